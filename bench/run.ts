@@ -1,0 +1,195 @@
+/**
+ * First-screen weight and startup time under a 4x CPU slowdown, against the real build in
+ * dist/ served by the reference backend. Run after `vite build` (see `npm run bench`).
+ */
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
+import { buildApp } from '../server/app';
+import { MemoryOtpSender } from '../server/otp';
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const READY_TIMEOUT_MS = 60_000;
+const FIRST_SCREEN_JS_BUDGET = 170 * 1024;
+
+const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = join(rootDir, 'dist');
+const resultsFile = join(rootDir, 'bench', 'results', 'latest.json');
+
+interface Run {
+  timeToInteractiveMs: number;
+  /** dist-relative paths of the scripts and stylesheets the page fetched. */
+  assets: string[];
+}
+
+const gzipCache = new Map<string, number>();
+function gzipBytes(distPath: string): number {
+  let size = gzipCache.get(distPath);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(join(distDir, distPath)), { level: 9 }).length;
+    gzipCache.set(distPath, size);
+  }
+  return size;
+}
+
+/** Maps a URL served by the backend onto its file in dist/, or undefined for anything else. */
+function distPathOf(url: string, base: URL): string | undefined {
+  const parsed = new URL(url);
+  if (parsed.origin !== base.origin) return undefined;
+  const file = resolve(distDir, '.' + decodeURIComponent(parsed.pathname));
+  if (!file.startsWith(distDir + sep)) return undefined;
+  return relative(distDir, file).split(sep).join('/');
+}
+
+async function measure(browser: Browser, baseUrl: string): Promise<Run> {
+  const base = new URL(baseUrl);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const assets = new Set<string>();
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      if (type !== 'script' && type !== 'stylesheet') return;
+      const distPath = distPathOf(response.url(), base);
+      if (distPath) assets.add(distPath);
+    });
+
+    const started = performance.now();
+    await page.goto(baseUrl);
+    await page.waitForFunction(() => document.documentElement.dataset.appReady === '1', null, {
+      timeout: READY_TIMEOUT_MS,
+    });
+    const measuredInNode = performance.now() - started;
+    const marked = await page.evaluate(
+      () => performance.getEntriesByName('app-interactive')[0]?.startTime,
+    );
+    return {
+      timeToInteractiveMs: Math.round(marked ?? measuredInNode),
+      assets: [...assets].sort(),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const upper = sorted[mid] ?? 0;
+  return sorted.length % 2 === 1 ? upper : ((sorted[mid - 1] ?? 0) + upper) / 2;
+}
+
+async function main(): Promise<number> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(
+      'Chromium is required for the bench: install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH.',
+    );
+    return 1;
+  }
+
+  const app = await buildApp({
+    dbFile: ':memory:',
+    otpSender: new MemoryOtpSender(),
+    staticDir: distDir,
+    logger: false,
+  });
+  let browser: Browser | undefined;
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const url = `http://127.0.0.1:${port}/`;
+
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    });
+
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url));
+
+    // The first run is the cold one, which is what a user opening the app sees.
+    const firstScreen = runs[0]?.assets ?? [];
+    const sum = (files: string[]) => files.reduce((total, file) => total + gzipBytes(file), 0);
+    const firstScreenJs = firstScreen.filter((file) => file.endsWith('.js'));
+    const firstScreenCss = firstScreen.filter((file) => file.endsWith('.css'));
+
+    const loaded = new Set(firstScreen);
+    let largestScreenChunk: { file: string; gzipBytes: number } | null = null;
+    for (const name of readdirSync(join(distDir, 'assets'))) {
+      const file = `assets/${name}`;
+      if (!name.endsWith('.js') || loaded.has(file)) continue;
+      const size = gzipBytes(file);
+      if (!largestScreenChunk || size > largestScreenChunk.gzipBytes) {
+        largestScreenChunk = { file, gzipBytes: size };
+      }
+    }
+
+    const times = runs.map((run) => run.timeToInteractiveMs);
+    const firstScreenJsGzipBytes = sum(firstScreenJs);
+    const pass = firstScreenJsGzipBytes <= FIRST_SCREEN_JS_BUDGET;
+    const result = {
+      firstScreenJsGzipBytes,
+      firstScreenCssGzipBytes: sum(firstScreenCss),
+      firstScreenFiles: firstScreen,
+      largestScreenChunk,
+      timeToInteractiveMs: median(times),
+      timeToInteractiveRunsMs: times,
+      cpuSlowdown: CPU_SLOWDOWN,
+      budget: { firstScreenJsGzipBytes: FIRST_SCREEN_JS_BUDGET, pass },
+    };
+
+    const json = JSON.stringify(result, null, 2);
+    console.log(json);
+    mkdirSync(dirname(resultsFile), { recursive: true });
+    writeFileSync(resultsFile, json + '\n');
+
+    const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+    const rows: [string, string][] = [
+      ['first screen JS (gzip)', `${kib(firstScreenJsGzipBytes)} / ${kib(FIRST_SCREEN_JS_BUDGET)}`],
+      ['first screen CSS (gzip)', kib(result.firstScreenCssGzipBytes)],
+      [
+        'largest screen chunk',
+        largestScreenChunk
+          ? `${largestScreenChunk.file} ${kib(largestScreenChunk.gzipBytes)}`
+          : '(none)',
+      ],
+      ['time to interactive', `${result.timeToInteractiveMs} ms (runs: ${times.join(', ')})`],
+      ['budget', pass ? 'PASS' : 'FAIL'],
+    ];
+    const width = Math.max(...rows.map(([label]) => label.length));
+    console.log('');
+    for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
+    return pass ? 0 : 1;
+  } finally {
+    await browser?.close();
+    await app.close();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,117 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from './app';
+import { MemoryOtpSender } from './otp/index';
+import { makeTestApp } from './test-support';
+import type { TestApp } from './test-support';
+
+const LOGIN = '/api/mst/mobile_user/app_user_login';
+const DASHBOARD = '/api/app/dashboard/counts_and_list';
+
+describe('requests the app could not have sent', () => {
+  let t: TestApp;
+  afterEach(async () => t.app.close());
+
+  it.each([
+    ['invalid JSON', '{"MOBILE": ', 400],
+    ['an array body', '["9000000001"]', 400],
+    ['a string body', '"9000000001"', 400],
+    ['a null body', 'null', 400],
+    ['an empty body', '', 400],
+    [
+      'a body over 256 KiB',
+      JSON.stringify({ MOBILE: '9000000001', pad: 'x'.repeat(256 * 1024) }),
+      413,
+    ],
+  ])('answers %s with HTTP %i and a JSON envelope', async (_name, payload, code) => {
+    t = await makeTestApp();
+    const res = await t.app.inject({
+      method: 'POST',
+      url: LOGIN,
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(res.statusCode).toBe(code);
+    expect(res.json()).toEqual({ status: code, message: expect.any(String) });
+  });
+
+  it('accepts a body just under the limit', async () => {
+    t = await makeTestApp();
+    const payload = JSON.stringify({ MOBILE: '9000000001', pad: 'x'.repeat(250 * 1024) });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: LOGIN,
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ status: 200 });
+  });
+
+  it.each([
+    ['POST', '/api/no/such/route'],
+    ['POST', '/api'],
+    ['GET', DASHBOARD],
+  ])('answers %s %s with HTTP 404', async (method, url) => {
+    t = await makeTestApp();
+    const res = await t.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: method === 'POST' ? '{}' : undefined,
+    });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ status: 404, message: 'Not found.' });
+  });
+
+  it('hides the details of an unexpected failure', async () => {
+    t = await makeTestApp();
+    t.app.post('/api/test/explode', async () => {
+      throw new Error('secret detail at /work/main/server/db.ts:12');
+    });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/test/explode',
+      headers: { 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ status: 500, message: 'Internal error' });
+    expect(res.body).not.toContain('secret');
+  });
+});
+
+describe('serving the built web app', () => {
+  let dir: string;
+  let app: Awaited<ReturnType<typeof buildApp>>;
+  afterEach(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('serves files, falls back to index.html for app routes, and keeps /api JSON', async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'kalvoro-static-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Kalvoro</title>');
+    writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+    app = await buildApp({ dbFile: ':memory:', otpSender: new MemoryOtpSender(), staticDir: dir });
+
+    const home = await app.inject({ method: 'GET', url: '/' });
+    expect(home.statusCode).toBe(200);
+    expect(home.body).toContain('<title>Kalvoro</title>');
+
+    const script = await app.inject({ method: 'GET', url: '/app.js' });
+    expect(script.statusCode).toBe(200);
+    expect(script.body).toBe('console.log(1)');
+
+    const deepLink = await app.inject({ method: 'GET', url: '/dashboard/leads' });
+    expect(deepLink.statusCode).toBe(200);
+    expect(deepLink.body).toContain('<title>Kalvoro</title>');
+
+    expect((await app.inject({ method: 'GET', url: '/missing.png' })).statusCode).toBe(404);
+    const api = await app.inject({ method: 'GET', url: '/api/unknown' });
+    expect(api.statusCode).toBe(404);
+    expect(api.json()).toEqual({ status: 404, message: 'Not found.' });
+  });
+});

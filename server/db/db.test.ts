@@ -1,0 +1,143 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { MemoryOtpSender } from '../otp/index';
+import { currentVersion, migrate } from './migrate';
+import type { Migration } from './migration';
+import { migrations } from './migrations/index';
+import { openDatabase } from './open';
+import { DEMO_USERS } from './seed';
+
+const NOW = new Date(2025, 5, 10, 12).getTime();
+
+function table(version: number, name: string): Migration {
+  return { version, name, up: (db) => db.exec(`CREATE TABLE ${name} (ID INTEGER PRIMARY KEY)`) };
+}
+
+describe('migrations', () => {
+  let db: Database.Database;
+  beforeEach(() => {
+    db = new Database(':memory:');
+  });
+  afterEach(() => db.close());
+
+  it('applies pending migrations in order and only once', () => {
+    expect(migrate(db, [table(1, 'a'), table(2, 'b')], NOW)).toEqual([1, 2]);
+    expect(migrate(db, [table(1, 'a'), table(2, 'b'), table(3, 'c')], NOW)).toEqual([3]);
+    expect(migrate(db, [table(1, 'a'), table(2, 'b'), table(3, 'c')], NOW)).toEqual([]);
+    expect(currentVersion(db)).toBe(3);
+  });
+
+  it('rolls back a failing migration and keeps the earlier ones', () => {
+    const broken: Migration = {
+      version: 2,
+      name: 'broken',
+      up(d) {
+        d.exec('CREATE TABLE half (ID INTEGER)');
+        d.exec('INSERT INTO no_such_table VALUES (1)');
+      },
+    };
+    expect(() => migrate(db, [table(1, 'a'), broken], NOW)).toThrow();
+    expect(currentVersion(db)).toBe(1);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined();
+  });
+
+  it('refuses a list that is out of order', () => {
+    expect(() => migrate(db, [table(2, 'b'), table(1, 'a')], NOW)).toThrow(/out of order/);
+    expect(() => migrate(db, [table(1, 'a'), table(1, 'b')], NOW)).toThrow(/out of order/);
+  });
+
+  it('ships a list whose versions run 1, 2, 3 … without gaps', () => {
+    expect(migrations.map((m) => m.version)).toEqual(migrations.map((_, i) => i + 1));
+  });
+});
+
+describe('database file', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'kalvoro-db-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('is created, seeded once, and kept across restarts', async () => {
+    const file = path.join(dir, 'kalvoro.sqlite');
+    const first = await buildApp({
+      dbFile: file,
+      otpSender: new MemoryOtpSender(),
+      now: () => NOW,
+    });
+    await first.close();
+    const second = await buildApp({
+      dbFile: file,
+      otpSender: new MemoryOtpSender(),
+      now: () => NOW,
+    });
+    await second.close();
+
+    const db = new Database(file, { readonly: true });
+    try {
+      const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+      const mobiles = (db.prepare('SELECT MOBILE FROM users').all() as { MOBILE: string }[]).map(
+        (r) => r.MOBILE,
+      );
+      expect(new Set(mobiles).size).toBe(mobiles.length);
+      expect(mobiles).toEqual(expect.arrayContaining(Object.values(DEMO_USERS)));
+      expect(count('SELECT COUNT(*) AS n FROM migrations')).toBe(migrations.length);
+      expect(count('SELECT COUNT(*) AS n FROM products')).toBeGreaterThanOrEqual(4);
+      expect(count('SELECT COUNT(*) AS n FROM stock')).toBeGreaterThanOrEqual(15);
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('schema', () => {
+  let db: Database.Database;
+  beforeEach(() => {
+    db = openDatabase(':memory:', NOW);
+  });
+  afterEach(() => db.close());
+
+  const insertUser = (mobile: string, department: string, parent: number | null = null) =>
+    db
+      .prepare(
+        'INSERT INTO users (FIRST_NAME, MOBILE, DEPARTMENT, PARENT_ID, CREATED_AT) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run('Test', mobile, department, parent, NOW);
+
+  it.each([
+    ['an unknown department', '9111111111', 'Retail', null],
+    ['a duplicate mobile', DEMO_USERS.Dealer, 'Dealer', null],
+    ['a mobile that is not 10 digits', '91111', 'Dealer', null],
+    ['a parent that does not exist', '9111111112', 'Dealer', 99_999],
+  ])('rejects a user with %s', (_name, mobile, department, parent) => {
+    expect(() => insertUser(mobile, department, parent)).toThrow();
+  });
+
+  it('keeps seed departments to the six known ones', () => {
+    const departments = (
+      db.prepare('SELECT DISTINCT DEPARTMENT AS d FROM users').all() as { d: string }[]
+    ).map((r) => r.d);
+    expect(departments.sort()).toEqual([
+      'C&F',
+      'Customer',
+      'Dealer',
+      'Distributor',
+      'Sales',
+      'Service Center',
+    ]);
+  });
+
+  it('moves a sold unit to its customer', () => {
+    const held = db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM purchases p JOIN stock s ON s.ID = p.STOCK_ID WHERE s.HOLDER_ID <> p.CUSTOMER_ID',
+      )
+      .get() as { n: number };
+    expect(held.n).toBe(0);
+  });
+});

@@ -1,0 +1,41 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { envelope } from './envelope';
+import { MESSAGES } from './messages';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Shown when the body is an object but a field fails its schema. */
+    invalidBodyMessage?: string;
+  }
+}
+
+const MALFORMED_MESSAGES: Record<number, string> = {
+  400: 'The request body must be a JSON object.',
+  413: 'The request body is too large.',
+  415: 'The request body must be sent as application/json.',
+};
+
+function isPlainObject(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * One place decides how failures look on the wire. A field the user got wrong is an ordinary
+ * envelope (HTTP 200) the app can show; a body the app could not have sent keeps its HTTP code;
+ * anything unexpected is logged and answered without internals.
+ */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (error.validation && error.validationContext === 'body' && isPlainObject(request.body)) {
+      return reply
+        .code(200)
+        .send(envelope(400, request.routeOptions.config.invalidBodyMessage ?? MESSAGES.badBody));
+    }
+    const code = error.validation ? 400 : (error.statusCode ?? 500);
+    if (code >= 400 && code < 500) {
+      return reply.code(code).send(envelope(code, MALFORMED_MESSAGES[code] ?? 'Bad request.'));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(envelope(500, MESSAGES.internal));
+  });
+}

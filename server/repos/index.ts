@@ -1,0 +1,22 @@
+import type { Database } from 'better-sqlite3';
+import { createOtpCodeRepo } from './otp-codes';
+import { createOtpSendRepo } from './otp-sends';
+import { createProductRepo } from './products';
+import { createPurchaseRepo } from './purchases';
+import { createSessionRepo } from './sessions';
+import { createStockRepo } from './stock';
+import { createUserRepo } from './users';
+
+export function createRepos(db: Database) {
+  return {
+    users: createUserRepo(db),
+    sessions: createSessionRepo(db),
+    otpCodes: createOtpCodeRepo(db),
+    otpSends: createOtpSendRepo(db),
+    products: createProductRepo(db),
+    stock: createStockRepo(db),
+    purchases: createPurchaseRepo(db),
+  };
+}
+
+export type Repos = ReturnType<typeof createRepos>;

@@ -1,0 +1,91 @@
+import type { Database } from 'better-sqlite3';
+
+export const DEPARTMENTS = [
+  'C&F',
+  'Sales',
+  'Distributor',
+  'Dealer',
+  'Customer',
+  'Service Center',
+] as const;
+export type Department = (typeof DEPARTMENTS)[number];
+
+export interface UserRow {
+  ID: number;
+  FIRST_NAME: string;
+  LAST_NAME: string;
+  MOBILE: string;
+  EMAIL: string;
+  DEPARTMENT: Department;
+  PARENT_ID: number | null;
+  ADDRESS: string;
+  CITY: string;
+  STATE: string;
+  PINCODE: string;
+  CREATED_AT: number;
+}
+
+export type NewUser = Omit<
+  UserRow,
+  'ID' | 'CREATED_AT' | 'EMAIL' | 'ADDRESS' | 'CITY' | 'STATE' | 'PINCODE'
+> &
+  Partial<Pick<UserRow, 'EMAIL' | 'ADDRESS' | 'CITY' | 'STATE' | 'PINCODE'>>;
+
+export type DepartmentCounts = Record<Department, number>;
+
+/**
+ * Everyone below a user in the C&F -> Distributor -> Dealer -> Customer chain (not the user).
+ * Static SQL expecting the root user id as its only parameter.
+ */
+export const BELOW_USER_CTE = `
+  WITH RECURSIVE below(ID) AS (
+    SELECT ID FROM users WHERE PARENT_ID = ?
+    UNION
+    SELECT u.ID FROM users u JOIN below b ON u.PARENT_ID = b.ID
+  )`;
+
+function emptyCounts(): DepartmentCounts {
+  return { 'C&F': 0, Sales: 0, Distributor: 0, Dealer: 0, Customer: 0, 'Service Center': 0 };
+}
+
+function toCounts(rows: { DEPARTMENT: Department; n: number }[]): DepartmentCounts {
+  const counts = emptyCounts();
+  for (const r of rows) counts[r.DEPARTMENT] = r.n;
+  return counts;
+}
+
+export function createUserRepo(db: Database) {
+  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE ID = ?');
+  const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE MOBILE = ?');
+  const insert = db.prepare(`INSERT INTO users
+    (FIRST_NAME, LAST_NAME, MOBILE, EMAIL, DEPARTMENT, PARENT_ID, ADDRESS, CITY, STATE, PINCODE, CREATED_AT)
+    VALUES (@FIRST_NAME, @LAST_NAME, @MOBILE, @EMAIL, @DEPARTMENT, @PARENT_ID, @ADDRESS, @CITY, @STATE, @PINCODE, @CREATED_AT)`);
+  const total = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users');
+  const countAll = db.prepare<[], { DEPARTMENT: Department; n: number }>(
+    'SELECT DEPARTMENT, COUNT(*) AS n FROM users GROUP BY DEPARTMENT',
+  );
+  const countBelow = db.prepare<[number], { DEPARTMENT: Department; n: number }>(`${BELOW_USER_CTE}
+    SELECT u.DEPARTMENT, COUNT(*) AS n FROM users u JOIN below b ON b.ID = u.ID GROUP BY u.DEPARTMENT`);
+
+  return {
+    findById: (id: number): UserRow | undefined => byId.get(id),
+    findByMobile: (mobile: string): UserRow | undefined => byMobile.get(mobile),
+    count: (): number => total.get()?.n ?? 0,
+    insert(user: NewUser, now: number): number {
+      const result = insert.run({
+        EMAIL: '',
+        ADDRESS: '',
+        CITY: '',
+        STATE: '',
+        PINCODE: '',
+        ...user,
+        CREATED_AT: now,
+      });
+      return Number(result.lastInsertRowid);
+    },
+    countByDepartment: (): DepartmentCounts => toCounts(countAll.all()),
+    countByDepartmentBelow: (userId: number): DepartmentCounts => toCounts(countBelow.all(userId)),
+  };
+}
+
+export type UserRepo = ReturnType<typeof createUserRepo>;

@@ -1,0 +1,12 @@
+import type { Clock } from '../clock';
+import type { OtpService } from '../otp/otp-service';
+import type { Repos } from '../repos/index';
+import type { SessionGuards } from '../session';
+
+/** What route plugins are given; passed explicitly so each plugin states what it uses. */
+export interface RouteDeps {
+  repos: Repos;
+  otp: OtpService;
+  guards: SessionGuards;
+  now: Clock;
+}

@@ -1,0 +1,106 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { envelope } from './envelope';
+import { MESSAGES } from './messages';
+import type { Repos } from './repos/index';
+import type { SessionRow } from './repos/sessions';
+import type { UserRow } from './repos/users';
+
+export interface Authenticated {
+  session: SessionRow;
+  user: UserRow;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the session guards below; null on routes without one. */
+    auth: Authenticated | null;
+  }
+}
+
+export const SESSION_EXPIRED_STATUS = 440;
+
+export function hashAuthKey(authKey: string): string {
+  return createHash('sha256').update(authKey).digest('hex');
+}
+
+function header(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export function keyHeaders(request: FastifyRequest): { apiKey: string; authKey: string } {
+  return { apiKey: header(request, 'api-key'), authKey: header(request, 'auth-key') };
+}
+
+/** Device details the app sends with every request, kept with the session for later push and support use. */
+export function deviceHeaders(request: FastifyRequest) {
+  return {
+    DEVICE_ID: header(request, 'device-id'),
+    TOKEN_ID: header(request, 'token-id'),
+    PLATFORM: header(request, 'platform'),
+    DEVICE_MODEL: header(request, 'device-model'),
+    OS_VERSION: header(request, 'os-version'),
+    APP_VERSION: header(request, 'current-version'),
+  };
+}
+
+export function isGuest(request: FastifyRequest): boolean {
+  const { apiKey, authKey } = keyHeaders(request);
+  return apiKey === '' && authKey === '';
+}
+
+function findSession(repos: Repos, request: FastifyRequest): Authenticated | null {
+  const { apiKey, authKey } = keyHeaders(request);
+  if (apiKey === '' || authKey === '') return null;
+  const session = repos.sessions.findByApiKey(apiKey);
+  // Hashing both sides gives equal-length buffers, so the comparison time says nothing about the key.
+  const given = Buffer.from(hashAuthKey(authKey), 'hex');
+  const stored = Buffer.from(session?.AUTH_KEY_HASH ?? '0'.repeat(64), 'hex');
+  if (!timingSafeEqual(given, stored) || !session) return null;
+  const user = repos.users.findById(session.USER_ID);
+  return user ? { session, user } : null;
+}
+
+function refuse(reply: FastifyReply): FastifyReply {
+  return reply.send(envelope(SESSION_EXPIRED_STATUS, MESSAGES.sessionExpired));
+}
+
+export type Guard = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => Promise<FastifyReply | undefined>;
+
+export function sessionGuards(repos: Repos) {
+  /** For routes of a signed-in user: the session must have passed the OTP step. */
+  const requireUser: Guard = async (request, reply) => {
+    const auth = findSession(repos, request);
+    if (!auth || auth.session.VERIFIED !== 1) return refuse(reply);
+    request.auth = auth;
+    return undefined;
+  };
+
+  /** For the OTP steps themselves, which run before the session is verified. */
+  const requireSession: Guard = async (request, reply) => {
+    const auth = findSession(repos, request);
+    if (!auth) return refuse(reply);
+    request.auth = auth;
+    return undefined;
+  };
+
+  /** Guests (no keys at all) pass through with auth null; anyone sending keys must be signed in. */
+  const requireUserUnlessGuest: Guard = async (request, reply) => {
+    if (isGuest(request)) return undefined;
+    return requireUser(request, reply);
+  };
+
+  return { requireUser, requireSession, requireUserUnlessGuest };
+}
+
+export type SessionGuards = ReturnType<typeof sessionGuards>;
+
+/** The guard's result, for handlers that run after one. */
+export function authOf(request: FastifyRequest): Authenticated {
+  if (!request.auth) throw new Error('Route is missing its session guard');
+  return request.auth;
+}

@@ -1,0 +1,450 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import type { AppConfig } from '../config';
+import type { PlatformServices } from '../platform';
+import type { DeviceDetails } from '../platform/device-info';
+import type { OverlayHandle } from '../platform/overlays';
+import type { PositionOptions } from '../platform/position';
+import type { PushRegistration } from '../platform/push';
+import { STORAGE_KEYS } from '../platform/storage';
+import { endpointAddresses, type EndpointAddresses } from './endpoints';
+import { maskForLog } from './log-mask';
+import { idOf, sameCode, textOf, type Id, type Reply } from './reply';
+import { SIDE_MENUS, type MenuItem, type MenuType } from './side-menus';
+import { readSignInRecord, type SignInRecord } from './sign-in-record';
+import { formatDate, formatDateTime } from './timestamp';
+
+/** A request's outcome: the parsed reply, or why none could be read. */
+export type ApiOutcome = { ok: true; reply: Reply } | { ok: false; error: Error };
+
+export interface RequestOptions {
+  headers: Record<string, string>;
+}
+
+export type ApiPlatform = Pick<
+  PlatformServices,
+  'http' | 'storage' | 'device' | 'position' | 'links' | 'dialer' | 'overlays' | 'app'
+>;
+
+export type Logger = Pick<Console, 'log' | 'warn' | 'error'>;
+
+export interface ApiDeps {
+  config: AppConfig;
+  platform: ApiPlatform;
+  clock?: () => Date;
+  logger?: Logger;
+}
+
+const EXIT_DELAY_MS = 1000;
+const TOAST_MS = 1000;
+const FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
+
+// The address fields (Loginurl, dashboardurl, ...) are assigned from the endpoint table in the
+// constructor; merging declares them without forty hand-written field lines.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ApiProvider extends EndpointAddresses {}
+
+/** The one way to the backend, and the fields through which screens hand values to each other. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class ApiProvider {
+  // Framing
+  APPURL: string;
+  platform = '';
+  current_version = '';
+  api_key = '';
+  auth_key = '';
+  FirebaseToken = '';
+  login_data: SignInRecord | null = null;
+  month: number;
+  TODAYDATETIME: string;
+  TODAYDATE: string;
+  readonly OPTIONS: PositionOptions = { maximumAge: 3000, timeout: 5000, enableHighAccuracy: true };
+  MYLATITUDE: number | undefined = undefined;
+  MYLONGITUDE: number | undefined = undefined;
+  headerspart: RequestOptions | undefined = undefined;
+  loading: Promise<OverlayHandle> | undefined = undefined;
+
+  // Side menu
+  isLogin = false;
+  type: MenuType | undefined = undefined;
+  readonly customer: readonly MenuItem[] = SIDE_MENUS.customer;
+  readonly service: readonly MenuItem[] = SIDE_MENUS.service;
+  readonly skip: readonly MenuItem[] = SIDE_MENUS.skip;
+
+  // The signed-in user
+  UID: Id | undefined = undefined;
+  DEPARTMENT: string | undefined = undefined;
+
+  // The sale in progress
+  DEALERIDFORSALE: Id | undefined = undefined;
+  DEALERNAMEFORSALE: string | undefined = undefined;
+  PRODUCTIDFORSALE: Id | undefined = undefined;
+  PRODUCTNOFORSALE: string | undefined = undefined;
+
+  // The region of the lead being edited
+  STATEID: Id | undefined = undefined;
+  STATENAME: string | undefined = undefined;
+  DISTRICTID: Id | undefined = undefined;
+  DISTRICTNAME: string | undefined = undefined;
+  TALUKAID: Id | undefined = undefined;
+  TALUKANAME: string | undefined = undefined;
+
+  // Lead filter and the selected day
+  FILTTERTEXT = '';
+  STARTDATE = '';
+  ENDDATE = '';
+  FILTERSTATUSID: Id = '';
+  LEADDATE: string | undefined = undefined;
+
+  // Lists of the selected day, replaced together by each lead-list reply of the board
+  LEADLIST: Reply[] | undefined = undefined;
+  FOLLOWINGLIST: Reply[] | undefined = undefined;
+  MEETINGLIST: Reply[] | undefined = undefined;
+  LEADSTATUS: Reply[] | undefined = undefined;
+
+  private readonly config: AppConfig;
+  private readonly services: ApiPlatform;
+  private readonly clock: () => Date;
+  private readonly log: Logger;
+  private readonly device: Promise<DeviceDetails | undefined>;
+  private deviceDetails: DeviceDetails | undefined = undefined;
+
+  constructor({ config, platform, clock = () => new Date(), logger = console }: ApiDeps) {
+    this.config = config;
+    this.services = platform;
+    this.clock = clock;
+    this.log = logger;
+    this.APPURL = config.APPURL;
+    Object.assign(this, endpointAddresses(config.APPURL));
+    const now = clock();
+    this.month = now.getMonth() + 1;
+    this.TODAYDATETIME = formatDateTime(now);
+    this.TODAYDATE = formatDate(now);
+    this.login_data = readSignInRecord(platform.storage);
+    if (this.login_data) {
+      this.UID = idOf(this.login_data.data.ID);
+      this.DEPARTMENT = textOf(this.login_data.data.DEPARTMENT) || undefined;
+    }
+    this.device = platform.device.getDetails().then(
+      (details) => (this.deviceDetails = details),
+      (error: unknown) => {
+        logger.warn('device information not available', error);
+        return undefined;
+      },
+    );
+
+    makeAutoObservable<this, 'config' | 'services' | 'clock' | 'log' | 'device' | 'deviceDetails'>(
+      this,
+      {
+        config: false,
+        services: false,
+        clock: false,
+        log: false,
+        device: false,
+        deviceDetails: false,
+        headerspart: false,
+        loading: false,
+        OPTIONS: false,
+        customer: false,
+        service: false,
+        skip: false,
+        login_data: observableRef,
+        LEADLIST: observableRef,
+        FOLLOWINGLIST: observableRef,
+        MEETINGLIST: observableRef,
+        LEADSTATUS: observableRef,
+      },
+      { autoBind: true },
+    );
+    this.getmaylocation();
+  }
+
+  // ---- Framing -------------------------------------------------------------------------------
+
+  /** Restamps the time, refreshes the header fields and builds the header set from them. */
+  getheaderspart(): RequestOptions {
+    this.restamp();
+    this.gethederdata();
+    const device = this.deviceDetails;
+    this.headerspart = {
+      headers: {
+        'Content-Type': 'application/json',
+        Platform: this.platform,
+        'Current-Version': this.current_version,
+        'Api-Key': this.api_key,
+        'Auth-Key': this.auth_key,
+        'Device-Id': device?.id ?? '',
+        'Token-Id': this.FirebaseToken,
+        'Device-Model': device ? `${device.manufacturer} ${device.model}` : '',
+        'Os-Version': device?.osVersion ?? '',
+      },
+    };
+    return this.headerspart;
+  }
+
+  gethederdata(): void {
+    const name = this.deviceDetails?.platform;
+    if (name === 'Android') this.platform = '2';
+    else if (name === 'Ios') this.platform = '3';
+    this.login_data = readSignInRecord(this.services.storage);
+    if (this.login_data) {
+      const row = this.login_data.data;
+      if (row.AUTH_KEY === undefined && row.API_KEY === undefined) {
+        this.auth_key = '';
+        this.api_key = '';
+      } else {
+        this.auth_key = textOf(row.AUTH_KEY);
+        this.api_key = textOf(row.API_KEY);
+      }
+    }
+  }
+
+  private restamp(): void {
+    const now = this.clock();
+    this.month = now.getMonth() + 1;
+    this.TODAYDATETIME = formatDateTime(now);
+  }
+
+  /** Posts a body to an address; every endpoint operation is one call of this. */
+  private async post(url: string, body: Record<string, unknown>): Promise<ApiOutcome> {
+    const text = JSON.stringify(body);
+    this.log.log('request', url, maskForLog(body));
+    await this.device;
+    const { headers } = this.getheaderspart();
+    try {
+      const response = await this.services.http.post(url, text, headers);
+      if (response.status < 200 || response.status > 299) {
+        throw new Error(`HTTP ${response.status}`);
+      }
+      const parsed: unknown = JSON.parse(response.text);
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+        throw new Error('The reply is not a JSON object');
+      }
+      this.log.log('reply', url, maskForLog(parsed));
+      return { ok: true, reply: parsed as Reply };
+    } catch (cause) {
+      const error = cause instanceof Error ? cause : new Error(String(cause));
+      this.log.warn('request failed', url, error.message);
+      return { ok: false, error };
+    }
+  }
+
+  // ---- Status policy and small UI services ---------------------------------------------------
+
+  /** What every screen does with a reply whose status is not 200. */
+  ErrorApi(status: unknown, message: unknown): void {
+    this.presentToast(textOf(message) || FALLBACK_MESSAGE);
+    if (sameCode(status, 404)) {
+      this.Stoploader();
+    } else if (sameCode(status, 440)) {
+      this.services.storage.remove(STORAGE_KEYS.signIn);
+      this.Exitapp();
+    } else if (sameCode(status, 304)) {
+      this.services.links.openInSystemBrowser(this.config.storeUrl);
+    } else if (sameCode(status, 530)) {
+      this.Exitapp();
+    }
+  }
+
+  presentToast(message: string): void {
+    void this.services.overlays.toast({ message, duration: TOAST_MS, position: 'bottom' });
+  }
+
+  Startloader(): void {
+    this.loading = this.services.overlays.loading('please wait...');
+  }
+
+  /** Closes the last wait overlay, also one still being created; a closed one stays closed. */
+  Stoploader(): void {
+    void this.loading?.then((overlay) => overlay.dismiss());
+  }
+
+  Exitapp(): void {
+    setTimeout(() => this.services.app.exitApp(), EXIT_DELAY_MS);
+  }
+
+  opencall(number: unknown): void {
+    const digits = textOf(number);
+    this.services.links.openLink(`tel:${encodeURIComponent(digits)}`);
+    this.services.dialer.callNumber(digits, true).then(
+      () => this.log.log('dialer: call started'),
+      (error: unknown) => this.log.log('dialer: not available', error),
+    );
+  }
+
+  openwhatsapp(number: unknown): void {
+    const address = new URL('send', `https://${this.config.whatsappHost}/`);
+    address.searchParams.set('phone', `+91${textOf(number)}`);
+    address.searchParams.set('text', 'Hi!');
+    this.services.links.openInSystemBrowser(address.toString(), 'location=yes');
+  }
+
+  getmaylocation(): void {
+    this.services.position.getCurrentPosition(this.OPTIONS).then(
+      (fix) =>
+        runInAction(() => {
+          this.MYLATITUDE = fix.latitude;
+          this.MYLONGITUDE = fix.longitude;
+        }),
+      (error: unknown) => this.log.log('position fix failed', error),
+    );
+  }
+
+  set_token(registration: Partial<PushRegistration>): void {
+    this.FirebaseToken = textOf(registration.registrationId);
+  }
+
+  // ---- Sign-in and sign-out ------------------------------------------------------------------
+
+  Loginapi(MOBILE: unknown) {
+    return this.post(this.Loginurl, { MOBILE });
+  }
+
+  Verifyapi(OTP: unknown) {
+    return this.post(this.Verifyurl, { OTP });
+  }
+
+  Resendotpapi() {
+    return this.post(this.resendotpurl, {});
+  }
+
+  logoutapi() {
+    return this.post(this.logouturl, {});
+  }
+
+  // ---- Home screens and messages -------------------------------------------------------------
+
+  Dashboardapi() {
+    return this.post(this.dashboardurl, {});
+  }
+
+  adminmessageapi() {
+    return this.post(this.adminmessageurl, {});
+  }
+
+  // ---- Leads and regions ---------------------------------------------------------------------
+
+  Getalllistapi(ID: unknown, STARTDATE: unknown, ENDDATE: unknown, TEXT: unknown, LEADSTATUS: unknown, DATE: unknown) {
+    return this.post(this.getlistsurl, { ID, STARTDATE, ENDDATE, TEXT, LEADSTATUS, DATE });
+  }
+
+  saveleadapi(body: Record<string, unknown>) {
+    return this.post(this.saveleadaurl, body);
+  }
+
+  updateleadapi(body: Record<string, unknown>) {
+    return this.post(this.updateleadaurl, body);
+  }
+
+  stateapi() {
+    return this.post(this.stateurl, {});
+  }
+
+  districtapi(STATEID: unknown) {
+    return this.post(this.districturl, { STATEID });
+  }
+
+  talukaapi(DISTRICTID: unknown) {
+    return this.post(this.talukaurl, { DISTRICTID });
+  }
+
+  // ---- Attendance ----------------------------------------------------------------------------
+
+  /**
+   * The duty post. Its DATETIME is stamped here, right before the body is built: the stamp of the
+   * previous request could be hours old and would record a wrong duty time.
+   */
+  attendanceapi(TABLEID: unknown, TYPE: unknown) {
+    this.restamp();
+    return this.post(this.attendanceurl, {
+      LOGINID: this.UID,
+      TABLEID,
+      LATITUDE: this.MYLATITUDE,
+      LONGITUDE: this.MYLONGITUDE,
+      TYPE,
+      DATETIME: this.TODAYDATETIME,
+    });
+  }
+
+  attendancelistapi() {
+    return this.post(this.attendancelisturl, { LOGINID: this.UID });
+  }
+
+  // ---- Distribution network and stock --------------------------------------------------------
+
+  candfapi(SEARCH: unknown) {
+    return this.post(this.getcnfurl, { SEARCH });
+  }
+
+  Destributorapi(CANDFID: unknown, SEARCH: unknown) {
+    return this.post(this.getdistributorurl, { CANDFID, SEARCH });
+  }
+
+  Dealerapi(DISTRIBUTORID: unknown, SEARCH: unknown) {
+    return this.post(this.getdealerurl, { DISTRIBUTORID, SEARCH });
+  }
+
+  Customerapi(DEALERID: unknown, SEARCH: unknown) {
+    return this.post(this.getcustomerurl, { DEALERID, SEARCH });
+  }
+
+  productstockapi(SEARCH: unknown) {
+    return this.post(this.productstocklisturl, { LOGIN_ID: this.UID, SEARCH });
+  }
+
+  Assignstockapi(DISTRIBUTORID: unknown, DEALERID: unknown, PRODUCT_ID: readonly Id[]) {
+    return this.post(this.assignstocklisturl, { DISTRIBUTORID, DEALERID, PRODUCT_ID });
+  }
+
+  // ---- Customers, purchases and products -----------------------------------------------------
+
+  sendotpcustomerapi(MOBILE: unknown) {
+    return this.post(this.sendotpcustomerurl, { MOBILE });
+  }
+
+  updatecustomerapi(body: Record<string, unknown>) {
+    return this.post(this.updatecustomerurl, body);
+  }
+
+  purchacelistapi(body: Record<string, unknown>) {
+    return this.post(this.purchacelisturl, body);
+  }
+
+  purchacedetailslistapi(ID: unknown) {
+    return this.post(this.purchacedetailsurl, { ID });
+  }
+
+  productdetailsapi(ID: unknown) {
+    return this.post(this.productdetailsurl, { ID });
+  }
+
+  // ---- Tickets and installation service ------------------------------------------------------
+
+  createticketapi(body: Record<string, unknown>) {
+    return this.post(this.createticketurl, body);
+  }
+
+  ticketlistapi(body: Record<string, unknown>) {
+    return this.post(this.ticketlisturl, body);
+  }
+
+  updateticketapi(body: Record<string, unknown>) {
+    return this.post(this.updateticketurl, body);
+  }
+
+  tickethistoryapi(ID: unknown) {
+    return this.post(this.tickethistoryurl, { ID });
+  }
+
+  servicechecklistapi(body: Record<string, unknown>) {
+    return this.post(this.servicecheckurl, body);
+  }
+
+  servicesavelistapi(body: Record<string, unknown>) {
+    return this.post(this.servicesaveurl, body);
+  }
+
+  installationlistapi() {
+    return this.post(this.installationlisturl, {});
+  }
+}
+

@@ -1,0 +1,24 @@
+/** Keys whose values must never reach the console: session keys and one-time passwords. */
+const SECRET_KEYS = new Set(['API_KEY', 'AUTH_KEY', 'OTP', 'API-KEY', 'AUTH-KEY']);
+/** Long Base64 payloads (photos) are cut to a short prefix. */
+const LONG_TEXT_KEYS = new Set(['IMAGE']);
+const LONG_TEXT_KEEP = 16;
+
+/** A copy of a request or reply that is safe to log. */
+export function maskForLog(value: unknown, depth = 0): unknown {
+  if (depth > 8) return '…';
+  if (Array.isArray(value)) return value.map((item) => maskForLog(item, depth + 1));
+  if (typeof value !== 'object' || value === null) return value;
+  const masked: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    const upper = key.toUpperCase();
+    if (SECRET_KEYS.has(upper)) {
+      masked[key] = item === undefined || item === '' ? item : '***';
+    } else if (LONG_TEXT_KEYS.has(upper) && typeof item === 'string' && item.length > LONG_TEXT_KEEP) {
+      masked[key] = `${item.slice(0, LONG_TEXT_KEEP)}…(${item.length} chars)`;
+    } else {
+      masked[key] = maskForLog(item, depth + 1);
+    }
+  }
+  return masked;
+}

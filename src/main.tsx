@@ -1,0 +1,33 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { ApiProvider } from './backend/api-provider';
+import { readConfig } from './config';
+import { createWebPlatform } from './platform';
+import { AppShell } from './shell/app-shell';
+import { AppView } from './shell/app.view';
+import { Navigator } from './shell/navigator';
+import { openSideMenu } from './shell/side-menu.view';
+
+setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+
+const config = readConfig(import.meta.env, window.location.origin);
+const platform = createWebPlatform(config.appVersion);
+const api = new ApiProvider({ config, platform });
+const nav = new Navigator();
+const shell = new AppShell({ api, nav, platform, config, openMenu: openSideMenu });
+nav.bind((params) => ({ api, nav, platform, config, shell, params }));
+platform.backButton.onBack(nav.back);
+
+const container = document.getElementById('root');
+if (!container) throw new Error('The page has no #root element');
+createRoot(container).render(<AppView shell={shell} nav={nav} />);
+
+void platform.ready().then(async () => {
+  await shell.start();
+  platform.overlays.preload();
+});

@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../../shell/placeholder-screen';
+
+export default placeholderScreen('AddleadPage');

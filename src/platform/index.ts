@@ -1,0 +1,91 @@
+import { FakeAppInfo, WebAppInfo, type AppInfo } from './app-info';
+import { FakeBackButton, WebBackButton, type BackButtonService } from './back-button';
+import type { BackgroundLocationService } from './background-location';
+import type { CameraService, CropService } from './camera';
+import type { DatePickerService } from './date-picker';
+import { FakeDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device-info';
+import { FakeDialer, WebDialer, type DialerService } from './dialer';
+import { FetchHttpClient, FakeHttpClient, type HttpClient } from './http';
+import { FakeLinkOpener, WebLinkOpener, type LinkOpener } from './links';
+import {
+  FakeLocationAccuracy,
+  WebLocationAccuracy,
+  type LocationAccuracyService,
+} from './location-accuracy';
+import { IonicOverlays } from './ionic-overlays';
+import { FakeOverlays, type Overlays } from './overlays';
+import { FakePositionService, WebPositionService, type PositionService } from './position';
+import { FakePushService, WebPushService, type PushService } from './push';
+import { WebSplash, WebStatusBar, type SplashService, type StatusBarService } from './status-bar';
+import { MemoryKeyValueStore, WebKeyValueStore, type KeyValueStore } from './storage';
+
+/**
+ * Every device service the app uses. Services whose screens have not been built yet are
+ * optional until their adapters exist.
+ */
+export interface PlatformServices {
+  storage: KeyValueStore;
+  device: DeviceInfo;
+  app: AppInfo;
+  position: PositionService;
+  locationAccuracy: LocationAccuracyService;
+  backgroundLocation?: BackgroundLocationService;
+  push: PushService;
+  camera?: CameraService;
+  crop?: CropService;
+  datePicker?: DatePickerService;
+  dialer: DialerService;
+  links: LinkOpener;
+  statusBar: StatusBarService;
+  splash: SplashService;
+  backButton: BackButtonService;
+  http: HttpClient;
+  overlays: Overlays;
+  /** Resolves when the platform is ready for the start-up steps. */
+  ready(): Promise<void>;
+}
+
+export function createWebPlatform(version: string): PlatformServices & { overlays: IonicOverlays } {
+  const storage = new WebKeyValueStore();
+  return {
+    storage,
+    device: new WebDeviceInfo(storage),
+    app: new WebAppInfo(version),
+    position: new WebPositionService(),
+    locationAccuracy: new WebLocationAccuracy(),
+    push: new WebPushService(),
+    dialer: new WebDialer(),
+    links: new WebLinkOpener(),
+    statusBar: new WebStatusBar(),
+    splash: new WebSplash(),
+    backButton: new WebBackButton(),
+    http: new FetchHttpClient(),
+    overlays: new IonicOverlays(),
+    ready: () =>
+      document.readyState === 'loading'
+        ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve()))
+        : Promise.resolve(),
+  };
+}
+
+/** In-memory stand-ins for every service, for tests. */
+export function createFakePlatform(initialStorage: Record<string, string> = {}) {
+  return {
+    storage: new MemoryKeyValueStore(initialStorage),
+    device: new FakeDeviceInfo(),
+    app: new FakeAppInfo(),
+    position: new FakePositionService(),
+    locationAccuracy: new FakeLocationAccuracy(),
+    push: new FakePushService(),
+    dialer: new FakeDialer(),
+    links: new FakeLinkOpener(),
+    statusBar: { styleDefault: async () => {} },
+    splash: { hide: async () => {} },
+    backButton: new FakeBackButton(),
+    http: new FakeHttpClient(),
+    overlays: new FakeOverlays(),
+    ready: () => Promise.resolve(),
+  } satisfies PlatformServices;
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;

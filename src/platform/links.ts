@@ -1,0 +1,34 @@
+/** Opens addresses outside the app: links the system handles (tel:) and pages in the browser. */
+export interface LinkOpener {
+  /** A link such as tel: handed to the system. */
+  openLink(url: string): void;
+  /** A page in the device's browser, outside the app. */
+  openInSystemBrowser(url: string, windowOptions?: string): void;
+}
+
+export class WebLinkOpener implements LinkOpener {
+  constructor(private readonly win: Pick<Window, 'open' | 'location'> = window) {}
+
+  openLink(url: string): void {
+    this.win.location.href = url;
+  }
+
+  openInSystemBrowser(url: string, windowOptions?: string): void {
+    // The app page must not be reachable from the opened page.
+    const features = ['noopener', 'noreferrer', windowOptions].filter(Boolean).join(',');
+    this.win.open(url, '_system', features);
+  }
+}
+
+export class FakeLinkOpener implements LinkOpener {
+  links: string[] = [];
+  browser: { url: string; windowOptions: string | undefined }[] = [];
+
+  openLink(url: string): void {
+    this.links.push(url);
+  }
+
+  openInSystemBrowser(url: string, windowOptions?: string): void {
+    this.browser.push({ url, windowOptions });
+  }
+}

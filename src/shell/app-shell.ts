@@ -1,0 +1,116 @@
+import { makeAutoObservable } from 'mobx';
+import type { ApiProvider, Logger } from '../backend/api-provider';
+import { isSuccess, textOf } from '../backend/reply';
+import type { MenuItem } from '../backend/side-menus';
+import { readSignInRecord, removeSignInRecord } from '../backend/sign-in-record';
+import type { AppConfig } from '../config';
+import type { PlatformServices } from '../platform';
+import { NotificationSetup } from './push-registration';
+import { chooseRootScreen } from './root-screen';
+import type { Navigation, ShellHandle } from './screen';
+import type { ScreenName } from './screen-registry';
+
+export interface ShellDeps {
+  api: ApiProvider;
+  nav: Navigation;
+  platform: PlatformServices;
+  config: AppConfig;
+  /** Opens the side menu; the view layer supplies it. */
+  openMenu?: () => void;
+  logger?: Logger;
+}
+
+/** The app's root: start-up, the choice of the first screen, the side menu and its logout. */
+export class AppShell implements ShellHandle {
+  rootPage: ScreenName | undefined = undefined;
+
+  private readonly deps: Required<ShellDeps>;
+
+  constructor(deps: ShellDeps) {
+    this.deps = { openMenu: () => {}, logger: console, ...deps };
+    makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
+  }
+
+  get api(): ApiProvider {
+    return this.deps.api;
+  }
+
+  /** The start-up steps, in order, once the platform is ready. */
+  async start(): Promise<void> {
+    const { platform, api, config, logger } = this.deps;
+    platform.statusBar.styleDefault().catch((error: unknown) => logger.log('status bar', error));
+    platform.splash.hide().catch((error: unknown) => logger.log('splash', error));
+    this.getversion();
+    NotificationSetup({ push: platform.push, api, storage: platform.storage, config, log: logger });
+    api.login_data = readSignInRecord(platform.storage);
+    const choice = chooseRootScreen(api.login_data);
+    if (choice.menu) {
+      api.isLogin = choice.menu.isLogin;
+      if (choice.menu.type) api.type = choice.menu.type;
+    }
+    this.rootPage = choice.rootPage;
+    await this.deps.nav.setRoot(choice.rootPage);
+  }
+
+  getversion(): void {
+    this.deps.platform.app.getVersion().then(
+      (version) => this.setVersion(version),
+      (error: unknown) => this.deps.logger.log('app version not available', error),
+    );
+  }
+
+  private setVersion(version: string): void {
+    this.deps.api.current_version = textOf(version);
+  }
+
+  get menuItems(): readonly MenuItem[] {
+    const { api } = this.deps;
+    return api.type ? api[api.type] : [];
+  }
+
+  /** The menu header: the guest sees the app's name, a signed-in user their name and number. */
+  get menuHeader(): string[] {
+    const { api } = this.deps;
+    if (api.type === 'skip') return ['Kalvoro'];
+    const row = api.login_data?.data ?? {};
+    return [`${textOf(row.FIRST_NAME)} ${textOf(row.LAST_NAME)}`, textOf(row.MOBILE)];
+  }
+
+  get menuFooter(): string {
+    return `V${this.deps.api.current_version}`;
+  }
+
+  openMenu(): void {
+    this.deps.openMenu();
+  }
+
+  openPage(item: MenuItem): void {
+    if (item.title === 'Logout') {
+      this.showConfirm();
+    } else if (item.title === 'Home') {
+      if (this.rootPage) void this.deps.nav.setRoot(this.rootPage);
+    } else if (item.component) {
+      void this.deps.nav.push(item.component);
+    }
+  }
+
+  showConfirm(): void {
+    void this.deps.platform.overlays.alert({
+      header: 'Logout',
+      message: 'Are you sure want Logout ?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Confirm', handler: () => void this.logout() },
+      ],
+    });
+  }
+
+  /** A refused or failed logout leaves the user signed in where they are, without a word. */
+  async logout(): Promise<void> {
+    const outcome = await this.deps.api.logoutapi();
+    if (!outcome.ok || !isSuccess(outcome.reply)) return;
+    removeSignInRecord(this.deps.platform.storage);
+    this.rootPage = 'LoginPage';
+    await this.deps.nav.setRoot('LoginPage');
+  }
+}

@@ -1,0 +1,31 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+
+interface ScreenHeaderProps {
+  title: ReactNode;
+  /** Shows a back arrow that runs this. */
+  onBack?: (() => void) | undefined;
+  start?: ReactNode;
+  end?: ReactNode;
+}
+
+/** The title bar every screen shows; our navigator has no router, so back is an explicit action. */
+export function ScreenHeader({ title, onBack, start, end }: ScreenHeaderProps) {
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        <IonButtons slot="start">
+          {onBack && (
+            <IonButton onClick={onBack} aria-label="Back">
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          )}
+          {start}
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,31 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { ionicPureAnnotations } from './build/ionic-pure-annotations';
+
+const IONIC_COMPONENT_MODULE = /@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+
+export default defineConfig({
+  // Relative asset paths let the same build run from any static server and from the native shell.
+  base: './',
+  plugins: [ionicPureAnnotations(), react()],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules only define their element when asked to, and their shared
+        // chunks only declare helpers; marking them free of side effects lets the bundle keep
+        // just the components and helpers the app uses.
+        moduleSideEffects: (id: string) => !IONIC_COMPONENT_MODULE.test(id),
+      },
+    },
+  },
+  server: {
+    proxy: { '/api': 'http://127.0.0.1:8100' },
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    environment: 'node',
+  },
+});
