@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { ionicPureAnnotations } from './build/ionic-pure-annotations';
+import { ionicPureAnnotations } from './build/ionic-pure-annotations.ts';
 
 const IONIC_COMPONENT_MODULE = /@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 

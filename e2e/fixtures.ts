@@ -68,3 +68,35 @@ export async function storeSignIn(page: Page, record: unknown): Promise<void> {
 export async function readStorage(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
+
+/** Signs a demo user in through the API, as the app would, and returns the verified user row. */
+export async function verifiedUserRow(backend: Backend, mobile: string): Promise<Record<string, unknown>> {
+  const post = async (path: string, body: unknown, row?: Record<string, unknown>) => {
+    const reply = await backend.app.inject({
+      method: 'POST',
+      url: `/api/${path}`,
+      headers: {
+        'content-type': 'application/json',
+        'api-key': String(row?.API_KEY ?? ''),
+        'auth-key': String(row?.AUTH_KEY ?? ''),
+      },
+      payload: JSON.stringify(body),
+    });
+    const parsed = reply.json() as { status: number; message: string; data?: Record<string, unknown>[] };
+    if (parsed.status !== 200 || !parsed.data?.[0]) throw new Error(`${path}: ${parsed.message}`);
+    return parsed.data[0];
+  };
+  const pending = await post('mst/mobile_user/app_user_login', { MOBILE: mobile });
+  return post('mst/mobile_user/app_verify_user', { OTP: backend.otp.lastCode(mobile) }, pending);
+}
+
+/** Waits until the app's first screen is on show. */
+export async function openApp(page: Page, backend: Backend): Promise<void> {
+  await page.goto(backend.url);
+  await page.waitForFunction(() => document.documentElement.dataset.appReady === '1');
+}
+
+/** The screen on top of the navigation stack. */
+export function topScreen(page: Page) {
+  return page.locator('.nav-screen:not(.nav-covered)');
+}

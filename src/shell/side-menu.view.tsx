@@ -43,7 +43,7 @@ export const SideMenuView = observer(function SideMenuView({ shell }: { shell: A
       </IonContent>
       <IonFooter className="side-menu-footer">
         <IonToolbar>
-          <div className="ion-text-center">{shell.menuFooter}</div>
+          <div>{shell.menuFooter}</div>
         </IonToolbar>
       </IonFooter>
     </IonMenu>

@@ -1,0 +1,39 @@
+import { expect, openApp, storeSignIn, test, topScreen, verifiedUserRow, readStorage } from './fixtures';
+
+const menu = (page: import('@playwright/test').Page) => page.locator('ion-menu');
+
+test('a first launch opens the customer home as a guest with the guest menu', async ({ page, backend }) => {
+  await openApp(page, backend);
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'CustomerhomePage');
+
+  await topScreen(page).getByRole('button', { name: 'Menu' }).click();
+  await expect(menu(page).locator('.side-menu-header')).toHaveText('Kalvoro');
+  await expect(menu(page).locator('ion-item')).toHaveText(['Home', 'Login']);
+  await expect(menu(page).locator('.side-menu-footer')).toHaveText(/^V\d/);
+
+  await menu(page).getByText('Login').click();
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'LoginPage');
+  await expect(page.locator('.nav-screen')).toHaveCount(2);
+});
+
+test('a signed-in customer sees their name and number, and logout returns to sign-in', async ({ page, backend }) => {
+  const row = await verifiedUserRow(backend, '9000000005');
+  await storeSignIn(page, { data: row, verify: 1 });
+  await openApp(page, backend);
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'CustomerhomePage');
+
+  await topScreen(page).getByRole('button', { name: 'Menu' }).click();
+  const header = menu(page).locator('.side-menu-header');
+  await expect(header).toContainText(`${String(row.FIRST_NAME)} ${String(row.LAST_NAME)}`);
+  await expect(header).toContainText('9000000005');
+  await expect(menu(page).locator('ion-item')).toHaveText(['Home', 'Purchase list', 'Ticket list', 'Logout']);
+
+  await menu(page).getByText('Logout').click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('Are you sure want Logout ?');
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'LoginPage');
+  await expect(page.locator('.nav-screen')).toHaveCount(1);
+  expect(await readStorage(page, 'login_data')).toBeNull();
+});
