@@ -112,5 +112,23 @@ export default tseslint.config(
     files: ['src/**/*.tsx'],
     ...reactHooks.configs.flat.recommended,
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              allowTypeImports: true,
+              message:
+                "Import Ionic's components from src/ui/ionic: its React package defines them all in one module, which puts every component into the first bundle.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   ...layerRules(),
 );

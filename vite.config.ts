@@ -1,13 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { ionicPureAnnotations } from './build/ionic-pure-annotations.ts';
 
 const IONIC_COMPONENT_MODULE = /@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
 export default defineConfig({
   // Relative asset paths let the same build run from any static server and from the native shell.
   base: './',
-  plugins: [ionicPureAnnotations(), react()],
+  plugins: [react()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

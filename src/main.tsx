@@ -3,7 +3,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { ApiProvider } from './backend/api-provider';
 import { readConfig } from './config';
@@ -11,15 +10,16 @@ import { createWebPlatform } from './platform';
 import { AppShell } from './shell/app-shell';
 import { AppView } from './shell/app.view';
 import { Navigator } from './shell/navigator';
-import { openSideMenu } from './shell/side-menu.view';
+import { firstScreenShown } from './shell/navigator.view';
+import { setupIonic } from './ui/ionic';
 
-setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+setupIonic({ mode: 'md', swipeBackEnabled: false });
 
 const config = readConfig(import.meta.env, window.location.origin);
 const platform = createWebPlatform(config.appVersion);
 const api = new ApiProvider({ config, platform });
 const nav = new Navigator();
-const shell = new AppShell({ api, nav, platform, config, openMenu: openSideMenu });
+const shell = new AppShell({ api, nav, platform, config });
 nav.bind((params) => ({ api, nav, platform, config, shell, params }));
 platform.backButton.onBack(nav.back);
 
@@ -27,7 +27,5 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 createRoot(container).render(<AppView shell={shell} nav={nav} />);
 
-void platform.ready().then(async () => {
-  await shell.start();
-  platform.overlays.preload();
-});
+void platform.ready().then(() => shell.start());
+void firstScreenShown.then(() => platform.overlays.preload());

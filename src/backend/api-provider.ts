@@ -206,11 +206,11 @@ export class ApiProvider {
 
   /** Posts a body to an address; every endpoint operation is one call of this. */
   private async post(url: string, body: Record<string, unknown>): Promise<ApiOutcome> {
-    const text = JSON.stringify(body);
     this.log.log('request', url, maskForLog(body));
     await this.device;
     const { headers } = this.getheaderspart();
     try {
+      const text = JSON.stringify(body);
       const response = await this.services.http.post(url, text, headers);
       if (response.status < 200 || response.status > 299) {
         throw new Error(`HTTP ${response.status}`);
@@ -246,16 +246,20 @@ export class ApiProvider {
   }
 
   presentToast(message: string): void {
-    void this.services.overlays.toast({ message, duration: TOAST_MS, position: 'bottom' });
+    this.services.overlays
+      .toast({ message, duration: TOAST_MS, position: 'bottom' })
+      .catch((error: unknown) => this.log.warn('toast could not be shown', message, error));
   }
 
   Startloader(): void {
-    this.loading = this.services.overlays.loading('please wait...');
+    const loading = this.services.overlays.loading('please wait...');
+    loading.catch((error: unknown) => this.log.warn('wait overlay could not be shown', error));
+    this.loading = loading;
   }
 
   /** Closes the last wait overlay, also one still being created; a closed one stays closed. */
   Stoploader(): void {
-    void this.loading?.then((overlay) => overlay.dismiss());
+    this.loading?.then((overlay) => overlay.dismiss()).catch(() => {});
   }
 
   Exitapp(): void {

@@ -7,28 +7,31 @@ import type {
   ToastOptions,
 } from './overlays';
 
-type OverlayElements = typeof import('./ionic-overlay-elements');
+type Notices = typeof import('./ionic-notices');
+type Dialogs = typeof import('./ionic-dialogs');
 
 /**
- * Ionic's overlay controllers. Their elements are a sizeable part of the framework, so they load
- * in a chunk of their own, fetched once the first screen is up or at the first overlay.
+ * Ionic's overlay controllers. Their elements are a sizeable part of the framework and no first
+ * screen needs them to paint, so they load in chunks of their own: toasts and the wait overlay
+ * once the first screen is up (or at their first use), dialogs at their first use.
  */
 export class IonicOverlays implements Overlays {
-  private elements: Promise<OverlayElements> | undefined;
+  private notices: Promise<Notices> | undefined;
+  private dialogs: Promise<Dialogs> | undefined;
 
-  /** Starts loading the overlay elements ahead of their first use. */
+  /** Starts loading the toast and wait-overlay elements ahead of their first use. */
   preload(): void {
-    void this.load();
+    void this.loadNotices();
   }
 
   async toast(options: ToastOptions): Promise<void> {
-    const { toastController } = await this.load();
+    const { toastController } = await this.loadNotices();
     const toast = await toastController.create(options);
     await toast.present();
   }
 
   async loading(message: string): Promise<OverlayHandle> {
-    const { loadingController } = await this.load();
+    const { loadingController } = await this.loadNotices();
     const loading = await loadingController.create({ message });
     await loading.present();
     return {
@@ -39,7 +42,7 @@ export class IonicOverlays implements Overlays {
   }
 
   async alert(options: AlertOptions): Promise<void> {
-    const { alertController } = await this.load();
+    const { alertController } = await this.loadDialogs();
     const alert = await alertController.create({
       header: options.header,
       message: options.message,
@@ -49,7 +52,7 @@ export class IonicOverlays implements Overlays {
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<void> {
-    const { actionSheetController } = await this.load();
+    const { actionSheetController } = await this.loadDialogs();
     const sheet = await actionSheetController.create({
       header: options.header,
       buttons: options.buttons.map(toIonicButton),
@@ -57,9 +60,14 @@ export class IonicOverlays implements Overlays {
     await sheet.present();
   }
 
-  private load(): Promise<OverlayElements> {
-    this.elements ??= import('./ionic-overlay-elements');
-    return this.elements;
+  private loadNotices(): Promise<Notices> {
+    this.notices ??= import('./ionic-notices');
+    return this.notices;
+  }
+
+  private loadDialogs(): Promise<Dialogs> {
+    this.dialogs ??= import('./ionic-dialogs');
+    return this.dialogs;
   }
 }
 

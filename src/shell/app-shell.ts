@@ -15,19 +15,19 @@ export interface ShellDeps {
   nav: Navigation;
   platform: PlatformServices;
   config: AppConfig;
-  /** Opens the side menu; the view layer supplies it. */
-  openMenu?: () => void;
   logger?: Logger;
 }
 
 /** The app's root: start-up, the choice of the first screen, the side menu and its logout. */
 export class AppShell implements ShellHandle {
   rootPage: ScreenName | undefined = undefined;
+  /** A screen asked for the side menu; the menu view opens it and clears this. */
+  menuPending = false;
 
   private readonly deps: Required<ShellDeps>;
 
   constructor(deps: ShellDeps) {
-    this.deps = { openMenu: () => {}, logger: console, ...deps };
+    this.deps = { logger: console, ...deps };
     makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
   }
 
@@ -81,7 +81,11 @@ export class AppShell implements ShellHandle {
   }
 
   openMenu(): void {
-    this.deps.openMenu();
+    this.menuPending = true;
+  }
+
+  menuOpened(): void {
+    this.menuPending = false;
   }
 
   openPage(item: MenuItem): void {

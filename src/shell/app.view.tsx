@@ -1,14 +1,28 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../ui/ionic';
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { AppShell } from './app-shell';
 import type { Navigator } from './navigator';
-import { NavigatorView } from './navigator.view';
-import { MAIN_CONTENT_ID, SideMenuView } from './side-menu.view';
+import { firstScreenShown, NavigatorView } from './navigator.view';
+
+export const MAIN_CONTENT_ID = 'main-content';
+
+// The menu is closed at start, so it loads after the first screen (or when first asked for).
+const SideMenuView = lazy(() => import('./side-menu.view'));
 
 export const AppView = observer(function AppView({ shell, nav }: { shell: AppShell; nav: Navigator }) {
+  const [menuLoaded, setMenuLoaded] = useState(false);
+  useEffect(() => {
+    void firstScreenShown.then(() => setMenuLoaded(true));
+  }, []);
+  const showMenu = shell.api.isLogin && (menuLoaded || shell.menuPending);
   return (
     <IonApp>
-      {shell.api.isLogin && <SideMenuView shell={shell} />}
+      {showMenu && (
+        <Suspense fallback={null}>
+          <SideMenuView shell={shell} contentId={MAIN_CONTENT_ID} />
+        </Suspense>
+      )}
       <div id={MAIN_CONTENT_ID} className="ion-page nav-container">
         <NavigatorView nav={nav} />
       </div>

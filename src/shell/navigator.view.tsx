@@ -2,12 +2,18 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { Navigator, ScreenEntry } from './navigator';
 
+let firstScreenShownResolve: () => void = () => {};
+
+/** Resolves once the first screen is on show: work that no first screen needs waits for it. */
+export const firstScreenShown = new Promise<void>((resolve) => (firstScreenShownResolve = resolve));
+
 /** Marks the moment the first screen is on show, for start-up measurements and tests. */
 function markInteractive(): void {
   const root = document.documentElement;
   if (root.dataset.appReady === '1') return;
   performance.mark('app-interactive');
   root.dataset.appReady = '1';
+  firstScreenShownResolve();
 }
 
 /**

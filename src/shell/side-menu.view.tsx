@@ -1,7 +1,15 @@
-import { IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonToolbar } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
-import { documentTextOutline, homeOutline, listOutline, lockClosedOutline, pricetagOutline, ellipseOutline } from 'ionicons/icons';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonToolbar } from '../ui/ionic';
+import {
+  documentTextOutline,
+  ellipseOutline,
+  homeOutline,
+  listOutline,
+  lockClosedOutline,
+  pricetagOutline,
+} from 'ionicons/icons';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import type { MenuItem } from '../backend/side-menus';
 import type { AppShell } from './app-shell';
 
@@ -14,14 +22,30 @@ const MENU_ICONS: Readonly<Record<string, string>> = {
   lock: lockClosedOutline,
 };
 
-export const MAIN_CONTENT_ID = 'main-content';
+export default observer(function SideMenuView({ shell, contentId }: { shell: AppShell; contentId: string }) {
+  const menu = useRef<HTMLIonMenuElement>(null);
 
-export const SideMenuView = observer(function SideMenuView({ shell }: { shell: AppShell }) {
+  // Screens ask the shell for the menu; this opens it, also when the ask came before it loaded.
+  useEffect(
+    () =>
+      reaction(
+        () => shell.menuPending,
+        (pending) => {
+          if (!pending) return;
+          shell.menuOpened();
+          void menu.current?.open();
+        },
+        { fireImmediately: true },
+      ),
+    [shell],
+  );
+
   const choose = (item: MenuItem) => {
-    void menuController.close().then(() => shell.openPage(item));
+    void (menu.current?.close() ?? Promise.resolve()).then(() => shell.openPage(item));
   };
+
   return (
-    <IonMenu contentId={MAIN_CONTENT_ID} swipeGesture={false} className="side-menu">
+    <IonMenu ref={menu} contentId={contentId} swipeGesture={false} className="side-menu">
       <IonHeader>
         <IonToolbar color="primary" className="side-menu-header">
           {shell.menuHeader.map((line, index) => (
@@ -49,7 +73,3 @@ export const SideMenuView = observer(function SideMenuView({ shell }: { shell: A
     </IonMenu>
   );
 });
-
-export function openSideMenu(): void {
-  void menuController.open();
-}

@@ -1,0 +1,16 @@
+import type * as IonicReact from '@ionic/react';
+import { IonContent as Element, defineCustomElement } from '@ionic/core/components/ion-content.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+export const IonContent: typeof IonicReact.IonContent = /*@__PURE__*/ createComponent({
+  tagName: 'ion-content',
+  elementClass: Element,
+  react: React,
+  events: {
+    onIonScrollStart: 'ionScrollStart',
+    onIonScroll: 'ionScroll',
+    onIonScrollEnd: 'ionScrollEnd',
+  },
+  defineCustomElement,
+});
