@@ -8,6 +8,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
+import { SCREENS } from '../src/shell/screen-registry';
 import { buildApp } from '../server/app';
 import { MemoryOtpSender } from '../server/otp';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -57,23 +58,29 @@ async function measure(browser: Browser, baseUrl: string): Promise<Run> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const assets = new Set<string>();
-    page.on('response', (response) => {
-      const type = response.request().resourceType();
-      if (type !== 'script' && type !== 'stylesheet') return;
-      const distPath = distPathOf(response.url(), base);
-      if (distPath) assets.add(distPath);
-    });
-
     const started = performance.now();
     await page.goto(baseUrl);
     await page.waitForFunction(() => document.documentElement.dataset.appReady === '1', null, {
       timeout: READY_TIMEOUT_MS,
     });
     const measuredInNode = performance.now() - started;
-    const marked = await page.evaluate(
-      () => performance.getEntriesByName('app-interactive')[0]?.startTime,
-    );
+    // What the first screen needed: the scripts and styles requested before it was marked as
+    // interactive. The side menu and the overlays load right after that on purpose.
+    const { marked, requested } = await page.evaluate(() => {
+      const mark = performance.getEntriesByName('app-interactive')[0]?.startTime;
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        marked: mark,
+        requested: resources
+          .filter((entry) => mark === undefined || entry.startTime <= mark)
+          .map((entry) => entry.name),
+      };
+    });
+    const assets = new Set<string>();
+    for (const url of [page.url(), ...requested]) {
+      const distPath = distPathOf(url, base);
+      if (distPath && /\.(js|css)$/.test(distPath)) assets.add(distPath);
+    }
     return {
       timeToInteractiveMs: Math.round(marked ?? measuredInNode),
       assets: [...assets].sort(),
@@ -133,11 +140,13 @@ async function main(): Promise<number> {
     const firstScreenJs = firstScreen.filter((file) => file.endsWith('.js'));
     const firstScreenCss = firstScreen.filter((file) => file.endsWith('.css'));
 
-    const loaded = new Set(firstScreen);
+    // A screen's own chunk is named after its folder: `<segment>-<hash>.js`.
+    const segments = new Set(Object.values(SCREENS).map((screen) => screen.segment));
+    const isScreenChunk = (name: string) => segments.has(name.replace(/-[\w-]{8}\.js$/, ''));
     let largestScreenChunk: { file: string; gzipBytes: number } | null = null;
     for (const name of readdirSync(join(distDir, 'assets'))) {
       const file = `assets/${name}`;
-      if (!name.endsWith('.js') || loaded.has(file)) continue;
+      if (!name.endsWith('.js') || !isScreenChunk(name)) continue;
       const size = gzipBytes(file);
       if (!largestScreenChunk || size > largestScreenChunk.gzipBytes) {
         largestScreenChunk = { file, gzipBytes: size };

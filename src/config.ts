@@ -25,7 +25,10 @@ export function readConfig(env: Env, pageOrigin: string): AppConfig {
   };
   return {
     APPURL: withApiSuffix(text('VITE_API_URL', `${pageOrigin}/api/`)),
-    storeUrl: text('VITE_STORE_URL', 'https://play.google.com/store/apps/details?id=com.kalvoro.app'),
+    storeUrl: text(
+      'VITE_STORE_URL',
+      'https://play.google.com/store/apps/details?id=com.kalvoro.app',
+    ),
     companyWebsite: text('VITE_COMPANY_WEBSITE', 'https://www.kalvoro.example'),
     whatsappHost: text('VITE_WHATSAPP_HOST', 'api.whatsapp.com'),
     pushSenderId: text('VITE_PUSH_SENDER_ID', '000000000000'),

@@ -11,7 +11,7 @@ import { AppShell } from './shell/app-shell';
 import { AppView } from './shell/app.view';
 import { Navigator } from './shell/navigator';
 import { firstScreenShown } from './shell/navigator.view';
-import { setupIonic } from './ui/ionic';
+import { setupIonic } from './ui/ionic/setup';
 
 setupIonic({ mode: 'md', swipeBackEnabled: false });
 

@@ -327,7 +327,14 @@ export class ApiProvider {
 
   // ---- Leads and regions ---------------------------------------------------------------------
 
-  Getalllistapi(ID: unknown, STARTDATE: unknown, ENDDATE: unknown, TEXT: unknown, LEADSTATUS: unknown, DATE: unknown) {
+  Getalllistapi(
+    ID: unknown,
+    STARTDATE: unknown,
+    ENDDATE: unknown,
+    TEXT: unknown,
+    LEADSTATUS: unknown,
+    DATE: unknown,
+  ) {
     return this.post(this.getlistsurl, { ID, STARTDATE, ENDDATE, TEXT, LEADSTATUS, DATE });
   }
 
@@ -451,4 +458,3 @@ export class ApiProvider {
     return this.post(this.installationlisturl, {});
   }
 }
-

@@ -14,7 +14,11 @@ export function maskForLog(value: unknown, depth = 0): unknown {
     const upper = key.toUpperCase();
     if (SECRET_KEYS.has(upper)) {
       masked[key] = item === undefined || item === '' ? item : '***';
-    } else if (LONG_TEXT_KEYS.has(upper) && typeof item === 'string' && item.length > LONG_TEXT_KEEP) {
+    } else if (
+      LONG_TEXT_KEYS.has(upper) &&
+      typeof item === 'string' &&
+      item.length > LONG_TEXT_KEEP
+    ) {
       masked[key] = `${item.slice(0, LONG_TEXT_KEEP)}…(${item.length} chars)`;
     } else {
       masked[key] = maskForLog(item, depth + 1);

@@ -29,7 +29,9 @@ export function listOf(value: unknown): unknown[] {
 }
 
 export function recordOf(value: unknown): Reply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Reply) : {};
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Reply)
+    : {};
 }
 
 /** The records of a reply list, skipping entries that are not objects. */

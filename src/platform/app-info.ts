@@ -31,7 +31,8 @@ function showClosedNotice(doc: Document): void {
   const reopen = doc.createElement('button');
   reopen.type = 'button';
   reopen.textContent = 'Open again';
-  reopen.style.cssText = 'padding:10px 20px;font-size:16px;border-radius:6px;border:1px solid #30c1a5;background:#30c1a5;color:#fff';
+  reopen.style.cssText =
+    'padding:10px 20px;font-size:16px;border-radius:6px;border:1px solid #30c1a5;background:#30c1a5;color:#fff';
   reopen.addEventListener('click', () => window.location.reload());
   notice.append(text, reopen);
   doc.body.append(notice);

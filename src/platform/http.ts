@@ -20,7 +20,10 @@ export class FakeHttpClient implements HttpClient {
   sent: { url: string; body: string; headers: Record<string, string> }[] = [];
 
   constructor(
-    public handler: (url: string, body: unknown) => unknown = () => ({ status: 200, message: 'ok' }),
+    public handler: (url: string, body: unknown) => unknown = () => ({
+      status: 200,
+      message: 'ok',
+    }),
   ) {}
 
   async post(url: string, body: string, headers: Record<string, string>): Promise<HttpReply> {

@@ -16,7 +16,9 @@ export interface PositionService {
 }
 
 export class WebPositionService implements PositionService {
-  constructor(private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation) {}
+  constructor(
+    private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
+  ) {}
 
   getCurrentPosition(options: PositionOptions): Promise<PositionFix> {
     const geolocation = this.geolocation;

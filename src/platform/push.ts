@@ -82,7 +82,8 @@ export class WebPushService implements PushService {
 
 /** Keeps the handlers of one push session; the fake pushes events through `emit`. */
 export class PushEmitter implements PushSession {
-  private readonly handlers: { [E in keyof PushEvents]?: ((payload: PushEvents[E]) => void)[] } = {};
+  private readonly handlers: { [E in keyof PushEvents]?: ((payload: PushEvents[E]) => void)[] } =
+    {};
 
   on<E extends keyof PushEvents>(event: E, handler: (payload: PushEvents[E]) => void): void {
     const list = (this.handlers[event] ??= []) as ((payload: PushEvents[E]) => void)[];

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { SIDE_MENUS } from '../backend/side-menus';
-import { makeApp, quietLogger, settle, storedRecord, TEST_CONFIG } from '../test-support/app-fixture';
+import {
+  makeApp,
+  quietLogger,
+  settle,
+  storedRecord,
+  TEST_CONFIG,
+} from '../test-support/app-fixture';
 import { AppShell } from './app-shell';
 
 function makeShell(storage: Record<string, string> = {}) {
@@ -26,24 +32,57 @@ describe('start-up routing', () => {
     ['the text null', { login_data: 'null' }, 'CustomerhomePage', true, 'skip'],
     ['unreadable text', { login_data: '{not json' }, 'CustomerhomePage', true, 'skip'],
     ['an unverified number', storedRecord(user('Sales'), 0), 'LoginPage', false, undefined],
-    ['an unverified number, verify as text', storedRecord(user('Sales'), '0'), 'LoginPage', false, undefined],
+    [
+      'an unverified number, verify as text',
+      storedRecord(user('Sales'), '0'),
+      'LoginPage',
+      false,
+      undefined,
+    ],
     ['a C&F agent', storedRecord(user('C&F'), 1), 'CandfhomePage', false, undefined],
     ['a sales executive', storedRecord(user('Sales'), 1), 'SaleshomePage', false, undefined],
-    ['a distributor', storedRecord(user('Distributor'), '1'), 'DistributtorhomePage', false, undefined],
+    [
+      'a distributor',
+      storedRecord(user('Distributor'), '1'),
+      'DistributtorhomePage',
+      false,
+      undefined,
+    ],
     ['a dealer', storedRecord(user('Dealer'), 1), 'DealerhomePage', false, undefined],
     ['a customer', storedRecord(user('Customer'), 1), 'CustomerhomePage', true, 'customer'],
-    ['a service center', storedRecord(user('Service Center'), 1), 'ServicecenterhomePage', true, 'service'],
-    ['a department without a home', storedRecord(user('Warehouse'), 1), 'LoginPage', false, undefined],
+    [
+      'a service center',
+      storedRecord(user('Service Center'), 1),
+      'ServicecenterhomePage',
+      true,
+      'service',
+    ],
+    [
+      'a department without a home',
+      storedRecord(user('Warehouse'), 1),
+      'LoginPage',
+      false,
+      undefined,
+    ],
     ['a department that is not text', storedRecord(user(5), 1), 'LoginPage', false, undefined],
-    ['a verify value other than 0 and 1', storedRecord(user('Sales'), 2), 'LoginPage', false, undefined],
-  ])('%s opens its root screen with the right menu', async (_case, storage, root, isLogin, type) => {
-    const { shell, api, nav } = makeShell(storage);
-    await shell.start();
-    expect(shell.rootPage).toBe(root);
-    expect(nav.calls).toEqual([{ op: 'setRoot', name: root, params: {} }]);
-    expect(api.isLogin).toBe(isLogin);
-    expect(api.type).toBe(type);
-  });
+    [
+      'a verify value other than 0 and 1',
+      storedRecord(user('Sales'), 2),
+      'LoginPage',
+      false,
+      undefined,
+    ],
+  ])(
+    '%s opens its root screen with the right menu',
+    async (_case, storage, root, isLogin, type) => {
+      const { shell, api, nav } = makeShell(storage);
+      await shell.start();
+      expect(shell.rootPage).toBe(root);
+      expect(nav.calls).toEqual([{ op: 'setRoot', name: root, params: {} }]);
+      expect(api.isLogin).toBe(isLogin);
+      expect(api.type).toBe(type);
+    },
+  );
 
   it('prepares the device before choosing the root, and shows the version once known', async () => {
     const { shell, platform } = makeShell();
@@ -136,15 +175,21 @@ describe('logout from the menu', () => {
   it.each([
     ['from the customer home', false],
     ['when the root already was the sign-in screen', true],
-  ])('a 200 reply signs out and opens the sign-in screen as root, %s', async (_case, rootAlready) => {
-    const { shell, platform, nav, api } = await confirmLogout({ status: 200, message: 'ok' }, rootAlready);
-    expect(platform.http.bodiesFor('mst/mobile_user/app_logout')).toEqual([{}]);
-    expect(platform.storage.get('login_data')).toBeNull();
-    expect(shell.rootPage).toBe('LoginPage');
-    expect(nav.last).toEqual({ op: 'setRoot', name: 'LoginPage', params: {} });
-    expect(api.isLogin).toBe(true);
-    expect(api.type).toBe('customer');
-  });
+  ])(
+    'a 200 reply signs out and opens the sign-in screen as root, %s',
+    async (_case, rootAlready) => {
+      const { shell, platform, nav, api } = await confirmLogout(
+        { status: 200, message: 'ok' },
+        rootAlready,
+      );
+      expect(platform.http.bodiesFor('mst/mobile_user/app_logout')).toEqual([{}]);
+      expect(platform.storage.get('login_data')).toBeNull();
+      expect(shell.rootPage).toBe('LoginPage');
+      expect(nav.last).toEqual({ op: 'setRoot', name: 'LoginPage', params: {} });
+      expect(api.isLogin).toBe(true);
+      expect(api.type).toBe('customer');
+    },
+  );
 
   it.each([
     ['another status', { status: 500, message: 'no' }],

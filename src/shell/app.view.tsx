@@ -1,4 +1,4 @@
-import { IonApp } from '../ui/ionic';
+import { IonApp } from '../ui/ionic/ion-app';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { AppShell } from './app-shell';
@@ -10,7 +10,13 @@ export const MAIN_CONTENT_ID = 'main-content';
 // The menu is closed at start, so it loads after the first screen (or when first asked for).
 const SideMenuView = lazy(() => import('./side-menu.view'));
 
-export const AppView = observer(function AppView({ shell, nav }: { shell: AppShell; nav: Navigator }) {
+export const AppView = observer(function AppView({
+  shell,
+  nav,
+}: {
+  shell: AppShell;
+  nav: Navigator;
+}) {
   const [menuLoaded, setMenuLoaded] = useState(false);
   useEffect(() => {
     void firstScreenShown.then(() => setMenuLoaded(true));

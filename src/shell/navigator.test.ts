@@ -25,7 +25,11 @@ vi.mock('./screen-registry', () => {
       return { default: recordingScreen(name) };
     },
   });
-  const SCREENS = { HomePage: screen('HomePage'), ListPage: screen('ListPage'), SlowPage: screen('SlowPage', true) };
+  const SCREENS = {
+    HomePage: screen('HomePage'),
+    ListPage: screen('ListPage'),
+    SlowPage: screen('SlowPage', true),
+  };
   return { SCREENS, isScreenName: (name: string) => Object.hasOwn(SCREENS, name) };
 });
 
@@ -69,7 +73,12 @@ describe('navigator', () => {
     await nav.setRoot('HomePage');
     expect(nav.stack).toHaveLength(1);
     expect(nav.top?.key).not.toBe(firstKey);
-    expect(events).toEqual(['create HomePage {}', 'dispose HomePage', 'dispose ListPage', 'visible HomePage']);
+    expect(events).toEqual([
+      'create HomePage {}',
+      'dispose HomePage',
+      'dispose ListPage',
+      'visible HomePage',
+    ]);
   });
 
   it('the back button goes back one screen and does nothing at the root', async () => {

@@ -34,7 +34,13 @@ export const NavigatorView = observer(function NavigatorView({ nav }: { nav: Nav
   );
 });
 
-const ScreenFrame = observer(function ScreenFrame({ entry, isTop }: { entry: ScreenEntry; isTop: boolean }) {
+const ScreenFrame = observer(function ScreenFrame({
+  entry,
+  isTop,
+}: {
+  entry: ScreenEntry;
+  isTop: boolean;
+}) {
   const { View, controller } = entry;
   return (
     <div

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon } from '../ui/ionic';
+import { IonButton } from '../ui/ionic/ion-button';
+import { IonContent } from '../ui/ionic/ion-content';
+import { IonIcon } from '../ui/ionic/ion-icon';
 import { menuOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { ScreenHeader } from '../ui/screen-header';
@@ -44,5 +46,8 @@ const PlaceholderView = observer(function PlaceholderView({ page }: { page: Plac
 });
 
 export function placeholderScreen(name: string) {
-  return defineScreen((context: ScreenContext) => new PlaceholderPage(name, context.nav, context), PlaceholderView);
+  return defineScreen(
+    (context: ScreenContext) => new PlaceholderPage(name, context.nav, context),
+    PlaceholderView,
+  );
 }

@@ -38,10 +38,18 @@ export function notify_handle(data: PushNotification, log: Logger): void {
  */
 export function NotificationSetup({ push, api, storage, config, log }: PushDeps): void {
   const logFailure = (step: string) => (error: unknown) => log.error(`push: ${step} failed`, error);
-  push.hasPermission().then((answer) => log.log('push permission', answer), logFailure('permission'));
-  push.createChannel(CHANNEL).then(() => log.log('push channel created'), logFailure('create channel'));
-  push.deleteChannel(CHANNEL.id).then(() => log.log('push channel deleted'), logFailure('delete channel'));
-  push.listChannels().then((channels) => log.log('push channels', channels), logFailure('list channels'));
+  push
+    .hasPermission()
+    .then((answer) => log.log('push permission', answer), logFailure('permission'));
+  push
+    .createChannel(CHANNEL)
+    .then(() => log.log('push channel created'), logFailure('create channel'));
+  push
+    .deleteChannel(CHANNEL.id)
+    .then(() => log.log('push channel deleted'), logFailure('delete channel'));
+  push
+    .listChannels()
+    .then((channels) => log.log('push channels', channels), logFailure('list channels'));
 
   let session;
   try {

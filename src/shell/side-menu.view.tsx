@@ -1,4 +1,12 @@
-import { IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonToolbar } from '../ui/ionic';
+import { IonContent } from '../ui/ionic/ion-content';
+import { IonFooter } from '../ui/ionic/ion-footer';
+import { IonHeader } from '../ui/ionic/ion-header';
+import { IonIcon } from '../ui/ionic/ion-icon';
+import { IonItem } from '../ui/ionic/ion-item';
+import { IonLabel } from '../ui/ionic/ion-label';
+import { IonList } from '../ui/ionic/ion-list';
+import { IonMenu } from '../ui/ionic/ion-menu';
+import { IonToolbar } from '../ui/ionic/ion-toolbar';
 import {
   documentTextOutline,
   ellipseOutline,
@@ -22,7 +30,13 @@ const MENU_ICONS: Readonly<Record<string, string>> = {
   lock: lockClosedOutline,
 };
 
-export default observer(function SideMenuView({ shell, contentId }: { shell: AppShell; contentId: string }) {
+export default observer(function SideMenuView({
+  shell,
+  contentId,
+}: {
+  shell: AppShell;
+  contentId: string;
+}) {
   const menu = useRef<HTMLIonMenuElement>(null);
 
   // Screens ask the shell for the menu; this opens it, also when the ask came before it loaded.
@@ -59,7 +73,11 @@ export default observer(function SideMenuView({ shell, contentId }: { shell: App
         <IonList lines="none">
           {shell.menuItems.map((item) => (
             <IonItem key={item.title} button detail={false} onClick={() => choose(item)}>
-              <IonIcon slot="start" icon={MENU_ICONS[item.icon] ?? ellipseOutline} aria-hidden="true" />
+              <IonIcon
+                slot="start"
+                icon={MENU_ICONS[item.icon] ?? ellipseOutline}
+                aria-hidden="true"
+              />
               <IonLabel>{item.title}</IonLabel>
             </IonItem>
           ))}

@@ -15,7 +15,10 @@ export function makeApp(storage: Record<string, string> = {}) {
   return { platform, api, nav };
 }
 
-export function storedRecord(data: Record<string, unknown>, verify: unknown): Record<string, string> {
+export function storedRecord(
+  data: Record<string, unknown>,
+  verify: unknown,
+): Record<string, string> {
   return { login_data: JSON.stringify({ data, verify }) };
 }
 

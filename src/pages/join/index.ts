@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { JoinPage } from './join.page';
+import { JoinView } from './join.view';
 
-export default placeholderScreen('JoinPage');
+export default defineScreen((context) => new JoinPage(context), JoinView);

@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { LoginPage } from './login.page';
+import { LoginView } from './login.view';
 
-export default placeholderScreen('LoginPage');
+export default defineScreen((context) => new LoginPage(context), LoginView);

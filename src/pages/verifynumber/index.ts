@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { VerifynumberPage } from './verifynumber.page';
+import { VerifynumberView } from './verifynumber.view';
 
-export default placeholderScreen('VerifynumberPage');
+export default defineScreen((context) => new VerifynumberPage(context), VerifynumberView);
