@@ -11,7 +11,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { SCREENS } from '../src/shell/screen-registry';
 import { buildApp } from '../server/app';
 import { MemoryOtpSender } from '../server/otp';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -121,14 +121,7 @@ async function main(): Promise<number> {
     browser = await chromium.launch({
       executablePath,
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: CHROMIUM_ARGS,
     });
 
     const runs: Run[] = [];

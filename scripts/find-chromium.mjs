@@ -31,3 +31,16 @@ export function findChromium() {
   }
   return undefined;
 }
+
+/**
+ * Flags for every Chromium we start: on a machine without outside network the browser would
+ * otherwise keep trying to reach its own services.
+ */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];

@@ -1,29 +1,40 @@
 import type { NavParams, Navigation } from '../shell/screen';
 
-export type NavCall = { op: 'push' | 'setRoot'; name: string; params: NavParams } | { op: 'pop' };
+export type NavCall = (
+  { op: 'push' | 'setRoot'; name: string; params: NavParams } | { op: 'pop' }
+) & { seen?: unknown };
 
-/** Records what a controller asks of the navigation stack. */
+/**
+ * Records what a controller asks of the navigation stack. With a `snapshot`, each call also
+ * records what the next screen would find at that moment (say, the signed-in user).
+ */
 export class FakeNavigation implements Navigation {
   calls: NavCall[] = [];
   depth = 1;
+
+  constructor(private readonly snapshot?: () => unknown) {}
 
   get canGoBack(): boolean {
     return this.depth > 1;
   }
 
   async push(name: string, params: NavParams = {}): Promise<void> {
-    this.calls.push({ op: 'push', name, params });
+    this.record({ op: 'push', name, params });
     this.depth += 1;
   }
 
   async pop(): Promise<void> {
-    this.calls.push({ op: 'pop' });
+    this.record({ op: 'pop' });
     if (this.depth > 1) this.depth -= 1;
   }
 
   async setRoot(name: string, params: NavParams = {}): Promise<void> {
-    this.calls.push({ op: 'setRoot', name, params });
+    this.record({ op: 'setRoot', name, params });
     this.depth = 1;
+  }
+
+  private record(call: NavCall): void {
+    this.calls.push(this.snapshot ? { ...call, seen: this.snapshot() } : call);
   }
 
   get last(): NavCall | undefined {

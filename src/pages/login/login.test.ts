@@ -1,23 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ApiProvider } from '../../backend/api-provider';
-import { readConfig } from '../../config';
-import { createFakePlatform } from '../../platform';
-import type { NavParams, Navigation } from '../../shell/screen';
+import type { NavParams } from '../../shell/screen';
+import { makeApp } from '../../test-support/app-fixture';
+import { FakeNavigation } from '../../test-support/fake-navigation';
 import { LOGIN_TEXTS, LoginPage, NUMBER_PARAM } from './login.page';
-
-class RecordingNavigation implements Navigation {
-  calls: { op: string; name?: string; params?: NavParams }[] = [];
-  canGoBack = false;
-  async push(name: string, params: NavParams = {}) {
-    this.calls.push({ op: 'push', name, params });
-  }
-  async pop() {
-    this.calls.push({ op: 'pop' });
-  }
-  async setRoot(name: string, params: NavParams = {}) {
-    this.calls.push({ op: 'setRoot', name, params });
-  }
-}
 
 const LOGIN_PATH = 'mst/mobile_user/app_user_login';
 
@@ -37,19 +22,13 @@ function setUp(
   answer: (body: unknown) => unknown,
   options: { storage?: Record<string, string>; params?: NavParams } = {},
 ) {
-  const platform = createFakePlatform(options.storage);
-  const quiet = { log: () => {}, warn: () => {}, error: () => {} };
-  const api = new ApiProvider({
-    config: readConfig({}, 'http://backend.test'),
-    platform,
-    logger: quiet,
-  });
+  const { platform, api } = makeApp(options.storage);
   const overlaysOpenWhileSending: number[] = [];
   platform.http.handler = (_url, body) => {
     overlaysOpenWhileSending.push(platform.overlays.loadingsOpen);
     return answer(body);
   };
-  const nav = new RecordingNavigation();
+  const nav = new FakeNavigation();
   const page = new LoginPage({ api, nav, platform, params: options.params ?? {} });
   return { api, nav, platform, page, overlaysOpenWhileSending };
 }

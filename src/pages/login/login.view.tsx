@@ -14,7 +14,7 @@ export const LoginView = observer(function LoginView({ page }: { page: LoginPage
     <>
       <ScreenHeader title="Login" onBack={page.canGoBack ? page.goBack : undefined} />
       <IonContent className="login-content">
-        <div className="login-badge" aria-hidden="true">
+        <div className="icon-badge" aria-hidden="true">
           <IonIcon icon={phonePortraitOutline} />
         </div>
         <div className="login-number-line">

@@ -1,37 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ApiProvider } from '../../backend/api-provider';
-import { readConfig } from '../../config';
-import { createFakePlatform } from '../../platform';
-import type { NavParams, Navigation } from '../../shell/screen';
+import { makeApp, storedRecord } from '../../test-support/app-fixture';
+import { FakeNavigation } from '../../test-support/fake-navigation';
 import { LoginPage } from '../login/login.page';
 import { VERIFY_TEXTS, VerifynumberPage } from './verifynumber.page';
-
-interface NavCall {
-  op: 'push' | 'pop' | 'setRoot';
-  name?: string;
-  params?: NavParams;
-  /** What the next screen would find on the provider at the moment it is asked for. */
-  seen: { UID: unknown; DEPARTMENT: unknown; isLogin: boolean; type: unknown };
-}
-
-class RecordingNavigation implements Navigation {
-  calls: NavCall[] = [];
-  canGoBack = true;
-  constructor(private readonly api: ApiProvider) {}
-  private seen() {
-    const { UID, DEPARTMENT, isLogin, type } = this.api;
-    return { UID, DEPARTMENT, isLogin, type };
-  }
-  async push(name: string, params: NavParams = {}) {
-    this.calls.push({ op: 'push', name, params, seen: this.seen() });
-  }
-  async pop() {
-    this.calls.push({ op: 'pop', seen: this.seen() });
-  }
-  async setRoot(name: string, params: NavParams = {}) {
-    this.calls.push({ op: 'setRoot', name, params, seen: this.seen() });
-  }
-}
 
 const VERIFY_PATH = 'mst/mobile_user/app_verify_user';
 const RESEND_PATH = 'mst/mobile_user/app_resend_otp';
@@ -57,13 +28,7 @@ type Answer = (url: string, body: unknown) => unknown;
 
 /** The screen as the sign-in screen leaves it: an unverified record stored, then created. */
 function setUp(answer: Answer, data: Record<string, unknown> = unverifiedRow) {
-  const platform = createFakePlatform({ login_data: JSON.stringify({ data, verify: 0 }) });
-  const quiet = { log: () => {}, warn: () => {}, error: () => {} };
-  const api = new ApiProvider({
-    config: readConfig({}, 'http://backend.test'),
-    platform,
-    logger: quiet,
-  });
+  const { platform, api } = makeApp(storedRecord(data, 0));
   // As after a sign-in started from the guest menu.
   api.isLogin = true;
   api.type = 'skip';
@@ -72,7 +37,11 @@ function setUp(answer: Answer, data: Record<string, unknown> = unverifiedRow) {
     overlaysOpenWhileSending.push(platform.overlays.loadingsOpen);
     return answer(url, body);
   };
-  const nav = new RecordingNavigation(api);
+  const nav = new FakeNavigation(() => {
+    const { UID, DEPARTMENT, isLogin, type } = api;
+    return { UID, DEPARTMENT, isLogin, type };
+  });
+  nav.depth = 2;
   const page = new VerifynumberPage({ api, nav, platform });
   return { api, nav, platform, page, overlaysOpenWhileSending };
 }
@@ -289,9 +258,9 @@ describe('VerifynumberPage: editing the number', () => {
     page.editnumber();
     const call = nav.calls[0];
     expect(nav.calls).toHaveLength(1);
-    expect(call?.op).toBe('push');
-    expect(call?.name).toBe('LoginPage');
-    const login = new LoginPage({ api, nav, platform, params: call?.params ?? {} });
+    if (call?.op !== 'push') throw new Error('expected the sign-in screen to be opened forward');
+    expect(call.name).toBe('LoginPage');
+    const login = new LoginPage({ api, nav, platform, params: call.params });
     expect(login.uNumber).toBe('9000000005');
   });
 });

@@ -18,7 +18,7 @@ export const VerifynumberView = observer(function VerifynumberView({
     <>
       <ScreenHeader title="Verify OTP" onBack={page.canGoBack ? page.goBack : undefined} />
       <IonContent className="verify-content">
-        <div className="verify-badge" aria-hidden="true">
+        <div className="icon-badge" aria-hidden="true">
           <IonIcon icon={shieldCheckmarkOutline} />
         </div>
         <p className="verify-note">Please wait.</p>
