@@ -1,6 +1,6 @@
 import { DEMO_USERS } from '../server/db/seed';
-import { expect, readStorage, storeSignIn, test } from './fixtures';
-import { openApp, screen, SignInScreens, stackNames } from './pages/sign-in';
+import { expect, openApp, readStorage, storeSignIn, test } from './fixtures';
+import { screen, SignInScreens, stackNames } from './pages/sign-in';
 
 /** What the device holds after a number was accepted and before its OTP was entered. */
 const UNVERIFIED = { data: { MOBILE: DEMO_USERS.Sales }, verify: 0 };

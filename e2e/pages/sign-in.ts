@@ -6,13 +6,6 @@ export function screen(page: Page, name: string): Locator {
   return page.locator(`[data-screen="${name}"][aria-hidden="false"]`);
 }
 
-export async function openApp(page: Page, backend: Backend): Promise<void> {
-  await page.goto(backend.url);
-  await page.waitForFunction(() => document.documentElement.dataset.appReady === '1', null, {
-    timeout: 15_000,
-  });
-}
-
 /** Every screen of the stack, top last. */
 export function stackNames(page: Page): Promise<string[]> {
   return page
