@@ -1,8 +1,19 @@
-import { expect, openApp, storeSignIn, test, topScreen, verifiedUserRow, readStorage } from './fixtures';
+import {
+  expect,
+  openApp,
+  storeSignIn,
+  test,
+  topScreen,
+  verifiedUserRow,
+  readStorage,
+} from './fixtures';
 
 const menu = (page: import('@playwright/test').Page) => page.locator('ion-menu');
 
-test('a first launch opens the customer home as a guest with the guest menu', async ({ page, backend }) => {
+test('a first launch opens the customer home as a guest with the guest menu', async ({
+  page,
+  backend,
+}) => {
   await openApp(page, backend);
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'CustomerhomePage');
 
@@ -16,7 +27,10 @@ test('a first launch opens the customer home as a guest with the guest menu', as
   await expect(page.locator('.nav-screen')).toHaveCount(2);
 });
 
-test('a signed-in customer sees their name and number, and logout returns to sign-in', async ({ page, backend }) => {
+test('a signed-in customer sees their name and number, and logout returns to sign-in', async ({
+  page,
+  backend,
+}) => {
   const row = await verifiedUserRow(backend, '9000000005');
   await storeSignIn(page, { data: row, verify: 1 });
   await openApp(page, backend);
@@ -26,7 +40,12 @@ test('a signed-in customer sees their name and number, and logout returns to sig
   const header = menu(page).locator('.side-menu-header');
   await expect(header).toContainText(`${String(row.FIRST_NAME)} ${String(row.LAST_NAME)}`);
   await expect(header).toContainText('9000000005');
-  await expect(menu(page).locator('ion-item')).toHaveText(['Home', 'Purchase list', 'Ticket list', 'Logout']);
+  await expect(menu(page).locator('ion-item')).toHaveText([
+    'Home',
+    'Purchase list',
+    'Ticket list',
+    'Logout',
+  ]);
 
   await menu(page).getByText('Logout').click();
   const dialog = page.locator('ion-alert');
@@ -35,5 +54,21 @@ test('a signed-in customer sees their name and number, and logout returns to sig
 
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'LoginPage');
   await expect(page.locator('.nav-screen')).toHaveCount(1);
+  expect(await readStorage(page, 'login_data')).toBeNull();
+});
+
+test('a 440 reply drops the sign-in record and closes the app', async ({ page, backend }) => {
+  await storeSignIn(page, { data: { MOBILE: '9000000002' }, verify: 0 });
+  await page.route('**/api/mst/mobile_user/app_user_login', (route) =>
+    route.fulfill({
+      json: { status: '440', message: 'Your session has expired. Please sign in again.' },
+    }),
+  );
+  await openApp(page, backend);
+  await topScreen(page).locator('input').fill('9000000002');
+  await topScreen(page).getByRole('button', { name: 'NEXT' }).click();
+
+  await expect(page.getByText('Your session has expired. Please sign in again.')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toContainText('Kalvoro has closed.');
   expect(await readStorage(page, 'login_data')).toBeNull();
 });
