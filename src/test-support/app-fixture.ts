@@ -24,3 +24,7 @@ export function storedRecord(
 
 /** Lets pending promise callbacks run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The sign-in record as stored, parsed. */
+export const storedSignIn = (storage: { get(key: string): string | null }) =>
+  JSON.parse(storage.get('login_data') ?? 'null') as unknown;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NavParams } from '../../shell/screen';
-import { makeApp } from '../../test-support/app-fixture';
+import { makeApp, settle, storedSignIn as stored } from '../../test-support/app-fixture';
 import { FakeNavigation } from '../../test-support/fake-navigation';
 import { LOGIN_TEXTS, LoginPage, NUMBER_PARAM } from './login.page';
 
@@ -32,12 +32,6 @@ function setUp(
   const page = new LoginPage({ api, nav, platform, params: options.params ?? {} });
   return { api, nav, platform, page, overlaysOpenWhileSending };
 }
-
-/** Lets the overlay's asynchronous close run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-const stored = (storage: { get(key: string): string | null }) =>
-  JSON.parse(storage.get('login_data') ?? 'null') as unknown;
 
 describe('LoginPage: checking the number before sending it', () => {
   it.each([

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { makeApp, storedRecord } from '../../test-support/app-fixture';
+import {
+  makeApp,
+  settle,
+  storedRecord,
+  storedSignIn as stored,
+} from '../../test-support/app-fixture';
 import { FakeNavigation } from '../../test-support/fake-navigation';
 import { LoginPage } from '../login/login.page';
 import { VERIFY_TEXTS, VerifynumberPage } from './verifynumber.page';
@@ -45,11 +50,6 @@ function setUp(answer: Answer, data: Record<string, unknown> = unverifiedRow) {
   const page = new VerifynumberPage({ api, nav, platform });
   return { api, nav, platform, page, overlaysOpenWhileSending };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-const stored = (storage: { get(key: string): string | null }) =>
-  JSON.parse(storage.get('login_data') ?? 'null') as unknown;
 
 const verifiedReply = (DEPARTMENT: unknown) => () => ({
   status: 200,
