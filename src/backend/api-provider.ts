@@ -158,6 +158,33 @@ export class ApiProvider {
     this.getmaylocation();
   }
 
+  /**
+   * Forgets what one user's screens handed each other (the sale in progress, the picked region,
+   * the lead filter, the selected day and its lists), so the next person to sign in on this phone
+   * never starts from the last one's data. Runs on every successful logout and verification.
+   */
+  clearUserScreenState(): void {
+    this.DEALERIDFORSALE = undefined;
+    this.DEALERNAMEFORSALE = undefined;
+    this.PRODUCTIDFORSALE = undefined;
+    this.PRODUCTNOFORSALE = undefined;
+    this.STATEID = undefined;
+    this.STATENAME = undefined;
+    this.DISTRICTID = undefined;
+    this.DISTRICTNAME = undefined;
+    this.TALUKAID = undefined;
+    this.TALUKANAME = undefined;
+    this.FILTTERTEXT = '';
+    this.STARTDATE = '';
+    this.ENDDATE = '';
+    this.FILTERSTATUSID = '';
+    this.LEADDATE = undefined;
+    this.LEADLIST = undefined;
+    this.FOLLOWINGLIST = undefined;
+    this.MEETINGLIST = undefined;
+    this.LEADSTATUS = undefined;
+  }
+
   // ---- Framing -------------------------------------------------------------------------------
 
   /** Restamps the time, refreshes the header fields and builds the header set from them. */

@@ -114,6 +114,7 @@ export class AppShell implements ShellHandle {
     const outcome = await this.deps.api.logoutapi();
     if (!outcome.ok || !isSuccess(outcome.reply)) return;
     removeSignInRecord(this.deps.platform.storage);
+    this.deps.api.clearUserScreenState();
     this.rootPage = 'LoginPage';
     await this.deps.nav.setRoot('LoginPage');
   }

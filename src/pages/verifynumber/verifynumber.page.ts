@@ -101,6 +101,7 @@ export class VerifynumberPage {
       return;
     }
     writeSignInRecord(this.platform.storage, row, 1);
+    this.api.clearUserScreenState();
     this.login_data = readSignInRecord(this.platform.storage);
     this.api.login_data = this.login_data;
     // The home screen sends its first requests as soon as it is created, so the user must be

@@ -1,0 +1,63 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+
+interface VirtualListProps<T> {
+  items: readonly T[];
+  /** A stable key per row, so a reload that keeps a row keeps its element. */
+  keyOf: (item: T, index: number) => string | number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Rows drawn before the first measurement, enough to fill a tall phone. */
+  initialCount?: number;
+  className?: string;
+}
+
+/**
+ * A list that renders only the rows on screen, scrolled by the screen's own `IonContent`, so
+ * pull-to-refresh and the header behave as on any other screen while a list of thousands of rows
+ * stays as quick as one of ten. Place it directly inside `IonContent`.
+ */
+export function VirtualList<T>({
+  items,
+  keyOf,
+  renderItem,
+  initialCount = 12,
+  className,
+}: VirtualListProps<T>) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const content = anchor.current?.closest('ion-content');
+    if (content) {
+      void content.getScrollElement().then((element) => {
+        if (live) setScroller(element);
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <div ref={anchor} className={className} role="list">
+      {scroller ? (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={items}
+          computeItemKey={(index, item) => keyOf(item, index)}
+          itemContent={(index, item) => <div role="listitem">{renderItem(item, index)}</div>}
+          initialItemCount={Math.min(initialCount, items.length)}
+          increaseViewportBy={400}
+        />
+      ) : (
+        // Until the scroll element is known, draw the first rows so the screen is never blank.
+        items.slice(0, initialCount).map((item, index) => (
+          <div role="listitem" key={keyOf(item, index)}>
+            {renderItem(item, index)}
+          </div>
+        ))
+      )}
+    </div>
+  );
+}
