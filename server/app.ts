@@ -10,7 +10,9 @@ import { OtpService } from './otp/otp-service';
 import type { OtpSender } from './otp/sender';
 import { createRepos } from './repos/index';
 import { authRoutes } from './routes/auth';
+import { customerRoutes } from './routes/customers';
 import { dashboardRoutes } from './routes/dashboard';
+import { purchaseRoutes } from './routes/purchases';
 import { sessionGuards } from './session';
 
 export type { OtpSender } from './otp/sender';
@@ -64,6 +66,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
     await app.register(authRoutes, { prefix: '/api', repos, otp, guards, now });
     await app.register(dashboardRoutes, { prefix: '/api', repos, guards, now });
+    await app.register(purchaseRoutes, { prefix: '/api', repos, guards });
+    await app.register(customerRoutes, {
+      prefix: '/api',
+      repos,
+      guards,
+      now,
+      db,
+      sender: opts.otpSender,
+    });
 
     const staticDir = opts.staticDir;
     if (staticDir !== undefined) {

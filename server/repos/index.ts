@@ -1,11 +1,14 @@
 import type { Database } from 'better-sqlite3';
+import { createCustomerOtpRepo } from './customer-otps';
 import { createOtpCodeRepo } from './otp-codes';
 import { createOtpSendRepo } from './otp-sends';
 import { createProductRepo } from './products';
+import { createPurchaseDetailsRepo } from './purchase-details';
 import { createPurchaseRepo } from './purchases';
 import { createSessionRepo } from './sessions';
 import { createStockRepo } from './stock';
 import { createUserRepo } from './users';
+import { createWarrantyRepo } from './warranties';
 
 export function createRepos(db: Database) {
   return {
@@ -16,6 +19,9 @@ export function createRepos(db: Database) {
     products: createProductRepo(db),
     stock: createStockRepo(db),
     purchases: createPurchaseRepo(db),
+    purchaseDetails: createPurchaseDetailsRepo(db),
+    warranties: createWarrantyRepo(db),
+    customerOtps: createCustomerOtpRepo(db),
   };
 }
 

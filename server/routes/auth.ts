@@ -44,7 +44,7 @@ function userRow(user: UserRow, keys: Keys) {
   };
 }
 
-function refusedSend(check: Exclude<SendCheck, { allowed: true }>): Envelope {
+export function refusedSend(check: Exclude<SendCheck, { allowed: true }>): Envelope {
   const message =
     check.reason === 'too-soon'
       ? otpTooSoon(check.retryAfterSeconds)
