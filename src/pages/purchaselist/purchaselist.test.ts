@@ -15,6 +15,9 @@ const row = (ID: number, SERIAL_NO: string) => ({
   INSTALLATION_STATUS: 0,
 });
 
+const searches = (platform: { http: { bodiesFor(path: string): unknown[] } }) =>
+  platform.http.bodiesFor(LIST_PATH).map((body) => (body as { SEARCH?: unknown }).SEARCH);
+
 type Answer = (body: Record<string, unknown>) => unknown | Promise<unknown>;
 
 function setUp(department: string, answer: Answer, params: Record<string, unknown> = {}) {
@@ -125,7 +128,7 @@ describe('PurchaselistPage: search', () => {
     expect(page.searchopen).toBe(false);
     page.becameVisible();
     await settle();
-    expect(platform.http.bodiesFor(LIST_PATH).map((b) => b.SEARCH)).toEqual(['', 'JR', 'JR']);
+    expect(searches(platform)).toEqual(['', 'JR', 'JR']);
   });
 
   it('an emptied bar sends SEARCH empty', async () => {
@@ -133,7 +136,7 @@ describe('PurchaselistPage: search', () => {
     page.filterItems('x');
     page.filterItems(null);
     await settle();
-    expect(platform.http.bodiesFor(LIST_PATH).map((b) => b.SEARCH)).toEqual(['', 'x', '']);
+    expect(searches(platform)).toEqual(['', 'x', '']);
   });
 });
 
