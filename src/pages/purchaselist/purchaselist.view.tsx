@@ -29,7 +29,6 @@ const PurchaseCard = function PurchaseCard({
       type="button"
       className="purchase-card"
       onClick={() => onOpen(row.ID)}
-      aria-label={`${name}, serial number ${serial}`}
     >
       <span className="purchase-serial">SERIAL NO : {serial}</span>
       <span className="purchase-item">
@@ -81,7 +80,7 @@ export const PurchaselistView = observer(function PurchaselistView({
         end={
           !page.searchopen && (
             <IonButton onClick={page.opensearch} aria-label="Search">
-              <IonIcon slot="icon-only" icon={searchOutline} />
+              <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />
             </IonButton>
           )
         }
@@ -99,7 +98,7 @@ export const PurchaselistView = observer(function PurchaselistView({
         {page.type && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton onClick={page.add_customer} aria-label="Add customer and sale">
-              <IonIcon icon={add} />
+              <IonIcon icon={add} aria-hidden="true" />
             </IonFabButton>
           </IonFab>
         )}
