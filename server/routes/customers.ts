@@ -14,12 +14,15 @@ import type { RouteDeps } from './deps';
 /** How many customer codes one seller may have sent in an hour, across all numbers. */
 export const SELLER_CODES_PER_HOUR = 30;
 
-const value = { type: ['string', 'number', 'null'], maxLength: 600 } as const;
+/** Texts as typed, ids as numbers or digits; the sale checks each field itself. */
+const value = {
+  anyOf: [{ type: 'string', maxLength: 600 }, { type: 'number' }, { type: 'null' }],
+} as const;
 
 const otpBody = {
   type: 'object',
   required: ['MOBILE'],
-  properties: { MOBILE: { type: ['string', 'number'], maxLength: 32 } },
+  properties: { MOBILE: { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }] } },
 } as const;
 
 const saleBody = {

@@ -9,7 +9,13 @@ import { purchaseScopeOf } from '../sale/scope';
 import { authOf } from '../session';
 import type { RouteDeps } from './deps';
 
-const idValue = { type: ['string', 'number', 'null'], maxLength: 32 } as const;
+/** Ids come as numbers or as their digits; the handlers read them with `idField`. */
+const idValue = {
+  anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }, { type: 'null' }],
+} as const;
+
+const textValue = (maxLength: number) =>
+  ({ anyOf: [{ type: 'string', maxLength }, { type: 'null' }] }) as const;
 
 const listBody = {
   type: 'object',
@@ -17,8 +23,8 @@ const listBody = {
     DISTRIBUTORID: idValue,
     DEALERID: idValue,
     CUSTOMERID: idValue,
-    SEARCH: { type: ['string', 'null'], maxLength: 100 },
-    TODAY_DATE: { type: ['string', 'null'], maxLength: 32 },
+    SEARCH: textValue(100),
+    TODAY_DATE: textValue(32),
   },
 } as const;
 
