@@ -31,9 +31,6 @@ export class PurchaseScreens {
 
   /** Types into a labelled entry of the registration form. */
   async fill(label: string, value: string): Promise<void> {
-    const entry = this.registration.locator(
-      `ion-input[label="${label}"] input, ion-textarea[label="${label}"] textarea`,
-    );
-    await entry.fill(value);
+    await this.registration.getByRole('textbox', { name: label, exact: true }).fill(value);
   }
 }
