@@ -17,6 +17,12 @@ interface AxeViolation {
  * each rule with the elements it found, so the failure says what to mend.
  */
 export async function expectAccessible(page: Page): Promise<void> {
+  // A screen still sliding in is drawn half transparent, which axe would read as low contrast.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
