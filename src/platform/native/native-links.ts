@@ -16,7 +16,9 @@ export class NativeLinkOpener implements LinkOpener {
     this.location.href = url;
   }
 
-  openInSystemBrowser(url: string): void {
+  /** The browser view always shows the address bar, which is all the window options ask for. */
+  openInSystemBrowser(url: string, windowOptions?: string): void {
+    void windowOptions;
     this.browser.open({ url }).catch((error: unknown) => {
       console.error('links: could not open', url, error);
     });

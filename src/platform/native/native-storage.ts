@@ -32,7 +32,9 @@ export class NativeKeyValueStore implements KeyValueStore {
     const values = new Map<string, string>();
     try {
       const { keys } = await preferences.keys();
-      const read = await Promise.all(keys.map(async (key) => [key, await preferences.get({ key })] as const));
+      const read = await Promise.all(
+        keys.map(async (key) => [key, await preferences.get({ key })] as const),
+      );
       for (const [key, { value }] of read) if (value !== null) values.set(key, value);
     } catch (error) {
       log.error('storage: could not read the stored values', error);

@@ -78,7 +78,8 @@ export class IndexedDbPositionQueue implements PositionQueue {
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
       const opening = this.factory.open(DB_NAME, 1);
-      opening.onupgradeneeded = () => opening.result.createObjectStore(STORE, { keyPath: 'id', autoIncrement: true });
+      opening.onupgradeneeded = () =>
+        opening.result.createObjectStore(STORE, { keyPath: 'id', autoIncrement: true });
       opening.onsuccess = () => resolve(opening.result);
       opening.onerror = () => reject(opening.error);
     });
