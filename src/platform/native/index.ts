@@ -60,7 +60,7 @@ export async function createNativePlatform(): Promise<
         void App.addListener('appStateChange', ({ isActive }) => listener(isActive)),
       providerName: platformName === 'ios' ? 'core-location' : 'fused',
     }),
-    push: new NativePushService(PushNotifications),
+    push: new NativePushService(PushNotifications, platformName),
     camera: new NativeCamera(Camera),
     crop: new CanvasSquareCrop(undefined, (address) => Capacitor.convertFileSrc(address)),
     datePicker: new NativeDatePicker(DatePicker),

@@ -184,6 +184,28 @@ describe('push', () => {
     return { plugin, listeners, calls };
   }
   type Plugin = ConstructorParameters<typeof NativePushService>[0];
+  const options = (senderID: string) =>
+    ({ android: { senderID }, ios: {} }) as Parameters<NativePushService['init']>[0];
+
+  it.each([
+    { platform: 'android', senderID: '000000000000', registers: false },
+    { platform: 'android', senderID: '', registers: false },
+    { platform: 'android', senderID: '123456789012', registers: true },
+    { platform: 'ios', senderID: '', registers: true },
+  ])(
+    'on $platform with the sender number "$senderID" registers: $registers',
+    async ({ platform, senderID, registers }) => {
+      const { plugin, calls } = pushPlugin('granted');
+      const session = new NativePushService(plugin as unknown as Plugin, platform).init(
+        options(senderID),
+      );
+      const failures: Error[] = [];
+      session.on('error', (error) => failures.push(error));
+      await settle();
+      expect(calls.includes('register')).toBe(registers);
+      expect(failures).toHaveLength(registers ? 0 : 1);
+    },
+  );
 
   it.each([
     { receive: 'granted', isEnabled: true },
@@ -191,14 +213,16 @@ describe('push', () => {
     { receive: 'prompt', isEnabled: false },
   ])('permission $receive reads as enabled: $isEnabled', async ({ receive, isEnabled }) => {
     const { plugin } = pushPlugin(receive);
-    expect(await new NativePushService(plugin as unknown as Plugin).hasPermission()).toEqual({
+    expect(
+      await new NativePushService(plugin as unknown as Plugin, 'android').hasPermission(),
+    ).toEqual({
       isEnabled,
     });
   });
 
   it('creates, deletes and lists channels in the plugin’s terms', async () => {
     const { plugin } = pushPlugin('granted');
-    const push = new NativePushService(plugin as unknown as Plugin);
+    const push = new NativePushService(plugin as unknown as Plugin, 'android');
     await push.createChannel({
       id: 'testchannel1',
       description: 'My first test channel',
@@ -227,7 +251,9 @@ describe('push', () => {
     async ({ receive, register, errors }) => {
       const { plugin, calls } = pushPlugin(receive, register);
       const log = { log: vi.fn() };
-      const session = new NativePushService(plugin as unknown as Plugin, log).init({} as never);
+      const session = new NativePushService(plugin as unknown as Plugin, 'android', log).init(
+        options('123456789012'),
+      );
       const failures: Error[] = [];
       session.on('error', (error) => failures.push(error));
       await settle();
@@ -240,7 +266,7 @@ describe('push', () => {
 
   it('turns the plugin’s events into the session’s', async () => {
     const { plugin, listeners } = pushPlugin('granted');
-    const session = new NativePushService(plugin as unknown as Plugin).init({} as never);
+    const session = new NativePushService(plugin as unknown as Plugin, 'ios').init(options(''));
     const seen: [string, unknown][] = [];
     for (const event of ['registration', 'error', 'notification', 'shareNow'] as const) {
       session.on(event, (payload: unknown) => seen.push([event, payload]));

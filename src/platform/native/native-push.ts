@@ -28,6 +28,7 @@ type Push = Pick<
 export class NativePushService implements PushService {
   constructor(
     private readonly push: Push,
+    private readonly platform: string,
     private readonly log: Pick<Console, 'log'> = console,
   ) {}
 
@@ -62,10 +63,19 @@ export class NativePushService implements PushService {
    * Listens first, so no event is missed, then asks for the permission (the runtime prompt of
    * Android 13 and later, the alert prompt of iOS) and registers. A refusal is only noted: the
    * registration still gives the device's id, and the platform simply shows nothing.
+   *
+   * An Android build without a push project (no sender number set, so no google-services.json
+   * either) must not register: the platform's push library ends the app when it is asked to
+   * register without one. That build reports an error instead and runs without a token.
    */
   init(options: PushInitOptions): PushSession {
-    void options;
     const session = new PushEmitter();
+    if (this.platform === 'android' && !/[1-9]/.test(options.android.senderID)) {
+      queueMicrotask(() =>
+        session.emit('error', new Error('Push is not set up for this build (no sender number)')),
+      );
+      return session;
+    }
     const listening: Promise<PluginListenerHandle>[] = [
       this.push.addListener('registration', (token) =>
         session.emit('registration', { registrationId: token.value }),
