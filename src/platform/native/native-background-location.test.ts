@@ -110,7 +110,14 @@ function setUp(answer: (url: string) => unknown = () => ({})) {
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
     await service.settled();
   };
+  /** Configures, starts and lets the watcher be added. */
+  const begin = async (config: BackgroundLocationConfig = CONFIG) => {
+    await service.configure(config);
+    service.start();
+    await settle();
+  };
   return {
+    begin,
     service,
     plugin,
     watchers,
@@ -128,9 +135,7 @@ function setUp(answer: (url: string) => unknown = () => ({})) {
 describe('native background location', () => {
   it('starts one watcher from the configuration, with the tracking notification', async () => {
     const t = setUp();
-    await t.service.configure(CONFIG);
-    t.service.start();
-    await t.settle();
+    await t.begin();
     expect(t.watchers.map((w) => w.options)).toEqual([
       {
         backgroundTitle: 'Ostrivel',
@@ -158,9 +163,7 @@ describe('native background location', () => {
 
   it('posts each position as the filled template, keys in order, and forgets it once taken', async () => {
     const t = setUp();
-    await t.service.configure(CONFIG);
-    t.service.start();
-    await t.settle();
+    await t.begin();
     t.watchers[0]!.callback(FIX);
     t.watchers[0]!.callback({ ...FIX, latitude: 18.53, time: 1766482201000 });
     await t.settle();
@@ -213,9 +216,7 @@ describe('native background location', () => {
 
   it('sends what was kept, oldest first, at the next start', async () => {
     const t = setUp(() => new Error('offline'));
-    await t.service.configure(CONFIG);
-    t.service.start();
-    await t.settle();
+    await t.begin();
     t.watchers[0]!.callback(FIX);
     t.watchers[0]!.callback({ ...FIX, latitude: 1 });
     await t.settle();
@@ -230,9 +231,7 @@ describe('native background location', () => {
 
   it('keeps at most maxLocations positions, dropping the oldest', async () => {
     const t = setUp(() => new Error('offline'));
-    await t.service.configure({ ...CONFIG, maxLocations: 2 });
-    t.service.start();
-    await t.settle();
+    await t.begin({ ...CONFIG, maxLocations: 2 });
     for (const latitude of [1, 2, 3]) t.watchers[0]!.callback({ ...FIX, latitude });
     await t.settle();
     expect(t.queue.entries.map((e) => e.record.latitude)).toEqual([2, 3]);
@@ -243,18 +242,14 @@ describe('native background location', () => {
     { code: 'OTHER', event: ['error', { code: 'OTHER', message: 'boom' }] },
   ])('a watcher error $code is reported as $event.0', async ({ code, event }) => {
     const t = setUp();
-    await t.service.configure(CONFIG);
-    t.service.start();
-    await t.settle();
+    await t.begin();
     t.watchers[0]!.callback(undefined, Object.assign(new Error('boom'), { code }));
     expect(t.events.at(-1)).toEqual(event);
   });
 
   it('stops the watcher, reports app state changes and opens the settings', async () => {
     const t = setUp();
-    await t.service.configure(CONFIG);
-    t.service.start();
-    await t.settle();
+    await t.begin();
     t.service.stop();
     t.appState(false);
     t.appState(true);
@@ -297,9 +292,7 @@ describe('native background location', () => {
 
   it('forgets every kept position on request', async () => {
     const t = setUp(() => new Error('offline'));
-    await t.service.configure(CONFIG);
-    t.service.start();
-    await t.settle();
+    await t.begin();
     t.watchers[0]!.callback(FIX);
     await t.settle();
     await t.service.deleteAllLocations();

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NativeKeyValueStore } from './native-storage';
 
-/** Preferences as the plugin keeps them, with a gate to hold writes back and a failure switch. */
+/**
+ * Preferences as the plugin keeps them, with a gate to hold writes back, writes slower than
+ * removals, and a failure switch.
+ */
 function preferences(initial: Record<string, string> = {}) {
   const saved = new Map(Object.entries(initial));
   const calls: string[] = [];
@@ -21,6 +24,8 @@ function preferences(initial: Record<string, string> = {}) {
       get: async ({ key }: { key: string }) => ({ value: saved.get(key) ?? null }),
       set: async ({ key, value }: { key: string; value: string }) => {
         await gate;
+        // The bridge answers a write later than a removal, as a slower disk write would.
+        await new Promise((resolve) => setTimeout(resolve, 5));
         calls.push(`set ${key}`);
         if (failWrites) throw new Error('disk full');
         saved.set(key, value);
