@@ -41,6 +41,12 @@ interface ListBody {
 /** Where installation photos are served, below the site's root. */
 export const INSTALLATION_PHOTO_PATH = 'media/installations/';
 
+/** The one id a body must carry, or undefined when it is missing or not an id. */
+function requiredId(value: unknown): number | undefined {
+  const id = idField(value);
+  return id === 'invalid' ? undefined : id;
+}
+
 function siteRoot(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}/`;
 }
@@ -125,8 +131,8 @@ export const purchaseRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guard
       preHandler: guards.requireUser,
     },
     async (request) => {
-      const id = idField(request.body.ID);
-      if (id === undefined || id === 'invalid') return envelope(400, SALE_MESSAGES.badId);
+      const id = requiredId(request.body.ID);
+      if (id === undefined) return envelope(400, SALE_MESSAGES.badId);
       const { user } = authOf(request);
       // A purchase outside the user's view answers as one that does not exist.
       const visible = repos.purchases.list(purchaseScopeOf(user), { purchaseId: id }).length > 0;
@@ -144,8 +150,8 @@ export const purchaseRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guard
       preHandler: guards.requireUserUnlessGuest,
     },
     async (request) => {
-      const id = idField(request.body.ID);
-      if (id === undefined || id === 'invalid') return envelope(400, SALE_MESSAGES.badId);
+      const id = requiredId(request.body.ID);
+      if (id === undefined) return envelope(400, SALE_MESSAGES.badId);
       const product = repos.products.details(id);
       if (!product) return envelope(404, SALE_MESSAGES.productNotFound);
       const { PHOTOS, PRODUCT_MODEL, CATEGORY, DESCRIPTION } = product;

@@ -1,16 +1,17 @@
 import { closeOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from './ionic/ion-icon';
 import { FallbackImage } from './fallback-image';
+import type { PictureViewer } from './image-viewer-state';
 import './image-viewer.css';
 
 interface ImageViewerProps {
-  /** The picture on show; undefined keeps the viewer closed. */
-  src: string | undefined;
+  /** Which picture is on show, if any. */
+  viewer: PictureViewer;
   /** Shown instead when the picture cannot be loaded. */
   fallback: string;
-  onClose: () => void;
 }
 
 /**
@@ -18,9 +19,11 @@ interface ImageViewerProps {
  * Escape, or the device back button (the screen's controller handles that one). While open it
  * keeps the keyboard focus on itself and gives it back to where it was on closing.
  */
-export function ImageViewer({ src, fallback, onClose }: ImageViewerProps) {
+export const ImageViewer = observer(function ImageViewer({ viewer, fallback }: ImageViewerProps) {
   const close = useRef<HTMLButtonElement>(null);
+  const { src } = viewer;
   const open = src !== undefined;
+  const onClose = viewer.close;
 
   useEffect(() => {
     if (!open) return;
@@ -76,4 +79,4 @@ export function ImageViewer({ src, fallback, onClose }: ImageViewerProps) {
     </div>,
     document.body,
   );
-}
+});

@@ -15,13 +15,23 @@ import './createcustomer.css';
 
 type TextEntry = Exclude<Entry, 'mobile' | 'address'>;
 
-const FIELDS: {
+interface Field {
   entry: TextEntry;
   label: string;
   type: 'text' | 'email' | 'tel';
   inputmode: 'text' | 'email' | 'numeric';
-  autocomplete: 'given-name' | 'family-name' | 'email';
-}[] = [
+  autocomplete: 'given-name' | 'family-name' | 'email' | 'one-time-code' | 'postal-code';
+}
+
+const OTP_FIELD: Field = {
+  entry: 'otp',
+  label: 'Enter OTP *',
+  type: 'tel',
+  inputmode: 'numeric',
+  autocomplete: 'one-time-code',
+};
+
+const NAME_FIELDS: Field[] = [
   {
     entry: 'fname',
     label: 'First Name *',
@@ -39,12 +49,20 @@ const FIELDS: {
   { entry: 'email', label: 'Email *', type: 'email', inputmode: 'email', autocomplete: 'email' },
 ];
 
+const PINCODE_FIELD: Field = {
+  entry: 'pincode',
+  label: 'Pincode *',
+  type: 'tel',
+  inputmode: 'numeric',
+  autocomplete: 'postal-code',
+};
+
 export const CreatecustomerView = observer(function CreatecustomerView({
   page,
 }: {
   page: CreatecustomerPage;
 }) {
-  const field = ({ entry, label, type, inputmode, autocomplete }: (typeof FIELDS)[number]) => (
+  const field = ({ entry, label, type, inputmode, autocomplete }: Field) => (
     <IonItem key={entry}>
       <IonInput
         label={label}
@@ -58,25 +76,23 @@ export const CreatecustomerView = observer(function CreatecustomerView({
     </IonItem>
   );
 
+  /** A line that opens a picker and shows what it chose. */
+  const picker = (label: string, chosen: string, which: number) => (
+    <IonItem button detail onClick={() => page.openselectedpage(which)}>
+      <IonLabel>{label}</IonLabel>
+      <IonNote slot="end" className="createcustomer-choice">
+        {chosen}
+      </IonNote>
+    </IonItem>
+  );
+
   return (
     <>
       <ScreenHeader title="Create Customer" onBack={page.canGoBack ? page.goBack : undefined} />
       <IonContent className="createcustomer-content">
         <IonList lines="full">
-          {page.isDistributor && (
-            <IonItem button detail onClick={() => page.openselectedpage(2)}>
-              <IonLabel>Select Dealer *</IonLabel>
-              <IonNote slot="end" className="createcustomer-choice">
-                {page.dealerName}
-              </IonNote>
-            </IonItem>
-          )}
-          <IonItem button detail onClick={() => page.openselectedpage(3)}>
-            <IonLabel>Select Product *</IonLabel>
-            <IonNote slot="end" className="createcustomer-choice">
-              {page.productNo}
-            </IonNote>
-          </IonItem>
+          {page.isDistributor && picker('Select Dealer *', page.dealerName, 2)}
+          {picker('Select Product *', page.productNo, 3)}
           <IonItem>
             <IonInput
               label="Mobile *"
@@ -97,20 +113,8 @@ export const CreatecustomerView = observer(function CreatecustomerView({
               )}
             </div>
           </IonItem>
-          {page.showotp && (
-            <IonItem>
-              <IonInput
-                label="Enter OTP *"
-                labelPlacement="stacked"
-                type="tel"
-                inputmode="numeric"
-                autocomplete="one-time-code"
-                value={page.otp}
-                onIonInput={(e) => page.setEntry('otp', e.detail.value)}
-              />
-            </IonItem>
-          )}
-          {FIELDS.map(field)}
+          {page.showotp && field(OTP_FIELD)}
+          {NAME_FIELDS.map(field)}
           <IonItem>
             <IonTextarea
               label="Address *"
@@ -121,17 +125,7 @@ export const CreatecustomerView = observer(function CreatecustomerView({
               onIonInput={(e) => page.setEntry('address', e.detail.value)}
             />
           </IonItem>
-          <IonItem>
-            <IonInput
-              label="Pincode *"
-              labelPlacement="stacked"
-              type="tel"
-              inputmode="numeric"
-              autocomplete="postal-code"
-              value={page.pincode}
-              onIonInput={(e) => page.setEntry('pincode', e.detail.value)}
-            />
-          </IonItem>
+          {field(PINCODE_FIELD)}
         </IonList>
       </IonContent>
       <ActionBar>

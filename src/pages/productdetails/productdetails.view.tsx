@@ -146,11 +146,7 @@ export const ProductdetailsView = observer(function ProductdetailsView({
           </IonButton>
         </ActionBar>
       )}
-      <ImageViewer
-        src={page.viewer.src}
-        fallback={PRODUCT_PICTURE_STAND_IN}
-        onClose={page.viewer.close}
-      />
+      <ImageViewer viewer={page.viewer} fallback={PRODUCT_PICTURE_STAND_IN} />
     </>
   );
 });

@@ -36,11 +36,7 @@ export const Productdetails2View = observer(function Productdetails2View({
           </IonButton>
         </ActionBar>
       )}
-      <ImageViewer
-        src={page.viewer.src}
-        fallback={PRODUCT_PICTURE_STAND_IN}
-        onClose={page.viewer.close}
-      />
+      <ImageViewer viewer={page.viewer} fallback={PRODUCT_PICTURE_STAND_IN} />
     </>
   );
 });

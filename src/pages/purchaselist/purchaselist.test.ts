@@ -29,7 +29,9 @@ function setUp(department: string, answer: Answer, params: Record<string, unknow
   return { api, nav, platform, page };
 }
 
-const rowsReply = (...rows: unknown[]) => () => ({ status: 200, message: 'ok', purchase: rows });
+const rowsReply =
+  (...rows: unknown[]) =>
+  () => ({ status: 200, message: 'ok', purchase: rows });
 
 describe('PurchaselistPage: loading', () => {
   it('asks twice on first opening, once with the wait overlay, with the fixed keys in order', async () => {

@@ -25,11 +25,7 @@ const PurchaseCard = function PurchaseCard({
   const serial = textOf(row.SERIAL_NO);
   const name = textOf(row.PRODUCTNAME);
   return (
-    <button
-      type="button"
-      className="purchase-card"
-      onClick={() => onOpen(row.ID)}
-    >
+    <button type="button" className="purchase-card" onClick={() => onOpen(row.ID)}>
       <span className="purchase-serial">SERIAL NO : {serial}</span>
       <span className="purchase-item">
         <FallbackImage
