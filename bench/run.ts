@@ -12,6 +12,7 @@ import { SCREENS } from '../src/shell/screen-registry';
 import { buildApp } from '../server/app';
 import { MemoryOtpSender } from '../server/otp';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
+import { benchPurchaseList } from './purchase-list';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -98,6 +99,7 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<number> {
+  await benchPurchaseList();
   const executablePath = findChromium();
   if (!executablePath) {
     console.error(
