@@ -1,5 +1,6 @@
 import { add, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { textOf, type Reply } from '../../backend/reply';
 import { VirtualList } from '../../lists/virtual-list';
 import { EmptyNotice } from '../../ui/empty-notice';
@@ -43,6 +44,38 @@ const PurchaseCard = function PurchaseCard({
   );
 };
 
+/** The search bar that replaces the title; it takes the focus when it opens. */
+function PurchaseSearch({
+  value,
+  onInput,
+  onEnter,
+}: {
+  value: string;
+  onInput: (value: string | null | undefined) => void;
+  onEnter: () => void;
+}) {
+  const bar = useRef<HTMLIonSearchbarElement>(null);
+  useEffect(() => {
+    // The bar's inner input exists only once the element has rendered.
+    const timer = setTimeout(() => void bar.current?.setFocus(), 150);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <IonSearchbar
+      ref={bar}
+      className="purchase-search"
+      value={value}
+      placeholder="Search"
+      aria-label="Search purchases"
+      showCancelButton="never"
+      onIonInput={(e) => onInput(e.detail.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onEnter();
+      }}
+    />
+  );
+}
+
 export const PurchaselistView = observer(function PurchaselistView({
   page,
 }: {
@@ -54,19 +87,10 @@ export const PurchaselistView = observer(function PurchaselistView({
       <ScreenHeader
         title={
           page.searchopen ? (
-            <IonSearchbar
-              className="purchase-search"
+            <PurchaseSearch
               value={page.searchText}
-              placeholder="Search"
-              aria-label="Search purchases"
-              showCancelButton="never"
-              onIonInput={(e) => page.filterItems(e.detail.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') page.searchitems();
-              }}
-              ref={(bar) => {
-                if (bar) void bar.setFocus();
-              }}
+              onInput={page.filterItems}
+              onEnter={page.searchitems}
             />
           ) : (
             'Purchase List'
