@@ -132,3 +132,28 @@ test('a customer opens a purchase: gallery, viewer, description made safe, warra
   await page.goBack();
   await expect(purchases.list).toBeVisible();
 });
+
+test('a service center opens a catalogue entry: pictures, formatted description, no "Buy Now"', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await storeSignIn(page, { data: await verifiedUserRow(backend, '9000000006'), verify: 1 });
+  await openApp(page, backend);
+  await topScreen(page).getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu').getByText('Product List').click();
+  await topScreen(page).getByText('Suryoda 300 LPD').first().click();
+
+  const details = screen(page, 'Productdetails2Page');
+  await expect(details.locator('ion-title')).toHaveText('Suryoda 300 LPD');
+  await expect(details.getByRole('button', { name: /^Open picture \d of 2$/ })).toHaveCount(2);
+  await expect(details.locator('.product-description h3')).toHaveText('For large homes');
+  await expect(details.getByRole('button', { name: 'Buy Now' })).toHaveCount(0);
+  await expectAccessible(page);
+
+  // A link in the description opens outside the app; the app stays where it was.
+  const popup = page.waitForEvent('popup');
+  await details.getByText('Sizing guide').click();
+  await (await popup).close();
+  await expect(details).toBeVisible();
+});
