@@ -122,8 +122,14 @@ test('a customer opens a purchase: gallery, viewer, description made safe, warra
   await expect(viewer).toBeVisible();
   await expect(viewer.getByRole('button', { name: 'Close picture' })).toBeFocused();
   await expectAccessible(page);
+  // The keyboard stays in the viewer, and goes back to the picture it came from.
+  await page.keyboard.press('Tab');
+  await expect(viewer.getByRole('button', { name: 'Close picture' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(viewer).toHaveCount(0);
+  await expect(
+    purchases.details.getByRole('button', { name: 'Open picture of Suryoda 150 LPD' }),
+  ).toBeFocused();
   await purchases.details.getByRole('button', { name: 'Open picture 1 of 1' }).click();
   await expect(viewer).toBeVisible();
   await page.goBack();
