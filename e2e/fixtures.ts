@@ -70,10 +70,7 @@ export async function readStorage(page: Page, key: string): Promise<string | nul
 }
 
 /** Signs a demo user in through the API, as the app would, and returns the verified user row. */
-export async function verifiedUserRow(
-  backend: Backend,
-  mobile: string,
-): Promise<Record<string, unknown>> {
+export async function verifiedUserRow(backend: Backend, mobile: string): Promise<Record<string, unknown>> {
   const post = async (path: string, body: unknown, row?: Record<string, unknown>) => {
     const reply = await backend.app.inject({
       method: 'POST',
@@ -85,11 +82,7 @@ export async function verifiedUserRow(
       },
       payload: JSON.stringify(body),
     });
-    const parsed = reply.json() as {
-      status: number;
-      message: string;
-      data?: Record<string, unknown>[];
-    };
+    const parsed = reply.json() as { status: number; message: string; data?: Record<string, unknown>[] };
     if (parsed.status !== 200 || !parsed.data?.[0]) throw new Error(`${path}: ${parsed.message}`);
     return parsed.data[0];
   };
