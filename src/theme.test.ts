@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { contrastRatio, readPalette, resolveColour, type Palette } from './test-support/palette';
 
 const require = createRequire(import.meta.url);
-const read = (path: string) => readFileSync(path, 'utf8');
+const read = (path: string | URL) => readFileSync(path, 'utf8');
 
 // The same files, in the same order, as the app's entry module loads them.
 const ionicCore = read(require.resolve('@ionic/react/css/core.css'));

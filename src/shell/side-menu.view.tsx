@@ -54,8 +54,11 @@ export default observer(function SideMenuView({
     [shell],
   );
 
+  // The chosen screen opens at once, under the menu as it slides away: waiting for the close
+  // animation would add its 300 ms to every tap.
   const choose = (item: MenuItem) => {
-    void (menu.current?.close() ?? Promise.resolve()).then(() => shell.openPage(item));
+    shell.openPage(item);
+    void menu.current?.close();
   };
 
   return (
