@@ -5,6 +5,7 @@ import type { AppShell } from './app-shell';
 import type { Navigator } from './navigator';
 import { firstScreenShown, NavigatorView } from './navigator.view';
 import { OfflineBanner } from './offline-banner.view';
+import { keepFocusOnTopScreen } from './screen-title';
 
 export const MAIN_CONTENT_ID = 'main-content';
 
@@ -22,6 +23,7 @@ export const AppView = observer(function AppView({
   useEffect(() => {
     void firstScreenShown.then(() => setMenuLoaded(true));
   }, []);
+  useEffect(() => keepFocusOnTopScreen(), []);
   const showMenu = shell.api.isLogin && (menuLoaded || shell.menuPending);
   return (
     <IonApp>

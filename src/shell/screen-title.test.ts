@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { announceScreen, documentTitleFor } from './screen-title';
+import { announceScreen, documentTitleFor, keepFocusOnTopScreen } from './screen-title';
 
 describe('screen titles', () => {
   it.each([
@@ -41,5 +41,42 @@ describe('screen titles', () => {
       expect(document.title).toBe('Kalvoro');
       expect(document.activeElement?.id).toBe('untitled');
     });
+  });
+
+  describe('when a dialog or wait overlay closes', () => {
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+
+    beforeEach(() => {
+      document.body.innerHTML = `
+        <div data-screen="LoginPage" aria-hidden="true" inert><button id="next">NEXT</button></div>
+        <div data-screen="VerifynumberPage" aria-hidden="false">
+          <h1 data-screen-title>Verify OTP</h1><input id="otp" />
+        </div>`;
+    });
+
+    it.each([
+      [
+        'fell to the page',
+        () => (document.activeElement as HTMLElement | null)?.blur(),
+        'Verify OTP',
+      ],
+      [
+        'went back to a covered screen',
+        () => document.getElementById('next')?.focus(),
+        'Verify OTP',
+      ],
+      ['is on the top screen', () => document.getElementById('otp')?.focus(), ''],
+    ])(
+      'and the focus %s, the top screen title takes it only if lost',
+      async (_case, place, expected) => {
+        const stop = keepFocusOnTopScreen();
+        place();
+        document.body.dispatchEvent(new Event('ionLoadingDidDismiss', { bubbles: true }));
+        await nextTask();
+        stop();
+        const focused = document.activeElement;
+        expect(focused?.tagName === 'H1' ? focused.textContent : '').toBe(expected);
+      },
+    );
   });
 });

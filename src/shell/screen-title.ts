@@ -19,3 +19,37 @@ export function announceScreen(frame: HTMLElement, moveFocus: boolean): void {
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
 }
+
+/**
+ * Moves the focus back to the top screen's title, after something that took it away (the side
+ * menu hands the focus back to its button when it closes, and that button may now be covered).
+ */
+export function focusTopScreen(root: ParentNode = document): void {
+  const frame = root.querySelector<HTMLElement>('[data-screen][aria-hidden="false"]');
+  if (frame) announceScreen(frame, true);
+}
+
+/** Ionic's overlays that hold the focus while open and hand it back when they close. */
+const FOCUS_HOLDING_OVERLAYS_CLOSED = [
+  'ionLoadingDidDismiss',
+  'ionAlertDidDismiss',
+  'ionActionSheetDidDismiss',
+];
+
+/**
+ * An overlay gives the focus back to what had it before it opened; when a screen arrived
+ * meanwhile, that element is covered and the focus falls to the page. The top screen's title
+ * takes it then. Returns the unsubscribe.
+ */
+export function keepFocusOnTopScreen(doc: Document = document): () => void {
+  // The overlay leaves the page just after its event, taking any focus inside it along.
+  const refocus = () =>
+    setTimeout(() => {
+      const focused = doc.activeElement;
+      if (!focused || focused === doc.body || focused.closest('[inert]')) focusTopScreen(doc);
+    });
+  for (const name of FOCUS_HOLDING_OVERLAYS_CLOSED) doc.addEventListener(name, refocus);
+  return () => {
+    for (const name of FOCUS_HOLDING_OVERLAYS_CLOSED) doc.removeEventListener(name, refocus);
+  };
+}

@@ -20,6 +20,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import type { MenuItem } from '../backend/side-menus';
 import type { AppShell } from './app-shell';
+import { focusTopScreen } from './screen-title';
 
 /** The menu items name icons of the older icon set; these are their current counterparts. */
 const MENU_ICONS: Readonly<Record<string, string>> = {
@@ -55,10 +56,11 @@ export default observer(function SideMenuView({
   );
 
   // The chosen screen opens at once, under the menu as it slides away: waiting for the close
-  // animation would add its 300 ms to every tap.
+  // animation would add its 300 ms to every tap. Once closed, the menu gives the focus back to
+  // the button that opened it; the screen now on top takes it instead.
   const choose = (item: MenuItem) => {
     shell.openPage(item);
-    void menu.current?.close();
+    void menu.current?.close().then(() => focusTopScreen());
   };
 
   return (
