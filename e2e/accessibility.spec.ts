@@ -11,6 +11,7 @@ import {
   test,
   topScreen,
   verifiedUserRow,
+  type Backend,
 } from './fixtures';
 import { screen, SignInScreens } from './pages/sign-in';
 
@@ -26,15 +27,21 @@ const focusedText = (page: Page) =>
 
 /**
  * No built screen links to the join screen yet, so it is opened in place of the guest home: the
- * request for the guest home's chunk is answered with the join screen's chunk.
+ * request for the guest home's chunk is answered with the join screen's chunk, and the join
+ * screen's styles (which the app would load with its chunk) are added to the page.
  */
-async function openJoinAsFirstScreen(page: Page): Promise<void> {
+async function openJoinAsFirstScreen(page: Page, backend: Backend): Promise<void> {
   const assets = readdirSync(join(distDir, 'assets'));
-  const joinChunk = assets.find((name) => /^join-[\w-]{8}\.js$/.test(name));
-  if (!joinChunk) throw new Error('The build has no join chunk');
+  const joinFile = (ext: string) => {
+    const name = assets.find((file) => new RegExp(`^join-[\\w-]{8}\\.${ext}$`).test(file));
+    if (!name) throw new Error(`The build has no join ${ext}`);
+    return join(distDir, 'assets', name);
+  };
   await page.route(/\/assets\/customerhome-[\w-]{8}\.js$/, (route) =>
-    route.fulfill({ path: join(distDir, 'assets', joinChunk), contentType: 'text/javascript' }),
+    route.fulfill({ path: joinFile('js'), contentType: 'text/javascript' }),
   );
+  await openApp(page, backend);
+  await page.addStyleTag({ path: joinFile('css') });
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -67,8 +74,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
 
     test('the join screen passes the accessibility check', async ({ page, backend }) => {
-      await openJoinAsFirstScreen(page);
-      await openApp(page, backend);
+      await openJoinAsFirstScreen(page, backend);
       await expect(topScreen(page).getByRole('button', { name: 'Stock Holder' })).toBeVisible();
       await expectAccessible(page);
     });
