@@ -46,11 +46,21 @@ const ScreenFrame = observer(function ScreenFrame({
   const frame = useRef<HTMLDivElement>(null);
   const timesOnTop = useRef(0);
   useEffect(() => {
-    if (!isTop || !frame.current) return;
+    const element = frame.current;
+    if (!isTop || !element) return;
     // The app's first screen leaves the focus where the browser put it; every later arrival,
     // the return to that first screen included, moves it to the screen's title.
-    announceScreen(frame.current, timesOnTop.current > 0 || entry.arrival !== 'first');
+    const moveFocus = timesOnTop.current > 0 || entry.arrival !== 'first';
     timesOnTop.current += 1;
+    // Moving the focus lays the page out at once: that waits until the screen has painted.
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frameRequest = requestAnimationFrame(() => {
+      task = setTimeout(() => announceScreen(element, moveFocus));
+    });
+    return () => {
+      cancelAnimationFrame(frameRequest);
+      clearTimeout(task);
+    };
   }, [isTop, entry.arrival]);
   return (
     <div
