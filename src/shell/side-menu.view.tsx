@@ -88,7 +88,8 @@ export default observer(function SideMenuView({
           ))}
         </IonList>
       </IonContent>
-      <IonFooter className="side-menu-footer">
+      {/* Not the page's footer landmark: it belongs to the menu. */}
+      <IonFooter className="side-menu-footer" role="none">
         <IonToolbar>
           <div>{shell.menuFooter}</div>
         </IonToolbar>
