@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page } from '@playwright/test';
+import { median } from './median';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -104,20 +105,13 @@ async function measure(browser: Browser, url: string): Promise<NavigationRun> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const upper = sorted[mid] ?? 0;
-  return Math.round(sorted.length % 2 === 1 ? upper : ((sorted[mid - 1] ?? 0) + upper) / 2);
-}
-
 /** Runs the navigation figures against the app at `url` and prints them. */
 export async function benchNavigation(browser: Browser, url: string): Promise<void> {
   const runs: NavigationRun[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url));
   const figure = (key: keyof NavigationRun) => {
     const values = runs.map((run) => Math.round(run[key]));
-    return { medianMs: median(values), runsMs: values };
+    return { medianMs: Math.round(median(values)), runsMs: values };
   };
   const result = {
     from: `side menu entry on ${BELOW} to ${PUSHED}, and its back button`,
