@@ -1,7 +1,8 @@
 /**
  * Tap to first paint of a pushed screen, and of the screen below after going back, under a 4x
- * CPU slowdown. Each run opens the app afresh and taps the side menu's "Login" entry twice: the
- * first open also fetches the screen's chunk, the later one finds it loaded.
+ * CPU slowdown. Each run opens the app afresh and taps the side menu's "Login" entry twice. On the
+ * first open the screen's chunk has only just arrived (the menu fetches its entries' chunks as
+ * it opens) and runs for the first time; the later open finds it loaded and warm.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -131,7 +132,7 @@ export async function benchNavigation(browser: Browser, url: string): Promise<vo
     result.laterOpen.medianMs <= TARGET_MS && result.laterBack.medianMs <= TARGET_MS;
   console.log('');
   console.log(`tap to first paint, median of ${RUNS} at ${CPU_SLOWDOWN}x CPU (${result.from})`);
-  console.log(line('push, first open (chunk not loaded)', result.firstOpen));
+  console.log(line('push, first open of the screen', result.firstOpen));
   console.log(line('back, after the first open', result.firstBack));
   console.log(line('push, later open (chunk loaded)', result.laterOpen));
   console.log(line('back, after a later open', result.laterBack));

@@ -20,6 +20,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import type { MenuItem } from '../backend/side-menus';
 import type { AppShell } from './app-shell';
+import { isScreenName, SCREENS } from './screen-registry';
 import { focusTopScreen } from './screen-title';
 
 /** The menu items name icons of the older icon set; these are their current counterparts. */
@@ -63,8 +64,21 @@ export default observer(function SideMenuView({
     void menu.current?.close().then(() => focusTopScreen());
   };
 
+  // The entries' screens load while the menu slides in, so a tap finds its screen ready.
+  const loadEntries = () => {
+    for (const item of shell.menuItems) {
+      if (isScreenName(item.component)) SCREENS[item.component].load().catch(() => {});
+    }
+  };
+
   return (
-    <IonMenu ref={menu} contentId={contentId} swipeGesture={false} className="side-menu">
+    <IonMenu
+      ref={menu}
+      contentId={contentId}
+      swipeGesture={false}
+      className="side-menu"
+      onIonWillOpen={loadEntries}
+    >
       <IonHeader>
         <IonToolbar color="primary" className="side-menu-header">
           {shell.menuHeader.map((line, index) => (
