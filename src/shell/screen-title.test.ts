@@ -51,7 +51,9 @@ describe('screen titles', () => {
         <div data-screen="LoginPage" aria-hidden="true" inert><button id="next">NEXT</button></div>
         <div data-screen="VerifynumberPage" aria-hidden="false">
           <h1 data-screen-title>Verify OTP</h1><input id="otp" />
-        </div>`;
+        </div>
+        <ion-menu><button id="entry">Login</button></ion-menu>
+        <ion-alert><button id="confirm">Confirm</button></ion-alert>`;
     });
 
     it.each([
@@ -66,6 +68,12 @@ describe('screen titles', () => {
         'Verify OTP',
       ],
       ['is on the top screen', () => document.getElementById('otp')?.focus(), ''],
+      [
+        'stayed in the closed side menu',
+        () => document.getElementById('entry')?.focus(),
+        'Verify OTP',
+      ],
+      ['is in an open dialog', () => document.getElementById('confirm')?.focus(), ''],
     ])(
       'and the focus %s, the top screen title takes it only if lost',
       async (_case, place, expected) => {

@@ -21,11 +21,20 @@ export function announceScreen(frame: HTMLElement, moveFocus: boolean): void {
 }
 
 /**
- * Moves the focus back to the top screen's title, after something that took it away (the side
- * menu hands the focus back to its button when it closes, and that button may now be covered).
+ * Moves the focus back to the top screen's title when it was lost: left on the page itself, on a
+ * covered screen or in the closed side menu (which hands the focus back to its button when it
+ * closes, and that button may now be covered). A focus anywhere else, an open dialog included,
+ * stays where it is.
  */
-export function focusTopScreen(root: ParentNode = document): void {
-  const frame = root.querySelector<HTMLElement>('[data-screen][aria-hidden="false"]');
+export function refocusTopScreenIfLost(doc: Document = document): void {
+  const focused = doc.activeElement;
+  const lost =
+    !focused ||
+    focused === doc.body ||
+    focused.closest('[inert]') !== null ||
+    focused.closest('ion-menu:not(.show-menu)') !== null;
+  if (!lost) return;
+  const frame = doc.querySelector<HTMLElement>('[data-screen][aria-hidden="false"]');
   if (frame) announceScreen(frame, true);
 }
 
@@ -43,11 +52,7 @@ const FOCUS_HOLDING_OVERLAYS_CLOSED = [
  */
 export function keepFocusOnTopScreen(doc: Document = document): () => void {
   // The overlay leaves the page just after its event, taking any focus inside it along.
-  const refocus = () =>
-    setTimeout(() => {
-      const focused = doc.activeElement;
-      if (!focused || focused === doc.body || focused.closest('[inert]')) focusTopScreen(doc);
-    });
+  const refocus = () => setTimeout(() => refocusTopScreenIfLost(doc));
   for (const name of FOCUS_HOLDING_OVERLAYS_CLOSED) doc.addEventListener(name, refocus);
   return () => {
     for (const name of FOCUS_HOLDING_OVERLAYS_CLOSED) doc.removeEventListener(name, refocus);

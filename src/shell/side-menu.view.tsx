@@ -21,7 +21,7 @@ import { useEffect, useRef } from 'react';
 import type { MenuItem } from '../backend/side-menus';
 import type { AppShell } from './app-shell';
 import { isScreenName, SCREENS } from './screen-registry';
-import { focusTopScreen } from './screen-title';
+import { refocusTopScreenIfLost } from './screen-title';
 
 /** The menu items name icons of the older icon set; these are their current counterparts. */
 const MENU_ICONS: Readonly<Record<string, string>> = {
@@ -61,7 +61,7 @@ export default observer(function SideMenuView({
   // the button that opened it; the screen now on top takes it instead.
   const choose = (item: MenuItem) => {
     shell.openPage(item);
-    void menu.current?.close().then(() => focusTopScreen());
+    void menu.current?.close().then(() => refocusTopScreenIfLost());
   };
 
   // The entries' screens load while the menu slides in, so a tap finds its screen ready.
