@@ -1,0 +1,106 @@
+import { IonContent } from '../../ui/ionic/ion-content';
+import { IonIcon } from '../../ui/ionic/ion-icon';
+import { callOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { textOf, type Reply } from '../../backend/reply';
+import { EmptyNotice } from '../../ui/empty-notice';
+import { SearchHeader } from '../../ui/search-header';
+import type { NetworkListPage } from './network-list.page';
+import './stockholder-lists.css';
+
+export const FALLBACK_PROFILE = 'assets/imgs/s4.png';
+
+const REGION_LINES = [
+  ['State : ', 'STATENAME'],
+  ['District : ', 'DISTRICTNAME'],
+  ['Taluka : ', 'TALUKANAME'],
+  ['Village : ', 'VILLAGENAME'],
+] as const;
+
+function Region({ row }: { row: Reply }) {
+  return (
+    <span className="network-region">
+      {REGION_LINES.map(([label, key]) => (
+        <span key={key}>
+          {label}
+          {textOf(row[key])}
+        </span>
+      ))}
+    </span>
+  );
+}
+
+const NetworkCard = observer(function NetworkCard({
+  page,
+  row,
+}: {
+  page: NetworkListPage;
+  row: Reply;
+}) {
+  const { spec } = page;
+  const name = textOf(row.NAME);
+  const email = textOf(row.EMAIL);
+  const keep = spec.emptyLines === 'shown';
+  const regionInside = spec.regionLines && spec.tappable !== 'upper';
+  return (
+    <div className="network-card">
+      <div className="network-card-top">
+        <button
+          type="button"
+          className="network-card-main"
+          onClick={() => page.openrow(row)}
+          aria-label={name || 'Unnamed'}
+        >
+          <img src={textOf(row.PROFILE) || FALLBACK_PROFILE} alt="" width="56" height="56" />
+          <span className="network-card-text">
+            {(keep || name) && <span className="network-name">{name}</span>}
+            {(keep || email) && <span className="network-email">{email}</span>}
+            {regionInside && <Region row={row} />}
+          </span>
+        </button>
+        <button
+          type="button"
+          className="network-call"
+          onClick={() => page.opencall(row)}
+          aria-label={`Call ${name || textOf(row.MOBILE)}`}
+        >
+          <IonIcon icon={callOutline} aria-hidden="true" />
+        </button>
+      </div>
+      {spec.regionLines && !regionInside && <Region row={row} />}
+    </div>
+  );
+});
+
+export const NetworkListView = observer(function NetworkListView({
+  page,
+}: {
+  page: NetworkListPage;
+}) {
+  const { search } = page;
+  return (
+    <>
+      <SearchHeader
+        title={page.spec.title}
+        onBack={page.canGoBack ? page.goBack : undefined}
+        searchOpen={search.searchopen}
+        text={search.text}
+        onOpenSearch={search.opensearch}
+        onInput={page.filterItems}
+        onSubmit={search.searchitems}
+      />
+      <IonContent>
+        {page.isEmpty && <EmptyNotice />}
+        {page.rows && page.rows.length > 0 && (
+          <ul className="network-list">
+            {page.rows.map((row, index) => (
+              <li key={textOf(row.ID) || `row-${index}`}>
+                <NetworkCard page={page} row={row} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </IonContent>
+    </>
+  );
+});
