@@ -17,13 +17,13 @@ interface SearchHeaderProps {
   onInput: (value: string | null | undefined) => void;
   /** Enter in the bar. */
   onSubmit: () => void;
-  /** More buttons shown beside the bar while it is open (a scan button, say). */
-  barEnd?: ReactNode;
+  /** More buttons at the end, shown with the title and with the bar (a scan button, say). */
+  end?: ReactNode;
 }
 
 /** A list's title bar: the title and a search button, or the search bar in their place. */
 export function SearchHeader(props: SearchHeaderProps) {
-  const { title, onBack, searchOpen, text, onOpenSearch, onInput, onSubmit, barEnd } = props;
+  const { title, onBack, searchOpen, text, onOpenSearch, onInput, onSubmit, end } = props;
   return (
     <IonHeader>
       <IonToolbar color="primary">
@@ -51,13 +51,12 @@ export function SearchHeader(props: SearchHeaderProps) {
           <IonTitle>{title}</IonTitle>
         )}
         <IonButtons slot="end">
-          {searchOpen ? (
-            barEnd
-          ) : (
+          {!searchOpen && (
             <IonButton onClick={onOpenSearch} aria-label="Search">
               <IonIcon slot="icon-only" icon={searchOutline} />
             </IonButton>
           )}
+          {end}
         </IonButtons>
       </IonToolbar>
     </IonHeader>

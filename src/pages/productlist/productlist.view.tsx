@@ -1,0 +1,84 @@
+import { IonButton } from '../../ui/ionic/ion-button';
+import { IonContent } from '../../ui/ionic/ion-content';
+import { IonFooter } from '../../ui/ionic/ion-footer';
+import { IonToolbar } from '../../ui/ionic/ion-toolbar';
+import { observer } from 'mobx-react-lite';
+import { textOf, type Reply } from '../../backend/reply';
+import { VirtualList } from '../../lists/virtual-list';
+import { EmptyNotice } from '../../ui/empty-notice';
+import { SearchHeader } from '../../ui/search-header';
+import { ProductCard } from '../stockholder/product-card';
+import { ScanButton } from '../stockholder/scan-button';
+import type { ProductlistPage } from './productlist.page';
+import '../stockholder/stockholder-lists.css';
+
+const StockRowView = observer(function StockRowView({
+  page,
+  row,
+}: {
+  page: ProductlistPage;
+  row: Reply;
+}) {
+  const serial = textOf(row.SERIAL_NO);
+  return (
+    <div className="stock-row">
+      {page.showsCheckboxes && (
+        <label className="stock-check">
+          <input
+            type="checkbox"
+            checked={page.isChecked(row.ID)}
+            onChange={() => page.createproductarray(row.ID)}
+            aria-label={`Select ${serial}`}
+          />
+        </label>
+      )}
+      <ProductCard row={row} onOpen={() => page.opendetailspage(row)}>
+        <span className="stock-serial">SERIAL NO : {serial}</span>
+      </ProductCard>
+    </div>
+  );
+});
+
+export const ProductlistView = observer(function ProductlistView({
+  page,
+}: {
+  page: ProductlistPage;
+}) {
+  const { bar } = page.stock;
+  const rows = page.productlist;
+  const assign = page.assignButton;
+  return (
+    <>
+      <SearchHeader
+        title="Product List"
+        onBack={page.canGoBack ? page.goBack : undefined}
+        searchOpen={bar.searchopen}
+        text={bar.text}
+        onOpenSearch={bar.opensearch}
+        onInput={page.filterItems}
+        onSubmit={bar.searchitems}
+        end={page.stock.canScan && <ScanButton onPicture={(p) => void page.scanPicture(p)} />}
+      />
+      <IonContent>
+        {page.isEmpty && <EmptyNotice />}
+        {rows && rows.length > 0 && (
+          <VirtualList
+            className="stock-list-rows"
+            items={rows}
+            keyOf={(row, index) => textOf(row.ID) || `row-${index}`}
+            renderItem={(row) => <StockRowView page={page} row={row} />}
+          />
+        )}
+      </IonContent>
+      {assign && (
+        <IonFooter className="stock-footer">
+          <IonToolbar>
+            <IonButton expand="block" onClick={page.openAssign}>
+              {assign.label}
+            </IonButton>
+          </IonToolbar>
+        </IonFooter>
+      )}
+    </>
+  );
+});
