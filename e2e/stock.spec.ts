@@ -110,13 +110,11 @@ test('a dealer browses customers, the catalogue and finds a serial number from a
   await dealer.stock.expectSerials(['JRO8-24-0004', 'SUR150-24-0002']);
   // A dealer passes no stock on: no check boxes, no assign button.
   await expect(dealer.stock.stockList.getByRole('checkbox')).toHaveCount(0);
-  await dealer.stock.stockList
-    .getByTestId('scan-picture')
-    .setInputFiles({
-      name: 'code.png',
-      mimeType: 'image/png',
-      buffer: await qrCodePng('SUR150-24-0002'),
-    });
+  await dealer.stock.stockList.getByTestId('scan-picture').setInputFiles({
+    name: 'code.png',
+    mimeType: 'image/png',
+    buffer: await qrCodePng('SUR150-24-0002'),
+  });
   await expect(dealer.stock.stockList.locator('ion-searchbar input')).toHaveValue('SUR150-24-0002');
   await dealer.stock.expectSerials(['SUR150-24-0002']);
 });

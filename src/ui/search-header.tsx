@@ -30,7 +30,7 @@ export function SearchHeader(props: SearchHeaderProps) {
         <IonButtons slot="start">
           {onBack && (
             <IonButton onClick={onBack} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
             </IonButton>
           )}
         </IonButtons>
@@ -53,7 +53,7 @@ export function SearchHeader(props: SearchHeaderProps) {
         <IonButtons slot="end">
           {!searchOpen && (
             <IonButton onClick={onOpenSearch} aria-label="Search">
-              <IonIcon slot="icon-only" icon={searchOutline} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={searchOutline} />
             </IonButton>
           )}
           {end}

@@ -22,6 +22,7 @@ export class ProductlistPage {
   readonly stock: StockSearch;
   readonly loading: WaitOverlay;
 
+  private firstDisplay = true;
   private readonly api: ApiProvider;
   private readonly nav: Navigation;
 
@@ -30,9 +31,16 @@ export class ProductlistPage {
     this.nav = nav;
     this.loading = new WaitOverlay(platform.overlays);
     this.stock = new StockSearch(api, platform.barcodeScanner);
-    makeAutoObservable<this, 'api' | 'nav'>(
+    makeAutoObservable<this, 'api' | 'nav' | 'firstDisplay'>(
       this,
-      { api: false, nav: false, loading: false, stock: false, productlist: observableRef },
+      {
+        api: false,
+        nav: false,
+        firstDisplay: false,
+        loading: false,
+        stock: false,
+        productlist: observableRef,
+      },
       { autoBind: true },
     );
     void this.getproductlist();
@@ -60,6 +68,12 @@ export class ProductlistPage {
   }
 
   becameVisible(): void {
+    // On the first display the fetch of the creation is still under way: a second request for
+    // the same rows would only be parsed and dropped, which a stock of thousands makes costly.
+    if (this.firstDisplay) {
+      this.firstDisplay = false;
+      return;
+    }
     void this.getproductlist2();
   }
 

@@ -41,15 +41,16 @@ async function stockList(department: string, answer?: Answer) {
 }
 
 describe('stock list', () => {
-  it('fetches the user’s stock twice on opening, the first time under the wait overlay', async () => {
+  it('fetches the user’s stock once on opening, under the wait overlay, and again on each return', async () => {
     const { sent, platform, page } = await stockList('C&F');
-    expect(sent).toEqual([
-      { path: STOCK, body: { LOGIN_ID: 5, SEARCH: '' } },
-      { path: STOCK, body: { LOGIN_ID: 5, SEARCH: '' } },
-    ]);
+    expect(sent).toEqual([{ path: STOCK, body: { LOGIN_ID: 5, SEARCH: '' } }]);
     expect(platform.overlays.loadingsOpened).toBe(1);
     expect(platform.overlays.loadingsOpen).toBe(0);
     expect(page.productlist).toHaveLength(3);
+    page.becameVisible();
+    await settle();
+    expect(sent).toHaveLength(2);
+    expect(platform.overlays.loadingsOpened).toBe(1);
   });
 
   it('keeps the selection in the order the boxes were checked', async () => {

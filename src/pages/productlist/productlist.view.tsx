@@ -12,6 +12,10 @@ import { ScanButton } from '../stockholder/scan-button';
 import type { ProductlistPage } from './productlist.page';
 import '../stockholder/stockholder-lists.css';
 
+/** Must match `.stock-virtual-rows` rows in the list's CSS: rows are not measured. */
+const STOCK_ROW_HEIGHT = 96;
+const NO_ROWS: readonly Reply[] = [];
+
 const StockRowView = observer(function StockRowView({
   page,
   row,
@@ -45,7 +49,6 @@ export const ProductlistView = observer(function ProductlistView({
   page: ProductlistPage;
 }) {
   const { bar } = page.stock;
-  const rows = page.productlist;
   const assign = page.assignButton;
   return (
     <>
@@ -61,14 +64,14 @@ export const ProductlistView = observer(function ProductlistView({
       />
       <IonContent>
         {page.isEmpty && <EmptyNotice />}
-        {rows && rows.length > 0 && (
-          <VirtualList
-            className="stock-list-rows"
-            items={rows}
-            keyOf={(row, index) => textOf(row.ID) || `row-${index}`}
-            renderItem={(row) => <StockRowView page={page} row={row} />}
-          />
-        )}
+        {/* Mounted from the start, so the list knows its scroll element before the rows come. */}
+        <VirtualList
+          className="stock-virtual-rows"
+          items={page.productlist ?? NO_ROWS}
+          itemHeight={STOCK_ROW_HEIGHT}
+          keyOf={(row, index) => textOf(row.ID) || `row-${index}`}
+          renderItem={(row) => <StockRowView page={page} row={row} />}
+        />
       </IonContent>
       {assign && (
         <IonFooter className="stock-footer">

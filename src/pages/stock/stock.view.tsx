@@ -7,6 +7,9 @@ import { ScanButton } from '../stockholder/scan-button';
 import { stockLabel, type StockPage } from './stock.page';
 import '../stockholder/stockholder-lists.css';
 
+/** Must match `.stock-pick-rows` in the list's CSS. */
+const PICK_ROW_HEIGHT = 52;
+
 export const StockView = observer(function StockView({ page }: { page: StockPage }) {
   const { bar } = page.stock;
   const rows = page.productlist;
@@ -25,7 +28,9 @@ export const StockView = observer(function StockView({ page }: { page: StockPage
       <IonContent>
         {rows && rows.length > 0 && (
           <VirtualList
+            className="stock-pick-rows"
             items={rows}
+            itemHeight={PICK_ROW_HEIGHT}
             keyOf={(row, index) => textOf(row.ID) || `row-${index}`}
             renderItem={(row) => (
               <label className="stock-pick">

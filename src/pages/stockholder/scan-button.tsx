@@ -12,7 +12,7 @@ export function ScanButton({ onPicture }: { onPicture: (picture: Blob) => void }
   return (
     <>
       <IonButton onClick={() => input.current?.click()} aria-label="Scan barcode">
-        <IonIcon slot="icon-only" icon={barcodeOutline} />
+        <IonIcon slot="icon-only" aria-hidden="true" icon={barcodeOutline} />
       </IonButton>
       <input
         ref={input}
