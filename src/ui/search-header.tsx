@@ -48,7 +48,9 @@ export function SearchHeader(props: SearchHeaderProps) {
             }}
           />
         ) : (
-          <IonTitle>{title}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {title}
+          </IonTitle>
         )}
         <IonButtons slot="end">
           {!searchOpen && (

@@ -17,9 +17,12 @@ const REGION_LINES = [
   ['Village : ', 'VILLAGENAME'],
 ] as const;
 
-function Region({ row }: { row: Reply }) {
+function Region({ row, onTap }: { row: Reply; onTap?: (() => void) | undefined }) {
   return (
-    <span className="network-region">
+    <span
+      className={onTap ? 'network-region network-region-tappable' : 'network-region'}
+      onClick={onTap}
+    >
       {REGION_LINES.map(([label, key]) => (
         <span key={key}>
           {label}
@@ -41,7 +44,10 @@ const NetworkCard = observer(function NetworkCard({
   const name = textOf(row.NAME);
   const email = textOf(row.EMAIL);
   const keep = spec.emptyLines === 'shown';
-  const regionInside = spec.regionLines && spec.tappable !== 'upper';
+  // The region lines of a card whose region is tappable answer a tap (touch or mouse) like the
+  // card; keyboard and screen-reader users open the row from the card's button, so the lines
+  // need no focus of their own and no button is nested in another.
+  const regionTaps = spec.regionLines && spec.tappable === 'upper and region';
   return (
     <div className="network-card">
       <div className="network-card-top">
@@ -49,13 +55,12 @@ const NetworkCard = observer(function NetworkCard({
           type="button"
           className="network-card-main"
           onClick={() => page.openrow(row)}
-          aria-label={name || 'Unnamed'}
+          aria-label={name === '' && email === '' ? 'Unnamed' : undefined}
         >
           <img src={textOf(row.PROFILE) || FALLBACK_PROFILE} alt="" width="56" height="56" />
           <span className="network-card-text">
             {(keep || name) && <span className="network-name">{name}</span>}
             {(keep || email) && <span className="network-email">{email}</span>}
-            {regionInside && <Region row={row} />}
           </span>
         </button>
         <button
@@ -67,7 +72,9 @@ const NetworkCard = observer(function NetworkCard({
           <IonIcon icon={callOutline} aria-hidden="true" />
         </button>
       </div>
-      {spec.regionLines && !regionInside && <Region row={row} />}
+      {spec.regionLines && (
+        <Region row={row} onTap={regionTaps ? () => page.openrow(row) : undefined} />
+      )}
     </div>
   );
 });
