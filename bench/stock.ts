@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
+import { verifiedUserRow } from '../e2e/fixtures';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { buildApp } from '../server/app';
 import { MemoryOtpSender } from '../server/otp';
@@ -20,8 +21,6 @@ const distDir = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'di
 const SCROLL_STEP_PX = 1000;
 const STOCK_PATH = 'productlist_candf_distributor_dealer_wise';
 
-type App = Awaited<ReturnType<typeof buildApp>>;
-
 interface StockRun {
   /** From the reply's text reaching the app to the first rows painted. */
   firstRowsAfterReplyMs: number;
@@ -30,26 +29,6 @@ interface StockRun {
   longestTaskWhileScrollingMs: number;
   longestFrameWhileScrollingMs: number;
   rowsReached: number;
-}
-
-async function signedInRow(app: App, otp: MemoryOtpSender): Promise<Record<string, unknown>> {
-  const post = async (path: string, body: unknown, row?: Record<string, unknown>) => {
-    const reply = await app.inject({
-      method: 'POST',
-      url: `/api/${path}`,
-      headers: {
-        'content-type': 'application/json',
-        'api-key': String(row?.API_KEY ?? ''),
-        'auth-key': String(row?.AUTH_KEY ?? ''),
-      },
-      payload: JSON.stringify(body),
-    });
-    const parsed = reply.json<{ data?: Record<string, unknown>[]; message: string }>();
-    if (!parsed.data?.[0]) throw new Error(`${path}: ${parsed.message}`);
-    return parsed.data[0];
-  };
-  const pending = await post('mst/mobile_user/app_user_login', { MOBILE: BENCH_DEALER });
-  return post('mst/mobile_user/app_verify_user', { OTP: otp.lastCode(BENCH_DEALER) }, pending);
 }
 
 async function measure(browser: Browser, baseUrl: string, row: Record<string, unknown>) {
@@ -164,7 +143,7 @@ export async function benchStock(): Promise<boolean> {
     const { port } = app.server.address() as AddressInfo;
     const url = `http://127.0.0.1:${port}/`;
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-    const row = await signedInRow(app, otp);
+    const row = await verifiedUserRow({ url, otp, app }, BENCH_DEALER);
     return await report(browser, url, row);
   } finally {
     await browser?.close();
@@ -196,7 +175,7 @@ async function report(
     `  longest task while scrolling ${longestTask} ms (target ${LONGEST_TASK_TARGET_MS}; 0 = none of 50 ms or more; runs ${runs.map((r) => r.longestTaskWhileScrollingMs).join(', ')})`,
   );
   console.log(
-    `  longest frame while scrolling ${Math.max(...runs.map((r) => r.longestFrameWhileScrollingMs))} ms; last row reached: ${runs.map((r) => r.rowsReached).join(', ')}`,
+    `  longest frame while scrolling ${Math.max(...runs.map((r) => r.longestFrameWhileScrollingMs))} ms; last serial shown ends in: ${runs.map((r) => r.rowsReached).join(', ')}`,
   );
   console.log(`  ${pass ? 'PASS' : 'FAIL'}`);
   return pass;

@@ -6,9 +6,8 @@ import { observer } from 'mobx-react-lite';
 import { textOf, type Reply } from '../../backend/reply';
 import { VirtualList } from '../../lists/virtual-list';
 import { EmptyNotice } from '../../ui/empty-notice';
-import { SearchHeader } from '../../ui/search-header';
 import { ProductCard } from '../stockholder/product-card';
-import { ScanButton } from '../stockholder/scan-button';
+import { StockSearchHeader } from '../stockholder/stock-search-header';
 import type { ProductlistPage } from './productlist.page';
 import '../stockholder/stockholder-lists.css';
 
@@ -48,20 +47,10 @@ export const ProductlistView = observer(function ProductlistView({
 }: {
   page: ProductlistPage;
 }) {
-  const { bar } = page.stock;
   const assign = page.assignButton;
   return (
     <>
-      <SearchHeader
-        title="Product List"
-        onBack={page.canGoBack ? page.goBack : undefined}
-        searchOpen={bar.searchopen}
-        text={bar.text}
-        onOpenSearch={bar.opensearch}
-        onInput={page.filterItems}
-        onSubmit={bar.searchitems}
-        end={page.stock.canScan && <ScanButton onPicture={(p) => void page.scanPicture(p)} />}
-      />
+      <StockSearchHeader title="Product List" page={page} />
       <IonContent>
         {page.isEmpty && <EmptyNotice />}
         {/* Mounted from the start, so the list knows its scroll element before the rows come. */}

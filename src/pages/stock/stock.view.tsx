@@ -2,8 +2,7 @@ import { IonContent } from '../../ui/ionic/ion-content';
 import { observer } from 'mobx-react-lite';
 import { textOf } from '../../backend/reply';
 import { VirtualList } from '../../lists/virtual-list';
-import { SearchHeader } from '../../ui/search-header';
-import { ScanButton } from '../stockholder/scan-button';
+import { StockSearchHeader } from '../stockholder/stock-search-header';
 import { stockLabel, type StockPage } from './stock.page';
 import '../stockholder/stockholder-lists.css';
 
@@ -11,20 +10,10 @@ import '../stockholder/stockholder-lists.css';
 const PICK_ROW_HEIGHT = 52;
 
 export const StockView = observer(function StockView({ page }: { page: StockPage }) {
-  const { bar } = page.stock;
   const rows = page.productlist;
   return (
     <>
-      <SearchHeader
-        title="Stock Product Code"
-        onBack={page.canGoBack ? page.goBack : undefined}
-        searchOpen={bar.searchopen}
-        text={bar.text}
-        onOpenSearch={bar.opensearch}
-        onInput={page.filterItems}
-        onSubmit={bar.searchitems}
-        end={page.stock.canScan && <ScanButton onPicture={(p) => void page.scanPicture(p)} />}
-      />
+      <StockSearchHeader title="Stock Product Code" page={page} />
       <IonContent>
         {rows && rows.length > 0 && (
           <VirtualList
