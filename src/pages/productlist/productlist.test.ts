@@ -1,36 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { makeApp, settle, storedRecord } from '../../test-support/app-fixture';
-import { ProductPage } from '../product/product.page';
+import { settle } from '../../test-support/app-fixture';
 import { SCAN_TEXTS } from '../stockholder/stock-search';
-import { StockPage } from '../stock/stock.page';
+import { A, B, C, setUp, STOCK, type Answer } from '../stockholder/stock-test-fixture';
 import { ProductlistPage } from './productlist.page';
-
-const API = 'http://backend.test/api/';
-const STOCK = 'app/serialno_assign/productlist_candf_distributor_dealer_wise';
-
-const unit = (ID: number | string, SERIAL_NO: string) => ({
-  ID,
-  PRODUCTID: 7,
-  PRODUCT_MODEL: 'Jalvi RO Classic 8L',
-  CATEGORY: 'Water Purifier',
-  SERIAL_NO,
-  PHOTOS: [],
-});
-const [A, B, C] = [unit(1, 'JRO8-1'), unit('2', 'JRO8-2'), unit(3, 'JRO8-3')];
-
-type Answer = (path: string, body: Record<string, unknown>) => unknown;
-
-function setUp(department: string, answer: Answer = () => ({ status: 200, data: [A, B, C] })) {
-  const app = makeApp(storedRecord({ ID: 5, DEPARTMENT: department }, 1));
-  const sent: { path: string; body: Record<string, unknown> }[] = [];
-  app.platform.http.handler = (url, body) => {
-    const path = url.replace(API, '');
-    sent.push({ path, body: body as Record<string, unknown> });
-    return answer(path, body as Record<string, unknown>);
-  };
-  app.nav.depth = 2;
-  return { ...app, sent };
-}
 
 async function stockList(department: string, answer?: Answer) {
   const setup = setUp(department, answer);
@@ -184,66 +156,5 @@ describe('barcode scan in the stock search', () => {
     await page.scanPicture(picture);
     expect(platform.overlays.toasts).toEqual([toast]);
     expect(sent.length).toBe(before);
-  });
-
-  it('hides the scan where no code can be read', async () => {
-    const setup = setUp('C&F');
-    setup.platform.barcodeScanner.available = false;
-    const page = new StockPage(setup);
-    await settle();
-    expect(page.stock.canScan).toBe(false);
-  });
-});
-
-describe('serial-number picker', () => {
-  it('labels each row S(C), writes the sale fields and goes back', async () => {
-    const setup = setUp('Distributor');
-    const page = new StockPage(setup);
-    await settle();
-    expect(setup.sent).toEqual([{ path: STOCK, body: { LOGIN_ID: 5, SEARCH: '' } }]);
-    expect(setup.platform.overlays.loadingsOpened).toBe(0);
-    const { stockLabel } = await import('../stock/stock.page');
-    expect(stockLabel(B)).toBe('JRO8-2(Water Purifier)');
-    page.selectedproductid(B);
-    expect(setup.api.PRODUCTIDFORSALE).toBe('2');
-    expect(setup.api.PRODUCTNOFORSALE).toBe('JRO8-2');
-    expect(setup.nav.calls).toEqual([{ op: 'pop' }]);
-  });
-
-  it('keeps its rows on a refused search', async () => {
-    let reply: unknown = { status: 200, data: [A, B] };
-    const setup = setUp('Dealer', () => reply);
-    const page = new StockPage(setup);
-    await settle();
-    reply = { status: 500, message: 'Server busy', data: [] };
-    page.filterItems('x');
-    await settle();
-    expect(page.productlist).toEqual([A, B]);
-    expect(setup.platform.overlays.toasts).toEqual(['Server busy']);
-  });
-});
-
-describe('catalogue', () => {
-  it('fetches the dashboard under the wait overlay each time it shows, and keeps rows on a refusal', async () => {
-    const purchase = [{ ID: 9, PRODUCT_MODEL: 'Suryoda 150 LPD', CATEGORY: 'Heater', PHOTOS: [] }];
-    let reply: unknown = { status: 200, purchase };
-    const setup = setUp('C&F', () => reply);
-    const page = new ProductPage(setup);
-    expect(setup.sent).toEqual([]);
-    page.becameVisible();
-    await settle();
-    expect(page.product_list).toEqual(purchase);
-    reply = { status: 500, message: 'Server busy' };
-    page.becameVisible();
-    await settle();
-    expect(page.product_list).toEqual(purchase);
-    expect(setup.platform.overlays.loadingsOpened).toBe(2);
-    expect(setup.platform.overlays.loadingsOpen).toBe(0);
-    page.opendetailspage(purchase[0] ?? {});
-    expect(setup.nav.last).toEqual({
-      op: 'push',
-      name: 'Productdetails2Page',
-      params: { PID: 9, TYPE: 2 },
-    });
   });
 });
