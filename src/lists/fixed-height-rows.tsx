@@ -58,6 +58,7 @@ export function FixedHeightRows<T>({
   }, [scroller, itemHeight, items.length]);
 
   const end = Math.min(range.end, items.length);
+  const slots = Math.max(1, range.end - range.start);
   const start = Math.min(range.start, end);
   const shown: ReactNode[] = [];
   for (let index = start; index < end; index++) {
@@ -65,7 +66,10 @@ export function FixedHeightRows<T>({
     shown.push(
       <div
         role="listitem"
-        key={keyOf(item, index)}
+        // Keyed by slot, not by row: a row scrolling in takes over the elements of one that
+        // scrolled out, so a quick scroll updates text instead of building and dropping nodes.
+        key={index % slots}
+        data-key={keyOf(item, index)}
         style={{
           position: 'absolute',
           top: index * itemHeight,
