@@ -17,6 +17,11 @@ interface AxeViolation {
  * each rule with the elements it found, so the failure says what to mend.
  */
 export async function expectAccessible(page: Page): Promise<void> {
+  // A wait overlay fading in or out is half transparent, which axe reads as faint text: check
+  // the screen once its requests have settled.
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, {
+    timeout: 10_000,
+  });
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {

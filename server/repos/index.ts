@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { createNetworkRepo } from './network';
 import { createOtpCodeRepo } from './otp-codes';
 import { createOtpSendRepo } from './otp-sends';
 import { createProductRepo } from './products';
@@ -10,6 +11,7 @@ import { createUserRepo } from './users';
 export function createRepos(db: Database) {
   return {
     users: createUserRepo(db),
+    network: createNetworkRepo(db),
     sessions: createSessionRepo(db),
     otpCodes: createOtpCodeRepo(db),
     otpSends: createOtpSendRepo(db),

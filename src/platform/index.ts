@@ -1,6 +1,7 @@
 import { FakeAppInfo, WebAppInfo, type AppInfo } from './app-info';
 import { FakeBackButton, WebBackButton, type BackButtonService } from './back-button';
 import type { BackgroundLocationService } from './background-location';
+import { FakeBarcodeScanner, WebBarcodeScanner, type BarcodeScanner } from './barcode-scanner';
 import type { CameraService, CropService } from './camera';
 import { FakeConnectivity, WebConnectivity, type ConnectivityService } from './connectivity';
 import type { DatePickerService } from './date-picker';
@@ -31,6 +32,8 @@ export interface PlatformServices {
   position: PositionService;
   locationAccuracy: LocationAccuracyService;
   backgroundLocation?: BackgroundLocationService;
+  /** Absent where no code can be read; the scan buttons hide then. */
+  barcodeScanner?: BarcodeScanner;
   push: PushService;
   camera?: CameraService;
   crop?: CropService;
@@ -57,6 +60,7 @@ export function createWebPlatform(version: string): PlatformServices & { overlay
     locationAccuracy: new WebLocationAccuracy(),
     push: new WebPushService(),
     dialer: new WebDialer(),
+    barcodeScanner: new WebBarcodeScanner(),
     links: new WebLinkOpener(),
     statusBar: new WebStatusBar(),
     splash: new WebSplash(),
@@ -81,6 +85,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}) 
     locationAccuracy: new FakeLocationAccuracy(),
     push: new FakePushService(),
     dialer: new FakeDialer(),
+    barcodeScanner: new FakeBarcodeScanner(),
     links: new FakeLinkOpener(),
     statusBar: { styleDefault: async () => {} },
     splash: { hide: async () => {} },
