@@ -6,14 +6,10 @@ import { performance } from 'node:perf_hooks';
 import { openDatabase } from '../server/db/open';
 import { createRepos } from '../server/repos/index';
 import { purchaseScopeOf } from '../server/sale/scope';
+import { median } from './median';
 
 const SALES = 5000;
 const RUNS = 20;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 export async function benchPurchaseList(): Promise<void> {
   const now = Date.now();

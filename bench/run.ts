@@ -13,6 +13,9 @@ import { buildApp } from '../server/app';
 import { MemoryOtpSender } from '../server/otp';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { benchPurchaseList } from './purchase-list';
+import { median } from './median';
+import { benchNavigation } from './navigation';
+import { benchStock } from './stock';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -91,15 +94,7 @@ async function measure(browser: Browser, baseUrl: string): Promise<Run> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const upper = sorted[mid] ?? 0;
-  return sorted.length % 2 === 1 ? upper : ((sorted[mid - 1] ?? 0) + upper) / 2;
-}
-
 async function main(): Promise<number> {
-  await benchPurchaseList();
   const executablePath = findChromium();
   if (!executablePath) {
     console.error(
@@ -183,6 +178,9 @@ async function main(): Promise<number> {
     const width = Math.max(...rows.map(([label]) => label.length));
     console.log('');
     for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
+    await benchNavigation(browser, url);
+    if (!(await benchStock())) return 1;
+    await benchPurchaseList();
     return pass ? 0 : 1;
   } finally {
     await browser?.close();

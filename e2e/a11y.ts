@@ -17,7 +17,12 @@ interface AxeViolation {
  * each rule with the elements it found, so the failure says what to mend.
  */
 export async function expectAccessible(page: Page): Promise<void> {
-  // A screen still sliding in is drawn half transparent, which axe would read as low contrast.
+  // A wait overlay fading in or out is half transparent, which axe reads as faint text: check
+  // the screen once its requests have settled.
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, {
+    timeout: 10_000,
+  });
+  // A screen still sliding in is drawn half transparent too.
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -26,11 +31,7 @@ export async function expectAccessible(page: Page): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> };
-      }
-    ).axe;
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe;
     // Screens covered by the one on top stay mounted but hidden; axe skips hidden content.
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations.map((v) => ({

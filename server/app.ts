@@ -13,6 +13,8 @@ import { authRoutes } from './routes/auth';
 import { customerRoutes } from './routes/customers';
 import { dashboardRoutes } from './routes/dashboard';
 import { purchaseRoutes } from './routes/purchases';
+import { networkRoutes } from './routes/network';
+import { stockRoutes } from './routes/stock';
 import { sessionGuards } from './session';
 
 export type { OtpSender } from './otp/sender';
@@ -75,6 +77,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       db,
       sender: opts.otpSender,
     });
+    await app.register(networkRoutes, { prefix: '/api', repos, guards });
+    await app.register(stockRoutes, { prefix: '/api', repos, guards });
 
     const staticDir = opts.staticDir;
     if (staticDir !== undefined) {

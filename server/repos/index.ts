@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { createCustomerOtpRepo } from './customer-otps';
+import { createNetworkRepo } from './network';
 import { createOtpCodeRepo } from './otp-codes';
 import { createOtpSendRepo } from './otp-sends';
 import { createProductRepo } from './products';
@@ -13,6 +14,7 @@ import { createWarrantyRepo } from './warranties';
 export function createRepos(db: Database) {
   return {
     users: createUserRepo(db),
+    network: createNetworkRepo(db),
     sessions: createSessionRepo(db),
     otpCodes: createOtpCodeRepo(db),
     otpSends: createOtpSendRepo(db),

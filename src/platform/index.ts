@@ -1,7 +1,9 @@
 import { FakeAppInfo, WebAppInfo, type AppInfo } from './app-info';
 import { FakeBackButton, WebBackButton, type BackButtonService } from './back-button';
 import type { BackgroundLocationService } from './background-location';
+import { FakeBarcodeScanner, WebBarcodeScanner, type BarcodeScanner } from './barcode-scanner';
 import type { CameraService, CropService } from './camera';
+import { FakeConnectivity, WebConnectivity, type ConnectivityService } from './connectivity';
 import type { DatePickerService } from './date-picker';
 import { FakeDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device-info';
 import { FakeDialer, WebDialer, type DialerService } from './dialer';
@@ -30,6 +32,8 @@ export interface PlatformServices {
   position: PositionService;
   locationAccuracy: LocationAccuracyService;
   backgroundLocation?: BackgroundLocationService;
+  /** Absent where no code can be read; the scan buttons hide then. */
+  barcodeScanner?: BarcodeScanner;
   push: PushService;
   camera?: CameraService;
   crop?: CropService;
@@ -40,6 +44,7 @@ export interface PlatformServices {
   splash: SplashService;
   backButton: BackButtonService;
   http: HttpClient;
+  connectivity: ConnectivityService;
   overlays: Overlays;
   /** Resolves when the platform is ready for the start-up steps. */
   ready(): Promise<void>;
@@ -55,11 +60,13 @@ export function createWebPlatform(version: string): PlatformServices & { overlay
     locationAccuracy: new WebLocationAccuracy(),
     push: new WebPushService(),
     dialer: new WebDialer(),
+    barcodeScanner: new WebBarcodeScanner(),
     links: new WebLinkOpener(),
     statusBar: new WebStatusBar(),
     splash: new WebSplash(),
     backButton: new WebBackButton(),
     http: new FetchHttpClient(),
+    connectivity: new WebConnectivity(),
     overlays: new IonicOverlays(),
     ready: () =>
       document.readyState === 'loading'
@@ -78,11 +85,13 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}) 
     locationAccuracy: new FakeLocationAccuracy(),
     push: new FakePushService(),
     dialer: new FakeDialer(),
+    barcodeScanner: new FakeBarcodeScanner(),
     links: new FakeLinkOpener(),
     statusBar: { styleDefault: async () => {} },
     splash: { hide: async () => {} },
     backButton: new FakeBackButton(),
     http: new FakeHttpClient(),
+    connectivity: new FakeConnectivity(),
     overlays: new FakeOverlays(),
     ready: () => Promise.resolve(),
   } satisfies PlatformServices;

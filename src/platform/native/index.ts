@@ -10,6 +10,8 @@ import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
+import { WebConnectivity } from '../connectivity';
+import { WebBarcodeScanner } from '../barcode-scanner';
 import type { PlatformServices } from '../index';
 import { IonicOverlays } from '../ionic-overlays';
 import { STORAGE_KEYS } from '../storage';
@@ -65,11 +67,16 @@ export async function createNativePlatform(): Promise<
     crop: new CanvasSquareCrop(undefined, (address) => Capacitor.convertFileSrc(address)),
     datePicker: new NativeDatePicker(DatePicker),
     dialer: new NativeDialer(),
+    // The WebView reads codes itself (its own detector or the shipped reader); the file chooser
+    // offers the camera and the photo library.
+    barcodeScanner: new WebBarcodeScanner(),
     links: new NativeLinkOpener(Browser),
     statusBar: new NativeStatusBar(StatusBar),
     splash: new NativeSplash(SplashScreen),
     backButton: new NativeBackButton(App),
     http,
+    // The phone's web view reports its connection through navigator.onLine and its events.
+    connectivity: new WebConnectivity(),
     overlays: new IonicOverlays(),
     ready: () => Promise.resolve(),
   };
