@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
 import { idOf, isSuccess, rowsOf, textOf, type Reply } from '../../backend/reply';
 import { LatestReply } from '../../lists/latest-reply';
+import { ListSearch } from '../../lists/list-search';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
 
@@ -16,10 +17,9 @@ const SELLERS: readonly string[] = ['Distributor', 'Dealer'];
  * also where a new sale starts.
  */
 export class PurchaselistPage {
-  searchopen = false;
   type = false;
-  /** What the search bar holds; kept when the bar closes, as the list stays filtered by it. */
-  searchText = '';
+  /** The header's search bar and the text of the last search, which reloads use too. */
+  readonly search = new ListSearch();
   purchacelist: Reply[] | undefined = undefined;
 
   readonly customerid: string;
@@ -38,10 +38,21 @@ export class PurchaselistPage {
     this.TODAY_DATE = textOf(params.TODAY_DATE);
     makeAutoObservable<this, 'api' | 'nav' | 'loading' | 'latest'>(
       this,
-      { api: false, nav: false, loading: false, latest: false, purchacelist: observableRef },
+      {
+        api: false,
+        nav: false,
+        loading: false,
+        latest: false,
+        search: false,
+        purchacelist: observableRef,
+      },
       { autoBind: true },
     );
     void this.getpurchacelist('');
+  }
+
+  get searchopen(): boolean {
+    return this.search.searchopen;
   }
 
   get hasReply(): boolean {
@@ -57,11 +68,11 @@ export class PurchaselistPage {
   }
 
   /**
-   * Every return to the list reloads it with the text the search bar shows, so the rows always
+   * Every return to the list reloads it with the text of the last search, so the rows still
    * match it, and starts the next sale from an empty choice.
    */
   becameVisible(): void {
-    void this.getpurchacelist2(this.searchText);
+    void this.getpurchacelist2(this.search.query);
     this.type = SELLERS.includes(this.api.DEPARTMENT ?? '');
     this.api.DEALERIDFORSALE = '';
     this.api.DEALERNAMEFORSALE = '';
@@ -78,17 +89,16 @@ export class PurchaselistPage {
   }
 
   opensearch(): void {
-    this.searchopen = true;
+    this.search.opensearch();
   }
 
   /** Enter: the title comes back and the list keeps the last filtered result. */
   searchitems(): void {
-    this.searchopen = false;
+    this.search.searchitems();
   }
 
   filterItems(value: string | null | undefined): void {
-    this.searchText = value ?? '';
-    void this.getpurchacelist2(this.searchText);
+    void this.getpurchacelist2(this.search.typed(value));
   }
 
   async getpurchacelist(search: string): Promise<void> {

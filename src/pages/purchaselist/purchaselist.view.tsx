@@ -1,18 +1,15 @@
-import { add, searchOutline } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
 import { textOf, type Reply } from '../../backend/reply';
 import { VirtualList } from '../../lists/virtual-list';
 import { EmptyNotice } from '../../ui/empty-notice';
 import { FallbackImage } from '../../ui/fallback-image';
-import { IonButton } from '../../ui/ionic/ion-button';
 import { IonContent } from '../../ui/ionic/ion-content';
 import { IonFab } from '../../ui/ionic/ion-fab';
 import { IonFabButton } from '../../ui/ionic/ion-fab-button';
 import { IonIcon } from '../../ui/ionic/ion-icon';
-import { IonSearchbar } from '../../ui/ionic/ion-searchbar';
 import { FALLBACK_ROW_PICTURE, rowPicture } from '../../ui/row-picture';
-import { ScreenHeader } from '../../ui/screen-header';
+import { SearchHeader } from '../../ui/search-header';
 import type { PurchaselistPage } from './purchaselist.page';
 import './purchaselist.css';
 
@@ -44,38 +41,6 @@ const PurchaseCard = function PurchaseCard({
   );
 };
 
-/** The search bar that replaces the title; it takes the focus when it opens. */
-function PurchaseSearch({
-  value,
-  onInput,
-  onEnter,
-}: {
-  value: string;
-  onInput: (value: string | null | undefined) => void;
-  onEnter: () => void;
-}) {
-  const bar = useRef<HTMLIonSearchbarElement>(null);
-  useEffect(() => {
-    // The bar's inner input exists only once the element has rendered.
-    const timer = setTimeout(() => void bar.current?.setFocus(), 150);
-    return () => clearTimeout(timer);
-  }, []);
-  return (
-    <IonSearchbar
-      ref={bar}
-      className="purchase-search"
-      value={value}
-      placeholder="Search"
-      aria-label="Search purchases"
-      showCancelButton="never"
-      onIonInput={(e) => onInput(e.detail.value)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onEnter();
-      }}
-    />
-  );
-}
-
 export const PurchaselistView = observer(function PurchaselistView({
   page,
 }: {
@@ -84,26 +49,14 @@ export const PurchaselistView = observer(function PurchaselistView({
   const rows = page.purchacelist ?? [];
   return (
     <>
-      <ScreenHeader
-        title={
-          page.searchopen ? (
-            <PurchaseSearch
-              value={page.searchText}
-              onInput={page.filterItems}
-              onEnter={page.searchitems}
-            />
-          ) : (
-            'Purchase List'
-          )
-        }
+      <SearchHeader
+        title="Purchase List"
         onBack={page.canGoBack ? page.goBack : undefined}
-        end={
-          !page.searchopen && (
-            <IonButton onClick={page.opensearch} aria-label="Search">
-              <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />
-            </IonButton>
-          )
-        }
+        searchOpen={page.searchopen}
+        text={page.search.text}
+        onOpenSearch={page.opensearch}
+        onInput={page.filterItems}
+        onSubmit={page.searchitems}
       />
       <IonContent className="purchase-content">
         {page.isEmpty && <EmptyNotice />}
