@@ -96,7 +96,17 @@ test('a customer opens a purchase: gallery, viewer, description made safe, warra
 
   await openApp(page, backend);
   await purchases.openFromCustomerMenu();
+  await expect(purchases.card('JRO8-24-0006')).toBeVisible();
   await expectAccessible(page);
+
+  // A search narrows the list; Enter brings the title back with the rows found.
+  await purchases.list.getByRole('button', { name: 'Search' }).click();
+  await expect(purchases.list.locator('ion-searchbar input')).toBeFocused();
+  await page.keyboard.type('sury');
+  await expect(purchases.card('JRO8-24-0006')).toHaveCount(0);
+  await page.keyboard.press('Enter');
+  await expect(purchases.list.getByRole('heading', { name: 'Purchase List' })).toBeVisible();
+  await expect(purchases.list.getByRole('button', { name: /^SERIAL NO :/ })).toHaveCount(1);
   await purchases.card('SUR150-24-0003').click();
   await expect(purchases.details).toBeVisible();
   await expect(purchases.details.locator('ion-title')).toHaveText('Suryoda 150 LPD');
