@@ -1,8 +1,10 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from './clock';
 import { envelope } from './envelope';
 import { MESSAGES } from './messages';
 import type { Repos } from './repos/index';
+import { TOUCH_EVERY_MS } from './repos/sessions';
 import type { SessionRow } from './repos/sessions';
 import type { UserRow } from './repos/users';
 
@@ -19,6 +21,21 @@ declare module 'fastify' {
 }
 
 export const SESSION_EXPIRED_STATUS = 440;
+
+/** A sign-in whose OTP was not verified in this time is over. */
+export const PENDING_SESSION_TTL_MS = 15 * 60_000;
+
+export interface SessionPolicy {
+  now: Clock;
+  /** A verified session ends after this long without a request. */
+  idleMs: number;
+}
+
+/** Whether a session can no longer be used at `now`. */
+export function isExpired(session: SessionRow, now: number, idleMs: number): boolean {
+  const lifetime = session.VERIFIED === 1 ? idleMs : PENDING_SESSION_TTL_MS;
+  return now - session.LAST_SEEN_AT >= lifetime;
+}
 
 export function hashAuthKey(authKey: string): string {
   return createHash('sha256').update(authKey).digest('hex');
@@ -50,16 +67,23 @@ export function isGuest(request: FastifyRequest): boolean {
   return apiKey === '' && authKey === '';
 }
 
-function findSession(repos: Repos, request: FastifyRequest): Authenticated | null {
+function findSession(repos: Repos, policy: SessionPolicy, request: FastifyRequest): Authenticated | null {
   const { apiKey, authKey } = keyHeaders(request);
   if (apiKey === '' || authKey === '') return null;
-  const session = repos.sessions.findByApiKey(apiKey);
+  const found = repos.sessions.findWithUser(apiKey);
   // Hashing both sides gives equal-length buffers, so the comparison time says nothing about the key.
   const given = Buffer.from(hashAuthKey(authKey), 'hex');
-  const stored = Buffer.from(session?.AUTH_KEY_HASH ?? '0'.repeat(64), 'hex');
-  if (!timingSafeEqual(given, stored) || !session) return null;
-  const user = repos.users.findById(session.USER_ID);
-  return user ? { session, user } : null;
+  const stored = Buffer.from(found?.session.AUTH_KEY_HASH ?? '0'.repeat(64), 'hex');
+  if (!timingSafeEqual(given, stored) || !found) return null;
+  const now = policy.now();
+  if (isExpired(found.session, now, policy.idleMs)) {
+    repos.sessions.delete(found.session.ID);
+    return null;
+  }
+  if (found.session.VERIFIED === 1 && now - found.session.LAST_SEEN_AT >= TOUCH_EVERY_MS) {
+    repos.sessions.touch(found.session.ID, now);
+  }
+  return found;
 }
 
 function refuse(reply: FastifyReply): FastifyReply {
@@ -71,10 +95,10 @@ export type Guard = (
   reply: FastifyReply,
 ) => Promise<FastifyReply | undefined>;
 
-export function sessionGuards(repos: Repos) {
+export function sessionGuards(repos: Repos, policy: SessionPolicy) {
   /** For routes of a signed-in user: the session must have passed the OTP step. */
   const requireUser: Guard = async (request, reply) => {
-    const auth = findSession(repos, request);
+    const auth = findSession(repos, policy, request);
     if (!auth || auth.session.VERIFIED !== 1) return refuse(reply);
     request.auth = auth;
     return undefined;
@@ -82,7 +106,7 @@ export function sessionGuards(repos: Repos) {
 
   /** For the OTP steps themselves, which run before the session is verified. */
   const requireSession: Guard = async (request, reply) => {
-    const auth = findSession(repos, request);
+    const auth = findSession(repos, policy, request);
     if (!auth) return refuse(reply);
     request.auth = auth;
     return undefined;

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { UserRow } from './users';
 
 export interface SessionRow {
   ID: number;
@@ -14,6 +15,8 @@ export interface SessionRow {
   APP_VERSION: string;
   CREATED_AT: number;
   VERIFIED_AT: number | null;
+  /** Time of creation, then of the latest request (to within TOUCH_EVERY_MS) once verified. */
+  LAST_SEEN_AT: number;
 }
 
 export interface DeviceInfo {
@@ -25,18 +28,48 @@ export interface DeviceInfo {
   APP_VERSION: string;
 }
 
+/** A session is marked as seen at most this often, so a busy user does not write on every request. */
+export const TOUCH_EVERY_MS = 60 * 60_000;
+
+const SESSION_COLUMNS = [
+  'ID',
+  'USER_ID',
+  'API_KEY',
+  'AUTH_KEY_HASH',
+  'VERIFIED',
+  'DEVICE_ID',
+  'TOKEN_ID',
+  'PLATFORM',
+  'DEVICE_MODEL',
+  'OS_VERSION',
+  'APP_VERSION',
+  'CREATED_AT',
+  'VERIFIED_AT',
+  'LAST_SEEN_AT',
+] as const;
+
+type JoinedRow = UserRow & { [K in (typeof SESSION_COLUMNS)[number] as `S_${K}`]: SessionRow[K] };
+
 export function createSessionRepo(db: Database) {
   const insert = db.prepare(`INSERT INTO sessions
-    (USER_ID, API_KEY, AUTH_KEY_HASH, VERIFIED, DEVICE_ID, TOKEN_ID, PLATFORM, DEVICE_MODEL, OS_VERSION, APP_VERSION, CREATED_AT)
-    VALUES (@USER_ID, @API_KEY, @AUTH_KEY_HASH, 0, @DEVICE_ID, @TOKEN_ID, @PLATFORM, @DEVICE_MODEL, @OS_VERSION, @APP_VERSION, @CREATED_AT)`);
-  const byApiKey = db.prepare<[string], SessionRow>('SELECT * FROM sessions WHERE API_KEY = ?');
-  const byId = db.prepare<[number], SessionRow>('SELECT * FROM sessions WHERE ID = ?');
-  const verify = db.prepare<[string, string, number, number]>(
-    'UPDATE sessions SET API_KEY = ?, AUTH_KEY_HASH = ?, VERIFIED = 1, VERIFIED_AT = ? WHERE ID = ?',
+    (USER_ID, API_KEY, AUTH_KEY_HASH, VERIFIED, DEVICE_ID, TOKEN_ID, PLATFORM, DEVICE_MODEL, OS_VERSION, APP_VERSION, CREATED_AT, LAST_SEEN_AT)
+    VALUES (@USER_ID, @API_KEY, @AUTH_KEY_HASH, 0, @DEVICE_ID, @TOKEN_ID, @PLATFORM, @DEVICE_MODEL, @OS_VERSION, @APP_VERSION, @CREATED_AT, @CREATED_AT)`);
+  // The session and its user in one statement: every signed-in request starts with this.
+  const withUser = db.prepare<[string], JoinedRow>(
+    `SELECT u.*, ${SESSION_COLUMNS.map((c) => `s.${c} AS S_${c}`).join(', ')}
+     FROM sessions s JOIN users u ON u.ID = s.USER_ID WHERE s.API_KEY = ?`,
   );
+  const byId = db.prepare<[number], SessionRow>('SELECT * FROM sessions WHERE ID = ?');
+  const verify = db.prepare<[string, string, number, number, number]>(
+    'UPDATE sessions SET API_KEY = ?, AUTH_KEY_HASH = ?, VERIFIED = 1, VERIFIED_AT = ?, LAST_SEEN_AT = ? WHERE ID = ?',
+  );
+  const touch = db.prepare<[number, number]>('UPDATE sessions SET LAST_SEEN_AT = ? WHERE ID = ?');
   const remove = db.prepare<[number]>('DELETE FROM sessions WHERE ID = ?');
-  const removeUnverified = db.prepare<[number]>(
-    'DELETE FROM sessions WHERE USER_ID = ? AND VERIFIED = 0',
+  const removeOtherPending = db.prepare<[number, number]>(
+    'DELETE FROM sessions WHERE USER_ID = ? AND VERIFIED = 0 AND ID <> ?',
+  );
+  const removeExpired = db.prepare<[number, number]>(
+    `DELETE FROM sessions WHERE (VERIFIED = 0 AND LAST_SEEN_AT <= ?) OR (VERIFIED = 1 AND LAST_SEEN_AT <= ?)`,
   );
 
   return {
@@ -46,18 +79,35 @@ export function createSessionRepo(db: Database) {
     ): number {
       return Number(insert.run({ ...fields, CREATED_AT: now }).lastInsertRowid);
     },
-    findByApiKey: (apiKey: string): SessionRow | undefined => byApiKey.get(apiKey),
+    findWithUser(apiKey: string): { session: SessionRow; user: UserRow } | undefined {
+      const row = withUser.get(apiKey);
+      if (!row) return undefined;
+      const session = {} as Record<string, unknown>;
+      const user = {} as Record<string, unknown>;
+      for (const [key, value] of Object.entries(row)) {
+        if (key.startsWith('S_')) session[key.slice(2)] = value;
+        else user[key] = value;
+      }
+      return { session: session as unknown as SessionRow, user: user as unknown as UserRow };
+    },
     findById: (id: number): SessionRow | undefined => byId.get(id),
-    /** Verification hands out new keys, so keys seen before the OTP step stop working. */
-    markVerified(id: number, apiKey: string, authKeyHash: string, now: number): void {
-      verify.run(apiKey, authKeyHash, now, id);
+    /**
+     * Verification hands out new keys, so keys seen before the OTP step stop working, and ends
+     * the user's other sign-ins still waiting for their code.
+     */
+    markVerified(id: number, userId: number, apiKey: string, authKeyHash: string, now: number): void {
+      verify.run(apiKey, authKeyHash, now, now, id);
+      removeOtherPending.run(userId, id);
+    },
+    touch(id: number, now: number): void {
+      touch.run(now, id);
     },
     delete(id: number): void {
       remove.run(id);
     },
-    /** A fresh sign-in abandons earlier half-finished ones (and their codes) for the same user. */
-    deleteUnverifiedForUser(userId: number): void {
-      removeUnverified.run(userId);
+    /** Removes (with their codes) the sessions that can no longer be used. */
+    deleteExpired(unverifiedBefore: number, idleBefore: number): number {
+      return removeExpired.run(unverifiedBefore, idleBefore).changes;
     },
   };
 }

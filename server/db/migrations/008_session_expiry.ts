@@ -1,0 +1,25 @@
+import type { Migration } from '../migration';
+
+/**
+ * Sessions end when they sit unused (LAST_SEEN_AT), sends can be let off a number's limit once it
+ * is verified while still counting towards the ceiling for all numbers (CLEARED), and the
+ * clean-up and the dashboard's counts find their rows by index.
+ */
+export const migration008: Migration = {
+  version: 8,
+  name: 'session expiry, OTP send ceiling, dashboard indexes',
+  up(db) {
+    db.exec(`
+      ALTER TABLE sessions ADD COLUMN LAST_SEEN_AT INTEGER NOT NULL DEFAULT 0;
+      UPDATE sessions SET LAST_SEEN_AT = COALESCE(VERIFIED_AT, CREATED_AT);
+      -- Unverified sessions expire by creation time, which is their LAST_SEEN_AT: they are never touched.
+      CREATE INDEX sessions_expiry ON sessions(VERIFIED, LAST_SEEN_AT);
+
+      ALTER TABLE otp_sends ADD COLUMN CLEARED INTEGER NOT NULL DEFAULT 0 CHECK (CLEARED IN (0, 1));
+      CREATE INDEX otp_sends_time ON otp_sends(SENT_AT);
+
+      -- Dashboard: the people of each department directly below a user, read from the index alone.
+      CREATE INDEX users_parent_department ON users(PARENT_ID, DEPARTMENT);
+    `);
+  },
+};

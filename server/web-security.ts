@@ -1,0 +1,64 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * What the built app needs and nothing more. Ionic sets inline styles and styles in its shadow
+ * roots, so styles may be inline; scripts only come from our own files. WebAssembly may be
+ * compiled (the barcode polyfill) without allowing `eval`. Camera pictures are shown as data
+ * URLs, and the icons are inlined SVG data URLs.
+ */
+export const CONTENT_SECURITY_POLICY = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'", 'data:'],
+  'media-src': ["'self'", 'blob:'],
+  'worker-src': ["'self'", 'blob:'],
+  'manifest-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+};
+
+const API_HEADERS = [
+  'Content-Type',
+  'Platform',
+  'Current-Version',
+  'Api-Key',
+  'Auth-Key',
+  'Device-Id',
+  'Token-Id',
+  'Device-Model',
+  'Os-Version',
+];
+
+/**
+ * Security headers on every reply, and CORS for the configured origins only (none by default,
+ * which leaves CORS off: browsers then allow only pages served by this server).
+ */
+export async function installWebSecurity(app: FastifyInstance, corsOrigins: string[]): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      // upgrade-insecure-requests is left out: the server is often reached over plain HTTP on a
+      // local network, where upgrading the app's own requests would break it.
+      directives: CONTENT_SECURITY_POLICY,
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // A phone build served from its own origin shows the catalogue pictures this server holds.
+    crossOriginResourcePolicy: { policy: corsOrigins.length > 0 ? 'cross-origin' : 'same-origin' },
+  });
+  if (corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: corsOrigins,
+      methods: ['POST'],
+      allowedHeaders: API_HEADERS,
+      maxAge: 600,
+    });
+  }
+}
