@@ -18,7 +18,10 @@ import { DEMO_USERS } from '../server/db/seed';
 import { MemoryOtpSender } from '../server/otp';
 
 const CONNECTIONS = 50;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+/** Bare route and routes are measured in turn, round after round, and the medians kept: the
+ * machine's other load drifts, and a ratio taken from one round of each would drift with it. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WARM_UP_SECONDS = 1;
 
 interface Route {
@@ -32,6 +35,7 @@ interface Route {
 
 const ROUTES: Route[] = [
   { name: 'dashboard', path: 'app/dashboard/counts_and_list', body: {}, signedIn: true },
+  { name: 'dashboard (guest)', path: 'app/dashboard/counts_and_list', body: {}, signedIn: false },
   { name: 'sign-in', path: 'mst/mobile_user/app_user_login', body: { MOBILE: DEMO_USERS.Sales }, signedIn: false },
 ];
 
@@ -95,31 +99,50 @@ interface Figures {
   errors: number;
 }
 
-async function load(name: string, url: string, body: unknown, headers: Record<string, string>): Promise<Figures> {
-  const options = {
-    url,
-    method: 'POST' as const,
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
+interface Target {
+  name: string;
+  url: string;
+  body: unknown;
+  headers: Record<string, string>;
+}
+
+async function load(target: Target, seconds: number): Promise<Omit<Figures, 'replyStatus'>> {
+  const result = await autocannon({
+    url: target.url,
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...target.headers },
+    body: JSON.stringify(target.body),
     connections: CONNECTIONS,
-  };
-  const probe = await fetch(url, { method: 'POST', headers: options.headers, body: options.body });
-  const replyStatus = ((await probe.json()) as { status?: unknown }).status;
-  await autocannon({ ...options, duration: WARM_UP_SECONDS });
-  const result = await autocannon({ ...options, duration: SECONDS });
+    duration: seconds,
+  });
   return {
-    name,
+    name: target.name,
     requestsPerSecond: Math.round(result.requests.average),
     p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
-    replyStatus,
     errors: result.errors + result.timeouts + result.non2xx,
   };
+}
+
+async function probe(target: Target): Promise<unknown> {
+  const reply = await fetch(target.url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...target.headers },
+    body: JSON.stringify(target.body),
+  });
+  return ((await reply.json()) as { status?: unknown }).status;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 export interface BackendBench {
   connections: number;
   seconds: number;
+  rounds: number;
   routes: (Figures & { ratioToBare: number })[];
 }
 
@@ -132,15 +155,45 @@ export async function benchBackend(): Promise<BackendBench> {
       child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
     });
     const keyHeaders = { 'api-key': served.keys.apiKey, 'auth-key': served.keys.authKey };
-    const bare = await load('bare Fastify route', served.bareUrl, {}, {});
-    const figures: Figures[] = [bare];
-    for (const route of [...ROUTES, ...extraRoute()]) {
-      figures.push(await load(route.name, served.apiUrl + route.path, route.body, route.signedIn ? keyHeaders : {}));
+    const targets: Target[] = [
+      { name: 'bare Fastify route', url: served.bareUrl, body: {}, headers: {} },
+      ...[...ROUTES, ...extraRoute()].map((route) => ({
+        name: route.name,
+        url: served.apiUrl + route.path,
+        body: route.body,
+        headers: route.signedIn ? keyHeaders : {},
+      })),
+    ];
+    const statuses: unknown[] = [];
+    for (const target of targets) {
+      statuses.push(await probe(target));
+      await load(target, WARM_UP_SECONDS);
     }
-    const routes = figures.map((f) => ({
-      ...f,
-      ratioToBare: Math.round((f.requestsPerSecond / bare.requestsPerSecond) * 100) / 100,
-    }));
+    const rounds: Omit<Figures, 'replyStatus'>[][] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const figures = [];
+      for (const target of targets) figures.push(await load(target, SECONDS));
+      rounds.push(figures);
+    }
+    const routes = targets.map((target, i) => {
+      const runs = rounds.map((figures) => figures[i]);
+      const bareRuns = rounds.map((figures) => figures[0]);
+      const pick = (get: (f: Omit<Figures, 'replyStatus'>) => number) =>
+        median(runs.map((f) => (f ? get(f) : 0)));
+      return {
+        name: target.name,
+        requestsPerSecond: pick((f) => f.requestsPerSecond),
+        p50Ms: pick((f) => f.p50Ms),
+        p99Ms: pick((f) => f.p99Ms),
+        errors: runs.reduce((sum, f) => sum + (f?.errors ?? 0), 0),
+        replyStatus: statuses[i],
+        // The ratio of each round, against the bare route of the same round.
+        ratioToBare:
+          Math.round(
+            median(runs.map((f, r) => (f?.requestsPerSecond ?? 0) / (bareRuns[r]?.requestsPerSecond || 1))) * 100,
+          ) / 100,
+      };
+    });
     const rows = routes.map((r) => [
       r.name,
       `${r.requestsPerSecond} req/s`,
@@ -151,9 +204,9 @@ export async function benchBackend(): Promise<BackendBench> {
       r.errors ? `${r.errors} errors` : '',
     ]);
     const widths = rows[0]?.map((_, i) => Math.max(...rows.map((row) => row[i]?.length ?? 0))) ?? [];
-    console.log(`\nbackend (${CONNECTIONS} connections, ${SECONDS} s per route)`);
+    console.log(`\nbackend (${CONNECTIONS} connections, medians of ${ROUNDS} rounds of ${SECONDS} s per route)`);
     for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  '));
-    return { connections: CONNECTIONS, seconds: SECONDS, routes };
+    return { connections: CONNECTIONS, seconds: SECONDS, rounds: ROUNDS, routes };
   } finally {
     child.disconnect();
   }

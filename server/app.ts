@@ -86,10 +86,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       now,
       sendsPerHourForAll: settings.otpSendsPerHour,
     });
-    const guards = sessionGuards(repos, {
-      now,
-      idleMs: settings.sessionIdleDays * 24 * 60 * 60_000,
-    });
+    const guards = sessionGuards(
+      repos,
+      { now, idleMs: settings.sessionIdleDays * 24 * 60 * 60_000 },
+      db,
+    );
 
     app.decorateRequest('auth', null);
     installErrorHandler(app);

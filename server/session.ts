@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
 import { envelope } from './envelope';
@@ -74,7 +75,7 @@ function findSession(repos: Repos, policy: SessionPolicy, request: FastifyReques
   // Hashing both sides gives equal-length buffers, so the comparison time says nothing about the key.
   const given = Buffer.from(hashAuthKey(authKey), 'hex');
   const stored = Buffer.from(found?.session.AUTH_KEY_HASH ?? '0'.repeat(64), 'hex');
-  if (!timingSafeEqual(given, stored) || !found) return null;
+  if (!timingSafeEqual(given, stored) || !found?.user) return null;
   const now = policy.now();
   if (isExpired(found.session, now, policy.idleMs)) {
     repos.sessions.delete(found.session.ID);
@@ -83,11 +84,15 @@ function findSession(repos: Repos, policy: SessionPolicy, request: FastifyReques
   if (found.session.VERIFIED === 1 && now - found.session.LAST_SEEN_AT >= TOUCH_EVERY_MS) {
     repos.sessions.touch(found.session.ID, now);
   }
-  return found;
+  return { session: found.session, user: found.user };
+}
+
+export function sessionExpired() {
+  return envelope(SESSION_EXPIRED_STATUS, MESSAGES.sessionExpired);
 }
 
 function refuse(reply: FastifyReply): FastifyReply {
-  return reply.send(envelope(SESSION_EXPIRED_STATUS, MESSAGES.sessionExpired));
+  return reply.send(sessionExpired());
 }
 
 export type Guard = (
@@ -95,30 +100,53 @@ export type Guard = (
   reply: FastifyReply,
 ) => Promise<FastifyReply | undefined>;
 
-export function sessionGuards(repos: Repos, policy: SessionPolicy) {
-  /** For routes of a signed-in user: the session must have passed the OTP step. */
-  const requireUser: Guard = async (request, reply) => {
-    const auth = findSession(repos, policy, request);
-    if (!auth || auth.session.VERIFIED !== 1) return refuse(reply);
-    request.auth = auth;
-    return undefined;
+export function sessionGuards(repos: Repos, policy: SessionPolicy, db: Database) {
+  /**
+   * The checks themselves, synchronous so a handler can run one inside its own transaction.
+   * null: refuse with 440.
+   */
+  const identify = {
+    /** A signed-in user: the session must have passed the OTP step. */
+    user(request: FastifyRequest): Authenticated | null {
+      const auth = findSession(repos, policy, request);
+      return auth && auth.session.VERIFIED === 1 ? auth : null;
+    },
+    /** The OTP steps themselves, which run before the session is verified. */
+    session: (request: FastifyRequest): Authenticated | null => findSession(repos, policy, request),
+    /** Guests (no keys at all) pass; anyone sending keys must be signed in. */
+    userUnlessGuest(request: FastifyRequest): Authenticated | 'guest' | null {
+      return isGuest(request) ? 'guest' : identify.user(request);
+    },
   };
+  // Its reads (and an expired session's removal) in one transaction.
+  const inTransaction = <T>(check: (request: FastifyRequest) => T) => db.transaction(check);
+  const checkUser = inTransaction(identify.user);
+  const checkSession = inTransaction(identify.session);
+  const checkUserUnlessGuest = inTransaction(identify.userUnlessGuest);
 
-  /** For the OTP steps themselves, which run before the session is verified. */
-  const requireSession: Guard = async (request, reply) => {
-    const auth = findSession(repos, policy, request);
+  const requireUser: Guard = async (request, reply) => {
+    const auth = checkUser(request);
     if (!auth) return refuse(reply);
     request.auth = auth;
     return undefined;
   };
 
-  /** Guests (no keys at all) pass through with auth null; anyone sending keys must be signed in. */
-  const requireUserUnlessGuest: Guard = async (request, reply) => {
-    if (isGuest(request)) return undefined;
-    return requireUser(request, reply);
+  const requireSession: Guard = async (request, reply) => {
+    const auth = checkSession(request);
+    if (!auth) return refuse(reply);
+    request.auth = auth;
+    return undefined;
   };
 
-  return { requireUser, requireSession, requireUserUnlessGuest };
+  /** Guests pass through with auth null. */
+  const requireUserUnlessGuest: Guard = async (request, reply) => {
+    const auth = checkUserUnlessGuest(request);
+    if (!auth) return refuse(reply);
+    if (auth !== 'guest') request.auth = auth;
+    return undefined;
+  };
+
+  return { requireUser, requireSession, requireUserUnlessGuest, identify };
 }
 
 export type SessionGuards = ReturnType<typeof sessionGuards>;

@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
+import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 /**
@@ -36,22 +37,50 @@ const API_HEADERS = [
   'Os-Version',
 ];
 
+/** Replies' own headers, which the security header set must not carry. */
+const OWN_HEADERS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
 /**
- * Security headers on every reply, and CORS for the configured origins only (none by default,
- * which leaves CORS off: browsers then allow only pages served by this server).
+ * The headers @fastify/helmet sets with our options. They are the same on every reply, so they are
+ * worked out once here (on a throwaway instance) rather than by helmet on every request, which cost
+ * the dashboard a sixth of its throughput.
+ */
+export async function securityHeaders(corsOrigins: string[]): Promise<Record<string, string>> {
+  const scratch = Fastify();
+  try {
+    await scratch.register(helmet, {
+      contentSecurityPolicy: {
+        useDefaults: false,
+        // upgrade-insecure-requests is left out: the server is often reached over plain HTTP on
+        // a local network, where upgrading the app's own requests would break it.
+        directives: CONTENT_SECURITY_POLICY,
+      },
+      frameguard: { action: 'deny' },
+      referrerPolicy: { policy: 'no-referrer' },
+      // A phone build served from its own origin shows the catalogue pictures this server holds.
+      crossOriginResourcePolicy: { policy: corsOrigins.length > 0 ? 'cross-origin' : 'same-origin' },
+    });
+    scratch.get('/', async () => '');
+    const res = await scratch.inject({ method: 'GET', url: '/' });
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(res.headers)) {
+      if (!OWN_HEADERS.has(name.toLowerCase()) && typeof value === 'string') headers[name] = value;
+    }
+    return headers;
+  } finally {
+    await scratch.close();
+  }
+}
+
+/**
+ * Security headers on every reply (errors, files and refusals included), and CORS for the
+ * configured origins only (none by default, which leaves CORS off: browsers then allow only pages
+ * served by this server).
  */
 export async function installWebSecurity(app: FastifyInstance, corsOrigins: string[]): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      // upgrade-insecure-requests is left out: the server is often reached over plain HTTP on a
-      // local network, where upgrading the app's own requests would break it.
-      directives: CONTENT_SECURITY_POLICY,
-    },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // A phone build served from its own origin shows the catalogue pictures this server holds.
-    crossOriginResourcePolicy: { policy: corsOrigins.length > 0 ? 'cross-origin' : 'same-origin' },
+  const headers = await securityHeaders(corsOrigins);
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers);
   });
   if (corsOrigins.length > 0) {
     await app.register(cors, {

@@ -31,34 +31,12 @@ export interface DeviceInfo {
 /** A session is marked as seen at most this often, so a busy user does not write on every request. */
 export const TOUCH_EVERY_MS = 60 * 60_000;
 
-const SESSION_COLUMNS = [
-  'ID',
-  'USER_ID',
-  'API_KEY',
-  'AUTH_KEY_HASH',
-  'VERIFIED',
-  'DEVICE_ID',
-  'TOKEN_ID',
-  'PLATFORM',
-  'DEVICE_MODEL',
-  'OS_VERSION',
-  'APP_VERSION',
-  'CREATED_AT',
-  'VERIFIED_AT',
-  'LAST_SEEN_AT',
-] as const;
-
-type JoinedRow = UserRow & { [K in (typeof SESSION_COLUMNS)[number] as `S_${K}`]: SessionRow[K] };
-
 export function createSessionRepo(db: Database) {
   const insert = db.prepare(`INSERT INTO sessions
     (USER_ID, API_KEY, AUTH_KEY_HASH, VERIFIED, DEVICE_ID, TOKEN_ID, PLATFORM, DEVICE_MODEL, OS_VERSION, APP_VERSION, CREATED_AT, LAST_SEEN_AT)
     VALUES (@USER_ID, @API_KEY, @AUTH_KEY_HASH, 0, @DEVICE_ID, @TOKEN_ID, @PLATFORM, @DEVICE_MODEL, @OS_VERSION, @APP_VERSION, @CREATED_AT, @CREATED_AT)`);
-  // The session and its user in one statement: every signed-in request starts with this.
-  const withUser = db.prepare<[string], JoinedRow>(
-    `SELECT u.*, ${SESSION_COLUMNS.map((c) => `s.${c} AS S_${c}`).join(', ')}
-     FROM sessions s JOIN users u ON u.ID = s.USER_ID WHERE s.API_KEY = ?`,
-  );
+  const byApiKey = db.prepare<[string], SessionRow>('SELECT * FROM sessions WHERE API_KEY = ?');
+  const userOf = db.prepare<[number], UserRow>('SELECT * FROM users WHERE ID = ?');
   const byId = db.prepare<[number], SessionRow>('SELECT * FROM sessions WHERE ID = ?');
   const verify = db.prepare<[string, string, number, number, number]>(
     'UPDATE sessions SET API_KEY = ?, AUTH_KEY_HASH = ?, VERIFIED = 1, VERIFIED_AT = ?, LAST_SEEN_AT = ? WHERE ID = ?',
@@ -79,16 +57,10 @@ export function createSessionRepo(db: Database) {
     ): number {
       return Number(insert.run({ ...fields, CREATED_AT: now }).lastInsertRowid);
     },
-    findWithUser(apiKey: string): { session: SessionRow; user: UserRow } | undefined {
-      const row = withUser.get(apiKey);
-      if (!row) return undefined;
-      const session = {} as Record<string, unknown>;
-      const user = {} as Record<string, unknown>;
-      for (const [key, value] of Object.entries(row)) {
-        if (key.startsWith('S_')) session[key.slice(2)] = value;
-        else user[key] = value;
-      }
-      return { session: session as unknown as SessionRow, user: user as unknown as UserRow };
+    /** Every signed-in request starts with this; run it in a transaction, which makes its two reads cheap. */
+    findWithUser(apiKey: string): { session: SessionRow; user: UserRow | undefined } | undefined {
+      const session = byApiKey.get(apiKey);
+      return session ? { session, user: userOf.get(session.USER_ID) } : undefined;
     },
     findById: (id: number): SessionRow | undefined => byId.get(id),
     /**

@@ -2,12 +2,12 @@ import type { Migration } from '../migration';
 
 /**
  * Sessions end when they sit unused (LAST_SEEN_AT), sends can be let off a number's limit once it
- * is verified while still counting towards the ceiling for all numbers (CLEARED), and the
- * clean-up and the dashboard's counts find their rows by index.
+ * is verified while still counting towards the ceiling for all numbers (CLEARED), the catalogue
+ * carries a version, and the clean-up and the dashboard's counts find their rows by index.
  */
 export const migration008: Migration = {
   version: 8,
-  name: 'session expiry, OTP send ceiling, dashboard indexes',
+  name: 'session expiry, OTP send ceiling, catalogue version, dashboard indexes',
   up(db) {
     db.exec(`
       ALTER TABLE sessions ADD COLUMN LAST_SEEN_AT INTEGER NOT NULL DEFAULT 0;
@@ -17,6 +17,26 @@ export const migration008: Migration = {
 
       ALTER TABLE otp_sends ADD COLUMN CLEARED INTEGER NOT NULL DEFAULT 0 CHECK (CLEARED IN (0, 1));
       CREATE INDEX otp_sends_time ON otp_sends(SENT_AT);
+
+      -- Bumped by every change to the catalogue, whoever makes it, so the catalogue the dashboard
+      -- sends on every load is read again only when it has changed.
+      CREATE TABLE catalogue_version (
+        ID       INTEGER PRIMARY KEY CHECK (ID = 1),
+        VERSION  INTEGER NOT NULL
+      );
+      INSERT INTO catalogue_version (ID, VERSION) VALUES (1, 0);
+      CREATE TRIGGER products_changed_insert AFTER INSERT ON products
+        BEGIN UPDATE catalogue_version SET VERSION = VERSION + 1; END;
+      CREATE TRIGGER products_changed_update AFTER UPDATE ON products
+        BEGIN UPDATE catalogue_version SET VERSION = VERSION + 1; END;
+      CREATE TRIGGER products_changed_delete AFTER DELETE ON products
+        BEGIN UPDATE catalogue_version SET VERSION = VERSION + 1; END;
+      CREATE TRIGGER product_photos_changed_insert AFTER INSERT ON product_photos
+        BEGIN UPDATE catalogue_version SET VERSION = VERSION + 1; END;
+      CREATE TRIGGER product_photos_changed_update AFTER UPDATE ON product_photos
+        BEGIN UPDATE catalogue_version SET VERSION = VERSION + 1; END;
+      CREATE TRIGGER product_photos_changed_delete AFTER DELETE ON product_photos
+        BEGIN UPDATE catalogue_version SET VERSION = VERSION + 1; END;
 
       -- Dashboard: the people of each department directly below a user, read from the index alone.
       CREATE INDEX users_parent_department ON users(PARENT_ID, DEPARTMENT);
