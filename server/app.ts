@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock';
 import { openDatabase } from './db/open';
@@ -62,7 +62,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbFile, now());
   const app = Fastify({
     logger: opts.logger === true ? loggerOptions(settings.logLevel, opts.logOutput) : false,
-    disableRequestLogging: true,
+    // One line per request comes from installRequestLog instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy: settings.trustProxy,
     requestTimeout: settings.requestTimeoutMs,

@@ -42,6 +42,8 @@ export function loggerOptions(level: string, output?: LogOutput): FastifyServerO
     // paths are masked wherever they appear.
     redact: {
       paths: [
+        'request.headers["api-key"]',
+        'request.headers["auth-key"]',
         'req.headers["api-key"]',
         'req.headers["auth-key"]',
         'headers["api-key"]',
@@ -84,7 +86,7 @@ export function installRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', async (request, reply) => {
     if (!enabled(request.log.level, 'info')) return;
     const line: Record<string, unknown> = {
-      req: requestFields(request),
+      request: requestFields(request),
       statusCode: reply.statusCode,
       responseTimeMs: Math.round(reply.elapsedTime * 10) / 10,
     };

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 /**
  * Everything an operator can set, with its default. `readSettings` turns environment variables
  * into these; `buildApp` takes them as they are, so tests can set any of them directly.
@@ -117,4 +119,10 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     }
   }
   return settings;
+}
+
+/** The database file: KALVORO_DB (relative to the project folder), by default data/kalvoro.sqlite. */
+export function databaseFile(env: NodeJS.ProcessEnv, root: string): string {
+  const given = env.KALVORO_DB?.trim();
+  return path.resolve(root, given ? given : 'data/kalvoro.sqlite');
 }
