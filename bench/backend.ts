@@ -36,7 +36,12 @@ interface Route {
 const ROUTES: Route[] = [
   { name: 'dashboard', path: 'app/dashboard/counts_and_list', body: {}, signedIn: true },
   { name: 'dashboard (guest)', path: 'app/dashboard/counts_and_list', body: {}, signedIn: false },
-  { name: 'sign-in', path: 'mst/mobile_user/app_user_login', body: { MOBILE: DEMO_USERS.Sales }, signedIn: false },
+  {
+    name: 'sign-in',
+    path: 'mst/mobile_user/app_user_login',
+    body: { MOBILE: DEMO_USERS.Sales },
+    signedIn: false,
+  },
 ];
 
 function extraRoute(): Route[] {
@@ -63,18 +68,27 @@ async function serve(): Promise<void> {
     const res = await app.inject({
       method: 'POST',
       url: `/api/${path}`,
-      headers: { 'content-type': 'application/json', 'api-key': keys?.apiKey ?? '', 'auth-key': keys?.authKey ?? '' },
+      headers: {
+        'content-type': 'application/json',
+        'api-key': keys?.apiKey ?? '',
+        'auth-key': keys?.authKey ?? '',
+      },
       payload: JSON.stringify(body),
     });
     const [row] = (res.json() as { data?: { API_KEY: string; AUTH_KEY: string }[] }).data ?? [];
     return { apiKey: row?.API_KEY ?? '', authKey: row?.AUTH_KEY ?? '' };
   };
   const pending = await post('mst/mobile_user/app_user_login', { MOBILE: DEMO_USERS.Sales });
-  const keys = await post('mst/mobile_user/app_verify_user', { OTP: otp.lastCode(DEMO_USERS.Sales) }, pending);
+  const keys = await post(
+    'mst/mobile_user/app_verify_user',
+    { OTP: otp.lastCode(DEMO_USERS.Sales) },
+    pending,
+  );
 
   await app.listen({ host: '127.0.0.1', port: 0 });
   await bare.listen({ host: '127.0.0.1', port: 0 });
-  const portOf = (a: { server: { address(): unknown } }) => (a.server.address() as AddressInfo).port;
+  const portOf = (a: { server: { address(): unknown } }) =>
+    (a.server.address() as AddressInfo).port;
   const served: Served = {
     apiUrl: `http://127.0.0.1:${portOf(app)}/api/`,
     bareUrl: `http://127.0.0.1:${portOf(bare)}/bare`,
@@ -136,7 +150,9 @@ async function probe(target: Target): Promise<unknown> {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+  return sorted.length % 2 === 1
+    ? (sorted[mid] ?? 0)
+    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 export interface BackendBench {
@@ -148,7 +164,9 @@ export interface BackendBench {
 
 /** Runs the servers in a child process and loads each route in turn. */
 export async function benchBackend(): Promise<BackendBench> {
-  const child = fork(import.meta.filename, ['--serve'], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  const child = fork(import.meta.filename, ['--serve'], {
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
   try {
     const served = await new Promise<Served>((resolve, reject) => {
       child.once('message', (m) => resolve(m as Served));
@@ -190,7 +208,11 @@ export async function benchBackend(): Promise<BackendBench> {
         // The ratio of each round, against the bare route of the same round.
         ratioToBare:
           Math.round(
-            median(runs.map((f, r) => (f?.requestsPerSecond ?? 0) / (bareRuns[r]?.requestsPerSecond || 1))) * 100,
+            median(
+              runs.map(
+                (f, r) => (f?.requestsPerSecond ?? 0) / (bareRuns[r]?.requestsPerSecond || 1),
+              ),
+            ) * 100,
           ) / 100,
       };
     });
@@ -203,9 +225,13 @@ export async function benchBackend(): Promise<BackendBench> {
       `status ${String(r.replyStatus)}`,
       r.errors ? `${r.errors} errors` : '',
     ]);
-    const widths = rows[0]?.map((_, i) => Math.max(...rows.map((row) => row[i]?.length ?? 0))) ?? [];
-    console.log(`\nbackend (${CONNECTIONS} connections, medians of ${ROUNDS} rounds of ${SECONDS} s per route)`);
-    for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  '));
+    const widths =
+      rows[0]?.map((_, i) => Math.max(...rows.map((row) => row[i]?.length ?? 0))) ?? [];
+    console.log(
+      `\nbackend (${CONNECTIONS} connections, medians of ${ROUNDS} rounds of ${SECONDS} s per route)`,
+    );
+    for (const row of rows)
+      console.log(row.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  '));
     return { connections: CONNECTIONS, seconds: SECONDS, rounds: ROUNDS, routes };
   } finally {
     child.disconnect();

@@ -52,30 +52,51 @@ describe('limits per client address', () => {
   // Each request spreads over the numbers or codes, as a guesser would, so only the address limit stops it.
   const numbers = Object.values(DEMO_USERS);
   it.each([
-    ['sign-in across numbers', async (i: number) => postFrom('10.0.0.1', LOGIN, { MOBILE: numbers[i] })],
+    [
+      'sign-in across numbers',
+      async (i: number) => postFrom('10.0.0.1', LOGIN, { MOBILE: numbers[i] }),
+    ],
     [
       'OTP guesses across sessions',
       async (i: number, keys: Keys[]) => postFrom('10.0.0.1', VERIFY, { OTP: '0000' }, keys[i]),
     ],
-    ['resends across sessions', async (i: number, keys: Keys[]) => postFrom('10.0.0.1', RESEND, {}, keys[i])],
-  ])('stops %s at the limit, in the envelope, and not for another address', async (_name, attempt) => {
-    const keys: Keys[] = [];
-    for (const [i, mobile] of numbers.slice(0, LIMIT + 1).entries()) {
-      const [row] = (await postFrom(`10.1.0.${i}`, LOGIN, { MOBILE: mobile })).data as { API_KEY: string; AUTH_KEY: string }[];
-      keys.push({ apiKey: row?.API_KEY ?? '', authKey: row?.AUTH_KEY ?? '' });
-    }
-    t.clock.advance(MINUTE);
+    [
+      'resends across sessions',
+      async (i: number, keys: Keys[]) => postFrom('10.0.0.1', RESEND, {}, keys[i]),
+    ],
+  ])(
+    'stops %s at the limit, in the envelope, and not for another address',
+    async (_name, attempt) => {
+      const keys: Keys[] = [];
+      for (const [i, mobile] of numbers.slice(0, LIMIT + 1).entries()) {
+        const [row] = (await postFrom(`10.1.0.${i}`, LOGIN, { MOBILE: mobile })).data as {
+          API_KEY: string;
+          AUTH_KEY: string;
+        }[];
+        keys.push({ apiKey: row?.API_KEY ?? '', authKey: row?.AUTH_KEY ?? '' });
+      }
+      t.clock.advance(MINUTE);
 
-    for (let i = 0; i < LIMIT; i++) expect((await attempt(i, keys)).status).not.toBe(429);
-    const refused = await attempt(LIMIT, keys);
-    expect(refused).toMatchObject({
-      status: 429,
-      message: 'Too many attempts from this network. Please try again in 60 minutes.',
-      retry_after: expect.any(Number),
-    });
-    // The refused attempt did nothing: its number can still get and use a code from elsewhere.
-    expect((await postFrom('10.0.0.2', VERIFY, { OTP: t.sender.lastCode(numbers[LIMIT] ?? '') }, keys[LIMIT])).status).toBe(200);
-  });
+      for (let i = 0; i < LIMIT; i++) expect((await attempt(i, keys)).status).not.toBe(429);
+      const refused = await attempt(LIMIT, keys);
+      expect(refused).toMatchObject({
+        status: 429,
+        message: 'Too many attempts from this network. Please try again in 60 minutes.',
+        retry_after: expect.any(Number),
+      });
+      // The refused attempt did nothing: its number can still get and use a code from elsewhere.
+      expect(
+        (
+          await postFrom(
+            '10.0.0.2',
+            VERIFY,
+            { OTP: t.sender.lastCode(numbers[LIMIT] ?? '') },
+            keys[LIMIT],
+          )
+        ).status,
+      ).toBe(200);
+    },
+  );
 });
 
 describe('ceiling on OTP sends for all numbers', () => {
@@ -94,7 +115,9 @@ describe('ceiling on OTP sends for all numbers', () => {
 
     const refused = await t.call(LOGIN, { MOBILE: d });
     expect(refused.status).toBe(429);
-    expect(refused.message).toBe('We cannot send more OTPs right now. Please try again in 50 minutes.');
+    expect(refused.message).toBe(
+      'We cannot send more OTPs right now. Please try again in 50 minutes.',
+    );
     expect(t.sender.count(d ?? '')).toBe(0);
 
     t.clock.advance(50 * MINUTE);
@@ -107,15 +130,16 @@ describe('session lifetimes', () => {
     t = await makeTestApp({ settings: { sessionIdleDays: 2 } });
   });
 
-  it.each([
-    ['a pending sign-in 15 minutes on', 15 * MINUTE - 1, 15 * MINUTE],
-  ])('ends %s', async (_name, stillValid, expired) => {
-    const keys = await t.signIn(DEMO_USERS.Dealer);
-    t.clock.advance(stillValid);
-    expect((await t.call(RESEND, {}, keys)).status).toBe(200);
-    t.clock.advance(expired - stillValid);
-    expect(await t.call(RESEND, {}, keys)).toEqual(EXPIRED);
-  });
+  it.each([['a pending sign-in 15 minutes on', 15 * MINUTE - 1, 15 * MINUTE]])(
+    'ends %s',
+    async (_name, stillValid, expired) => {
+      const keys = await t.signIn(DEMO_USERS.Dealer);
+      t.clock.advance(stillValid);
+      expect((await t.call(RESEND, {}, keys)).status).toBe(200);
+      t.clock.advance(expired - stillValid);
+      expect(await t.call(RESEND, {}, keys)).toEqual(EXPIRED);
+    },
+  );
 
   it('ends a verified session after the idle days, counted from its latest request', async () => {
     const keys = await t.signInVerified(DEMO_USERS.Dealer);
@@ -164,7 +188,9 @@ describe('what is left in the database file', () => {
     await t.signIn(DEMO_USERS.Sales);
     await t.app.close();
 
-    const sessions = rows<{ USER_ID: number; VERIFIED: number }>('SELECT USER_ID, VERIFIED FROM sessions ORDER BY ID');
+    const sessions = rows<{ USER_ID: number; VERIFIED: number }>(
+      'SELECT USER_ID, VERIFIED FROM sessions ORDER BY ID',
+    );
     expect(sessions.map((s) => s.VERIFIED)).toEqual([1, 0]);
     expect(rows<{ n: number }>('SELECT COUNT(*) AS n FROM otp_codes')[0]?.n).toBe(2);
     t = await makeTestApp({ dbFile: file });
@@ -172,15 +198,19 @@ describe('what is left in the database file', () => {
   });
 
   it.each([
-    ['sign-in, when counting the send fails', 'BEFORE INSERT ON otp_sends', async () => {
-      const res = await t.app.inject({
-        method: 'POST',
-        url: `/api/${LOGIN}`,
-        headers: { 'content-type': 'application/json' },
-        payload: { MOBILE: DEMO_USERS.Dealer },
-      });
-      expect(res.json()).toEqual({ status: 500, message: 'Internal error' });
-    }],
+    [
+      'sign-in, when counting the send fails',
+      'BEFORE INSERT ON otp_sends',
+      async () => {
+        const res = await t.app.inject({
+          method: 'POST',
+          url: `/api/${LOGIN}`,
+          headers: { 'content-type': 'application/json' },
+          payload: { MOBILE: DEMO_USERS.Dealer },
+        });
+        expect(res.json()).toEqual({ status: 500, message: 'Internal error' });
+      },
+    ],
   ])('writes nothing for %s', async (_name, trigger, run) => {
     failOn(trigger);
     t = await makeTestApp({ dbFile: file });
@@ -198,13 +228,19 @@ describe('what is left in the database file', () => {
     const res = await t.app.inject({
       method: 'POST',
       url: `/api/${VERIFY}`,
-      headers: { 'content-type': 'application/json', 'api-key': keys.apiKey, 'auth-key': keys.authKey },
+      headers: {
+        'content-type': 'application/json',
+        'api-key': keys.apiKey,
+        'auth-key': keys.authKey,
+      },
       payload: { OTP: t.sender.lastCode(DEMO_USERS.Dealer) },
     });
     expect(res.json()).toEqual({ status: 500, message: 'Internal error' });
     await t.app.close();
 
-    expect(rows('SELECT VERIFIED, API_KEY FROM sessions')).toEqual([{ VERIFIED: 0, API_KEY: keys.apiKey }]);
+    expect(rows('SELECT VERIFIED, API_KEY FROM sessions')).toEqual([
+      { VERIFIED: 0, API_KEY: keys.apiKey },
+    ]);
     expect(rows('SELECT USED, TRIES FROM otp_codes')).toEqual([{ USED: 0, TRIES: 0 }]);
   });
 });

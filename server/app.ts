@@ -101,7 +101,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // In memory: a restart forgets the per-address counts (the per-number limits are in the database).
     await app.register(rateLimit, {
       global: false,
-      errorResponseBuilder: (_request, context) => new RateLimitedError(Math.ceil(context.ttl / 1000)),
+      errorResponseBuilder: (_request, context) =>
+        new RateLimitedError(Math.ceil(context.ttl / 1000)),
     });
 
     const deps = { repos, otp, guards, now, db, settings };

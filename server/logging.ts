@@ -3,7 +3,14 @@ import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fast
 /** Body keys whose values never reach a log line: one-time codes, photos and keys. */
 const SECRET_BODY_KEYS = new Set(['OTP', 'IMAGE', 'API_KEY', 'AUTH_KEY']);
 /** Headers worth a log line for support; the two key headers only show whether they were sent. */
-const LOGGED_HEADERS = ['platform', 'current-version', 'device-model', 'os-version', 'api-key', 'auth-key'];
+const LOGGED_HEADERS = [
+  'platform',
+  'current-version',
+  'device-model',
+  'os-version',
+  'api-key',
+  'auth-key',
+];
 const SECRET_HEADERS = new Set(['api-key', 'auth-key']);
 export const REDACTED = '[redacted]';
 
@@ -66,7 +73,14 @@ declare module 'fastify' {
 }
 
 const ENVELOPE_STATUS = /^\{"status":(\d+)/;
-const LEVEL_VALUES: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60 };
+const LEVEL_VALUES: Record<string, number> = {
+  trace: 10,
+  debug: 20,
+  info: 30,
+  warn: 40,
+  error: 50,
+  fatal: 60,
+};
 const enabled = (current: string, wanted: string) =>
   (LEVEL_VALUES[current] ?? Infinity) <= (LEVEL_VALUES[wanted] ?? 0);
 

@@ -62,7 +62,9 @@ console.log(
     'Reset the demo data: stop the server, then run "npm run reset-demo".',
     ...(hasWebApp
       ? []
-      : [`No web app at ${path.join(distDir, 'index.html')} (run "npm run build"); serving the API only.`]),
+      : [
+          `No web app at ${path.join(distDir, 'index.html')} (run "npm run build"); serving the API only.`,
+        ]),
     'Press Ctrl+C to stop.',
   ].join('\n'),
 );

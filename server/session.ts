@@ -68,7 +68,11 @@ export function isGuest(request: FastifyRequest): boolean {
   return apiKey === '' && authKey === '';
 }
 
-function findSession(repos: Repos, policy: SessionPolicy, request: FastifyRequest): Authenticated | null {
+function findSession(
+  repos: Repos,
+  policy: SessionPolicy,
+  request: FastifyRequest,
+): Authenticated | null {
   const { apiKey, authKey } = keyHeaders(request);
   if (apiKey === '' || authKey === '') return null;
   const found = repos.sessions.findWithUser(apiKey);

@@ -80,14 +80,9 @@ function origins(name: string, text: string): string[] {
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
   for (const origin of list) {
-    // Browsers send the origin without a path or trailing slash; a listed one with either never matches.
-    let parsed: URL | undefined;
-    try {
-      parsed = new URL(origin);
-    } catch {
-      parsed = undefined;
-    }
-    if (!parsed || parsed.origin === 'null' || parsed.origin !== origin) {
+    // Browsers send scheme://host[:port] with no path or trailing slash (capacitor://localhost
+    // for an iOS build); a listed origin with either would never match.
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i.test(origin)) {
       throw new Error(`${name} must list origins such as https://app.example.com, got "${origin}"`);
     }
   }

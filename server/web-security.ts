@@ -58,7 +58,9 @@ export async function securityHeaders(corsOrigins: string[]): Promise<Record<str
       frameguard: { action: 'deny' },
       referrerPolicy: { policy: 'no-referrer' },
       // A phone build served from its own origin shows the catalogue pictures this server holds.
-      crossOriginResourcePolicy: { policy: corsOrigins.length > 0 ? 'cross-origin' : 'same-origin' },
+      crossOriginResourcePolicy: {
+        policy: corsOrigins.length > 0 ? 'cross-origin' : 'same-origin',
+      },
     });
     scratch.get('/', async () => '');
     const res = await scratch.inject({ method: 'GET', url: '/' });
@@ -77,7 +79,10 @@ export async function securityHeaders(corsOrigins: string[]): Promise<Record<str
  * configured origins only (none by default, which leaves CORS off: browsers then allow only pages
  * served by this server).
  */
-export async function installWebSecurity(app: FastifyInstance, corsOrigins: string[]): Promise<void> {
+export async function installWebSecurity(
+  app: FastifyInstance,
+  corsOrigins: string[],
+): Promise<void> {
   const headers = await securityHeaders(corsOrigins);
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers);

@@ -55,7 +55,10 @@ export function createProductRepo(db: Database) {
           item.PHOTOS.forEach((photo) => Object.freeze(photo));
           Object.freeze(item.PHOTOS);
         }
-        cached = { version: current, items: Object.freeze(items.map((item) => Object.freeze(item))) };
+        cached = {
+          version: current,
+          items: Object.freeze(items.map((item) => Object.freeze(item))),
+        };
       }
       return cached.items;
     },

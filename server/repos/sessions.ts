@@ -67,7 +67,13 @@ export function createSessionRepo(db: Database) {
      * Verification hands out new keys, so keys seen before the OTP step stop working, and ends
      * the user's other sign-ins still waiting for their code.
      */
-    markVerified(id: number, userId: number, apiKey: string, authKeyHash: string, now: number): void {
+    markVerified(
+      id: number,
+      userId: number,
+      apiKey: string,
+      authKeyHash: string,
+      now: number,
+    ): void {
       verify.run(apiKey, authKeyHash, now, now, id);
       removeOtherPending.run(userId, id);
     },

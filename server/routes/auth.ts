@@ -77,7 +77,11 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
   const perAddress = (max: number) => ({ rateLimit: { max, timeWindow: HOUR_MS } });
 
   /** Hands a stored code to the sender and reports delivery trouble as an envelope rather than a 500. */
-  async function deliver(request: FastifyRequest, pending: PendingCode, userId: number): Promise<Envelope | null> {
+  async function deliver(
+    request: FastifyRequest,
+    pending: PendingCode,
+    userId: number,
+  ): Promise<Envelope | null> {
     try {
       await otp.deliver(pending);
       return null;
@@ -150,7 +154,13 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
       const outcome = db.transaction(() => {
         const result = otp.verify(session.ID, request.body.OTP);
         if (result === 'ok') {
-          repos.sessions.markVerified(session.ID, user.ID, keys.apiKey, hashAuthKey(keys.authKey), now());
+          repos.sessions.markVerified(
+            session.ID,
+            user.ID,
+            keys.apiKey,
+            hashAuthKey(keys.authKey),
+            now(),
+          );
           otp.clearSendLimits(user.ID);
         }
         return result;

@@ -20,8 +20,12 @@ export const dashboardRoutes: FastifyPluginAsync<
     };
   });
 
-  app.post('/app/dashboard/counts_and_list', { schema: { body: { type: 'object' } } }, async (request) => {
-    const body = read(request, localDate(now()));
-    return body ? ok(MESSAGES.dashboard, body) : sessionExpired();
-  });
+  app.post(
+    '/app/dashboard/counts_and_list',
+    { schema: { body: { type: 'object' } } },
+    async (request) => {
+      const body = read(request, localDate(now()));
+      return body ? ok(MESSAGES.dashboard, body) : sessionExpired();
+    },
+  );
 };
