@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
  * What the built app needs and nothing more. Ionic sets inline styles and styles in its shadow
  * roots, so styles may be inline; scripts only come from our own files. WebAssembly may be
  * compiled (the barcode polyfill) without allowing `eval`. Camera pictures are shown as data
- * URLs, and the icons are inlined SVG data URLs.
+ * URLs, and the icons are inlined SVG data URLs; the API is reached at the app's own origin.
  */
 export const CONTENT_SECURITY_POLICY = {
   'default-src': ["'self'"],
@@ -15,7 +15,7 @@ export const CONTENT_SECURITY_POLICY = {
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],
-  'connect-src': ["'self'", 'data:'],
+  'connect-src': ["'self'"],
   'media-src': ["'self'", 'blob:'],
   'worker-src': ["'self'", 'blob:'],
   'manifest-src': ["'self'"],
