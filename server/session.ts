@@ -6,11 +6,12 @@ import { envelope } from './envelope';
 import { MESSAGES } from './messages';
 import type { Repos } from './repos/index';
 import { TOUCH_EVERY_MS } from './repos/sessions';
-import type { SessionRow } from './repos/sessions';
+import type { SessionAuth } from './repos/sessions';
 import type { UserRow } from './repos/users';
 
 export interface Authenticated {
-  session: SessionRow;
+  /** The full row, device details included, is `repos.sessions.findById(session.ID)`. */
+  session: SessionAuth;
   user: UserRow;
 }
 
@@ -33,7 +34,7 @@ export interface SessionPolicy {
 }
 
 /** Whether a session can no longer be used at `now`. */
-export function isExpired(session: SessionRow, now: number, idleMs: number): boolean {
+export function isExpired(session: SessionAuth, now: number, idleMs: number): boolean {
   const lifetime = session.VERIFIED === 1 ? idleMs : PENDING_SESSION_TTL_MS;
   return now - session.LAST_SEEN_AT >= lifetime;
 }
@@ -79,7 +80,7 @@ function findSession(
   // Hashing both sides gives equal-length buffers, so the comparison time says nothing about the key.
   const given = Buffer.from(hashAuthKey(authKey), 'hex');
   const stored = Buffer.from(found?.session.AUTH_KEY_HASH ?? '0'.repeat(64), 'hex');
-  if (!timingSafeEqual(given, stored) || !found?.user) return null;
+  if (!timingSafeEqual(given, stored) || !found) return null;
   const now = policy.now();
   if (isExpired(found.session, now, policy.idleMs)) {
     repos.sessions.delete(found.session.ID);

@@ -28,6 +28,12 @@ export interface DeviceInfo {
   APP_VERSION: string;
 }
 
+/** What a request's session check needs of its session; the full row is `findById`'s. */
+export type SessionAuth = Pick<
+  SessionRow,
+  'ID' | 'USER_ID' | 'AUTH_KEY_HASH' | 'VERIFIED' | 'LAST_SEEN_AT'
+>;
+
 /** A session is marked as seen at most this often, so a busy user does not write on every request. */
 export const TOUCH_EVERY_MS = 60 * 60_000;
 
@@ -35,8 +41,18 @@ export function createSessionRepo(db: Database) {
   const insert = db.prepare(`INSERT INTO sessions
     (USER_ID, API_KEY, AUTH_KEY_HASH, VERIFIED, DEVICE_ID, TOKEN_ID, PLATFORM, DEVICE_MODEL, OS_VERSION, APP_VERSION, CREATED_AT, LAST_SEEN_AT)
     VALUES (@USER_ID, @API_KEY, @AUTH_KEY_HASH, 0, @DEVICE_ID, @TOKEN_ID, @PLATFORM, @DEVICE_MODEL, @OS_VERSION, @APP_VERSION, @CREATED_AT, @CREATED_AT)`);
-  const byApiKey = db.prepare<[string], SessionRow>('SELECT * FROM sessions WHERE API_KEY = ?');
-  const userOf = db.prepare<[number], UserRow>('SELECT * FROM users WHERE ID = ?');
+  // The check's session columns and its user in one statement, as arrays: each statement and each
+  // column read has a cost, and this runs for every signed-in request.
+  const withUser = db
+    .prepare<[string], unknown[]>(
+      `SELECT s.ID, s.USER_ID, s.AUTH_KEY_HASH, s.VERIFIED, s.LAST_SEEN_AT, u.*
+       FROM sessions s JOIN users u ON u.ID = s.USER_ID WHERE s.API_KEY = ?`,
+    )
+    .raw();
+  const userColumns = withUser
+    .columns()
+    .slice(5)
+    .map((column) => column.name);
   const byId = db.prepare<[number], SessionRow>('SELECT * FROM sessions WHERE ID = ?');
   const verify = db.prepare<[string, string, number, number, number]>(
     'UPDATE sessions SET API_KEY = ?, AUTH_KEY_HASH = ?, VERIFIED = 1, VERIFIED_AT = ?, LAST_SEEN_AT = ? WHERE ID = ?',
@@ -57,10 +73,20 @@ export function createSessionRepo(db: Database) {
     ): number {
       return Number(insert.run({ ...fields, CREATED_AT: now }).lastInsertRowid);
     },
-    /** Every signed-in request starts with this; run it in a transaction, which makes its two reads cheap. */
-    findWithUser(apiKey: string): { session: SessionRow; user: UserRow | undefined } | undefined {
-      const session = byApiKey.get(apiKey);
-      return session ? { session, user: userOf.get(session.USER_ID) } : undefined;
+    /** Every signed-in request starts with this; run it in a transaction, which makes it cheaper still. */
+    findWithUser(apiKey: string): { session: SessionAuth; user: UserRow } | undefined {
+      const row = withUser.get(apiKey);
+      if (!row) return undefined;
+      const user: Record<string, unknown> = {};
+      for (let i = 0; i < userColumns.length; i++) user[userColumns[i] ?? ''] = row[i + 5];
+      const session = {
+        ID: row[0] as number,
+        USER_ID: row[1] as number,
+        AUTH_KEY_HASH: row[2] as string,
+        VERIFIED: row[3] as 0 | 1,
+        LAST_SEEN_AT: row[4] as number,
+      };
+      return { session, user: user as unknown as UserRow };
     },
     findById: (id: number): SessionRow | undefined => byId.get(id),
     /**
