@@ -60,7 +60,18 @@ interface Served {
 async function serve(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'kalvoro-bench-'));
   const otp = new MemoryOtpSender();
-  const app = await buildApp({ dbFile: join(dir, 'bench.sqlite'), otpSender: otp, logger: false });
+  // The per-address limits would refuse nearly all of the load from one address at the door; raised,
+  // the sign-in load runs through the number's lookup, the clean-up and the send limits instead.
+  const app = await buildApp({
+    dbFile: join(dir, 'bench.sqlite'),
+    otpSender: otp,
+    logger: false,
+    settings: {
+      signInsPerAddressPerHour: 1e9,
+      verifiesPerAddressPerHour: 1e9,
+      resendsPerAddressPerHour: 1e9,
+    },
+  });
   const bare = Fastify();
   bare.post('/bare', async () => ({ status: 200, message: 'ok' }));
 
@@ -108,7 +119,11 @@ interface Figures {
   requestsPerSecond: number;
   p50Ms: number;
   p99Ms: number;
-  /** Envelope status of one reply sent before the load, so a refused route is not mistaken for a fast one. */
+  /**
+   * Envelope status of the second of two replies sent before the load (what the load then gets),
+   * so a refused route is not mistaken for a fast one: sign-in answers 429 once the number has had
+   * its code, which is the path a flood of sign-ins takes.
+   */
   replyStatus: unknown;
   errors: number;
 }
@@ -184,6 +199,7 @@ export async function benchBackend(): Promise<BackendBench> {
     ];
     const statuses: unknown[] = [];
     for (const target of targets) {
+      await probe(target);
       statuses.push(await probe(target));
       await load(target, WARM_UP_SECONDS);
     }

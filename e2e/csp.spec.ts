@@ -40,7 +40,10 @@ const HOMES = [
 ] as const;
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`the app runs under its content security policy (${colorScheme})`, async ({ page, backend }) => {
+  test(`the app runs under its content security policy (${colorScheme})`, async ({
+    page,
+    backend,
+  }) => {
     await page.emulateMedia({ colorScheme });
     const console = await watchCsp(page);
     const response = await page.goto(backend.url);

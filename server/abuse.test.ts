@@ -5,15 +5,11 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from './db/seed';
 import { openDatabase } from './db/open';
-import { makeTestApp, START } from './test-support';
+import { API_PATHS, makeTestApp, SESSION_EXPIRED, START } from './test-support';
 import type { Keys, TestApp } from './test-support';
 
-const LOGIN = 'mst/mobile_user/app_user_login';
-const VERIFY = 'mst/mobile_user/app_verify_user';
-const RESEND = 'mst/mobile_user/app_resend_otp';
-const LOGOUT = 'mst/mobile_user/app_logout';
-const DASHBOARD = 'app/dashboard/counts_and_list';
-const EXPIRED = { status: 440, message: 'Your session has expired. Please sign in again.' };
+const { LOGIN, VERIFY, RESEND, LOGOUT, DASHBOARD } = API_PATHS;
+const EXPIRED = SESSION_EXPIRED;
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 

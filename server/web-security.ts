@@ -25,18 +25,6 @@ export const CONTENT_SECURITY_POLICY = {
   'frame-ancestors': ["'none'"],
 };
 
-const API_HEADERS = [
-  'Content-Type',
-  'Platform',
-  'Current-Version',
-  'Api-Key',
-  'Auth-Key',
-  'Device-Id',
-  'Token-Id',
-  'Device-Model',
-  'Os-Version',
-];
-
 /** Replies' own headers, which the security header set must not carry. */
 const OWN_HEADERS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
 
@@ -91,7 +79,8 @@ export async function installWebSecurity(
     await app.register(cors, {
       origin: corsOrigins,
       methods: ['POST'],
-      allowedHeaders: API_HEADERS,
+      // The app's own headers (the key headers and the device details) are allowed by echoing
+      // what the preflight asks for, which only listed origins get.
       maxAge: 600,
     });
   }

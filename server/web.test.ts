@@ -15,7 +15,12 @@ let t: TestApp;
 afterEach(async () => t.app.close());
 
 const post = (url: string, payload: string, headers: Record<string, string> = {}) =>
-  t.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', ...headers }, payload });
+  t.app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json', ...headers },
+    payload,
+  });
 
 describe('security headers', () => {
   it.each([
@@ -32,7 +37,12 @@ describe('security headers', () => {
       'cross-origin-resource-policy': 'same-origin',
     });
     const csp = String(res.headers['content-security-policy']);
-    for (const part of ["default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "frame-ancestors 'none'", "object-src 'none'"]) {
+    for (const part of [
+      "default-src 'self'",
+      "script-src 'self' 'wasm-unsafe-eval'",
+      "frame-ancestors 'none'",
+      "object-src 'none'",
+    ]) {
       expect(csp).toContain(part);
     }
     expect(csp).not.toContain('upgrade-insecure-requests');
@@ -46,13 +56,19 @@ describe('CORS', () => {
     t.app.inject({
       method: 'OPTIONS',
       url: DASHBOARD,
-      headers: { origin: PHONE, 'access-control-request-method': 'POST', 'access-control-request-headers': 'api-key,auth-key,content-type' },
+      headers: {
+        origin: PHONE,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'api-key,auth-key,content-type',
+      },
     });
 
   it('is off unless origins are listed', async () => {
     t = await makeTestApp();
     expect((await preflight()).headers['access-control-allow-origin']).toBeUndefined();
-    expect((await post(DASHBOARD, '{}', { origin: PHONE })).headers['access-control-allow-origin']).toBeUndefined();
+    expect(
+      (await post(DASHBOARD, '{}', { origin: PHONE })).headers['access-control-allow-origin'],
+    ).toBeUndefined();
   });
 
   it('lets listed origins call the API with the key headers, and no others', async () => {
@@ -60,10 +76,18 @@ describe('CORS', () => {
     const res = await preflight();
     expect(res.headers['access-control-allow-origin']).toBe(PHONE);
     expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('auth-key');
-    expect((await post(DASHBOARD, '{}', { origin: PHONE })).headers['access-control-allow-origin']).toBe(PHONE);
-    expect((await post(DASHBOARD, '{}', { origin: 'https://evil.example' })).headers['access-control-allow-origin']).toBeUndefined();
+    expect(
+      (await post(DASHBOARD, '{}', { origin: PHONE })).headers['access-control-allow-origin'],
+    ).toBe(PHONE);
+    expect(
+      (await post(DASHBOARD, '{}', { origin: 'https://evil.example' })).headers[
+        'access-control-allow-origin'
+      ],
+    ).toBeUndefined();
     // Pictures of the catalogue may then be shown by the phone build's own origin.
-    expect((await post(DASHBOARD, '{}')).headers['cross-origin-resource-policy']).toBe('cross-origin');
+    expect((await post(DASHBOARD, '{}')).headers['cross-origin-resource-policy']).toBe(
+      'cross-origin',
+    );
   });
 });
 
@@ -71,7 +95,11 @@ describe('request log', () => {
   it('has one line per request and never a key, a code or a photo, even at debug level', async () => {
     const lines: string[] = [];
     const failing = { send: () => Promise.reject(new Error('gateway timeout')) };
-    t = await makeTestApp({ logger: true, logOutput: { write: (line) => lines.push(line) }, settings: { logLevel: 'debug' } });
+    t = await makeTestApp({
+      logger: true,
+      logOutput: { write: (line) => lines.push(line) },
+      settings: { logLevel: 'debug' },
+    });
     const keys = await t.signIn(DEMO_USERS.Dealer);
     const code = t.sender.lastCode(DEMO_USERS.Dealer) ?? '';
     const verified = await t.signInVerified(DEMO_USERS.Customer);
@@ -80,24 +108,46 @@ describe('request log', () => {
       'api-key': verified.apiKey,
       'auth-key': verified.authKey,
     });
-    await post(VERIFY, JSON.stringify({ OTP: code }), { 'api-key': keys.apiKey, 'auth-key': keys.authKey });
+    await post(VERIFY, JSON.stringify({ OTP: code }), {
+      'api-key': keys.apiKey,
+      'auth-key': keys.authKey,
+    });
     await t.app.close();
 
-    const secrets = [keys.apiKey, keys.authKey, verified.apiKey, verified.authKey, `"${code}"`, '/9j/4AAQ'];
+    const secrets = [
+      keys.apiKey,
+      keys.authKey,
+      verified.apiKey,
+      verified.authKey,
+      `"${code}"`,
+      '/9j/4AAQ',
+    ];
     for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
-    const requests = lines.map((line) => JSON.parse(line) as Record<string, unknown>).filter((l) => l.msg === 'request');
+    const requests = lines
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((l) => l.msg === 'request');
     expect(requests).toHaveLength(5);
     expect(requests[3]).toMatchObject({
       statusCode: 200,
       envelopeStatus: 200,
-      request: { method: 'POST', url: DASHBOARD, headers: { 'api-key': '[redacted]', 'auth-key': '[redacted]' } },
+      request: {
+        method: 'POST',
+        url: DASHBOARD,
+        headers: { 'api-key': '[redacted]', 'auth-key': '[redacted]' },
+      },
       body: { IMAGE: '[redacted]', ITEMS: [{ IMAGE: '[redacted]', OTP: '[redacted]' }] },
     });
 
     lines.length = 0;
-    t = await makeTestApp({ logger: true, otpSender: failing, logOutput: { write: (line) => lines.push(line) } });
+    t = await makeTestApp({
+      logger: true,
+      otpSender: failing,
+      logOutput: { write: (line) => lines.push(line) },
+    });
     await post(LOGIN, JSON.stringify({ MOBILE: DEMO_USERS.Dealer }));
-    const failure = lines.map((line) => JSON.parse(line) as { msg: string; err?: { message: string } }).find((l) => l.msg === 'OTP delivery failed');
+    const failure = lines
+      .map((line) => JSON.parse(line) as { msg: string; err?: { message: string } })
+      .find((l) => l.msg === 'OTP delivery failed');
     expect(failure?.err?.message).toBe('gateway timeout');
   });
 });
@@ -124,12 +174,19 @@ describe('bodies', () => {
     t = await makeTestApp();
     const res = await post(DASHBOARD, nested(depth));
     expect(res.statusCode).toBe(code);
-    if (code === 400) expect(res.json()).toEqual({ status: 400, message: 'The request body is nested too deeply.' });
+    if (code === 400)
+      expect(res.json()).toEqual({
+        status: 400,
+        message: 'The request body is nested too deeply.',
+      });
   });
 
   it('lets a route that carries a photo take one photo of 1600 px, and refuses more', async () => {
     t = await makeTestApp();
-    t.app.post('/api/test/photo', { bodyLimit: PHOTO_BODY_LIMIT }, async () => ({ status: 200, message: 'ok' }));
+    t.app.post('/api/test/photo', { bodyLimit: PHOTO_BODY_LIMIT }, async () => ({
+      status: 200,
+      message: 'ok',
+    }));
     // A 1600 x 1200 JPEG at ordinary quality is about 1 MB, 1.37 MB as Base64.
     const photo = (size: number) => JSON.stringify({ IMAGE: 'A'.repeat(size) });
     expect((await post('/api/test/photo', photo(1_400_000))).statusCode).toBe(200);
@@ -150,14 +207,24 @@ describe('slow and numerous connections', () => {
     const started = Date.now();
     let text = '';
     socket.on('data', (chunk) => (text += chunk.toString()));
-    return new Promise((resolve) => socket.on('close', () => resolve({ text, ms: Date.now() - started })));
+    return new Promise((resolve) =>
+      socket.on('close', () => resolve({ text, ms: Date.now() - started })),
+    );
   }
 
   it.each([
-    ['a body that never finishes', 'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"A":'],
-    ['headers that never finish', 'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: x\r\nContent-Ty'],
+    [
+      'a body that never finishes',
+      'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"A":',
+    ],
+    [
+      'headers that never finish',
+      'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: x\r\nContent-Ty',
+    ],
   ])('drops %s after the timeout', async (_name, start) => {
-    const port = await listen({ settings: { requestTimeoutMs: 300, headersTimeoutMs: 300, timeoutCheckIntervalMs: 50 } });
+    const port = await listen({
+      settings: { requestTimeoutMs: 300, headersTimeoutMs: 300, timeoutCheckIntervalMs: 50 },
+    });
     const socket = connect(port, '127.0.0.1');
     socket.write(start);
     const { text, ms } = await untilClosed(socket);
@@ -171,7 +238,9 @@ describe('slow and numerous connections', () => {
     await Promise.all(open.map((s) => new Promise((resolve) => s.once('connect', resolve))));
     await new Promise((resolve) => setTimeout(resolve, 50));
     const extra = connect(port, '127.0.0.1');
-    extra.write('POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}');
+    extra.write(
+      'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+    );
     const { text } = await untilClosed(extra);
     expect(text).toBe('');
     for (const socket of open) socket.destroy();

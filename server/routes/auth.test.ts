@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../db/seed';
-import { makeTestApp } from '../test-support';
+import { API_PATHS, makeTestApp, SESSION_EXPIRED } from '../test-support';
 import type { Keys, TestApp } from '../test-support';
 
-const LOGIN = 'mst/mobile_user/app_user_login';
-const VERIFY = 'mst/mobile_user/app_verify_user';
-const RESEND = 'mst/mobile_user/app_resend_otp';
-const LOGOUT = 'mst/mobile_user/app_logout';
-const DASHBOARD = 'app/dashboard/counts_and_list';
-const EXPIRED = { status: 440, message: 'Your session has expired. Please sign in again.' };
+const { LOGIN, VERIFY, RESEND, LOGOUT, DASHBOARD } = API_PATHS;
+const EXPIRED = SESSION_EXPIRED;
 const MOBILE = DEMO_USERS.Dealer;
 
 let t: TestApp;

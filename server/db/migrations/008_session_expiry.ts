@@ -1,5 +1,15 @@
 import type { Migration } from '../migration';
 
+/** Each change to the catalogue's two tables moves its version. */
+const CATALOGUE_TRIGGERS = ['products', 'product_photos']
+  .flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) => `CREATE TRIGGER ${table}_changed_${event.toLowerCase()} AFTER ${event} ON ${table}
+        BEGIN UPDATE catalogue_version SET VERSION = VERSION + 1; END;`,
+    ),
+  )
+  .join('\n      ');
+
 /**
  * Sessions end when they sit unused (LAST_SEEN_AT), sends can be let off a number's limit once it
  * is verified while still counting towards the ceiling for all numbers (CLEARED), the catalogue
@@ -25,18 +35,7 @@ export const migration008: Migration = {
         VERSION  INTEGER NOT NULL
       );
       INSERT INTO catalogue_version (ID, VERSION) VALUES (1, 0);
-      CREATE TRIGGER products_changed_insert AFTER INSERT ON products
-        BEGIN UPDATE catalogue_version SET VERSION = VERSION + 1; END;
-      CREATE TRIGGER products_changed_update AFTER UPDATE ON products
-        BEGIN UPDATE catalogue_version SET VERSION = VERSION + 1; END;
-      CREATE TRIGGER products_changed_delete AFTER DELETE ON products
-        BEGIN UPDATE catalogue_version SET VERSION = VERSION + 1; END;
-      CREATE TRIGGER product_photos_changed_insert AFTER INSERT ON product_photos
-        BEGIN UPDATE catalogue_version SET VERSION = VERSION + 1; END;
-      CREATE TRIGGER product_photos_changed_update AFTER UPDATE ON product_photos
-        BEGIN UPDATE catalogue_version SET VERSION = VERSION + 1; END;
-      CREATE TRIGGER product_photos_changed_delete AFTER DELETE ON product_photos
-        BEGIN UPDATE catalogue_version SET VERSION = VERSION + 1; END;
+      ${CATALOGUE_TRIGGERS}
 
       -- Dashboard: the people of each department directly below a user, read from the index alone.
       CREATE INDEX users_parent_department ON users(PARENT_ID, DEPARTMENT);
