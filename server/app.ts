@@ -87,11 +87,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       now,
       sendsPerHourForAll: settings.otpSendsPerHour,
     });
-    const guards = sessionGuards(
-      repos,
-      { now, idleMs: settings.sessionIdleDays * 24 * 60 * 60_000 },
-      db,
-    );
+    const guards = sessionGuards(repos, {
+      now,
+      idleMs: settings.sessionIdleDays * 24 * 60 * 60_000,
+    });
 
     app.decorateRequest('auth', null);
     installErrorHandler(app);

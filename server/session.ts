@@ -1,5 +1,4 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
 import { envelope } from './envelope';
@@ -105,7 +104,7 @@ export type Guard = (
   reply: FastifyReply,
 ) => Promise<FastifyReply | undefined>;
 
-export function sessionGuards(repos: Repos, policy: SessionPolicy, db: Database) {
+export function sessionGuards(repos: Repos, policy: SessionPolicy) {
   /**
    * The checks themselves, synchronous so a handler can run one inside its own transaction.
    * null: refuse with 440.
@@ -123,11 +122,9 @@ export function sessionGuards(repos: Repos, policy: SessionPolicy, db: Database)
       return isGuest(request) ? 'guest' : identify.user(request);
     },
   };
-  // Its reads (and an expired session's removal) in one transaction.
-  const inTransaction = <T>(check: (request: FastifyRequest) => T) => db.transaction(check);
-  const checkUser = inTransaction(identify.user);
-  const checkSession = inTransaction(identify.session);
-  const checkUserUnlessGuest = inTransaction(identify.userUnlessGuest);
+  const checkUser = identify.user;
+  const checkSession = identify.session;
+  const checkUserUnlessGuest = identify.userUnlessGuest;
 
   const requireUser: Guard = async (request, reply) => {
     const auth = checkUser(request);

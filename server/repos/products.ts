@@ -39,7 +39,25 @@ export function createProductRepo(db: Database) {
     )
     .pluck();
   const version = db.prepare<[], number>('SELECT VERSION FROM catalogue_version').pluck();
-  let cached: { version: number; items: readonly CatalogueItem[] } | undefined;
+  let cached: { version: number; json: string; items: readonly CatalogueItem[] } | undefined;
+
+  function current() {
+    const now = version.get() ?? 0;
+    if (cached?.version !== now) {
+      const json = listJson.get() ?? '[]';
+      const items = JSON.parse(json) as CatalogueItem[];
+      for (const item of items) {
+        item.PHOTOS.forEach((photo) => Object.freeze(photo));
+        Object.freeze(item.PHOTOS);
+      }
+      cached = {
+        version: now,
+        json,
+        items: Object.freeze(items.map((item) => Object.freeze(item))),
+      };
+    }
+    return cached;
+  }
 
   return {
     insert: (product: NewProduct): number => Number(insert.run(product).lastInsertRowid),
@@ -47,21 +65,9 @@ export function createProductRepo(db: Database) {
       insertPhoto.run(productId, path, order);
     },
     /** Shared between callers, hence frozen. */
-    catalogue(): readonly CatalogueItem[] {
-      const current = version.get() ?? 0;
-      if (cached?.version !== current) {
-        const items = JSON.parse(listJson.get() ?? '[]') as CatalogueItem[];
-        for (const item of items) {
-          item.PHOTOS.forEach((photo) => Object.freeze(photo));
-          Object.freeze(item.PHOTOS);
-        }
-        cached = {
-          version: current,
-          items: Object.freeze(items.map((item) => Object.freeze(item))),
-        };
-      }
-      return cached.items;
-    },
+    catalogue: (): readonly CatalogueItem[] => current().items,
+    /** The same as JSON text, for a reply that sends it as it is. */
+    catalogueJson: (): string => current().json,
   };
 }
 

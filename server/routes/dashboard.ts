@@ -7,25 +7,27 @@ import { sessionExpired } from '../session';
 import type { RouteDeps } from './deps';
 
 export const dashboardRoutes: FastifyPluginAsync<
-  Pick<RouteDeps, 'repos' | 'guards' | 'now' | 'db'>
-> = async (app, { repos, guards, now, db }) => {
-  // The session check and every count in one transaction: a consistent snapshot, and one lock
-  // for all the queries instead of one each (that lock was most of a dashboard's cost).
-  const read = db.transaction((request: FastifyRequest, today: string) => {
+  Pick<RouteDeps, 'repos' | 'guards' | 'now'>
+> = async (app, { repos, guards, now }) => {
+  // Everything is read synchronously on the one connection, which holds the file for itself, so
+  // no write can come between the session check and the counts: no transaction is needed.
+  function body(request: FastifyRequest, today: string): string | null {
     const auth = guards.identify.userUnlessGuest(request);
     if (auth === null) return null;
-    return {
-      ...(auth === 'guest' ? zeroCounts() : countsFor(repos, auth.user, today)),
-      purchase: repos.products.catalogue(),
-    };
-  });
+    const counts = auth === 'guest' ? zeroCounts() : countsFor(repos, auth.user, today);
+    // The catalogue goes out as the JSON text the database built, rather than parsed and
+    // serialised again on every load.
+    const head = JSON.stringify(ok(MESSAGES.dashboard, { ...counts }));
+    return `${head.slice(0, -1)},"purchase":${repos.products.catalogueJson()}}`;
+  }
 
   app.post(
     '/app/dashboard/counts_and_list',
     { schema: { body: { type: 'object' } } },
-    async (request) => {
-      const body = read(request, localDate(now()));
-      return body ? ok(MESSAGES.dashboard, body) : sessionExpired();
+    async (request, reply) => {
+      const text = body(request, localDate(now()));
+      if (text === null) return sessionExpired();
+      return reply.type('application/json; charset=utf-8').send(text);
     },
   );
 };
