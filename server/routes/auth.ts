@@ -109,12 +109,13 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
       const started = now();
       // Earlier pending sign-ins of the number stay valid next to this one until one is verified.
       const outcome = db.transaction(() => {
+        const check = otp.checkSendAllowed(user.ID);
+        if (!check.allowed) return { refused: refusedSend(check) } as const;
+        // Clean-up rides on the sign-ins that go ahead, so a flood of refused ones writes nothing.
         repos.sessions.deleteExpired(
           started - PENDING_SESSION_TTL_MS,
           started - settings.sessionIdleDays * 24 * HOUR_MS,
         );
-        const check = otp.checkSendAllowed(user.ID);
-        if (!check.allowed) return { refused: refusedSend(check) } as const;
         const keys = newKeys();
         const sessionId = repos.sessions.create(
           {
