@@ -179,6 +179,7 @@ async function main(): Promise<number> {
     for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
     await benchNavigation(browser, url);
     if (!(await benchStock())) return 1;
+    await (await import('./backend')).benchBackend();
     return pass ? 0 : 1;
   } finally {
     await browser?.close();
