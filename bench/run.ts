@@ -181,6 +181,7 @@ async function main(): Promise<number> {
     await benchNavigation(browser, url);
     if (!(await benchStock())) return 1;
     await benchPurchaseList();
+    await (await import('./backend')).benchBackend();
     return pass ? 0 : 1;
   } finally {
     await browser?.close();

@@ -12,7 +12,7 @@ export const HOUR_MS = 60 * 60_000;
 
 export type SendCheck =
   | { allowed: true }
-  | { allowed: false; reason: 'too-soon' | 'hourly-limit'; retryAfterSeconds: number };
+  | { allowed: false; reason: 'too-soon' | 'hourly-limit' | 'busy'; retryAfterSeconds: number };
 
 export type VerifyOutcome = 'ok' | 'wrong' | 'locked' | 'expired' | 'spent';
 
@@ -54,10 +54,14 @@ export interface CodeStore<Scope, Recipient> {
   markUsed(id: number): void;
 }
 
-/** When codes were sent to a recipient, for the resend gap and the hourly limit. */
+/** When codes were sent, for the resend gap, the hourly limit and the ceiling for everyone. */
 export interface SendLog<Recipient> {
+  /** Records a send and forgets sends older than `keepSince`. */
   record(recipient: Recipient, now: number, keepSince: number): void;
+  /** The recipient's send times after `after` that still count against it, oldest first. */
   sentAfter(recipient: Recipient, after: number): number[];
+  /** Sends to every recipient after `after`. */
+  countAllAfter(after: number): { count: number; oldest: number | null };
 }
 
 export interface OneTimeCodeDeps<Scope, Recipient> {
@@ -65,19 +69,35 @@ export interface OneTimeCodeDeps<Scope, Recipient> {
   sends: SendLog<Recipient>;
   sender: OtpSender;
   now: Clock;
+  /** Ceiling on sends per rolling hour for all numbers together. */
+  sendsPerHourForAll: number;
+}
+
+/** A code stored for a session and not yet handed to the sender. */
+export interface PendingCode {
+  mobile: string;
+  code: string;
 }
 
 /**
  * The rules every one-time code of the backend follows: four random digits, stored hashed,
  * valid for five minutes, used once, a limited number of wrong tries, and sends limited per
- * recipient (a gap between two sends and a cap per hour).
+ * recipient (a gap between two sends and a cap per hour) and for everyone together.
  */
 export class OneTimeCodes<Scope, Recipient> {
   constructor(private readonly deps: OneTimeCodeDeps<Scope, Recipient>) {}
 
-  /** Limits count per recipient, so a new session cannot reset them. */
+  /** Limits count per recipient, not per session, so signing in again cannot reset them. */
   checkSendAllowed(recipient: Recipient): SendCheck {
     const now = this.deps.now();
+    const all = this.deps.sends.countAllAfter(now - HOUR_MS);
+    if (all.count >= this.deps.sendsPerHourForAll) {
+      return {
+        allowed: false,
+        reason: 'busy',
+        retryAfterSeconds: Math.max(1, Math.ceil(((all.oldest ?? now) + HOUR_MS - now) / 1000)),
+      };
+    }
     const lastHour = this.deps.sends.sentAfter(recipient, now - HOUR_MS);
     const latest = lastHour.at(-1);
     if (latest !== undefined && now - latest < OTP_RESEND_GAP_MS) {
@@ -99,11 +119,11 @@ export class OneTimeCodes<Scope, Recipient> {
   }
 
   /**
-   * Stores a fresh code for the scope (voiding its earlier one) and hands it to the sender.
-   * Callers check the send limits first; the send is counted even if delivery then fails,
-   * so a flaky gateway cannot be used to get around them.
+   * Stores a fresh code for the scope (voiding its earlier one) and counts the send. Run it in
+   * the endpoint's transaction and `deliver` the result after the commit: the send is counted
+   * even if delivery then fails, so a flaky gateway cannot be used to get around the limits.
    */
-  async issue(scope: Scope, recipient: Recipient, mobile: string): Promise<void> {
+  issue(scope: Scope, recipient: Recipient, mobile: string): PendingCode {
     const now = this.deps.now();
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     const salt = randomBytes(16).toString('hex');
@@ -114,7 +134,11 @@ export class OneTimeCodes<Scope, Recipient> {
       EXPIRES_AT: now + OTP_TTL_MS,
     });
     this.deps.sends.record(recipient, now, now - 24 * HOUR_MS);
-    await this.deps.sender.send(mobile, code);
+    return { mobile, code };
+  }
+
+  async deliver(pending: PendingCode): Promise<void> {
+    await this.deps.sender.send(pending.mobile, pending.code);
   }
 
   /** Checks a code against the scope's latest one; a correct code is used up. */
@@ -138,11 +162,15 @@ export interface OtpServiceDeps {
   sends: OtpSendRepo;
   sender: OtpSender;
   now: Clock;
+  /** Ceiling on sends per rolling hour for all numbers together. */
+  sendsPerHourForAll: number;
 }
 
 /** Sign-in codes: checked against the signing-in session, limited per user. */
 export class OtpService extends OneTimeCodes<number, number> {
-  constructor({ codes, sends, sender, now }: OtpServiceDeps) {
+  private readonly sendRepo: OtpSendRepo;
+
+  constructor({ codes, sends, sender, now, sendsPerHourForAll }: OtpServiceDeps) {
     super({
       codes: {
         replace: (sessionId, userId, code) =>
@@ -154,6 +182,17 @@ export class OtpService extends OneTimeCodes<number, number> {
       sends,
       sender,
       now,
+      sendsPerHourForAll,
     });
+    this.sendRepo = sends;
+  }
+
+  /**
+   * After a successful verification the number's earlier sends stop counting against it: the
+   * owner has shown they hold the phone, so codes asked for before (by them, or by someone
+   * trying their number) no longer hold back their next sign-in.
+   */
+  clearSendLimits(userId: number): void {
+    this.sendRepo.clearForUser(userId);
   }
 }

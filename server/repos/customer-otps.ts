@@ -34,6 +34,9 @@ export function createCustomerOtpRepo(db: Database) {
   const sentToMobile = db.prepare<[string, number], { SENT_AT: number }>(
     'SELECT SENT_AT FROM customer_otp_sends WHERE MOBILE = ? AND SENT_AT > ? ORDER BY SENT_AT',
   );
+  const allSince = db.prepare<[number], { n: number; oldest: number | null }>(
+    'SELECT COUNT(*) AS n, MIN(SENT_AT) AS oldest FROM customer_otp_sends WHERE SENT_AT > ?',
+  );
   const sentBySeller = db.prepare<[number, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM customer_otp_sends WHERE SELLER_ID = ? AND SENT_AT > ?',
   );
@@ -60,6 +63,10 @@ export function createCustomerOtpRepo(db: Database) {
     },
     sentAfter: (recipient: CustomerRecipient, after: number): number[] =>
       sentToMobile.all(recipient.mobile, after).map((r) => r.SENT_AT),
+    countAllAfter(after: number): { count: number; oldest: number | null } {
+      const row = allSince.get(after);
+      return { count: row?.n ?? 0, oldest: row?.oldest ?? null };
+    },
   };
 
   return {

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Database } from 'better-sqlite3';
 import { envelope, ok } from '../envelope';
 import { MESSAGES } from '../messages';
 import { HOUR_MS, OneTimeCodes } from '../otp/otp-service';
@@ -45,21 +44,26 @@ const saleBody = {
 } as const;
 
 export const customerRoutes: FastifyPluginAsync<
-  Pick<RouteDeps, 'repos' | 'guards' | 'now'> & { db: Database; sender: OtpSender }
-> = async (app, { repos, guards, now, db, sender }) => {
+  Pick<RouteDeps, 'repos' | 'guards' | 'now' | 'db' | 'settings'> & { sender: OtpSender }
+> = async (app, { repos, guards, now, db, settings, sender }) => {
   // Customer codes follow the sign-in rules, checked against the seller's session.
   const codes = new OneTimeCodes({
     codes: repos.customerOtps.codes,
     sends: repos.customerOtps.sends,
     sender,
     now,
+    sendsPerHourForAll: settings.otpSendsPerHour,
   });
 
   app.post<{ Body: { MOBILE: unknown } }>(
     '/mst/mobile_user/app_send_otp_to_customer',
     {
       schema: { body: otpBody },
-      config: { invalidBodyMessage: SALE_MESSAGES.mobile },
+      config: {
+        invalidBodyMessage: SALE_MESSAGES.mobile,
+        // Per address too, as for sign-in codes: each one costs a message to someone's phone.
+        rateLimit: { max: settings.signInsPerAddressPerHour, timeWindow: HOUR_MS },
+      },
       preHandler: guards.requireUser,
     },
     async (request) => {
@@ -73,14 +77,20 @@ export const customerRoutes: FastifyPluginAsync<
       if (existing && existing.DEPARTMENT !== 'Customer') {
         return envelope(409, notACustomer(existing.DEPARTMENT));
       }
-      if (repos.customerOtps.countSentBySeller(user.ID, now() - HOUR_MS) >= SELLER_CODES_PER_HOUR) {
-        return envelope(429, SALE_MESSAGES.sellerHourlyLimit);
-      }
       const recipient = { mobile, sellerId: user.ID };
-      const check = codes.checkSendAllowed(recipient);
-      if (!check.allowed) return refusedSend(check);
+      const outcome = db.transaction(() => {
+        if (
+          repos.customerOtps.countSentBySeller(user.ID, now() - HOUR_MS) >= SELLER_CODES_PER_HOUR
+        ) {
+          return { refused: envelope(429, SALE_MESSAGES.sellerHourlyLimit) } as const;
+        }
+        const check = codes.checkSendAllowed(recipient);
+        if (!check.allowed) return { refused: refusedSend(check) } as const;
+        return { pending: codes.issue(session.ID, recipient, mobile) } as const;
+      })();
+      if ('refused' in outcome) return outcome.refused;
       try {
-        await codes.issue(session.ID, recipient, mobile);
+        await codes.deliver(outcome.pending);
       } catch (err) {
         request.log.error({ err, sellerId: user.ID }, 'customer OTP delivery failed');
         return envelope(503, MESSAGES.otpSendFailed);
