@@ -11,6 +11,8 @@ import type { OtpSender } from './otp/sender';
 import { createRepos } from './repos/index';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
+import { leadRoutes } from './routes/leads';
+import { regionRoutes } from './routes/regions';
 import { sessionGuards } from './session';
 
 export type { OtpSender } from './otp/sender';
@@ -64,6 +66,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
     await app.register(authRoutes, { prefix: '/api', repos, otp, guards, now });
     await app.register(dashboardRoutes, { prefix: '/api', repos, guards, now });
+    await app.register(leadRoutes, { prefix: '/api', repos, guards, now });
+    await app.register(regionRoutes, { prefix: '/api', repos, guards });
 
     const staticDir = opts.staticDir;
     if (staticDir !== undefined) {

@@ -47,6 +47,7 @@ export function countsFor(repos: Repos, user: UserRow, today: string): Dashboard
     : repos.purchases.countInNetworkOf(user.ID, today);
   return {
     ...zeroCounts(),
+    ...leadCounts(repos, user, today),
     distributors_count: people.Distributor,
     dealers_count: people.Dealer,
     customers_count: people.Customer,
@@ -56,4 +57,10 @@ export function countsFor(repos: Repos, user: UserRow, today: string): Dashboard
     today_sales_count: sales.today,
     total_asign_product: repos.stock.countHeldBy(user.ID),
   };
+}
+
+/** A sales executive's own leads, follow-ups due and meetings of today, and leads in total. */
+function leadCounts(repos: Repos, user: UserRow, today: string) {
+  if (user.DEPARTMENT !== 'Sales') return {};
+  return repos.leads.countsFor(user.ID, today);
 }

@@ -1,8 +1,13 @@
 import type { Database } from 'better-sqlite3';
+import { createLeadFollowupRepo } from './lead-followups';
+import { createLeadMeetingRepo } from './lead-meetings';
+import { createLeadStatusRepo } from './lead-statuses';
+import { createLeadRepo } from './leads';
 import { createOtpCodeRepo } from './otp-codes';
 import { createOtpSendRepo } from './otp-sends';
 import { createProductRepo } from './products';
 import { createPurchaseRepo } from './purchases';
+import { createRegionRepo } from './regions';
 import { createSessionRepo } from './sessions';
 import { createStockRepo } from './stock';
 import { createUserRepo } from './users';
@@ -16,6 +21,11 @@ export function createRepos(db: Database) {
     products: createProductRepo(db),
     stock: createStockRepo(db),
     purchases: createPurchaseRepo(db),
+    regions: createRegionRepo(db),
+    leadStatuses: createLeadStatusRepo(db),
+    leads: createLeadRepo(db),
+    leadFollowups: createLeadFollowupRepo(db),
+    leadMeetings: createLeadMeetingRepo(db),
   };
 }
 

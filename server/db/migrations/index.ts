@@ -1,6 +1,7 @@
 import type { Migration } from '../migration';
 import { migration001 } from './001_initial';
 import { migration002 } from './002_after_sales';
+import { migration004 } from './004_field_sales';
 
 /** Every migration, oldest first. Add new ones at the end with the next number. */
-export const migrations: readonly Migration[] = [migration001, migration002];
+export const migrations: readonly Migration[] = [migration001, migration002, migration004];
