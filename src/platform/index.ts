@@ -2,7 +2,7 @@ import { FakeAppInfo, WebAppInfo, type AppInfo } from './app-info';
 import { FakeBackButton, WebBackButton, type BackButtonService } from './back-button';
 import type { BackgroundLocationService } from './background-location';
 import type { CameraService, CropService } from './camera';
-import type { DatePickerService } from './date-picker';
+import { FakeDatePicker, IonicDatePicker, type DatePickerService } from './date-picker';
 import { FakeDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device-info';
 import { FakeDialer, WebDialer, type DialerService } from './dialer';
 import { FetchHttpClient, FakeHttpClient, type HttpClient } from './http';
@@ -54,6 +54,7 @@ export function createWebPlatform(version: string): PlatformServices & { overlay
     position: new WebPositionService(),
     locationAccuracy: new WebLocationAccuracy(),
     push: new WebPushService(),
+    datePicker: new IonicDatePicker(),
     dialer: new WebDialer(),
     links: new WebLinkOpener(),
     statusBar: new WebStatusBar(),
@@ -77,6 +78,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}) 
     position: new FakePositionService(),
     locationAccuracy: new FakeLocationAccuracy(),
     push: new FakePushService(),
+    datePicker: new FakeDatePicker(),
     dialer: new FakeDialer(),
     links: new FakeLinkOpener(),
     statusBar: { styleDefault: async () => {} },
