@@ -366,7 +366,7 @@ describe('lead save and update', () => {
 
   it('updates the lead, keeping the stored remark when none is sent', async () => {
     const id = await saveLead();
-    const changed = {
+    const changed: Row = {
       ...(await newLeadBody()),
       EDITID: id,
       ORGANIZATION_NAME: 'Kale Agro Farms Pvt Ltd',
