@@ -1,0 +1,65 @@
+import { IonIcon } from '../../ui/ionic/ion-icon';
+import {
+  briefcaseOutline,
+  callOutline,
+  documentTextOutline,
+  homeOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { textOf, type Reply } from '../../backend/reply';
+import { BoardList } from '../today/board-list';
+import type { MarketingmeetingPage } from './marketingmeeting.page';
+import '../today/board.css';
+
+function MeetingCard({ page, row }: { page: MarketingmeetingPage; row: Reply }) {
+  return (
+    <article className="board-card">
+      <button
+        type="button"
+        className="board-card-main"
+        onClick={() => page.openmettingdetails(row.LEADID)}
+      >
+        <span className="board-line board-line-head">
+          <span>Date: {textOf(row.MEETING_DATE)}</span>
+          <span>Time: {textOf(row.MEETING_TIME)}</span>
+        </span>
+        <span className="board-line">
+          <IonIcon icon={briefcaseOutline} aria-hidden="true" />
+          <span>Meeting Subject</span>
+        </span>
+        <span className="board-line">
+          <IonIcon icon={homeOutline} aria-hidden="true" />
+          <span className="board-strong">{textOf(row.ORGANIZATION_NAME)}</span>
+        </span>
+        <span className="board-line">
+          <IonIcon icon={personOutline} aria-hidden="true" />
+          <span>{textOf(row.PERSON_NAME)}</span>
+        </span>
+        <span className="board-line">
+          <IonIcon icon={callOutline} aria-hidden="true" />
+          <span>{textOf(row.MOBILE)}</span>
+        </span>
+        <span className="board-line">
+          <IonIcon icon={documentTextOutline} aria-hidden="true" />
+          <span className="board-note">{textOf(row.MEETING_REMARKS)}</span>
+        </span>
+      </button>
+    </article>
+  );
+}
+
+export const MarketingmeetingView = observer(function MarketingmeetingView({
+  page,
+}: {
+  page: MarketingmeetingPage;
+}) {
+  return (
+    <BoardList
+      tab={page}
+      rows={page.rows}
+      keyOf={(row, index) => `${textOf(row.LEADID)}-${index}`}
+      renderRow={(row) => <MeetingCard page={page} row={row} />}
+    />
+  );
+});
