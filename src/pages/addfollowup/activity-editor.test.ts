@@ -30,8 +30,8 @@ const editors = [
   ['AddmeetingPage', (c: Ctx) => new AddmeetingPage(c), 'Add Meeting', 'Enter meeting Date'],
 ] as const;
 
-function setUp<P extends AddfollowupPage | AddmeetingPage>(
-  create: (c: Ctx) => P,
+function setUp(
+  create: (c: Ctx) => AddfollowupPage | AddmeetingPage,
   record: Record<string, unknown> = CREATED,
   answer: () => unknown = () => ({ status: 200, message: 'Follow-up saved.' }),
 ) {
@@ -157,7 +157,7 @@ describe('after a save', () => {
     const { page, nav, platform } = setUp((c) => new AddfollowupPage(c));
     page.takeDate(new Date(2026, 0, 5));
     page.takeTime(new Date(2026, 0, 5, 9, 30));
-    await page.addfollowupapi();
+    await submit(page);
     await settle();
     expect(platform.overlays.toasts).toEqual(['Follow-up saved.']);
     expect(nav.calls).toEqual([
@@ -174,7 +174,7 @@ describe('after a save', () => {
     );
     page.takeDate(new Date(2026, 0, 5));
     page.takeTime(new Date(2026, 0, 5, 9, 30));
-    await page.addmeetingapi();
+    await submit(page);
     await settle();
     expect(platform.overlays.toasts).toEqual(['Meeting saved.']);
     expect(nav.calls).toEqual([{ op: 'pop' }]);
