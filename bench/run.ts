@@ -12,6 +12,7 @@ import { SCREENS } from '../src/shell/screen-registry';
 import { buildApp } from '../server/app';
 import { MemoryOtpSender } from '../server/otp';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
+import { benchLeads } from './leads';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -181,7 +182,8 @@ async function main(): Promise<number> {
     const width = Math.max(...rows.map(([label]) => label.length));
     console.log('');
     for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
-    return pass ? 0 : 1;
+    const leadsPass = await benchLeads(browser);
+    return pass && leadsPass ? 0 : 1;
   } finally {
     await browser?.close();
     await app.close();

@@ -38,9 +38,10 @@ export function dayValue(value: unknown): string | null {
 /** HH:MM (24-hour) from "14:05", "14:05:00" or an ISO date-time; null when not a time. */
 export function timeValue(value: unknown): string | null {
   const t = text(value);
-  const m = /^(?:[0-9]{4}-[0-9]{2}-[0-9]{2}T)?([0-9]{1,2}):([0-9]{2})(?::[0-9]{2}(?:\.[0-9]+)?)?(?:Z|[+-][0-9]{2}:?[0-9]{2})?$/.exec(
-    t,
-  );
+  const m =
+    /^(?:[0-9]{4}-[0-9]{2}-[0-9]{2}T)?([0-9]{1,2}):([0-9]{2})(?::[0-9]{2}(?:\.[0-9]+)?)?(?:Z|[+-][0-9]{2}:?[0-9]{2})?$/.exec(
+      t,
+    );
   if (!m) return null;
   const h = Number(m[1]);
   const min = Number(m[2]);

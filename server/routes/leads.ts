@@ -37,7 +37,10 @@ export const LEAD_MESSAGES = {
 /** Days before and after today in the board's day strip; today is entry 3, the fourth. */
 const STRIP_DAYS = [-3, -2, -1, 0, 1, 2, 3];
 
-const value = { type: ['string', 'number', 'null'], maxLength: 500 } as const;
+/** Ids come "as received", so a value may be text, a number or null. */
+const value = {
+  anyOf: [{ type: 'string', maxLength: 500 }, { type: 'number' }, { type: 'null' }],
+} as const;
 const field = (names: readonly string[]) => Object.fromEntries(names.map((n) => [n, value]));
 
 const listBody = {

@@ -14,7 +14,9 @@ export const REGION_MESSAGES = {
 const parent = (key: string) =>
   ({
     type: 'object',
-    properties: { [key]: { type: ['string', 'number', 'null'], maxLength: 20 } },
+    properties: {
+      [key]: { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }, { type: 'null' }] },
+    },
   }) as const;
 
 export const regionRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards'>> = async (

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SIDE_MENUS } from '../backend/side-menus';
-import {
-  makeApp,
-  settle,
-  storedRecord,
-  TEST_CONFIG,
-  quietLogger,
-} from './app-fixture';
+import { makeApp, settle, storedRecord, TEST_CONFIG, quietLogger } from './app-fixture';
 import { FakeNavigation } from './fake-navigation';
 import { AppShell } from '../shell/app-shell';
 import { VerifynumberPage } from '../pages/verifynumber/verifynumber.page';

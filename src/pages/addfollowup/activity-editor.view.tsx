@@ -20,19 +20,30 @@ export function PickerRow({
   icon,
   onPick,
   disabled = false,
+  stacked = false,
 }: {
   label: string;
   value: string;
   icon: string;
   onPick: () => void;
   disabled?: boolean;
+  /** The value under the label, for rows that share a line. */
+  stacked?: boolean;
 }) {
+  const shown = <span className={value ? undefined : 'form-placeholder'}>{value || 'Select'}</span>;
   return (
     <IonItem button detail={false} onClick={onPick} disabled={disabled}>
-      <IonLabel>{label}</IonLabel>
-      <IonNote slot="end" className={value ? undefined : 'form-placeholder'}>
-        {value || 'Select'}
-      </IonNote>
+      {stacked ? (
+        <IonLabel>
+          <span className="form-stacked-label">{label}</span>
+          {shown}
+        </IonLabel>
+      ) : (
+        <>
+          <IonLabel>{label}</IonLabel>
+          <IonNote slot="end">{shown}</IonNote>
+        </>
+      )}
       <IonIcon slot="end" icon={icon} aria-hidden="true" />
     </IonItem>
   );

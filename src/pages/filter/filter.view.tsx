@@ -68,6 +68,7 @@ export const FilterView = observer(function FilterView({ page }: { page: FilterP
             value={page.startShown}
             icon={calendarOutline}
             disabled={page.auto}
+            stacked
             onPick={() => void page.pickStart()}
           />
           <PickerRow
@@ -75,6 +76,7 @@ export const FilterView = observer(function FilterView({ page }: { page: FilterP
             value={page.endShown}
             icon={calendarOutline}
             disabled={page.endDisabled}
+            stacked
             onPick={() => void page.pickEnd()}
           />
         </IonList>

@@ -26,7 +26,7 @@ function Line({ icon, label, value }: { icon: string; label: string; value: unkn
     <div className="details-line">
       <IonIcon icon={icon} aria-hidden="true" />
       <span>
-        <span className="details-label">{label}</span>
+        <span className="details-label">{label.endsWith(' ') ? label : `${label} `}</span>
         {textOf(value)}
       </span>
     </div>

@@ -4,6 +4,7 @@ import { IonIcon } from '../../ui/ionic/ion-icon';
 import { add, callOutline, homeOutline, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { textOf, type Reply } from '../../backend/reply';
+import { RowIcon } from '../../ui/row-icon';
 import { BoardList } from '../today/board-list';
 import type { LeadlistPage } from './leadlist.page';
 import '../today/board.css';
@@ -18,12 +19,12 @@ function LeadCard({ page, row }: { page: LeadlistPage; row: Reply }) {
           <span>Date : {textOf(row.LEAD_DATE)}</span>
         </span>
         <span className="board-line">
-          <IonIcon icon={homeOutline} aria-hidden="true" />
+          <RowIcon icon={homeOutline} />
           <span className="board-grow board-strong">{textOf(row.ORGANIZATION_NAME)}</span>
           {textOf(row.LEADSTATUS) && <span className="board-badge">{textOf(row.LEADSTATUS)}</span>}
         </span>
         <span className="board-line">
-          <IonIcon icon={personOutline} aria-hidden="true" />
+          <RowIcon icon={personOutline} />
           <span>{textOf(row.PERSON_NAME)}</span>
         </span>
       </button>
@@ -33,7 +34,7 @@ function LeadCard({ page, row }: { page: LeadlistPage; row: Reply }) {
         onClick={() => page.call(row.MOBILE)}
         aria-label={`Call ${mobile}`}
       >
-        <IonIcon icon={callOutline} aria-hidden="true" />
+        <RowIcon icon={callOutline} />
         <span>{mobile}</span>
       </button>
     </article>

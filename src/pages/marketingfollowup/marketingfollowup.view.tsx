@@ -1,7 +1,7 @@
-import { IonIcon } from '../../ui/ionic/ion-icon';
 import { callOutline, documentTextOutline, homeOutline, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { textOf, type Reply } from '../../backend/reply';
+import { RowIcon } from '../../ui/row-icon';
 import { BoardList } from '../today/board-list';
 import type { MarketingfollowupPage } from './marketingfollowup.page';
 import '../today/board.css';
@@ -19,15 +19,15 @@ function FollowupCard({ page, row }: { page: MarketingfollowupPage; row: Reply }
           <span>Next Followup Date: {textOf(row.NEXT_FOLLOWUP_DATE)}</span>
         </span>
         <span className="board-line">
-          <IonIcon icon={homeOutline} aria-hidden="true" />
+          <RowIcon icon={homeOutline} />
           <span className="board-strong">{textOf(row.ORGANIZATION_NAME)}</span>
         </span>
         <span className="board-line">
-          <IonIcon icon={personOutline} aria-hidden="true" />
+          <RowIcon icon={personOutline} />
           <span>{textOf(row.PERSON_NAME)}</span>
         </span>
         <span className="board-line">
-          <IonIcon icon={documentTextOutline} aria-hidden="true" />
+          <RowIcon icon={documentTextOutline} />
           <span className="board-note">{textOf(row.FOLLOWUP_REMARKS)}</span>
         </span>
       </button>
@@ -37,7 +37,7 @@ function FollowupCard({ page, row }: { page: MarketingfollowupPage; row: Reply }
         onClick={() => page.callAndOpen(row.MOBILE, row.LEADID)}
         aria-label={`Call ${mobile}`}
       >
-        <IonIcon icon={callOutline} aria-hidden="true" />
+        <RowIcon icon={callOutline} />
         <span>{mobile}</span>
       </button>
     </article>

@@ -1,4 +1,3 @@
-import { IonIcon } from '../../ui/ionic/ion-icon';
 import {
   briefcaseOutline,
   callOutline,
@@ -8,6 +7,7 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { textOf, type Reply } from '../../backend/reply';
+import { RowIcon } from '../../ui/row-icon';
 import { BoardList } from '../today/board-list';
 import type { MarketingmeetingPage } from './marketingmeeting.page';
 import '../today/board.css';
@@ -25,23 +25,23 @@ function MeetingCard({ page, row }: { page: MarketingmeetingPage; row: Reply }) 
           <span>Time: {textOf(row.MEETING_TIME)}</span>
         </span>
         <span className="board-line">
-          <IonIcon icon={briefcaseOutline} aria-hidden="true" />
+          <RowIcon icon={briefcaseOutline} />
           <span>Meeting Subject</span>
         </span>
         <span className="board-line">
-          <IonIcon icon={homeOutline} aria-hidden="true" />
+          <RowIcon icon={homeOutline} />
           <span className="board-strong">{textOf(row.ORGANIZATION_NAME)}</span>
         </span>
         <span className="board-line">
-          <IonIcon icon={personOutline} aria-hidden="true" />
+          <RowIcon icon={personOutline} />
           <span>{textOf(row.PERSON_NAME)}</span>
         </span>
         <span className="board-line">
-          <IonIcon icon={callOutline} aria-hidden="true" />
+          <RowIcon icon={callOutline} />
           <span>{textOf(row.MOBILE)}</span>
         </span>
         <span className="board-line">
-          <IonIcon icon={documentTextOutline} aria-hidden="true" />
+          <RowIcon icon={documentTextOutline} />
           <span className="board-note">{textOf(row.MEETING_REMARKS)}</span>
         </span>
       </button>
