@@ -25,7 +25,7 @@ export function ScreenHeader({ title, onBack, start, end, below }: ScreenHeaderP
         <IonButtons slot="start">
           {onBack && (
             <IonButton onClick={onBack} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           )}
           {start}

@@ -37,7 +37,7 @@ export const FilterView = observer(function FilterView({ page }: { page: FilterP
           value={page.auto ? 'all' : 'selected'}
           onIonChange={(e) => page.changetype(e.detail.value === 'all' ? 1 : 2)}
         >
-          <IonList className="filter-modes">
+          <div className="filter-modes">
             <IonItem>
               <IonRadio value="all" labelPlacement="end" justify="start">
                 All
@@ -48,7 +48,7 @@ export const FilterView = observer(function FilterView({ page }: { page: FilterP
                 Selected
               </IonRadio>
             </IonItem>
-          </IonList>
+          </div>
         </IonRadioGroup>
         <IonList>
           <IonItem>

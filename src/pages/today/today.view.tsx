@@ -48,7 +48,7 @@ export const TodayView = observer(function TodayView({ page }: { page: TodayPage
         onBack={page.canGoBack ? page.goBack : undefined}
         end={
           <IonButton onClick={page.openfilter} aria-label="Filter">
-            <IonIcon slot="icon-only" icon={funnelOutline} />
+            <IonIcon slot="icon-only" icon={funnelOutline} aria-hidden="true" />
           </IonButton>
         }
         below={below}
