@@ -9,6 +9,8 @@ import { BoardList } from '../today/board-list';
 import type { LeadlistPage } from './leadlist.page';
 import '../today/board.css';
 
+const ROW_ICONS = [homeOutline, personOutline, callOutline];
+
 function LeadCard({ page, row }: { page: LeadlistPage; row: Reply }) {
   const mobile = textOf(row.MOBILE);
   return (
@@ -47,6 +49,7 @@ export const LeadlistView = observer(function LeadlistView({ page }: { page: Lea
       tab={page}
       rows={page.rows}
       keyOf={(row, index) => textOf(row.ID) || `row-${index}`}
+      icons={ROW_ICONS}
       renderRow={(row) => <LeadCard page={page} row={row} />}
     >
       <IonFab slot="fixed" vertical="bottom" horizontal="end">

@@ -6,6 +6,8 @@ import { BoardList } from '../today/board-list';
 import type { MarketingfollowupPage } from './marketingfollowup.page';
 import '../today/board.css';
 
+const ROW_ICONS = [homeOutline, personOutline, documentTextOutline, callOutline];
+
 function FollowupCard({ page, row }: { page: MarketingfollowupPage; row: Reply }) {
   const mobile = textOf(row.MOBILE);
   return (
@@ -54,6 +56,7 @@ export const MarketingfollowupView = observer(function MarketingfollowupView({
       tab={page}
       rows={page.rows}
       keyOf={(row, index) => `${textOf(row.LEADID)}-${index}`}
+      icons={ROW_ICONS}
       renderRow={(row) => <FollowupCard page={page} row={row} />}
     />
   );

@@ -12,6 +12,8 @@ import { BoardList } from '../today/board-list';
 import type { MarketingmeetingPage } from './marketingmeeting.page';
 import '../today/board.css';
 
+const ROW_ICONS = [briefcaseOutline, homeOutline, personOutline, callOutline, documentTextOutline];
+
 function MeetingCard({ page, row }: { page: MarketingmeetingPage; row: Reply }) {
   return (
     <article className="board-card">
@@ -59,6 +61,7 @@ export const MarketingmeetingView = observer(function MarketingmeetingView({
       tab={page}
       rows={page.rows}
       keyOf={(row, index) => `${textOf(row.LEADID)}-${index}`}
+      icons={ROW_ICONS}
       renderRow={(row) => <MeetingCard page={page} row={row} />}
     />
   );
