@@ -23,6 +23,9 @@ interface LeadsRun {
   firstRowsMs: number;
   longestTaskMs: number;
   longestFrameMs: number;
+  /** Tasks over 50 ms while scrolling, and the frames the scroll took. */
+  longTasks: number;
+  frames: number;
   rowsReached: number;
 }
 
@@ -105,7 +108,9 @@ async function measure(browser: Browser, url: string, row: Record<string, unknow
       let last = await frame();
       let longestFrameMs = 0;
       let still = 0;
+      let frames = 0;
       while (still < 10) {
+        frames += 1;
         const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
         if (atEnd) still += 1;
         else {
@@ -124,6 +129,8 @@ async function measure(browser: Browser, url: string, row: Record<string, unknow
         firstRowsMs: Math.round(firstRowsMs),
         longestTaskMs: Math.round(Math.max(0, ...during.map((t) => t.duration))),
         longestFrameMs: Math.round(longestFrameMs),
+        longTasks: during.length,
+        frames,
         // Rows are numbered from 0, so the last one drawn tells how far the list got.
         rowsReached: Math.max(-1, ...indexes) + 1,
       };
@@ -160,7 +167,10 @@ export async function benchLeads(browser: Browser): Promise<boolean> {
     console.log(
       `  longest frame while scrolling ${runs.map((r) => r.longestFrameMs).join(', ')} ms`,
     );
-    console.log(`  last row reached             ${runs.map((r) => r.rowsReached).join(', ')}`);
+    console.log(
+      `  tasks over 50 ms / frames    ${runs.map((r) => `${r.longTasks}/${r.frames}`).join(', ')}`,
+    );
+    console.log(`  rows reached                 ${runs.map((r) => r.rowsReached).join(', ')}`);
     console.log(`  leads tab                    ${pass ? 'PASS' : 'FAIL'}`);
     return pass;
   } finally {
