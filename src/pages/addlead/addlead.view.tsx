@@ -70,24 +70,8 @@ export const AddleadView = observer(function AddleadView({ page }: { page: Addle
               <IonNote slot="end">{regions[level]}</IonNote>
             </IonItem>
           ))}
-          <IonItem>
-            <IonInput
-              label="Village"
-              labelPlacement="stacked"
-              value={page.village ?? ''}
-              onIonInput={(e) => page.setEntry('village', e.detail.value)}
-            />
-          </IonItem>
-          <IonItem>
-            <IonInput
-              label="Pincode *"
-              labelPlacement="stacked"
-              type="tel"
-              inputmode="numeric"
-              value={page.pincode ?? ''}
-              onIonInput={(e) => page.setEntry('pincode', e.detail.value)}
-            />
-          </IonItem>
+          <EntryRow page={page} entry="village" label="Village" kind="text" />
+          <EntryRow page={page} entry="pincode" label="Pincode *" kind="tel" />
           <IonItem>
             <IonSelect
               label="Lead Status *"
