@@ -17,6 +17,8 @@ import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { networkRoutes } from './routes/network';
 import { stockRoutes } from './routes/stock';
+import { leadRoutes } from './routes/leads';
+import { regionRoutes } from './routes/regions';
 import { sessionGuards } from './session';
 import { DEFAULT_SETTINGS } from './settings';
 import type { ServerSettings } from './settings';
@@ -111,6 +113,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(dashboardRoutes, { prefix: '/api', ...deps });
     await app.register(networkRoutes, { prefix: '/api', ...deps });
     await app.register(stockRoutes, { prefix: '/api', ...deps });
+    await app.register(leadRoutes, { prefix: '/api', ...deps });
+    await app.register(regionRoutes, { prefix: '/api', ...deps });
 
     const staticDir = opts.staticDir;
     if (staticDir !== undefined) {

@@ -3,6 +3,7 @@ import { addDays, localDate } from '../clock';
 import { createRepos } from '../repos/index';
 import { seedStock } from './seed-stock';
 import type { Department, NewUser } from '../repos/users';
+import { seedFieldSales } from './seed-field';
 
 /** Sign-in numbers of the demo network, one per department. */
 export const DEMO_USERS = {
@@ -303,6 +304,8 @@ export function seedIfEmpty(db: Database, now: number): boolean {
       );
     }
     seedStock(db, now, productIds);
+
+    seedFieldSales(repos, now, need(idOf, DEMO_USERS.Sales));
   })();
   return true;
 }

@@ -1,9 +1,14 @@
 import type { Database } from 'better-sqlite3';
 import { createNetworkRepo } from './network';
+import { createLeadFollowupRepo } from './lead-followups';
+import { createLeadMeetingRepo } from './lead-meetings';
+import { createLeadStatusRepo } from './lead-statuses';
+import { createLeadRepo } from './leads';
 import { createOtpCodeRepo } from './otp-codes';
 import { createOtpSendRepo } from './otp-sends';
 import { createProductRepo } from './products';
 import { createPurchaseRepo } from './purchases';
+import { createRegionRepo } from './regions';
 import { createSessionRepo } from './sessions';
 import { createStockRepo } from './stock';
 import { createUserRepo } from './users';
@@ -18,6 +23,11 @@ export function createRepos(db: Database) {
     products: createProductRepo(db),
     stock: createStockRepo(db),
     purchases: createPurchaseRepo(db),
+    regions: createRegionRepo(db),
+    leadStatuses: createLeadStatusRepo(db),
+    leads: createLeadRepo(db),
+    leadFollowups: createLeadFollowupRepo(db),
+    leadMeetings: createLeadMeetingRepo(db),
   };
 }
 
