@@ -16,6 +16,7 @@ import { benchPurchaseList } from './purchase-list';
 import { median } from './median';
 import { benchNavigation } from './navigation';
 import { benchStock } from './stock';
+import { benchLeads } from './leads';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -179,10 +180,11 @@ async function main(): Promise<number> {
     console.log('');
     for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
     await benchNavigation(browser, url);
-    if (!(await benchStock())) return 1;
+    const leadsPass = await benchLeads(browser);
+    const stockPass = await benchStock();
     await benchPurchaseList();
     await (await import('./backend')).benchBackend();
-    return pass ? 0 : 1;
+    return pass && leadsPass && stockPass ? 0 : 1;
   } finally {
     await browser?.close();
     await app.close();

@@ -20,6 +20,8 @@ import { dashboardRoutes } from './routes/dashboard';
 import { networkRoutes } from './routes/network';
 import { purchaseRoutes } from './routes/purchases';
 import { stockRoutes } from './routes/stock';
+import { leadRoutes } from './routes/leads';
+import { regionRoutes } from './routes/regions';
 import { sessionGuards } from './session';
 import { DEFAULT_SETTINGS } from './settings';
 import type { ServerSettings } from './settings';
@@ -120,6 +122,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(dashboardRoutes, { prefix: '/api', ...deps });
     await app.register(networkRoutes, { prefix: '/api', ...deps });
     await app.register(stockRoutes, { prefix: '/api', ...deps });
+    await app.register(leadRoutes, { prefix: '/api', ...deps });
+    await app.register(regionRoutes, { prefix: '/api', ...deps });
     await app.register(purchaseRoutes, { prefix: '/api', ...deps });
     await app.register(customerRoutes, { prefix: '/api', ...deps, sender: opts.otpSender });
 

@@ -1,11 +1,16 @@
 import type { Database } from 'better-sqlite3';
 import { createCustomerOtpRepo } from './customer-otps';
 import { createNetworkRepo } from './network';
+import { createLeadFollowupRepo } from './lead-followups';
+import { createLeadMeetingRepo } from './lead-meetings';
+import { createLeadStatusRepo } from './lead-statuses';
+import { createLeadRepo } from './leads';
 import { createOtpCodeRepo } from './otp-codes';
 import { createOtpSendRepo } from './otp-sends';
 import { createProductRepo } from './products';
 import { createPurchaseDetailsRepo } from './purchase-details';
 import { createPurchaseRepo } from './purchases';
+import { createRegionRepo } from './regions';
 import { createSessionRepo } from './sessions';
 import { createStockRepo } from './stock';
 import { createUserRepo } from './users';
@@ -24,6 +29,11 @@ export function createRepos(db: Database) {
     purchaseDetails: createPurchaseDetailsRepo(db),
     warranties: createWarrantyRepo(db),
     customerOtps: createCustomerOtpRepo(db),
+    regions: createRegionRepo(db),
+    leadStatuses: createLeadStatusRepo(db),
+    leads: createLeadRepo(db),
+    leadFollowups: createLeadFollowupRepo(db),
+    leadMeetings: createLeadMeetingRepo(db),
   };
 }
 

@@ -4,7 +4,7 @@ import type { BackgroundLocationService } from './background-location';
 import { FakeBarcodeScanner, WebBarcodeScanner, type BarcodeScanner } from './barcode-scanner';
 import type { CameraService, CropService } from './camera';
 import { FakeConnectivity, WebConnectivity, type ConnectivityService } from './connectivity';
-import type { DatePickerService } from './date-picker';
+import { FakeDatePicker, IonicDatePicker, type DatePickerService } from './date-picker';
 import { FakeDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device-info';
 import { FakeDialer, WebDialer, type DialerService } from './dialer';
 import { FetchHttpClient, FakeHttpClient, type HttpClient } from './http';
@@ -59,6 +59,7 @@ export function createWebPlatform(version: string): PlatformServices & { overlay
     position: new WebPositionService(),
     locationAccuracy: new WebLocationAccuracy(),
     push: new WebPushService(),
+    datePicker: new IonicDatePicker(),
     dialer: new WebDialer(),
     barcodeScanner: new WebBarcodeScanner(),
     links: new WebLinkOpener(),
@@ -84,6 +85,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}) 
     position: new FakePositionService(),
     locationAccuracy: new FakeLocationAccuracy(),
     push: new FakePushService(),
+    datePicker: new FakeDatePicker(),
     dialer: new FakeDialer(),
     barcodeScanner: new FakeBarcodeScanner(),
     links: new FakeLinkOpener(),
