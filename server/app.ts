@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController } from 'fastify';
@@ -14,8 +15,10 @@ import { OtpService } from './otp/otp-service';
 import type { OtpSender } from './otp/sender';
 import { createRepos } from './repos/index';
 import { authRoutes } from './routes/auth';
+import { customerRoutes } from './routes/customers';
 import { dashboardRoutes } from './routes/dashboard';
 import { networkRoutes } from './routes/network';
+import { purchaseRoutes } from './routes/purchases';
 import { stockRoutes } from './routes/stock';
 import { leadRoutes } from './routes/leads';
 import { regionRoutes } from './routes/regions';
@@ -39,6 +42,11 @@ export interface AppOptions {
   /** Millisecond clock, replaceable so tests can move time. */
   now?: Clock;
   settings?: Partial<ServerSettings>;
+  /**
+   * Handed the open database, for tests that look rows up or add them directly: the app holds
+   * the file's lock alone, so a second connection cannot.
+   */
+  onDatabase?: (db: Database) => void;
 }
 
 /**
@@ -64,6 +72,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...opts.settings };
   const db = openDatabase(opts.dbFile, now());
+  opts.onDatabase?.(db);
   const app = Fastify({
     logger: opts.logger === true ? loggerOptions(settings.logLevel, opts.logOutput) : false,
     // One line per request comes from installRequestLog instead of Fastify's two.
@@ -115,6 +124,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(stockRoutes, { prefix: '/api', ...deps });
     await app.register(leadRoutes, { prefix: '/api', ...deps });
     await app.register(regionRoutes, { prefix: '/api', ...deps });
+    await app.register(purchaseRoutes, { prefix: '/api', ...deps });
+    await app.register(customerRoutes, { prefix: '/api', ...deps, sender: opts.otpSender });
 
     const staticDir = opts.staticDir;
     if (staticDir !== undefined) {

@@ -3,6 +3,7 @@ import { addDays, localDate } from '../clock';
 import { createRepos } from '../repos/index';
 import { seedStock } from './seed-stock';
 import type { Department, NewUser } from '../repos/users';
+import { seedPurchases } from './seed-purchases';
 import { seedFieldSales } from './seed-field';
 
 /** Sign-in numbers of the demo network, one per department. */
@@ -304,6 +305,7 @@ export function seedIfEmpty(db: Database, now: number): boolean {
       );
     }
     seedStock(db, now, productIds);
+    seedPurchases(db, repos);
 
     seedFieldSales(repos, now, need(idOf, DEMO_USERS.Sales));
   })();

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { createCustomerOtpRepo } from './customer-otps';
 import { createNetworkRepo } from './network';
 import { createLeadFollowupRepo } from './lead-followups';
 import { createLeadMeetingRepo } from './lead-meetings';
@@ -7,11 +8,13 @@ import { createLeadRepo } from './leads';
 import { createOtpCodeRepo } from './otp-codes';
 import { createOtpSendRepo } from './otp-sends';
 import { createProductRepo } from './products';
+import { createPurchaseDetailsRepo } from './purchase-details';
 import { createPurchaseRepo } from './purchases';
 import { createRegionRepo } from './regions';
 import { createSessionRepo } from './sessions';
 import { createStockRepo } from './stock';
 import { createUserRepo } from './users';
+import { createWarrantyRepo } from './warranties';
 
 export function createRepos(db: Database) {
   return {
@@ -23,6 +26,9 @@ export function createRepos(db: Database) {
     products: createProductRepo(db),
     stock: createStockRepo(db),
     purchases: createPurchaseRepo(db),
+    purchaseDetails: createPurchaseDetailsRepo(db),
+    warranties: createWarrantyRepo(db),
+    customerOtps: createCustomerOtpRepo(db),
     regions: createRegionRepo(db),
     leadStatuses: createLeadStatusRepo(db),
     leads: createLeadRepo(db),
