@@ -9,8 +9,11 @@ import { MESSAGES } from './messages';
 import { OtpService } from './otp/otp-service';
 import type { OtpSender } from './otp/sender';
 import { createRepos } from './repos/index';
+import { adminMessageRoutes } from './routes/admin-messages';
+import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
+import { trackingRoutes } from './routes/tracking';
 import { sessionGuards } from './session';
 
 export type { OtpSender } from './otp/sender';
@@ -64,6 +67,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
     await app.register(authRoutes, { prefix: '/api', repos, otp, guards, now });
     await app.register(dashboardRoutes, { prefix: '/api', repos, guards, now });
+    await app.register(attendanceRoutes, { prefix: '/api', repos, guards, now });
+    await app.register(adminMessageRoutes, { prefix: '/api', repos, guards, now });
+    await app.register(trackingRoutes, { prefix: '/api', repos, guards, now });
 
     const staticDir = opts.staticDir;
     if (staticDir !== undefined) {

@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import { createAdminMessageRepo } from './admin-messages';
+import { createAttendanceRepo } from './attendance';
 import { createOtpCodeRepo } from './otp-codes';
 import { createOtpSendRepo } from './otp-sends';
+import { createPositionRepo } from './positions';
 import { createProductRepo } from './products';
 import { createPurchaseRepo } from './purchases';
 import { createSessionRepo } from './sessions';
@@ -16,6 +19,9 @@ export function createRepos(db: Database) {
     products: createProductRepo(db),
     stock: createStockRepo(db),
     purchases: createPurchaseRepo(db),
+    attendance: createAttendanceRepo(db),
+    positions: createPositionRepo(db),
+    adminMessages: createAdminMessageRepo(db),
   };
 }
 
