@@ -1,6 +1,6 @@
 import { FakeAppInfo, WebAppInfo, type AppInfo } from './app-info';
 import { FakeBackButton, WebBackButton, type BackButtonService } from './back-button';
-import type { BackgroundLocationService } from './background-location';
+import { FakeBackgroundLocation, type BackgroundLocationService } from './background-location';
 import type { CameraService, CropService } from './camera';
 import type { DatePickerService } from './date-picker';
 import { FakeDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device-info';
@@ -18,6 +18,7 @@ import { FakePositionService, WebPositionService, type PositionService } from '.
 import { FakePushService, WebPushService, type PushService } from './push';
 import { WebSplash, WebStatusBar, type SplashService, type StatusBarService } from './status-bar';
 import { MemoryKeyValueStore, WebKeyValueStore, type KeyValueStore } from './storage';
+import { createWebBackgroundLocation } from './web-background-location';
 
 /**
  * Every device service the app uses. Services whose screens have not been built yet are
@@ -47,7 +48,10 @@ export interface PlatformServices {
 
 export function createWebPlatform(version: string): PlatformServices & { overlays: IonicOverlays } {
   const storage = new WebKeyValueStore();
+  // Created at start-up so tracking that was running resumes, as a native service would.
+  const backgroundLocation = createWebBackgroundLocation();
   return {
+    ...(backgroundLocation ? { backgroundLocation } : {}),
     storage,
     device: new WebDeviceInfo(storage),
     app: new WebAppInfo(version),
@@ -76,6 +80,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}) 
     app: new FakeAppInfo(),
     position: new FakePositionService(),
     locationAccuracy: new FakeLocationAccuracy(),
+    backgroundLocation: new FakeBackgroundLocation(),
     push: new FakePushService(),
     dialer: new FakeDialer(),
     links: new FakeLinkOpener(),
