@@ -173,9 +173,8 @@ export class PositionQueue {
   }
 
   async state(): Promise<TrackingState> {
-    const stored = (await done(
-      this.db.transaction(STATE).objectStore(STATE).get(TRACKING_KEY),
-    )) as TrackingState | undefined;
+    const stored = (await done(this.db.transaction(STATE).objectStore(STATE).get(TRACKING_KEY))) as
+      TrackingState | undefined;
     return stored ?? { running: false, configId: null };
   }
 

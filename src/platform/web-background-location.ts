@@ -237,7 +237,11 @@ export class WebBackgroundLocation implements BackgroundLocationService {
     const configs = await queue.configs();
     for (const config of configs) {
       if (config.id !== undefined) {
-        this.targets.set(config.id, { config: { ...config, id: config.id }, failures: 0, retryAt: 0 });
+        this.targets.set(config.id, {
+          config: { ...config, id: config.id },
+          failures: 0,
+          retryAt: 0,
+        });
       }
     }
     const state: TrackingState = await queue.state();

@@ -1,0 +1,39 @@
+import { mailOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { textOf } from '../../backend/reply';
+import { IonCard } from '../../ui/ionic/ion-card';
+import { IonContent } from '../../ui/ionic/ion-content';
+import { IonIcon } from '../../ui/ionic/ion-icon';
+import { ScreenHeader } from '../../ui/screen-header';
+import type { AdminmsgPage } from './adminmsg.page';
+import './adminmsg.css';
+
+export const AdminmsgView = observer(function AdminmsgView({ page }: { page: AdminmsgPage }) {
+  return (
+    <>
+      <ScreenHeader title="Admin Notification" onBack={page.canGoBack ? page.goBack : undefined} />
+      <IonContent>
+        {page.adminlist && page.adminlist.length > 0 && (
+          <ul className="admin-messages" aria-label="Messages">
+            {page.adminlist.map((row, index) => (
+              <li key={`${textOf(row.ID)}-${index}`}>
+                <IonCard className="admin-message">
+                  <span className="admin-message-picture" aria-hidden="true">
+                    <IonIcon icon={mailOutline} />
+                  </span>
+                  <div className="admin-message-body">
+                    <div className="admin-message-head">
+                      <h2>{textOf(row.TITLE)}</h2>
+                      <span className="admin-message-date">{textOf(row.INSERTDATE)}</span>
+                    </div>
+                    <p>{textOf(row.MESSAGE)}</p>
+                  </div>
+                </IonCard>
+              </li>
+            ))}
+          </ul>
+        )}
+      </IonContent>
+    </>
+  );
+});
