@@ -1,0 +1,247 @@
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import type { BackgroundLocationConfig, BackgroundLocationEvent } from './background-location';
+import { WebBackgroundLocation, type UploadPost } from './web-background-location';
+
+class FakeGeolocation {
+  watchers = new Map<number, PositionCallback>();
+  private next = 1;
+  watchPosition(success: PositionCallback): number {
+    this.watchers.set(this.next, success);
+    return this.next++;
+  }
+  clearWatch(id: number): void {
+    this.watchers.delete(id);
+  }
+  fix(i: number, latitude = 18 + i * 0.001): void {
+    const position = {
+      timestamp: 1_000_000 + i * 2000,
+      coords: { latitude, longitude: 73, accuracy: 4, altitude: 500, heading: 90, speed: null },
+    } as unknown as GeolocationPosition;
+    for (const w of this.watchers.values()) w(position);
+  }
+}
+
+const wait = (ms = 5) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const config = (key: string, maxLocations = 100_000): BackgroundLocationConfig =>
+  ({
+    maxLocations,
+    url: 'http://b.test/up',
+    syncUrl: 'http://b.test/sync',
+    httpHeaders: { 'Api-Key': key },
+    postTemplate: {
+      id: '@id',
+      provider: '@provider',
+      time: `started-${key}`,
+      bg_time: '@time',
+      latitude: '@latitude',
+      bearing: '@bearing',
+      speed: '@speed',
+    },
+  }) as unknown as BackgroundLocationConfig;
+
+interface Sent {
+  url: string;
+  key: string | undefined;
+  body: Record<string, unknown>[];
+}
+
+function setUp(answer: (sent: Sent) => number | Promise<number> = () => 200) {
+  const indexedDB = new IDBFactory();
+  const geolocation = new FakeGeolocation();
+  const network = new EventTarget();
+  const sent: Sent[] = [];
+  const clock = { now: 5_000_000 };
+  const post: UploadPost = async (url, body, headers) => {
+    const one = {
+      url,
+      key: headers['Api-Key'],
+      body: JSON.parse(body) as Record<string, unknown>[],
+    };
+    sent.push(one);
+    return { status: await answer(one) };
+  };
+  const events: [BackgroundLocationEvent, unknown][] = [];
+  const open = () => {
+    const service = new WebBackgroundLocation({
+      indexedDB,
+      keyRange: IDBKeyRange,
+      geolocation,
+      network,
+      post,
+      now: () => clock.now,
+      logger: { log: () => {}, warn: () => {} },
+      backoff: { firstMs: 1000, maxMs: 8000 },
+    });
+    for (const e of ['error', 'http_authorization', 'start', 'stop', 'abort_requested'] as const) {
+      service.on(e, (payload) => events.push([e, payload]));
+    }
+    return service;
+  };
+  return { open, geolocation, network, sent, clock, events };
+}
+
+const uploadedLatitudes = (sent: Sent[]) => sent.flatMap((s) => s.body.map((p) => p.latitude));
+
+describe('WebBackgroundLocation', () => {
+  it('uploads each position as the configured record, in batches to the sync address', async () => {
+    const { open, geolocation, sent } = setUp();
+    const service = open();
+    await service.configure(config('k1'));
+    service.start();
+    await wait();
+    geolocation.fix(1);
+    await wait(20);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ url: 'http://b.test/sync', key: 'k1' });
+    expect(sent[0]?.body).toEqual([
+      {
+        id: 1,
+        provider: 'browser',
+        time: 'started-k1',
+        bg_time: 1_002_000,
+        latitude: 18.001,
+        bearing: 90,
+        speed: null,
+      },
+    ]);
+    expect(await service.pending()).toBe(0);
+  });
+
+  it('keeps at most maxLocations, dropping the oldest first', async () => {
+    let up = false;
+    const { open, geolocation, sent } = setUp(() => (up ? 200 : 503));
+    const service = open();
+    await service.configure(config('k1', 5));
+    service.start();
+    await wait();
+    for (let i = 1; i <= 8; i += 1) {
+      geolocation.fix(i);
+      await wait(2);
+    }
+    await wait(20);
+    expect(await service.pending()).toBe(5);
+    up = true;
+    const before = sent.length;
+    await service.forceSync();
+    expect(uploadedLatitudes(sent.slice(before))).toEqual([18.004, 18.005, 18.006, 18.007, 18.008]);
+    expect(await service.pending()).toBe(0);
+  });
+
+  it('sends each position with the headers of the sign-in it was recorded under, and a refused one never blocks the others', async () => {
+    const { open, geolocation, sent, events } = setUp(({ key }) => (key === 'old' ? 401 : 200));
+    const service = open();
+    await service.configure(config('old'));
+    service.start();
+    await wait();
+    geolocation.fix(1);
+    await wait(20);
+    await service.configure(config('new'));
+    geolocation.fix(2);
+    await wait(20);
+    await service.forceSync();
+    expect(sent.every((s) => s.body.every((p) => p.time === `started-${s.key}`))).toBe(true);
+    expect(
+      sent.filter((s) => s.key === 'new').flatMap((s) => s.body.map((p) => p.latitude)),
+    ).toEqual([18.002]);
+    // The old sign-in's position stays on the phone: its keys were refused, not its data taken.
+    expect(await service.pending()).toBe(1);
+    expect(events.some(([e]) => e === 'http_authorization')).toBe(true);
+  });
+
+  it('retries a failed upload with growing waits, on the next position, when online and at start-up', async () => {
+    let down = true;
+    const { open, geolocation, sent, clock, network } = setUp(() => (down ? 503 : 200));
+    let service = open();
+    await service.configure(config('k1'));
+    service.start();
+    await wait();
+    geolocation.fix(1);
+    await wait(20);
+    expect(sent).toHaveLength(1);
+
+    clock.now += 500;
+    geolocation.fix(2);
+    await wait(20);
+    expect(sent).toHaveLength(1); // still waiting out the first 1 s
+
+    clock.now += 600;
+    geolocation.fix(3);
+    await wait(20);
+    expect(sent).toHaveLength(2); // second failure: now 2 s
+
+    clock.now += 1000;
+    geolocation.fix(4);
+    await wait(20);
+    expect(sent).toHaveLength(2);
+
+    network.dispatchEvent(new Event('online'));
+    await wait(20);
+    expect(sent).toHaveLength(3);
+
+    // A reload: the new page tries at once and resumes tracking.
+    service.close();
+    down = false;
+    service = open();
+    await service.whenReady();
+    await wait(30);
+    expect(sent).toHaveLength(4);
+    expect(await service.pending()).toBe(0);
+    expect(uploadedLatitudes(sent.slice(3))).toEqual([18.001, 18.002, 18.003, 18.004]);
+    expect(geolocation.watchers.size).toBe(1);
+    service.close();
+  });
+
+  it('resumes only what was running: a stopped service stays stopped after a reload', async () => {
+    const { open, geolocation } = setUp();
+    const service = open();
+    await service.configure(config('k1'));
+    service.start();
+    await wait();
+    service.stop();
+    await wait();
+    service.close();
+    const again = open();
+    await again.whenReady();
+    await wait();
+    expect(geolocation.watchers.size).toBe(0);
+    expect((await again.checkStatus()).isRunning).toBe(false);
+  });
+
+  it('records nothing for fixes closer than a second or a metre to the last', async () => {
+    const { open, geolocation } = setUp(() => 503);
+    const service = open();
+    await service.configure(config('k1'));
+    service.start();
+    await wait();
+    geolocation.fix(1);
+    await wait(5);
+    geolocation.fix(2, 18.001); // same place, 2 s later
+    await wait(5);
+    geolocation.fix(3);
+    await wait(20);
+    expect(await service.pending()).toBe(2);
+  });
+
+  it('never has two uploads in flight', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const { open, geolocation } = setUp(async () => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await wait(3);
+      inFlight -= 1;
+      return 200;
+    });
+    const service = open();
+    await service.configure(config('k1'));
+    service.start();
+    await wait();
+    for (let i = 1; i <= 30; i += 1) geolocation.fix(i);
+    await wait(50);
+    await service.forceSync();
+    expect(most).toBe(1);
+    expect(await service.pending()).toBe(0);
+  });
+});
