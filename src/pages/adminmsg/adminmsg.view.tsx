@@ -1,9 +1,7 @@
-import { mailOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { textOf } from '../../backend/reply';
 import { IonCard } from '../../ui/ionic/ion-card';
 import { IonContent } from '../../ui/ionic/ion-content';
-import { IonIcon } from '../../ui/ionic/ion-icon';
 import { ScreenHeader } from '../../ui/screen-header';
 import type { AdminmsgPage } from './adminmsg.page';
 import './adminmsg.css';
@@ -18,9 +16,13 @@ export const AdminmsgView = observer(function AdminmsgView({ page }: { page: Adm
             {page.adminlist.map((row, index) => (
               <li key={`${textOf(row.ID)}-${index}`}>
                 <IonCard className="admin-message">
-                  <span className="admin-message-picture" aria-hidden="true">
-                    <IonIcon icon={mailOutline} />
-                  </span>
+                  <img
+                    className="admin-message-picture"
+                    src="assets/imgs/msg.png"
+                    alt=""
+                    width="40"
+                    height="40"
+                  />
                   <div className="admin-message-body">
                     <div className="admin-message-head">
                       <h2>{textOf(row.TITLE)}</h2>
