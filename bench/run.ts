@@ -181,6 +181,7 @@ async function main(): Promise<number> {
     const width = Math.max(...rows.map(([label]) => label.length));
     console.log('');
     for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
+    await (await import('./tracking')).runTrackingBench();
     return pass ? 0 : 1;
   } finally {
     await browser?.close();

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebBackgroundLocation, type UploadPost } from '../../src/platform/web-background-location';
-import type { BackgroundLocationConfig } from '../../src/platform/background-location';
+import { trackingConfiguration } from '../../src/tracking/bglocation-provider';
 import { DEMO_USERS } from '../db/seed';
 import { makeTestApp, type Keys, type TestApp } from '../test-support';
 import { MAX_POSITIONS_PER_UPLOAD, TRACKING_BODY_LIMIT, TRACKING_TEXTS } from './tracking';
@@ -168,39 +168,13 @@ class FakeGeolocation {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function configFor(keys: Keys): BackgroundLocationConfig {
-  return {
-    desiredAccuracy: 'high',
-    stationaryRadius: 1,
-    distanceFilter: 1,
-    interval: 1000,
-    fastestInterval: 1000,
-    activitiesInterval: 1000,
-    stopOnStillActivity: false,
-    startOnBoot: true,
-    stopOnTerminate: false,
-    startForeground: true,
-    notificationTitle: 'Ostrivel',
-    notificationText: 'Getting Location',
-    maxLocations: 100_000,
-    debug: false,
+function configFor(keys: Keys) {
+  return trackingConfiguration({
     url: `http://backend.test/api/${UPLOAD}`,
     syncUrl: `http://backend.test/api/${UPLOAD}`,
-    httpHeaders: keyHeaders(keys),
-    postTemplate: {
-      id: '@id',
-      provider: '@provider',
-      locationProvider: '@locationProvider',
-      time: '2025-06-10T12:00:00.000',
-      bg_time: '@time',
-      latitude: '@latitude',
-      longitude: '@longitude',
-      accuracy: '@accuracy',
-      speed: '@speed',
-      altitude: '@altitude',
-      bearing: '@bearing',
-    },
-  };
+    headers: keyHeaders(keys),
+    time: '2025-06-10T12:00:00.000',
+  });
 }
 
 describe('the browser location service against this backend', () => {

@@ -48,6 +48,36 @@ function positionTemplate(time: string): Record<string, unknown> {
   };
 }
 
+/** The configuration applied at every start, with the upload headers and start time of that start. */
+export function trackingConfiguration(upload: {
+  url: string;
+  syncUrl: string;
+  headers: Record<string, string>;
+  time: string;
+}): BackgroundLocationConfig {
+  return {
+    locationProvider: LOCATION_PROVIDERS.activity,
+    desiredAccuracy: 'high',
+    stationaryRadius: 1,
+    distanceFilter: 1,
+    interval: 1000,
+    fastestInterval: 1000,
+    activitiesInterval: 1000,
+    stopOnStillActivity: false,
+    startOnBoot: true,
+    stopOnTerminate: false,
+    startForeground: true,
+    notificationTitle: 'Ostrivel',
+    notificationText: 'Getting Location',
+    maxLocations: 100_000,
+    debug: false,
+    url: upload.url,
+    syncUrl: upload.syncUrl,
+    httpHeaders: { ...upload.headers },
+    postTemplate: positionTemplate(upload.time),
+  };
+}
+
 function isAuthorised(status: unknown): boolean {
   // Native services report 1 (always) or 2 (only in the foreground, which stops in the background).
   return status === 'authorized' || status === 1;
@@ -105,27 +135,12 @@ export class BglocationProvider {
 
   configuration(): BackgroundLocationConfig {
     const { headers } = this.deps.api.getheaderspart();
-    return {
-      locationProvider: LOCATION_PROVIDERS.activity,
-      desiredAccuracy: 'high',
-      stationaryRadius: 1,
-      distanceFilter: 1,
-      interval: 1000,
-      fastestInterval: 1000,
-      activitiesInterval: 1000,
-      stopOnStillActivity: false,
-      startOnBoot: true,
-      stopOnTerminate: false,
-      startForeground: true,
-      notificationTitle: 'Ostrivel',
-      notificationText: 'Getting Location',
-      maxLocations: 100_000,
-      debug: false,
+    return trackingConfiguration({
       url: this.deps.api.BgLocation_Url,
       syncUrl: this.deps.api.BgLocation_syncUrl,
-      httpHeaders: { ...headers },
-      postTemplate: positionTemplate(localIsoTime(this.clock())),
-    };
+      headers,
+      time: localIsoTime(this.clock()),
+    });
   }
 
   private async start(generation: number): Promise<void> {
