@@ -67,7 +67,7 @@ test('duty on tracks the executive to the backend; duty off stops the uploads', 
   const attendance = screen(page, 'AttendancePage');
   // The seeded executive ended yesterday's duty.
   await expect(attendance.getByRole('heading', { name: 'Off Duty' })).toBeVisible();
-  await expect(attendance.getByText('8.5 hr')).toBeVisible();
+  await expect(attendance.getByText('8.5 hr').first()).toBeVisible();
   await expectAccessible(page);
 
   await attendance.getByRole('button', { name: /Off Duty/ }).click();
