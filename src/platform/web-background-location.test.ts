@@ -1,7 +1,11 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import type { BackgroundLocationConfig, BackgroundLocationEvent } from './background-location';
-import { WebBackgroundLocation, type UploadPost } from './web-background-location';
+import {
+  WebBackgroundLocation,
+  type UploadPost,
+  type WebBackgroundLocationDeps,
+} from './web-background-location';
 
 class FakeGeolocation {
   watchers = new Map<number, PositionCallback>();
@@ -47,7 +51,10 @@ interface Sent {
   body: Record<string, unknown>[];
 }
 
-function setUp(answer: (sent: Sent) => number | Promise<number> = () => 200) {
+function setUp(
+  answer: (sent: Sent) => number | Promise<number> = () => 200,
+  options: Partial<WebBackgroundLocationDeps> = {},
+) {
   const indexedDB = new IDBFactory();
   const geolocation = new FakeGeolocation();
   const network = new EventTarget();
@@ -73,6 +80,8 @@ function setUp(answer: (sent: Sent) => number | Promise<number> = () => 200) {
       now: () => clock.now,
       logger: { log: () => {}, warn: () => {} },
       backoff: { firstMs: 1000, maxMs: 8000 },
+      minUploadIntervalMs: 0,
+      ...options,
     });
     for (const e of ['error', 'http_authorization', 'start', 'stop', 'abort_requested'] as const) {
       service.on(e, (payload) => events.push([e, payload]));
@@ -243,5 +252,26 @@ describe('WebBackgroundLocation', () => {
     await service.forceSync();
     expect(most).toBe(1);
     expect(await service.pending()).toBe(0);
+  });
+
+  it('gathers positions that come while moving into one upload every few seconds', async () => {
+    const { open, geolocation, sent, clock } = setUp(() => 200, { minUploadIntervalMs: 5000 });
+    const service = open();
+    await service.configure(config('k1'));
+    service.start();
+    await wait();
+    await service.forceSync();
+    for (let i = 1; i <= 4; i += 1) {
+      clock.now += 1000;
+      geolocation.fix(i);
+      await wait(5);
+    }
+    expect(sent).toHaveLength(0);
+    clock.now += 1000;
+    await wait(5);
+    // The round waits on a real timer; a forced one (logout, coming online) never waits.
+    await service.forceSync();
+    expect(sent.map((s) => s.body.length)).toEqual([4]);
+    service.close();
   });
 });

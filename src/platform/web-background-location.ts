@@ -33,6 +33,11 @@ export interface WebBackgroundLocationDeps {
   /** Positions per upload request. */
   batchSize?: number;
   backoff?: { firstMs: number; maxMs: number };
+  /**
+   * The least time between two upload rounds that no one forced: while the executive moves, a
+   * round then carries several positions instead of one request per second.
+   */
+  minUploadIntervalMs?: number;
 }
 
 /**
@@ -41,6 +46,7 @@ export interface WebBackgroundLocationDeps {
  */
 export const UPLOAD_BATCH_SIZE = 200;
 const DEFAULT_BACKOFF = { firstMs: 1000, maxMs: 60_000 };
+export const MIN_UPLOAD_INTERVAL_MS = 5000;
 const EARTH_RADIUS_M = 6_371_000;
 
 const fetchPost: UploadPost = async (url, body, headers) => {
@@ -98,6 +104,9 @@ export class WebBackgroundLocation implements BackgroundLocationService {
   private readonly log: Pick<Console, 'log' | 'warn'>;
   private readonly batchSize: number;
   private readonly backoff: { firstMs: number; maxMs: number };
+  private readonly minUploadInterval: number;
+  private lastRoundAt = -Infinity;
+  private roundTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private readonly targets = new Map<number, UploadTarget>();
   private current: (StoredConfig & { id: number }) | undefined = undefined;
   private watchId: number | undefined = undefined;
@@ -117,6 +126,7 @@ export class WebBackgroundLocation implements BackgroundLocationService {
     this.log = deps.logger ?? console;
     this.batchSize = deps.batchSize ?? UPLOAD_BATCH_SIZE;
     this.backoff = deps.backoff ?? DEFAULT_BACKOFF;
+    this.minUploadInterval = deps.minUploadIntervalMs ?? MIN_UPLOAD_INTERVAL_MS;
     this.ready = this.restore();
     deps.network?.addEventListener('online', this.onOnline);
   }
@@ -212,6 +222,7 @@ export class WebBackgroundLocation implements BackgroundLocationService {
     this.closed = true;
     this.unwatch();
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    if (this.roundTimer !== undefined) clearTimeout(this.roundTimer);
     this.deps.network?.removeEventListener('online', this.onOnline);
   }
 
@@ -329,6 +340,14 @@ export class WebBackgroundLocation implements BackgroundLocationService {
    * round after it, so no two uploads overlap and no request is lost.
    */
   private sync(force: boolean): Promise<void> {
+    const due = this.lastRoundAt + this.minUploadInterval;
+    if (!force && this.now() < due) {
+      this.roundTimer ??= setTimeout(() => {
+        this.roundTimer = undefined;
+        void this.sync(false);
+      }, due - this.now());
+      return this.syncing ?? Promise.resolve();
+    }
     this.syncForced ||= force;
     if (this.syncing) {
       this.syncAgain = true;
@@ -336,6 +355,7 @@ export class WebBackgroundLocation implements BackgroundLocationService {
     }
     const run = async () => {
       do {
+        this.lastRoundAt = this.now();
         this.syncAgain = false;
         const forced = this.syncForced;
         this.syncForced = false;
