@@ -88,18 +88,23 @@ function setUp(
     }
     return service;
   };
-  return { open, geolocation, network, sent, clock, events };
+  /** A service that was configured and started, as the tracking provider leaves it. */
+  const tracking = async (key = 'k1', maxLocations?: number) => {
+    const service = open();
+    await service.configure(config(key, maxLocations));
+    service.start();
+    await wait();
+    return service;
+  };
+  return { open, tracking, geolocation, network, sent, clock, events };
 }
 
 const uploadedLatitudes = (sent: Sent[]) => sent.flatMap((s) => s.body.map((p) => p.latitude));
 
 describe('WebBackgroundLocation', () => {
   it('uploads each position as the configured record, in batches to the sync address', async () => {
-    const { open, geolocation, sent } = setUp();
-    const service = open();
-    await service.configure(config('k1'));
-    service.start();
-    await wait();
+    const { tracking, geolocation, sent } = setUp();
+    const service = await tracking();
     geolocation.fix(1);
     await wait(20);
     expect(sent).toHaveLength(1);
@@ -120,11 +125,8 @@ describe('WebBackgroundLocation', () => {
 
   it('keeps at most maxLocations, dropping the oldest first', async () => {
     let up = false;
-    const { open, geolocation, sent } = setUp(() => (up ? 200 : 503));
-    const service = open();
-    await service.configure(config('k1', 5));
-    service.start();
-    await wait();
+    const { tracking, geolocation, sent } = setUp(() => (up ? 200 : 503));
+    const service = await tracking('k1', 5);
     for (let i = 1; i <= 8; i += 1) {
       geolocation.fix(i);
       await wait(2);
@@ -139,11 +141,8 @@ describe('WebBackgroundLocation', () => {
   });
 
   it('sends each position with the headers of the sign-in it was recorded under, and a refused one never blocks the others', async () => {
-    const { open, geolocation, sent, events } = setUp(({ key }) => (key === 'old' ? 401 : 200));
-    const service = open();
-    await service.configure(config('old'));
-    service.start();
-    await wait();
+    const { tracking, geolocation, sent, events } = setUp(({ key }) => (key === 'old' ? 401 : 200));
+    const service = await tracking('old');
     geolocation.fix(1);
     await wait(20);
     await service.configure(config('new'));
@@ -161,11 +160,8 @@ describe('WebBackgroundLocation', () => {
 
   it('retries a failed upload with growing waits, on the next position, when online and at start-up', async () => {
     let down = true;
-    const { open, geolocation, sent, clock, network } = setUp(() => (down ? 503 : 200));
-    let service = open();
-    await service.configure(config('k1'));
-    service.start();
-    await wait();
+    const { open, tracking, geolocation, sent, clock, network } = setUp(() => (down ? 503 : 200));
+    let service = await tracking();
     geolocation.fix(1);
     await wait(20);
     expect(sent).toHaveLength(1);
@@ -203,11 +199,8 @@ describe('WebBackgroundLocation', () => {
   });
 
   it('resumes only what was running: a stopped service stays stopped after a reload', async () => {
-    const { open, geolocation } = setUp();
-    const service = open();
-    await service.configure(config('k1'));
-    service.start();
-    await wait();
+    const { open, tracking, geolocation } = setUp();
+    const service = await tracking();
     service.stop();
     await wait();
     service.close();
@@ -219,11 +212,8 @@ describe('WebBackgroundLocation', () => {
   });
 
   it('records nothing for fixes closer than a second or a metre to the last', async () => {
-    const { open, geolocation } = setUp(() => 503);
-    const service = open();
-    await service.configure(config('k1'));
-    service.start();
-    await wait();
+    const { tracking, geolocation } = setUp(() => 503);
+    const service = await tracking();
     geolocation.fix(1);
     await wait(5);
     geolocation.fix(2, 18.001); // same place, 2 s later
@@ -236,17 +226,14 @@ describe('WebBackgroundLocation', () => {
   it('never has two uploads in flight', async () => {
     let inFlight = 0;
     let most = 0;
-    const { open, geolocation } = setUp(async () => {
+    const { tracking, geolocation } = setUp(async () => {
       inFlight += 1;
       most = Math.max(most, inFlight);
       await wait(3);
       inFlight -= 1;
       return 200;
     });
-    const service = open();
-    await service.configure(config('k1'));
-    service.start();
-    await wait();
+    const service = await tracking();
     for (let i = 1; i <= 30; i += 1) geolocation.fix(i);
     await wait(50);
     await service.forceSync();
@@ -255,11 +242,8 @@ describe('WebBackgroundLocation', () => {
   });
 
   it('gathers positions that come while moving into one upload every few seconds', async () => {
-    const { open, geolocation, sent, clock } = setUp(() => 200, { minUploadIntervalMs: 5000 });
-    const service = open();
-    await service.configure(config('k1'));
-    service.start();
-    await wait();
+    const { tracking, geolocation, sent, clock } = setUp(() => 200, { minUploadIntervalMs: 5000 });
+    const service = await tracking();
     await service.forceSync();
     for (let i = 1; i <= 4; i += 1) {
       clock.now += 1000;
