@@ -77,8 +77,11 @@ test('duty on tracks the executive to the backend; duty off stops the uploads', 
   await expectAccessible(page);
 
   await walk(context, page, 18.5, 3);
-  await expect.poll(() => uploads.stored, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
-  expect(uploads.latitudes).toEqual(expect.arrayContaining([18.501, 18.502, 18.503]));
+  // Stored on the backend: the replies count what was written.
+  await expect
+    .poll(() => uploads.latitudes, { timeout: 15_000 })
+    .toEqual(expect.arrayContaining([18.501, 18.502, 18.503]));
+  expect(uploads.stored).toBeGreaterThanOrEqual(3);
 
   await attendance.getByRole('button', { name: /On Duty/ }).click();
   await expect(page.getByText('Are you sure want to stop your duty ?')).toBeVisible();

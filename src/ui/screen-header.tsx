@@ -23,7 +23,7 @@ export function ScreenHeader({ title, onBack, start, end }: ScreenHeaderProps) {
         <IonButtons slot="start">
           {onBack && (
             <IonButton onClick={onBack} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           )}
           {start}
