@@ -6,6 +6,9 @@ import { screen } from './pages/sign-in';
 
 const UPLOAD_PATH = '/api/app/tracking/bg_live_driver_location';
 
+// The device walks in real time (a fix per 1.2 s) and uploads gather every 5 s.
+test.describe.configure({ timeout: 60_000 });
+
 /** Every answered position upload the page makes, with how many positions the backend stored. */
 function watchUploads(page: Page) {
   const uploads: { stored: number; latitudes: number[] }[] = [];
@@ -28,6 +31,17 @@ function watchUploads(page: Page) {
   };
 }
 
+/** Checks the screen once the toasts and wait overlays (which fade in and out) have gone. */
+async function expectScreenAccessible(page: Page) {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('ion-toast, ion-loading')].every((o) => !o.checkVisibility()),
+    null,
+    { timeout: 5_000, polling: 100 },
+  );
+  await expectAccessible(page);
+}
+
 /** Walks the device a few steps north, more than a second and a metre apart each. */
 async function walk(context: BrowserContext, page: Page, from: number, steps: number) {
   for (let i = 1; i <= steps; i += 1) {
@@ -36,10 +50,16 @@ async function walk(context: BrowserContext, page: Page, from: number, steps: nu
   }
 }
 
-async function openAsSales(page: Page, context: BrowserContext, backend: Backend) {
+async function openAsSales(
+  page: Page,
+  context: BrowserContext,
+  backend: Backend,
+  beforeOpening: (row: Record<string, unknown>) => Promise<void> = async () => {},
+) {
   await context.grantPermissions(['geolocation'], { origin: backend.url });
   await context.setGeolocation({ latitude: 18.5, longitude: 73.85, accuracy: 5 });
   const row = await verifiedUserRow(backend, DEMO_USERS.Sales);
+  await beforeOpening(row);
   await storeSignIn(page, { data: row, verify: 1 });
   await openApp(page, backend);
   return row;
@@ -55,26 +75,27 @@ test('duty on tracks the executive to the backend; duty off stops the uploads', 
 
   const home = screen(page, 'SaleshomePage');
   await expect(home.getByRole('button', { name: /^Distributor ?, \d+$/ })).toBeVisible();
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
 
   await home.getByRole('button', { name: 'Notifications' }).click();
   const messages = screen(page, 'AdminmsgPage');
   await expect(messages.getByText('Mark your duty every day')).toBeVisible();
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
   await messages.getByRole('button', { name: 'Back' }).click();
+  await expect(messages).toHaveCount(0);
 
   await home.getByRole('button', { name: 'Attendance' }).click();
   const attendance = screen(page, 'AttendancePage');
   // The seeded executive ended yesterday's duty.
   await expect(attendance.getByRole('heading', { name: 'Off Duty' })).toBeVisible();
   await expect(attendance.getByText('8.5 hr').first()).toBeVisible();
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
 
   await attendance.getByRole('button', { name: /Off Duty/ }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(attendance.getByRole('heading', { name: 'On Duty' })).toBeVisible();
   await expect(attendance.getByText('Working on Duty')).toBeVisible();
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
 
   await walk(context, page, 18.5, 3);
   // Stored on the backend: the replies count what was written.
@@ -101,32 +122,43 @@ test('logout uploads what is left, signs out and stops tracking', async ({
   backend,
 }) => {
   const uploads = watchUploads(page);
-  const row = await openAsSales(page, context, backend);
-  // Already on duty when the app opens: the home starts tracking by itself.
-  const duty = await backend.app.inject({
-    method: 'POST',
-    url: '/api/app/attendance/duty',
-    headers: {
-      'content-type': 'application/json',
-      'api-key': String(row.API_KEY),
-      'auth-key': String(row.AUTH_KEY),
-    },
-    payload: JSON.stringify({ TYPE: 'ON' }),
+  // Sent in the order the page sent them, so the test can tell what went before the logout.
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith(UPLOAD_PATH)) sent.push(`upload ${request.postData() ?? ''}`);
+    else if (path.endsWith('app_logout')) sent.push('logout');
   });
-  expect(duty.json()).toMatchObject({ status: 200 });
-  await page.reload();
-  await page.waitForFunction(() => document.documentElement.dataset.appReady === '1');
+  // Already on duty when the app opens: the home starts tracking by itself.
+  await openAsSales(page, context, backend, async (row) => {
+    const duty = await backend.app.inject({
+      method: 'POST',
+      url: '/api/app/attendance/duty',
+      headers: {
+        'content-type': 'application/json',
+        'api-key': String(row.API_KEY),
+        'auth-key': String(row.AUTH_KEY),
+      },
+      payload: JSON.stringify({ TYPE: 'ON' }),
+    });
+    expect(duty.json()).toMatchObject({ status: 200 });
+  });
 
   const home = screen(page, 'SaleshomePage');
   await expect(home.getByRole('button', { name: 'Logout' })).toBeVisible();
   await walk(context, page, 19, 2);
-  await expect.poll(() => uploads.stored, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
 
+  // Logging out right away: the last positions have not waited out the upload interval yet.
   await home.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByText('Are you sure want Logout ?')).toBeVisible();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(screen(page, 'LoginPage')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('login_data'))).toBeNull();
+  const logoutAt = sent.indexOf('logout');
+  const lastUpload = sent.findLastIndex((entry) => entry.includes('19.002'));
+  expect(lastUpload).toBeGreaterThanOrEqual(0);
+  expect(lastUpload).toBeLessThan(logoutAt);
+  expect(uploads.stored).toBeGreaterThanOrEqual(2);
 
   await page.waitForTimeout(1500);
   const afterLogout = uploads.count;
