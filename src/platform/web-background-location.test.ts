@@ -211,7 +211,7 @@ describe('WebBackgroundLocation', () => {
     expect((await again.checkStatus()).isRunning).toBe(false);
   });
 
-  it('records nothing for fixes closer than a second or a metre to the last', async () => {
+  it('records nothing for fixes closer than a second or a metre to the last, within one run', async () => {
     const { tracking, geolocation } = setUp(() => 503);
     const service = await tracking();
     geolocation.fix(1);
@@ -221,6 +221,14 @@ describe('WebBackgroundLocation', () => {
     geolocation.fix(3);
     await wait(20);
     expect(await service.pending()).toBe(2);
+
+    // Duty ends and starts again where it ended: the new run still begins with a position.
+    service.stop();
+    service.start();
+    await wait();
+    geolocation.fix(4, 18.003);
+    await wait(20);
+    expect(await service.pending()).toBe(3);
   });
 
   it('never has two uploads in flight', async () => {

@@ -271,6 +271,9 @@ export class WebBackgroundLocation implements BackgroundLocationService {
       this.emit('error', { code: 'UNAVAILABLE', message: 'This browser has no geolocation' });
       return;
     }
+    // Each run of tracking begins with a position, even where the last run ended.
+    this.last = undefined;
+    this.stationary = false;
     this.watchId = geolocation.watchPosition(
       (position) => void this.record(position),
       (error) => {
