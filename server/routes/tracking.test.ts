@@ -4,7 +4,11 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebBackgroundLocation, type UploadPost } from '../../src/platform/web-background-location';
+import {
+  UPLOAD_BATCH_SIZE,
+  WebBackgroundLocation,
+  type UploadPost,
+} from '../../src/platform/web-background-location';
 import { trackingConfiguration } from '../../src/tracking/bglocation-provider';
 import { DEMO_USERS } from '../db/seed';
 import { makeTestApp, type Keys, type TestApp } from '../test-support';
@@ -124,12 +128,24 @@ describe('position upload', () => {
     expect((await upload(position(2))).http).toBe(401);
   });
 
-  it('takes a batch of the size the app sends within its body limit', async () => {
-    const batch = Array.from({ length: 200 }, (_, i) =>
-      position(i, { provider: 'fused-network', time: '2025-06-10T12:00:00.000' }),
+  it.each([
+    ['the batch the app sends', UPLOAD_BATCH_SIZE],
+    ['the largest batch an upload may hold', MAX_POSITIONS_PER_UPLOAD],
+  ])('takes %s, with every number at full precision, within its body limit', async (_, size) => {
+    const batch = Array.from({ length: size }, (_, i) =>
+      position(1_000_000 + i, {
+        provider: 'browser',
+        bg_time: 1_749_556_800_000 + i * 1000,
+        latitude: 18.123456789012345,
+        longitude: 73.85123456789012,
+        accuracy: 12.345678901234,
+        speed: 1.23456789012345,
+        altitude: 560.123456789012,
+        bearing: 359.12345678901,
+      }),
     );
-    expect(JSON.stringify(batch).length).toBeLessThan(TRACKING_BODY_LIMIT / 2);
-    expect((await upload(batch)).reply).toMatchObject({ stored: 200 });
+    expect(JSON.stringify(batch).length).toBeLessThan(TRACKING_BODY_LIMIT);
+    expect(await upload(batch)).toMatchObject({ http: 200, reply: { stored: size } });
   });
 });
 

@@ -5,11 +5,12 @@ import { authOf, deviceHeaders } from '../session';
 import type { RouteDeps } from './deps';
 
 /**
- * The app's location service sends at most 200 positions per request, about 45 KiB of JSON; the
- * limit leaves room for longer provider names and numbers without letting a client send megabytes.
+ * The app's location service sends at most 200 positions per request: about 56 KiB of JSON with
+ * every number at full precision. The limit is twice that with room to spare, and 400 such
+ * positions (the most one upload may hold) still fit, without letting a client send megabytes.
  */
 export const TRACKING_BODY_LIMIT = 128 * 1024;
-export const MAX_POSITIONS_PER_UPLOAD = 500;
+export const MAX_POSITIONS_PER_UPLOAD = 400;
 const MAX_TEXT = 64;
 
 export const TRACKING_TEXTS = {

@@ -41,8 +41,8 @@ export interface WebBackgroundLocationDeps {
 }
 
 /**
- * 200 positions are about 45 KiB of JSON, well under the upload route's 128 KiB limit, and few
- * enough that a slow connection finishes a request before it times out.
+ * 200 positions are at most about 56 KiB of JSON, well under the upload route's 128 KiB limit, and
+ * few enough that a slow connection finishes a request before it times out.
  */
 export const UPLOAD_BATCH_SIZE = 200;
 const DEFAULT_BACKOFF = { firstMs: 1000, maxMs: 60_000 };
