@@ -272,13 +272,14 @@ describe('the browser location service against this backend', () => {
         service.close();
 
         const db = new Database(dbFile, { readonly: true });
-        const rows = db
-          .prepare('SELECT RECORD_ID, LATITUDE FROM positions ORDER BY CAST(RECORD_ID AS INTEGER)')
-          .all() as { RECORD_ID: string; LATITUDE: number }[];
+        const rows = db.prepare('SELECT RECORD_ID, LATITUDE FROM positions').all() as {
+          RECORD_ID: string;
+          LATITUDE: number;
+        }[];
         db.close();
         expect(rows).toHaveLength(TOTAL);
         expect(new Set(rows.map((r) => r.RECORD_ID)).size).toBe(TOTAL);
-        const fixes = rows.map((r) => Math.round((r.LATITUDE - 18) / 0.0001));
+        const fixes = rows.map((r) => Math.round((r.LATITUDE - 18) / 0.0001)).sort((a, b) => a - b);
         expect(fixes).toEqual(Array.from({ length: TOTAL }, (_, i) => i));
         expect(inFlight.most).toBe(1);
         expect(uploads).toBeGreaterThan(TOTAL / 200);
@@ -288,4 +289,37 @@ describe('the browser location service against this backend', () => {
       }
     },
   );
+
+  it('a store made afresh under the same sign-in does not reuse the ids the backend holds', async () => {
+    const stored: unknown[] = [];
+    for (const round of [1, 2]) {
+      // Site data cleared between the two, sign-in kept: position numbers start at 1 again.
+      const geolocation = new FakeGeolocation();
+      const service = new WebBackgroundLocation({
+        indexedDB: new IDBFactory(),
+        keyRange: IDBKeyRange,
+        geolocation,
+        logger: { log: () => {}, warn: () => {} },
+        post: async (url, body, headers) => {
+          const res = await t.app.inject({
+            method: 'POST',
+            url: new URL(url).pathname,
+            headers,
+            payload: body,
+          });
+          stored.push(res.json<Record<string, unknown>>().stored);
+          return { status: res.statusCode };
+        },
+      });
+      await service.configure(configFor(sales));
+      service.start();
+      await wait(10);
+      geolocation.fix(round);
+      await wait(10);
+      await service.forceSync();
+      expect(await service.pending()).toBe(0);
+      service.close();
+    }
+    expect(stored).toEqual([1, 1]);
+  });
 });

@@ -46,6 +46,13 @@ const CONFIGS = 'configs';
 const STATE = 'state';
 const BY_CONFIG = 'byConfig';
 const TRACKING_KEY = 'tracking';
+const STORE_ID_KEY = 'storeId';
+
+/** Random text naming one store, made when the store is created. */
+function newStoreId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(6));
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 function done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -70,6 +77,8 @@ export interface QueueDeps {
 
 export class PositionQueue {
   private count = 0;
+  /** Names this store in the ids its positions are uploaded with. */
+  storeId = '';
 
   private constructor(
     private readonly db: IDBDatabase,
@@ -88,11 +97,16 @@ export class PositionQueue {
       // The index key is the configuration; within one, entries are in primary-key order.
       positions.createIndex(BY_CONFIG, 'configId');
       db.createObjectStore(CONFIGS, { keyPath: 'id', autoIncrement: true });
-      db.createObjectStore(STATE);
+      // Position numbers start again at 1 in a new store (say, after the browser's site data was
+      // cleared but the sign-in kept): the store's own id keeps their upload ids from repeating
+      // ones the backend already holds, which it would skip as already stored.
+      db.createObjectStore(STATE).put(newStoreId(), STORE_ID_KEY);
     };
     const db = await done(request);
     const queue = new PositionQueue(db, keyRange);
     queue.count = await done(db.transaction(POSITIONS).objectStore(POSITIONS).count());
+    const storeId = await done(db.transaction(STATE).objectStore(STATE).get(STORE_ID_KEY));
+    queue.storeId = typeof storeId === 'string' ? storeId : '';
     return queue;
   }
 

@@ -111,7 +111,7 @@ describe('WebBackgroundLocation', () => {
     expect(sent[0]).toMatchObject({ url: 'http://b.test/sync', key: 'k1' });
     expect(sent[0]?.body).toEqual([
       {
-        id: 1,
+        id: expect.stringMatching(/^[0-9a-f]{12}-1$/),
         provider: 'browser',
         time: 'started-k1',
         bg_time: 1_002_000,

@@ -67,7 +67,7 @@ function metresBetween(a: { latitude: number; longitude: number }, b: typeof a):
 /** Fills the `@name` placeholders of a template from a position; other values stay as they are. */
 export function fillTemplate(
   template: Record<string, unknown>,
-  position: QueuedPosition,
+  position: Omit<QueuedPosition, 'id'> & { id: unknown },
 ): Record<string, unknown> {
   const values = position as unknown as Record<string, unknown>;
   const out: Record<string, unknown> = {};
@@ -76,6 +76,11 @@ export function fillTemplate(
       typeof value === 'string' && value.startsWith('@') ? (values[value.slice(1)] ?? null) : value;
   }
   return out;
+}
+
+/** The id a position is uploaded with: the store's id and the position's number in it. */
+function uploadId(queue: PositionQueue, position: QueuedPosition): string {
+  return queue.storeId ? `${queue.storeId}-${position.id}` : String(position.id);
 }
 
 function finiteOrNull(value: number | null | undefined): number | null {
@@ -401,7 +406,9 @@ export class WebBackgroundLocation implements BackgroundLocationService {
     target: UploadTarget,
     batch: QueuedPosition[],
   ): Promise<boolean> {
-    const body = JSON.stringify(batch.map((p) => fillTemplate(target.config.template, p)));
+    const body = JSON.stringify(
+      batch.map((p) => fillTemplate(target.config.template, { ...p, id: uploadId(queue, p) })),
+    );
     let status: number;
     try {
       ({ status } = await this.post(target.config.syncUrl, body, target.config.headers));
