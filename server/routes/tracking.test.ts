@@ -136,7 +136,7 @@ describe('position upload', () => {
       position(1_000_000 + i, {
         provider: 'browser',
         bg_time: 1_749_556_800_000 + i * 1000,
-        latitude: 18.123456789012345,
+        latitude: 18.12345678901234,
         longitude: 73.85123456789012,
         accuracy: 12.345678901234,
         speed: 1.23456789012345,
