@@ -74,7 +74,7 @@ test('duty on tracks the executive to the backend; duty off stops the uploads', 
   await openAsSales(page, context, backend);
 
   const home = screen(page, 'SaleshomePage');
-  await expect(home.getByRole('button', { name: /^Distributor ?, \d+$/ })).toBeVisible();
+  await expect(home.getByRole('button', { name: /^Distributor, \d+$/ })).toBeVisible();
   await expectScreenAccessible(page);
 
   await home.getByRole('button', { name: 'Notifications' }).click();

@@ -22,15 +22,17 @@ export function HomeTiles({ tiles, onOpen }: HomeTilesProps) {
     <ul className="home-tiles">
       {tiles.map((tile) => (
         <li key={tile.code}>
-          {/* The name comes from the visible label (drawn below the circle by CSS order) and the
-              count, so what a screen reader says matches what is on show. */}
-          <button type="button" className="home-tile" onClick={() => onOpen(tile.code)}>
-            <span className="home-tile-label">
+          <button
+            type="button"
+            className="home-tile"
+            onClick={() => onOpen(tile.code)}
+            aria-label={tile.badge ? `${tile.label}, ${tile.badge}` : tile.label}
+          >
+            {/* First in the markup and a blank before the count, so the text on show reads like
+                the name ("Dealer 4" for "Dealer, 4"); CSS draws the label below the circle. */}
+            <span className="home-tile-label" aria-hidden="true">
               {tile.label}
-              {tile.badge !== undefined && tile.badge !== '' && (
-                <span className="home-tile-count-text">, {tile.badge}</span>
-              )}
-            </span>
+            </span>{' '}
             <span className="home-tile-circle" aria-hidden="true">
               <img src={tile.picture} alt="" width="72" height="72" />
               {tile.badge !== undefined && tile.badge !== '' && (
