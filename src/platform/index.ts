@@ -2,6 +2,7 @@ import { FakeAppInfo, WebAppInfo, type AppInfo } from './app-info';
 import { FakeBackButton, WebBackButton, type BackButtonService } from './back-button';
 import { FakeBackgroundLocation, type BackgroundLocationService } from './background-location';
 import type { CameraService, CropService } from './camera';
+import { FakeConnectivity, WebConnectivity, type ConnectivityService } from './connectivity';
 import type { DatePickerService } from './date-picker';
 import { FakeDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device-info';
 import { FakeDialer, WebDialer, type DialerService } from './dialer';
@@ -41,6 +42,7 @@ export interface PlatformServices {
   splash: SplashService;
   backButton: BackButtonService;
   http: HttpClient;
+  connectivity: ConnectivityService;
   overlays: Overlays;
   /** Resolves when the platform is ready for the start-up steps. */
   ready(): Promise<void>;
@@ -64,6 +66,7 @@ export function createWebPlatform(version: string): PlatformServices & { overlay
     splash: new WebSplash(),
     backButton: new WebBackButton(),
     http: new FetchHttpClient(),
+    connectivity: new WebConnectivity(),
     overlays: new IonicOverlays(),
     ready: () =>
       document.readyState === 'loading'
@@ -88,6 +91,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}) 
     splash: { hide: async () => {} },
     backButton: new FakeBackButton(),
     http: new FakeHttpClient(),
+    connectivity: new FakeConnectivity(),
     overlays: new FakeOverlays(),
     ready: () => Promise.resolve(),
   } satisfies PlatformServices;
