@@ -31,10 +31,14 @@ function watchUploads(page: Page) {
   };
 }
 
-/** Checks the screen once the toasts and wait overlays (which fade in and out) have gone. */
+/**
+ * Checks the screen once it has settled: the screen's arrival has finished and the toasts and
+ * wait overlays (which fade in and out) have gone, so colours are measured as the user sees them.
+ */
 async function expectScreenAccessible(page: Page) {
   await page.waitForFunction(
     () =>
+      document.getAnimations().every((animation) => animation.playState !== 'running') &&
       [...document.querySelectorAll('ion-toast, ion-loading')].every((o) => !o.checkVisibility()),
     null,
     { timeout: 5_000, polling: 100 },
@@ -164,4 +168,35 @@ test('logout uploads what is left, signs out and stops tracking', async ({
   const afterLogout = uploads.count;
   await walk(context, page, 19.5, 3);
   expect(uploads.count).toBe(afterLogout);
+});
+
+test.describe('in the dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the sales home, the messages and the attendance pass the accessibility check', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await openAsSales(page, context, backend);
+    const home = screen(page, 'SaleshomePage');
+    await expect(home.getByRole('button', { name: /^Dealer, \d+$/ })).toBeVisible();
+    await expectScreenAccessible(page);
+
+    await home.getByRole('button', { name: 'Notifications' }).click();
+    const messages = screen(page, 'AdminmsgPage');
+    await expect(messages.getByText('Mark your duty every day')).toBeVisible();
+    await expectScreenAccessible(page);
+    await messages.getByRole('button', { name: 'Back' }).click();
+    await expect(messages).toHaveCount(0);
+
+    await home.getByRole('button', { name: 'Attendance' }).click();
+    const attendance = screen(page, 'AttendancePage');
+    await expect(attendance.getByRole('heading', { name: 'Off Duty' })).toBeVisible();
+    await expectScreenAccessible(page);
+    await attendance.getByRole('button', { name: /Off Duty/ }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(attendance.getByText('Working on Duty')).toBeVisible();
+    await expectScreenAccessible(page);
+  });
 });
