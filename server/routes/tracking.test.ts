@@ -252,8 +252,9 @@ describe('the browser location service against this backend', () => {
             network.dispatchEvent(new Event('online'));
           }
           if (i === 6_000) {
-            // The page reloads between two fixes: the old one is gone, the new one resumes.
-            await wait(50);
+            // The page reloads between two fixes (each stored the moment it came): the old page
+            // is gone, the new one resumes.
+            await service.settled();
             service.close();
             expect(geolocation.watching).toBe(0);
             service = open();
@@ -264,6 +265,7 @@ describe('the browser location service against this backend', () => {
           geolocation.fix(i);
           if (i % 100 === 99) await wait(1);
         }
+        await service.settled();
         for (let round = 0; round < 50 && (await service.pending()) > 0; round += 1) {
           await service.forceSync();
           await wait(10);

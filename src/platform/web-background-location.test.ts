@@ -28,6 +28,15 @@ class FakeGeolocation {
 
 const wait = (ms = 5) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Waits until `check` holds (IndexedDB answers when it is ready, more slowly under load). */
+async function until(check: () => boolean | Promise<boolean>, what = 'the condition') {
+  for (let waited = 0; waited < 3000; waited += 5) {
+    if (await check()) return;
+    await wait(5);
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
 const config = (key: string, maxLocations = 100_000): BackgroundLocationConfig =>
   ({
     maxLocations,
@@ -93,7 +102,7 @@ function setUp(
     const service = open();
     await service.configure(config(key, maxLocations));
     service.start();
-    await wait();
+    await until(() => geolocation.watchers.size > 0, 'the watch to start');
     return service;
   };
   return { open, tracking, geolocation, network, sent, clock, events };
@@ -106,8 +115,7 @@ describe('WebBackgroundLocation', () => {
     const { tracking, geolocation, sent } = setUp();
     const service = await tracking();
     geolocation.fix(1);
-    await wait(20);
-    expect(sent).toHaveLength(1);
+    await until(() => sent.length === 1);
     expect(sent[0]).toMatchObject({ url: 'http://b.test/sync', key: 'k1' });
     expect(sent[0]?.body).toEqual([
       {
@@ -120,18 +128,15 @@ describe('WebBackgroundLocation', () => {
         speed: null,
       },
     ]);
-    expect(await service.pending()).toBe(0);
+    await until(async () => (await service.pending()) === 0);
   });
 
   it('keeps at most maxLocations, dropping the oldest first', async () => {
     let up = false;
     const { tracking, geolocation, sent } = setUp(() => (up ? 200 : 503));
     const service = await tracking('k1', 5);
-    for (let i = 1; i <= 8; i += 1) {
-      geolocation.fix(i);
-      await wait(2);
-    }
-    await wait(20);
+    for (let i = 1; i <= 8; i += 1) geolocation.fix(i);
+    await service.settled();
     expect(await service.pending()).toBe(5);
     up = true;
     const before = sent.length;
@@ -144,10 +149,10 @@ describe('WebBackgroundLocation', () => {
     const { tracking, geolocation, sent, events } = setUp(({ key }) => (key === 'old' ? 401 : 200));
     const service = await tracking('old');
     geolocation.fix(1);
-    await wait(20);
+    await service.settled();
     await service.configure(config('new'));
     geolocation.fix(2);
-    await wait(20);
+    await service.settled();
     await service.forceSync();
     expect(sent.every((s) => s.body.every((p) => p.time === `started-${s.key}`))).toBe(true);
     expect(
@@ -163,36 +168,34 @@ describe('WebBackgroundLocation', () => {
     const { open, tracking, geolocation, sent, clock, network } = setUp(() => (down ? 503 : 200));
     let service = await tracking();
     geolocation.fix(1);
-    await wait(20);
-    expect(sent).toHaveLength(1);
+    await until(() => sent.length === 1, 'the first upload');
 
     clock.now += 500;
     geolocation.fix(2);
+    await service.settled();
     await wait(20);
     expect(sent).toHaveLength(1); // still waiting out the first 1 s
 
     clock.now += 600;
     geolocation.fix(3);
-    await wait(20);
-    expect(sent).toHaveLength(2); // second failure: now 2 s
+    await until(() => sent.length === 2, 'the retry after 1 s'); // failed again: now 2 s
 
     clock.now += 1000;
     geolocation.fix(4);
+    await service.settled();
     await wait(20);
     expect(sent).toHaveLength(2);
 
     network.dispatchEvent(new Event('online'));
-    await wait(20);
-    expect(sent).toHaveLength(3);
+    await until(() => sent.length === 3, 'the retry when online');
 
     // A reload: the new page tries at once and resumes tracking.
+    await wait(20);
     service.close();
     down = false;
     service = open();
-    await service.whenReady();
-    await wait(30);
-    expect(sent).toHaveLength(4);
-    expect(await service.pending()).toBe(0);
+    await until(() => sent.length === 4, 'the retry at start-up');
+    await until(async () => (await service.pending()) === 0);
     expect(uploadedLatitudes(sent.slice(3))).toEqual([18.001, 18.002, 18.003, 18.004]);
     expect(geolocation.watchers.size).toBe(1);
     service.close();
@@ -215,19 +218,17 @@ describe('WebBackgroundLocation', () => {
     const { tracking, geolocation } = setUp(() => 503);
     const service = await tracking();
     geolocation.fix(1);
-    await wait(5);
     geolocation.fix(2, 18.001); // same place, 2 s later
-    await wait(5);
     geolocation.fix(3);
-    await wait(20);
+    await service.settled();
     expect(await service.pending()).toBe(2);
 
     // Duty ends and starts again where it ended: the new run still begins with a position.
     service.stop();
     service.start();
-    await wait();
+    await until(() => geolocation.watchers.size > 0, 'the watch to start again');
     geolocation.fix(4, 18.003);
-    await wait(20);
+    await service.settled();
     expect(await service.pending()).toBe(3);
   });
 
@@ -243,7 +244,7 @@ describe('WebBackgroundLocation', () => {
     });
     const service = await tracking();
     for (let i = 1; i <= 30; i += 1) geolocation.fix(i);
-    await wait(50);
+    await service.settled();
     await service.forceSync();
     expect(most).toBe(1);
     expect(await service.pending()).toBe(0);
@@ -256,11 +257,11 @@ describe('WebBackgroundLocation', () => {
     for (let i = 1; i <= 4; i += 1) {
       clock.now += 1000;
       geolocation.fix(i);
-      await wait(5);
+      await service.settled();
     }
+    await wait(20);
     expect(sent).toHaveLength(0);
     clock.now += 1000;
-    await wait(5);
     // The round waits on a real timer; a forced one (logout, coming online) never waits.
     await service.forceSync();
     expect(sent.map((s) => s.body.length)).toEqual([4]);

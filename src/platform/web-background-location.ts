@@ -123,6 +123,8 @@ export class WebBackgroundLocation implements BackgroundLocationService {
   private retryTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private tasks = 0;
   private closed = false;
+  /** The fixes being stored, one after another. */
+  private writes: Promise<void> = Promise.resolve();
   private readonly onOnline = () => void this.sync(true);
 
   constructor(private readonly deps: WebBackgroundLocationDeps) {
@@ -231,6 +233,11 @@ export class WebBackgroundLocation implements BackgroundLocationService {
     this.deps.network?.removeEventListener('online', this.onOnline);
   }
 
+  /** Resolves once every position received so far is stored. */
+  async settled(): Promise<void> {
+    await this.writes;
+  }
+
   /** Stored positions waiting for upload. */
   async pending(): Promise<number> {
     return (await this.ready)?.size ?? 0;
@@ -296,8 +303,15 @@ export class WebBackgroundLocation implements BackgroundLocationService {
     this.watchId = undefined;
   }
 
+  /** Takes fixes one after another, in the order they came, so none overtakes another. */
+  private record(fix: GeolocationPosition): Promise<void> {
+    const job = this.writes.then(() => this.store(fix));
+    this.writes = job.catch(() => undefined);
+    return job;
+  }
+
   /** Stores a fix that passes the configuration's filters, then tries to upload. */
-  private async record(fix: GeolocationPosition): Promise<void> {
+  private async store(fix: GeolocationPosition): Promise<void> {
     const config = this.current;
     const queue = await this.ready;
     if (!config || !queue || this.watchId === undefined) return;
