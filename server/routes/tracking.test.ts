@@ -205,10 +205,14 @@ describe('the browser location service against this backend', () => {
         const keys = await local.signInVerified(DEMO_USERS.Sales);
         let uploads = 0;
         let offline = false;
+        let refusedOffline = 0;
         const inFlight = { now: 0, most: 0 };
         const backend: UploadPost = async (url, body, headers) => {
           uploads += 1;
-          if (offline) throw new TypeError('Failed to fetch');
+          if (offline) {
+            refusedOffline += 1;
+            throw new TypeError('Failed to fetch');
+          }
           inFlight.now += 1;
           inFlight.most = Math.max(inFlight.most, inFlight.now);
           try {
@@ -238,6 +242,8 @@ describe('the browser location service against this backend', () => {
             network,
             logger: { log: () => {}, warn: () => {} },
             backoff: { firstMs: 5, maxMs: 50 },
+            // An upload round after every stored fix, so failures meet a busy queue.
+            minUploadIntervalMs: 0,
           });
 
         let service = open();
@@ -284,6 +290,7 @@ describe('the browser location service against this backend', () => {
         const fixes = rows.map((r) => Math.round((r.LATITUDE - 18) / 0.0001)).sort((a, b) => a - b);
         expect(fixes).toEqual(Array.from({ length: TOTAL }, (_, i) => i));
         expect(inFlight.most).toBe(1);
+        expect(refusedOffline).toBeGreaterThan(0);
         expect(uploads).toBeGreaterThan(TOTAL / 200);
       } finally {
         await local.app.close();
