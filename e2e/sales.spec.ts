@@ -69,14 +69,11 @@ async function openAsSales(
   return row;
 }
 
-test('duty on tracks the executive to the backend; duty off stops the uploads', async ({
-  page,
-  context,
-  backend,
-}) => {
-  const uploads = watchUploads(page);
-  await openAsSales(page, context, backend);
-
+/**
+ * From the sales home to the admin messages and back, then to the attendance of the seeded
+ * executive (who ended yesterday's duty), checking each screen once it is on show.
+ */
+async function visitTheSalesScreens(page: Page) {
   const home = screen(page, 'SaleshomePage');
   await expect(home.getByRole('button', { name: /^Distributor, \d+$/ })).toBeVisible();
   await expectScreenAccessible(page);
@@ -90,11 +87,21 @@ test('duty on tracks the executive to the backend; duty off stops the uploads', 
 
   await home.getByRole('button', { name: 'Attendance' }).click();
   const attendance = screen(page, 'AttendancePage');
-  // The seeded executive ended yesterday's duty.
   await expect(attendance.getByRole('heading', { name: 'Off Duty' })).toBeVisible();
   await expect(attendance.getByText('8.5 hr').first()).toBeVisible();
   await expectScreenAccessible(page);
+  return attendance;
+}
 
+test('duty on tracks the executive to the backend; duty off stops the uploads', async ({
+  page,
+  context,
+  backend,
+}) => {
+  const uploads = watchUploads(page);
+  await openAsSales(page, context, backend);
+
+  const attendance = await visitTheSalesScreens(page);
   await attendance.getByRole('button', { name: /Off Duty/ }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(attendance.getByRole('heading', { name: 'On Duty' })).toBeVisible();
@@ -179,21 +186,7 @@ test.describe('in the dark scheme', () => {
     backend,
   }) => {
     await openAsSales(page, context, backend);
-    const home = screen(page, 'SaleshomePage');
-    await expect(home.getByRole('button', { name: /^Dealer, \d+$/ })).toBeVisible();
-    await expectScreenAccessible(page);
-
-    await home.getByRole('button', { name: 'Notifications' }).click();
-    const messages = screen(page, 'AdminmsgPage');
-    await expect(messages.getByText('Mark your duty every day')).toBeVisible();
-    await expectScreenAccessible(page);
-    await messages.getByRole('button', { name: 'Back' }).click();
-    await expect(messages).toHaveCount(0);
-
-    await home.getByRole('button', { name: 'Attendance' }).click();
-    const attendance = screen(page, 'AttendancePage');
-    await expect(attendance.getByRole('heading', { name: 'Off Duty' })).toBeVisible();
-    await expectScreenAccessible(page);
+    const attendance = await visitTheSalesScreens(page);
     await attendance.getByRole('button', { name: /Off Duty/ }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect(attendance.getByText('Working on Duty')).toBeVisible();
