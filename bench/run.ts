@@ -14,6 +14,8 @@ import { MemoryOtpSender } from '../server/otp';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { median } from './median';
 import { benchNavigation } from './navigation';
+import { benchStock } from './stock';
+import { benchLeads } from './leads';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -177,8 +179,11 @@ async function main(): Promise<number> {
     console.log('');
     for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
     await benchNavigation(browser, url);
+    const leadsPass = await benchLeads(browser);
+    const stockPass = await benchStock();
+    await (await import('./backend')).benchBackend();
     await (await import('./tracking')).runTrackingBench();
-    return pass ? 0 : 1;
+    return pass && leadsPass && stockPass ? 0 : 1;
   } finally {
     await browser?.close();
     await app.close();

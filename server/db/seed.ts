@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { addDays, localDate } from '../clock';
 import { createRepos } from '../repos/index';
+import { seedStock } from './seed-stock';
 import type { Department, NewUser } from '../repos/users';
+import { seedFieldSales } from './seed-field';
 import { seedSales } from './seed-sales';
 
 /** Sign-in numbers of the demo network, one per department. */
@@ -302,6 +304,9 @@ export function seedIfEmpty(db: Database, now: number): boolean {
         now,
       );
     }
+    seedStock(db, now, productIds);
+
+    seedFieldSales(repos, now, need(idOf, DEMO_USERS.Sales));
     seedSales(db, now, need(idOf, DEMO_USERS.Sales));
   })();
   return true;

@@ -1,4 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import { createNetworkRepo } from './network';
+import { createLeadFollowupRepo } from './lead-followups';
+import { createLeadMeetingRepo } from './lead-meetings';
+import { createLeadStatusRepo } from './lead-statuses';
+import { createLeadRepo } from './leads';
 import { createAdminMessageRepo } from './admin-messages';
 import { createAttendanceRepo } from './attendance';
 import { createOtpCodeRepo } from './otp-codes';
@@ -6,6 +11,7 @@ import { createOtpSendRepo } from './otp-sends';
 import { createPositionRepo } from './positions';
 import { createProductRepo } from './products';
 import { createPurchaseRepo } from './purchases';
+import { createRegionRepo } from './regions';
 import { createSessionRepo } from './sessions';
 import { createStockRepo } from './stock';
 import { createUserRepo } from './users';
@@ -13,12 +19,18 @@ import { createUserRepo } from './users';
 export function createRepos(db: Database) {
   return {
     users: createUserRepo(db),
+    network: createNetworkRepo(db),
     sessions: createSessionRepo(db),
     otpCodes: createOtpCodeRepo(db),
     otpSends: createOtpSendRepo(db),
     products: createProductRepo(db),
     stock: createStockRepo(db),
     purchases: createPurchaseRepo(db),
+    regions: createRegionRepo(db),
+    leadStatuses: createLeadStatusRepo(db),
+    leads: createLeadRepo(db),
+    leadFollowups: createLeadFollowupRepo(db),
+    leadMeetings: createLeadMeetingRepo(db),
     attendance: createAttendanceRepo(db),
     positions: createPositionRepo(db),
     adminMessages: createAdminMessageRepo(db),

@@ -201,6 +201,7 @@ describe('the browser location service against this backend', () => {
       const dir = mkdtempSync(path.join(tmpdir(), 'kalvoro-track-'));
       const dbFile = path.join(dir, 'db.sqlite');
       const local = await makeTestApp({ dbFile });
+      let closed = false;
       try {
         const keys = await local.signInVerified(DEMO_USERS.Sales);
         let uploads = 0;
@@ -279,6 +280,9 @@ describe('the browser location service against this backend', () => {
         expect(await service.pending()).toBe(0);
         service.close();
 
+        // The app holds its database exclusively: read what it stored once it has closed.
+        await local.app.close();
+        closed = true;
         const db = new Database(dbFile, { readonly: true });
         const rows = db.prepare('SELECT RECORD_ID, LATITUDE FROM positions').all() as {
           RECORD_ID: string;
@@ -293,7 +297,7 @@ describe('the browser location service against this backend', () => {
         expect(refusedOffline).toBeGreaterThan(0);
         expect(uploads).toBeGreaterThan(TOTAL / 200);
       } finally {
-        await local.app.close();
+        if (!closed) await local.app.close();
         rmSync(dir, { recursive: true, force: true });
       }
     },

@@ -1,9 +1,10 @@
 import { FakeAppInfo, WebAppInfo, type AppInfo } from './app-info';
 import { FakeBackButton, WebBackButton, type BackButtonService } from './back-button';
 import { FakeBackgroundLocation, type BackgroundLocationService } from './background-location';
+import { FakeBarcodeScanner, WebBarcodeScanner, type BarcodeScanner } from './barcode-scanner';
 import type { CameraService, CropService } from './camera';
 import { FakeConnectivity, WebConnectivity, type ConnectivityService } from './connectivity';
-import type { DatePickerService } from './date-picker';
+import { FakeDatePicker, IonicDatePicker, type DatePickerService } from './date-picker';
 import { FakeDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device-info';
 import { FakeDialer, WebDialer, type DialerService } from './dialer';
 import { FetchHttpClient, FakeHttpClient, type HttpClient } from './http';
@@ -32,6 +33,8 @@ export interface PlatformServices {
   position: PositionService;
   locationAccuracy: LocationAccuracyService;
   backgroundLocation?: BackgroundLocationService;
+  /** Absent where no code can be read; the scan buttons hide then. */
+  barcodeScanner?: BarcodeScanner;
   push: PushService;
   camera?: CameraService;
   crop?: CropService;
@@ -60,7 +63,9 @@ export function createWebPlatform(version: string): PlatformServices & { overlay
     position: new WebPositionService(),
     locationAccuracy: new WebLocationAccuracy(),
     push: new WebPushService(),
+    datePicker: new IonicDatePicker(),
     dialer: new WebDialer(),
+    barcodeScanner: new WebBarcodeScanner(),
     links: new WebLinkOpener(),
     statusBar: new WebStatusBar(),
     splash: new WebSplash(),
@@ -85,7 +90,9 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}) 
     locationAccuracy: new FakeLocationAccuracy(),
     backgroundLocation: new FakeBackgroundLocation(),
     push: new FakePushService(),
+    datePicker: new FakeDatePicker(),
     dialer: new FakeDialer(),
+    barcodeScanner: new FakeBarcodeScanner(),
     links: new FakeLinkOpener(),
     statusBar: { styleDefault: async () => {} },
     splash: { hide: async () => {} },

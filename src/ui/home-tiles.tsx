@@ -22,18 +22,17 @@ export function HomeTiles({ tiles, onOpen }: HomeTilesProps) {
     <ul className="home-tiles">
       {tiles.map((tile) => (
         <li key={tile.code}>
+          {/* The label comes first in the markup (CSS draws it under the circle) and a blank
+              parts it from the count, so the visible text "My Stock 3" is part of the name
+              "My Stock, 3", as speech control expects. */}
           <button
             type="button"
             className="home-tile"
             onClick={() => onOpen(tile.code)}
             aria-label={tile.badge ? `${tile.label}, ${tile.badge}` : tile.label}
           >
-            {/* First in the markup and a blank before the count, so the text on show reads like
-                the name ("Dealer 4" for "Dealer, 4"); CSS draws the label below the circle. */}
-            <span className="home-tile-label" aria-hidden="true">
-              {tile.label}
-            </span>{' '}
-            <span className="home-tile-circle" aria-hidden="true">
+            <span className="home-tile-label">{tile.label}</span>{' '}
+            <span className="home-tile-circle">
               <img src={tile.picture} alt="" width="72" height="72" />
               {tile.badge !== undefined && tile.badge !== '' && (
                 <span className="home-tile-badge">{tile.badge}</span>
