@@ -5,6 +5,7 @@ import { seedStock } from './seed-stock';
 import type { Department, NewUser } from '../repos/users';
 import { seedPurchases } from './seed-purchases';
 import { seedFieldSales } from './seed-field';
+import { seedSales } from './seed-sales';
 
 /** Sign-in numbers of the demo network, one per department. */
 export const DEMO_USERS = {
@@ -308,6 +309,7 @@ export function seedIfEmpty(db: Database, now: number): boolean {
     seedPurchases(db, repos);
 
     seedFieldSales(repos, now, need(idOf, DEMO_USERS.Sales));
+    seedSales(db, now, need(idOf, DEMO_USERS.Sales));
   })();
   return true;
 }
