@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock';
 import { openDatabase } from './db/open';
 import { envelope } from './envelope';
+import { PhotoStore } from './photo-store';
 import { installErrorHandler } from './error-handler';
 import { MESSAGES } from './messages';
 import { OtpService } from './otp/otp-service';
@@ -11,6 +12,8 @@ import type { OtpSender } from './otp/sender';
 import { createRepos } from './repos/index';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
+import { installationRoutes } from './routes/installations';
+import { ticketRoutes } from './routes/tickets';
 import { sessionGuards } from './session';
 
 export type { OtpSender } from './otp/sender';
@@ -25,6 +28,11 @@ export interface AppOptions {
   logger?: boolean;
   /** Millisecond clock, replaceable so tests can move time. */
   now?: Clock;
+  /**
+   * Folder of the installation photos; by default one beside the database file, or a temporary
+   * folder (removed on close) for ':memory:'.
+   */
+  photoDir?: string;
 }
 
 /** Routes that take uploads can raise this for themselves. */
@@ -45,8 +53,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const db = openDatabase(opts.dbFile, now());
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT });
+  const photos =
+    opts.photoDir !== undefined
+      ? PhotoStore.inFolder(opts.photoDir)
+      : opts.dbFile === ':memory:'
+        ? PhotoStore.temporary()
+        : PhotoStore.inFolder(PhotoStore.defaultFolderFor(opts.dbFile));
   app.addHook('onClose', async () => {
     db.close();
+    photos.close();
   });
 
   try {
@@ -64,6 +79,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
     await app.register(authRoutes, { prefix: '/api', repos, otp, guards, now });
     await app.register(dashboardRoutes, { prefix: '/api', repos, guards, now });
+    await app.register(ticketRoutes, { prefix: '/api', repos, guards, now });
+    await app.register(installationRoutes, { prefix: '/api', repos, guards, now, photos });
 
     const staticDir = opts.staticDir;
     if (staticDir !== undefined) {

@@ -7,6 +7,9 @@ const root = path.resolve(import.meta.dirname, '..');
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
 const dbFile = path.resolve(root, process.env.KALVORO_DB ?? 'data/kalvoro.sqlite');
+const photoDir = process.env.KALVORO_PHOTO_DIR
+  ? path.resolve(root, process.env.KALVORO_PHOTO_DIR)
+  : undefined;
 const distDir = path.join(root, 'dist');
 const hasWebApp = existsSync(path.join(distDir, 'index.html'));
 
@@ -20,6 +23,7 @@ mkdirSync(path.dirname(dbFile), { recursive: true });
 const app = await buildApp({
   dbFile,
   otpSender: new ConsoleOtpSender(),
+  ...(photoDir ? { photoDir } : {}),
   ...(hasWebApp ? { staticDir: distDir } : {}),
 });
 

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { addDays, localDate } from '../clock';
 import { createRepos } from '../repos/index';
 import type { Department, NewUser } from '../repos/users';
+import { seedAfterSales } from './seed-aftersales';
 
 /** Sign-in numbers of the demo network, one per department. */
 export const DEMO_USERS = {
@@ -301,6 +302,7 @@ export function seedIfEmpty(db: Database, now: number): boolean {
         now,
       );
     }
+    seedAfterSales(db, now, DEMO_USERS['Service Center']);
   })();
   return true;
 }

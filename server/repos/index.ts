@@ -1,10 +1,13 @@
 import type { Database } from 'better-sqlite3';
+import { createChecklistRepo } from './checklists';
+import { createInstallationRepo } from './installations';
 import { createOtpCodeRepo } from './otp-codes';
 import { createOtpSendRepo } from './otp-sends';
 import { createProductRepo } from './products';
 import { createPurchaseRepo } from './purchases';
 import { createSessionRepo } from './sessions';
 import { createStockRepo } from './stock';
+import { createTicketRepo } from './tickets';
 import { createUserRepo } from './users';
 
 export function createRepos(db: Database) {
@@ -16,6 +19,9 @@ export function createRepos(db: Database) {
     products: createProductRepo(db),
     stock: createStockRepo(db),
     purchases: createPurchaseRepo(db),
+    tickets: createTicketRepo(db),
+    checklists: createChecklistRepo(db),
+    installations: createInstallationRepo(db),
   };
 }
 
