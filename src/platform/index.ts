@@ -1,7 +1,14 @@
 import { FakeAppInfo, WebAppInfo, type AppInfo } from './app-info';
 import { FakeBackButton, WebBackButton, type BackButtonService } from './back-button';
 import type { BackgroundLocationService } from './background-location';
-import type { CameraService, CropService } from './camera';
+import {
+  FakeCameraService,
+  FakeCropService,
+  FakePhotoScaler,
+  type CameraService,
+  type CropService,
+  type PhotoScaler,
+} from './camera';
 import type { DatePickerService } from './date-picker';
 import { FakeDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device-info';
 import { FakeDialer, WebDialer, type DialerService } from './dialer';
@@ -18,6 +25,7 @@ import { FakePositionService, WebPositionService, type PositionService } from '.
 import { FakePushService, WebPushService, type PushService } from './push';
 import { WebSplash, WebStatusBar, type SplashService, type StatusBarService } from './status-bar';
 import { MemoryKeyValueStore, WebKeyValueStore, type KeyValueStore } from './storage';
+import { WebCameraService, WebCropService, WebPhotoScaler } from './web-camera';
 
 /**
  * Every device service the app uses. Services whose screens have not been built yet are
@@ -33,6 +41,7 @@ export interface PlatformServices {
   push: PushService;
   camera?: CameraService;
   crop?: CropService;
+  photoScaler?: PhotoScaler;
   datePicker?: DatePickerService;
   dialer: DialerService;
   links: LinkOpener;
@@ -54,6 +63,9 @@ export function createWebPlatform(version: string): PlatformServices & { overlay
     position: new WebPositionService(),
     locationAccuracy: new WebLocationAccuracy(),
     push: new WebPushService(),
+    camera: new WebCameraService(),
+    crop: new WebCropService(),
+    photoScaler: new WebPhotoScaler(),
     dialer: new WebDialer(),
     links: new WebLinkOpener(),
     statusBar: new WebStatusBar(),
@@ -77,6 +89,9 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}) 
     position: new FakePositionService(),
     locationAccuracy: new FakeLocationAccuracy(),
     push: new FakePushService(),
+    camera: new FakeCameraService(),
+    crop: new FakeCropService(),
+    photoScaler: new FakePhotoScaler(),
     dialer: new FakeDialer(),
     links: new FakeLinkOpener(),
     statusBar: { styleDefault: async () => {} },
