@@ -3,10 +3,9 @@ import { idOf, textOf } from '../../backend/reply';
 import { HomeHeader } from '../../ui/home-header';
 import { IonButton } from '../../ui/ionic/ion-button';
 import { IonContent } from '../../ui/ionic/ion-content';
-import { RowImage } from '../../ui/row-image';
+import { RowCardItem } from '../../ui/row-card-item';
 import { rowPicture } from '../../ui/row-picture';
 import type { CustomerhomePage } from './customerhome.page';
-import '../../ui/row-cards.css';
 
 export const CustomerhomeView = observer(function CustomerhomeView({
   page,
@@ -25,17 +24,12 @@ export const CustomerhomeView = observer(function CustomerhomeView({
               const model = textOf(row.PRODUCT_MODEL);
               return (
                 <li key={idOf(row.ID) ?? `row-${index}`} className="row-card">
-                  <button
-                    type="button"
-                    className="row-card-item"
-                    onClick={() => page.opendetailspage(row.ID)}
-                  >
-                    <RowImage className="row-card-picture" src={rowPicture(row.PHOTOS)} />
-                    <span className="row-card-text">
-                      <span className="row-card-title">{model}</span>
-                      <span className="row-card-subtitle">{textOf(row.CATEGORY)}</span>
-                    </span>
-                  </button>
+                  <RowCardItem
+                    picture={rowPicture(row.PHOTOS)}
+                    title={model}
+                    lines={[textOf(row.CATEGORY)]}
+                    onOpen={() => page.opendetailspage(row.ID)}
+                  />
                   <div className="row-card-buy">
                     <IonButton
                       fill="outline"

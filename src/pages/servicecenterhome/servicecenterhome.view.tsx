@@ -2,10 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { idOf, textOf } from '../../backend/reply';
 import { HomeHeader } from '../../ui/home-header';
 import { IonContent } from '../../ui/ionic/ion-content';
-import { RowImage } from '../../ui/row-image';
+import { RowCardItem } from '../../ui/row-card-item';
 import { rowPicture } from '../../ui/row-picture';
 import type { ServicecenterhomePage } from './servicecenterhome.page';
-import '../../ui/row-cards.css';
 import './servicecenterhome.css';
 
 export const ServicecenterhomeView = observer(function ServicecenterhomeView({
@@ -23,19 +22,18 @@ export const ServicecenterhomeView = observer(function ServicecenterhomeView({
           <ul className="row-cards" aria-label="Purchases">
             {rows.map((row, index) => (
               <li key={idOf(row.ID) ?? `row-${index}`} className="row-card">
-                <button
-                  type="button"
-                  className="row-card-item purchase-item"
-                  onClick={() => page.opendetailspage(row.ID)}
-                >
-                  <RowImage className="row-card-picture" src={rowPicture(row.PHOTOS)} />
-                  <span className="row-card-text">
-                    <span className="row-card-title">{textOf(row.PRODUCTNAME)}</span>
-                    <span className="row-card-subtitle">{textOf(row.CATEGORYNAME)}</span>
-                    <span className="purchase-serial">Serial no : {textOf(row.SERIAL_NO)}</span>
-                  </span>
-                  {page.isInstalled(row) && <span className="installed-badge">Installed</span>}
-                </button>
+                <RowCardItem
+                  className="purchase-item"
+                  picture={rowPicture(row.PHOTOS)}
+                  title={textOf(row.PRODUCTNAME)}
+                  lines={[textOf(row.CATEGORYNAME), `Serial no : ${textOf(row.SERIAL_NO)}`]}
+                  onOpen={() => page.opendetailspage(row.ID)}
+                  end={
+                    page.isInstalled(row) && (
+                      <span className="status-pill installed-pill">Installed</span>
+                    )
+                  }
+                />
               </li>
             ))}
           </ul>

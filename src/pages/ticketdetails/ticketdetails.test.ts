@@ -1,24 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../test-support/app-fixture';
 import { screenContext } from '../../test-support/screen-context';
+import { STATUSES, TICKET } from '../ticketlist/ticket-fixtures';
 import { TicketdetailsPage } from './ticketdetails.page';
 
 const HISTORY = 'app/ticket/ticket_history';
-const STATUSES = [
-  { ID: 1, PARANAME: 'Open' },
-  { ID: 3, PARANAME: 'Resolved' },
-];
-const ticket = {
-  ID: 9,
-  DATETIME: '10-06-2025 12:00 PM',
-  TICKET_STATUS: 'Open',
-  SERIAL_NO: 'S-1',
-  PROBLEM: 'Leak',
-};
 
 describe('TicketdetailsPage', () => {
   it('loads the history of its ticket on every activation and hands STATUS and EID to the editor', async () => {
-    const entries = [ticket, { ...ticket, ID: 8, TICKET_STATUS: 'Resolved' }];
+    const entries = [TICKET, { ...TICKET, ID: 8, TICKET_STATUS: 'Resolved' }];
     const context = screenContext(() => ({ status: 200, message: 'ok', data: entries }), {
       department: 'Service Center',
       params: { STATUS: STATUSES, EID: 9 },

@@ -1,4 +1,5 @@
 import { textOf, type Reply } from '../../backend/reply';
+import '../../ui/row-cards.css';
 import './ticket-card.css';
 
 /** One ticket or history entry, drawn the same on the ticket list and the ticket history. */
@@ -7,7 +8,7 @@ export function TicketCard({ row }: { row: Reply }) {
     <>
       <div className="ticket-card-band">Date : {textOf(row.DATETIME)}</div>
       <div className="ticket-card-body">
-        <span className="ticket-card-status">{textOf(row.TICKET_STATUS)}</span>
+        <span className="status-pill ticket-card-status">{textOf(row.TICKET_STATUS)}</span>
         <div className="ticket-card-label">Service Center</div>
         <div>{textOf(row.SERVICECENTER)}</div>
         <div>Serial No : {textOf(row.SERIAL_NO)}</div>

@@ -1,25 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../test-support/app-fixture';
 import { screenContext } from '../../test-support/screen-context';
+import { STATUSES, TICKET } from './ticket-fixtures';
 import { TicketlistPage } from './ticketlist.page';
 
 const LIST = 'app/ticket/ticket_lists';
-const STATUSES = [
-  { ID: 1, PARANAME: 'Open' },
-  { ID: 3, PARANAME: 'Resolved' },
-];
-const ticket = {
-  ID: 9,
-  DATETIME: '10-06-2025 12:00 PM',
-  TICKET_STATUS: 'Open',
-  SERIAL_NO: 'S-1',
-  PROBLEM: 'Leak',
-};
 
 describe('TicketlistPage', () => {
   it('asks for the user’s tickets on every activation and keeps the status options', async () => {
     const context = screenContext(
-      () => ({ status: 200, message: 'ok', data: [ticket], ticket_status: STATUSES }),
+      () => ({ status: 200, message: 'ok', data: [TICKET], ticket_status: STATUSES }),
       { department: 'Customer' },
     );
     const page = new TicketlistPage(context);
@@ -32,7 +22,7 @@ describe('TicketlistPage', () => {
       { PURCHASE_ID: '', LOGIN_ID: 21 },
       { PURCHASE_ID: '', LOGIN_ID: 21 },
     ]);
-    expect(page.rows).toEqual([ticket]);
+    expect(page.rows).toEqual([TICKET]);
     expect(page.ticket_status).toEqual(STATUSES);
   });
 
@@ -57,7 +47,7 @@ describe('TicketlistPage', () => {
     ['Dealer', []],
   ])('a %s tapping a ticket: %j', async (department, calls) => {
     const context = screenContext(
-      () => ({ status: 200, message: 'ok', data: [ticket], ticket_status: STATUSES }),
+      () => ({ status: 200, message: 'ok', data: [TICKET], ticket_status: STATUSES }),
       { department },
     );
     const page = new TicketlistPage(context);
@@ -73,7 +63,7 @@ describe('TicketlistPage', () => {
       () => {
         if (!first) return { status: 500, message: 'Internal error' };
         first = false;
-        return { status: 200, message: 'ok', data: [ticket], ticket_status: STATUSES };
+        return { status: 200, message: 'ok', data: [TICKET], ticket_status: STATUSES };
       },
       { department: 'Service Center' },
     );
@@ -82,6 +72,6 @@ describe('TicketlistPage', () => {
     await settle();
     page.becameVisible();
     await settle();
-    expect([page.rows, page.ticket_status]).toEqual([[ticket], STATUSES]);
+    expect([page.rows, page.ticket_status]).toEqual([[TICKET], STATUSES]);
   });
 });
