@@ -103,6 +103,7 @@ describe('saving an installation', () => {
     expect(address.pathname).toBe(`/api/installation-photos/${photoFiles()[0]}`);
     const served = await t.app.inject({ method: 'GET', url: address.pathname });
     expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.headers['cross-origin-resource-policy']).toBe('cross-origin');
     expect(served.rawPayload.equals(photo)).toBe(true);
     // Records made before the app have no photo and say so with an empty address.
     expect(list.find((r) => r.PURCHASE_ID === HEATER_INSTALLED)).toMatchObject({ IMAGE_URL: '' });

@@ -168,9 +168,11 @@ export const installationRoutes: FastifyPluginAsync<Options> = async (
   app.get<{ Params: { file: string } }>(`${PHOTO_ROUTE}:file`, async (request, reply) => {
     const bytes = photos.read(request.params.file);
     if (!bytes) return reply.code(404).send(envelope(404, 'Not found.'));
-    // A file name is never reused, so the photo at one address never changes.
+    // A file name is never reused, so the photo at one address never changes. The phone app
+    // shows it from its own origin, so it must not be held to this one.
     return reply
       .header('content-type', 'image/jpeg')
+      .header('cross-origin-resource-policy', 'cross-origin')
       .header('cache-control', 'public, max-age=31536000, immutable')
       .send(bytes);
   });
