@@ -103,10 +103,10 @@ test('a customer raises a ticket on an installed product and sees the status the
   const details = screen(page, 'ProductdetailsPage');
   await details.getByRole('button', { name: 'Create Ticket' }).click();
   // The seeded warranty may have ended; the confirm then leads to the same editor.
-  const expired = page.locator('ion-alert').getByRole('button', { name: 'Ok' });
-  if (await expired.isVisible().catch(() => false)) await expired.click();
-
   const editor = screen(page, 'CreateticketPage');
+  const expired = page.locator('ion-alert').getByRole('button', { name: 'Ok' });
+  await expect(editor.or(expired).first()).toBeVisible();
+  if (await expired.isVisible()) await expired.click();
   await expect(editor.getByText('Create ticket', { exact: true })).toBeVisible();
   await editor.locator('textarea').fill('   ');
   await editor.getByRole('button', { name: 'Create Ticket' }).click();
@@ -130,9 +130,7 @@ test('a customer raises a ticket on an installed product and sees the status the
   );
   await service.context().close();
 
-  await openFromMenu(page, 'ProductdetailsPage', 'Ticket list').catch(async () => {
-    await details.getByRole('button', { name: 'Back' }).click();
-  });
+  // A fresh start lands on the customer's home again, with the sign-in kept.
   await page.reload();
   await openFromMenu(page, 'CustomerhomePage', 'Ticket list');
   const card = screen(page, 'TicketlistPage').locator('.ticket-card', {
