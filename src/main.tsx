@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { ApiProvider } from './backend/api-provider';
 import { readConfig } from './config';
 import { createWebPlatform } from './platform';
+import { isNativeShell } from './platform/native-shell';
 import { AppShell } from './shell/app-shell';
 import { AppView } from './shell/app.view';
 import { Navigator } from './shell/navigator';
@@ -15,17 +16,31 @@ import { setupIonic } from './ui/ionic/setup';
 
 setupIonic({ mode: 'md', swipeBackEnabled: false });
 
-const config = readConfig(import.meta.env, window.location.origin);
-const platform = createWebPlatform(config.appVersion);
-const api = new ApiProvider({ config, platform });
-const nav = new Navigator();
-const shell = new AppShell({ api, nav, platform, config });
-nav.bind((params) => ({ api, nav, platform, config, shell, params }));
-platform.backButton.onBack(nav.back);
+/**
+ * Inside the native shell the phone's adapters load in a chunk of their own, with the stored
+ * values read into memory before anything starts; the browser never fetches that chunk.
+ */
+function loadNativePlatform() {
+  return import('./platform/native').then(({ createNativePlatform }) => createNativePlatform());
+}
 
-const container = document.getElementById('root');
-if (!container) throw new Error('The page has no #root element');
-createRoot(container).render(<AppView shell={shell} nav={nav} />);
+async function boot(): Promise<void> {
+  const config = readConfig(import.meta.env, window.location.origin);
+  const platform = isNativeShell()
+    ? await loadNativePlatform()
+    : createWebPlatform(config.appVersion);
+  const api = new ApiProvider({ config, platform });
+  const nav = new Navigator();
+  const shell = new AppShell({ api, nav, platform, config });
+  nav.bind((params) => ({ api, nav, platform, config, shell, params }));
+  platform.backButton.onBack(nav.back);
 
-void platform.ready().then(() => shell.start());
-void firstScreenShown.then(() => platform.overlays.preload());
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  createRoot(container).render(<AppView shell={shell} nav={nav} />);
+
+  void platform.ready().then(() => shell.start());
+  void firstScreenShown.then(() => platform.overlays.preload());
+}
+
+void boot();

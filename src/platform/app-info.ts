@@ -18,7 +18,8 @@ export class WebAppInfo implements AppInfo {
   }
 }
 
-function showClosedNotice(doc: Document): void {
+/** Stands in for a closed app where a script cannot close it. */
+export function showClosedNotice(doc: Document): void {
   if (doc.getElementById('app-closed')) return;
   const notice = doc.createElement('div');
   notice.id = 'app-closed';

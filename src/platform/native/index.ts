@@ -1,0 +1,76 @@
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Camera } from '@capacitor/camera';
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
+import { DatePicker } from '@capacitor-community/date-picker';
+import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
+import { Device } from '@capacitor/device';
+import { Geolocation } from '@capacitor/geolocation';
+import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import type { PlatformServices } from '../index';
+import { IonicOverlays } from '../ionic-overlays';
+import { STORAGE_KEYS } from '../storage';
+import { NativeAppInfo } from './native-app';
+import { NativeBackButton } from './native-back-button';
+import { NativeBackgroundLocation } from './native-background-location';
+import { NativeCamera } from './native-camera';
+import { CanvasSquareCrop } from './native-crop';
+import { NativeDatePicker } from './native-date-picker';
+import { NativeDeviceInfo } from './native-device';
+import { NativeDialer } from './native-dialer';
+import { NativeHttpClient } from './native-http';
+import { NativeLinkOpener } from './native-links';
+import { NativeLocationAccuracy } from './native-location-accuracy';
+import { NativePositionService } from './native-position';
+import { NativePushService } from './native-push';
+import { NativeSplash, NativeStatusBar } from './native-status-bar';
+import { NativeKeyValueStore } from './native-storage';
+import { IndexedDbPositionQueue } from './position-queue';
+
+/**
+ * The device services on a phone, built on Capacitor's plugins. This module is loaded only inside
+ * the native shell (see main.tsx), so none of the plugin code reaches the browser build's first
+ * screen. Resolves once the stored values are in memory.
+ */
+export async function createNativePlatform(): Promise<
+  Required<PlatformServices> & { overlays: IonicOverlays }
+> {
+  const platformName = Capacitor.getPlatform();
+  const storage = await NativeKeyValueStore.load(
+    Preferences,
+    globalThis.localStorage,
+    Object.values(STORAGE_KEYS),
+  );
+  const http = new NativeHttpClient(CapacitorHttp);
+  return {
+    storage,
+    device: new NativeDeviceInfo(Device),
+    app: new NativeAppInfo(App, platformName),
+    position: new NativePositionService(Geolocation),
+    locationAccuracy: new NativeLocationAccuracy(Geolocation),
+    backgroundLocation: new NativeBackgroundLocation({
+      plugin: registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation'),
+      geolocation: Geolocation,
+      http,
+      queue: new IndexedDbPositionQueue(),
+      onAppState: (listener) =>
+        void App.addListener('appStateChange', ({ isActive }) => listener(isActive)),
+      providerName: platformName === 'ios' ? 'core-location' : 'fused',
+    }),
+    push: new NativePushService(PushNotifications, platformName),
+    camera: new NativeCamera(Camera),
+    crop: new CanvasSquareCrop(undefined, (address) => Capacitor.convertFileSrc(address)),
+    datePicker: new NativeDatePicker(DatePicker),
+    dialer: new NativeDialer(),
+    links: new NativeLinkOpener(Browser),
+    statusBar: new NativeStatusBar(StatusBar),
+    splash: new NativeSplash(SplashScreen),
+    backButton: new NativeBackButton(App),
+    http,
+    overlays: new IonicOverlays(),
+    ready: () => Promise.resolve(),
+  };
+}
