@@ -224,7 +224,12 @@ test('the photo pipeline turns a 4000x3000 picture into a square JPEG of at most
   page,
 }) => {
   const bundle = await build({
-    entryPoints: [fileURLToPath(new URL('../src/platform/web-camera.ts', import.meta.url))],
+    stdin: {
+      contents:
+        "export { WebPhotoScaler } from './web-camera'; export { CanvasSquareCrop } from './native/native-crop';",
+      resolveDir: fileURLToPath(new URL('../src/platform/', import.meta.url)),
+      loader: 'ts',
+    },
     bundle: true,
     format: 'iife',
     globalName: 'webCamera',
@@ -237,15 +242,14 @@ test('the photo pipeline turns a 4000x3000 picture into a square JPEG of at most
   expect(jpegSize(photo)).toEqual({ width: 4000, height: 3000 });
 
   const result = await page.evaluate(async (original) => {
-    const { WebCropService, WebPhotoScaler } = (
-      window as unknown as { webCamera: typeof import('../src/platform/web-camera') }
+    const { CanvasSquareCrop, WebPhotoScaler } = (
+      window as unknown as {
+        webCamera: typeof import('../src/platform/web-camera') &
+          typeof import('../src/platform/native/native-crop');
+      }
     ).webCamera;
     const address = `data:image/jpeg;base64,${original}`;
-    const cropped = await new WebCropService().crop(address, {
-      quality: 75,
-      targetWidth: 1,
-      targetHeight: 1,
-    });
+    const cropped = await new CanvasSquareCrop().crop(address, { quality: 75 });
     const scaler = new WebPhotoScaler();
     const options = { maxSide: 1600, quality: 0.8 };
     return {

@@ -25,7 +25,8 @@ import { FakePositionService, WebPositionService, type PositionService } from '.
 import { FakePushService, WebPushService, type PushService } from './push';
 import { WebSplash, WebStatusBar, type SplashService, type StatusBarService } from './status-bar';
 import { MemoryKeyValueStore, WebKeyValueStore, type KeyValueStore } from './storage';
-import { WebCameraService, WebCropService, WebPhotoScaler } from './web-camera';
+import { CanvasSquareCrop } from './native/native-crop';
+import { WebCameraService, WebPhotoScaler } from './web-camera';
 
 /**
  * Every device service the app uses. Services whose screens have not been built yet are
@@ -64,7 +65,8 @@ export function createWebPlatform(version: string): PlatformServices & { overlay
     locationAccuracy: new WebLocationAccuracy(),
     push: new WebPushService(),
     camera: new WebCameraService(),
-    crop: new WebCropService(),
+    // The same canvas crop serves the browser and the phone's WebView.
+    crop: new CanvasSquareCrop(),
     photoScaler: new WebPhotoScaler(),
     dialer: new WebDialer(),
     links: new WebLinkOpener(),

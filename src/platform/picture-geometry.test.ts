@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centredCrop, fitWithin } from './picture-geometry';
+import { fitWithin } from './picture-geometry';
 
 describe('picture geometry', () => {
   it.each([
@@ -25,26 +25,5 @@ describe('picture geometry', () => {
     ],
   ])('fits %j within 1600 px as %j', (size, fitted) => {
     expect(fitWithin(size, 1600)).toEqual(fitted);
-  });
-
-  it.each([
-    [
-      { width: 4000, height: 3000 },
-      { x: 500, y: 0, width: 3000, height: 3000 },
-    ],
-    [
-      { width: 3000, height: 4000 },
-      { x: 0, y: 500, width: 3000, height: 3000 },
-    ],
-    [
-      { width: 801, height: 800 },
-      { x: 0, y: 0, width: 800, height: 800 },
-    ],
-    [
-      { width: 10, height: 10 },
-      { x: 0, y: 0, width: 10, height: 10 },
-    ],
-  ])('crops the centre square of %j as %j', (size, rect) => {
-    expect(centredCrop(size, { width: 1, height: 1 })).toEqual(rect);
   });
 });

@@ -2,11 +2,9 @@ import {
   JPEG_DATA_PREFIX,
   type CameraOptions,
   type CameraService,
-  type CropOptions,
-  type CropService,
   type PhotoScaler,
 } from './camera';
-import { centredCrop, fitWithin, type Rect, type Size } from './picture-geometry';
+import { fitWithin, type Rect, type Size } from './picture-geometry';
 
 /** Whether the browser can see a camera it could stream from. */
 async function hasCamera(): Promise<boolean> {
@@ -84,16 +82,6 @@ function encodeJpeg(image: HTMLImageElement, from: Rect, to: Size, quality: numb
 
 function naturalSize(image: HTMLImageElement): Size {
   return { width: image.naturalWidth, height: image.naturalHeight };
-}
-
-/** Crops the centre of the picture to the asked shape, without a crop screen of its own. */
-export class WebCropService implements CropService {
-  async crop(fileUri: string, options: CropOptions): Promise<string> {
-    const image = await loadPicture(fileUri);
-    const shape = { width: options.targetWidth ?? 1, height: options.targetHeight ?? 1 };
-    const area = centredCrop(naturalSize(image), shape);
-    return encodeJpeg(image, area, area, options.quality / 100);
-  }
 }
 
 export class WebPhotoScaler implements PhotoScaler {
