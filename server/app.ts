@@ -12,7 +12,7 @@ import type { OtpSender } from './otp/sender';
 import { createRepos } from './repos/index';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
-import { installationRoutes } from './routes/installations';
+import { installationPhotoRoutes, installationRoutes } from './routes/installations';
 import { ticketRoutes } from './routes/tickets';
 import { sessionGuards } from './session';
 
@@ -81,6 +81,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(dashboardRoutes, { prefix: '/api', repos, guards, now });
     await app.register(ticketRoutes, { prefix: '/api', repos, guards, now });
     await app.register(installationRoutes, { prefix: '/api', repos, guards, now, photos });
+    await app.register(installationPhotoRoutes, { photos });
 
     const staticDir = opts.staticDir;
     if (staticDir !== undefined) {

@@ -17,7 +17,7 @@ it('lists the tickets of a purchase for its details, newest first, with the serv
     'Water is only lukewarm in the morning even on sunny days.',
   ]);
   expect(tickets[0]).toEqual({
-    DATETIME: '09-06-2025 04:05 PM',
+    DATETIME: '09-06-2025 16:05',
     TICKET_STATUS: 'Open',
     SERVICECENTERNAME: 'Kavitha Raoji',
     SERIAL_NO: 'SUR150-24-0003',

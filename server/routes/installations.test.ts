@@ -100,7 +100,7 @@ describe('saving an installation', () => {
       PRODUCTCODE: expect.any(String),
     });
     const address = new URL(String(list[0]?.IMAGE_URL));
-    expect(address.pathname).toBe(`/api/installation-photos/${photoFiles()[0]}`);
+    expect(address.pathname).toBe(`/media/installations/${photoFiles()[0]}`);
     const served = await t.app.inject({ method: 'GET', url: address.pathname });
     expect(served.headers['content-type']).toBe('image/jpeg');
     expect(served.headers['cross-origin-resource-policy']).toBe('cross-origin');
@@ -220,7 +220,7 @@ describe('saving an installation', () => {
 
   it('serves nothing for names that are not photo files', async () => {
     for (const name of ['..%2Fk.sqlite', 'abc.jpg', `${'0'.repeat(32)}.jpg`]) {
-      const res = await t.app.inject({ method: 'GET', url: `/api/installation-photos/${name}` });
+      const res = await t.app.inject({ method: 'GET', url: `/media/installations/${name}` });
       expect(res.statusCode).toBe(404);
     }
   });

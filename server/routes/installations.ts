@@ -13,8 +13,8 @@ export const INSTALLATION_BODY_LIMIT = 3 * 1024 * 1024;
 
 export const REMARK_MAX = 2000;
 
-/** Where the photos are served, below the API prefix. */
-export const PHOTO_ROUTE = '/installation-photos/';
+/** Where the photos are served, below the site's root rather than the API. */
+export const PHOTO_ROUTE = '/media/installations/';
 
 export const INSTALLATION_MESSAGES = {
   checklist: 'Check list loaded.',
@@ -32,7 +32,9 @@ export const INSTALLATION_MESSAGES = {
 
 /** The address the app loads an installation photo from; empty when the record has none. */
 export function installationPhotoUrl(request: FastifyRequest, file: string): string {
-  return file === '' ? '' : `${request.protocol}://${request.host}/api${PHOTO_ROUTE}${file}`;
+  return file === ''
+    ? ''
+    : `${request.protocol}://${request.host}${PHOTO_ROUTE}${encodeURIComponent(file)}`;
 }
 
 const checklistBody = {
@@ -164,7 +166,13 @@ export const installationRoutes: FastifyPluginAsync<Options> = async (
       return ok(INSTALLATION_MESSAGES.saved);
     },
   );
+};
 
+/** The installation photos themselves, for the app's pictures; registered without the API prefix. */
+export const installationPhotoRoutes: FastifyPluginAsync<{ photos: PhotoStore }> = async (
+  app,
+  { photos },
+) => {
   app.get<{ Params: { file: string } }>(`${PHOTO_ROUTE}:file`, async (request, reply) => {
     const bytes = photos.read(request.params.file);
     if (!bytes) return reply.code(404).send(envelope(404, 'Not found.'));

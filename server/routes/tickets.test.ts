@@ -54,7 +54,7 @@ describe('ticket list', () => {
       expect(Object.keys(row).sort()).toEqual(
         ['DATETIME', 'ID', 'PROBLEM', 'SERIAL_NO', 'SERVICECENTER', 'TICKET_STATUS'].sort(),
       );
-      expect(row.DATETIME).toMatch(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2} [AP]M$/);
+      expect(row.DATETIME).toMatch(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/);
       expect(row.SERVICECENTER).toBe('Kavitha Raoji');
     }
     expect(rows(mine)[0]).toMatchObject({ TICKET_STATUS: 'Open' });
