@@ -46,15 +46,20 @@ const TICKETS: [string, string, number, [string, string][]][] = [
     ],
   ],
   ['SUR150-24-0003', 'A small drip from the hot-water outlet joint.', 1, []],
-  ['JUV-24-0004', 'The UV lamp indicator blinks red.', 4, [['Resolved', 'UV lamp replaced.']]],
 ];
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
+ * An installed sale left without any after-sales record, as if installed before this system, so
+ * its purchase details show the empty lists.
+ */
+const LEFT_BARE = 'JUV-24-0004';
+
+/**
  * The after-sales demo data: ticket statuses, the check lists, an installation record by the demo
- * service center for every purchase the base seed sold as installed, and a few tickets with their
- * history. Runs inside the base seed's transaction.
+ * service center for the purchases the base seed sold as installed (but one), and a few tickets
+ * with their history. Runs inside the base seed's transaction.
  */
 export function seedAfterSales(db: Database, now: number, serviceCenterMobile: string): void {
   const repos = createRepos(db);
@@ -71,10 +76,11 @@ export function seedAfterSales(db: Database, now: number, serviceCenterMobile: s
   }
 
   const installed = db
-    .prepare<[], { ID: number; CREATED_AT: number }>(
-      'SELECT ID, CREATED_AT FROM purchases WHERE INSTALLED = 1 ORDER BY ID',
+    .prepare<[string], { ID: number }>(
+      `SELECT pu.ID FROM purchases pu JOIN stock s ON s.ID = pu.STOCK_ID
+       WHERE pu.INSTALLED = 1 AND s.SERIAL_NO <> ? ORDER BY pu.ID`,
     )
-    .all();
+    .all(LEFT_BARE);
   for (const purchase of installed) {
     const questions = repos.checklists.forPurchase(purchase.ID) ?? [];
     repos.installations.recordPast(

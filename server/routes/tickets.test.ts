@@ -62,11 +62,7 @@ describe('ticket list', () => {
     expect((mine.ticket_status as Row[]).map((o) => o.PARANAME)).toEqual(TICKET_STATUSES);
 
     const worked = await t.call(LIST, { PURCHASE_ID: '', LOGIN_ID: '' }, service);
-    expect(rows(worked).map((r) => r.SERIAL_NO)).toEqual([
-      'SUR150-24-0003',
-      'JUV-24-0004',
-      'SUR150-24-0003',
-    ]);
+    expect(rows(worked).map((r) => r.SERIAL_NO)).toEqual(['SUR150-24-0003', 'SUR150-24-0003']);
   });
 
   it('is empty for departments that have no tickets, and refused without a session', async () => {
@@ -213,6 +209,27 @@ describe('updating a ticket', () => {
     );
     expect(reply).toMatchObject({ status: code, message });
     expect(rows(await t.call(HISTORY, { ID: id }, service))).toHaveLength(1);
+  });
+});
+
+describe('a ticket on a purchase installed without a record', () => {
+  it('is seen by every service center until one of them updates it', async () => {
+    const other = await t.signInVerified('9000000015');
+    const reply = await t.call(
+      CREATE,
+      { PURCHASE_ID: OTHER_CUSTOMERS_INSTALLED, PROBLEM: 'The UV lamp blinks red.' },
+      other,
+    );
+    expect(reply.status).toBe(200);
+    const id = (reply.data as { ID: number }).ID;
+    const listed = rows(await t.call(LIST, { PURCHASE_ID: '' }, service))[0];
+    expect(listed).toMatchObject({ ID: id, SERVICECENTER: '' });
+    await t.call(UPDATE, { TICKETSTATUS: await statusId('In Progress'), EDITID: id }, service);
+    expect(rows(await t.call(LIST, { PURCHASE_ID: '' }, other))[0]).toMatchObject({
+      ID: id,
+      TICKET_STATUS: 'In Progress',
+      SERVICECENTER: 'Kavitha Raoji',
+    });
   });
 });
 
