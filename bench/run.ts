@@ -12,6 +12,8 @@ import { SCREENS } from '../src/shell/screen-registry';
 import { buildApp } from '../server/app';
 import { MemoryOtpSender } from '../server/otp';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
+import { median } from './median';
+import { benchNavigation } from './navigation';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -88,13 +90,6 @@ async function measure(browser: Browser, baseUrl: string): Promise<Run> {
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const upper = sorted[mid] ?? 0;
-  return sorted.length % 2 === 1 ? upper : ((sorted[mid - 1] ?? 0) + upper) / 2;
 }
 
 async function main(): Promise<number> {
@@ -181,6 +176,7 @@ async function main(): Promise<number> {
     const width = Math.max(...rows.map(([label]) => label.length));
     console.log('');
     for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
+    await benchNavigation(browser, url);
     return pass ? 0 : 1;
   } finally {
     await browser?.close();

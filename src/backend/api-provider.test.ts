@@ -54,6 +54,7 @@ interface Setup {
   device?: Partial<DeviceDetails>;
   clock?: () => Date;
   logger?: Logger;
+  logBodies?: boolean;
   base?: string;
   overlays?: Overlays;
 }
@@ -72,6 +73,7 @@ async function makeProvider(setup: Setup = {}) {
     platform,
     logger: setup.logger ?? quiet,
     ...(setup.clock ? { clock: setup.clock } : {}),
+    ...(setup.logBodies === undefined ? {} : { logBodies: setup.logBodies }),
   });
   await flush();
   return { api, fakes, config };
@@ -445,6 +447,7 @@ describe('console logging', () => {
     const { api } = await makeProvider({
       storage: signedIn({ ...SALES_USER, API_KEY: STORED_KEYS[0], AUTH_KEY: STORED_KEYS[1] }),
       logger: capture.logger,
+      logBodies: true,
     });
     server.respond = (request) =>
       request.path.endsWith('app_verify_user')
@@ -485,6 +488,40 @@ describe('console logging', () => {
     expect(server.received[0]?.body).toBe(`{"OTP":"${OTP}"}`);
     expect(server.received[0]?.headers['api-key']).toBe(STORED_KEYS[0]);
     expect(server.received[2]?.body).toContain(IMAGE);
+  });
+
+  it('a release build logs method, path, status and duration of each request, and no body', async () => {
+    const capture = capturingLogger();
+    const { api } = await makeProvider({
+      storage: signedIn(SALES_USER),
+      logger: capture.logger,
+      logBodies: false,
+    });
+    const person = { FIRST_NAME: 'Asha', LAST_NAME: 'Verma', EMAIL: 'asha@example.com' };
+    const replies = [
+      { body: { status: 200, message: 'verified', data: [{ ...SALES_USER, ...person }] } },
+      { status: 500, body: { status: 500, message: 'broken for 9000000005' } },
+      { body: 'not json for asha@example.com' },
+    ];
+    server.respond = () => replies.shift() ?? { body: {} };
+
+    await api.Verifyapi(OTP);
+    await api.updatecustomerapi({ MOBILE: '9000000005', ...person });
+    await api.updatecustomerapi({ MOBILE: '9000000005', ...person });
+
+    // Other services log too (a position fix the fake cannot give); these are the requests' lines.
+    const lines = capture.lines
+      .map((line) => JSON.parse(line) as string[])
+      .filter(([label]) => label?.startsWith('request'));
+    expect(lines.map(([label]) => label)).toEqual(['request', 'request failed', 'request failed']);
+    const [verified, broken, garbled] = lines.map((line) => line[1] ?? '');
+    expect(verified).toMatch(/^POST \/api\/mst\/mobile_user\/app_verify_user 200 \d+ ms$/);
+    expect(broken).toMatch(/^POST \/api\/\S+ 500 \d+ ms$/);
+    expect(garbled).toMatch(/^POST \/api\/\S+ 200 \d+ ms$/);
+    const logged = capture.text();
+    for (const personal of ['9000000005', 'Asha', 'Verma', 'asha@example.com', OTP, 'verified']) {
+      expect(logged).not.toContain(personal);
+    }
   });
 });
 

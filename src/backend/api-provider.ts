@@ -7,7 +7,7 @@ import type { PositionOptions } from '../platform/position';
 import type { PushRegistration } from '../platform/push';
 import { STORAGE_KEYS } from '../platform/storage';
 import { endpointAddresses, type EndpointAddresses } from './endpoints';
-import { maskForLog } from './log-mask';
+import { briefRequestLine, maskForLog } from './log-mask';
 import { idOf, sameCode, textOf, type Id, type Reply } from './reply';
 import { SIDE_MENUS, type MenuItem, type MenuType } from './side-menus';
 import { readSignInRecord, type SignInRecord } from './sign-in-record';
@@ -32,6 +32,12 @@ export interface ApiDeps {
   platform: ApiPlatform;
   clock?: () => Date;
   logger?: Logger;
+  /**
+   * Whether the console shows request and reply bodies (masked). Development builds do; a
+   * release build's console can be read over a cable, so it shows method, path, status and
+   * duration only.
+   */
+  logBodies?: boolean;
 }
 
 const EXIT_DELAY_MS = 1000;
@@ -105,14 +111,22 @@ export class ApiProvider {
   private readonly services: ApiPlatform;
   private readonly clock: () => Date;
   private readonly log: Logger;
+  private readonly logBodies: boolean;
   private readonly device: Promise<DeviceDetails | undefined>;
   private deviceDetails: DeviceDetails | undefined = undefined;
 
-  constructor({ config, platform, clock = () => new Date(), logger = console }: ApiDeps) {
+  constructor({
+    config,
+    platform,
+    clock = () => new Date(),
+    logger = console,
+    logBodies = import.meta.env.DEV,
+  }: ApiDeps) {
     this.config = config;
     this.services = platform;
     this.clock = clock;
     this.log = logger;
+    this.logBodies = logBodies;
     this.APPURL = config.APPURL;
     Object.assign(this, endpointAddresses(config.APPURL));
     const now = clock();
@@ -233,12 +247,15 @@ export class ApiProvider {
 
   /** Posts a body to an address; every endpoint operation is one call of this. */
   private async post(url: string, body: Record<string, unknown>): Promise<ApiOutcome> {
-    this.log.log('request', url, maskForLog(body));
+    if (this.logBodies) this.log.log('request', url, maskForLog(body));
+    const started = performance.now();
+    let status: number | undefined;
     await this.device;
     const { headers } = this.getheaderspart();
     try {
       const text = JSON.stringify(body);
       const response = await this.services.http.post(url, text, headers);
+      status = response.status;
       if (response.status < 200 || response.status > 299) {
         throw new Error(`HTTP ${response.status}`);
       }
@@ -246,11 +263,15 @@ export class ApiProvider {
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
         throw new Error('The reply is not a JSON object');
       }
-      this.log.log('reply', url, maskForLog(parsed));
+      if (this.logBodies) this.log.log('reply', url, maskForLog(parsed));
+      else this.log.log('request', briefRequestLine(url, status, performance.now() - started));
       return { ok: true, reply: parsed as Reply };
     } catch (cause) {
       const error = cause instanceof Error ? cause : new Error(String(cause));
-      this.log.warn('request failed', url, error.message);
+      // An error's message can quote the reply (a parse error does), so a release build leaves it out.
+      if (this.logBodies) this.log.warn('request failed', url, error.message);
+      else
+        this.log.warn('request failed', briefRequestLine(url, status, performance.now() - started));
       return { ok: false, error };
     }
   }

@@ -26,3 +26,21 @@ export function maskForLog(value: unknown, depth = 0): unknown {
   }
   return masked;
 }
+
+/**
+ * The one line a release build logs for a request: method, path, status and duration. No body,
+ * no query and no host, so nothing a user typed or received reaches the console.
+ */
+export function briefRequestLine(
+  url: string,
+  status: number | undefined,
+  durationMs: number,
+): string {
+  let path = url;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    path = url.split(/[?#]/)[0] ?? '';
+  }
+  return `POST ${path} ${status ?? 'no reply'} ${Math.round(durationMs)} ms`;
+}

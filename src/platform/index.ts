@@ -9,6 +9,7 @@ import {
   type CropService,
   type PhotoScaler,
 } from './camera';
+import { FakeConnectivity, WebConnectivity, type ConnectivityService } from './connectivity';
 import type { DatePickerService } from './date-picker';
 import { FakeDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device-info';
 import { FakeDialer, WebDialer, type DialerService } from './dialer';
@@ -50,6 +51,7 @@ export interface PlatformServices {
   splash: SplashService;
   backButton: BackButtonService;
   http: HttpClient;
+  connectivity: ConnectivityService;
   overlays: Overlays;
   /** Resolves when the platform is ready for the start-up steps. */
   ready(): Promise<void>;
@@ -74,6 +76,7 @@ export function createWebPlatform(version: string): PlatformServices & { overlay
     splash: new WebSplash(),
     backButton: new WebBackButton(),
     http: new FetchHttpClient(),
+    connectivity: new WebConnectivity(),
     overlays: new IonicOverlays(),
     ready: () =>
       document.readyState === 'loading'
@@ -100,6 +103,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}) 
     splash: { hide: async () => {} },
     backButton: new FakeBackButton(),
     http: new FakeHttpClient(),
+    connectivity: new FakeConnectivity(),
     overlays: new FakeOverlays(),
     ready: () => Promise.resolve(),
   } satisfies PlatformServices;

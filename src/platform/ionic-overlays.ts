@@ -26,7 +26,9 @@ export class IonicOverlays implements Overlays {
 
   async toast(options: ToastOptions): Promise<void> {
     const { toastController } = await this.loadNotices();
-    const toast = await toastController.create(options);
+    // A toast at the bottom sits above the screen's action bar, so it never hides the buttons.
+    const anchor = options.position === 'bottom' ? bottomActionBar() : undefined;
+    const toast = await toastController.create({ ...options, positionAnchor: anchor });
     await toast.present();
   }
 
@@ -69,6 +71,12 @@ export class IonicOverlays implements Overlays {
     this.dialogs ??= import('./ionic-dialogs');
     return this.dialogs;
   }
+}
+
+/** The bottom bar of the screen on top, if it has one (covered screens are inert). */
+function bottomActionBar(): HTMLElement | undefined {
+  const anchors = document.querySelectorAll<HTMLElement>('[data-toast-anchor]');
+  return [...anchors].find((anchor) => !anchor.closest('[inert]'));
 }
 
 function toIonicButton(button: DialogButton) {

@@ -5,6 +5,7 @@ import type { MenuItem } from '../backend/side-menus';
 import { readSignInRecord, removeSignInRecord } from '../backend/sign-in-record';
 import type { AppConfig } from '../config';
 import type { PlatformServices } from '../platform';
+import { ConnectionStatus } from './connection-status';
 import { NotificationSetup } from './push-registration';
 import { chooseRootScreen } from './root-screen';
 import type { Navigation, ShellHandle } from './screen';
@@ -24,11 +25,19 @@ export class AppShell implements ShellHandle {
   /** A screen asked for the side menu; the menu view opens it and clears this. */
   menuPending = false;
 
+  /** Drives the offline notice above every screen. */
+  readonly connection: ConnectionStatus;
+
   private readonly deps: Required<ShellDeps>;
 
   constructor(deps: ShellDeps) {
     this.deps = { logger: console, ...deps };
-    makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
+    this.connection = new ConnectionStatus(deps.platform.connectivity);
+    makeAutoObservable<this, 'deps' | 'connection'>(
+      this,
+      { deps: false, connection: false },
+      { autoBind: true },
+    );
   }
 
   get api(): ApiProvider {

@@ -4,6 +4,8 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import type { AppShell } from './app-shell';
 import type { Navigator } from './navigator';
 import { firstScreenShown, NavigatorView } from './navigator.view';
+import { OfflineBanner } from './offline-banner.view';
+import { keepFocusOnTopScreen } from './screen-title';
 
 export const MAIN_CONTENT_ID = 'main-content';
 
@@ -21,6 +23,7 @@ export const AppView = observer(function AppView({
   useEffect(() => {
     void firstScreenShown.then(() => setMenuLoaded(true));
   }, []);
+  useEffect(() => keepFocusOnTopScreen(), []);
   const showMenu = shell.api.isLogin && (menuLoaded || shell.menuPending);
   return (
     <IonApp>
@@ -29,8 +32,11 @@ export const AppView = observer(function AppView({
           <SideMenuView shell={shell} contentId={MAIN_CONTENT_ID} />
         </Suspense>
       )}
-      <div id={MAIN_CONTENT_ID} className="ion-page nav-container">
-        <NavigatorView nav={nav} />
+      <div className="app-column">
+        <OfflineBanner connection={shell.connection} />
+        <div id={MAIN_CONTENT_ID} className="ion-page nav-container">
+          <NavigatorView nav={nav} />
+        </div>
       </div>
     </IonApp>
   );

@@ -47,6 +47,17 @@ beforeEach(() => {
 });
 
 describe('navigator', () => {
+  it('marks how each screen arrived: the very first one appears, later roots fade, pushes slide', async () => {
+    const nav = makeNavigator();
+    const arrivals: string[] = [];
+    const note = () => arrivals.push(`${nav.top?.name} ${nav.top?.arrival}`);
+    await nav.setRoot('HomePage').then(note);
+    await nav.push('ListPage').then(note);
+    await nav.setRoot('ListPage').then(note);
+    await nav.push('HomePage').then(note);
+    expect(arrivals).toEqual(['HomePage first', 'ListPage push', 'ListPage root', 'HomePage push']);
+  });
+
   it('creates a pushed screen before it becomes visible, and shows the one below again on pop', async () => {
     const nav = makeNavigator();
     await nav.setRoot('HomePage');

@@ -10,8 +10,11 @@ export interface ScreenEntry {
   params: NavParams;
   controller: ScreenController;
   View: ComponentType<{ page: ScreenController }>;
-  /** How the entry arrived: pushed screens slide in, new roots fade in. */
-  arrival: 'push' | 'root';
+  /**
+   * How the entry arrived: pushed screens slide in, new roots fade in, and the app's very first
+   * screen simply appears (a fade from nothing would hide its first paint).
+   */
+  arrival: 'first' | 'push' | 'root';
 }
 
 export type ContextFactory = (params: NavParams) => ScreenContext;
@@ -25,12 +28,19 @@ export class Navigator implements Navigation {
 
   private queue: Promise<void> = Promise.resolve();
   private nextKey = 1;
+  private shownAny = false;
   private makeContext: ContextFactory | undefined;
 
   constructor() {
-    makeAutoObservable<this, 'queue' | 'nextKey' | 'makeContext'>(
+    makeAutoObservable<this, 'queue' | 'nextKey' | 'shownAny' | 'makeContext'>(
       this,
-      { stack: observableShallow, queue: false, nextKey: false, makeContext: false },
+      {
+        stack: observableShallow,
+        queue: false,
+        nextKey: false,
+        shownAny: false,
+        makeContext: false,
+      },
       { autoBind: true },
     );
   }
@@ -67,7 +77,7 @@ export class Navigator implements Navigation {
 
   setRoot(name: string, params: NavParams = {}): Promise<void> {
     return this.enqueue(async () => {
-      const entry = await this.build(name, params, 'root');
+      const entry = await this.build(name, params, this.shownAny ? 'root' : 'first');
       const closed = this.stack;
       runInAction(() => (this.stack = [entry]));
       for (const old of closed) old.controller.dispose?.();
@@ -92,6 +102,7 @@ export class Navigator implements Navigation {
     if (!this.makeContext) throw new Error('Navigator used before the shell bound it');
     const screen = (await SCREENS[name].load()).default;
     const controller = screen.create(this.makeContext(params));
+    this.shownAny = true;
     return { key: this.nextKey++, name, params, controller, View: screen.View, arrival };
   }
 

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { Navigator, ScreenEntry } from './navigator';
+import { announceScreen } from './screen-title';
 
 let firstScreenShownResolve: () => void = () => {};
 
@@ -42,8 +43,28 @@ const ScreenFrame = observer(function ScreenFrame({
   isTop: boolean;
 }) {
   const { View, controller } = entry;
+  const frame = useRef<HTMLDivElement>(null);
+  const timesOnTop = useRef(0);
+  useEffect(() => {
+    const element = frame.current;
+    if (!isTop || !element) return;
+    // The app's first screen leaves the focus where the browser put it; every later arrival,
+    // the return to that first screen included, moves it to the screen's title.
+    const moveFocus = timesOnTop.current > 0 || entry.arrival !== 'first';
+    timesOnTop.current += 1;
+    // Moving the focus lays the page out at once: that waits until the screen has painted.
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frameRequest = requestAnimationFrame(() => {
+      task = setTimeout(() => announceScreen(element, moveFocus));
+    });
+    return () => {
+      cancelAnimationFrame(frameRequest);
+      clearTimeout(task);
+    };
+  }, [isTop, entry.arrival]);
   return (
     <div
+      ref={frame}
       className={`ion-page nav-screen nav-arrive-${entry.arrival}${isTop ? '' : ' nav-covered'}`}
       data-screen={entry.name}
       aria-hidden={!isTop}

@@ -20,6 +20,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import type { MenuItem } from '../backend/side-menus';
 import type { AppShell } from './app-shell';
+import { isScreenName, SCREENS } from './screen-registry';
+import { refocusTopScreenIfLost } from './screen-title';
 
 /** The menu items name icons of the older icon set; these are their current counterparts. */
 const MENU_ICONS: Readonly<Record<string, string>> = {
@@ -54,12 +56,29 @@ export default observer(function SideMenuView({
     [shell],
   );
 
+  // The chosen screen opens at once, under the menu as it slides away: waiting for the close
+  // animation would add its 300 ms to every tap. Once closed, the menu gives the focus back to
+  // the button that opened it; the screen now on top takes it instead.
   const choose = (item: MenuItem) => {
-    void (menu.current?.close() ?? Promise.resolve()).then(() => shell.openPage(item));
+    shell.openPage(item);
+    void menu.current?.close().then(() => refocusTopScreenIfLost());
+  };
+
+  // The entries' screens load while the menu slides in, so a tap finds its screen ready.
+  const loadEntries = () => {
+    for (const item of shell.menuItems) {
+      if (isScreenName(item.component)) SCREENS[item.component].load().catch(() => {});
+    }
   };
 
   return (
-    <IonMenu ref={menu} contentId={contentId} swipeGesture={false} className="side-menu">
+    <IonMenu
+      ref={menu}
+      contentId={contentId}
+      swipeGesture={false}
+      className="side-menu"
+      onIonWillOpen={loadEntries}
+    >
       <IonHeader>
         <IonToolbar color="primary" className="side-menu-header">
           {shell.menuHeader.map((line, index) => (
@@ -83,7 +102,8 @@ export default observer(function SideMenuView({
           ))}
         </IonList>
       </IonContent>
-      <IonFooter className="side-menu-footer">
+      {/* Not the page's footer landmark: it belongs to the menu. */}
+      <IonFooter className="side-menu-footer" role="none">
         <IonToolbar>
           <div>{shell.menuFooter}</div>
         </IonToolbar>

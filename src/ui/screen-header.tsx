@@ -28,7 +28,10 @@ export function ScreenHeader({ title, onBack, start, end }: ScreenHeaderProps) {
           )}
           {start}
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        {/* The screen's name: a heading the navigator focuses when the screen arrives. */}
+        <IonTitle role="heading" aria-level={1} data-screen-title="">
+          {title}
+        </IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>

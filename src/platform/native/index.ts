@@ -10,6 +10,7 @@ import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
+import { WebConnectivity } from '../connectivity';
 import type { PlatformServices } from '../index';
 import { IonicOverlays } from '../ionic-overlays';
 import { STORAGE_KEYS } from '../storage';
@@ -72,6 +73,8 @@ export async function createNativePlatform(): Promise<
     splash: new NativeSplash(SplashScreen),
     backButton: new NativeBackButton(App),
     http,
+    // The phone's web view reports its connection through navigator.onLine and its events.
+    connectivity: new WebConnectivity(),
     overlays: new IonicOverlays(),
     ready: () => Promise.resolve(),
   };
