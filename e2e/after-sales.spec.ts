@@ -1,9 +1,15 @@
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import { DEMO_USERS } from '../server/db/seed';
-import { expectAccessible } from './a11y';
 import { expect, openApp, test, type Backend } from './fixtures';
-import { chooseInSelect, drawPhoto, jpegSize, openAs, openFromMenu } from './pages/after-sales';
+import {
+  chooseInSelect,
+  drawPhoto,
+  expectScreenAccessible,
+  jpegSize,
+  openAs,
+  openFromMenu,
+} from './pages/after-sales';
 import { screen } from './pages/sign-in';
 import type { Page } from '@playwright/test';
 
@@ -36,7 +42,7 @@ test('a guest sees the catalogue with "Buy Now" and no bell', async ({ page, bac
   await expect(home.getByRole('button', { name: 'Buy Now: Jalvi RO Classic 8L' })).toBeVisible();
   await expect(home.getByText('Cash On Delivery*').first()).toBeVisible();
   await expect(home.getByRole('button', { name: 'Notifications' })).toHaveCount(0);
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
 
   await home.getByRole('button', { name: 'Jalvi UV Compact Water Purifier', exact: true }).click();
   await expect(screen(page, 'Productdetails2Page')).toBeVisible();
@@ -56,12 +62,12 @@ test('a service center moves a ticket on and the customer sees its new status', 
   const newest = list.locator('button.ticket-card').first();
   await expect(newest).toContainText('A small drip from the hot-water outlet joint.');
   await expect(newest).toContainText('Open');
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
   await newest.click();
 
   const history = screen(page, 'TicketdetailsPage');
   await expect(history.locator('.ticket-card')).toHaveCount(1);
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
   await history.getByRole('button', { name: 'Update' }).click();
 
   const editor = screen(page, 'CreateticketPage');
@@ -70,7 +76,7 @@ test('a service center moves a ticket on and the customer sees its new status', 
   await expect(page.getByText('Select Status')).toHaveCount(2); // the placeholder and the toast
   await editor.locator('textarea').fill('Joint resealed on site.');
   await chooseInSelect(page, editor.locator('ion-select'), 'Resolved');
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
   await editor.getByRole('button', { name: 'Update Ticket' }).click();
 
   await expect(page.getByText('Ticket status updated.')).toBeVisible();
@@ -87,7 +93,7 @@ test('a service center moves a ticket on and the customer sees its new status', 
   await expect(card.locator('.ticket-card-status')).toHaveText('Resolved');
   // A customer's cards lead nowhere.
   await expect(theirs.locator('button.ticket-card')).toHaveCount(0);
-  await expectAccessible(customer);
+  await expectScreenAccessible(customer);
   await customer.context().close();
 });
 
@@ -112,7 +118,7 @@ test('a customer raises a ticket on an installed product and sees the status the
   await editor.getByRole('button', { name: 'Create Ticket' }).click();
   await expect(page.getByText('Enter Your Problem', { exact: true }).last()).toBeVisible();
   await editor.locator('textarea').fill('The heater makes a knocking sound.');
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
   await editor.getByRole('button', { name: 'Create Ticket' }).click();
   await expect(details.getByText('The heater makes a knocking sound.')).toBeVisible();
 
@@ -152,7 +158,7 @@ test('a service center installs a product with a photo from a file and the purch
     .catch(() => false);
   test.skip(!listed, 'the purchase list of the service center is not served in this tree yet');
   await expect(row.getByText('Installed')).toHaveCount(0);
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
   await row.click();
   await skipWhilePlaceholder(page, 'ProductdetailsPage');
   await screen(page, 'ProductdetailsPage').getByRole('button', { name: 'Service From' }).click();
@@ -172,7 +178,7 @@ test('a service center installs a product with a photo from a file and the purch
   await (await chooser).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: photo });
   const preview = form.getByRole('img', { name: 'The photo that will be sent' });
   await expect(preview).toBeVisible();
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
 
   const shown = await preview.getAttribute('src');
   const saving = page.waitForRequest((r) => r.url().endsWith('app/installation/save'));
@@ -201,7 +207,7 @@ test('a service center installs a product with a photo from a file and the purch
   await openFromMenu(page, 'ServicecenterhomePage', 'Service list');
   const installations = screen(page, 'ServicecenterlistPage');
   await expect(installations.getByText(`SERIAL NO.: ${NOT_INSTALLED_SERIAL}`)).toBeVisible();
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
 });
 
 test('the service list shows the installations done, each leading to its purchase', async ({
@@ -215,7 +221,7 @@ test('the service list shows the installations done, each leading to its purchas
   await expect(list.getByText(`SERIAL NO.: ${INSTALLED_SERIAL}`)).toBeVisible();
   // Seeded records have no photo and show the stand-in picture.
   await expect(list.locator('img').first()).toHaveAttribute('src', 'assets/imgs/s3.png');
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
   await list.getByText(`SERIAL NO.: ${INSTALLED_SERIAL}`).click();
   await expect(screen(page, 'ProductdetailsPage')).toBeVisible();
 });

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from '../a11y';
 import { openApp, storeSignIn, verifiedUserRow, type Backend } from '../fixtures';
 import { screen } from './sign-in';
 
@@ -80,4 +81,10 @@ export async function drawPhoto(page: Page, width: number, height: number): Prom
     { width, height },
   );
   return Buffer.from(base64, 'base64');
+}
+
+/** The accessibility check once the screen's wait overlay has gone, so it reads the screen itself. */
+export async function expectScreenAccessible(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectAccessible(page);
 }
