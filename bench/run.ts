@@ -14,6 +14,7 @@ import { MemoryOtpSender } from '../server/otp';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { median } from './median';
 import { benchNavigation } from './navigation';
+import { benchStock } from './stock';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -177,6 +178,8 @@ async function main(): Promise<number> {
     console.log('');
     for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
     await benchNavigation(browser, url);
+    if (!(await benchStock())) return 1;
+    await (await import('./backend')).benchBackend();
     return pass ? 0 : 1;
   } finally {
     await browser?.close();

@@ -17,8 +17,15 @@ interface AxeViolation {
  * each rule with the elements it found, so the failure says what to mend.
  */
 export async function expectAccessible(page: Page): Promise<void> {
+  // A wait overlay fading in or out is half transparent, which axe reads as faint text: check
+  // the screen once its requests have settled.
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, {
+    timeout: 10_000,
+  });
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a script tag: the app's Content-Security-Policy refuses inline
+  // scripts, and the check must run under the same policy the app ships with.
+  if (!loaded) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe;
     // Screens covered by the one on top stay mounted but hidden; axe skips hidden content.

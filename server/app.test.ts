@@ -21,8 +21,8 @@ describe('requests the app could not have sent', () => {
     ['a null body', 'null', 400],
     ['an empty body', '', 400],
     [
-      'a body over 256 KiB',
-      JSON.stringify({ MOBILE: '9000000001', pad: 'x'.repeat(256 * 1024) }),
+      'a body over 32 KiB',
+      JSON.stringify({ MOBILE: '9000000001', pad: 'x'.repeat(32 * 1024) }),
       413,
     ],
   ])('answers %s with HTTP %i and a JSON envelope', async (_name, payload, code) => {
@@ -39,7 +39,7 @@ describe('requests the app could not have sent', () => {
 
   it('accepts a body just under the limit', async () => {
     t = await makeTestApp();
-    const payload = JSON.stringify({ MOBILE: '9000000001', pad: 'x'.repeat(250 * 1024) });
+    const payload = JSON.stringify({ MOBILE: '9000000001', pad: 'x'.repeat(31 * 1024) });
     const res = await t.app.inject({
       method: 'POST',
       url: LOGIN,

@@ -1,11 +1,15 @@
 import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock';
 import { openDatabase } from './db/open';
 import { envelope } from './envelope';
 import { PhotoStore } from './photo-store';
-import { installErrorHandler } from './error-handler';
+import { installErrorHandler, RateLimitedError } from './error-handler';
+import { installJsonParser } from './json-body';
+import { installRequestLog, loggerOptions } from './logging';
+import type { LogOutput } from './logging';
 import { MESSAGES } from './messages';
 import { OtpService } from './otp/otp-service';
 import type { OtpSender } from './otp/sender';
@@ -13,8 +17,13 @@ import { createRepos } from './repos/index';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { installationPhotoRoutes, installationRoutes } from './routes/installations';
+import { networkRoutes } from './routes/network';
+import { stockRoutes } from './routes/stock';
 import { ticketRoutes } from './routes/tickets';
 import { sessionGuards } from './session';
+import { DEFAULT_SETTINGS } from './settings';
+import type { ServerSettings } from './settings';
+import { installWebSecurity } from './web-security';
 
 export type { OtpSender } from './otp/sender';
 export { ConsoleOtpSender, MemoryOtpSender } from './otp/index';
@@ -25,7 +34,9 @@ export interface AppOptions {
   otpSender: OtpSender;
   /** Built web app to serve at / when given. */
   staticDir?: string;
+  /** Fastify's logger, off unless asked for; its lines go to `logOutput` (stdout when absent). */
   logger?: boolean;
+  logOutput?: LogOutput;
   /** Millisecond clock, replaceable so tests can move time. */
   now?: Clock;
   /**
@@ -33,10 +44,16 @@ export interface AppOptions {
    * folder (removed on close) for ':memory:'.
    */
   photoDir?: string;
+  settings?: Partial<ServerSettings>;
 }
 
-/** Routes that take uploads can raise this for themselves. */
-export const DEFAULT_BODY_LIMIT = 256 * 1024;
+/**
+ * Every route takes at most this much body; routes that carry a photo set their own `bodyLimit`
+ * (PHOTO_BODY_LIMIT).
+ */
+export const DEFAULT_BODY_LIMIT = 32 * 1024;
+/** One photo of at most 1600 px as a Base64 JPEG, with room for the other fields. */
+export const PHOTO_BODY_LIMIT = 2 * 1024 * 1024;
 
 function isApiPath(url: string): boolean {
   const path = url.split('?')[0] ?? '';
@@ -51,8 +68,22 @@ function looksLikeAppRoute(url: string): boolean {
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
+  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...opts.settings };
   const db = openDatabase(opts.dbFile, now());
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT });
+  const app = Fastify({
+    logger: opts.logger === true ? loggerOptions(settings.logLevel, opts.logOutput) : false,
+    // One line per request comes from installRequestLog instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: settings.timeoutCheckIntervalMs,
+    },
+  });
+  app.server.maxConnections = settings.maxConnections;
   const photos =
     opts.photoDir !== undefined
       ? PhotoStore.inFolder(opts.photoDir)
@@ -71,16 +102,32 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       sends: repos.otpSends,
       sender: opts.otpSender,
       now,
+      sendsPerHourForAll: settings.otpSendsPerHour,
     });
-    const guards = sessionGuards(repos);
+    const guards = sessionGuards(repos, {
+      now,
+      idleMs: settings.sessionIdleDays * 24 * 60 * 60_000,
+    });
 
     app.decorateRequest('auth', null);
     installErrorHandler(app);
+    installJsonParser(app);
+    if (opts.logger === true) installRequestLog(app);
+    await installWebSecurity(app, settings.corsOrigins);
+    // In memory: a restart forgets the per-address counts (the per-number limits are in the database).
+    await app.register(rateLimit, {
+      global: false,
+      errorResponseBuilder: (_request, context) =>
+        new RateLimitedError(Math.ceil(context.ttl / 1000)),
+    });
 
-    await app.register(authRoutes, { prefix: '/api', repos, otp, guards, now });
-    await app.register(dashboardRoutes, { prefix: '/api', repos, guards, now });
-    await app.register(ticketRoutes, { prefix: '/api', repos, guards, now });
-    await app.register(installationRoutes, { prefix: '/api', repos, guards, now, photos });
+    const deps = { repos, otp, guards, now, db, settings };
+    await app.register(authRoutes, { prefix: '/api', ...deps });
+    await app.register(dashboardRoutes, { prefix: '/api', ...deps });
+    await app.register(networkRoutes, { prefix: '/api', ...deps });
+    await app.register(stockRoutes, { prefix: '/api', ...deps });
+    await app.register(ticketRoutes, { prefix: '/api', ...deps });
+    await app.register(installationRoutes, { prefix: '/api', ...deps, photos });
     await app.register(installationPhotoRoutes, { photos });
 
     const staticDir = opts.staticDir;

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { envelope } from './envelope';
-import { MESSAGES } from './messages';
+import { MESSAGES, tooManyFromAddress } from './messages';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -8,6 +8,19 @@ declare module 'fastify' {
     invalidBodyMessage?: string;
   }
 }
+
+/** Thrown by the per-address rate limits; answered as an ordinary envelope the app can show. */
+export class RateLimitedError extends Error {
+  readonly statusCode = 429;
+  constructor(readonly retryAfterSeconds: number) {
+    super(tooManyFromAddress(retryAfterSeconds));
+  }
+}
+
+/** Messages of refusals that say more than their HTTP code, by error code. */
+const MESSAGES_BY_CODE: Record<string, string> = {
+  KALVORO_JSON_TOO_DEEP: 'The request body is nested too deeply.',
+};
 
 const MALFORMED_MESSAGES: Record<number, string> = {
   400: 'The request body must be a JSON object.',
@@ -26,6 +39,11 @@ function isPlainObject(value: unknown): boolean {
  */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (error instanceof RateLimitedError) {
+      return reply
+        .code(200)
+        .send(envelope(429, error.message, { retry_after: error.retryAfterSeconds }));
+    }
     if (error.validation && error.validationContext === 'body' && isPlainObject(request.body)) {
       return reply
         .code(200)
@@ -33,7 +51,8 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     const code = error.validation ? 400 : (error.statusCode ?? 500);
     if (code >= 400 && code < 500) {
-      return reply.code(code).send(envelope(code, MALFORMED_MESSAGES[code] ?? 'Bad request.'));
+      const message = MESSAGES_BY_CODE[error.code] ?? MALFORMED_MESSAGES[code] ?? 'Bad request.';
+      return reply.code(code).send(envelope(code, message));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(envelope(500, MESSAGES.internal));

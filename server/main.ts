@@ -1,12 +1,16 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
+import { DEMO_USERS } from './db/seed';
+import { OTP_RESEND_GAP_MS, OTP_SENDS_PER_HOUR } from './otp/otp-service';
 import { ConsoleOtpSender } from './otp/index';
+import { databaseFile, readSettings } from './settings';
+import type { ServerSettings } from './settings';
 
 const root = path.resolve(import.meta.dirname, '..');
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
-const dbFile = path.resolve(root, process.env.KALVORO_DB ?? 'data/kalvoro.sqlite');
+const dbFile = databaseFile(process.env, root);
 const photoDir = process.env.KALVORO_PHOTO_DIR
   ? path.resolve(root, process.env.KALVORO_PHOTO_DIR)
   : undefined;
@@ -18,11 +22,22 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+let settings: ServerSettings;
+try {
+  settings = readSettings(process.env);
+} catch (err) {
+  console.error((err as Error).message);
+  process.exit(1);
+}
+
 mkdirSync(path.dirname(dbFile), { recursive: true });
+const newDatabase = !existsSync(dbFile);
 
 const app = await buildApp({
   dbFile,
   otpSender: new ConsoleOtpSender(),
+  logger: true,
+  settings,
   ...(photoDir ? { photoDir } : {}),
   ...(hasWebApp ? { staticDir: distDir } : {}),
 });
@@ -35,9 +50,25 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 await app.listen({ port, host });
 const shownHost = host.includes(':') ? `[${host}]` : host;
-console.log(`Kalvoro backend listening on http://${shownHost}:${port}`);
-if (!hasWebApp) {
-  console.log(
-    `No web app at ${path.join(distDir, 'index.html')} (run "npm run build"); serving the API only.`,
-  );
-}
+const demoNumbers = Object.entries(DEMO_USERS)
+  .map(([department, mobile]) => `${department} ${mobile}`)
+  .join(', ');
+console.log(
+  [
+    `Kalvoro backend listening on http://${shownHost}:${port}`,
+    `Database: ${dbFile} (${newDatabase ? 'new, demo data seeded' : 'existing data kept'})`,
+    `Demo numbers: ${demoNumbers}`,
+    'OTP codes are printed here by the development OTP sender.',
+    `OTP limits: per number one send per ${OTP_RESEND_GAP_MS / 1000} s and ${OTP_SENDS_PER_HOUR} per hour ` +
+      `(cleared by a verification), ${settings.otpSendsPerHour} sends per hour in all; per client address ` +
+      `and hour ${settings.signInsPerAddressPerHour} sign-ins, ${settings.verifiesPerAddressPerHour} OTP ` +
+      `checks and ${settings.resendsPerAddressPerHour} resends.`,
+    'Reset the demo data: stop the server, then run "npm run reset-demo".',
+    ...(hasWebApp
+      ? []
+      : [
+          `No web app at ${path.join(distDir, 'index.html')} (run "npm run build"); serving the API only.`,
+        ]),
+    'Press Ctrl+C to stop.',
+  ].join('\n'),
+);

@@ -27,3 +27,13 @@ export function otpHourlyLimit(seconds: number): string {
   const minutes = Math.max(1, Math.ceil(seconds / 60));
   return `Too many OTP requests. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 }
+
+export function otpBusy(seconds: number): string {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return `We cannot send more OTPs right now. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+}
+
+export function tooManyFromAddress(seconds: number): string {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return `Too many attempts from this network. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+}

@@ -1,13 +1,16 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from './clock';
 import { envelope } from './envelope';
 import { MESSAGES } from './messages';
 import type { Repos } from './repos/index';
-import type { SessionRow } from './repos/sessions';
+import { TOUCH_EVERY_MS } from './repos/sessions';
+import type { SessionAuth } from './repos/sessions';
 import type { UserRow } from './repos/users';
 
 export interface Authenticated {
-  session: SessionRow;
+  /** The full row, device details included, is `repos.sessions.findById(session.ID)`. */
+  session: SessionAuth;
   user: UserRow;
 }
 
@@ -19,6 +22,21 @@ declare module 'fastify' {
 }
 
 export const SESSION_EXPIRED_STATUS = 440;
+
+/** A sign-in whose OTP was not verified in this time is over. */
+export const PENDING_SESSION_TTL_MS = 15 * 60_000;
+
+export interface SessionPolicy {
+  now: Clock;
+  /** A verified session ends after this long without a request. */
+  idleMs: number;
+}
+
+/** Whether a session can no longer be used at `now`. */
+export function isExpired(session: SessionAuth, now: number, idleMs: number): boolean {
+  const lifetime = session.VERIFIED === 1 ? idleMs : PENDING_SESSION_TTL_MS;
+  return now - session.LAST_SEEN_AT >= lifetime;
+}
 
 export function hashAuthKey(authKey: string): string {
   return createHash('sha256').update(authKey).digest('hex');
@@ -50,20 +68,35 @@ export function isGuest(request: FastifyRequest): boolean {
   return apiKey === '' && authKey === '';
 }
 
-function findSession(repos: Repos, request: FastifyRequest): Authenticated | null {
+function findSession(
+  repos: Repos,
+  policy: SessionPolicy,
+  request: FastifyRequest,
+): Authenticated | null {
   const { apiKey, authKey } = keyHeaders(request);
   if (apiKey === '' || authKey === '') return null;
-  const session = repos.sessions.findByApiKey(apiKey);
+  const found = repos.sessions.findWithUser(apiKey);
   // Hashing both sides gives equal-length buffers, so the comparison time says nothing about the key.
   const given = Buffer.from(hashAuthKey(authKey), 'hex');
-  const stored = Buffer.from(session?.AUTH_KEY_HASH ?? '0'.repeat(64), 'hex');
-  if (!timingSafeEqual(given, stored) || !session) return null;
-  const user = repos.users.findById(session.USER_ID);
-  return user ? { session, user } : null;
+  const stored = Buffer.from(found?.session.AUTH_KEY_HASH ?? '0'.repeat(64), 'hex');
+  if (!timingSafeEqual(given, stored) || !found) return null;
+  const now = policy.now();
+  if (isExpired(found.session, now, policy.idleMs)) {
+    repos.sessions.delete(found.session.ID);
+    return null;
+  }
+  if (found.session.VERIFIED === 1 && now - found.session.LAST_SEEN_AT >= TOUCH_EVERY_MS) {
+    repos.sessions.touch(found.session.ID, now);
+  }
+  return { session: found.session, user: found.user };
+}
+
+export function sessionExpired() {
+  return envelope(SESSION_EXPIRED_STATUS, MESSAGES.sessionExpired);
 }
 
 function refuse(reply: FastifyReply): FastifyReply {
-  return reply.send(envelope(SESSION_EXPIRED_STATUS, MESSAGES.sessionExpired));
+  return reply.send(sessionExpired());
 }
 
 export type Guard = (
@@ -71,30 +104,51 @@ export type Guard = (
   reply: FastifyReply,
 ) => Promise<FastifyReply | undefined>;
 
-export function sessionGuards(repos: Repos) {
-  /** For routes of a signed-in user: the session must have passed the OTP step. */
-  const requireUser: Guard = async (request, reply) => {
-    const auth = findSession(repos, request);
-    if (!auth || auth.session.VERIFIED !== 1) return refuse(reply);
-    request.auth = auth;
-    return undefined;
+export function sessionGuards(repos: Repos, policy: SessionPolicy) {
+  /**
+   * The checks themselves, synchronous so a handler can run one inside its own transaction.
+   * null: refuse with 440.
+   */
+  const identify = {
+    /** A signed-in user: the session must have passed the OTP step. */
+    user(request: FastifyRequest): Authenticated | null {
+      const auth = findSession(repos, policy, request);
+      return auth && auth.session.VERIFIED === 1 ? auth : null;
+    },
+    /** The OTP steps themselves, which run before the session is verified. */
+    session: (request: FastifyRequest): Authenticated | null => findSession(repos, policy, request),
+    /** Guests (no keys at all) pass; anyone sending keys must be signed in. */
+    userUnlessGuest(request: FastifyRequest): Authenticated | 'guest' | null {
+      return isGuest(request) ? 'guest' : identify.user(request);
+    },
   };
+  const checkUser = identify.user;
+  const checkSession = identify.session;
+  const checkUserUnlessGuest = identify.userUnlessGuest;
 
-  /** For the OTP steps themselves, which run before the session is verified. */
-  const requireSession: Guard = async (request, reply) => {
-    const auth = findSession(repos, request);
+  const requireUser: Guard = async (request, reply) => {
+    const auth = checkUser(request);
     if (!auth) return refuse(reply);
     request.auth = auth;
     return undefined;
   };
 
-  /** Guests (no keys at all) pass through with auth null; anyone sending keys must be signed in. */
-  const requireUserUnlessGuest: Guard = async (request, reply) => {
-    if (isGuest(request)) return undefined;
-    return requireUser(request, reply);
+  const requireSession: Guard = async (request, reply) => {
+    const auth = checkSession(request);
+    if (!auth) return refuse(reply);
+    request.auth = auth;
+    return undefined;
   };
 
-  return { requireUser, requireSession, requireUserUnlessGuest };
+  /** Guests pass through with auth null. */
+  const requireUserUnlessGuest: Guard = async (request, reply) => {
+    const auth = checkUserUnlessGuest(request);
+    if (!auth) return refuse(reply);
+    if (auth !== 'guest') request.auth = auth;
+    return undefined;
+  };
+
+  return { requireUser, requireSession, requireUserUnlessGuest, identify };
 }
 
 export type SessionGuards = ReturnType<typeof sessionGuards>;

@@ -7,6 +7,20 @@ import { MemoryOtpSender } from './otp/index';
 /** A weekday at local noon, far from midnight so "today" is stable while tests move the clock. */
 export const START = new Date(2025, 5, 10, 12, 0, 0).getTime();
 
+/** The sign-in endpoints and the dashboard, below /api/. */
+export const API_PATHS = {
+  LOGIN: 'mst/mobile_user/app_user_login',
+  VERIFY: 'mst/mobile_user/app_verify_user',
+  RESEND: 'mst/mobile_user/app_resend_otp',
+  LOGOUT: 'mst/mobile_user/app_logout',
+  DASHBOARD: 'app/dashboard/counts_and_list',
+} as const;
+
+export const SESSION_EXPIRED = {
+  status: 440,
+  message: 'Your session has expired. Please sign in again.',
+} as const;
+
 export interface Keys {
   apiKey: string;
   authKey: string;

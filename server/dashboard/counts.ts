@@ -33,27 +33,59 @@ export function zeroCounts(): DashboardCounts {
   };
 }
 
+/** Whose numbers a dashboard shows. */
+export interface CountScope {
+  user: UserRow;
+  /** Sales executives look after the whole company. */
+  companyWide: boolean;
+  /** YYYY-MM-DD, the server's local date. */
+  today: string;
+}
+
 /**
- * Sales executives look after the whole company; everyone else sees the part of the
- * C&F -> Distributor -> Dealer -> Customer chain below them (a customer or service center: just themselves).
+ * One family of related numbers, read with one prepared query of a repository (prepared once
+ * when the repositories are created). It returns only the keys it fills.
  */
-export function countsFor(repos: Repos, user: UserRow, today: string): DashboardCounts {
-  const companyWide = user.DEPARTMENT === 'Sales';
+export type CountFamily = (repos: Repos, scope: CountScope) => Partial<DashboardCounts>;
+
+/**
+ * Everyone but a sales executive sees the part of the C&F -> Distributor -> Dealer -> Customer
+ * chain below them (a customer or service center: nobody).
+ */
+const peopleCounts: CountFamily = (repos, { user, companyWide }) => {
   const people = companyWide
     ? repos.users.countByDepartment()
     : repos.users.countByDepartmentBelow(user.ID);
-  const sales = companyWide
-    ? repos.purchases.countAll(today)
-    : repos.purchases.countInNetworkOf(user.ID, today);
   return {
-    ...zeroCounts(),
     distributors_count: people.Distributor,
     dealers_count: people.Dealer,
     customers_count: people.Customer,
     candf_count: people['C&F'],
+  };
+};
+
+const salesCounts: CountFamily = (repos, { user, companyWide, today }) => {
+  const sales = companyWide
+    ? repos.purchases.countAll(today)
+    : repos.purchases.countInNetworkOf(user.ID, today);
+  return {
     total_sales_count: sales.total,
     total_sales: sales.total,
     today_sales_count: sales.today,
-    total_asign_product: repos.stock.countHeldBy(user.ID),
   };
+};
+
+const assignedStockCount: CountFamily = (repos, { user }) => ({
+  total_asign_product: repos.stock.countHeldBy(user.ID),
+});
+
+/** To add numbers to the dashboard, write their family above and list it here. */
+const FAMILIES: readonly CountFamily[] = [peopleCounts, salesCounts, assignedStockCount];
+
+/** Run inside one read transaction (see the dashboard route), so every family sees the same data. */
+export function countsFor(repos: Repos, user: UserRow, today: string): DashboardCounts {
+  const scope: CountScope = { user, today, companyWide: user.DEPARTMENT === 'Sales' };
+  const counts = zeroCounts();
+  for (const family of FAMILIES) Object.assign(counts, family(repos, scope));
+  return counts;
 }

@@ -11,6 +11,10 @@ export function openDatabase(file: string, now: number): Db {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    // The server is the database's only user. Holding the file lock for good spares every read
+    // the lock and unlock calls it would otherwise make (the largest cost of a dashboard load);
+    // the price is that no other process can open the file while the server runs.
+    db.pragma('locking_mode = EXCLUSIVE');
     migrate(db, migrations, now);
     seedIfEmpty(db, now);
     return db;

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { addDays, localDate } from '../clock';
 import { createRepos } from '../repos/index';
+import { seedStock } from './seed-stock';
 import type { Department, NewUser } from '../repos/users';
 import { seedAfterSales } from './seed-aftersales';
 
@@ -302,6 +303,7 @@ export function seedIfEmpty(db: Database, now: number): boolean {
         now,
       );
     }
+    seedStock(db, now, productIds);
     seedAfterSales(db, now, DEMO_USERS['Service Center']);
   })();
   return true;

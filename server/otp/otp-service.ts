@@ -12,7 +12,7 @@ const HOUR_MS = 60 * 60_000;
 
 export type SendCheck =
   | { allowed: true }
-  | { allowed: false; reason: 'too-soon' | 'hourly-limit'; retryAfterSeconds: number };
+  | { allowed: false; reason: 'too-soon' | 'hourly-limit' | 'busy'; retryAfterSeconds: number };
 
 export type VerifyOutcome = 'ok' | 'wrong' | 'locked' | 'expired' | 'spent';
 
@@ -31,6 +31,14 @@ export interface OtpServiceDeps {
   sends: OtpSendRepo;
   sender: OtpSender;
   now: Clock;
+  /** Ceiling on sends per rolling hour for all numbers together. */
+  sendsPerHourForAll: number;
+}
+
+/** A code stored for a session and not yet handed to the sender. */
+export interface PendingCode {
+  mobile: string;
+  code: string;
 }
 
 export class OtpService {
@@ -39,6 +47,14 @@ export class OtpService {
   /** Limits are per user, not per session, so signing in again cannot reset them. */
   checkSendAllowed(userId: number): SendCheck {
     const now = this.deps.now();
+    const all = this.deps.sends.countAllAfter(now - HOUR_MS);
+    if (all.count >= this.deps.sendsPerHourForAll) {
+      return {
+        allowed: false,
+        reason: 'busy',
+        retryAfterSeconds: Math.max(1, Math.ceil(((all.oldest ?? now) + HOUR_MS - now) / 1000)),
+      };
+    }
     const lastHour = this.deps.sends.sentAfter(userId, now - HOUR_MS);
     const latest = lastHour.at(-1);
     if (latest !== undefined && now - latest < OTP_RESEND_GAP_MS) {
@@ -60,11 +76,11 @@ export class OtpService {
   }
 
   /**
-   * Stores a fresh code for the session (voiding its earlier one) and hands it to the sender.
-   * Callers check the send limits first; the send is counted even if delivery then fails,
-   * so a flaky gateway cannot be used to get around them.
+   * Stores a fresh code for the session (voiding its earlier one) and counts the send. Run it in
+   * the endpoint's transaction and `deliver` the result after the commit: the send is counted
+   * even if delivery then fails, so a flaky gateway cannot be used to get around the limits.
    */
-  async issue(sessionId: number, userId: number, mobile: string): Promise<void> {
+  issue(sessionId: number, userId: number, mobile: string): PendingCode {
     const now = this.deps.now();
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     const salt = randomBytes(16).toString('hex');
@@ -77,7 +93,20 @@ export class OtpService {
       EXPIRES_AT: now + OTP_TTL_MS,
     });
     this.deps.sends.record(userId, now, now - 24 * HOUR_MS);
-    await this.deps.sender.send(mobile, code);
+    return { mobile, code };
+  }
+
+  async deliver(pending: PendingCode): Promise<void> {
+    await this.deps.sender.send(pending.mobile, pending.code);
+  }
+
+  /**
+   * After a successful verification the number's earlier sends stop counting against it: the
+   * owner has shown they hold the phone, so codes asked for before (by them, or by someone
+   * trying their number) no longer hold back their next sign-in.
+   */
+  clearSendLimits(userId: number): void {
+    this.deps.sends.clearForUser(userId);
   }
 
   /** Checks a code against the session's latest one; a correct code is used up. */

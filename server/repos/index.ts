@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { createChecklistRepo } from './checklists';
 import { createInstallationRepo } from './installations';
+import { createNetworkRepo } from './network';
 import { createOtpCodeRepo } from './otp-codes';
 import { createOtpSendRepo } from './otp-sends';
 import { createProductRepo } from './products';
@@ -13,6 +14,7 @@ import { createUserRepo } from './users';
 export function createRepos(db: Database) {
   return {
     users: createUserRepo(db),
+    network: createNetworkRepo(db),
     sessions: createSessionRepo(db),
     otpCodes: createOtpCodeRepo(db),
     otpSends: createOtpSendRepo(db),

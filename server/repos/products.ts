@@ -25,27 +25,49 @@ export function createProductRepo(db: Database) {
   const insertPhoto = db.prepare<[number, string, number]>(
     'INSERT INTO product_photos (PRODUCT_ID, PATH, SORT_ORDER) VALUES (?, ?, ?)',
   );
-  const list = db.prepare<[], Pick<ProductRow, 'ID' | 'PRODUCT_MODEL' | 'CATEGORY'>>(
-    'SELECT ID, PRODUCT_MODEL, CATEGORY FROM products ORDER BY SORT_ORDER, ID',
-  );
-  const photos = db.prepare<[], { PRODUCT_ID: number; PATH: string }>(
-    'SELECT PRODUCT_ID, PATH FROM product_photos ORDER BY PRODUCT_ID, SORT_ORDER, ID',
-  );
+  // The whole catalogue with its pictures as one JSON text from one query. The dashboard sends it
+  // on every load, so it is kept and read again only when the version (bumped by triggers on both
+  // tables, whoever writes them) has moved.
+  const listJson = db
+    .prepare<[], string>(
+      `SELECT json_group_array(json_object(
+         'ID', p.ID, 'PRODUCT_MODEL', p.PRODUCT_MODEL, 'CATEGORY', p.CATEGORY,
+         'PHOTOS', (SELECT json_group_array(json_object('PATH', ph.PATH))
+                    FROM (SELECT PATH FROM product_photos WHERE PRODUCT_ID = p.ID ORDER BY SORT_ORDER, ID) ph)
+       ))
+       FROM (SELECT ID, PRODUCT_MODEL, CATEGORY FROM products ORDER BY SORT_ORDER, ID) p`,
+    )
+    .pluck();
+  const version = db.prepare<[], number>('SELECT VERSION FROM catalogue_version').pluck();
+  let cached: { version: number; json: string; items: readonly CatalogueItem[] } | undefined;
+
+  function current() {
+    const now = version.get() ?? 0;
+    if (cached?.version !== now) {
+      const json = listJson.get() ?? '[]';
+      const items = JSON.parse(json) as CatalogueItem[];
+      for (const item of items) {
+        item.PHOTOS.forEach((photo) => Object.freeze(photo));
+        Object.freeze(item.PHOTOS);
+      }
+      cached = {
+        version: now,
+        json,
+        items: Object.freeze(items.map((item) => Object.freeze(item))),
+      };
+    }
+    return cached;
+  }
 
   return {
     insert: (product: NewProduct): number => Number(insert.run(product).lastInsertRowid),
     addPhoto(productId: number, path: string, order: number): void {
       insertPhoto.run(productId, path, order);
     },
-    catalogue(): CatalogueItem[] {
-      const byProduct = new Map<number, { PATH: string }[]>();
-      for (const p of photos.all()) {
-        const listForProduct = byProduct.get(p.PRODUCT_ID) ?? [];
-        listForProduct.push({ PATH: p.PATH });
-        byProduct.set(p.PRODUCT_ID, listForProduct);
-      }
-      return list.all().map((p) => ({ ...p, PHOTOS: byProduct.get(p.ID) ?? [] }));
-    },
+    /** Shared between callers, hence frozen. */
+    catalogue: (): readonly CatalogueItem[] => current().items,
+    /** The same as JSON text, for a reply that sends it as it is. */
+    catalogueJson: (): string => current().json,
   };
 }
 

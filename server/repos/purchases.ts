@@ -20,8 +20,9 @@ export function createPurchaseRepo(db: Database) {
     (STOCK_ID, CUSTOMER_ID, DEALER_ID, DISTRIBUTOR_ID, PURCHASE_DATE, INSTALLED, CREATED_AT)
     VALUES (@STOCK_ID, @CUSTOMER_ID, @DEALER_ID, @DISTRIBUTOR_ID, @PURCHASE_DATE, @INSTALLED, @CREATED_AT)`);
   const moveStock = db.prepare<[number, number]>('UPDATE stock SET HOLDER_ID = ? WHERE ID = ?');
+  // The day's sales by their date index rather than by looking at every sale.
   const all = db.prepare<[string], { total: number; today: number | null }>(
-    'SELECT COUNT(*) AS total, SUM(PURCHASE_DATE = ?) AS today FROM purchases',
+    'SELECT (SELECT COUNT(*) FROM purchases) AS total, (SELECT COUNT(*) FROM purchases WHERE PURCHASE_DATE = ?) AS today',
   );
   // A sale belongs to a network when anyone on it (customer, dealer, distributor) is the user or below them.
   const inNetwork = db.prepare<[number, number, string], { total: number; today: number | null }>(`

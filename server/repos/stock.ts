@@ -1,4 +1,26 @@
 import type { Database } from 'better-sqlite3';
+import { likePattern } from './network';
+
+/** One serial number in a holder's stock, as the stock lists show it. */
+export interface StockListRow {
+  ID: number;
+  PRODUCTID: number;
+  PRODUCT_MODEL: string;
+  CATEGORY: string;
+  SERIAL_NO: string;
+  PHOTOS: { PATH: string }[];
+}
+
+export interface StockUnit {
+  ID: number;
+  SERIAL_NO: string;
+  HOLDER_ID: number | null;
+}
+
+export interface TransferOutcome {
+  moved: number;
+  refused: string[];
+}
 
 export function createStockRepo(db: Database) {
   const insert = db.prepare<[number, string, number | null, number]>(
@@ -7,11 +29,67 @@ export function createStockRepo(db: Database) {
   const heldBy = db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM stock WHERE HOLDER_ID = ?',
   );
+  const listHeld = db.prepare<
+    { holder: number; search: string; pattern: string },
+    Omit<StockListRow, 'PHOTOS'>
+  >(`SELECT s.ID, s.PRODUCT_ID AS PRODUCTID, p.PRODUCT_MODEL, p.CATEGORY, s.SERIAL_NO
+    FROM stock s JOIN products p ON p.ID = s.PRODUCT_ID
+    WHERE s.HOLDER_ID = @holder
+      AND (@search = ''
+        OR s.SERIAL_NO LIKE @pattern ESCAPE '\\'
+        OR p.PRODUCT_MODEL LIKE @pattern ESCAPE '\\'
+        OR p.CATEGORY LIKE @pattern ESCAPE '\\')
+    ORDER BY s.SERIAL_NO`);
+  const photos = db.prepare<[], { PRODUCT_ID: number; PATH: string }>(
+    'SELECT PRODUCT_ID, PATH FROM product_photos ORDER BY PRODUCT_ID, SORT_ORDER, ID',
+  );
+  const unit = db.prepare<[number], StockUnit>(
+    'SELECT ID, SERIAL_NO, HOLDER_ID FROM stock WHERE ID = ?',
+  );
+  const move = db.prepare<[number, number]>('UPDATE stock SET HOLDER_ID = ? WHERE ID = ?');
 
   return {
     insert: (productId: number, serialNo: string, holderId: number | null, now: number): number =>
       Number(insert.run(productId, serialNo, holderId, now).lastInsertRowid),
     countHeldBy: (userId: number): number => heldBy.get(userId)?.n ?? 0,
+    /** The units a user holds now, filtered by serial number, model or category. */
+    listHeldBy(userId: number, search: string): StockListRow[] {
+      const byProduct = new Map<number, { PATH: string }[]>();
+      for (const p of photos.all()) {
+        const list = byProduct.get(p.PRODUCT_ID) ?? [];
+        list.push({ PATH: p.PATH });
+        byProduct.set(p.PRODUCT_ID, list);
+      }
+      return (
+        listHeld
+          .all({ holder: userId, search, pattern: likePattern(search) })
+          // Each row gets its own copy, so a caller editing one row's pictures cannot touch another.
+          .map((row) => ({
+            ...row,
+            PHOTOS: (byProduct.get(row.PRODUCTID) ?? []).map((p) => ({ ...p })),
+          }))
+      );
+    },
+    /**
+     * Moves the units from one holder to another, all or none: when any unit is missing or held
+     * by someone else, nothing moves and those units are returned (by serial number, or by id when
+     * there is no such unit).
+     */
+    transfer(fromId: number, toId: number, unitIds: readonly number[]): TransferOutcome {
+      return db
+        .transaction((): TransferOutcome => {
+          const refused: string[] = [];
+          for (const id of unitIds) {
+            const found = unit.get(id);
+            if (!found) refused.push(`#${id}`);
+            else if (found.HOLDER_ID !== fromId) refused.push(found.SERIAL_NO);
+          }
+          if (refused.length > 0) return { moved: 0, refused };
+          for (const id of unitIds) move.run(toId, id);
+          return { moved: unitIds.length, refused };
+        })
+        .immediate();
+    },
   };
 }
 

@@ -61,8 +61,9 @@ export function createUserRepo(db: Database) {
     (FIRST_NAME, LAST_NAME, MOBILE, EMAIL, DEPARTMENT, PARENT_ID, ADDRESS, CITY, STATE, PINCODE, CREATED_AT)
     VALUES (@FIRST_NAME, @LAST_NAME, @MOBILE, @EMAIL, @DEPARTMENT, @PARENT_ID, @ADDRESS, @CITY, @STATE, @PINCODE, @CREATED_AT)`);
   const total = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users');
-  const countAll = db.prepare<[], { DEPARTMENT: Department; n: number }>(
-    'SELECT DEPARTMENT, COUNT(*) AS n FROM users GROUP BY DEPARTMENT',
+  // One row with a count per department, each read from the department index (cheaper than grouping).
+  const countAll = db.prepare<[], DepartmentCounts>(
+    `SELECT ${DEPARTMENTS.map((d) => `(SELECT COUNT(*) FROM users WHERE DEPARTMENT = '${d}') AS "${d}"`).join(', ')}`,
   );
   const countBelow = db.prepare<[number], { DEPARTMENT: Department; n: number }>(`${BELOW_USER_CTE}
     SELECT u.DEPARTMENT, COUNT(*) AS n FROM users u JOIN below b ON b.ID = u.ID GROUP BY u.DEPARTMENT`);
@@ -83,7 +84,7 @@ export function createUserRepo(db: Database) {
       });
       return Number(result.lastInsertRowid);
     },
-    countByDepartment: (): DepartmentCounts => toCounts(countAll.all()),
+    countByDepartment: (): DepartmentCounts => countAll.get() ?? emptyCounts(),
     countByDepartmentBelow: (userId: number): DepartmentCounts => toCounts(countBelow.all(userId)),
   };
 }

@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../db/seed';
-import { makeTestApp } from '../test-support';
+import { API_PATHS, makeTestApp, SESSION_EXPIRED } from '../test-support';
 import type { Keys, TestApp } from '../test-support';
 
-const LOGIN = 'mst/mobile_user/app_user_login';
-const VERIFY = 'mst/mobile_user/app_verify_user';
-const RESEND = 'mst/mobile_user/app_resend_otp';
-const LOGOUT = 'mst/mobile_user/app_logout';
-const DASHBOARD = 'app/dashboard/counts_and_list';
-const EXPIRED = { status: 440, message: 'Your session has expired. Please sign in again.' };
+const { LOGIN, VERIFY, RESEND, LOGOUT, DASHBOARD } = API_PATHS;
+const EXPIRED = SESSION_EXPIRED;
 const MOBILE = DEMO_USERS.Dealer;
 
 let t: TestApp;
@@ -23,7 +19,7 @@ function wrongCode(right: string | undefined): string {
 }
 
 describe('sign-in', () => {
-  it('creates an unverified session and sends a 4-digit code', async () => {
+  it('creates an unverified session, sends a 4-digit code and tells nothing personal yet', async () => {
     const reply = await t.call(LOGIN, { MOBILE });
     expect(reply).toEqual({
       status: 200,
@@ -31,10 +27,7 @@ describe('sign-in', () => {
       data: [
         {
           ID: expect.any(Number),
-          FIRST_NAME: 'Sneha',
-          LAST_NAME: expect.any(String),
           MOBILE,
-          EMAIL: expect.any(String),
           DEPARTMENT: 'Dealer',
           API_KEY: expect.stringMatching(/^[0-9a-f]{32,}$/),
           AUTH_KEY: expect.stringMatching(/^[0-9a-f]{32,}$/),
@@ -107,11 +100,18 @@ describe('OTP verification', () => {
     keys = await t.signIn(MOBILE);
   });
 
-  it('verifies the session and rotates its keys', async () => {
+  it('verifies the session, rotates its keys and sends the whole user row', async () => {
     const reply = await t.call(VERIFY, { OTP: t.sender.lastCode(MOBILE) }, keys);
     expect(reply).toMatchObject({ status: 200, message: 'Mobile number verified.' });
     const [row] = reply.data as Record<string, unknown>[];
-    expect(row).toMatchObject({ MOBILE, DEPARTMENT: 'Dealer', ID: expect.any(Number) });
+    expect(row).toMatchObject({
+      MOBILE,
+      DEPARTMENT: 'Dealer',
+      ID: expect.any(Number),
+      FIRST_NAME: 'Sneha',
+      LAST_NAME: expect.any(String),
+      EMAIL: expect.any(String),
+    });
     const fresh = { apiKey: row?.API_KEY as string, authKey: row?.AUTH_KEY as string };
     expect(fresh.apiKey).not.toBe(keys.apiKey);
     expect(fresh.authKey).not.toBe(keys.authKey);
@@ -214,11 +214,12 @@ describe('OTP verification', () => {
     expect((await t.call(VERIFY, { OTP: second }, keys)).status).toBe(200);
   });
 
-  it('voids the code of an earlier, unfinished sign-in', async () => {
+  it('keeps an earlier pending sign-in valid beside a later one, until one of them verifies', async () => {
     const firstCode = t.sender.lastCode(MOBILE);
     t.clock.advance(30_000);
-    await t.signIn(MOBILE);
-    expect(await t.call(VERIFY, { OTP: firstCode }, keys)).toEqual(EXPIRED);
+    const second = await t.signIn(MOBILE);
+    expect((await t.call(VERIFY, { OTP: firstCode }, keys)).status).toBe(200);
+    expect(await t.call(VERIFY, { OTP: t.sender.lastCode(MOBILE) }, second)).toEqual(EXPIRED);
   });
 });
 
@@ -273,10 +274,20 @@ describe('OTP send limits', () => {
     expect((await t.call(LOGIN, { MOBILE: DEMO_USERS.Customer })).status).toBe(200);
   });
 
-  it('still counts sends after the user logs out', async () => {
-    const keys = await t.signInVerified(MOBILE);
-    await t.call(LOGOUT, {}, keys);
+  it('lets a verified number off its send limits, not a number that was only tried', async () => {
+    const pending: Keys[] = [];
+    for (let i = 0; i < 5; i++) {
+      pending.push(await t.signIn(MOBILE));
+      await t.signIn(DEMO_USERS.Customer);
+      t.clock.advance(60_000);
+    }
     expect((await t.call(LOGIN, { MOBILE })).status).toBe(429);
+    expect((await t.call(LOGIN, { MOBILE: DEMO_USERS.Customer })).status).toBe(429);
+
+    const [last] = pending.slice(-1);
+    expect((await t.call(VERIFY, { OTP: t.sender.lastCode(MOBILE) }, last)).status).toBe(200);
+    expect((await t.call(LOGIN, { MOBILE })).status).toBe(200);
+    expect((await t.call(LOGIN, { MOBILE: DEMO_USERS.Customer })).status).toBe(429);
   });
 
   it('refuses resend without a session', async () => {

@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { envelope, ok } from '../envelope';
 import type { Envelope } from '../envelope';
-import { MESSAGES, otpHourlyLimit, otpTooSoon } from '../messages';
-import type { SendCheck, VerifyOutcome } from '../otp/otp-service';
+import { MESSAGES, otpBusy, otpHourlyLimit, otpTooSoon } from '../messages';
+import type { PendingCode, SendCheck, VerifyOutcome } from '../otp/otp-service';
 import type { UserRow } from '../repos/users';
-import { authOf, deviceHeaders, hashAuthKey } from '../session';
+import { authOf, deviceHeaders, hashAuthKey, PENDING_SESSION_TTL_MS } from '../session';
 import type { RouteDeps } from './deps';
 
 const signInBody = {
@@ -31,6 +31,19 @@ function newKeys(): Keys {
   return { apiKey: randomBytes(32).toString('hex'), authKey: randomBytes(32).toString('hex') };
 }
 
+const HOUR_MS = 60 * 60_000;
+
+/** Before the OTP is verified the caller has shown nothing, so it learns no more than it needs to verify. */
+function pendingRow(user: UserRow, keys: Keys) {
+  return {
+    ID: user.ID,
+    MOBILE: user.MOBILE,
+    DEPARTMENT: user.DEPARTMENT,
+    API_KEY: keys.apiKey,
+    AUTH_KEY: keys.authKey,
+  };
+}
+
 function userRow(user: UserRow, keys: Keys) {
   return {
     ID: user.ID,
@@ -45,10 +58,8 @@ function userRow(user: UserRow, keys: Keys) {
 }
 
 function refusedSend(check: Exclude<SendCheck, { allowed: true }>): Envelope {
-  const message =
-    check.reason === 'too-soon'
-      ? otpTooSoon(check.retryAfterSeconds)
-      : otpHourlyLimit(check.retryAfterSeconds);
+  const messages = { 'too-soon': otpTooSoon, 'hourly-limit': otpHourlyLimit, busy: otpBusy };
+  const message = messages[check.reason](check.retryAfterSeconds);
   return envelope(429, message, { retry_after: check.retryAfterSeconds });
 }
 
@@ -61,49 +72,66 @@ const VERIFY_FAILURES: Record<Exclude<VerifyOutcome, 'ok'>, Envelope> = {
 
 export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
   app,
-  { repos, otp, guards, now },
+  { repos, otp, guards, now, db, settings },
 ) => {
-  /** Sends a code and reports delivery trouble as an envelope rather than a 500. */
+  const perAddress = (max: number) => ({ rateLimit: { max, timeWindow: HOUR_MS } });
+
+  /** Hands a stored code to the sender and reports delivery trouble as an envelope rather than a 500. */
   async function deliver(
     request: FastifyRequest,
-    sessionId: number,
-    user: UserRow,
+    pending: PendingCode,
+    userId: number,
   ): Promise<Envelope | null> {
     try {
-      await otp.issue(sessionId, user.ID, user.MOBILE);
+      await otp.deliver(pending);
       return null;
     } catch (err) {
-      request.log.error({ err, userId: user.ID }, 'OTP delivery failed');
+      request.log.error({ err, userId }, 'OTP delivery failed');
       return envelope(503, MESSAGES.otpSendFailed);
     }
   }
 
   app.post<{ Body: { MOBILE: string } }>(
     '/mst/mobile_user/app_user_login',
-    { schema: { body: signInBody }, config: { invalidBodyMessage: MESSAGES.mobileInvalid } },
+    {
+      schema: { body: signInBody },
+      config: {
+        invalidBodyMessage: MESSAGES.mobileInvalid,
+        ...perAddress(settings.signInsPerAddressPerHour),
+      },
+    },
     async (request) => {
       const mobile = request.body.MOBILE;
       if (!/^[0-9]{10}$/.test(mobile)) return envelope(400, MESSAGES.mobileInvalid);
       const user = repos.users.findByMobile(mobile);
       if (!user) return envelope(404, MESSAGES.mobileUnknown);
 
-      const check = otp.checkSendAllowed(user.ID);
-      if (!check.allowed) return refusedSend(check);
-
-      const keys = newKeys();
-      repos.sessions.deleteUnverifiedForUser(user.ID);
-      const sessionId = repos.sessions.create(
-        {
-          ...deviceHeaders(request),
-          USER_ID: user.ID,
-          API_KEY: keys.apiKey,
-          AUTH_KEY_HASH: hashAuthKey(keys.authKey),
-        },
-        now(),
-      );
+      const started = now();
+      // Earlier pending sign-ins of the number stay valid next to this one until one is verified.
+      const outcome = db.transaction(() => {
+        const check = otp.checkSendAllowed(user.ID);
+        if (!check.allowed) return { refused: refusedSend(check) } as const;
+        // Clean-up rides on the sign-ins that go ahead, so a flood of refused ones writes nothing.
+        repos.sessions.deleteExpired(
+          started - PENDING_SESSION_TTL_MS,
+          started - settings.sessionIdleDays * 24 * HOUR_MS,
+        );
+        const keys = newKeys();
+        const sessionId = repos.sessions.create(
+          {
+            ...deviceHeaders(request),
+            USER_ID: user.ID,
+            API_KEY: keys.apiKey,
+            AUTH_KEY_HASH: hashAuthKey(keys.authKey),
+          },
+          started,
+        );
+        return { keys, pending: otp.issue(sessionId, user.ID, user.MOBILE) } as const;
+      })();
+      if ('refused' in outcome) return outcome.refused;
       return (
-        (await deliver(request, sessionId, user)) ??
-        ok(MESSAGES.otpSent, { data: [userRow(user, keys)] })
+        (await deliver(request, outcome.pending, user.ID)) ??
+        ok(MESSAGES.otpSent, { data: [pendingRow(user, outcome.keys)] })
       );
     },
   );
@@ -112,7 +140,10 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
     '/mst/mobile_user/app_verify_user',
     {
       schema: { body: verifyBody },
-      config: { invalidBodyMessage: MESSAGES.otpInvalidFormat },
+      config: {
+        invalidBodyMessage: MESSAGES.otpInvalidFormat,
+        ...perAddress(settings.verifiesPerAddressPerHour),
+      },
       preHandler: guards.requireSession,
     },
     async (request) => {
@@ -120,23 +151,42 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
       // A malformed entry is a typing slip, not a guess, so it does not use up a try.
       if (!/^[0-9]{4}$/.test(request.body.OTP)) return envelope(400, MESSAGES.otpInvalidFormat);
 
-      const outcome = otp.verify(session.ID, request.body.OTP);
-      if (outcome !== 'ok') return VERIFY_FAILURES[outcome];
-
       const keys = newKeys();
-      repos.sessions.markVerified(session.ID, keys.apiKey, hashAuthKey(keys.authKey), now());
+      const outcome = db.transaction(() => {
+        const result = otp.verify(session.ID, request.body.OTP);
+        if (result === 'ok') {
+          repos.sessions.markVerified(
+            session.ID,
+            user.ID,
+            keys.apiKey,
+            hashAuthKey(keys.authKey),
+            now(),
+          );
+          otp.clearSendLimits(user.ID);
+        }
+        return result;
+      })();
+      if (outcome !== 'ok') return VERIFY_FAILURES[outcome];
       return ok(MESSAGES.verified, { data: [userRow(user, keys)] });
     },
   );
 
   app.post(
     '/mst/mobile_user/app_resend_otp',
-    { schema: { body: emptyBody }, preHandler: guards.requireSession },
+    {
+      schema: { body: emptyBody },
+      config: perAddress(settings.resendsPerAddressPerHour),
+      preHandler: guards.requireSession,
+    },
     async (request) => {
       const { session, user } = authOf(request);
-      const check = otp.checkSendAllowed(user.ID);
-      if (!check.allowed) return refusedSend(check);
-      return (await deliver(request, session.ID, user)) ?? ok(MESSAGES.otpResent);
+      const outcome = db.transaction(() => {
+        const check = otp.checkSendAllowed(user.ID);
+        if (!check.allowed) return { refused: refusedSend(check) } as const;
+        return { pending: otp.issue(session.ID, user.ID, user.MOBILE) } as const;
+      })();
+      if ('refused' in outcome) return outcome.refused;
+      return (await deliver(request, outcome.pending, user.ID)) ?? ok(MESSAGES.otpResent);
     },
   );
 

@@ -132,10 +132,12 @@ describe('dashboard for a signed-in user', () => {
       'sales executive',
       DEMO_USERS.Sales,
       {
-        candf_count: 2,
-        distributors_count: 3,
-        dealers_count: 4,
-        customers_count: 5,
+        // Company-wide, so the stock demo network (one C&F, 3 distributors, 7 dealers,
+        // 12 customers) counts too.
+        candf_count: 3,
+        distributors_count: 6,
+        dealers_count: 11,
+        customers_count: 17,
         total_sales_count: 5,
         total_sales: 5,
         today_sales_count: 2,

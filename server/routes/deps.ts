@@ -1,7 +1,9 @@
+import type { Database } from 'better-sqlite3';
 import type { Clock } from '../clock';
 import type { OtpService } from '../otp/otp-service';
 import type { Repos } from '../repos/index';
 import type { SessionGuards } from '../session';
+import type { ServerSettings } from '../settings';
 
 /** What route plugins are given; passed explicitly so each plugin states what it uses. */
 export interface RouteDeps {
@@ -9,4 +11,7 @@ export interface RouteDeps {
   otp: OtpService;
   guards: SessionGuards;
   now: Clock;
+  /** For `db.transaction`: each endpoint's writes go in one. */
+  db: Database;
+  settings: ServerSettings;
 }

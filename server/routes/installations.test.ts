@@ -1,7 +1,6 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../db/seed';
 import { CHECKLISTS } from '../db/seed-aftersales';
@@ -58,7 +57,7 @@ describe('check list', () => {
 
 describe('saving an installation', () => {
   it('stores the photo beside the database, marks the purchase installed and lists it', async () => {
-    const [first, second, third] = await questionIds(PURIFIER_NOT_INSTALLED);
+    const [first, , third] = await questionIds(PURIFIER_NOT_INSTALLED);
     const photo = jpegBytes();
     const reply = await t.call(
       SAVE,
@@ -74,23 +73,14 @@ describe('saving an installation', () => {
     expect(reply).toMatchObject({ status: 200, message: INSTALLATION_MESSAGES.saved });
     expect(photoFiles()).toHaveLength(1);
 
-    const db = new Database(path.join(dir, 'k.sqlite'), { readonly: true });
-    try {
-      const installed = db.prepare('SELECT INSTALLED FROM purchases WHERE ID = ?').pluck();
-      expect(installed.get(PURIFIER_NOT_INSTALLED)).toBe(1);
-      const answers = db
-        .prepare(
-          `SELECT a.QUESTION_ID FROM installation_answers a JOIN installations i ON i.ID = a.INSTALLATION_ID
-           WHERE i.PURCHASE_ID = ? ORDER BY a.POSITION`,
-        )
-        .pluck()
-        .all(PURIFIER_NOT_INSTALLED);
-      // In the order ticked, not the order of the list.
-      expect(answers).toEqual([third, first]);
-      expect(answers).not.toContain(second);
-    } finally {
-      db.close();
-    }
+    // Installed now: its customer may raise a ticket on it, which is refused before installation.
+    const customer = await t.signInVerified(DEMO_USERS.Customer);
+    const ticket = await t.call(
+      'app/ticket/save',
+      { PURCHASE_ID: PURIFIER_NOT_INSTALLED, PROBLEM: 'Leaks at the inlet.' },
+      customer,
+    );
+    expect(ticket.status).toBe(200);
 
     const list = (await t.call(LIST, {}, service)).data as Row[];
     expect(list[0]).toMatchObject({

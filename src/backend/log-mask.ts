@@ -3,11 +3,18 @@ const SECRET_KEYS = new Set(['API_KEY', 'AUTH_KEY', 'OTP', 'API-KEY', 'AUTH-KEY'
 /** Long Base64 payloads (photos) are cut to a short prefix. */
 const LONG_TEXT_KEYS = new Set(['IMAGE']);
 const LONG_TEXT_KEEP = 16;
+/** Long lists (a stock of thousands) are logged by their first rows only. */
+const LONG_LIST_KEEP = 20;
 
 /** A copy of a request or reply that is safe to log. */
 export function maskForLog(value: unknown, depth = 0): unknown {
   if (depth > 8) return '…';
-  if (Array.isArray(value)) return value.map((item) => maskForLog(item, depth + 1));
+  if (Array.isArray(value)) {
+    const shown = value.slice(0, LONG_LIST_KEEP).map((item) => maskForLog(item, depth + 1));
+    return value.length > LONG_LIST_KEEP
+      ? [...shown, `…(${value.length - LONG_LIST_KEEP} more)`]
+      : shown;
+  }
   if (typeof value !== 'object' || value === null) return value;
   const masked: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {

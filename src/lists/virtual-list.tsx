@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { FixedHeightRows } from './fixed-height-rows';
 
 interface VirtualListProps<T> {
   items: readonly T[];
@@ -8,6 +9,8 @@ interface VirtualListProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** Rows drawn before the first measurement, enough to fill a tall phone. */
   initialCount?: number;
+  /** Every row's height in px, when the rows are drawn at one fixed height: nothing is measured. */
+  itemHeight?: number;
   className?: string;
 }
 
@@ -21,6 +24,7 @@ export function VirtualList<T>({
   keyOf,
   renderItem,
   initialCount = 12,
+  itemHeight,
   className,
 }: VirtualListProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
@@ -41,7 +45,16 @@ export function VirtualList<T>({
 
   return (
     <div ref={anchor} className={className} role="list">
-      {scroller ? (
+      {scroller && itemHeight !== undefined ? (
+        <FixedHeightRows
+          items={items}
+          itemHeight={itemHeight}
+          scroller={scroller}
+          keyOf={keyOf}
+          renderItem={renderItem}
+          initialCount={initialCount}
+        />
+      ) : scroller ? (
         <Virtuoso
           customScrollParent={scroller}
           data={items}

@@ -1,6 +1,7 @@
 import { FakeAppInfo, WebAppInfo, type AppInfo } from './app-info';
 import { FakeBackButton, WebBackButton, type BackButtonService } from './back-button';
 import type { BackgroundLocationService } from './background-location';
+import { FakeBarcodeScanner, WebBarcodeScanner, type BarcodeScanner } from './barcode-scanner';
 import {
   FakeCameraService,
   FakeCropService,
@@ -40,6 +41,8 @@ export interface PlatformServices {
   position: PositionService;
   locationAccuracy: LocationAccuracyService;
   backgroundLocation?: BackgroundLocationService;
+  /** Absent where no code can be read; the scan buttons hide then. */
+  barcodeScanner?: BarcodeScanner;
   push: PushService;
   camera?: CameraService;
   crop?: CropService;
@@ -71,6 +74,7 @@ export function createWebPlatform(version: string): PlatformServices & { overlay
     crop: new CanvasSquareCrop(),
     photoScaler: new WebPhotoScaler(),
     dialer: new WebDialer(),
+    barcodeScanner: new WebBarcodeScanner(),
     links: new WebLinkOpener(),
     statusBar: new WebStatusBar(),
     splash: new WebSplash(),
@@ -98,6 +102,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}) 
     crop: new FakeCropService(),
     photoScaler: new FakePhotoScaler(),
     dialer: new FakeDialer(),
+    barcodeScanner: new FakeBarcodeScanner(),
     links: new FakeLinkOpener(),
     statusBar: { styleDefault: async () => {} },
     splash: { hide: async () => {} },

@@ -19,12 +19,12 @@ export function HomeHeader({ onMenu, onBell, onLogout }: HomeHeaderProps) {
       <>
         {onBell && (
           <IonButton onClick={onBell} aria-label="Notifications">
-            <IonIcon slot="icon-only" icon={notificationsOutline} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={notificationsOutline} />
           </IonButton>
         )}
         {onLogout && (
           <IonButton onClick={onLogout} aria-label="Logout">
-            <IonIcon slot="icon-only" icon={logOutOutline} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={logOutOutline} />
           </IonButton>
         )}
       </>
@@ -35,7 +35,7 @@ export function HomeHeader({ onMenu, onBell, onLogout }: HomeHeaderProps) {
       start={
         onMenu && (
           <IonButton onClick={onMenu} aria-label="Menu">
-            <IonIcon slot="icon-only" icon={menuOutline} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={menuOutline} />
           </IonButton>
         )
       }

@@ -22,20 +22,21 @@ export function HomeTiles({ tiles, onOpen }: HomeTilesProps) {
     <ul className="home-tiles">
       {tiles.map((tile) => (
         <li key={tile.code}>
+          {/* The label comes first in the markup (CSS draws it under the circle) and a blank
+              parts it from the count, so the visible text "My Stock 3" is part of the name
+              "My Stock, 3", as speech control expects. */}
           <button
             type="button"
             className="home-tile"
             onClick={() => onOpen(tile.code)}
             aria-label={tile.badge ? `${tile.label}, ${tile.badge}` : tile.label}
           >
-            <span className="home-tile-circle" aria-hidden="true">
+            <span className="home-tile-label">{tile.label}</span>{' '}
+            <span className="home-tile-circle">
               <img src={tile.picture} alt="" width="72" height="72" />
               {tile.badge !== undefined && tile.badge !== '' && (
                 <span className="home-tile-badge">{tile.badge}</span>
               )}
-            </span>
-            <span className="home-tile-label" aria-hidden="true">
-              {tile.label}
             </span>
           </button>
         </li>

@@ -1,3 +1,9 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { StockholderHomePage } from '../stockholder/stockholder-home.page';
+import { STOCKHOLDER_HOMES } from '../stockholder/stockholder-homes';
+import { StockholderHomeView } from '../stockholder/stockholder-home.view';
 
-export default placeholderScreen('CandfhomePage');
+export default defineScreen(
+  (context) => new StockholderHomePage(context, STOCKHOLDER_HOMES.CandfhomePage),
+  StockholderHomeView,
+);

@@ -1,3 +1,9 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { NetworkListPage } from '../stockholder/network-list.page';
+import { NetworkListView } from '../stockholder/network-list.view';
+import { NETWORK_LISTS } from '../stockholder/network-lists';
 
-export default placeholderScreen('DistributorPage');
+export default defineScreen(
+  (context) => new NetworkListPage(context, NETWORK_LISTS.DistributorPage),
+  NetworkListView,
+);

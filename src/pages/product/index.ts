@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { ProductPage } from './product.page';
+import { ProductView } from './product.view';
 
-export default placeholderScreen('ProductPage');
+export default defineScreen((context) => new ProductPage(context), ProductView);

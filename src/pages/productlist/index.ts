@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { ProductlistPage } from './productlist.page';
+import { ProductlistView } from './productlist.view';
 
-export default placeholderScreen('ProductlistPage');
+export default defineScreen((context) => new ProductlistPage(context), ProductlistView);

@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { StockPage } from './stock.page';
+import { StockView } from './stock.view';
 
-export default placeholderScreen('StockPage');
+export default defineScreen((context) => new StockPage(context), StockView);

@@ -11,6 +11,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { WebConnectivity } from '../connectivity';
+import { WebBarcodeScanner } from '../barcode-scanner';
 import type { PlatformServices } from '../index';
 import { IonicOverlays } from '../ionic-overlays';
 import { STORAGE_KEYS } from '../storage';
@@ -68,6 +69,9 @@ export async function createNativePlatform(): Promise<
     photoScaler: new WebPhotoScaler(),
     datePicker: new NativeDatePicker(DatePicker),
     dialer: new NativeDialer(),
+    // The WebView reads codes itself (its own detector or the shipped reader); the file chooser
+    // offers the camera and the photo library.
+    barcodeScanner: new WebBarcodeScanner(),
     links: new NativeLinkOpener(Browser),
     statusBar: new NativeStatusBar(StatusBar),
     splash: new NativeSplash(SplashScreen),

@@ -1,0 +1,98 @@
+import type { Database } from 'better-sqlite3';
+import { createRepos } from '../repos/index';
+import type { NewUser } from '../repos/users';
+
+/** The C&F agent at the top of the stock demo network. */
+export const STOCK_DEMO_CANDF = '9100000001';
+/** A dealer holding 5,000 serial numbers, for trying the stock list at size. */
+export const BENCH_DEALER = '9100000999';
+export const BENCH_DEALER_UNITS = 5000;
+
+const FIRST = ['Aditya', 'Bhavna', 'Chetan', 'Divya', 'Eknath', 'Gauri', 'Harish', 'Ishita'];
+const LAST = [
+  'Kamble',
+  'Salunkhe',
+  'Gokhale',
+  'Pawaskar',
+  'Jadhavar',
+  'Ranade',
+  'Mohite',
+  'Thorve',
+];
+const TOWNS: [string, string][] = [
+  ['Kolhapur', '416001'],
+  ['Solapur', '413001'],
+  ['Ahmednagar', '414001'],
+  ['Nashik', '422001'],
+];
+/** Serial prefixes by product position in the catalogue. */
+const PREFIXES = ['JRO8', 'JUV', 'SUR150', 'SUR300', 'MSF25'];
+
+function person(
+  n: number,
+  department: NewUser['DEPARTMENT'],
+  mobile: string,
+  parent: number | null,
+): NewUser {
+  const first = FIRST[n % FIRST.length] ?? 'Ravi';
+  const last = LAST[(n * 3 + 1) % LAST.length] ?? 'Patil';
+  const [city, pincode] = TOWNS[n % TOWNS.length] ?? ['Pune', '411001'];
+  return {
+    FIRST_NAME: first,
+    LAST_NAME: last,
+    MOBILE: mobile,
+    DEPARTMENT: department,
+    PARENT_ID: parent,
+    EMAIL: `${first}.${last}${n}@example.in`.toLowerCase(),
+    CITY: city,
+    STATE: 'Maharashtra',
+    PINCODE: pincode,
+  };
+}
+
+/**
+ * A third network for the stock screens: one C&F with three distributors, two dealers under each
+ * and two customers under each dealer; a few hundred serial numbers spread over the first three
+ * levels, and one extra dealer with 5,000 in stock. Runs inside the main seed's transaction.
+ */
+export function seedStock(db: Database, now: number, productIds: readonly number[]): void {
+  const repos = createRepos(db);
+  let serial = 0;
+  const stockUp = (holder: number, count: number, series: string) => {
+    for (let i = 0; i < count; i++) {
+      const product = serial % productIds.length;
+      const productId = productIds[product];
+      if (productId === undefined) throw new Error('The stock seed needs the catalogue first');
+      serial += 1;
+      const number = `${PREFIXES[product] ?? 'UNIT'}-${series}-${String(serial).padStart(5, '0')}`;
+      repos.stock.insert(productId, number, holder, now);
+    }
+  };
+
+  let n = 0;
+  const candf = repos.users.insert(person(n++, 'C&F', STOCK_DEMO_CANDF, null), now);
+  stockUp(candf, 120, '25');
+  for (let d = 1; d <= 3; d++) {
+    const distributor = repos.users.insert(
+      person(n++, 'Distributor', `91000001${String(d).padStart(2, '0')}`, candf),
+      now,
+    );
+    stockUp(distributor, 40, '25');
+    for (let k = 1; k <= 2; k++) {
+      const dealerMobile = `9100000${d}${k}0`;
+      const dealer = repos.users.insert(person(n++, 'Dealer', dealerMobile, distributor), now);
+      stockUp(dealer, 15, '25');
+      for (let c = 1; c <= 2; c++) {
+        repos.users.insert(person(n++, 'Customer', `9100000${d}${k}${c}`, dealer), now);
+      }
+    }
+  }
+
+  const firstDistributor = repos.users.findByMobile('9100000101');
+  if (!firstDistributor) throw new Error('The stock seed lost its first distributor');
+  const benchDealer = repos.users.insert(
+    person(n++, 'Dealer', BENCH_DEALER, firstDistributor.ID),
+    now,
+  );
+  stockUp(benchDealer, BENCH_DEALER_UNITS, '26');
+}

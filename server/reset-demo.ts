@@ -1,0 +1,31 @@
+/** Puts the demo data back: deletes the database file and seeds a new one. */
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { openDatabase } from './db/open';
+import { databaseFile } from './settings';
+
+const root = path.resolve(import.meta.dirname, '..');
+const dbFile = databaseFile(process.env, root);
+
+/** The running server holds the file's lock for good, so a write lock cannot be had while it runs. */
+function inUse(file: string): boolean {
+  const db = new Database(file, { timeout: 0 });
+  try {
+    db.exec('BEGIN IMMEDIATE; ROLLBACK');
+    return false;
+  } catch {
+    return true;
+  } finally {
+    db.close();
+  }
+}
+
+if (existsSync(dbFile) && inUse(dbFile)) {
+  console.error(`${dbFile} is in use: stop the server (Ctrl+C) first, then run this again.`);
+  process.exit(1);
+}
+for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
+mkdirSync(path.dirname(dbFile), { recursive: true });
+openDatabase(dbFile, Date.now()).close();
+console.log(`Demo data reset: ${dbFile} holds a freshly seeded database.`);

@@ -1,0 +1,81 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../envelope';
+import type { CustomerListRow } from '../repos/network';
+import type { Department } from '../repos/users';
+import { authOf } from '../session';
+import type { RouteDeps } from './deps';
+import { idSchema, optionalId, searchSchema, searchText } from './ids';
+
+interface NetworkLevel {
+  path: string;
+  department: Department;
+  /** The body key naming the parent whose direct reports are listed; absent for the top level. */
+  parentKey?: string;
+  message: string;
+  /** Customers are listed without their region. */
+  customerRows?: true;
+}
+
+const LEVELS: readonly NetworkLevel[] = [
+  { path: '/app/purchase/get_drusk_cnf_value', department: 'C&F', message: 'C&F list.' },
+  {
+    path: '/app/purchase/get_drusk_distributor_value',
+    department: 'Distributor',
+    parentKey: 'CANDFID',
+    message: 'Distributor list.',
+  },
+  {
+    path: '/app/purchase/get_drusk_dealer_value',
+    department: 'Dealer',
+    parentKey: 'DISTRIBUTORID',
+    message: 'Dealer list.',
+  },
+  {
+    path: '/app/purchase/get_drusk_customer_value',
+    department: 'Customer',
+    parentKey: 'DEALERID',
+    message: 'Customer list.',
+    customerRows: true,
+  },
+];
+
+/**
+ * The four levels of the chain. A sales executive sees the whole company; anyone else sees only
+ * the people below them, so a parent id from outside the caller's network lists nobody.
+ */
+export const networkRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards'>> = async (
+  app,
+  { repos, guards },
+) => {
+  for (const level of LEVELS) {
+    const properties: Record<string, unknown> = { SEARCH: searchSchema };
+    if (level.parentKey) properties[level.parentKey] = idSchema;
+    app.post(
+      level.path,
+      { schema: { body: { type: 'object', properties } }, preHandler: guards.requireUser },
+      async (request) => {
+        const { user } = authOf(request);
+        const body = request.body as Record<string, unknown>;
+        const parentId = level.parentKey ? optionalId(body[level.parentKey]) : null;
+        if (parentId === undefined) return ok(level.message, { data: [] });
+        const rows = repos.network.list({
+          viewerId: user.ID,
+          companyWide: user.DEPARTMENT === 'Sales',
+          department: level.department,
+          parentId,
+          search: searchText(body.SEARCH),
+        });
+        const data = level.customerRows
+          ? rows.map(({ ID, NAME, EMAIL, MOBILE, PROFILE }): CustomerListRow => ({
+              ID,
+              NAME,
+              EMAIL,
+              MOBILE,
+              PROFILE,
+            }))
+          : rows;
+        return ok(level.message, { data });
+      },
+    );
+  }
+};

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS, readSettings } from './settings';
+
+describe('server settings', () => {
+  it('falls back to the defaults for unset and blank variables', () => {
+    expect(readSettings({})).toEqual(DEFAULT_SETTINGS);
+    expect(readSettings({ LOG_LEVEL: ' ', KALVORO_CORS_ORIGINS: '' })).toEqual(DEFAULT_SETTINGS);
+  });
+
+  it('reads each kind of value', () => {
+    expect(
+      readSettings({
+        LOG_LEVEL: 'warn',
+        KALVORO_CORS_ORIGINS: 'capacitor://localhost, https://app.example.com',
+        KALVORO_TRUST_PROXY: 'true',
+        KALVORO_SESSION_IDLE_DAYS: '7',
+        KALVORO_OTP_SENDS_PER_HOUR: '50',
+      }),
+    ).toMatchObject({
+      logLevel: 'warn',
+      corsOrigins: ['capacitor://localhost', 'https://app.example.com'],
+      trustProxy: true,
+      sessionIdleDays: 7,
+      otpSendsPerHour: 50,
+    });
+  });
+
+  it.each([
+    ['LOG_LEVEL', 'loud'],
+    ['KALVORO_SESSION_IDLE_DAYS', '0'],
+    ['KALVORO_SESSION_IDLE_DAYS', '1.5'],
+    ['KALVORO_MAX_CONNECTIONS', 'many'],
+    ['KALVORO_TRUST_PROXY', 'yes'],
+    ['KALVORO_CORS_ORIGINS', 'https://app.example.com/'],
+    ['KALVORO_CORS_ORIGINS', 'app.example.com'],
+  ])('refuses %s=%s, naming the variable', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+});

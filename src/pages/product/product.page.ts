@@ -1,0 +1,51 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import type { ApiProvider } from '../../backend/api-provider';
+import { isSuccess, rowsOf, type Reply } from '../../backend/reply';
+import type { Navigation, ScreenContext } from '../../shell/screen';
+import { WaitOverlay } from '../../ui/wait-overlay';
+
+type CatalogueContext = Pick<ScreenContext, 'api' | 'nav' | 'platform'>;
+
+/** The product catalogue, from the dashboard reply, fetched each time the screen comes to the top. */
+export class ProductPage {
+  /** Undefined until the first reply. */
+  product_list: Reply[] | undefined = undefined;
+  readonly loading: WaitOverlay;
+
+  private readonly api: ApiProvider;
+  private readonly nav: Navigation;
+
+  constructor({ api, nav, platform }: CatalogueContext) {
+    this.api = api;
+    this.nav = nav;
+    this.loading = new WaitOverlay(platform.overlays);
+    makeAutoObservable<this, 'api' | 'nav'>(
+      this,
+      { api: false, nav: false, loading: false, product_list: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  get canGoBack(): boolean {
+    return this.nav.canGoBack;
+  }
+
+  becameVisible(): void {
+    void this.DashboardAllapi();
+  }
+
+  async DashboardAllapi(): Promise<void> {
+    const outcome = await this.loading.during(() => this.api.Dashboardapi());
+    if (!outcome.ok) return;
+    if (isSuccess(outcome.reply)) this.product_list = rowsOf(outcome.reply.purchase);
+    else this.api.ErrorApi(outcome.reply.status, outcome.reply.message);
+  }
+
+  opendetailspage(row: Reply): void {
+    void this.nav.push('Productdetails2Page', { PID: row.ID, TYPE: 2 });
+  }
+
+  goBack(): void {
+    void this.nav.pop();
+  }
+}

@@ -1,0 +1,27 @@
+import { IonContent } from '../../ui/ionic/ion-content';
+import { observer } from 'mobx-react-lite';
+import { textOf } from '../../backend/reply';
+import { ScreenHeader } from '../../ui/screen-header';
+import { ProductCard } from '../stockholder/product-card';
+import type { ProductPage } from './product.page';
+import '../stockholder/stockholder-lists.css';
+
+export const ProductView = observer(function ProductView({ page }: { page: ProductPage }) {
+  const rows = page.product_list;
+  return (
+    <>
+      <ScreenHeader title="Product List" onBack={page.canGoBack ? page.goBack : undefined} />
+      <IonContent>
+        {rows && rows.length > 0 && (
+          <ul className="stock-list-rows">
+            {rows.map((row, index) => (
+              <li key={textOf(row.ID) || `row-${index}`} className="stock-row">
+                <ProductCard row={row} onOpen={() => page.opendetailspage(row)} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </IonContent>
+    </>
+  );
+});

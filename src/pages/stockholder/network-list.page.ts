@@ -1,0 +1,197 @@
+import { makeAutoObservable } from 'mobx';
+import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
+import { idOf, isSuccess, listOf, rowsOf, textOf, type Id, type Reply } from '../../backend/reply';
+import { LatestReply } from '../../lists/latest-reply';
+import { ListSearch } from '../../lists/list-search';
+import type { PlatformServices } from '../../platform';
+import type { Navigation, NavParams, ScreenContext } from '../../shell/screen';
+import { WaitOverlay } from '../../ui/wait-overlay';
+import { SELECT_QUESTION, type ListMode, type NetworkListSpec } from './network-lists';
+
+type ListContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
+
+/** Reads the stock ids handed to an assign-mode list, keeping their order. */
+export function stockIdsOf(value: unknown): Id[] {
+  return listOf(value)
+    .map(idOf)
+    .filter((id): id is Id => id !== undefined);
+}
+
+/**
+ * One level of the network (C&F agents, distributors, dealers or customers), searchable, whose
+ * cards open the next level; as a picker it assigns stock to a row or chooses a sale's dealer.
+ */
+export class NetworkListPage {
+  /** The rows of the last applied reply; undefined before the first one. */
+  rows: Reply[] | undefined = undefined;
+  readonly search = new ListSearch();
+  readonly mode: ListMode;
+  readonly parentId: Id | undefined;
+  /** The stock ids to assign, in the order they were checked. */
+  readonly productid: readonly Id[];
+  readonly loading: WaitOverlay;
+
+  readonly spec: NetworkListSpec;
+  private readonly latest = new LatestReply();
+  private readonly api: ApiProvider;
+  private readonly nav: Navigation;
+  private readonly platform: Pick<PlatformServices, 'overlays'>;
+
+  constructor({ api, nav, platform, params }: ListContext, spec: NetworkListSpec) {
+    this.api = api;
+    this.nav = nav;
+    this.platform = platform;
+    this.spec = spec;
+    this.loading = new WaitOverlay(platform.overlays);
+    this.parentId = parentOf(spec, params);
+    this.mode = modeOf(spec, params.TYPE);
+    this.productid = stockIdsOf(params.PRODUCTID);
+    makeAutoObservable<this, 'latest' | 'api' | 'nav' | 'platform'>(
+      this,
+      {
+        spec: false,
+        latest: false,
+        api: false,
+        nav: false,
+        platform: false,
+        loading: false,
+        search: false,
+        mode: false,
+        parentId: false,
+        productid: false,
+      },
+      { autoBind: true },
+    );
+    void this.getlist();
+  }
+
+  get hasLoaded(): boolean {
+    return this.rows !== undefined;
+  }
+
+  get isEmpty(): boolean {
+    return this.rows !== undefined && this.rows.length === 0;
+  }
+
+  get canGoBack(): boolean {
+    return this.nav.canGoBack;
+  }
+
+  becameVisible(): void {
+    if (this.spec.refetchWhenVisible) void this.getlist2();
+  }
+
+  dispose(): void {
+    this.latest.forgetPending();
+  }
+
+  /** The fetch with the wait overlay, on creation. */
+  async getlist(): Promise<void> {
+    await this.fetchRows(true);
+  }
+
+  /** The same fetch without the overlay; a return to the list reloads what the bar searched for. */
+  async getlist2(): Promise<void> {
+    await this.fetchRows(false);
+  }
+
+  filterItems(value: string | null | undefined): void {
+    this.search.typed(value);
+    void this.getlist2();
+  }
+
+  goBack(): void {
+    void this.nav.pop();
+  }
+
+  opencall(row: Reply): void {
+    this.api.opencall(row.MOBILE);
+  }
+
+  /** A tap on a card: the next level, or the confirmation of the list's picker mode. */
+  openrow(row: Reply): void {
+    if (this.loading.isOpen) return;
+    if (this.mode === 'assign') this.showPrompt(row.ID);
+    else if (this.mode === 'select') this.showPrompt2(row.ID, row.NAME);
+    else void this.nav.push(this.spec.next.screen, { [this.spec.next.param]: row.ID });
+  }
+
+  showPrompt(id: unknown): void {
+    void this.platform.overlays.alert({
+      header: 'Confirmation',
+      message: this.spec.assign?.question ?? '',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Save', handler: () => void this.assignstockapi(id) },
+      ],
+    });
+  }
+
+  showPrompt2(id: unknown, name: unknown): void {
+    void this.platform.overlays.alert({
+      header: 'Confirmation',
+      message: SELECT_QUESTION,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Save', handler: () => this.selectDealer(id, name) },
+      ],
+    });
+  }
+
+  async assignstockapi(id: unknown): Promise<void> {
+    const key = this.spec.assign?.key;
+    if (!key || this.loading.isOpen) return;
+    const receiver = idOf(id) ?? '';
+    const outcome = await this.loading.during(() =>
+      this.api.Assignstockapi(
+        key === 'DISTRIBUTORID' ? receiver : '',
+        key === 'DEALERID' ? receiver : '',
+        this.productid,
+      ),
+    );
+    if (!outcome.ok) return;
+    if (isSuccess(outcome.reply)) {
+      this.api.presentToast(textOf(outcome.reply.message));
+      void this.nav.pop();
+    } else {
+      this.api.ErrorApi(outcome.reply.status, outcome.reply.message);
+    }
+  }
+
+  private selectDealer(id: unknown, name: unknown): void {
+    this.api.DEALERIDFORSALE = idOf(id);
+    this.api.DEALERNAMEFORSALE = textOf(name);
+    void this.nav.pop();
+  }
+
+  private async fetchRows(withLoader: boolean): Promise<void> {
+    const send = (): Promise<ApiOutcome> =>
+      this.spec.fetch(this.api, this.parentId, this.search.query);
+    const outcome = await this.latest.run(() => (withLoader ? this.loading.during(send) : send()));
+    if (outcome?.ok) this.apply(outcome.reply);
+  }
+
+  private apply(reply: Reply): void {
+    if (isSuccess(reply)) {
+      this.rows = rowsOf(reply.data);
+      return;
+    }
+    // A refused reply still replaces the rows where it carries a list; one without a list keeps
+    // what the user sees, and the status policy says what went wrong.
+    if (this.spec.onRefused === 'rows from reply' && Array.isArray(reply.data)) {
+      this.rows = rowsOf(reply.data);
+    }
+    this.api.ErrorApi(reply.status, reply.message);
+  }
+}
+
+function parentOf(spec: NetworkListSpec, params: NavParams): Id | undefined {
+  if (!spec.parent) return undefined;
+  const id = idOf(params[spec.parent.param]);
+  if (id !== undefined) return id;
+  return spec.parent.whenAbsent === 'empty text' ? '' : undefined;
+}
+
+function modeOf(spec: NetworkListSpec, type: unknown): ListMode {
+  return (type === 'assign' || type === 'select') && spec.modes.includes(type) ? type : 'browse';
+}

@@ -1,0 +1,66 @@
+import { IonButton } from './ionic/ion-button';
+import { IonButtons } from './ionic/ion-buttons';
+import { IonHeader } from './ionic/ion-header';
+import { IonIcon } from './ionic/ion-icon';
+import { IonSearchbar } from './ionic/ion-searchbar';
+import { IonTitle } from './ionic/ion-title';
+import { IonToolbar } from './ionic/ion-toolbar';
+import { arrowBack, searchOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+
+interface SearchHeaderProps {
+  title: string;
+  onBack?: (() => void) | undefined;
+  searchOpen: boolean;
+  text: string;
+  onOpenSearch: () => void;
+  onInput: (value: string | null | undefined) => void;
+  /** Enter in the bar. */
+  onSubmit: () => void;
+  /** More buttons at the end, shown with the title and with the bar (a scan button, say). */
+  end?: ReactNode;
+}
+
+/** A list's title bar: the title and a search button, or the search bar in their place. */
+export function SearchHeader(props: SearchHeaderProps) {
+  const { title, onBack, searchOpen, text, onOpenSearch, onInput, onSubmit, end } = props;
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        <IonButtons slot="start">
+          {onBack && (
+            <IonButton onClick={onBack} aria-label="Back">
+              <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
+            </IonButton>
+          )}
+        </IonButtons>
+        {searchOpen ? (
+          <IonSearchbar
+            value={text}
+            placeholder="Search"
+            aria-label={`Search ${title}`}
+            debounce={0}
+            // Focus once the bar is drawn, as a tap on the search button promises.
+            ref={(bar) => void bar?.setFocus()}
+            onIonInput={(e) => onInput(e.detail.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') onSubmit();
+            }}
+          />
+        ) : (
+          <IonTitle role="heading" aria-level={1} data-screen-title="">
+            {title}
+          </IonTitle>
+        )}
+        <IonButtons slot="end">
+          {!searchOpen && (
+            <IonButton onClick={onOpenSearch} aria-label="Search">
+              <IonIcon slot="icon-only" aria-hidden="true" icon={searchOutline} />
+            </IonButton>
+          )}
+          {end}
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
