@@ -15,6 +15,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { median } from './median';
 import { benchNavigation } from './navigation';
 import { benchStock } from './stock';
+import { benchLeads } from './leads';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -178,9 +179,10 @@ async function main(): Promise<number> {
     console.log('');
     for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
     await benchNavigation(browser, url);
-    if (!(await benchStock())) return 1;
+    const leadsPass = await benchLeads(browser);
+    const stockPass = await benchStock();
     await (await import('./backend')).benchBackend();
-    return pass ? 0 : 1;
+    return pass && leadsPass && stockPass ? 0 : 1;
   } finally {
     await browser?.close();
     await app.close();

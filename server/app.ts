@@ -20,6 +20,8 @@ import { installationPhotoRoutes, installationRoutes } from './routes/installati
 import { networkRoutes } from './routes/network';
 import { stockRoutes } from './routes/stock';
 import { ticketRoutes } from './routes/tickets';
+import { leadRoutes } from './routes/leads';
+import { regionRoutes } from './routes/regions';
 import { sessionGuards } from './session';
 import { DEFAULT_SETTINGS } from './settings';
 import type { ServerSettings } from './settings';
@@ -129,6 +131,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(ticketRoutes, { prefix: '/api', ...deps });
     await app.register(installationRoutes, { prefix: '/api', ...deps, photos });
     await app.register(installationPhotoRoutes, { photos });
+    await app.register(leadRoutes, { prefix: '/api', ...deps });
+    await app.register(regionRoutes, { prefix: '/api', ...deps });
 
     const staticDir = opts.staticDir;
     if (staticDir !== undefined) {

@@ -79,8 +79,17 @@ const assignedStockCount: CountFamily = (repos, { user }) => ({
   total_asign_product: repos.stock.countHeldBy(user.ID),
 });
 
+/** A sales executive's own leads, follow-ups due and meetings of today, and leads in total. */
+const leadCounts: CountFamily = (repos, { user, today }) =>
+  user.DEPARTMENT === 'Sales' ? repos.leads.countsFor(user.ID, today) : {};
+
 /** To add numbers to the dashboard, write their family above and list it here. */
-const FAMILIES: readonly CountFamily[] = [peopleCounts, salesCounts, assignedStockCount];
+const FAMILIES: readonly CountFamily[] = [
+  peopleCounts,
+  salesCounts,
+  assignedStockCount,
+  leadCounts,
+];
 
 /** Run inside one read transaction (see the dashboard route), so every family sees the same data. */
 export function countsFor(repos: Repos, user: UserRow, today: string): DashboardCounts {

@@ -7,7 +7,7 @@ export function currentVersion(db: Database): number {
 }
 
 /**
- * Applies the migrations newer than the database, each in its own transaction, so a failing
+ * Applies the migrations the database has not had yet, each in its own transaction, so a failing
  * one leaves the database at the last good version instead of half changed.
  */
 export function migrate(db: Database, list: readonly Migration[], now: number): number[] {
@@ -24,9 +24,14 @@ export function migrate(db: Database, list: readonly Migration[], now: number): 
     APPLIED_AT  INTEGER NOT NULL
   )`);
   const record = db.prepare('INSERT INTO migrations (VERSION, NAME, APPLIED_AT) VALUES (?, ?, ?)');
+  // Skip by what is recorded, not by the highest number: migrations numbered apart can arrive in
+  // either order, and a database that has a later one must still get an earlier one it lacks.
+  const done = new Set(
+    (db.prepare('SELECT VERSION AS v FROM migrations').all() as { v: number }[]).map((r) => r.v),
+  );
   const applied: number[] = [];
   for (const m of list) {
-    if (m.version <= currentVersion(db)) continue;
+    if (done.has(m.version)) continue;
     db.transaction(() => {
       m.up(db);
       record.run(m.version, m.name, now);

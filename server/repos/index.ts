@@ -2,10 +2,15 @@ import type { Database } from 'better-sqlite3';
 import { createChecklistRepo } from './checklists';
 import { createInstallationRepo } from './installations';
 import { createNetworkRepo } from './network';
+import { createLeadFollowupRepo } from './lead-followups';
+import { createLeadMeetingRepo } from './lead-meetings';
+import { createLeadStatusRepo } from './lead-statuses';
+import { createLeadRepo } from './leads';
 import { createOtpCodeRepo } from './otp-codes';
 import { createOtpSendRepo } from './otp-sends';
 import { createProductRepo } from './products';
 import { createPurchaseRepo } from './purchases';
+import { createRegionRepo } from './regions';
 import { createSessionRepo } from './sessions';
 import { createStockRepo } from './stock';
 import { createTicketRepo } from './tickets';
@@ -24,6 +29,11 @@ export function createRepos(db: Database) {
     tickets: createTicketRepo(db),
     checklists: createChecklistRepo(db),
     installations: createInstallationRepo(db),
+    regions: createRegionRepo(db),
+    leadStatuses: createLeadStatusRepo(db),
+    leads: createLeadRepo(db),
+    leadFollowups: createLeadFollowupRepo(db),
+    leadMeetings: createLeadMeetingRepo(db),
   };
 }
 

@@ -132,6 +132,11 @@ describe('dashboard for a signed-in user', () => {
       'sales executive',
       DEMO_USERS.Sales,
       {
+        // The executive's own leads: five filed today, four follow-ups and two meetings due today.
+        today_lead: 5,
+        today_followup: 4,
+        today_meeting: 2,
+        total_lead: 36,
         // Company-wide, so the stock demo network (one C&F, 3 distributors, 7 dealers,
         // 12 customers) counts too.
         candf_count: 3,

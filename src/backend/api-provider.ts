@@ -101,11 +101,14 @@ export class ApiProvider {
   FILTERSTATUSID: Id = '';
   LEADDATE: string | undefined = undefined;
 
-  // Lists of the selected day, replaced together by each lead-list reply of the board
+  // Lists of the selected day and the status options, replaced together by each lead-list reply
+  // of the board
   LEADLIST: Reply[] | undefined = undefined;
   FOLLOWINGLIST: Reply[] | undefined = undefined;
   MEETINGLIST: Reply[] | undefined = undefined;
   LEADSTATUS: Reply[] | undefined = undefined;
+  FOLLOWUPSTATUS: Reply[] | undefined = undefined;
+  MEETINGSTATUS: Reply[] | undefined = undefined;
 
   private readonly config: AppConfig;
   private readonly services: ApiPlatform;
@@ -166,6 +169,8 @@ export class ApiProvider {
         FOLLOWINGLIST: observableRef,
         MEETINGLIST: observableRef,
         LEADSTATUS: observableRef,
+        FOLLOWUPSTATUS: observableRef,
+        MEETINGSTATUS: observableRef,
       },
       { autoBind: true },
     );
@@ -197,6 +202,8 @@ export class ApiProvider {
     this.FOLLOWINGLIST = undefined;
     this.MEETINGLIST = undefined;
     this.LEADSTATUS = undefined;
+    this.FOLLOWUPSTATUS = undefined;
+    this.MEETINGSTATUS = undefined;
   }
 
   // ---- Framing -------------------------------------------------------------------------------

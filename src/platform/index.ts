@@ -11,7 +11,7 @@ import {
   type PhotoScaler,
 } from './camera';
 import { FakeConnectivity, WebConnectivity, type ConnectivityService } from './connectivity';
-import type { DatePickerService } from './date-picker';
+import { FakeDatePicker, IonicDatePicker, type DatePickerService } from './date-picker';
 import { FakeDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device-info';
 import { FakeDialer, WebDialer, type DialerService } from './dialer';
 import { FetchHttpClient, FakeHttpClient, type HttpClient } from './http';
@@ -73,6 +73,7 @@ export function createWebPlatform(version: string): PlatformServices & { overlay
     // The same canvas crop serves the browser and the phone's WebView.
     crop: new CanvasSquareCrop(),
     photoScaler: new WebPhotoScaler(),
+    datePicker: new IonicDatePicker(),
     dialer: new WebDialer(),
     barcodeScanner: new WebBarcodeScanner(),
     links: new WebLinkOpener(),
@@ -101,6 +102,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}) 
     camera: new FakeCameraService(),
     crop: new FakeCropService(),
     photoScaler: new FakePhotoScaler(),
+    datePicker: new FakeDatePicker(),
     dialer: new FakeDialer(),
     barcodeScanner: new FakeBarcodeScanner(),
     links: new FakeLinkOpener(),

@@ -4,6 +4,16 @@ export interface LinkOpener {
   openLink(url: string): void;
   /** A page in the device's browser, outside the app. */
   openInSystemBrowser(url: string, windowOptions?: string): void;
+  /**
+   * An address in the phone's map app. Optional: where a platform has no map app of its own,
+   * callers open `mapsSearchUrl` in the system browser instead.
+   */
+  openMap?(address: string): void;
+}
+
+/** A maps search for a postal address, which any browser can open. */
+export function mapsSearchUrl(address: string): string {
+  return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}`;
 }
 
 export class WebLinkOpener implements LinkOpener {
@@ -18,11 +28,16 @@ export class WebLinkOpener implements LinkOpener {
     const features = ['noopener', 'noreferrer', windowOptions].filter(Boolean).join(',');
     this.win.open(url, '_system', features);
   }
+
+  openMap(address: string): void {
+    this.openInSystemBrowser(mapsSearchUrl(address));
+  }
 }
 
 export class FakeLinkOpener implements LinkOpener {
   links: string[] = [];
   browser: { url: string; windowOptions: string | undefined }[] = [];
+  maps: string[] = [];
 
   openLink(url: string): void {
     this.links.push(url);
@@ -30,5 +45,9 @@ export class FakeLinkOpener implements LinkOpener {
 
   openInSystemBrowser(url: string, windowOptions?: string): void {
     this.browser.push({ url, windowOptions });
+  }
+
+  openMap(address: string): void {
+    this.maps.push(address);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WebDeviceInfo } from './device-info';
+import { boundsOf, dateOfIso } from './ionic-date-modal';
 import { WebLinkOpener } from './links';
 import { MemoryKeyValueStore, WebKeyValueStore } from './storage';
 
@@ -49,5 +50,48 @@ describe('browser adapters', () => {
       'location=yes',
     );
     expect(opened).toEqual([['https://x.example/', '_system', 'noopener,noreferrer,location=yes']]);
+  });
+});
+
+describe('map addresses', () => {
+  it('opens a maps search for the address in the browser, the text safely encoded', () => {
+    const opened: unknown[][] = [];
+    const win = { open: (...args: unknown[]) => opened.push(args), location: { href: '' } };
+    new WebLinkOpener(win as unknown as Window).openMap('Umbraj, Karad & Satara, 415110');
+    expect(opened).toEqual([
+      [
+        'https://www.google.com/maps/search/?api=1&query=Umbraj%2C%20Karad%20%26%20Satara%2C%20415110',
+        '_system',
+        'noopener,noreferrer',
+      ],
+    ]);
+  });
+});
+
+describe('date picker bounds', () => {
+  const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 9, 30);
+  it.each([
+    ['no lower bound', { date: day(2026, 12, 23) }, { max: '2036-12-31' }],
+    [
+      'a lower bound of today',
+      { date: day(2026, 12, 23), minDate: day(2026, 12, 23) },
+      { min: '2026-12-23', max: '2036-12-31' },
+    ],
+    [
+      'a lower bound in a later year',
+      { date: day(2026, 12, 23), minDate: day(2028, 3, 5) },
+      { min: '2028-03-05', max: '2038-12-31' },
+    ],
+  ])('with %s lets days be picked well past the end of this year', (_case, options, bounds) => {
+    expect(boundsOf({ mode: 'date', ...options })).toEqual(bounds);
+  });
+
+  it.each([
+    ['2026-01-05', new Date(2026, 0, 5, 0, 0)],
+    ['2026-12-23T14:05:00', new Date(2026, 11, 23, 14, 5)],
+    ['2026-12-23T09:07', new Date(2026, 11, 23, 9, 7)],
+    ['not a date', undefined],
+  ])('reads the datetime value %s as a local moment', (value, expected) => {
+    expect(dateOfIso(value)).toEqual(expected);
   });
 });

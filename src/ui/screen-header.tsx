@@ -13,17 +13,19 @@ interface ScreenHeaderProps {
   onBack?: (() => void) | undefined;
   start?: ReactNode;
   end?: ReactNode;
+  /** Bars that stay under the title, such as a day bar or tabs. */
+  below?: ReactNode;
 }
 
 /** The title bar every screen shows; our navigator has no router, so back is an explicit action. */
-export function ScreenHeader({ title, onBack, start, end }: ScreenHeaderProps) {
+export function ScreenHeader({ title, onBack, start, end, below }: ScreenHeaderProps) {
   return (
     <IonHeader>
       <IonToolbar color="primary">
         <IonButtons slot="start">
           {onBack && (
             <IonButton onClick={onBack} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           )}
           {start}
@@ -34,6 +36,7 @@ export function ScreenHeader({ title, onBack, start, end }: ScreenHeaderProps) {
         </IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
+      {below}
     </IonHeader>
   );
 }

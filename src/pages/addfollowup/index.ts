@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { AddfollowupPage } from './addfollowup.page';
+import { AddfollowupView } from './addfollowup.view';
 
-export default placeholderScreen('AddfollowupPage');
+export default defineScreen((context) => new AddfollowupPage(context), AddfollowupView);

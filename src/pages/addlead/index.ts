@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { AddleadPage } from './addlead.page';
+import { AddleadView } from './addlead.view';
 
-export default placeholderScreen('AddleadPage');
+export default defineScreen((context) => new AddleadPage(context), AddleadView);

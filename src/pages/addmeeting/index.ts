@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { AddmeetingPage } from './addmeeting.page';
+import { AddmeetingView } from './addmeeting.view';
 
-export default placeholderScreen('AddmeetingPage');
+export default defineScreen((context) => new AddmeetingPage(context), AddmeetingView);

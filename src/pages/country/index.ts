@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { CountryPage } from './country.page';
+import { CountryView } from './country.view';
 
-export default placeholderScreen('CountryPage');
+export default defineScreen((context) => new CountryPage(context), CountryView);

@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { FilterPage } from './filter.page';
+import { FilterView } from './filter.view';
 
-export default placeholderScreen('FilterPage');
+export default defineScreen((context) => new FilterPage(context), FilterView);

@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { LeaddetailsPage } from './leaddetails.page';
+import { LeaddetailsView } from './leaddetails.view';
 
-export default placeholderScreen('LeaddetailsPage');
+export default defineScreen((context) => new LeaddetailsPage(context), LeaddetailsView);

@@ -1,3 +1,10 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { hostOf } from '../today/board-tab';
+import { MarketingfollowupPage } from './marketingfollowup.page';
+import { MarketingfollowupView } from './marketingfollowup.view';
 
-export default placeholderScreen('MarketingfollowupPage');
+// Normally hosted by the activity board; opened by name it takes the board from its parameters.
+export default defineScreen(
+  (context) => new MarketingfollowupPage({ ...context, board: hostOf(context.params) }),
+  MarketingfollowupView,
+);

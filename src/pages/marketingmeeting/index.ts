@@ -1,3 +1,10 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { hostOf } from '../today/board-tab';
+import { MarketingmeetingPage } from './marketingmeeting.page';
+import { MarketingmeetingView } from './marketingmeeting.view';
 
-export default placeholderScreen('MarketingmeetingPage');
+// Normally hosted by the activity board; opened by name it takes the board from its parameters.
+export default defineScreen(
+  (context) => new MarketingmeetingPage({ ...context, board: hostOf(context.params) }),
+  MarketingmeetingView,
+);

@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { TodayPage } from './today.page';
+import { TodayView } from './today.view';
 
-export default placeholderScreen('TodayPage');
+export default defineScreen((context) => new TodayPage(context), TodayView);

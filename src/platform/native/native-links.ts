@@ -1,4 +1,5 @@
 import type { BrowserPlugin } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 import type { LinkOpener } from '../links';
 
 /**
@@ -10,7 +11,15 @@ export class NativeLinkOpener implements LinkOpener {
   constructor(
     private readonly browser: Pick<BrowserPlugin, 'open'>,
     private readonly location: Pick<Location, 'href'> = window.location,
+    private readonly platformName: () => string = () => Capacitor.getPlatform(),
   ) {}
+
+  /** An address in the phone's own map app: Apple Maps on iOS, the geo: handler on Android. */
+  openMap(address: string): void {
+    const query = encodeURIComponent(address);
+    this.location.href =
+      this.platformName() === 'ios' ? `maps://?q=${query}` : `geo:0,0?q=${query}`;
+  }
 
   openLink(url: string): void {
     this.location.href = url;

@@ -1,0 +1,179 @@
+/**
+ * The board's leads tab with 5,000 rows, under a 4x CPU slowdown: the time from the lead-list
+ * reply to the first rendered rows, and the longest task while scrolling to the last row.
+ * Targets: first rows within 100 ms, no task over 50 ms.
+ */
+import type { AddressInfo } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from '@playwright/test';
+import { buildApp } from '../server/app';
+import { BENCH_LEAD_COUNT, BENCH_SALES_MOBILE } from '../server/db/seed-field';
+import { MemoryOtpSender } from '../server/otp';
+
+const CPU_SLOWDOWN = 4;
+const RUNS = 2;
+/** Pixels scrolled per frame: about a screenful, far quicker than any fling. */
+const SCROLL_STEP_PX = 700;
+const FIRST_ROWS_TARGET_MS = 100;
+const LONGEST_TASK_TARGET_MS = 50;
+const distDir = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'dist');
+
+interface LeadsRun {
+  firstRowsMs: number;
+  longestTaskMs: number;
+  longestFrameMs: number;
+  /** Tasks over 50 ms while scrolling, and the frames the scroll took. */
+  longTasks: number;
+  frames: number;
+  rowsReached: number;
+}
+
+async function signedInRow(app: Awaited<ReturnType<typeof buildApp>>, otp: MemoryOtpSender) {
+  const post = async (path: string, body: unknown, row?: Record<string, unknown>) => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: `/api/${path}`,
+      headers: {
+        'content-type': 'application/json',
+        'api-key': String(row?.API_KEY ?? ''),
+        'auth-key': String(row?.AUTH_KEY ?? ''),
+      },
+      payload: JSON.stringify(body),
+    });
+    const parsed = reply.json() as { data?: Record<string, unknown>[]; message: string };
+    if (!parsed.data?.[0]) throw new Error(`${path}: ${parsed.message}`);
+    return parsed.data[0];
+  };
+  const pending = await post('mst/mobile_user/app_user_login', { MOBILE: BENCH_SALES_MOBILE });
+  return post(
+    'mst/mobile_user/app_verify_user',
+    { OTP: otp.lastCode(BENCH_SALES_MOBILE) },
+    pending,
+  );
+}
+
+async function measure(browser: Browser, url: string, row: Record<string, unknown>) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript(
+      (record) => {
+        localStorage.setItem('login_data', record);
+        // When each lead-list reply has been read, and when the first lead card appears.
+        const marks = { replies: [] as number[], firstRow: 0, longTasks: [] as PerformanceEntry[] };
+        (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
+        const text = Response.prototype.text;
+        Response.prototype.text = async function (this: Response) {
+          const body = await text.call(this);
+          if (this.url.includes('app/lead/lead_list')) marks.replies.push(performance.now());
+          return body;
+        };
+        new MutationObserver((_, observer) => {
+          if (document.querySelector('[data-screen="TodayPage"] .board-card')) {
+            marks.firstRow = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+        new PerformanceObserver((list) => marks.longTasks.push(...list.getEntries())).observe({
+          type: 'longtask',
+          buffered: true,
+        });
+      },
+      JSON.stringify({ data: row, verify: 1 }),
+    );
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url);
+    await page.getByRole('button', { name: /^Today Lead/ }).click();
+    await page.locator('[data-screen="TodayPage"] .board-card').first().waitFor();
+    // Let the follow-up fetch for the strip's day settle before scrolling.
+    await page.waitForTimeout(1500);
+    // Functions handed to the page are compiled by tsx, which names them through this helper.
+    await page.evaluate('window.__name = (fn) => fn');
+    return await page.evaluate(async (step) => {
+      const marks = (
+        window as unknown as {
+          benchMarks: { replies: number[]; firstRow: number; longTasks: PerformanceEntry[] };
+        }
+      ).benchMarks;
+      const before = marks.replies.filter((t) => t <= marks.firstRow);
+      const firstRowsMs = marks.firstRow - (before.at(-1) ?? marks.firstRow);
+      const content = document.querySelector('[data-screen="TodayPage"] ion-content') as
+        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      if (!content) throw new Error('no board content');
+      const scroller = await content.getScrollElement();
+      const started = performance.now();
+      const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+      let last = await frame();
+      let longestFrameMs = 0;
+      let still = 0;
+      let frames = 0;
+      while (still < 10) {
+        frames += 1;
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        if (atEnd) still += 1;
+        else {
+          still = 0;
+          scroller.scrollTop += step;
+        }
+        const now = await frame();
+        longestFrameMs = Math.max(longestFrameMs, now - last);
+        last = now;
+      }
+      const indexes = [...document.querySelectorAll('[data-screen="TodayPage"] [data-index]')].map(
+        (e) => Number(e.getAttribute('data-index')),
+      );
+      const during = marks.longTasks.filter((t) => t.startTime >= started);
+      return {
+        firstRowsMs: Math.round(firstRowsMs),
+        longestTaskMs: Math.round(Math.max(0, ...during.map((t) => t.duration))),
+        longestFrameMs: Math.round(longestFrameMs),
+        longTasks: during.length,
+        frames,
+        // Rows are numbered from 0, so the last one drawn tells how far the list got.
+        rowsReached: Math.max(-1, ...indexes) + 1,
+      };
+    }, SCROLL_STEP_PX);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Runs the leads-tab bench on its own backend and prints its figures; true when on target. */
+export async function benchLeads(browser: Browser): Promise<boolean> {
+  const otp = new MemoryOtpSender();
+  const app = await buildApp({ dbFile: ':memory:', otpSender: otp, staticDir: distDir });
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const row = await signedInRow(app, otp);
+    const runs: LeadsRun[] = [];
+    for (let i = 0; i < RUNS; i++)
+      runs.push(await measure(browser, `http://127.0.0.1:${port}/`, row));
+    const worst = (key: keyof LeadsRun) => Math.max(...runs.map((r) => r[key]));
+    const pass =
+      worst('firstRowsMs') <= FIRST_ROWS_TARGET_MS &&
+      worst('longestTaskMs') <= LONGEST_TASK_TARGET_MS &&
+      runs.every((r) => r.rowsReached === BENCH_LEAD_COUNT);
+    console.log('');
+    console.log(`leads tab, ${BENCH_LEAD_COUNT} rows, ${CPU_SLOWDOWN}x CPU (${RUNS} runs)`);
+    console.log(
+      `  first rows after the reply  ${runs.map((r) => r.firstRowsMs).join(', ')} ms (target <= ${FIRST_ROWS_TARGET_MS})`,
+    );
+    console.log(
+      `  longest task while scrolling ${runs.map((r) => r.longestTaskMs).join(', ')} ms (target <= ${LONGEST_TASK_TARGET_MS}; 0 = none over 50)`,
+    );
+    console.log(
+      `  longest frame while scrolling ${runs.map((r) => r.longestFrameMs).join(', ')} ms`,
+    );
+    console.log(
+      `  tasks over 50 ms / frames    ${runs.map((r) => `${r.longTasks}/${r.frames}`).join(', ')}`,
+    );
+    console.log(`  rows reached                 ${runs.map((r) => r.rowsReached).join(', ')}`);
+    console.log(`  leads tab                    ${pass ? 'PASS' : 'FAIL'}`);
+    return pass;
+  } finally {
+    await app.close();
+  }
+}

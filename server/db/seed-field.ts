@@ -1,0 +1,220 @@
+import { addDays, localDate } from '../clock';
+import type { Repos } from '../repos/index';
+
+/** The sales executive who works the benchmark's board of 5,000 leads on one day. */
+export const BENCH_SALES_MOBILE = '9000000052';
+export const BENCH_LEAD_COUNT = 5000;
+
+/** State -> district -> talukas, with a village or two per taluka for the demo leads. */
+const REGIONS: Record<string, Record<string, Record<string, string[]>>> = {
+  Maharashtra: {
+    Pune: {
+      Haveli: ['Wagholi', 'Loni Kalbhor'],
+      Mulshi: ['Pirangut', 'Paud'],
+      Maval: ['Talegaon', 'Vadgaon'],
+      Baramati: ['Malegaon', 'Supe'],
+    },
+    Satara: {
+      Karad: ['Malkapur', 'Umbraj'],
+      Wai: ['Bavdhan', 'Pachwad'],
+      Koregaon: ['Rahimatpur', 'Wathar'],
+      Satara: ['Limb', 'Nagthane'],
+    },
+    Sangli: {
+      Miraj: ['Arag', 'Budhgaon'],
+      Tasgaon: ['Savlaj', 'Manerajuri'],
+      Walwa: ['Islampur', 'Ashta'],
+    },
+    Nagpur: {
+      'Nagpur Rural': ['Hingna', 'Wadi'],
+      Kamptee: ['Kanhan', 'Mauda'],
+      Umred: ['Bela', 'Sirsi'],
+    },
+  },
+  Karnataka: {
+    Belagavi: {
+      Chikodi: ['Sadalga', 'Nipani'],
+      Athani: ['Ainapur', 'Kagwad'],
+      Gokak: ['Konnur', 'Ghataprabha'],
+    },
+    Dharwad: {
+      Hubballi: ['Unkal', 'Gokul'],
+      Dharwad: ['Garag', 'Amminabhavi'],
+      Kalghatgi: ['Mishrikoti', 'Tabakadahonnalli'],
+    },
+  },
+  Gujarat: {
+    Surat: {
+      Bardoli: ['Kadod', 'Madhi'],
+      Olpad: ['Sayan', 'Kudsad'],
+      Mandvi: ['Tadkeshwar', 'Areth'],
+    },
+    Vadodara: {
+      Padra: ['Mobha', 'Masar'],
+      Savli: ['Manjusar', 'Samlaya'],
+      Dabhoi: ['Thuvavi', 'Chandod'],
+    },
+  },
+  Goa: {
+    'North Goa': {
+      Bardez: ['Mapusa', 'Calangute'],
+      Pernem: ['Morjim', 'Mandrem'],
+      Tiswadi: ['Old Goa', 'Taleigao'],
+    },
+    'South Goa': {
+      Salcete: ['Benaulim', 'Curtorim'],
+      Mormugao: ['Vasco', 'Cortalim'],
+      Quepem: ['Balli', 'Xeldem'],
+    },
+  },
+};
+
+const LEAD_STATUSES = ['Hot', 'Warm', 'Cold', 'Converted', 'Lost'];
+const FOLLOWUP_STATUSES = ['Pending', 'Done', 'Rescheduled'];
+const MEETING_STATUSES = ['Scheduled', 'Held', 'Cancelled'];
+
+const ORGANIZATIONS = [
+  'Shree Ganesh Agro Services',
+  'Krishna Dairy Farm',
+  'Sai Hospitality',
+  'Patil Poultry Farm',
+  'Green Valley School',
+  'Om Sai Hotel',
+  'Mauli Farmers Co-op',
+  'Sunrise Residency',
+  'Jai Bhavani Hostel',
+  'Navjeevan Hospital',
+  'Sahyadri Agro Tourism',
+  'Royal Palace Lodge',
+  'Gurukul Residential School',
+  'Annapurna Mess',
+  'Shivneri Cold Storage',
+  'Vitthal Rukmini Temple Trust',
+  'Dnyaneshwar Vidyalaya',
+  'Blue Lagoon Resort',
+  'Samarth Clinic',
+  'Kaveri Housing Society',
+];
+
+const PEOPLE: [string, string][] = [
+  ['Sanjay Pawar', '9822011001'],
+  ['Sunita Jadhav', '9822011002'],
+  ['Mahesh Gaikwad', '9822011003'],
+  ['Lata Shinde', '9822011004'],
+  ['Rajesh More', '9822011005'],
+  ['Asha Kadam', '9822011006'],
+  ['Prakash Salunkhe', '9822011007'],
+  ['Vandana Bhosale', '9822011008'],
+  ['Dilip Chavan', '9822011009'],
+  ['Manisha Deshpande', '9822011010'],
+  ['Ramesh Naik', '9822011011'],
+  ['Kiran Hegde', '9822011012'],
+  ['Harish Patel', '9822011013'],
+  ['Nilesh Desai', '9822011014'],
+  ['Fatima Sayyed', '9822011015'],
+];
+
+const REMARKS = [
+  'Asked for a quotation for the 300 LPD heater.',
+  'Wants a demo at the site next week.',
+  'Comparing with another brand; follow up on price.',
+  'Borewell water, high TDS: suggested the RO Classic.',
+  'Needs approval from the trust committee.',
+  'Interested in two units for the hostel kitchen.',
+];
+
+const TIMES = ['10:00', '11:30', '12:15', '14:00', '15:30', '17:00'];
+
+interface Taluka {
+  state: number;
+  district: number;
+  taluka: number;
+  villages: string[];
+  pincode: string;
+}
+
+function seedRegions(repos: Repos): Taluka[] {
+  const talukas: Taluka[] = [];
+  let pin = 411001;
+  for (const [stateName, districts] of Object.entries(REGIONS)) {
+    const state = repos.regions.insert(null, 0, stateName);
+    for (const [districtName, list] of Object.entries(districts)) {
+      const district = repos.regions.insert(state, 1, districtName);
+      for (const [talukaName, villages] of Object.entries(list)) {
+        const taluka = repos.regions.insert(district, 2, talukaName);
+        talukas.push({ state, district, taluka, villages, pincode: String(pin) });
+        pin += 7;
+      }
+    }
+  }
+  return talukas;
+}
+
+function pick<T>(list: readonly T[], index: number): T {
+  const item = list[index % list.length];
+  if (item === undefined) throw new Error('Seed list is empty');
+  return item;
+}
+
+/**
+ * Regions, status options, a few weeks of leads with follow-ups and meetings for the demo sales
+ * executive, and the benchmark executive's one crowded day.
+ */
+export function seedFieldSales(
+  repos: Repos,
+  now: number,
+  salesExecutiveId: number,
+): void {
+  const today = localDate(now);
+  const talukas = seedRegions(repos);
+  const leadStatus = LEAD_STATUSES.map((name, i) => repos.leadStatuses.insert('lead', name, i));
+  FOLLOWUP_STATUSES.forEach((name, i) => repos.leadStatuses.insert('followup', name, i));
+  MEETING_STATUSES.forEach((name, i) => repos.leadStatuses.insert('meeting', name, i));
+
+  const leadOf = (i: number, owner: number, date: string) => {
+    const place = pick(talukas, i * 5);
+    const [person, mobile] = pick(PEOPLE, i);
+    return {
+      OWNER_ID: owner,
+      LEAD_DATE: date,
+      ORGANIZATION_NAME: pick(ORGANIZATIONS, i),
+      PERSON_NAME: person,
+      MOBILE: mobile,
+      WHATSAPPNO: i % 3 === 0 ? '' : mobile,
+      EMAIL: i % 4 === 0 ? '' : `${person.split(' ')[0]?.toLowerCase()}@example.in`,
+      STATE_ID: place.state,
+      DISTRICT_ID: place.district,
+      TALUKA_ID: place.taluka,
+      VILLAGE: pick(place.villages, i),
+      PINCODE: place.pincode,
+      STATUS_ID: pick(leadStatus, i),
+      REMARKS: pick(REMARKS, i),
+    };
+  };
+
+  // 36 leads over the last three weeks, five of them today; most have a follow-up, some a meeting.
+  for (let i = 0; i < 36; i++) {
+    const daysAgo = i < 3 ? 0 : Math.floor((i - 3) / 1.6);
+    const id = repos.leads.insert(leadOf(i, salesExecutiveId, addDays(today, -daysAgo)), now);
+    if (i % 5 !== 4) {
+      const due = addDays(today, (i % 9) - 3);
+      repos.leadFollowups.insert(id, due, pick(TIMES, i), pick(REMARKS, i + 2), now);
+    }
+    if (i % 3 === 0) {
+      const on = addDays(today, (i % 7) - 2);
+      repos.leadMeetings.insert(id, on, pick(TIMES, i + 3), pick(REMARKS, i + 4), now);
+    }
+  }
+
+  const bench = repos.users.insert(
+    {
+      FIRST_NAME: 'Benchmark',
+      LAST_NAME: 'Executive',
+      MOBILE: BENCH_SALES_MOBILE,
+      DEPARTMENT: 'Sales',
+      PARENT_ID: null,
+    },
+    now,
+  );
+  for (let i = 0; i < BENCH_LEAD_COUNT; i++) repos.leads.insert(leadOf(i, bench, today), now);
+}

@@ -1,0 +1,51 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { envelope, ok } from '../envelope';
+import type { RouteDeps } from './deps';
+import { idValue } from './field-input';
+
+export const REGION_MESSAGES = {
+  states: 'Select your state.',
+  districts: 'Select your district.',
+  talukas: 'Select your taluka.',
+  noState: 'Select a state first.',
+  noDistrict: 'Select a district first.',
+} as const;
+
+const parent = (key: string) =>
+  ({
+    type: 'object',
+    properties: {
+      [key]: { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }, { type: 'null' }] },
+    },
+  }) as const;
+
+export const regionRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards'>> = async (
+  app,
+  { repos, guards },
+) => {
+  app.post(
+    '/mst/country/get_state_value',
+    { schema: { body: { type: 'object' } }, preHandler: guards.requireUser },
+    async () => ok(REGION_MESSAGES.states, { data: repos.regions.states() }),
+  );
+
+  app.post<{ Body: { STATEID?: unknown } }>(
+    '/mst/country/get_city_value',
+    { schema: { body: parent('STATEID') }, preHandler: guards.requireUser },
+    async (request) => {
+      const id = idValue(request.body.STATEID);
+      if (!id) return envelope(400, REGION_MESSAGES.noState);
+      return ok(REGION_MESSAGES.districts, { data: repos.regions.districtsOf(id) });
+    },
+  );
+
+  app.post<{ Body: { DISTRICTID?: unknown } }>(
+    '/mst/country/get_taluka_value',
+    { schema: { body: parent('DISTRICTID') }, preHandler: guards.requireUser },
+    async (request) => {
+      const id = idValue(request.body.DISTRICTID);
+      if (!id) return envelope(400, REGION_MESSAGES.noDistrict);
+      return ok(REGION_MESSAGES.talukas, { data: repos.regions.talukasOf(id) });
+    },
+  );
+};

@@ -1,0 +1,62 @@
+import { IonFab } from '../../ui/ionic/ion-fab';
+import { IonFabButton } from '../../ui/ionic/ion-fab-button';
+import { IonIcon } from '../../ui/ionic/ion-icon';
+import { add, callOutline, homeOutline, personOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { textOf, type Reply } from '../../backend/reply';
+import { RowIcon } from '../../ui/row-icon';
+import { BoardList } from '../today/board-list';
+import type { LeadlistPage } from './leadlist.page';
+import '../today/board.css';
+
+const ROW_ICONS = [homeOutline, personOutline, callOutline];
+
+function LeadCard({ page, row }: { page: LeadlistPage; row: Reply }) {
+  const mobile = textOf(row.MOBILE);
+  return (
+    <article className="board-card">
+      <button type="button" className="board-card-main" onClick={() => page.opendetails(row.ID)}>
+        <span className="board-line board-line-head">
+          <span>Lead No : {textOf(row.ID)}</span>
+          <span>Date : {textOf(row.LEAD_DATE)}</span>
+        </span>
+        <span className="board-line">
+          <RowIcon icon={homeOutline} />
+          <span className="board-grow board-strong">{textOf(row.ORGANIZATION_NAME)}</span>
+          {textOf(row.LEADSTATUS) && <span className="board-badge">{textOf(row.LEADSTATUS)}</span>}
+        </span>
+        <span className="board-line">
+          <RowIcon icon={personOutline} />
+          <span>{textOf(row.PERSON_NAME)}</span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="board-call"
+        onClick={() => page.call(row.MOBILE)}
+        aria-label={`Call ${mobile}`}
+      >
+        <RowIcon icon={callOutline} />
+        <span>{mobile}</span>
+      </button>
+    </article>
+  );
+}
+
+export const LeadlistView = observer(function LeadlistView({ page }: { page: LeadlistPage }) {
+  return (
+    <BoardList
+      tab={page}
+      rows={page.rows}
+      keyOf={(row, index) => textOf(row.ID) || `row-${index}`}
+      icons={ROW_ICONS}
+      renderRow={(row) => <LeadCard page={page} row={row} />}
+    >
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFabButton onClick={() => page.add_lead()} aria-label="Add lead">
+          <IonIcon icon={add} aria-hidden="true" />
+        </IonFabButton>
+      </IonFab>
+    </BoardList>
+  );
+});

@@ -1,0 +1,63 @@
+import { callOutline, documentTextOutline, homeOutline, personOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { textOf, type Reply } from '../../backend/reply';
+import { RowIcon } from '../../ui/row-icon';
+import { BoardList } from '../today/board-list';
+import type { MarketingfollowupPage } from './marketingfollowup.page';
+import '../today/board.css';
+
+const ROW_ICONS = [homeOutline, personOutline, documentTextOutline, callOutline];
+
+function FollowupCard({ page, row }: { page: MarketingfollowupPage; row: Reply }) {
+  const mobile = textOf(row.MOBILE);
+  return (
+    <article className="board-card">
+      <button
+        type="button"
+        className="board-card-main"
+        onClick={() => page.followupdetails(row.LEADID)}
+      >
+        <span className="board-line board-line-head">
+          <span>Next Followup Date: {textOf(row.NEXT_FOLLOWUP_DATE)}</span>
+        </span>
+        <span className="board-line">
+          <RowIcon icon={homeOutline} />
+          <span className="board-strong">{textOf(row.ORGANIZATION_NAME)}</span>
+        </span>
+        <span className="board-line">
+          <RowIcon icon={personOutline} />
+          <span>{textOf(row.PERSON_NAME)}</span>
+        </span>
+        <span className="board-line">
+          <RowIcon icon={documentTextOutline} />
+          <span className="board-note">{textOf(row.FOLLOWUP_REMARKS)}</span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="board-call"
+        onClick={() => page.callAndOpen(row.MOBILE, row.LEADID)}
+        aria-label={`Call ${mobile}`}
+      >
+        <RowIcon icon={callOutline} />
+        <span>{mobile}</span>
+      </button>
+    </article>
+  );
+}
+
+export const MarketingfollowupView = observer(function MarketingfollowupView({
+  page,
+}: {
+  page: MarketingfollowupPage;
+}) {
+  return (
+    <BoardList
+      tab={page}
+      rows={page.rows}
+      keyOf={(row, index) => `${textOf(row.LEADID)}-${index}`}
+      icons={ROW_ICONS}
+      renderRow={(row) => <FollowupCard page={page} row={row} />}
+    />
+  );
+});

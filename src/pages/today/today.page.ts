@@ -1,0 +1,168 @@
+import { makeAutoObservable } from 'mobx';
+import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
+import { isSuccess, rowsOf, textOf, type Reply } from '../../backend/reply';
+import { LatestReply } from '../../lists/latest-reply';
+import type { Navigation, ScreenContext } from '../../shell/screen';
+import { LeadlistPage } from '../leadlist/leadlist.page';
+import { MarketingfollowupPage } from '../marketingfollowup/marketingfollowup.page';
+import { MarketingmeetingPage } from '../marketingmeeting/marketingmeeting.page';
+import { dayLabel, dayParam } from './day-text';
+
+export type BoardTabIndex = 0 | 1 | 2;
+
+/** The tabs in their order; the board opens on the one its `type` names. */
+export const BOARD_TABS = ['Leads', 'Follow Up', 'Meetings'] as const;
+
+/** The day strip's entry that is the board's own day. */
+const DEFAULT_DAY_ENTRY = 3;
+
+function tabOf(value: unknown): BoardTabIndex {
+  const index = Number(textOf(value) || 0);
+  return index === 1 || index === 2 ? index : 0;
+}
+
+type TodayContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
+
+/**
+ * The sales executive's activity board: one lead-list request fills the day's leads, follow-ups
+ * and meetings into shared fields, and the three tabs show them.
+ */
+export class TodayPage {
+  readonly type: BoardTabIndex;
+  tab: BoardTabIndex;
+  newdisplaydate = '';
+  readonly leads: LeadlistPage;
+  readonly followups: MarketingfollowupPage;
+  readonly meetings: MarketingmeetingPage;
+
+  private readonly api: ApiProvider;
+  private readonly nav: Navigation;
+  private readonly platform: TodayContext['platform'];
+  /** Day changes and refreshes can overlap; only the newest request's reply is shown. */
+  private readonly lists = new LatestReply();
+  /** The day the newest list request asked for. */
+  private listedDay: string | undefined = undefined;
+
+  constructor({ api, nav, platform, params }: TodayContext) {
+    this.api = api;
+    this.nav = nav;
+    this.platform = platform;
+    this.type = tabOf(params.type);
+    this.tab = this.type;
+    const tab = { api, nav, board: this };
+    this.leads = new LeadlistPage(tab);
+    this.followups = new MarketingfollowupPage(tab);
+    this.meetings = new MarketingmeetingPage(tab);
+    makeAutoObservable<this, 'api' | 'nav' | 'platform' | 'lists' | 'listedDay'>(
+      this,
+      {
+        api: false,
+        nav: false,
+        platform: false,
+        lists: false,
+        listedDay: false,
+        leads: false,
+        followups: false,
+        meetings: false,
+      },
+      { autoBind: true },
+    );
+    void this.getmylists2();
+    void this.getmydate();
+  }
+
+  get canGoBack(): boolean {
+    return this.nav.canGoBack;
+  }
+
+  becameVisible(): void {
+    void this.getmylists();
+  }
+
+  goBack(): void {
+    void this.nav.pop();
+  }
+
+  selectTab(index: unknown): void {
+    this.tab = tabOf(index);
+  }
+
+  /** Fetches the lists of the board's day with the filter's criteria. */
+  async getmylists(): Promise<void> {
+    const day = this.api.LEADDATE;
+    this.listedDay = day;
+    const outcome = await this.lists.run(() => this.request(day));
+    if (outcome?.ok) this.storeLists(outcome.reply);
+  }
+
+  getmylists2(): Promise<void> {
+    return this.getmylists();
+  }
+
+  /** Takes the board's default day from the backend's day strip. */
+  async getmydate(): Promise<void> {
+    const outcome = await this.request(this.api.LEADDATE);
+    if (outcome.ok) this.takeDay(outcome.reply);
+  }
+
+  async opendate(): Promise<void> {
+    const picker = this.platform.datePicker;
+    if (!picker) return;
+    let day: Date;
+    try {
+      day = await picker.show({ date: new Date(), mode: 'date' });
+    } catch {
+      return;
+    }
+    this.pickDay(day);
+  }
+
+  openfilter(): void {
+    void this.nav.push('FilterPage');
+  }
+
+  private request(day: string | undefined): Promise<ApiOutcome> {
+    const { api } = this;
+    return api.Getalllistapi(
+      '',
+      api.STARTDATE,
+      api.ENDDATE,
+      api.FILTTERTEXT,
+      api.FILTERSTATUSID,
+      day,
+    );
+  }
+
+  private storeLists(reply: Reply): void {
+    const { api } = this;
+    if (!isSuccess(reply)) {
+      api.ErrorApi(reply.status, reply.message);
+      return;
+    }
+    api.LEADLIST = rowsOf(reply.lead_data);
+    api.FOLLOWINGLIST = rowsOf(reply.followup_data);
+    api.MEETINGLIST = rowsOf(reply.meeting_data);
+    api.LEADSTATUS = rowsOf(reply.lead_status);
+    api.FOLLOWUPSTATUS = rowsOf(reply.followup_status);
+    api.MEETINGSTATUS = rowsOf(reply.meeting_status);
+  }
+
+  private takeDay(reply: Reply): void {
+    if (!isSuccess(reply)) {
+      this.api.ErrorApi(reply.status, reply.message);
+      return;
+    }
+    const entry = rowsOf(reply.datearray)[DEFAULT_DAY_ENTRY];
+    if (!entry) return;
+    this.newdisplaydate = textOf(entry.display_date);
+    this.api.LEADDATE = textOf(entry.maindate);
+    // The lists on show must be those of the day the bar names, not of the day held before.
+    if (this.api.LEADDATE !== this.listedDay) void this.getmylists();
+  }
+
+  private pickDay(day: Date): void {
+    this.newdisplaydate = dayLabel(day);
+    this.api.LEADDATE = dayParam(day);
+    void this.getmylists();
+  }
+}
