@@ -12,6 +12,7 @@ import { SCREENS } from '../src/shell/screen-registry';
 import { buildApp } from '../server/app';
 import { MemoryOtpSender } from '../server/otp';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
+import { benchPurchaseList } from './purchase-list';
 import { median } from './median';
 import { benchNavigation } from './navigation';
 import { benchStock } from './stock';
@@ -181,6 +182,7 @@ async function main(): Promise<number> {
     await benchNavigation(browser, url);
     const leadsPass = await benchLeads(browser);
     const stockPass = await benchStock();
+    await benchPurchaseList();
     await (await import('./backend')).benchBackend();
     return pass && leadsPass && stockPass ? 0 : 1;
   } finally {

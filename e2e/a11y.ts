@@ -22,6 +22,12 @@ export async function expectAccessible(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, {
     timeout: 10_000,
   });
+  // A screen still sliding in is drawn half transparent too.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const loaded = await page.evaluate(() => 'axe' in window);
   // Evaluated rather than added as a script tag: the app's Content-Security-Policy refuses inline
   // scripts, and the check must run under the same policy the app ships with.

@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController } from 'fastify';
@@ -15,9 +16,11 @@ import { OtpService } from './otp/otp-service';
 import type { OtpSender } from './otp/sender';
 import { createRepos } from './repos/index';
 import { authRoutes } from './routes/auth';
+import { customerRoutes } from './routes/customers';
 import { dashboardRoutes } from './routes/dashboard';
 import { installationPhotoRoutes, installationRoutes } from './routes/installations';
 import { networkRoutes } from './routes/network';
+import { purchaseRoutes } from './routes/purchases';
 import { stockRoutes } from './routes/stock';
 import { ticketRoutes } from './routes/tickets';
 import { leadRoutes } from './routes/leads';
@@ -47,6 +50,11 @@ export interface AppOptions {
    */
   photoDir?: string;
   settings?: Partial<ServerSettings>;
+  /**
+   * Handed the open database, for tests that look rows up or add them directly: the app holds
+   * the file's lock alone, so a second connection cannot.
+   */
+  onDatabase?: (db: Database) => void;
 }
 
 /**
@@ -72,6 +80,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...opts.settings };
   const db = openDatabase(opts.dbFile, now());
+  opts.onDatabase?.(db);
   const app = Fastify({
     logger: opts.logger === true ? loggerOptions(settings.logLevel, opts.logOutput) : false,
     // One line per request comes from installRequestLog instead of Fastify's two.
@@ -133,6 +142,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(installationPhotoRoutes, { photos });
     await app.register(leadRoutes, { prefix: '/api', ...deps });
     await app.register(regionRoutes, { prefix: '/api', ...deps });
+    await app.register(purchaseRoutes, { prefix: '/api', ...deps });
+    await app.register(customerRoutes, { prefix: '/api', ...deps, sender: opts.otpSender });
 
     const staticDir = opts.staticDir;
     if (staticDir !== undefined) {

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { createChecklistRepo } from './checklists';
 import { createInstallationRepo } from './installations';
+import { createCustomerOtpRepo } from './customer-otps';
 import { createNetworkRepo } from './network';
 import { createLeadFollowupRepo } from './lead-followups';
 import { createLeadMeetingRepo } from './lead-meetings';
@@ -9,12 +10,14 @@ import { createLeadRepo } from './leads';
 import { createOtpCodeRepo } from './otp-codes';
 import { createOtpSendRepo } from './otp-sends';
 import { createProductRepo } from './products';
+import { createPurchaseDetailsRepo } from './purchase-details';
 import { createPurchaseRepo } from './purchases';
 import { createRegionRepo } from './regions';
 import { createSessionRepo } from './sessions';
 import { createStockRepo } from './stock';
 import { createTicketRepo } from './tickets';
 import { createUserRepo } from './users';
+import { createWarrantyRepo } from './warranties';
 
 export function createRepos(db: Database) {
   return {
@@ -29,6 +32,9 @@ export function createRepos(db: Database) {
     tickets: createTicketRepo(db),
     checklists: createChecklistRepo(db),
     installations: createInstallationRepo(db),
+    purchaseDetails: createPurchaseDetailsRepo(db),
+    warranties: createWarrantyRepo(db),
+    customerOtps: createCustomerOtpRepo(db),
     regions: createRegionRepo(db),
     leadStatuses: createLeadStatusRepo(db),
     leads: createLeadRepo(db),

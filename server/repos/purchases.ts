@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { fullName, PHOTOS_JSON, photosFrom } from './purchase-rows';
 import { BELOW_USER_CTE } from './users';
 
 export interface NewPurchase {
@@ -8,6 +9,41 @@ export interface NewPurchase {
   DISTRIBUTOR_ID: number | null;
   PURCHASE_DATE: string;
   INSTALLED: 0 | 1;
+}
+
+/**
+ * Which purchases a user may see: all of them, a customer's own, or the sales made by a seller
+ * or anyone below them in the chain (as dealer or distributor of the sale).
+ */
+export type PurchaseScope =
+  | { kind: 'all' }
+  | { kind: 'customer'; userId: number }
+  | { kind: 'sold-by-network'; userId: number };
+
+export interface PurchaseFilter {
+  purchaseId?: number;
+  customerId?: number;
+  dealerId?: number;
+  distributorId?: number;
+  /** YYYY-MM-DD */
+  date?: string;
+  /** Matched anywhere in the serial number, product, category or customer's name or number. */
+  search?: string;
+}
+
+export interface PurchaseListRow {
+  ID: number;
+  SERIAL_NO: string;
+  PRODUCTNAME: string;
+  CATEGORYNAME: string;
+  PRODUCT_ID: number;
+  PHOTOS: { PATH: string }[];
+  INSTALLATION_STATUS: 0 | 1;
+}
+
+/** LIKE pattern for text found anywhere, with the pattern's own wildcards taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 export interface SalesCounts {
@@ -30,7 +66,63 @@ export function createPurchaseRepo(db: Database) {
     SELECT COUNT(*) AS total, SUM(PURCHASE_DATE = ?) AS today FROM purchases
     WHERE CUSTOMER_ID IN scope OR DEALER_ID IN scope OR DISTRIBUTOR_ID IN scope`);
 
+  function list(scope: PurchaseScope, filter: PurchaseFilter = {}): PurchaseListRow[] {
+    const where: string[] = [];
+    const params: (string | number)[] = [];
+    let cte = '';
+    if (scope.kind === 'customer') {
+      where.push('p.CUSTOMER_ID = ?');
+      params.push(scope.userId);
+    } else if (scope.kind === 'sold-by-network') {
+      cte = `${BELOW_USER_CTE}, scope(ID) AS (SELECT ID FROM below UNION SELECT ?)`;
+      params.push(scope.userId, scope.userId);
+      where.push('(p.DEALER_ID IN scope OR p.DISTRIBUTOR_ID IN scope)');
+    }
+    const exact: [keyof PurchaseFilter, string][] = [
+      ['purchaseId', 'p.ID'],
+      ['customerId', 'p.CUSTOMER_ID'],
+      ['dealerId', 'p.DEALER_ID'],
+      ['distributorId', 'p.DISTRIBUTOR_ID'],
+      ['date', 'p.PURCHASE_DATE'],
+    ];
+    for (const [key, column] of exact) {
+      const value = filter[key];
+      if (value === undefined) continue;
+      where.push(`${column} = ?`);
+      params.push(value);
+    }
+    if (filter.search) {
+      where.push(`(s.SERIAL_NO LIKE ? ESCAPE '\\' OR pr.PRODUCT_MODEL LIKE ? ESCAPE '\\'
+        OR pr.CATEGORY LIKE ? ESCAPE '\\' OR ${fullName('c')} LIKE ? ESCAPE '\\'
+        OR c.MOBILE LIKE ? ESCAPE '\\')`);
+      params.push(...Array<string>(5).fill(containsPattern(filter.search)));
+    }
+    const sql = `${cte}
+      SELECT p.ID, s.SERIAL_NO, pr.PRODUCT_MODEL AS PRODUCTNAME, pr.CATEGORY AS CATEGORYNAME,
+        pr.ID AS PRODUCT_ID, p.INSTALLED AS INSTALLATION_STATUS, ${PHOTOS_JSON} AS PHOTOS_JSON
+      FROM purchases p
+      JOIN stock s ON s.ID = p.STOCK_ID
+      JOIN products pr ON pr.ID = s.PRODUCT_ID
+      JOIN users c ON c.ID = p.CUSTOMER_ID
+      ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+      ORDER BY p.PURCHASE_DATE DESC, p.ID DESC`;
+    const rows = db
+      .prepare<
+        (string | number)[],
+        Omit<PurchaseListRow, 'PHOTOS'> & { PHOTOS_JSON: string | null }
+      >(sql)
+      .all(...params);
+    return rows.map(({ PHOTOS_JSON: photos, ...row }) => ({ ...row, PHOTOS: photosFrom(photos) }));
+  }
+
+  const ofStock = db.prepare<[number], { ID: number }>(
+    'SELECT ID FROM purchases WHERE STOCK_ID = ?',
+  );
+
   return {
+    list,
+    /** The sale of a unit, if it has been sold. */
+    idOfStock: (stockId: number): number | undefined => ofStock.get(stockId)?.ID,
     /** Records the sale and hands the unit to the customer. */
     insert(purchase: NewPurchase, now: number): number {
       return db.transaction(() => {

@@ -22,6 +22,14 @@ export interface TransferOutcome {
   refused: string[];
 }
 
+export interface StockRow {
+  ID: number;
+  PRODUCT_ID: number;
+  SERIAL_NO: string;
+  HOLDER_ID: number | null;
+  CREATED_AT: number;
+}
+
 export function createStockRepo(db: Database) {
   const insert = db.prepare<[number, string, number | null, number]>(
     'INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT) VALUES (?, ?, ?, ?)',
@@ -48,7 +56,12 @@ export function createStockRepo(db: Database) {
   );
   const move = db.prepare<[number, number]>('UPDATE stock SET HOLDER_ID = ? WHERE ID = ?');
 
+  const byId = db.prepare<[number], StockRow>('SELECT * FROM stock WHERE ID = ?');
+  const bySerial = db.prepare<[string], StockRow>('SELECT * FROM stock WHERE SERIAL_NO = ?');
+
   return {
+    findById: (id: number): StockRow | undefined => byId.get(id),
+    findBySerial: (serial: string): StockRow | undefined => bySerial.get(serial),
     insert: (productId: number, serialNo: string, holderId: number | null, now: number): number =>
       Number(insert.run(productId, serialNo, holderId, now).lastInsertRowid),
     countHeldBy: (userId: number): number => heldBy.get(userId)?.n ?? 0,

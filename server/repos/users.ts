@@ -68,7 +68,18 @@ export function createUserRepo(db: Database) {
   const countBelow = db.prepare<[number], { DEPARTMENT: Department; n: number }>(`${BELOW_USER_CTE}
     SELECT u.DEPARTMENT, COUNT(*) AS n FROM users u JOIN below b ON b.ID = u.ID GROUP BY u.DEPARTMENT`);
 
+  const updateContact =
+    db.prepare(`UPDATE users SET FIRST_NAME = @FIRST_NAME, LAST_NAME = @LAST_NAME,
+    EMAIL = @EMAIL, ADDRESS = @ADDRESS, PINCODE = @PINCODE WHERE ID = @ID`);
+
   return {
+    /** A customer's own details as given at a sale; the department and place in the chain stay. */
+    updateContact(
+      id: number,
+      contact: Pick<UserRow, 'FIRST_NAME' | 'LAST_NAME' | 'EMAIL' | 'ADDRESS' | 'PINCODE'>,
+    ): void {
+      updateContact.run({ ...contact, ID: id });
+    },
     findById: (id: number): UserRow | undefined => byId.get(id),
     findByMobile: (mobile: string): UserRow | undefined => byMobile.get(mobile),
     count: (): number => total.get()?.n ?? 0,

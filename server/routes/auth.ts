@@ -57,7 +57,7 @@ function userRow(user: UserRow, keys: Keys) {
   };
 }
 
-function refusedSend(check: Exclude<SendCheck, { allowed: true }>): Envelope {
+export function refusedSend(check: Exclude<SendCheck, { allowed: true }>): Envelope {
   const messages = { 'too-soon': otpTooSoon, 'hourly-limit': otpHourlyLimit, busy: otpBusy };
   const message = messages[check.reason](check.retryAfterSeconds);
   return envelope(429, message, { retry_after: check.retryAfterSeconds });

@@ -48,7 +48,7 @@ describe('stock list', () => {
       PRODUCT_MODEL: 'Jalvi RO Classic 8L',
       CATEGORY: 'Water Purifier',
       SERIAL_NO: 'JRO8-24-0001',
-      PHOTOS: [{ PATH: 'assets/imgs/p1.png' }],
+      PHOTOS: [{ PATH: 'assets/products/jalvi-ro-classic.svg' }],
     });
   });
 

@@ -3,6 +3,8 @@ import type { ScreenContext, ScreenModule } from './screen';
 
 const events: string[] = [];
 let slowLoad: Promise<void> = Promise.resolve();
+/** Whether the top screen has something of its own open that the back button closes first. */
+let screenHoldsBack = false;
 
 function recordingScreen(name: string): ScreenModule {
   return {
@@ -11,6 +13,12 @@ function recordingScreen(name: string): ScreenModule {
       return {
         becameVisible: () => events.push(`visible ${name}`),
         dispose: () => events.push(`dispose ${name}`),
+        handleBack: () => {
+          if (!screenHoldsBack) return false;
+          events.push(`back handled by ${name}`);
+          screenHoldsBack = false;
+          return true;
+        },
       };
     },
     View: () => null,
@@ -101,6 +109,19 @@ describe('navigator', () => {
     await nav.pop(); // waits for the queued back
     expect(nav.stack.map((e) => e.name)).toEqual(['HomePage']);
     expect(events.filter((e) => e.startsWith('dispose'))).toEqual(['dispose ListPage']);
+  });
+
+  it('the back button first closes what the top screen has open, then goes back', async () => {
+    const nav = makeNavigator();
+    await nav.setRoot('HomePage');
+    await nav.push('ListPage');
+    screenHoldsBack = true;
+    nav.back();
+    expect(events.at(-1)).toBe('back handled by ListPage');
+    expect(nav.stack.map((e) => e.name)).toEqual(['HomePage', 'ListPage']);
+    nav.back();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(nav.stack.map((e) => e.name)).toEqual(['HomePage']);
   });
 
   it('changes run in the order asked for, even while a screen is still loading', async () => {

@@ -85,8 +85,12 @@ export class Navigator implements Navigation {
     });
   }
 
-  /** The device back button: one screen back; at the root it does nothing. */
+  /**
+   * The device back button: first whatever the top screen has open on top of itself, else one
+   * screen back; at the root it does nothing.
+   */
   back(): void {
+    if (this.top?.controller.handleBack?.()) return;
     if (this.canGoBack) void this.pop();
   }
 

@@ -38,6 +38,11 @@ export interface ScreenContext {
 export type ScreenController = object & {
   becameVisible?(): void;
   dispose?(): void;
+  /**
+   * The device back button, asked first: true when the screen closed something of its own (a
+   * picture on the whole screen, say) and the screen itself should stay.
+   */
+  handleBack?(): boolean;
 };
 
 export interface ScreenModule<C extends ScreenController = ScreenController> {

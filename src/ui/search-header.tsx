@@ -6,7 +6,7 @@ import { IonSearchbar } from './ionic/ion-searchbar';
 import { IonTitle } from './ionic/ion-title';
 import { IonToolbar } from './ionic/ion-toolbar';
 import { arrowBack, searchOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 
 interface SearchHeaderProps {
   title: string;
@@ -19,6 +19,34 @@ interface SearchHeaderProps {
   onSubmit: () => void;
   /** More buttons at the end, shown with the title and with the bar (a scan button, say). */
   end?: ReactNode;
+}
+
+/** The bar in the title's place; it takes the focus, as a tap on the search button promises. */
+function FocusedSearchbar({
+  title,
+  text,
+  onInput,
+  onSubmit,
+}: Pick<SearchHeaderProps, 'title' | 'text' | 'onInput' | 'onSubmit'>) {
+  const bar = useRef<HTMLIonSearchbarElement>(null);
+  useEffect(() => {
+    // Right after mounting, the bar's own input is not drawn yet and a focus call is lost.
+    const timer = setTimeout(() => void bar.current?.setFocus(), 150);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <IonSearchbar
+      ref={bar}
+      value={text}
+      placeholder="Search"
+      aria-label={`Search ${title}`}
+      debounce={0}
+      onIonInput={(e) => onInput(e.detail.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onSubmit();
+      }}
+    />
+  );
 }
 
 /** A list's title bar: the title and a search button, or the search bar in their place. */
@@ -35,18 +63,7 @@ export function SearchHeader(props: SearchHeaderProps) {
           )}
         </IonButtons>
         {searchOpen ? (
-          <IonSearchbar
-            value={text}
-            placeholder="Search"
-            aria-label={`Search ${title}`}
-            debounce={0}
-            // Focus once the bar is drawn, as a tap on the search button promises.
-            ref={(bar) => void bar?.setFocus()}
-            onIonInput={(e) => onInput(e.detail.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') onSubmit();
-            }}
-          />
+          <FocusedSearchbar title={title} text={text} onInput={onInput} onSubmit={onSubmit} />
         ) : (
           <IonTitle role="heading" aria-level={1} data-screen-title="">
             {title}

@@ -2,6 +2,7 @@ import type { Migration } from '../migration';
 import { migration001 } from './001_initial';
 import { migration002 } from './002_after_sales';
 import { migration004 } from './004_field_sales';
+import { migration006 } from './006_customer_otp';
 import { migration008 } from './008_session_expiry';
 
 /** Every migration, oldest first. Add new ones at the end with the next number. */
@@ -9,5 +10,6 @@ export const migrations: readonly Migration[] = [
   migration001,
   migration002,
   migration004,
+  migration006,
   migration008,
 ];

@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { CreatecustomerPage } from './createcustomer.page';
+import { CreatecustomerView } from './createcustomer.view';
 
-export default placeholderScreen('CreatecustomerPage');
+export default defineScreen((context) => new CreatecustomerPage(context), CreatecustomerView);

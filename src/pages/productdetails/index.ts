@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { ProductdetailsPage } from './productdetails.page';
+import { ProductdetailsView } from './productdetails.view';
 
-export default placeholderScreen('ProductdetailsPage');
+export default defineScreen((context) => new ProductdetailsPage(context), ProductdetailsView);

@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { Productdetails2Page } from './productdetails2.page';
+import { Productdetails2View } from './productdetails2.view';
 
-export default placeholderScreen('Productdetails2Page');
+export default defineScreen((context) => new Productdetails2Page(context), Productdetails2View);

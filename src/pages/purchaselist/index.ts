@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { PurchaselistPage } from './purchaselist.page';
+import { PurchaselistView } from './purchaselist.view';
 
-export default placeholderScreen('PurchaselistPage');
+export default defineScreen((context) => new PurchaselistPage(context), PurchaselistView);

@@ -1,0 +1,179 @@
+import type { Database } from 'better-sqlite3';
+import { localDate } from '../clock';
+import { envelope, ok, type Envelope } from '../envelope';
+import type { OneTimeCodes, VerifyOutcome } from '../otp/otp-service';
+import type { CustomerRecipient } from '../repos/customer-otps';
+import type { Repos } from '../repos/index';
+import type { UserRow } from '../repos/users';
+import { warrantyLastDay } from './dates';
+import { idField, textField } from './ids';
+import { alreadySold, notACustomer, notInStock, SALE_MESSAGES, saleRecorded } from './messages';
+
+export type CustomerCodes = OneTimeCodes<number, CustomerRecipient>;
+
+export const SELLER_DEPARTMENTS: readonly string[] = ['Distributor', 'Dealer'];
+
+/** The body of a customer's registration with the sale, as the app sends it. */
+export interface SaleBody {
+  LOGIN_ID?: unknown;
+  CUSTOMER_ID?: unknown;
+  PRODUCT_ID?: unknown;
+  FIRSTNAME?: unknown;
+  LASTNAME?: unknown;
+  MOBILE?: unknown;
+  EMAIL?: unknown;
+  PINCODE?: unknown;
+  ADDRESS?: unknown;
+  OTP?: unknown;
+  DELLERID?: unknown;
+}
+
+// Local part of allowed signs with single dots between groups, then labels of letters, digits
+// and inner hyphens; one dot at least in the domain.
+const EMAIL =
+  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@([A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?$/;
+
+const CODE_FAILURES: Record<Exclude<VerifyOutcome, 'ok'>, Envelope> = {
+  wrong: envelope(401, SALE_MESSAGES.otpWrong),
+  locked: envelope(429, SALE_MESSAGES.otpLocked),
+  expired: envelope(410, SALE_MESSAGES.otpExpired),
+  spent: envelope(410, SALE_MESSAGES.otpSpent),
+};
+
+interface Contact {
+  FIRST_NAME: string;
+  LAST_NAME: string;
+  MOBILE: string;
+  EMAIL: string;
+  ADDRESS: string;
+  PINCODE: string;
+}
+
+function contactOf(body: SaleBody): Contact | string {
+  const contact = {
+    FIRST_NAME: textField(body.FIRSTNAME),
+    LAST_NAME: textField(body.LASTNAME),
+    MOBILE: textField(body.MOBILE),
+    EMAIL: textField(body.EMAIL),
+    ADDRESS: textField(body.ADDRESS),
+    PINCODE: textField(body.PINCODE),
+  };
+  if (contact.FIRST_NAME === '' || contact.FIRST_NAME.length > 60) return SALE_MESSAGES.firstName;
+  if (contact.LAST_NAME === '' || contact.LAST_NAME.length > 60) return SALE_MESSAGES.lastName;
+  if (!/^[0-9]{10}$/.test(contact.MOBILE)) return SALE_MESSAGES.mobile;
+  if (contact.EMAIL.length > 254 || !EMAIL.test(contact.EMAIL)) return SALE_MESSAGES.email;
+  if (contact.ADDRESS === '' || contact.ADDRESS.length > 500) return SALE_MESSAGES.address;
+  if (!/^[0-9]{6}$/.test(contact.PINCODE)) return SALE_MESSAGES.pincode;
+  return contact;
+}
+
+export interface SaleDeps {
+  db: Database;
+  repos: Repos;
+  codes: CustomerCodes;
+  now: () => number;
+}
+
+/** The dealer and distributor recorded with a sale, or the message that refuses the choice. */
+function partiesOf(
+  repos: Repos,
+  seller: UserRow,
+  dealerField: unknown,
+): { dealerId: number; distributorId: number | null } | string {
+  const dealerId = idField(dealerField);
+  if (seller.DEPARTMENT === 'Dealer') {
+    if (dealerId !== undefined && dealerId !== seller.ID) return SALE_MESSAGES.dealerSellsAsItself;
+    const parent = seller.PARENT_ID === null ? undefined : repos.users.findById(seller.PARENT_ID);
+    return {
+      dealerId: seller.ID,
+      distributorId: parent?.DEPARTMENT === 'Distributor' ? parent.ID : null,
+    };
+  }
+  if (dealerId === undefined) return SALE_MESSAGES.selectDealer;
+  const dealer = dealerId === 'invalid' ? undefined : repos.users.findById(dealerId);
+  if (!dealer || dealer.DEPARTMENT !== 'Dealer' || dealer.PARENT_ID !== seller.ID) {
+    return SALE_MESSAGES.notYourDealer;
+  }
+  return { dealerId: dealer.ID, distributorId: seller.ID };
+}
+
+/**
+ * Creates or updates the customer and records the sale of one unit of the seller's stock, with
+ * its warranty. Every check runs before anything is written, and the code is used up in the
+ * same transaction as the writes, so a refused sale leaves nothing behind.
+ */
+export function registerSale(
+  deps: SaleDeps,
+  seller: UserRow,
+  sessionId: number,
+  body: SaleBody,
+): Envelope {
+  const { db, repos, codes, now } = deps;
+  if (!SELLER_DEPARTMENTS.includes(seller.DEPARTMENT))
+    return envelope(403, SALE_MESSAGES.sellersOnly);
+  const loginId = idField(body.LOGIN_ID);
+  if (loginId !== undefined && loginId !== seller.ID) return envelope(403, SALE_MESSAGES.otherUser);
+
+  const stockId = idField(body.PRODUCT_ID);
+  if (stockId === undefined) return envelope(400, SALE_MESSAGES.selectProduct);
+  const unit = stockId === 'invalid' ? undefined : repos.stock.findById(stockId);
+  if (!unit) return envelope(404, SALE_MESSAGES.stockNotFound);
+  if (repos.purchases.idOfStock(unit.ID) !== undefined)
+    return envelope(409, alreadySold(unit.SERIAL_NO));
+  if (unit.HOLDER_ID !== seller.ID) return envelope(403, notInStock(unit.SERIAL_NO));
+
+  const parties = partiesOf(repos, seller, body.DELLERID);
+  if (typeof parties === 'string') return envelope(400, parties);
+
+  const contact = contactOf(body);
+  if (typeof contact === 'string') return envelope(400, contact);
+
+  const existing = repos.users.findByMobile(contact.MOBILE);
+  if (existing && existing.DEPARTMENT !== 'Customer') {
+    return envelope(409, notACustomer(existing.DEPARTMENT));
+  }
+  const customerId = idField(body.CUSTOMER_ID);
+  if (customerId !== undefined && customerId !== existing?.ID) {
+    return envelope(409, SALE_MESSAGES.customerMismatch);
+  }
+
+  const otp = textField(body.OTP);
+  if (!/^[0-9]{4}$/.test(otp)) return envelope(400, SALE_MESSAGES.otpFormat);
+  if (repos.customerOtps.latestFor(sessionId)?.MOBILE !== contact.MOBILE) {
+    return envelope(400, SALE_MESSAGES.otpOtherNumber);
+  }
+
+  const product = repos.products.findById(unit.PRODUCT_ID);
+  const at = now();
+  const today = localDate(at);
+  return db.transaction((): Envelope => {
+    // A wrong code returns rather than throws, so the counted try is kept.
+    const outcome = codes.verify(sessionId, otp);
+    if (outcome !== 'ok') return CODE_FAILURES[outcome];
+    const { MOBILE, ...details } = contact;
+    let id: number;
+    if (existing) {
+      id = existing.ID;
+      repos.users.updateContact(id, details);
+    } else {
+      id = repos.users.insert(
+        { ...contact, MOBILE, DEPARTMENT: 'Customer', PARENT_ID: parties.dealerId },
+        at,
+      );
+    }
+    const purchaseId = repos.purchases.insert(
+      {
+        STOCK_ID: unit.ID,
+        CUSTOMER_ID: id,
+        DEALER_ID: parties.dealerId,
+        DISTRIBUTOR_ID: parties.distributorId,
+        PURCHASE_DATE: today,
+        INSTALLED: 0,
+      },
+      at,
+    );
+    const months = product?.WARRANTY ?? 0;
+    if (months > 0) repos.warranties.insert(purchaseId, today, warrantyLastDay(today, months));
+    return ok(saleRecorded(unit.SERIAL_NO), { CUSTOMER_ID: id, PURCHASE_ID: purchaseId });
+  })();
+}

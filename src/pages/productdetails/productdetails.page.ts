@@ -1,0 +1,154 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import type { ApiProvider } from '../../backend/api-provider';
+import { isSuccess, rowsOf, sameCode, textOf, type Reply } from '../../backend/reply';
+import type { PlatformServices } from '../../platform';
+import { LatestReply } from '../../lists/latest-reply';
+import type { Navigation, ScreenContext } from '../../shell/screen';
+import { WaitOverlay } from '../../ui/wait-overlay';
+import { PictureViewer } from '../../ui/image-viewer-state';
+import { warrantyOver } from './warranty';
+
+type ProductdetailsContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
+
+export const EXPIRED_CONFIRM = 'Your warranty has expired do you want to continue ?';
+
+export type FooterButton = 'Create Ticket' | 'Service From';
+
+/** Who gets which footer button: customers raise tickets on installed units, service centers install. */
+export function footerButtonFor(
+  department: string | undefined,
+  installationStatus: unknown,
+): FooterButton | undefined {
+  const installed = sameCode(installationStatus, 1);
+  if (department === 'Customer' && installed) return 'Create Ticket';
+  if (department === 'Service Center' && !installed) return 'Service From';
+  return undefined;
+}
+
+/** Departments that see who took part in the sale. */
+const PARTY_DEPARTMENTS_HIDDEN: readonly string[] = ['Customer', 'Service Center'];
+
+/**
+ * One sold serial number with its order, parties, warranty, tickets and installation records.
+ * It loads afresh every time it comes on top, so a saved ticket or installation shows.
+ */
+export class ProductdetailsPage {
+  selectedproduct: Reply[] | undefined = undefined;
+  TITLE = '';
+  PID: unknown = undefined;
+  INSTALLATION_STATUS: unknown = undefined;
+  show_footer = false;
+  readonly viewer = new PictureViewer();
+
+  private readonly requested: unknown;
+  private readonly api: ApiProvider;
+  private readonly nav: Navigation;
+  private readonly platform: Pick<PlatformServices, 'links' | 'overlays'>;
+  private readonly loading: WaitOverlay;
+  private readonly latest = new LatestReply();
+
+  constructor({ api, nav, platform, params }: ProductdetailsContext) {
+    this.api = api;
+    this.nav = nav;
+    this.platform = platform;
+    this.loading = new WaitOverlay(platform.overlays);
+    this.requested = params.PID;
+    makeAutoObservable<this, 'api' | 'nav' | 'platform' | 'loading' | 'latest' | 'requested'>(
+      this,
+      {
+        api: false,
+        nav: false,
+        platform: false,
+        loading: false,
+        latest: false,
+        requested: false,
+        viewer: false,
+        selectedproduct: observableRef,
+        PID: observableRef,
+        INSTALLATION_STATUS: observableRef,
+      },
+      { autoBind: true },
+    );
+  }
+
+  get records(): Reply[] {
+    return this.selectedproduct ?? [];
+  }
+
+  get showsParties(): boolean {
+    return !PARTY_DEPARTMENTS_HIDDEN.includes(this.api.DEPARTMENT ?? '');
+  }
+
+  get footerButton(): FooterButton | undefined {
+    return this.show_footer
+      ? footerButtonFor(this.api.DEPARTMENT, this.INSTALLATION_STATUS)
+      : undefined;
+  }
+
+  get canGoBack(): boolean {
+    return this.nav.canGoBack;
+  }
+
+  becameVisible(): void {
+    void this.getproductdetails();
+  }
+
+  dispose(): void {
+    this.latest.forgetPending();
+  }
+
+  handleBack(): boolean {
+    return this.viewer.close();
+  }
+
+  goBack(): void {
+    void this.nav.pop();
+  }
+
+  async getproductdetails(): Promise<void> {
+    const outcome = await this.loading.during(() =>
+      this.latest.run(() => this.api.purchacedetailslistapi(this.requested)),
+    );
+    if (!outcome?.ok) return;
+    const { reply } = outcome;
+    if (!isSuccess(reply)) {
+      this.api.ErrorApi(reply.status, reply.message);
+      return;
+    }
+    const records = rowsOf(reply.purchase);
+    const first = records[0];
+    this.selectedproduct = records;
+    this.TITLE = textOf(first?.PRODUCTNAME);
+    this.PID = first?.ID;
+    this.INSTALLATION_STATUS = first?.INSTALLATION_STATUS;
+    this.show_footer = footerButtonFor(this.api.DEPARTMENT, this.INSTALLATION_STATUS) !== undefined;
+  }
+
+  openimage(src: string): void {
+    this.viewer.open(src);
+  }
+
+  openlink(address: string): void {
+    this.platform.links.openInSystemBrowser(address);
+  }
+
+  createticket(now: Date = new Date()): void {
+    const open = () => void this.nav.push('CreateticketPage', { ID: this.PID });
+    if (!warrantyOver(this.records[0], now)) {
+      open();
+      return;
+    }
+    void this.platform.overlays.alert({
+      header: '',
+      message: EXPIRED_CONFIRM,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Ok', handler: open },
+      ],
+    });
+  }
+
+  createservicefrom(): void {
+    void this.nav.push('AddserviceformPage', { PID: this.PID });
+  }
+}

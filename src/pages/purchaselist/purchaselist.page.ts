@@ -1,0 +1,140 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
+import { idOf, isSuccess, rowsOf, textOf, type Reply } from '../../backend/reply';
+import { LatestReply } from '../../lists/latest-reply';
+import { ListSearch } from '../../lists/list-search';
+import type { Navigation, ScreenContext } from '../../shell/screen';
+import { WaitOverlay } from '../../ui/wait-overlay';
+
+type PurchaselistContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
+
+/** The departments that sell, and so see the add button. */
+const SELLERS: readonly string[] = ['Distributor', 'Dealer'];
+
+/**
+ * Sales of serial-numbered products, as the backend shows them to the signed-in user, narrowed
+ * to one customer or one day when opened that way, and by the search text. For sellers it is
+ * also where a new sale starts.
+ */
+export class PurchaselistPage {
+  type = false;
+  /** The header's search bar and the text of the last search, which reloads use too. */
+  readonly search = new ListSearch();
+  purchacelist: Reply[] | undefined = undefined;
+
+  readonly customerid: string;
+  readonly TODAY_DATE: string;
+
+  private readonly api: ApiProvider;
+  private readonly nav: Navigation;
+  private readonly loading: WaitOverlay;
+  private readonly latest = new LatestReply();
+
+  constructor({ api, nav, platform, params }: PurchaselistContext) {
+    this.api = api;
+    this.nav = nav;
+    this.loading = new WaitOverlay(platform.overlays);
+    this.customerid = textOf(params.ID);
+    this.TODAY_DATE = textOf(params.TODAY_DATE);
+    makeAutoObservable<this, 'api' | 'nav' | 'loading' | 'latest'>(
+      this,
+      {
+        api: false,
+        nav: false,
+        loading: false,
+        latest: false,
+        search: false,
+        purchacelist: observableRef,
+      },
+      { autoBind: true },
+    );
+    void this.getpurchacelist('');
+  }
+
+  get searchopen(): boolean {
+    return this.search.searchopen;
+  }
+
+  get hasReply(): boolean {
+    return this.purchacelist !== undefined;
+  }
+
+  get isEmpty(): boolean {
+    return this.purchacelist?.length === 0;
+  }
+
+  get canGoBack(): boolean {
+    return this.nav.canGoBack;
+  }
+
+  /**
+   * Every return to the list reloads it with the text of the last search, so the rows still
+   * match it, and starts the next sale from an empty choice.
+   */
+  becameVisible(): void {
+    void this.getpurchacelist2(this.search.query);
+    this.type = SELLERS.includes(this.api.DEPARTMENT ?? '');
+    this.api.DEALERIDFORSALE = '';
+    this.api.DEALERNAMEFORSALE = '';
+    this.api.PRODUCTIDFORSALE = '';
+    this.api.PRODUCTNOFORSALE = '';
+  }
+
+  dispose(): void {
+    this.latest.forgetPending();
+  }
+
+  goBack(): void {
+    void this.nav.pop();
+  }
+
+  opensearch(): void {
+    this.search.opensearch();
+  }
+
+  /** Enter: the title comes back and the list keeps the last filtered result. */
+  searchitems(): void {
+    this.search.searchitems();
+  }
+
+  filterItems(value: string | null | undefined): void {
+    void this.getpurchacelist2(this.search.typed(value));
+  }
+
+  async getpurchacelist(search: string): Promise<void> {
+    await this.loading.during(() => this.load(search));
+  }
+
+  async getpurchacelist2(search: string): Promise<void> {
+    await this.load(search);
+  }
+
+  opendetailspage(id: unknown): void {
+    if (idOf(id) === undefined) return;
+    void this.nav.push('ProductdetailsPage', { PID: id });
+  }
+
+  add_customer(): void {
+    void this.nav.push('CreatecustomerPage');
+  }
+
+  private async load(search: string): Promise<void> {
+    const outcome = await this.latest.run(() =>
+      this.api.purchacelistapi({
+        DISTRIBUTORID: '',
+        DEALERID: '',
+        CUSTOMERID: this.customerid,
+        SEARCH: search.trim(),
+        TODAY_DATE: this.TODAY_DATE,
+      }),
+    );
+    if (outcome) this.received(outcome);
+  }
+
+  private received(outcome: ApiOutcome): void {
+    if (!outcome.ok) return;
+    const { reply } = outcome;
+    if (isSuccess(reply)) this.purchacelist = rowsOf(reply.purchase);
+    else this.api.ErrorApi(reply.status, reply.message);
+  }
+}
