@@ -54,8 +54,8 @@ describe('installation records', () => {
       Date.now(),
     );
     expect(outcome).toBe('saved');
-    expect(repos.installations.forPurchase(PURCHASE)).toEqual([
-      { QUESTION: [{ QUESTION: c?.QUESTION }, { QUESTION: a?.QUESTION }], IMAGE_FILE: 'x.jpg' },
+    expect(repos.purchaseDetails.installations(PURCHASE)).toEqual([
+      expect.objectContaining({ QUESTIONS: [c?.QUESTION, a?.QUESTION], IMAGE_FILE: 'x.jpg' }),
     ]);
     expect(repos.installations.purchaseFacts(PURCHASE)).toMatchObject({
       INSTALLED: 1,

@@ -28,12 +28,6 @@ export interface InstallationListRow {
   IMAGE_FILE: string;
 }
 
-/** One installation as the purchase details show it. */
-export interface PurchaseInstallation {
-  QUESTION: { QUESTION: string }[];
-  IMAGE_FILE: string;
-}
-
 export type SaveOutcome = 'saved' | 'already-installed';
 
 /** Installations recorded by service centers, with the check-list items they ticked. */
@@ -60,13 +54,6 @@ export function createInstallationRepo(db: Database) {
     JOIN products p ON p.ID = s.PRODUCT_ID
     WHERE i.SERVICE_CENTER_ID = ?
     ORDER BY i.CREATED_AT DESC, i.ID DESC`);
-  const ofPurchase = db.prepare<[number], { ID: number; IMAGE_FILE: string }>(
-    'SELECT ID, IMAGE_FILE FROM installations WHERE PURCHASE_ID = ? ORDER BY ID',
-  );
-  const answersOf = db.prepare<[number], { QUESTION: string }>(`
-    SELECT q.QUESTION FROM installation_answers a
-    JOIN checklist_questions q ON q.ID = a.QUESTION_ID
-    WHERE a.INSTALLATION_ID = ? ORDER BY a.POSITION`);
 
   const record = (installation: NewInstallation, now: number): void => {
     const id = Number(insert.run({ ...installation, now }).lastInsertRowid);
@@ -98,13 +85,6 @@ export function createInstallationRepo(db: Database) {
 
     listForServiceCenter: (serviceCenterId: number): InstallationListRow[] =>
       byServiceCenter.all(serviceCenterId),
-
-    /** The installation records of one purchase, for the purchase details. */
-    forPurchase: (purchaseId: number): PurchaseInstallation[] =>
-      ofPurchase.all(purchaseId).map(({ ID, IMAGE_FILE }) => ({
-        QUESTION: answersOf.all(ID),
-        IMAGE_FILE,
-      })),
   };
 }
 

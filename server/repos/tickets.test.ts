@@ -9,17 +9,20 @@ beforeEach(() => {
 });
 afterEach(() => db.close());
 
-it('lists the tickets of a purchase for its details, newest first, with the service center by name', () => {
+it("lists a customer's tickets newest first, with the time and the service center by name", () => {
   // The demo customer's installed heater carries two seeded tickets.
-  const tickets = createRepos(db).tickets.forPurchase(2);
+  const repos = createRepos(db);
+  const customer = repos.users.findByMobile('9000000005')?.ID ?? 0;
+  const tickets = repos.tickets.listForCustomer(customer);
   expect(tickets.map((t) => t.PROBLEM)).toEqual([
     'A small drip from the hot-water outlet joint.',
     'Water is only lukewarm in the morning even on sunny days.',
   ]);
   expect(tickets[0]).toEqual({
+    ID: expect.any(Number),
     DATETIME: '09-06-2025 16:05',
     TICKET_STATUS: 'Open',
-    SERVICECENTERNAME: 'Kavitha Raoji',
+    SERVICECENTER: 'Kavitha Raoji',
     SERIAL_NO: 'SUR150-24-0003',
     PROBLEM: 'A small drip from the hot-water outlet joint.',
   });

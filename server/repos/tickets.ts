@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { recordTimeText } from './after-sales-time';
+import { dayMonthYearTime } from '../sale/dates';
 
 export interface TicketStatusOption {
   ID: number;
@@ -12,15 +12,6 @@ export interface TicketCard {
   DATETIME: string;
   TICKET_STATUS: string;
   SERVICECENTER: string;
-  SERIAL_NO: string;
-  PROBLEM: string;
-}
-
-/** A ticket as the purchase details list it. */
-export interface PurchaseTicket {
-  DATETIME: string;
-  TICKET_STATUS: string;
-  SERVICECENTERNAME: string;
   SERIAL_NO: string;
   PROBLEM: string;
 }
@@ -57,7 +48,7 @@ const CARD_JOINS = `
 
 const toCard = ({ CREATED_AT, ...row }: CardRow): TicketCard => ({
   ...row,
-  DATETIME: recordTimeText(CREATED_AT),
+  DATETIME: dayMonthYearTime(CREATED_AT),
 });
 
 /**
@@ -108,7 +99,6 @@ export function createTicketRepo(db: Database) {
     JOIN tickets t ON t.ID = h.TICKET_ID
     JOIN ticket_statuses st ON st.ID = h.STATUS_ID ${CARD_JOINS}
     WHERE h.TICKET_ID = ? ORDER BY h.CREATED_AT DESC, h.ID DESC`);
-  const ofPurchase = db.prepare<[number], CardRow>(listSql('t.PURCHASE_ID = ?'));
 
   return {
     insertStatus: (name: string, order: number): number =>
@@ -143,13 +133,6 @@ export function createTicketRepo(db: Database) {
       purchaseId: number | null = null,
     ): TicketCard[] => ofServiceCenter.all(serviceCenterId, purchaseId, purchaseId).map(toCard),
     history: (ticketId: number): TicketCard[] => historyOf.all(ticketId).map(toCard),
-
-    /** The tickets raised on one purchase, newest first, for the purchase details. */
-    forPurchase: (purchaseId: number): PurchaseTicket[] =>
-      ofPurchase.all(purchaseId).map((row) => {
-        const { SERVICECENTER, DATETIME, TICKET_STATUS, SERIAL_NO, PROBLEM } = toCard(row);
-        return { DATETIME, TICKET_STATUS, SERVICECENTERNAME: SERVICECENTER, SERIAL_NO, PROBLEM };
-      }),
   };
 }
 
