@@ -184,6 +184,7 @@ async function main(): Promise<number> {
     const stockPass = await benchStock();
     await benchPurchaseList();
     await (await import('./backend')).benchBackend();
+    await (await import('./tracking')).runTrackingBench();
     return pass && leadsPass && stockPass ? 0 : 1;
   } finally {
     await browser?.close();

@@ -23,8 +23,6 @@ async function openAsSalesExecutive(page: import('@playwright/test').Page, backe
   await openApp(page, backend);
   const sales = new FieldSalesScreens(page);
   await expect(sales.home).toBeVisible();
-  const placeholder = await sales.home.getByText('This screen is coming soon.').count();
-  test.skip(placeholder > 0, 'the sales home and its tiles are not in this build yet');
   await sales.openBoard();
   return sales;
 }

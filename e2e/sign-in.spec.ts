@@ -14,7 +14,7 @@ test('a sales executive signs in and lands on the sales home without a side menu
   await signIn.signIn(DEMO_USERS.Sales);
 
   const home = screen(page, 'SaleshomePage');
-  await expect(home.getByText('SaleshomePage', { exact: true })).toBeVisible();
+  await expect(home.getByRole('button', { name: /^Today Lead/ })).toBeVisible();
   await expect(page.getByText('Mobile number verified.')).toBeVisible();
   expect(await stackNames(page)).toEqual(['SaleshomePage']);
   await expect(page.locator('ion-menu')).toHaveCount(0);

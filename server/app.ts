@@ -15,6 +15,8 @@ import { MESSAGES } from './messages';
 import { OtpService } from './otp/otp-service';
 import type { OtpSender } from './otp/sender';
 import { createRepos } from './repos/index';
+import { adminMessageRoutes } from './routes/admin-messages';
+import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
 import { customerRoutes } from './routes/customers';
 import { dashboardRoutes } from './routes/dashboard';
@@ -25,6 +27,7 @@ import { stockRoutes } from './routes/stock';
 import { ticketRoutes } from './routes/tickets';
 import { leadRoutes } from './routes/leads';
 import { regionRoutes } from './routes/regions';
+import { trackingRoutes } from './routes/tracking';
 import { sessionGuards } from './session';
 import { DEFAULT_SETTINGS } from './settings';
 import type { ServerSettings } from './settings';
@@ -144,6 +147,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(regionRoutes, { prefix: '/api', ...deps });
     await app.register(purchaseRoutes, { prefix: '/api', ...deps });
     await app.register(customerRoutes, { prefix: '/api', ...deps, sender: opts.otpSender });
+    await app.register(attendanceRoutes, { prefix: '/api', ...deps });
+    await app.register(adminMessageRoutes, { prefix: '/api', ...deps });
+    await app.register(trackingRoutes, { prefix: '/api', ...deps });
 
     const staticDir = opts.staticDir;
     if (staticDir !== undefined) {

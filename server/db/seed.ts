@@ -6,6 +6,7 @@ import type { Department, NewUser } from '../repos/users';
 import { seedAfterSales } from './seed-aftersales';
 import { seedPurchases } from './seed-purchases';
 import { seedFieldSales } from './seed-field';
+import { seedSales } from './seed-sales';
 
 /** Sign-in numbers of the demo network, one per department. */
 export const DEMO_USERS = {
@@ -310,6 +311,7 @@ export function seedIfEmpty(db: Database, now: number): boolean {
     seedPurchases(db, repos);
 
     seedFieldSales(repos, now, need(idOf, DEMO_USERS.Sales));
+    seedSales(db, now, need(idOf, DEMO_USERS.Sales));
   })();
   return true;
 }

@@ -7,8 +7,11 @@ import { createLeadFollowupRepo } from './lead-followups';
 import { createLeadMeetingRepo } from './lead-meetings';
 import { createLeadStatusRepo } from './lead-statuses';
 import { createLeadRepo } from './leads';
+import { createAdminMessageRepo } from './admin-messages';
+import { createAttendanceRepo } from './attendance';
 import { createOtpCodeRepo } from './otp-codes';
 import { createOtpSendRepo } from './otp-sends';
+import { createPositionRepo } from './positions';
 import { createProductRepo } from './products';
 import { createPurchaseDetailsRepo } from './purchase-details';
 import { createPurchaseRepo } from './purchases';
@@ -40,6 +43,9 @@ export function createRepos(db: Database) {
     leads: createLeadRepo(db),
     leadFollowups: createLeadFollowupRepo(db),
     leadMeetings: createLeadMeetingRepo(db),
+    attendance: createAttendanceRepo(db),
+    positions: createPositionRepo(db),
+    adminMessages: createAdminMessageRepo(db),
   };
 }
 

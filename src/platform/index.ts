@@ -1,6 +1,6 @@
 import { FakeAppInfo, WebAppInfo, type AppInfo } from './app-info';
 import { FakeBackButton, WebBackButton, type BackButtonService } from './back-button';
-import type { BackgroundLocationService } from './background-location';
+import { FakeBackgroundLocation, type BackgroundLocationService } from './background-location';
 import { FakeBarcodeScanner, WebBarcodeScanner, type BarcodeScanner } from './barcode-scanner';
 import {
   FakeCameraService,
@@ -29,6 +29,7 @@ import { WebSplash, WebStatusBar, type SplashService, type StatusBarService } fr
 import { MemoryKeyValueStore, WebKeyValueStore, type KeyValueStore } from './storage';
 import { CanvasSquareCrop } from './native/native-crop';
 import { WebCameraService, WebPhotoScaler } from './web-camera';
+import { createWebBackgroundLocation } from './web-background-location';
 
 /**
  * Every device service the app uses. Services whose screens have not been built yet are
@@ -62,7 +63,10 @@ export interface PlatformServices {
 
 export function createWebPlatform(version: string): PlatformServices & { overlays: IonicOverlays } {
   const storage = new WebKeyValueStore();
+  // Created at start-up so tracking that was running resumes, as a native service would.
+  const backgroundLocation = createWebBackgroundLocation();
   return {
+    ...(backgroundLocation ? { backgroundLocation } : {}),
     storage,
     device: new WebDeviceInfo(storage),
     app: new WebAppInfo(version),
@@ -98,6 +102,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}) 
     app: new FakeAppInfo(),
     position: new FakePositionService(),
     locationAccuracy: new FakeLocationAccuracy(),
+    backgroundLocation: new FakeBackgroundLocation(),
     push: new FakePushService(),
     camera: new FakeCameraService(),
     crop: new FakeCropService(),

@@ -1,6 +1,7 @@
 import type { Migration } from '../migration';
 import { migration001 } from './001_initial';
 import { migration002 } from './002_after_sales';
+import { migration003 } from './003_sales_tracking';
 import { migration004 } from './004_field_sales';
 import { migration006 } from './006_customer_otp';
 import { migration008 } from './008_session_expiry';
@@ -9,6 +10,7 @@ import { migration008 } from './008_session_expiry';
 export const migrations: readonly Migration[] = [
   migration001,
   migration002,
+  migration003,
   migration004,
   migration006,
   migration008,

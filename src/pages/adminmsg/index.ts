@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { AdminmsgPage } from './adminmsg.page';
+import { AdminmsgView } from './adminmsg.view';
 
-export default placeholderScreen('AdminmsgPage');
+export default defineScreen((context) => new AdminmsgPage(context), AdminmsgView);

@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { AttendancePage } from './attendance.page';
+import { AttendanceView } from './attendance.view';
 
-export default placeholderScreen('AttendancePage');
+export default defineScreen((context) => new AttendancePage(context), AttendanceView);

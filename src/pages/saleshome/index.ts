@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { SaleshomePage } from './saleshome.page';
+import { SaleshomeView } from './saleshome.view';
 
-export default placeholderScreen('SaleshomePage');
+export default defineScreen((context) => new SaleshomePage(context), SaleshomeView);

@@ -1,0 +1,194 @@
+import { makeAutoObservable } from 'mobx';
+import type { ApiProvider } from '../../backend/api-provider';
+import {
+  idOf,
+  isSuccess,
+  recordOf,
+  rowsOf,
+  textOf,
+  type Id,
+  type Reply,
+} from '../../backend/reply';
+import { STORAGE_KEYS } from '../../platform/storage';
+import type { Navigation, ScreenContext } from '../../shell/screen';
+import { bglocationOf, type BglocationProvider } from '../../tracking';
+import { takeFreshFix } from '../../tracking/fresh-fix';
+import { WaitOverlay } from '../../ui/wait-overlay';
+
+export const ATTENDANCE_TEXTS = {
+  confirm: (word: string) => `Are you sure want to ${word} your duty ?`,
+} as const;
+
+/** 1: off duty shown; 2: on duty shown. */
+export type DutyShown = 1 | 2;
+
+type AttendanceContext = Pick<ScreenContext, 'api' | 'platform' | 'nav'> & {
+  tracking?: BglocationProvider;
+};
+
+/** The stored `Tableid` as a number; null when nothing (or nothing numeric) is stored. */
+function storedTableId(text: string | null): number | null {
+  if (text === null || text.trim() === '') return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * Duty on and off: the list of attendance records, the current state from the latest one, and
+ * the duty post with a fresh position. Background tracking follows the state.
+ */
+export class AttendancePage {
+  type: DutyShown = 1;
+  TABLEID: Id | null;
+  attendancelist: Reply[] | undefined = undefined;
+  dutytype: string | undefined = undefined;
+
+  readonly loading: WaitOverlay;
+  private readonly api: ApiProvider;
+  private readonly nav: Navigation;
+  private readonly platform: AttendanceContext['platform'];
+  private readonly tracking: BglocationProvider;
+
+  constructor({ api, nav, platform, tracking }: AttendanceContext) {
+    this.api = api;
+    this.nav = nav;
+    this.platform = platform;
+    this.tracking = tracking ?? bglocationOf(api, platform);
+    this.loading = new WaitOverlay(platform.overlays);
+    this.TABLEID = storedTableId(platform.storage.get(STORAGE_KEYS.attendanceRow));
+    makeAutoObservable<this, 'api' | 'nav' | 'platform' | 'tracking'>(
+      this,
+      { api: false, nav: false, platform: false, tracking: false, loading: false },
+      { autoBind: true },
+    );
+    void this.getattendancelist();
+  }
+
+  get onDuty(): boolean {
+    return this.type === 2;
+  }
+
+  get canGoBack(): boolean {
+    return this.nav.canGoBack;
+  }
+
+  goBack(): void {
+    void this.nav.pop();
+  }
+
+  get isEmpty(): boolean {
+    return this.attendancelist !== undefined && this.attendancelist.length === 0;
+  }
+
+  /** The duty block's tap. */
+  changeDuty(): void {
+    if (this.loading.isOpen) return;
+    if (this.onDuty) this.stopattendance();
+    else void this.stratattendance();
+  }
+
+  async getattendancelist(): Promise<void> {
+    const outcome = await this.loading.during(() => this.api.attendancelistapi());
+    if (outcome.ok) this.listArrived(outcome.reply);
+  }
+
+  /** Duty starts only when the device can switch to high accuracy and agrees to. */
+  async stratattendance(): Promise<void> {
+    const accuracy = this.platform.locationAccuracy;
+    try {
+      if (!(await accuracy.canRequest())) return;
+      await accuracy.requestHighAccuracy();
+    } catch {
+      return;
+    }
+    this.showConfirm(1, 'start');
+  }
+
+  stopattendance(): void {
+    this.showConfirm(2, 'stop');
+  }
+
+  showConfirm(kind: 1 | 2, word: string): void {
+    void this.platform.overlays.alert({
+      header: ATTENDANCE_TEXTS.confirm(word),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Yes', handler: () => this.confirmed(kind) },
+      ],
+    });
+  }
+
+  /**
+   * The duty post. The position sent is a fresh fix taken now (waiting at most 5 s), or the
+   * last one when none comes in time; the time is the moment of the post.
+   */
+  async attendanceapi(dutyType: 'ON' | 'OFF', tableId: Id | null): Promise<void> {
+    const outcome = await this.loading.during(async () => {
+      await takeFreshFix(this.api, this.platform.position);
+      return this.api.attendanceapi(tableId, dutyType);
+    });
+    if (outcome.ok) this.postArrived(outcome.reply);
+  }
+
+  private confirmed(kind: 1 | 2): void {
+    if (kind === 1) {
+      this.tracking.Startbglocation();
+      void this.attendanceapi('ON', this.TABLEID);
+      this.type = 2;
+    } else {
+      this.tracking.Stopbglocation();
+      void this.attendanceapi('OFF', this.TABLEID);
+      this.type = 1;
+    }
+  }
+
+  private listArrived(reply: Reply): void {
+    if (!isSuccess(reply)) {
+      this.attendancelist = [];
+      this.api.ErrorApi(reply.status, reply.message);
+      return;
+    }
+    const rows = rowsOf(reply.data);
+    this.attendancelist = rows;
+    const latest = rows[0];
+    if (latest) {
+      this.dutytype = textOf(latest.DUTY_TYPE);
+      if (this.dutytype === 'OFF') {
+        this.type = 1;
+        this.tracking.Stopbglocation();
+      } else {
+        this.type = 2;
+        this.tracking.Startbglocation();
+      }
+      this.keepTableId(latest.ID);
+    }
+    this.toast(reply.message);
+  }
+
+  private postArrived(reply: Reply): void {
+    if (!isSuccess(reply)) {
+      this.api.ErrorApi(reply.status, reply.message);
+      return;
+    }
+    void this.getattendancelist();
+    const data = reply.data;
+    if (data !== undefined && data !== null) this.keepTableId(recordOf(data).TABLEID);
+    else this.TABLEID = '';
+    this.toast(reply.message);
+  }
+
+  private keepTableId(value: unknown): void {
+    const id = idOf(value);
+    if (id === undefined) {
+      this.TABLEID = '';
+      return;
+    }
+    this.platform.storage.set(STORAGE_KEYS.attendanceRow, String(id));
+    this.TABLEID = typeof id === 'number' ? id : (storedTableId(id) ?? id);
+  }
+
+  private toast(message: unknown): void {
+    const text = textOf(message);
+    if (text) this.api.presentToast(text);
+  }
+}

@@ -1,0 +1,260 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BglocationProvider } from '../../tracking';
+import { makeApp, quietLogger, settle, storedRecord } from '../../test-support/app-fixture';
+import { AttendancePage } from './attendance.page';
+
+const LIST = 'app/attendance/lists';
+const DUTY = 'app/attendance/duty';
+
+const salesRow = { ID: 2, DEPARTMENT: 'Sales', API_KEY: 'api-2', AUTH_KEY: 'auth-2' };
+const onRow = { ID: 41, DUTY_TYPE: 'ON', ON_DD: '10/06/2025 09:05 AM', OFF_DD: '', TOTALTIME: '' };
+const offRow = {
+  ID: 40,
+  DUTY_TYPE: 'OFF',
+  ON_DD: '09/06/2025 09:00 AM',
+  OFF_DD: '09/06/2025 05:30 PM',
+  TOTALTIME: '8.5',
+};
+
+type Answer = (body: unknown) => unknown;
+
+function setUp(
+  answers: { list?: Answer; duty?: Answer } = {},
+  storage: Record<string, string> = {},
+) {
+  const { api, platform, nav } = makeApp({ ...storedRecord(salesRow, 1), ...storage });
+  const list = answers.list ?? (() => ({ status: 200, message: 'Attendance loaded.', data: [] }));
+  const duty =
+    answers.duty ??
+    (() => ({ status: 200, message: 'Your duty has started.', data: { TABLEID: 77 } }));
+  platform.http.handler = (url, body) =>
+    url.endsWith(LIST) ? list(body) : url.endsWith(DUTY) ? duty(body) : { status: 200 };
+  const tracking = new BglocationProvider({ api, platform, logger: quietLogger });
+  const service = platform.backgroundLocation;
+  const open = async () => {
+    const page = new AttendancePage({ api, nav, platform, tracking });
+    await settle();
+    return page;
+  };
+  return { api, platform, service, open };
+}
+
+const listOf =
+  (...data: unknown[]) =>
+  () => ({ status: 200, message: 'Attendance loaded.', data });
+
+/** Taps the duty block and answers the confirmation. */
+async function confirmChange(
+  page: AttendancePage,
+  platform: ReturnType<typeof setUp>['platform'],
+  button = 'Yes',
+) {
+  page.changeDuty();
+  await settle();
+  platform.overlays.pressAlertButton(button);
+  await settle();
+  await settle();
+}
+
+describe('AttendancePage: the list sets the state', () => {
+  it('a first-time user: empty list, "Off Duty", the message shown, and the first ON sends TABLEID null', async () => {
+    const { open, platform, service } = setUp();
+    const page = await open();
+    expect(page.TABLEID).toBeNull();
+    expect(page.isEmpty).toBe(true);
+    expect(page.type).toBe(1);
+    expect(platform.overlays.toasts).toEqual(['Attendance loaded.']);
+    expect(service.starts + service.stops).toBe(0);
+
+    await confirmChange(page, platform);
+    expect(platform.http.bodiesFor(DUTY)[0]).toMatchObject({
+      LOGINID: 2,
+      TABLEID: null,
+      TYPE: 'ON',
+    });
+  });
+
+  it.each([
+    ['ON with no end', listOf(onRow, offRow), 2, 'start', '41'],
+    ['OFF after 8.5 hours', listOf(offRow), 1, 'stop', '40'],
+  ])('a latest row %s', async (_, list, type, tracking, stored) => {
+    const { open, platform, service } = setUp({ list }, { Tableid: '12' });
+    const page = await open();
+    await settle();
+    expect(page.type).toBe(type);
+    expect(tracking === 'start' ? service.starts : service.stops).toBe(1);
+    expect(platform.storage.get('Tableid')).toBe(stored);
+    expect(page.TABLEID).toBe(Number(stored));
+    expect(page.attendancelist?.[0]).toMatchObject(type === 2 ? onRow : offRow);
+  });
+
+  it.each([
+    ['a reply without data', () => ({ status: 200, message: 'Nothing yet.' }), ['Nothing yet.']],
+    [
+      'a list that is not a list',
+      () => ({ status: 200, message: 'Odd.', data: { ID: 3 } }),
+      ['Odd.'],
+    ],
+  ])('%s shows "Data not Found" and keeps the state', async (_, list, toasts) => {
+    const { open, platform } = setUp({ list }, { Tableid: '12' });
+    const page = await open();
+    expect(page.isEmpty).toBe(true);
+    expect(page.type).toBe(1);
+    expect(page.TABLEID).toBe(12);
+    expect(platform.overlays.toasts).toEqual(toasts);
+  });
+
+  it('a refused list empties it and goes to the status policy; state, tracking and TABLEID stay', async () => {
+    const { open, platform, service } = setUp(
+      { list: () => ({ status: 500, message: 'Server busy' }) },
+      { Tableid: '12' },
+    );
+    const page = await open();
+    expect(page.isEmpty).toBe(true);
+    expect(platform.overlays.toasts).toEqual(['Server busy']);
+    expect(page.TABLEID).toBe(12);
+    expect(service.starts + service.stops).toBe(0);
+  });
+});
+
+describe('AttendancePage: changing duty', () => {
+  it('starting asks for high accuracy, then confirms; Yes starts tracking, shows on duty at once and posts ON', async () => {
+    let answerDuty: (reply: unknown) => void = () => {};
+    const { open, platform, service } = setUp(
+      {
+        duty: () => new Promise((resolve) => (answerDuty = resolve)),
+      },
+      { Tableid: '40' },
+    );
+    const page = await open();
+    page.changeDuty();
+    await settle();
+    expect(platform.locationAccuracy.requests).toBe(1);
+    expect(platform.overlays.alerts.at(-1)?.header).toBe('Are you sure want to start your duty ?');
+    expect(platform.overlays.alerts.at(-1)?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Yes']);
+    platform.overlays.pressAlertButton('Yes');
+    expect(page.type).toBe(2);
+    await settle();
+    await settle();
+    expect(service.running).toBe(true);
+    expect(platform.http.bodiesFor(DUTY)).toEqual([
+      expect.objectContaining({ TABLEID: 40, TYPE: 'ON' }),
+    ]);
+    answerDuty({ status: 200, message: 'Your duty has started.', data: { TABLEID: 77 } });
+    await settle();
+    expect(platform.storage.get('Tableid')).toBe('77');
+    expect(platform.overlays.toasts).toContain('Your duty has started.');
+    // The list is loaded again after the post.
+    expect(platform.http.bodiesFor(LIST)).toHaveLength(2);
+  });
+
+  it('stopping confirms at once; Yes stops tracking and posts OFF', async () => {
+    let listed = 0;
+    const { open, platform, service } = setUp({
+      list: () => ({ status: 200, message: 'ok', data: [listed++ === 0 ? onRow : offRow] }),
+      duty: () => ({ status: 200, message: 'Your duty has ended.', data: { TABLEID: 41 } }),
+    });
+    const page = await open();
+    page.changeDuty();
+    // At once: no accuracy request stands before it.
+    expect(platform.overlays.alerts.at(-1)?.header).toBe('Are you sure want to stop your duty ?');
+    platform.overlays.pressAlertButton('Yes');
+    await settle();
+    await settle();
+    expect(page.type).toBe(1);
+    expect(service.running).toBe(false);
+    expect(platform.http.bodiesFor(DUTY)).toEqual([
+      expect.objectContaining({ TABLEID: 41, TYPE: 'OFF' }),
+    ]);
+  });
+
+  it.each([
+    ['cannot request high accuracy', { can: false }],
+    ['refuses high accuracy', { refuse: true }],
+  ])('nothing is asked or sent when the device %s', async (_, answer) => {
+    const { open, platform } = setUp();
+    Object.assign(platform.locationAccuracy, answer);
+    const page = await open();
+    page.changeDuty();
+    await settle();
+    expect(platform.overlays.alerts).toEqual([]);
+    expect(platform.http.bodiesFor(DUTY)).toEqual([]);
+  });
+
+  it('Cancel sends nothing and keeps the state', async () => {
+    const { open, platform } = setUp();
+    const page = await open();
+    await confirmChange(page, platform, 'Cancel');
+    expect(page.type).toBe(1);
+    expect(platform.http.bodiesFor(DUTY)).toEqual([]);
+  });
+
+  it('a post reply without data empties TABLEID until the list sets it again', async () => {
+    let listed = 0;
+    const { open, platform } = setUp({
+      list: () =>
+        listed++ === 0 ? { status: 200, message: 'ok', data: [offRow] } : new Promise(() => {}),
+      duty: () => ({ status: 200, message: 'Done.' }),
+    });
+    const page = await open();
+    await confirmChange(page, platform);
+    expect(page.TABLEID).toBe('');
+  });
+
+  it('a refused post goes to the status policy and keeps the switched state', async () => {
+    const { open, platform, service } = setUp({
+      duty: () => ({ status: 409, message: 'You are already on duty.' }),
+    });
+    const page = await open();
+    await confirmChange(page, platform);
+    expect(page.type).toBe(2);
+    expect(service.running).toBe(true);
+    expect(platform.overlays.toasts).toContain('You are already on duty.');
+  });
+});
+
+describe('AttendancePage: the position of the duty post', () => {
+  it('is a fresh fix taken when the user confirms, not the one from start-up', async () => {
+    const { open, platform, api } = setUp();
+    api.MYLATITUDE = 10;
+    api.MYLONGITUDE = 20;
+    const page = await open();
+    platform.position.next = { latitude: 18.52, longitude: 73.85 };
+    await confirmChange(page, platform);
+    expect(platform.http.bodiesFor(DUTY)[0]).toMatchObject({ LATITUDE: 18.52, LONGITUDE: 73.85 });
+    expect(platform.position.requests.at(-1)).toMatchObject({
+      maximumAge: 0,
+      timeout: 5000,
+      enableHighAccuracy: true,
+    });
+  });
+
+  it.each([
+    ['the last fix', 10, { LATITUDE: 10, LONGITUDE: 20 }],
+    ['no position at all when there never was a fix', undefined, {}],
+  ])('goes after 5000 ms without an answer, with %s', async (_, latitude, expected) => {
+    vi.useFakeTimers();
+    try {
+      const { open, platform, api } = setUp();
+      api.MYLATITUDE = latitude;
+      api.MYLONGITUDE = latitude === undefined ? undefined : 20;
+      const page = await (async () => {
+        const opening = open();
+        await vi.advanceTimersByTimeAsync(1);
+        return opening;
+      })();
+      platform.position.getCurrentPosition = () => new Promise(() => {});
+      page.changeDuty();
+      await vi.advanceTimersByTimeAsync(1);
+      platform.overlays.pressAlertButton('Yes');
+      await vi.advanceTimersByTimeAsync(4990);
+      expect(platform.http.bodiesFor(DUTY)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(20);
+      const [body] = platform.http.bodiesFor(DUTY) as Record<string, unknown>[];
+      expect(body).toMatchObject({ TYPE: 'ON', ...expected });
+      if (latitude === undefined) expect(Object.keys(body ?? {})).not.toContain('LATITUDE');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

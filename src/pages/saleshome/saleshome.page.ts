@@ -1,0 +1,240 @@
+import { makeAutoObservable } from 'mobx';
+import type { ApiProvider } from '../../backend/api-provider';
+import { isSuccess, rowsOf, textOf, type Reply } from '../../backend/reply';
+import { removeSignInRecord } from '../../backend/sign-in-record';
+import type { NavParams, Navigation, ScreenContext } from '../../shell/screen';
+import type { ScreenName } from '../../shell/screen-registry';
+import type { HomeTile } from '../../ui/home-tiles';
+import { WaitOverlay } from '../../ui/wait-overlay';
+import { bglocationOf, type BglocationProvider } from '../../tracking';
+
+/** The dashboard counts this home shows, by the field that holds each. */
+export type SalesCount =
+  | 'today_lead'
+  | 'today_followup'
+  | 'today_meeting'
+  | 'distributors_count'
+  | 'dealers_count'
+  | 'customers_count'
+  | 'total_sales';
+
+interface SalesTile {
+  label: string;
+  picture: string;
+  code: number;
+  badge?: SalesCount;
+  opens: ScreenName;
+  params?: NavParams;
+}
+
+export const SALES_TILES: readonly SalesTile[] = [
+  {
+    label: 'Today Lead',
+    picture: 's1',
+    code: 1,
+    badge: 'today_lead',
+    opens: 'TodayPage',
+    params: { type: 0 },
+  },
+  {
+    label: 'Today Followup',
+    picture: 's7',
+    code: 2,
+    badge: 'today_followup',
+    opens: 'TodayPage',
+    params: { type: 1 },
+  },
+  {
+    label: 'Today Meetings',
+    picture: 's8',
+    code: 3,
+    badge: 'today_meeting',
+    opens: 'TodayPage',
+    params: { type: 2 },
+  },
+  {
+    label: 'Distributor',
+    picture: 's3',
+    code: 4,
+    badge: 'distributors_count',
+    opens: 'DistributorPage',
+  },
+  { label: 'Dealer', picture: 's4', code: 5, badge: 'dealers_count', opens: 'DealerPage' },
+  { label: 'Customer', picture: 's5', code: 6, badge: 'customers_count', opens: 'CustomerPage' },
+  { label: 'Attendance', picture: 's6', code: 7, opens: 'AttendancePage' },
+  {
+    label: 'Total Sales',
+    picture: 's4',
+    code: 10,
+    badge: 'total_sales',
+    opens: 'PurchaselistPage',
+  },
+  { label: 'Product List', picture: 'product', code: 9, opens: 'ProductPage' },
+].map((tile) => ({ ...tile, picture: `assets/imgs/${tile.picture}.png` }) as SalesTile);
+
+/** Reply key -> field; the sales count comes from `total_sales_count`. */
+const COUNT_KEYS = {
+  today_lead: 'today_lead',
+  today_followup: 'today_followup',
+  today_meeting: 'today_meeting',
+  distributors_count: 'distributors_count',
+  dealers_count: 'dealers_count',
+  customers_count: 'customers_count',
+  total_sales: 'total_sales_count',
+  candf_count: 'candf_count',
+  total_lead: 'total_lead',
+} as const;
+
+export const LOGOUT_TEXTS = {
+  header: 'Logout',
+  message: 'Are you sure want Logout ?',
+} as const;
+
+/** The longest a logout waits for the positions still on the phone to be uploaded. */
+export const LOGOUT_SYNC_WAIT_MS = 3000;
+
+type SalesContext = Pick<ScreenContext, 'api' | 'nav' | 'platform'> & {
+  tracking?: BglocationProvider;
+};
+
+/**
+ * The sales executive's home: the counts in tiles, the screens they open, background tracking
+ * kept in line with the latest attendance record, the admin messages and logout.
+ */
+export class SaleshomePage {
+  today_lead = '';
+  today_followup = '';
+  today_meeting = '';
+  distributors_count = '';
+  dealers_count = '';
+  customers_count = '';
+  total_sales = '';
+  candf_count = '';
+  total_lead = '';
+  attendancelist: Reply[] | undefined = undefined;
+  dutytype: string | undefined = undefined;
+  loggingOut = false;
+
+  readonly loading: WaitOverlay;
+  private readonly api: ApiProvider;
+  private readonly nav: Navigation;
+  private readonly platform: SalesContext['platform'];
+  private readonly tracking: BglocationProvider;
+
+  constructor({ api, nav, platform, tracking }: SalesContext) {
+    this.api = api;
+    this.nav = nav;
+    this.platform = platform;
+    this.tracking = tracking ?? bglocationOf(api, platform);
+    this.loading = new WaitOverlay(platform.overlays);
+    makeAutoObservable<this, 'api' | 'nav' | 'platform' | 'tracking'>(
+      this,
+      { api: false, nav: false, platform: false, tracking: false, loading: false },
+      { autoBind: true },
+    );
+    void this.DashboardAllapi();
+    void this.getmylists();
+    void this.getattendancelist();
+  }
+
+  get tiles(): HomeTile[] {
+    return SALES_TILES.map((tile) => ({
+      label: tile.label,
+      picture: tile.picture,
+      code: tile.code,
+      badge: tile.badge === undefined ? undefined : this[tile.badge],
+    }));
+  }
+
+  becameVisible(): void {
+    void this.DashboardAllapi();
+  }
+
+  async DashboardAllapi(): Promise<void> {
+    const outcome = await this.api.Dashboardapi();
+    if (outcome.ok) this.countsArrived(outcome.reply);
+  }
+
+  private countsArrived(reply: Reply): void {
+    if (!isSuccess(reply)) {
+      this.api.ErrorApi(reply.status, reply.message);
+      return;
+    }
+    for (const [field, key] of Object.entries(COUNT_KEYS) as [keyof typeof COUNT_KEYS, string][]) {
+      this[field] = textOf(reply[key]);
+    }
+  }
+
+  /** Asks for the lead lists with no filter; the reply is not shown. */
+  async getmylists(): Promise<void> {
+    const outcome = await this.loading.during(() => this.api.Getalllistapi('', '', '', '', '', ''));
+    if (outcome.ok && !isSuccess(outcome.reply)) {
+      this.api.ErrorApi(outcome.reply.status, outcome.reply.message);
+    }
+  }
+
+  /** Brings tracking into line with the latest attendance record, silently. */
+  async getattendancelist(): Promise<void> {
+    const outcome = await this.api.attendancelistapi();
+    if (outcome.ok) this.attendanceArrived(outcome.reply);
+  }
+
+  private attendanceArrived(reply: Reply): void {
+    if (!isSuccess(reply)) {
+      this.tracking.Stopbglocation();
+      return;
+    }
+    const rows = rowsOf(reply.data);
+    this.attendancelist = rows;
+    const latest = rows[0];
+    if (!latest) return;
+    this.dutytype = textOf(latest.DUTY_TYPE);
+    if (this.dutytype === 'OFF') this.tracking.Stopbglocation();
+    else this.tracking.Startbglocation();
+  }
+
+  openpage(code: number): void {
+    const tile = SALES_TILES.find((t) => t.code === code);
+    if (tile) void this.nav.push(tile.opens, tile.params ?? {});
+  }
+
+  openmsg(): void {
+    void this.nav.push('AdminmsgPage');
+  }
+
+  logoutuser(): void {
+    void this.platform.overlays.alert({
+      header: LOGOUT_TEXTS.header,
+      message: LOGOUT_TEXTS.message,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Confirm', handler: () => void this.logout() },
+      ],
+    });
+  }
+
+  /**
+   * Uploads what the phone still holds under this sign-in (for at most 3 s), signs out, and only
+   * then stops tracking: the next person to sign in on this phone is never tracked as this one.
+   * A refused or failed logout changes nothing and shows nothing.
+   */
+  async logout(): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    try {
+      await this.tracking.ForceSyncdata(LOGOUT_SYNC_WAIT_MS);
+      const outcome = await this.api.logoutapi();
+      if (!outcome.ok || !isSuccess(outcome.reply)) return;
+      this.tracking.Stopbglocation();
+      removeSignInRecord(this.platform.storage);
+      this.api.clearUserScreenState();
+      await this.nav.setRoot('LoginPage');
+    } finally {
+      this.setLoggingOut(false);
+    }
+  }
+
+  private setLoggingOut(value: boolean): void {
+    this.loggingOut = value;
+  }
+}

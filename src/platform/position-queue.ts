@@ -1,0 +1,200 @@
+/**
+ * The browser location service's durable store, in IndexedDB: the positions waiting for upload,
+ * the configurations they were recorded under (address and headers of their sign-in), and
+ * whether tracking was running, so a reload resumes it.
+ *
+ * Positions are keyed by an auto-increment number, so the oldest is the first key: appending and
+ * evicting the oldest are one B-tree step each, and the count is kept in memory rather than
+ * counted per append.
+ */
+
+export interface StoredConfig {
+  id?: number;
+  url: string;
+  syncUrl: string;
+  headers: Record<string, string>;
+  /** Upload body with `@`-placeholders filled from each position. */
+  template: Record<string, unknown>;
+  maxLocations: number;
+}
+
+/** One position as the browser reported it, tied to the configuration it was recorded under. */
+export interface QueuedPosition {
+  /** The service's id of the stored position; set by the store. */
+  id?: number;
+  configId: number;
+  provider: string;
+  locationProvider: number;
+  /** Fix time, ms since the epoch. */
+  time: number;
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+  speed: number | null;
+  altitude: number | null;
+  bearing: number | null;
+}
+
+export interface TrackingState {
+  running: boolean;
+  configId: number | null;
+}
+
+const DB_VERSION = 1;
+const POSITIONS = 'positions';
+const CONFIGS = 'configs';
+const STATE = 'state';
+const BY_CONFIG = 'byConfig';
+const TRACKING_KEY = 'tracking';
+const STORE_ID_KEY = 'storeId';
+
+/** Random text naming one store, made when the store is created. */
+function newStoreId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(6));
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+  });
+}
+
+export interface QueueDeps {
+  indexedDB: IDBFactory;
+  keyRange: typeof IDBKeyRange;
+  name?: string;
+}
+
+export class PositionQueue {
+  private count = 0;
+  /** Names this store in the ids its positions are uploaded with. */
+  storeId = '';
+
+  private constructor(
+    private readonly db: IDBDatabase,
+    private readonly keyRange: typeof IDBKeyRange,
+  ) {}
+
+  static async open({
+    indexedDB,
+    keyRange,
+    name = 'kalvoro-background-location',
+  }: QueueDeps): Promise<PositionQueue> {
+    const request = indexedDB.open(name, DB_VERSION);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      const positions = db.createObjectStore(POSITIONS, { keyPath: 'id', autoIncrement: true });
+      // The index key is the configuration; within one, entries are in primary-key order.
+      positions.createIndex(BY_CONFIG, 'configId');
+      db.createObjectStore(CONFIGS, { keyPath: 'id', autoIncrement: true });
+      // Position numbers start again at 1 in a new store (say, after the browser's site data was
+      // cleared but the sign-in kept): the store's own id keeps their upload ids from repeating
+      // ones the backend already holds, which it would skip as already stored.
+      db.createObjectStore(STATE).put(newStoreId(), STORE_ID_KEY);
+    };
+    const db = await done(request);
+    const queue = new PositionQueue(db, keyRange);
+    queue.count = await done(db.transaction(POSITIONS).objectStore(POSITIONS).count());
+    const storeId = await done(db.transaction(STATE).objectStore(STATE).get(STORE_ID_KEY));
+    queue.storeId = typeof storeId === 'string' ? storeId : '';
+    return queue;
+  }
+
+  get size(): number {
+    return this.count;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** Stores a position and, past `max`, drops the oldest, in one transaction. */
+  async append(position: Omit<QueuedPosition, 'id'>, max: number): Promise<number> {
+    const tx = this.db.transaction(POSITIONS, 'readwrite');
+    const store = tx.objectStore(POSITIONS);
+    const id = Number(await done(store.add(position)));
+    let evicted = 0;
+    while (this.count + 1 - evicted > max) {
+      const cursor = await done(store.openCursor());
+      if (!cursor) break;
+      cursor.delete();
+      evicted += 1;
+    }
+    await committed(tx);
+    this.count += 1 - evicted;
+    return id;
+  }
+
+  /** The oldest positions of one configuration, at most `limit`. */
+  async oldestOf(configId: number, limit: number): Promise<QueuedPosition[]> {
+    const index = this.db.transaction(POSITIONS).objectStore(POSITIONS).index(BY_CONFIG);
+    return done(index.getAll(this.keyRange.only(configId), limit)) as Promise<QueuedPosition[]>;
+  }
+
+  /** Deletes uploaded positions; ones already evicted are skipped, so the count stays true. */
+  async remove(ids: readonly number[]): Promise<void> {
+    const tx = this.db.transaction(POSITIONS, 'readwrite');
+    const store = tx.objectStore(POSITIONS);
+    let removed = 0;
+    for (const id of ids) {
+      const key = await done(store.getKey(id));
+      if (key === undefined) continue;
+      store.delete(id);
+      removed += 1;
+    }
+    await committed(tx);
+    this.count -= removed;
+  }
+
+  async clear(): Promise<void> {
+    const tx = this.db.transaction(POSITIONS, 'readwrite');
+    tx.objectStore(POSITIONS).clear();
+    await committed(tx);
+    this.count = 0;
+  }
+
+  async addConfig(config: Omit<StoredConfig, 'id'>): Promise<number> {
+    const tx = this.db.transaction(CONFIGS, 'readwrite');
+    const id = Number(await done(tx.objectStore(CONFIGS).add(config)));
+    await committed(tx);
+    return id;
+  }
+
+  async configs(): Promise<StoredConfig[]> {
+    return done(this.db.transaction(CONFIGS).objectStore(CONFIGS).getAll()) as Promise<
+      StoredConfig[]
+    >;
+  }
+
+  /** Forgets a configuration whose positions have all been uploaded. */
+  async dropConfigIfEmpty(configId: number): Promise<void> {
+    const tx = this.db.transaction([POSITIONS, CONFIGS], 'readwrite');
+    const left = await done(
+      tx.objectStore(POSITIONS).index(BY_CONFIG).count(this.keyRange.only(configId)),
+    );
+    if (left === 0) tx.objectStore(CONFIGS).delete(configId);
+    await committed(tx);
+  }
+
+  async state(): Promise<TrackingState> {
+    const stored = (await done(this.db.transaction(STATE).objectStore(STATE).get(TRACKING_KEY))) as
+      TrackingState | undefined;
+    return stored ?? { running: false, configId: null };
+  }
+
+  async saveState(state: TrackingState): Promise<void> {
+    const tx = this.db.transaction(STATE, 'readwrite');
+    tx.objectStore(STATE).put(state, TRACKING_KEY);
+    await committed(tx);
+  }
+}

@@ -1,0 +1,270 @@
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import type { BackgroundLocationConfig, BackgroundLocationEvent } from './background-location';
+import {
+  WebBackgroundLocation,
+  type UploadPost,
+  type WebBackgroundLocationDeps,
+} from './web-background-location';
+
+class FakeGeolocation {
+  watchers = new Map<number, PositionCallback>();
+  private next = 1;
+  watchPosition(success: PositionCallback): number {
+    this.watchers.set(this.next, success);
+    return this.next++;
+  }
+  clearWatch(id: number): void {
+    this.watchers.delete(id);
+  }
+  fix(i: number, latitude = 18 + i * 0.001): void {
+    const position = {
+      timestamp: 1_000_000 + i * 2000,
+      coords: { latitude, longitude: 73, accuracy: 4, altitude: 500, heading: 90, speed: null },
+    } as unknown as GeolocationPosition;
+    for (const w of this.watchers.values()) w(position);
+  }
+}
+
+const wait = (ms = 5) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits until `check` holds (IndexedDB answers when it is ready, more slowly under load). */
+async function until(check: () => boolean | Promise<boolean>, what = 'the condition') {
+  for (let waited = 0; waited < 3000; waited += 5) {
+    if (await check()) return;
+    await wait(5);
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+const config = (key: string, maxLocations = 100_000): BackgroundLocationConfig =>
+  ({
+    maxLocations,
+    url: 'http://b.test/up',
+    syncUrl: 'http://b.test/sync',
+    httpHeaders: { 'Api-Key': key },
+    postTemplate: {
+      id: '@id',
+      provider: '@provider',
+      time: `started-${key}`,
+      bg_time: '@time',
+      latitude: '@latitude',
+      bearing: '@bearing',
+      speed: '@speed',
+    },
+  }) as unknown as BackgroundLocationConfig;
+
+interface Sent {
+  url: string;
+  key: string | undefined;
+  body: Record<string, unknown>[];
+}
+
+function setUp(
+  answer: (sent: Sent) => number | Promise<number> = () => 200,
+  options: Partial<WebBackgroundLocationDeps> = {},
+) {
+  const indexedDB = new IDBFactory();
+  const geolocation = new FakeGeolocation();
+  const network = new EventTarget();
+  const sent: Sent[] = [];
+  const clock = { now: 5_000_000 };
+  const post: UploadPost = async (url, body, headers) => {
+    const one = {
+      url,
+      key: headers['Api-Key'],
+      body: JSON.parse(body) as Record<string, unknown>[],
+    };
+    sent.push(one);
+    return { status: await answer(one) };
+  };
+  const events: [BackgroundLocationEvent, unknown][] = [];
+  const open = () => {
+    const service = new WebBackgroundLocation({
+      indexedDB,
+      keyRange: IDBKeyRange,
+      geolocation,
+      network,
+      post,
+      now: () => clock.now,
+      logger: { log: () => {}, warn: () => {} },
+      backoff: { firstMs: 1000, maxMs: 8000 },
+      minUploadIntervalMs: 0,
+      ...options,
+    });
+    for (const e of ['error', 'http_authorization', 'start', 'stop', 'abort_requested'] as const) {
+      service.on(e, (payload) => events.push([e, payload]));
+    }
+    return service;
+  };
+  /** A service that was configured and started, as the tracking provider leaves it. */
+  const tracking = async (key = 'k1', maxLocations?: number) => {
+    const service = open();
+    await service.configure(config(key, maxLocations));
+    service.start();
+    await until(() => geolocation.watchers.size > 0, 'the watch to start');
+    return service;
+  };
+  return { open, tracking, geolocation, network, sent, clock, events };
+}
+
+const uploadedLatitudes = (sent: Sent[]) => sent.flatMap((s) => s.body.map((p) => p.latitude));
+
+describe('WebBackgroundLocation', () => {
+  it('uploads each position as the configured record, in batches to the sync address', async () => {
+    const { tracking, geolocation, sent } = setUp();
+    const service = await tracking();
+    geolocation.fix(1);
+    await until(() => sent.length === 1);
+    expect(sent[0]).toMatchObject({ url: 'http://b.test/sync', key: 'k1' });
+    expect(sent[0]?.body).toEqual([
+      {
+        id: expect.stringMatching(/^[0-9a-f]{12}-1$/),
+        provider: 'browser',
+        time: 'started-k1',
+        bg_time: 1_002_000,
+        latitude: 18.001,
+        bearing: 90,
+        speed: null,
+      },
+    ]);
+    await until(async () => (await service.pending()) === 0);
+  });
+
+  it('keeps at most maxLocations, dropping the oldest first', async () => {
+    let up = false;
+    const { tracking, geolocation, sent } = setUp(() => (up ? 200 : 503));
+    const service = await tracking('k1', 5);
+    for (let i = 1; i <= 8; i += 1) geolocation.fix(i);
+    await service.settled();
+    expect(await service.pending()).toBe(5);
+    up = true;
+    const before = sent.length;
+    await service.forceSync();
+    expect(uploadedLatitudes(sent.slice(before))).toEqual([18.004, 18.005, 18.006, 18.007, 18.008]);
+    expect(await service.pending()).toBe(0);
+  });
+
+  it('sends each position with the headers of the sign-in it was recorded under, and a refused one never blocks the others', async () => {
+    const { tracking, geolocation, sent, events } = setUp(({ key }) => (key === 'old' ? 401 : 200));
+    const service = await tracking('old');
+    geolocation.fix(1);
+    await service.settled();
+    await service.configure(config('new'));
+    geolocation.fix(2);
+    await service.settled();
+    await service.forceSync();
+    expect(sent.every((s) => s.body.every((p) => p.time === `started-${s.key}`))).toBe(true);
+    expect(
+      sent.filter((s) => s.key === 'new').flatMap((s) => s.body.map((p) => p.latitude)),
+    ).toEqual([18.002]);
+    // The old sign-in's position stays on the phone: its keys were refused, not its data taken.
+    expect(await service.pending()).toBe(1);
+    expect(events.some(([e]) => e === 'http_authorization')).toBe(true);
+  });
+
+  it('retries a failed upload with growing waits, on the next position, when online and at start-up', async () => {
+    let down = true;
+    const { open, tracking, geolocation, sent, clock, network } = setUp(() => (down ? 503 : 200));
+    let service = await tracking();
+    geolocation.fix(1);
+    await until(() => sent.length === 1, 'the first upload');
+
+    clock.now += 500;
+    geolocation.fix(2);
+    await service.settled();
+    await wait(20);
+    expect(sent).toHaveLength(1); // still waiting out the first 1 s
+
+    clock.now += 600;
+    geolocation.fix(3);
+    await until(() => sent.length === 2, 'the retry after 1 s'); // failed again: now 2 s
+
+    clock.now += 1000;
+    geolocation.fix(4);
+    await service.settled();
+    await wait(20);
+    expect(sent).toHaveLength(2);
+
+    network.dispatchEvent(new Event('online'));
+    await until(() => sent.length === 3, 'the retry when online');
+
+    // A reload: the new page tries at once and resumes tracking.
+    await wait(20);
+    service.close();
+    down = false;
+    service = open();
+    await until(() => sent.length === 4, 'the retry at start-up');
+    await until(async () => (await service.pending()) === 0);
+    expect(uploadedLatitudes(sent.slice(3))).toEqual([18.001, 18.002, 18.003, 18.004]);
+    expect(geolocation.watchers.size).toBe(1);
+    service.close();
+  });
+
+  it('resumes only what was running: a stopped service stays stopped after a reload', async () => {
+    const { open, tracking, geolocation } = setUp();
+    const service = await tracking();
+    service.stop();
+    await wait();
+    service.close();
+    const again = open();
+    await again.whenReady();
+    await wait();
+    expect(geolocation.watchers.size).toBe(0);
+    expect((await again.checkStatus()).isRunning).toBe(false);
+  });
+
+  it('records nothing for fixes closer than a second or a metre to the last, within one run', async () => {
+    const { tracking, geolocation } = setUp(() => 503);
+    const service = await tracking();
+    geolocation.fix(1);
+    geolocation.fix(2, 18.001); // same place, 2 s later
+    geolocation.fix(3);
+    await service.settled();
+    expect(await service.pending()).toBe(2);
+
+    // Duty ends and starts again where it ended: the new run still begins with a position.
+    service.stop();
+    service.start();
+    await until(() => geolocation.watchers.size > 0, 'the watch to start again');
+    geolocation.fix(4, 18.003);
+    await service.settled();
+    expect(await service.pending()).toBe(3);
+  });
+
+  it('never has two uploads in flight', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const { tracking, geolocation } = setUp(async () => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await wait(3);
+      inFlight -= 1;
+      return 200;
+    });
+    const service = await tracking();
+    for (let i = 1; i <= 30; i += 1) geolocation.fix(i);
+    await service.settled();
+    await service.forceSync();
+    expect(most).toBe(1);
+    expect(await service.pending()).toBe(0);
+  });
+
+  it('gathers positions that come while moving into one upload every few seconds', async () => {
+    const { tracking, geolocation, sent, clock } = setUp(() => 200, { minUploadIntervalMs: 5000 });
+    const service = await tracking();
+    await service.forceSync();
+    for (let i = 1; i <= 4; i += 1) {
+      clock.now += 1000;
+      geolocation.fix(i);
+      await service.settled();
+    }
+    await wait(20);
+    expect(sent).toHaveLength(0);
+    clock.now += 1000;
+    // The round waits on a real timer; a forced one (logout, coming online) never waits.
+    await service.forceSync();
+    expect(sent.map((s) => s.body.length)).toEqual([4]);
+    service.close();
+  });
+});
