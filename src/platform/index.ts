@@ -2,7 +2,14 @@ import { FakeAppInfo, WebAppInfo, type AppInfo } from './app-info';
 import { FakeBackButton, WebBackButton, type BackButtonService } from './back-button';
 import { FakeBackgroundLocation, type BackgroundLocationService } from './background-location';
 import { FakeBarcodeScanner, WebBarcodeScanner, type BarcodeScanner } from './barcode-scanner';
-import type { CameraService, CropService } from './camera';
+import {
+  FakeCameraService,
+  FakeCropService,
+  FakePhotoScaler,
+  type CameraService,
+  type CropService,
+  type PhotoScaler,
+} from './camera';
 import { FakeConnectivity, WebConnectivity, type ConnectivityService } from './connectivity';
 import { FakeDatePicker, IonicDatePicker, type DatePickerService } from './date-picker';
 import { FakeDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device-info';
@@ -20,6 +27,8 @@ import { FakePositionService, WebPositionService, type PositionService } from '.
 import { FakePushService, WebPushService, type PushService } from './push';
 import { WebSplash, WebStatusBar, type SplashService, type StatusBarService } from './status-bar';
 import { MemoryKeyValueStore, WebKeyValueStore, type KeyValueStore } from './storage';
+import { CanvasSquareCrop } from './native/native-crop';
+import { WebCameraService, WebPhotoScaler } from './web-camera';
 import { createWebBackgroundLocation } from './web-background-location';
 
 /**
@@ -38,6 +47,7 @@ export interface PlatformServices {
   push: PushService;
   camera?: CameraService;
   crop?: CropService;
+  photoScaler?: PhotoScaler;
   datePicker?: DatePickerService;
   dialer: DialerService;
   links: LinkOpener;
@@ -63,6 +73,10 @@ export function createWebPlatform(version: string): PlatformServices & { overlay
     position: new WebPositionService(),
     locationAccuracy: new WebLocationAccuracy(),
     push: new WebPushService(),
+    camera: new WebCameraService(),
+    // The same canvas crop serves the browser and the phone's WebView.
+    crop: new CanvasSquareCrop(),
+    photoScaler: new WebPhotoScaler(),
     datePicker: new IonicDatePicker(),
     dialer: new WebDialer(),
     barcodeScanner: new WebBarcodeScanner(),
@@ -90,6 +104,9 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}) 
     locationAccuracy: new FakeLocationAccuracy(),
     backgroundLocation: new FakeBackgroundLocation(),
     push: new FakePushService(),
+    camera: new FakeCameraService(),
+    crop: new FakeCropService(),
+    photoScaler: new FakePhotoScaler(),
     datePicker: new FakeDatePicker(),
     dialer: new FakeDialer(),
     barcodeScanner: new FakeBarcodeScanner(),
