@@ -42,6 +42,26 @@ const ROUTES: Route[] = [
     body: { MOBILE: DEMO_USERS.Sales },
     signedIn: false,
   },
+  {
+    // A phone's batch of 20 positions; after the first round every id is a repeat, which still
+    // runs the checks and the idempotent insert.
+    name: 'position upload (20)',
+    path: 'app/tracking/bg_live_driver_location',
+    body: Array.from({ length: 20 }, (_, i) => ({
+      id: `bench-${i}`,
+      provider: 'gps',
+      locationProvider: 1,
+      time: '2025-06-10T12:00:00.000',
+      bg_time: 1749556800000 + i * 1000,
+      latitude: 18.52 + i * 0.0001,
+      longitude: 73.85,
+      accuracy: 5,
+      speed: 0,
+      altitude: 560,
+      bearing: 90,
+    })),
+    signedIn: true,
+  },
 ];
 
 function extraRoute(): Route[] {
