@@ -175,8 +175,7 @@ export class SaleshomePage {
     const latest = rows[0];
     if (!latest) return;
     this.dutytype = textOf(latest.DUTY_TYPE);
-    if (this.dutytype === 'OFF') this.tracking.Stopbglocation();
-    else this.tracking.Startbglocation();
+    this.tracking.followDuty(this.dutytype);
   }
 
   openpage(code: number): void {
