@@ -16,6 +16,8 @@ import Fastify from 'fastify';
 import { buildApp } from '../server/app';
 import { DEMO_USERS } from '../server/db/seed';
 import { MemoryOtpSender } from '../server/otp';
+import { verifiedUserRow } from './harness';
+import { median } from './median';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -95,26 +97,8 @@ async function serve(): Promise<void> {
   const bare = Fastify();
   bare.post('/bare', async () => ({ status: 200, message: 'ok' }));
 
-  const post = async (path: string, body: unknown, keys?: Served['keys']) => {
-    const res = await app.inject({
-      method: 'POST',
-      url: `/api/${path}`,
-      headers: {
-        'content-type': 'application/json',
-        'api-key': keys?.apiKey ?? '',
-        'auth-key': keys?.authKey ?? '',
-      },
-      payload: JSON.stringify(body),
-    });
-    const [row] = (res.json() as { data?: { API_KEY: string; AUTH_KEY: string }[] }).data ?? [];
-    return { apiKey: row?.API_KEY ?? '', authKey: row?.AUTH_KEY ?? '' };
-  };
-  const pending = await post('mst/mobile_user/app_user_login', { MOBILE: DEMO_USERS.Sales });
-  const keys = await post(
-    'mst/mobile_user/app_verify_user',
-    { OTP: otp.lastCode(DEMO_USERS.Sales) },
-    pending,
-  );
+  const row = await verifiedUserRow({ app, otp }, DEMO_USERS.Sales);
+  const keys = { apiKey: String(row.API_KEY ?? ''), authKey: String(row.AUTH_KEY ?? '') };
 
   await app.listen({ host: '127.0.0.1', port: 0 });
   await bare.listen({ host: '127.0.0.1', port: 0 });
@@ -180,14 +164,6 @@ async function probe(target: Target): Promise<unknown> {
     body: JSON.stringify(target.body),
   });
   return ((await reply.json()) as { status?: unknown }).status;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] ?? 0)
-    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 export interface BackendBench {
