@@ -1,8 +1,12 @@
-/** Puts the demo data back: deletes the database file and seeds a new one. */
+/**
+ * Puts the demo data back: deletes the database file and the installation photos stored beside
+ * it (their records go with the database), and seeds a new one.
+ */
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { openDatabase } from './db/open';
+import { PhotoStore } from './photo-store';
 import { databaseFile } from './settings';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -26,6 +30,10 @@ if (existsSync(dbFile) && inUse(dbFile)) {
   process.exit(1);
 }
 for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
+const photoDir = process.env.KALVORO_PHOTO_DIR
+  ? path.resolve(root, process.env.KALVORO_PHOTO_DIR)
+  : PhotoStore.defaultFolderFor(dbFile);
+rmSync(photoDir, { recursive: true, force: true });
 mkdirSync(path.dirname(dbFile), { recursive: true });
 openDatabase(dbFile, Date.now()).close();
-console.log(`Demo data reset: ${dbFile} holds a freshly seeded database.`);
+console.log(`Demo data reset: ${dbFile} holds a freshly seeded database; ${photoDir} was emptied.`);
