@@ -1,6 +1,7 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import type { BackgroundLocationConfig, BackgroundLocationEvent } from './background-location';
+import { BrowserPositionSource } from './position-source';
 import {
   WebBackgroundLocation,
   type UploadPost,
@@ -83,7 +84,7 @@ function setUp(
     const service = new WebBackgroundLocation({
       indexedDB,
       keyRange: IDBKeyRange,
-      geolocation,
+      source: new BrowserPositionSource(geolocation),
       network,
       post,
       now: () => clock.now,
