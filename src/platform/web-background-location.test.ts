@@ -1,8 +1,9 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import type { BackgroundLocationConfig, BackgroundLocationEvent } from './background-location';
-import { BrowserPositionSource } from './position-source';
+import { BrowserLocationAccess, BrowserPositionSource } from './position-source';
 import {
+  pageVisibility,
   WebBackgroundLocation,
   type UploadPost,
   type WebBackgroundLocationDeps,
@@ -93,7 +94,16 @@ function setUp(
       minUploadIntervalMs: 0,
       ...options,
     });
-    for (const e of ['error', 'http_authorization', 'start', 'stop', 'abort_requested'] as const) {
+    const names = [
+      'error',
+      'http_authorization',
+      'start',
+      'stop',
+      'abort_requested',
+      'background',
+      'foreground',
+    ] as const;
+    for (const e of names) {
       service.on(e, (payload) => events.push([e, payload]));
     }
     return service;
@@ -268,4 +278,82 @@ describe('WebBackgroundLocation', () => {
     expect(sent.map((s) => s.body.length)).toEqual([4]);
     service.close();
   });
+
+  it.each([
+    { case: 'no answer', answer: 'throw', event: 'error', kept: 2, tried: [18.001] },
+    { case: 'HTTP 500', answer: 500, event: 'error', kept: 2, tried: [18.001] },
+    { case: 'HTTP 401', answer: 401, event: 'http_authorization', kept: 2, tried: [18.001] },
+    { case: 'HTTP 403', answer: 403, event: 'http_authorization', kept: 2, tried: [18.001] },
+    {
+      case: 'HTTP 285 (no more updates needed)',
+      answer: 285,
+      event: 'abort_requested',
+      kept: 0,
+      tried: [18.001, 18.002],
+    },
+  ] as const)(
+    'an upload with $case reports $event and keeps $kept',
+    async ({ answer, event, kept, tried }) => {
+      const { tracking, geolocation, sent, events } = setUp(
+        () => {
+          if (answer === 'throw') throw new TypeError('Failed to fetch');
+          return answer;
+        },
+        { batchSize: 1 },
+      );
+      const service = await tracking();
+      await service.forceSync();
+      geolocation.fix(1);
+      geolocation.fix(2);
+      await service.settled();
+      // What a logout waits for: the round has ended when the promise resolves.
+      await service.forceSync();
+      expect(events.map(([e]) => e)).toContain(event);
+      expect(await service.pending()).toBe(kept);
+      // A refusal ends the round, so the next batch never goes out with it; a batch that was
+      // taken lets the next one go.
+      expect([...new Set(uploadedLatitudes(sent))]).toEqual(tried);
+      service.close();
+    },
+  );
+
+  it('reports the page going out of sight and back as the app leaving and entering the foreground', async () => {
+    const page = new EventTarget() as EventTarget & { visibilityState: string };
+    const { open, events } = setUp(() => 200, {
+      appState: pageVisibility(page as unknown as Document),
+    });
+    const service = open();
+    for (const state of ['hidden', 'visible']) {
+      page.visibilityState = state;
+      page.dispatchEvent(new Event('visibilitychange'));
+    }
+    service.close();
+    page.dispatchEvent(new Event('visibilitychange'));
+    expect(events.map(([e]) => e)).toEqual(['background', 'foreground']);
+  });
+});
+
+describe('BrowserLocationAccess', () => {
+  it.each([
+    { answer: 'granted', geolocation: {}, enabled: true, authorization: 'authorized' },
+    { answer: 'denied', geolocation: {}, enabled: true, authorization: 'denied' },
+    { answer: 'prompt', geolocation: {}, enabled: true, authorization: 'not-determined' },
+    { answer: 'throws', geolocation: {}, enabled: true, authorization: 'not-determined' },
+    { answer: 'none', geolocation: undefined, enabled: false, authorization: 'not-determined' },
+  ])(
+    'a browser answering $answer reports $authorization',
+    async ({ answer, geolocation, enabled, authorization }) => {
+      const permissions = {
+        query: async () => {
+          if (answer === 'throws') throw new TypeError('geolocation is not a permission here');
+          return { state: answer } as PermissionStatus;
+        },
+      };
+      const access = new BrowserLocationAccess(
+        geolocation,
+        answer === 'none' ? undefined : permissions,
+      );
+      expect(await access.status()).toEqual({ locationServicesEnabled: enabled, authorization });
+    },
+  );
 });
