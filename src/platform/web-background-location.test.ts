@@ -357,3 +357,51 @@ describe('BrowserLocationAccess', () => {
     },
   );
 });
+
+describe('BrowserPositionSource', () => {
+  it('hands on fixes in the service units, tells a refusal from other errors and ends its watch', async () => {
+    let success: PositionCallback = () => {};
+    let failure: PositionErrorCallback = () => {};
+    const cleared: number[] = [];
+    const source = new BrowserPositionSource({
+      watchPosition: (onFix, onError) => {
+        success = onFix;
+        failure = onError ?? failure;
+        return 7;
+      },
+      clearWatch: (id) => void cleared.push(id),
+    });
+    const fixes: unknown[] = [];
+    const errors: unknown[] = [];
+    const stop = await source.watch(
+      { distanceFilter: 1 },
+      (fix) => fixes.push(fix),
+      (error) => errors.push(error),
+    );
+    success({
+      timestamp: 1_000,
+      coords: { latitude: 18, longitude: 73, accuracy: 4, altitude: null, heading: NaN, speed: 2 },
+    } as unknown as GeolocationPosition);
+    const codes = { PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
+    for (const code of [1, 3]) {
+      failure({ ...codes, code, message: `code ${code}` } as GeolocationPositionError);
+    }
+    await stop();
+    expect(fixes).toEqual([
+      {
+        time: 1_000,
+        latitude: 18,
+        longitude: 73,
+        accuracy: 4,
+        speed: 2,
+        altitude: null,
+        bearing: null,
+      },
+    ]);
+    expect(errors).toEqual([
+      { code: 1, message: 'code 1', denied: true },
+      { code: 3, message: 'code 3', denied: false },
+    ]);
+    expect(cleared).toEqual([7]);
+  });
+});

@@ -342,7 +342,10 @@ export class WebBackgroundLocation implements BackgroundLocationService {
       if (this.watching === run) void this.record(fix);
     };
     const onError = (error: PositionSourceError) => {
-      if (this.watching === run) this.sourceFailed(error);
+      if (this.watching !== run) return;
+      // A refused watch delivers nothing more: end it, so the next start asks again.
+      if (error.denied) void this.unwatch();
+      this.sourceFailed(error);
     };
     run.started = source.watch(this.current?.watch ?? DEFAULT_WATCH, onFix, onError).then(
       (stop) => {
@@ -555,7 +558,7 @@ function asSourceError(error: unknown): PositionSourceError {
 }
 
 /** Follows the page's visibility: a page out of sight is an app in the background. */
-export function pageVisibility(page: Document): WebBackgroundLocationDeps['appState'] {
+export function pageVisibility(page: Document): NonNullable<WebBackgroundLocationDeps['appState']> {
   return (listener) => {
     const changed = () => listener(page.visibilityState === 'visible');
     page.addEventListener('visibilitychange', changed);

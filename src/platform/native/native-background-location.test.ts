@@ -240,18 +240,26 @@ describe('background location on the phone', () => {
   it.each([
     {
       code: 'NOT_AUTHORIZED',
+      refused: true,
       events: [
         ['authorization', 'denied'],
         ['error', { code: 'NOT_AUTHORIZED', message: 'boom' }],
       ],
     },
-    { code: 'OTHER', events: [['error', { code: 'OTHER', message: 'boom' }]] },
-  ])('a watcher error $code is reported', async ({ code, events }) => {
+    { code: 'OTHER', refused: false, events: [['error', { code: 'OTHER', message: 'boom' }]] },
+  ])('a watcher error $code is reported', async ({ code, refused, events }) => {
     const t = phone();
     const service = await tracking(t);
     const before = t.events.length;
     t.watcher().callback(undefined, Object.assign(new Error('boom'), { code }));
     expect(t.events.slice(before)).toEqual(events);
+    // A refused watcher records nothing more, so the next start (say, back from the settings)
+    // adds a new one; after any other error the watcher goes on.
+    await until(() => t.watchers.size === (refused ? 0 : 1), 'the watcher to settle');
+    expect((await service.checkStatus()).isRunning).toBe(!refused);
+    service.start();
+    await until(() => t.watchers.size === 1, 'the watcher after the next start');
+    expect(t.plugin.addWatcher).toHaveBeenCalledTimes(refused ? 2 : 1);
     service.close();
   });
 
