@@ -9,7 +9,7 @@
  * counted per append.
  */
 
-import type { WatchOptions } from './position-source';
+import type { PositionFix, WatchOptions } from './position-source';
 
 export interface StoredConfig {
   id?: number;
@@ -24,7 +24,7 @@ export interface StoredConfig {
 }
 
 /** One position as its source reported it, tied to the configuration it was recorded under. */
-export interface QueuedPosition {
+export interface QueuedPosition extends Omit<PositionFix, 'time'> {
   /** The service's id of the stored position; set by the store. */
   id?: number;
   configId: number;
@@ -32,12 +32,6 @@ export interface QueuedPosition {
   locationProvider: number;
   /** Fix time, ms since the epoch. */
   time: number;
-  latitude: number;
-  longitude: number;
-  accuracy: number | null;
-  speed: number | null;
-  altitude: number | null;
-  bearing: number | null;
 }
 
 export interface TrackingState {

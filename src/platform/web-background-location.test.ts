@@ -8,6 +8,7 @@ import {
   type UploadPost,
   type WebBackgroundLocationDeps,
 } from './web-background-location';
+import { pause as wait, until } from '../test-support/until';
 
 class FakeGeolocation {
   watchers = new Map<number, PositionCallback>();
@@ -26,17 +27,6 @@ class FakeGeolocation {
     } as unknown as GeolocationPosition;
     for (const w of this.watchers.values()) w(position);
   }
-}
-
-const wait = (ms = 5) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Waits until `check` holds (IndexedDB answers when it is ready, more slowly under load). */
-async function until(check: () => boolean | Promise<boolean>, what = 'the condition') {
-  for (let waited = 0; waited < 3000; waited += 5) {
-    if (await check()) return;
-    await wait(5);
-  }
-  throw new Error(`gave up waiting for ${what}`);
 }
 
 const config = (key: string, maxLocations = 100_000): BackgroundLocationConfig =>

@@ -8,6 +8,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BackgroundLocationConfig, BackgroundLocationEvent } from '../background-location';
 import { FakeHttpClient } from '../http';
 import { appStateChanges, createNativeBackgroundLocation } from './native-background-location';
+import { pause as wait, until } from '../../test-support/until';
 
 const CONFIG: BackgroundLocationConfig = {
   desiredAccuracy: 'high',
@@ -55,16 +56,6 @@ const FIX: Location = {
 };
 
 type Watch = (position?: Location, error?: CallbackError) => void;
-
-const wait = (ms = 5) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(check: () => boolean | Promise<boolean>, what = 'the condition') {
-  for (let waited = 0; waited < 3000; waited += 5) {
-    if (await check()) return;
-    await wait(5);
-  }
-  throw new Error(`gave up waiting for ${what}`);
-}
 
 /** The plugins and the phone's storage, kept across app starts within one test. */
 function phone(answer: (url: string) => unknown = () => ({})) {
