@@ -16,6 +16,8 @@ import Fastify from 'fastify';
 import { buildApp } from '../server/app';
 import { DEMO_USERS } from '../server/db/seed';
 import { MemoryOtpSender } from '../server/otp';
+import { verifiedUserRow } from './harness';
+import { median } from './median';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -41,6 +43,26 @@ const ROUTES: Route[] = [
     path: 'mst/mobile_user/app_user_login',
     body: { MOBILE: DEMO_USERS.Sales },
     signedIn: false,
+  },
+  {
+    // A phone's batch of 20 positions; after the first round every id is a repeat, which still
+    // runs the checks and the idempotent insert.
+    name: 'position upload (20)',
+    path: 'app/tracking/bg_live_driver_location',
+    body: Array.from({ length: 20 }, (_, i) => ({
+      id: `bench-${i}`,
+      provider: 'gps',
+      locationProvider: 1,
+      time: '2025-06-10T12:00:00.000',
+      bg_time: 1749556800000 + i * 1000,
+      latitude: 18.52 + i * 0.0001,
+      longitude: 73.85,
+      accuracy: 5,
+      speed: 0,
+      altitude: 560,
+      bearing: 90,
+    })),
+    signedIn: true,
   },
 ];
 
@@ -75,26 +97,8 @@ async function serve(): Promise<void> {
   const bare = Fastify();
   bare.post('/bare', async () => ({ status: 200, message: 'ok' }));
 
-  const post = async (path: string, body: unknown, keys?: Served['keys']) => {
-    const res = await app.inject({
-      method: 'POST',
-      url: `/api/${path}`,
-      headers: {
-        'content-type': 'application/json',
-        'api-key': keys?.apiKey ?? '',
-        'auth-key': keys?.authKey ?? '',
-      },
-      payload: JSON.stringify(body),
-    });
-    const [row] = (res.json() as { data?: { API_KEY: string; AUTH_KEY: string }[] }).data ?? [];
-    return { apiKey: row?.API_KEY ?? '', authKey: row?.AUTH_KEY ?? '' };
-  };
-  const pending = await post('mst/mobile_user/app_user_login', { MOBILE: DEMO_USERS.Sales });
-  const keys = await post(
-    'mst/mobile_user/app_verify_user',
-    { OTP: otp.lastCode(DEMO_USERS.Sales) },
-    pending,
-  );
+  const row = await verifiedUserRow({ app, otp }, DEMO_USERS.Sales);
+  const keys = { apiKey: String(row.API_KEY ?? ''), authKey: String(row.AUTH_KEY ?? '') };
 
   await app.listen({ host: '127.0.0.1', port: 0 });
   await bare.listen({ host: '127.0.0.1', port: 0 });
@@ -160,14 +164,6 @@ async function probe(target: Target): Promise<unknown> {
     body: JSON.stringify(target.body),
   });
   return ((await reply.json()) as { status?: unknown }).status;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] ?? 0)
-    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 export interface BackendBench {

@@ -3,13 +3,9 @@
  * reply to the first rendered rows, and the longest task while scrolling to the last row.
  * Targets: first rows within 100 ms, no task over 50 ms.
  */
-import type { AddressInfo } from 'node:net';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
-import { buildApp } from '../server/app';
 import { BENCH_LEAD_COUNT, BENCH_SALES_MOBILE } from '../server/db/seed-field';
-import { MemoryOtpSender } from '../server/otp';
+import { slowDownCpu, startBackend, verifiedUserRow } from './harness';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 2;
@@ -17,7 +13,6 @@ const RUNS = 2;
 const SCROLL_STEP_PX = 700;
 const FIRST_ROWS_TARGET_MS = 100;
 const LONGEST_TASK_TARGET_MS = 50;
-const distDir = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'dist');
 
 interface LeadsRun {
   firstRowsMs: number;
@@ -27,30 +22,6 @@ interface LeadsRun {
   longTasks: number;
   frames: number;
   rowsReached: number;
-}
-
-async function signedInRow(app: Awaited<ReturnType<typeof buildApp>>, otp: MemoryOtpSender) {
-  const post = async (path: string, body: unknown, row?: Record<string, unknown>) => {
-    const reply = await app.inject({
-      method: 'POST',
-      url: `/api/${path}`,
-      headers: {
-        'content-type': 'application/json',
-        'api-key': String(row?.API_KEY ?? ''),
-        'auth-key': String(row?.AUTH_KEY ?? ''),
-      },
-      payload: JSON.stringify(body),
-    });
-    const parsed = reply.json() as { data?: Record<string, unknown>[]; message: string };
-    if (!parsed.data?.[0]) throw new Error(`${path}: ${parsed.message}`);
-    return parsed.data[0];
-  };
-  const pending = await post('mst/mobile_user/app_user_login', { MOBILE: BENCH_SALES_MOBILE });
-  return post(
-    'mst/mobile_user/app_verify_user',
-    { OTP: otp.lastCode(BENCH_SALES_MOBILE) },
-    pending,
-  );
 }
 
 async function measure(browser: Browser, url: string, row: Record<string, unknown>) {
@@ -82,8 +53,7 @@ async function measure(browser: Browser, url: string, row: Record<string, unknow
       JSON.stringify({ data: row, verify: 1 }),
     );
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDownCpu(page, CPU_SLOWDOWN);
     await page.goto(url);
     await page.getByRole('button', { name: /^Today Lead/ }).click();
     await page.locator('[data-screen="TodayPage"] .board-card').first().waitFor();
@@ -142,15 +112,11 @@ async function measure(browser: Browser, url: string, row: Record<string, unknow
 
 /** Runs the leads-tab bench on its own backend and prints its figures; true when on target. */
 export async function benchLeads(browser: Browser): Promise<boolean> {
-  const otp = new MemoryOtpSender();
-  const app = await buildApp({ dbFile: ':memory:', otpSender: otp, staticDir: distDir });
+  const backend = await startBackend();
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
-    const row = await signedInRow(app, otp);
+    const row = await verifiedUserRow(backend, BENCH_SALES_MOBILE);
     const runs: LeadsRun[] = [];
-    for (let i = 0; i < RUNS; i++)
-      runs.push(await measure(browser, `http://127.0.0.1:${port}/`, row));
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, backend.url, row));
     const worst = (key: keyof LeadsRun) => Math.max(...runs.map((r) => r[key]));
     const pass =
       worst('firstRowsMs') <= FIRST_ROWS_TARGET_MS &&
@@ -174,6 +140,6 @@ export async function benchLeads(browser: Browser): Promise<boolean> {
     console.log(`  leads tab                    ${pass ? 'PASS' : 'FAIL'}`);
     return pass;
   } finally {
-    await app.close();
+    await backend.app.close();
   }
 }

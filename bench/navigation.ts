@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page } from '@playwright/test';
+import { slowDownCpu } from './harness';
 import { median } from './median';
 
 const RUNS = 5;
@@ -87,8 +88,7 @@ async function measure(browser: Browser, url: string): Promise<NavigationRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDownCpu(page, CPU_SLOWDOWN);
     await page.goto(url);
     await page.waitForFunction(() => document.documentElement.dataset.appReady === '1');
     const back = page.locator(`[data-screen="${PUSHED}"]`).getByRole('button', { name: 'Back' });

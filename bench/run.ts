@@ -3,15 +3,12 @@
  * dist/ served by the reference backend. Run after `vite build` (see `npm run bench`).
  */
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { SCREENS } from '../src/shell/screen-registry';
-import { buildApp } from '../server/app';
-import { MemoryOtpSender } from '../server/otp';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
+import { distDir, launchChromium, slowDownCpu, startBackend } from './harness';
 import { benchPurchaseList } from './purchase-list';
 import { median } from './median';
 import { benchNavigation } from './navigation';
@@ -24,7 +21,6 @@ const READY_TIMEOUT_MS = 60_000;
 const FIRST_SCREEN_JS_BUDGET = 170 * 1024;
 
 const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = join(rootDir, 'dist');
 const resultsFile = join(rootDir, 'bench', 'results', 'latest.json');
 
 interface Run {
@@ -60,8 +56,7 @@ async function measure(browser: Browser, baseUrl: string): Promise<Run> {
   });
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDownCpu(page, CPU_SLOWDOWN);
 
     const started = performance.now();
     await page.goto(baseUrl);
@@ -96,31 +91,10 @@ async function measure(browser: Browser, baseUrl: string): Promise<Run> {
 }
 
 async function main(): Promise<number> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error(
-      'Chromium is required for the bench: install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH.',
-    );
-    return 1;
-  }
-
-  const app = await buildApp({
-    dbFile: ':memory:',
-    otpSender: new MemoryOtpSender(),
-    staticDir: distDir,
-    logger: false,
-  });
+  const { app, url } = await startBackend();
   let browser: Browser | undefined;
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
-    const url = `http://127.0.0.1:${port}/`;
-
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
+    browser = await launchChromium();
 
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url));

@@ -3,21 +3,15 @@
  * a 4x CPU slowdown, the time from the end of the stock reply to the first rows on screen, and the
  * longest main-thread task while scrolling to the last row.
  */
-import type { AddressInfo } from 'node:net';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from '@playwright/test';
-import { verifiedUserRow } from '../e2e/fixtures';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
-import { buildApp } from '../server/app';
-import { MemoryOtpSender } from '../server/otp';
+import type { Browser } from '@playwright/test';
 import { BENCH_DEALER, BENCH_DEALER_UNITS } from '../server/db/seed-stock';
+import { launchChromium, slowDownCpu, startBackend, verifiedUserRow } from './harness';
+import { median } from './median';
 
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const FIRST_ROWS_TARGET_MS = 100;
 const LONGEST_TASK_TARGET_MS = 50;
-const distDir = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'dist');
 const SCROLL_STEP_PX = 1000;
 const STOCK_PATH = 'productlist_candf_distributor_dealer_wise';
 
@@ -66,8 +60,7 @@ async function measure(browser: Browser, baseUrl: string, row: Record<string, un
       { record: JSON.stringify({ data: row, verify: 1 }), path: STOCK_PATH },
     );
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDownCpu(page, CPU_SLOWDOWN);
     await page.goto(baseUrl);
     await page.waitForFunction(() => document.documentElement.dataset.appReady === '1');
     await page.locator('[data-screen="DealerhomePage"] button', { hasText: 'My Stock' }).click();
@@ -123,31 +116,17 @@ async function measure(browser: Browser, baseUrl: string, row: Record<string, un
   }
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
 /** Runs against its own backend and browser; prints the figures, true when both targets are met. */
 export async function benchStock(): Promise<boolean> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium is required for the stock bench');
-  const otp = new MemoryOtpSender();
-  const app = await buildApp({
-    dbFile: ':memory:',
-    otpSender: otp,
-    staticDir: distDir,
-    logger: false,
-  });
+  const backend = await startBackend();
   let browser: Browser | undefined;
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
-    const url = `http://127.0.0.1:${port}/`;
-    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-    const row = await verifiedUserRow({ url, otp, app }, BENCH_DEALER);
-    return await report(browser, url, row);
+    browser = await launchChromium();
+    const row = await verifiedUserRow(backend, BENCH_DEALER);
+    return await report(browser, backend.url, row);
   } finally {
     await browser?.close();
-    await app.close();
+    await backend.app.close();
   }
 }
 

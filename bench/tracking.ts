@@ -6,14 +6,12 @@
  * IndexedDB here is fake-indexeddb (a B-tree in memory), the same store the unit tests use; the
  * figures show the queue's own cost per operation, not a browser's disk.
  */
-import type { AddressInfo } from 'node:net';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { buildApp } from '../server/app';
 import { DEMO_USERS } from '../server/db/seed';
-import { MemoryOtpSender } from '../server/otp';
 import { PositionQueue, type QueuedPosition } from '../src/platform/position-queue';
 import { UPLOAD_BATCH_SIZE, WebBackgroundLocation } from '../src/platform/web-background-location';
 import { trackingConfiguration } from '../src/tracking/bglocation-provider';
+import { startBackend, verifiedUserRow } from './harness';
 
 const SIZES = [1_000, 10_000, 100_000];
 const APPENDS_PER_SIZE = 2_000;
@@ -70,27 +68,11 @@ async function appendAndEvict(size: number): Promise<number> {
 }
 
 async function uploadThroughput(): Promise<{ perSecond: number; requests: number; ms: number }> {
-  const otp = new MemoryOtpSender();
-  const app = await buildApp({ dbFile: ':memory:', otpSender: otp, logger: false });
+  // The app's build is not needed: the uploads go to the API alone.
+  const backend = await startBackend({ staticDir: undefined });
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
-    const post = async (path: string, body: unknown, keys?: Record<string, string>) => {
-      const res = await app.inject({
-        method: 'POST',
-        url: `/api/${path}`,
-        headers: { 'content-type': 'application/json', ...keys },
-        payload: JSON.stringify(body),
-      });
-      return (res.json() as { data: { API_KEY: string; AUTH_KEY: string }[] }).data[0];
-    };
-    const pending = await post('mst/mobile_user/app_user_login', { MOBILE: DEMO_USERS.Sales });
-    const row = await post(
-      'mst/mobile_user/app_verify_user',
-      { OTP: otp.lastCode(DEMO_USERS.Sales) },
-      { 'api-key': pending?.API_KEY ?? '', 'auth-key': pending?.AUTH_KEY ?? '' },
-    );
-    const url = `http://127.0.0.1:${port}/api/app/tracking/bg_live_driver_location`;
+    const row = await verifiedUserRow(backend, DEMO_USERS.Sales);
+    const url = `${backend.url}api/app/tracking/bg_live_driver_location`;
     let requests = 0;
     const service = new WebBackgroundLocation({
       indexedDB: new IDBFactory(),
@@ -109,8 +91,8 @@ async function uploadThroughput(): Promise<{ perSecond: number; requests: number
         syncUrl: url,
         headers: {
           'Content-Type': 'application/json',
-          'Api-Key': row?.API_KEY ?? '',
-          'Auth-Key': row?.AUTH_KEY ?? '',
+          'Api-Key': String(row.API_KEY ?? ''),
+          'Auth-Key': String(row.AUTH_KEY ?? ''),
           'Device-Id': 'bench',
         },
         time: '2025-06-10T09:00:00.000',
@@ -129,7 +111,7 @@ async function uploadThroughput(): Promise<{ perSecond: number; requests: number
     service.close();
     return { perSecond: Math.round((UPLOAD_POSITIONS / ms) * 1000), requests, ms: Math.round(ms) };
   } finally {
-    await app.close();
+    await backend.app.close();
   }
 }
 

@@ -107,9 +107,12 @@ test('each arriving screen names the document and takes the focus on its title, 
   backend,
 }) => {
   await openApp(page, backend);
-  await expect(page).toHaveTitle('CustomerhomePage · Kalvoro');
-  // The first screen leaves the focus where the browser put it.
-  expect(await focusedText(page)).toBe('');
+  // The customer home's title is the app's name, which names the document alone.
+  await expect(page).toHaveTitle('Kalvoro');
+  // The first screen leaves the focus where the browser put it; the wait overlay of its first
+  // load then hands the focus to the title as it closes, as every overlay does.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(() => focusedText(page)).toBe('Kalvoro');
 
   await topScreen(page).getByRole('button', { name: 'Menu' }).click();
   await menu(page).getByText('Login', { exact: true }).click();

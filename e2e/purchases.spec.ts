@@ -110,7 +110,8 @@ test('a customer opens a purchase: gallery, viewer, description made safe, warra
   await purchases.card('SUR150-24-0003').click();
   await expect(purchases.details).toBeVisible();
   await expect(purchases.details.locator('ion-title')).toHaveText('Suryoda 150 LPD');
-  await expect(purchases.details.getByText('Serial No : SUR150-24-0003')).toBeVisible();
+  // The first line is the product's own; the seeded tickets on it repeat the serial number.
+  await expect(purchases.details.getByText('Serial No : SUR150-24-0003').first()).toBeVisible();
   await expect(purchases.details.locator('.product-description strong')).toHaveText('150 litres');
   await expect(purchases.details.getByText('Warranty Details')).toBeVisible();
   // A customer sees no party lines, and an installed purchase offers a ticket.

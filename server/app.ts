@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock';
 import { openDatabase } from './db/open';
 import { envelope } from './envelope';
+import { PhotoStore } from './photo-store';
 import { installErrorHandler, RateLimitedError } from './error-handler';
 import { installJsonParser } from './json-body';
 import { installRequestLog, loggerOptions } from './logging';
@@ -19,9 +20,11 @@ import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
 import { customerRoutes } from './routes/customers';
 import { dashboardRoutes } from './routes/dashboard';
+import { installationPhotoRoutes, installationRoutes } from './routes/installations';
 import { networkRoutes } from './routes/network';
 import { purchaseRoutes } from './routes/purchases';
 import { stockRoutes } from './routes/stock';
+import { ticketRoutes } from './routes/tickets';
 import { leadRoutes } from './routes/leads';
 import { regionRoutes } from './routes/regions';
 import { trackingRoutes } from './routes/tracking';
@@ -44,6 +47,11 @@ export interface AppOptions {
   logOutput?: LogOutput;
   /** Millisecond clock, replaceable so tests can move time. */
   now?: Clock;
+  /**
+   * Folder of the installation photos; by default one beside the database file, or a temporary
+   * folder (removed on close) for ':memory:'.
+   */
+  photoDir?: string;
   settings?: Partial<ServerSettings>;
   /**
    * Handed the open database, for tests that look rows up or add them directly: the app holds
@@ -90,8 +98,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.server.maxConnections = settings.maxConnections;
+  const photos =
+    opts.photoDir !== undefined
+      ? PhotoStore.inFolder(opts.photoDir)
+      : opts.dbFile === ':memory:'
+        ? PhotoStore.temporary()
+        : PhotoStore.inFolder(PhotoStore.defaultFolderFor(opts.dbFile));
   app.addHook('onClose', async () => {
     db.close();
+    photos.close();
   });
 
   try {
@@ -125,6 +140,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(dashboardRoutes, { prefix: '/api', ...deps });
     await app.register(networkRoutes, { prefix: '/api', ...deps });
     await app.register(stockRoutes, { prefix: '/api', ...deps });
+    await app.register(ticketRoutes, { prefix: '/api', ...deps });
+    await app.register(installationRoutes, { prefix: '/api', ...deps, photos });
+    await app.register(installationPhotoRoutes, { photos });
     await app.register(leadRoutes, { prefix: '/api', ...deps });
     await app.register(regionRoutes, { prefix: '/api', ...deps });
     await app.register(purchaseRoutes, { prefix: '/api', ...deps });

@@ -11,6 +11,9 @@ const root = path.resolve(import.meta.dirname, '..');
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
 const dbFile = databaseFile(process.env, root);
+const photoDir = process.env.KALVORO_PHOTO_DIR
+  ? path.resolve(root, process.env.KALVORO_PHOTO_DIR)
+  : undefined;
 const distDir = path.join(root, 'dist');
 const hasWebApp = existsSync(path.join(distDir, 'index.html'));
 
@@ -35,6 +38,7 @@ const app = await buildApp({
   otpSender: new ConsoleOtpSender(),
   logger: true,
   settings,
+  ...(photoDir ? { photoDir } : {}),
   ...(hasWebApp ? { staticDir: distDir } : {}),
 });
 

@@ -3,6 +3,7 @@ import { addDays, localDate } from '../clock';
 import { createRepos } from '../repos/index';
 import { seedStock } from './seed-stock';
 import type { Department, NewUser } from '../repos/users';
+import { seedAfterSales } from './seed-aftersales';
 import { seedPurchases } from './seed-purchases';
 import { seedFieldSales } from './seed-field';
 import { seedSales } from './seed-sales';
@@ -306,6 +307,7 @@ export function seedIfEmpty(db: Database, now: number): boolean {
       );
     }
     seedStock(db, now, productIds);
+    seedAfterSales(db, now, DEMO_USERS['Service Center']);
     seedPurchases(db, repos);
 
     seedFieldSales(repos, now, need(idOf, DEMO_USERS.Sales));

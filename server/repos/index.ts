@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { createChecklistRepo } from './checklists';
+import { createInstallationRepo } from './installations';
 import { createCustomerOtpRepo } from './customer-otps';
 import { createNetworkRepo } from './network';
 import { createLeadFollowupRepo } from './lead-followups';
@@ -16,6 +18,7 @@ import { createPurchaseRepo } from './purchases';
 import { createRegionRepo } from './regions';
 import { createSessionRepo } from './sessions';
 import { createStockRepo } from './stock';
+import { createTicketRepo } from './tickets';
 import { createUserRepo } from './users';
 import { createWarrantyRepo } from './warranties';
 
@@ -29,6 +32,9 @@ export function createRepos(db: Database) {
     products: createProductRepo(db),
     stock: createStockRepo(db),
     purchases: createPurchaseRepo(db),
+    tickets: createTicketRepo(db),
+    checklists: createChecklistRepo(db),
+    installations: createInstallationRepo(db),
     purchaseDetails: createPurchaseDetailsRepo(db),
     warranties: createWarrantyRepo(db),
     customerOtps: createCustomerOtpRepo(db),

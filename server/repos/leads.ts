@@ -157,7 +157,8 @@ export function createLeadRepo(db: Database) {
     },
     isOwnedBy: (id: number, owner: number): boolean => owned.get(id, owner) !== undefined,
     findByKey: (key: string, owner: number): LeadRow | undefined => byKey.get(key, owner),
-    list: (owner: number, criteria: LeadCriteria): LeadRow[] => list.all(criteriaParams(owner, criteria)),
+    list: (owner: number, criteria: LeadCriteria): LeadRow[] =>
+      list.all(criteriaParams(owner, criteria)),
     countsFor(owner: number, today: string): LeadCounts {
       return (
         counts.get(today, owner, today, owner, today, owner, owner) ?? {

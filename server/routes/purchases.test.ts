@@ -147,8 +147,11 @@ function purchaseOf(serial: string): number {
 function addAfterSales(purchaseId: number) {
   const sc = t.userId(DEMO_USERS['Service Center']);
   const customer = t.userId(DEMO_USERS.Customer);
+  // The demo seed's own after-sales records of this purchase make way for the ones below.
+  t.db.prepare('DELETE FROM tickets WHERE PURCHASE_ID = ?').run(purchaseId);
+  t.db.prepare('DELETE FROM installations WHERE PURCHASE_ID = ?').run(purchaseId);
   const status = Number(
-    t.db.prepare("INSERT INTO ticket_statuses (NAME) VALUES ('Open')").run().lastInsertRowid,
+    t.db.prepare("SELECT ID FROM ticket_statuses WHERE NAME = 'Open'").pluck().get(),
   );
   const at = new Date(2025, 5, 8, 9, 5).getTime();
   t.db

@@ -1,8 +1,15 @@
 import { FakeAppInfo, WebAppInfo, type AppInfo } from './app-info';
 import { FakeBackButton, WebBackButton, type BackButtonService } from './back-button';
 import { FakeBackgroundLocation, type BackgroundLocationService } from './background-location';
-import { FakeBarcodeScanner, WebBarcodeScanner, type BarcodeScanner } from './barcode-scanner';
-import type { CameraService, CropService } from './camera';
+import { FakeBarcodeScanner, type BarcodeScanner } from './barcode-scanner';
+import {
+  FakeCameraService,
+  FakeCropService,
+  FakePhotoScaler,
+  type CameraService,
+  type CropService,
+  type PhotoScaler,
+} from './camera';
 import { FakeConnectivity, WebConnectivity, type ConnectivityService } from './connectivity';
 import { FakeDatePicker, IonicDatePicker, type DatePickerService } from './date-picker';
 import { FakeDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device-info';
@@ -20,6 +27,7 @@ import { FakePositionService, WebPositionService, type PositionService } from '.
 import { FakePushService, WebPushService, type PushService } from './push';
 import { WebSplash, WebStatusBar, type SplashService, type StatusBarService } from './status-bar';
 import { MemoryKeyValueStore, WebKeyValueStore, type KeyValueStore } from './storage';
+import { loadOnUse } from './load-on-use';
 import { createWebBackgroundLocation } from './web-background-location';
 
 /**
@@ -38,6 +46,7 @@ export interface PlatformServices {
   push: PushService;
   camera?: CameraService;
   crop?: CropService;
+  photoScaler?: PhotoScaler;
   datePicker?: DatePickerService;
   dialer: DialerService;
   links: LinkOpener;
@@ -51,6 +60,22 @@ export interface PlatformServices {
   ready(): Promise<void>;
 }
 
+/** The photo and scanning adapters are used by a few screens only: they load at first use. */
+const photoModule = loadOnUse(async () => {
+  const [{ WebCameraService, WebPhotoScaler }, { CanvasSquareCrop }] = await Promise.all([
+    import('./web-camera'),
+    import('./native/native-crop'),
+  ]);
+  return {
+    camera: new WebCameraService(),
+    scaler: new WebPhotoScaler(),
+    crop: new CanvasSquareCrop(),
+  };
+});
+const scannerModule = loadOnUse(
+  async () => new (await import('./barcode-scanner')).WebBarcodeScanner(),
+);
+
 export function createWebPlatform(version: string): PlatformServices & { overlays: IonicOverlays } {
   const storage = new WebKeyValueStore();
   // Created at start-up so tracking that was running resumes, as a native service would.
@@ -63,9 +88,19 @@ export function createWebPlatform(version: string): PlatformServices & { overlay
     position: new WebPositionService(),
     locationAccuracy: new WebLocationAccuracy(),
     push: new WebPushService(),
+    camera: { takePicture: async (options) => (await photoModule()).camera.takePicture(options) },
+    // The same canvas crop serves the browser and the phone's WebView.
+    crop: { crop: async (uri, options) => (await photoModule()).crop.crop(uri, options) },
+    photoScaler: {
+      forUpload: async (address, options) =>
+        (await photoModule()).scaler.forUpload(address, options),
+    },
     datePicker: new IonicDatePicker(),
     dialer: new WebDialer(),
-    barcodeScanner: new WebBarcodeScanner(),
+    barcodeScanner: {
+      isAvailable: async () => (await scannerModule()).isAvailable(),
+      read: async (picture) => (await scannerModule()).read(picture),
+    },
     links: new WebLinkOpener(),
     statusBar: new WebStatusBar(),
     splash: new WebSplash(),
@@ -90,6 +125,9 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}) 
     locationAccuracy: new FakeLocationAccuracy(),
     backgroundLocation: new FakeBackgroundLocation(),
     push: new FakePushService(),
+    camera: new FakeCameraService(),
+    crop: new FakeCropService(),
+    photoScaler: new FakePhotoScaler(),
     datePicker: new FakeDatePicker(),
     dialer: new FakeDialer(),
     barcodeScanner: new FakeBarcodeScanner(),

@@ -5,6 +5,7 @@ import type { MenuItem } from '../backend/side-menus';
 import { readSignInRecord, removeSignInRecord } from '../backend/sign-in-record';
 import type { AppConfig } from '../config';
 import type { PlatformServices } from '../platform';
+import { confirmLogout } from '../ui/logout-confirm';
 import { ConnectionStatus } from './connection-status';
 import { NotificationSetup } from './push-registration';
 import { chooseRootScreen } from './root-screen';
@@ -108,14 +109,7 @@ export class AppShell implements ShellHandle {
   }
 
   showConfirm(): void {
-    void this.deps.platform.overlays.alert({
-      header: 'Logout',
-      message: 'Are you sure want Logout ?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Confirm', handler: () => void this.logout() },
-      ],
-    });
+    void confirmLogout(this.deps.platform.overlays, () => void this.logout());
   }
 
   /** A refused or failed logout leaves the user signed in where they are, without a word. */

@@ -119,6 +119,17 @@ export class BglocationProvider {
     this.service?.stop();
   }
 
+  /**
+   * Brings tracking into line with the latest duty record: on unless that record says "OFF".
+   * Returns whether the user is on duty.
+   */
+  followDuty(dutyType: string): boolean {
+    const onDuty = dutyType !== 'OFF';
+    if (onDuty) this.Startbglocation();
+    else this.Stopbglocation();
+    return onDuty;
+  }
+
   /** Asks the service to upload what it holds; waits for it at most `maxWaitMs`. */
   async ForceSyncdata(maxWaitMs = Infinity): Promise<void> {
     const service = this.service;

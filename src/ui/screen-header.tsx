@@ -17,23 +17,34 @@ interface ScreenHeaderProps {
   below?: ReactNode;
 }
 
+/** The back arrow at the start of a title bar. */
+export function BackButton({ onBack }: { onBack: () => void }) {
+  return (
+    <IonButton onClick={onBack} aria-label="Back">
+      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+/** The screen's name: a heading the navigator focuses when the screen arrives. */
+export function ScreenTitle({ children }: { children: ReactNode }) {
+  return (
+    <IonTitle role="heading" aria-level={1} data-screen-title="">
+      {children}
+    </IonTitle>
+  );
+}
+
 /** The title bar every screen shows; our navigator has no router, so back is an explicit action. */
 export function ScreenHeader({ title, onBack, start, end, below }: ScreenHeaderProps) {
   return (
     <IonHeader>
       <IonToolbar color="primary">
         <IonButtons slot="start">
-          {onBack && (
-            <IonButton onClick={onBack} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          )}
+          {onBack && <BackButton onBack={onBack} />}
           {start}
         </IonButtons>
-        {/* The screen's name: a heading the navigator focuses when the screen arrives. */}
-        <IonTitle role="heading" aria-level={1} data-screen-title="">
-          {title}
-        </IonTitle>
+        <ScreenTitle>{title}</ScreenTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
       {below}

@@ -3,10 +3,10 @@ import { IonButtons } from './ionic/ion-buttons';
 import { IonHeader } from './ionic/ion-header';
 import { IonIcon } from './ionic/ion-icon';
 import { IonSearchbar } from './ionic/ion-searchbar';
-import { IonTitle } from './ionic/ion-title';
 import { IonToolbar } from './ionic/ion-toolbar';
-import { arrowBack, searchOutline } from 'ionicons/icons';
+import { searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { BackButton, ScreenTitle } from './screen-header';
 
 interface SearchHeaderProps {
   title: string;
@@ -55,19 +55,11 @@ export function SearchHeader(props: SearchHeaderProps) {
   return (
     <IonHeader>
       <IonToolbar color="primary">
-        <IonButtons slot="start">
-          {onBack && (
-            <IonButton onClick={onBack} aria-label="Back">
-              <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
-            </IonButton>
-          )}
-        </IonButtons>
+        <IonButtons slot="start">{onBack && <BackButton onBack={onBack} />}</IonButtons>
         {searchOpen ? (
           <FocusedSearchbar title={title} text={text} onInput={onInput} onSubmit={onSubmit} />
         ) : (
-          <IonTitle role="heading" aria-level={1} data-screen-title="">
-            {title}
-          </IonTitle>
+          <ScreenTitle>{title}</ScreenTitle>
         )}
         <IonButtons slot="end">
           {!searchOpen && (

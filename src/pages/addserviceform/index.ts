@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { AddserviceformPage } from './addserviceform.page';
+import { AddserviceformView } from './addserviceform.view';
 
-export default placeholderScreen('AddserviceformPage');
+export default defineScreen((context) => new AddserviceformPage(context), AddserviceformView);

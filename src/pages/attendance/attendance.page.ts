@@ -153,13 +153,7 @@ export class AttendancePage {
     const latest = rows[0];
     if (latest) {
       this.dutytype = textOf(latest.DUTY_TYPE);
-      if (this.dutytype === 'OFF') {
-        this.type = 1;
-        this.tracking.Stopbglocation();
-      } else {
-        this.type = 2;
-        this.tracking.Startbglocation();
-      }
+      this.type = this.tracking.followDuty(this.dutytype) ? 2 : 1;
       this.keepTableId(latest.ID);
     }
     this.toast(reply.message);

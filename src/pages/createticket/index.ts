@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { CreateticketPage } from './createticket.page';
+import { CreateticketView } from './createticket.view';
 
-export default placeholderScreen('CreateticketPage');
+export default defineScreen((context) => new CreateticketPage(context), CreateticketView);

@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { CustomerhomePage } from './customerhome.page';
+import { CustomerhomeView } from './customerhome.view';
 
-export default placeholderScreen('CustomerhomePage');
+export default defineScreen((context) => new CustomerhomePage(context), CustomerhomeView);

@@ -2,6 +2,7 @@ import { callOutline, documentTextOutline, homeOutline, personOutline } from 'io
 import { observer } from 'mobx-react-lite';
 import { textOf, type Reply } from '../../backend/reply';
 import { RowIcon } from '../../ui/row-icon';
+import { activityKey, LeadNameLines, RemarksLine } from '../today/activity-card-lines';
 import { BoardList } from '../today/board-list';
 import type { MarketingfollowupPage } from './marketingfollowup.page';
 import '../today/board.css';
@@ -20,18 +21,8 @@ function FollowupCard({ page, row }: { page: MarketingfollowupPage; row: Reply }
         <span className="board-line board-line-head">
           <span>Next Followup Date: {textOf(row.NEXT_FOLLOWUP_DATE)}</span>
         </span>
-        <span className="board-line">
-          <RowIcon icon={homeOutline} />
-          <span className="board-strong">{textOf(row.ORGANIZATION_NAME)}</span>
-        </span>
-        <span className="board-line">
-          <RowIcon icon={personOutline} />
-          <span>{textOf(row.PERSON_NAME)}</span>
-        </span>
-        <span className="board-line">
-          <RowIcon icon={documentTextOutline} />
-          <span className="board-note">{textOf(row.FOLLOWUP_REMARKS)}</span>
-        </span>
+        <LeadNameLines row={row} />
+        <RemarksLine remarks={row.FOLLOWUP_REMARKS} />
       </button>
       <button
         type="button"
@@ -55,7 +46,7 @@ export const MarketingfollowupView = observer(function MarketingfollowupView({
     <BoardList
       tab={page}
       rows={page.rows}
-      keyOf={(row, index) => `${textOf(row.LEADID)}-${index}`}
+      keyOf={activityKey}
       icons={ROW_ICONS}
       renderRow={(row) => <FollowupCard page={page} row={row} />}
     />

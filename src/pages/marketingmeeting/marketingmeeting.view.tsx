@@ -8,6 +8,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { textOf, type Reply } from '../../backend/reply';
 import { RowIcon } from '../../ui/row-icon';
+import { activityKey, LeadNameLines, RemarksLine } from '../today/activity-card-lines';
 import { BoardList } from '../today/board-list';
 import type { MarketingmeetingPage } from './marketingmeeting.page';
 import '../today/board.css';
@@ -30,22 +31,12 @@ function MeetingCard({ page, row }: { page: MarketingmeetingPage; row: Reply }) 
           <RowIcon icon={briefcaseOutline} />
           <span>Meeting Subject</span>
         </span>
-        <span className="board-line">
-          <RowIcon icon={homeOutline} />
-          <span className="board-strong">{textOf(row.ORGANIZATION_NAME)}</span>
-        </span>
-        <span className="board-line">
-          <RowIcon icon={personOutline} />
-          <span>{textOf(row.PERSON_NAME)}</span>
-        </span>
+        <LeadNameLines row={row} />
         <span className="board-line">
           <RowIcon icon={callOutline} />
           <span>{textOf(row.MOBILE)}</span>
         </span>
-        <span className="board-line">
-          <RowIcon icon={documentTextOutline} />
-          <span className="board-note">{textOf(row.MEETING_REMARKS)}</span>
-        </span>
+        <RemarksLine remarks={row.MEETING_REMARKS} />
       </button>
     </article>
   );
@@ -60,7 +51,7 @@ export const MarketingmeetingView = observer(function MarketingmeetingView({
     <BoardList
       tab={page}
       rows={page.rows}
-      keyOf={(row, index) => `${textOf(row.LEADID)}-${index}`}
+      keyOf={activityKey}
       icons={ROW_ICONS}
       renderRow={(row) => <MeetingCard page={page} row={row} />}
     />

@@ -5,6 +5,8 @@ import { removeSignInRecord } from '../../backend/sign-in-record';
 import type { NavParams, Navigation, ScreenContext } from '../../shell/screen';
 import type { ScreenName } from '../../shell/screen-registry';
 import type { HomeTile } from '../../ui/home-tiles';
+import { dashboardCountsOf, homeTilesOf, type HomeTileRow } from '../../ui/home-tile-table';
+import { confirmLogout } from '../../ui/logout-confirm';
 import { WaitOverlay } from '../../ui/wait-overlay';
 import { bglocationOf, type BglocationProvider } from '../../tracking';
 
@@ -18,11 +20,7 @@ export type SalesCount =
   | 'customers_count'
   | 'total_sales';
 
-interface SalesTile {
-  label: string;
-  picture: string;
-  code: number;
-  badge?: SalesCount;
+interface SalesTile extends HomeTileRow<SalesCount> {
   opens: ScreenName;
   params?: NavParams;
 }
@@ -85,11 +83,6 @@ const COUNT_KEYS = {
   total_lead: 'total_lead',
 } as const;
 
-export const LOGOUT_TEXTS = {
-  header: 'Logout',
-  message: 'Are you sure want Logout ?',
-} as const;
-
 /** The longest a logout waits for the positions still on the phone to be uploaded. */
 export const LOGOUT_SYNC_WAIT_MS = 3000;
 
@@ -138,12 +131,7 @@ export class SaleshomePage {
   }
 
   get tiles(): HomeTile[] {
-    return SALES_TILES.map((tile) => ({
-      label: tile.label,
-      picture: tile.picture,
-      code: tile.code,
-      badge: tile.badge === undefined ? undefined : this[tile.badge],
-    }));
+    return homeTilesOf(SALES_TILES, this);
   }
 
   becameVisible(): void {
@@ -160,9 +148,7 @@ export class SaleshomePage {
       this.api.ErrorApi(reply.status, reply.message);
       return;
     }
-    for (const [field, key] of Object.entries(COUNT_KEYS) as [keyof typeof COUNT_KEYS, string][]) {
-      this[field] = textOf(reply[key]);
-    }
+    Object.assign(this, dashboardCountsOf(reply, COUNT_KEYS));
   }
 
   /** Asks for the lead lists with no filter; the reply is not shown. */
@@ -189,8 +175,7 @@ export class SaleshomePage {
     const latest = rows[0];
     if (!latest) return;
     this.dutytype = textOf(latest.DUTY_TYPE);
-    if (this.dutytype === 'OFF') this.tracking.Stopbglocation();
-    else this.tracking.Startbglocation();
+    this.tracking.followDuty(this.dutytype);
   }
 
   openpage(code: number): void {
@@ -203,14 +188,7 @@ export class SaleshomePage {
   }
 
   logoutuser(): void {
-    void this.platform.overlays.alert({
-      header: LOGOUT_TEXTS.header,
-      message: LOGOUT_TEXTS.message,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Confirm', handler: () => void this.logout() },
-      ],
-    });
+    void confirmLogout(this.platform.overlays, () => void this.logout());
   }
 
   /**

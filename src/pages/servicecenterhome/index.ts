@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { ServicecenterhomePage } from './servicecenterhome.page';
+import { ServicecenterhomeView } from './servicecenterhome.view';
 
-export default placeholderScreen('ServicecenterhomePage');
+export default defineScreen((context) => new ServicecenterhomePage(context), ServicecenterhomeView);

@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { ServicecenterlistPage } from './servicecenterlist.page';
+import { ServicecenterlistView } from './servicecenterlist.view';
 
-export default placeholderScreen('ServicecenterlistPage');
+export default defineScreen((context) => new ServicecenterlistPage(context), ServicecenterlistView);

@@ -1,10 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { isSuccess, textOf, type Reply } from '../../backend/reply';
+import { isSuccess, type Reply } from '../../backend/reply';
 import { removeSignInRecord } from '../../backend/sign-in-record';
 import type { PlatformServices } from '../../platform';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import type { HomeTile } from '../../ui/home-tiles';
+import { dashboardCountsOf, homeTilesOf } from '../../ui/home-tile-table';
+import { confirmLogout } from '../../ui/logout-confirm';
 import { DASHBOARD_KEYS, type DashboardKey, type HomeSpec } from './stockholder-homes';
 
 type HomeContext = Pick<ScreenContext, 'api' | 'nav' | 'platform'>;
@@ -23,6 +25,8 @@ export class StockholderHomePage {
   today_sales_count = '';
 
   readonly spec: HomeSpec;
+  /** The counts this home's badges show, each read from the reply key of its own name. */
+  private readonly shownCounts: Partial<Record<DashboardKey, DashboardKey>>;
   private readonly api: ApiProvider;
   private readonly nav: Navigation;
   private readonly platform: Pick<PlatformServices, 'overlays' | 'storage'>;
@@ -32,20 +36,19 @@ export class StockholderHomePage {
     this.nav = nav;
     this.platform = platform;
     this.spec = spec;
-    makeAutoObservable<this, 'api' | 'nav' | 'platform'>(
+    const shown = new Set(spec.tiles.map((t) => t.badge));
+    this.shownCounts = Object.fromEntries(
+      DASHBOARD_KEYS.filter((key) => shown.has(key)).map((key) => [key, key]),
+    );
+    makeAutoObservable<this, 'api' | 'nav' | 'platform' | 'shownCounts'>(
       this,
-      { api: false, nav: false, platform: false, spec: false },
+      { api: false, nav: false, platform: false, spec: false, shownCounts: false },
       { autoBind: true },
     );
   }
 
   get tiles(): HomeTile[] {
-    return this.spec.tiles.map((tile) => ({
-      label: tile.label,
-      picture: tile.picture,
-      code: tile.code,
-      badge: tile.badge === undefined ? undefined : this[tile.badge],
-    }));
+    return homeTilesOf(this.spec.tiles, this);
   }
 
   becameVisible(): void {
@@ -71,14 +74,7 @@ export class StockholderHomePage {
   }
 
   showConfirm(): void {
-    void this.platform.overlays.alert({
-      header: 'Logout',
-      message: 'Are you sure want Logout ?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Confirm', handler: () => void this.logout() },
-      ],
-    });
+    void confirmLogout(this.platform.overlays, () => void this.logout());
   }
 
   async logout(): Promise<void> {
@@ -95,9 +91,6 @@ export class StockholderHomePage {
       this.api.ErrorApi(reply.status, reply.message);
       return;
     }
-    const shown = new Set(this.spec.tiles.map((t) => t.badge));
-    for (const key of DASHBOARD_KEYS) {
-      if (shown.has(key)) this[key satisfies DashboardKey] = textOf(reply[key]);
-    }
+    Object.assign(this, dashboardCountsOf(reply, this.shownCounts));
   }
 }

@@ -1,5 +1,6 @@
 import type { ApiProvider } from '../../backend/api-provider';
 import type { NavParams } from '../../shell/screen';
+import type { HomeTileRow } from '../../ui/home-tile-table';
 
 /** The dashboard counts a stockholder home can show. */
 export const DASHBOARD_KEYS = [
@@ -12,16 +13,12 @@ export const DASHBOARD_KEYS = [
 ] as const;
 export type DashboardKey = (typeof DASHBOARD_KEYS)[number];
 
-export interface TileSpec {
-  label: string;
-  /** The dashboard key whose count the badge shows; none for a tile without a badge. */
-  badge?: DashboardKey;
-  code: number;
+/** A stockholder home's tile; its badge shows the dashboard count of that reply key. */
+export interface TileSpec extends HomeTileRow<DashboardKey> {
   /** A registered screen name. */
   opens: string;
   /** Navigation parameters, read when the tile is tapped. */
   params?: (api: ApiProvider) => NavParams;
-  picture: string;
 }
 
 export interface HomeSpec {

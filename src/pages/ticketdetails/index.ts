@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { TicketdetailsPage } from './ticketdetails.page';
+import { TicketdetailsView } from './ticketdetails.view';
 
-export default placeholderScreen('TicketdetailsPage');
+export default defineScreen((context) => new TicketdetailsPage(context), TicketdetailsView);

@@ -1,3 +1,5 @@
-import { placeholderScreen } from '../../shell/placeholder-screen';
+import { defineScreen } from '../../shell/screen';
+import { TicketlistPage } from './ticketlist.page';
+import { TicketlistView } from './ticketlist.view';
 
-export default placeholderScreen('TicketlistPage');
+export default defineScreen((context) => new TicketlistPage(context), TicketlistView);

@@ -20,6 +20,7 @@ import { NativeBackButton } from './native-back-button';
 import { appStateChanges, createNativeBackgroundLocation } from './native-background-location';
 import { NativeCamera } from './native-camera';
 import { CanvasSquareCrop } from './native-crop';
+import { WebPhotoScaler } from '../web-camera';
 import { NativeDatePicker } from './native-date-picker';
 import { NativeDeviceInfo } from './native-device';
 import { NativeDialer } from './native-dialer';
@@ -66,6 +67,7 @@ export async function createNativePlatform(): Promise<
     push: new NativePushService(PushNotifications, platformName),
     camera: new NativeCamera(Camera),
     crop: new CanvasSquareCrop(undefined, (address) => Capacitor.convertFileSrc(address)),
+    photoScaler: new WebPhotoScaler(),
     datePicker: new NativeDatePicker(DatePicker),
     dialer: new NativeDialer(),
     // The WebView reads codes itself (its own detector or the shipped reader); the file chooser

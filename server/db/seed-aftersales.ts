@@ -1,0 +1,127 @@
+import type { Database } from 'better-sqlite3';
+import { createRepos } from '../repos/index';
+
+/** The statuses a ticket moves through, first to last; a new ticket starts at the first. */
+export const TICKET_STATUSES = [
+  'Open',
+  'In Progress',
+  'Technician Visit Scheduled',
+  'Resolved',
+  'Closed',
+];
+
+/** The installation check list of each category of the demo catalogue. */
+export const CHECKLISTS: Record<string, string[]> = {
+  'Water Purifier': [
+    'Mounted on the wall at the agreed height',
+    'Inlet connected with the supplied valve and checked for leaks',
+    'Drain line routed away from the electrical point',
+    'First tank of water flushed out before use',
+    'Customer shown how to read the filter-change indicator',
+  ],
+  'Solar Water Heater': [
+    'Stand fixed facing south on a shaded-free roof area',
+    'Cold-water inlet and hot-water outlet connected without leaks',
+    'Vacuum tubes checked for cracks and fitted with rubber rings',
+    'Air vent pipe fixed above the tank level',
+    'Customer told how to drain the tank for cleaning',
+  ],
+  'Water Softener': [
+    'Bypass valve fitted and tested',
+    'Resin tank filled and brine tank loaded with salt',
+    'Regeneration timer set to the household usage',
+    'Hardness of the output water tested in front of the customer',
+  ],
+};
+
+/** [serial, problem, days before the seed date, later statuses with their notes] */
+const TICKETS: [string, string, number, [string, string][]][] = [
+  [
+    'SUR150-24-0003',
+    'Water is only lukewarm in the morning even on sunny days.',
+    6,
+    [
+      ['In Progress', 'Checked over the phone; a visit is needed.'],
+      ['Technician Visit Scheduled', 'Technician will visit on Friday morning.'],
+    ],
+  ],
+  ['SUR150-24-0003', 'A small drip from the hot-water outlet joint.', 1, []],
+];
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * An installed sale left without any after-sales record, as if installed before this system, so
+ * its purchase details show the empty lists.
+ */
+const LEFT_BARE = 'JUV-24-0004';
+
+/**
+ * The after-sales demo data: ticket statuses, the check lists, an installation record by the demo
+ * service center for the purchases the base seed sold as installed (but one), and a few tickets
+ * with their history. Runs inside the base seed's transaction.
+ */
+export function seedAfterSales(db: Database, now: number, serviceCenterMobile: string): void {
+  const repos = createRepos(db);
+  const serviceCenter = repos.users.findByMobile(serviceCenterMobile);
+  if (!serviceCenter) throw new Error(`Seed refers to unknown ${serviceCenterMobile}`);
+
+  const statusIds = new Map<string, number>();
+  TICKET_STATUSES.forEach((name, order) =>
+    statusIds.set(name, repos.tickets.insertStatus(name, order)),
+  );
+
+  for (const [category, questions] of Object.entries(CHECKLISTS)) {
+    questions.forEach((question, order) => repos.checklists.insert(category, question, order));
+  }
+
+  const installed = db
+    .prepare<[string], { ID: number }>(
+      `SELECT pu.ID FROM purchases pu JOIN stock s ON s.ID = pu.STOCK_ID
+       WHERE pu.INSTALLED = 1 AND s.SERIAL_NO <> ? ORDER BY pu.ID`,
+    )
+    .all(LEFT_BARE);
+  for (const purchase of installed) {
+    const questions = repos.checklists.forPurchase(purchase.ID) ?? [];
+    repos.installations.recordPast(
+      {
+        purchaseId: purchase.ID,
+        serviceCenterId: serviceCenter.ID,
+        remark: 'Installed and demonstrated to the customer.',
+        imageFile: '',
+        questionIds: questions.slice(0, 3).map((q) => q.ID),
+      },
+      now,
+    );
+  }
+
+  const purchaseOf = db.prepare<[string], { ID: number; CUSTOMER_ID: number }>(
+    'SELECT pu.ID, pu.CUSTOMER_ID FROM purchases pu JOIN stock s ON s.ID = pu.STOCK_ID WHERE s.SERIAL_NO = ?',
+  );
+  for (const [serial, problem, daysAgo, updates] of TICKETS) {
+    const purchase = purchaseOf.get(serial);
+    if (!purchase) throw new Error(`Seed refers to unsold ${serial}`);
+    const openedAt = now - daysAgo * DAY_MS;
+    const ticketId = repos.tickets.create(
+      {
+        purchaseId: purchase.ID,
+        customerId: purchase.CUSTOMER_ID,
+        serviceCenterId: serviceCenter.ID,
+        problem,
+      },
+      openedAt,
+    );
+    if (ticketId === undefined) throw new Error('Seed has no ticket statuses');
+    updates.forEach(([status, note], i) => {
+      const statusId = statusIds.get(status);
+      if (statusId === undefined) throw new Error(`Seed refers to unknown status ${status}`);
+      repos.tickets.updateStatus(
+        ticketId,
+        statusId,
+        note,
+        serviceCenter.ID,
+        openedAt + (i + 1) * 3 * 60 * 60 * 1000,
+      );
+    });
+  }
+}

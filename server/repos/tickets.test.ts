@@ -1,0 +1,30 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import type { Database } from 'better-sqlite3';
+import { openDatabase } from '../db/open';
+import { createRepos } from './index';
+
+let db: Database;
+beforeEach(() => {
+  db = openDatabase(':memory:', new Date(2025, 5, 10, 16, 5).getTime());
+});
+afterEach(() => db.close());
+
+it("lists a customer's tickets newest first, with the time and the service center by name", () => {
+  // The demo customer's installed heater carries two seeded tickets.
+  const repos = createRepos(db);
+  const customer = repos.users.findByMobile('9000000005')?.ID ?? 0;
+  const tickets = repos.tickets.listForCustomer(customer);
+  expect(tickets.map((t) => t.PROBLEM)).toEqual([
+    'A small drip from the hot-water outlet joint.',
+    'Water is only lukewarm in the morning even on sunny days.',
+  ]);
+  expect(tickets[0]).toEqual({
+    ID: expect.any(Number),
+    DATETIME: '09-06-2025 16:05',
+    TICKET_STATUS: 'Open',
+    SERVICECENTER: 'Kavitha Raoji',
+    SERIAL_NO: 'SUR150-24-0003',
+    PROBLEM: 'A small drip from the hot-water outlet joint.',
+  });
+  expect(tickets[1]?.TICKET_STATUS).toBe('Technician Visit Scheduled');
+});

@@ -1,0 +1,139 @@
+import type { Database } from 'better-sqlite3';
+import { dayMonthYearTime } from '../sale/dates';
+
+export interface TicketStatusOption {
+  ID: number;
+  PARANAME: string;
+}
+
+/** A ticket, or one entry of its history, as the ticket screens show it. */
+export interface TicketCard {
+  ID: number;
+  DATETIME: string;
+  TICKET_STATUS: string;
+  SERVICECENTER: string;
+  SERIAL_NO: string;
+  PROBLEM: string;
+}
+
+export interface TicketRecord {
+  ID: number;
+  PURCHASE_ID: number;
+  CUSTOMER_ID: number;
+  SERVICE_CENTER_ID: number | null;
+  STATUS_ID: number;
+}
+
+export interface NewTicket {
+  purchaseId: number;
+  customerId: number;
+  /** The service center that installed the purchase, which works its tickets. */
+  serviceCenterId: number | null;
+  problem: string;
+}
+
+interface CardRow extends Omit<TicketCard, 'DATETIME'> {
+  CREATED_AT: number;
+}
+
+const CARD_COLUMNS = `
+  st.NAME AS TICKET_STATUS,
+  COALESCE(TRIM(sc.FIRST_NAME || ' ' || sc.LAST_NAME), '') AS SERVICECENTER,
+  s.SERIAL_NO AS SERIAL_NO`;
+
+const CARD_JOINS = `
+  JOIN purchases pu ON pu.ID = t.PURCHASE_ID
+  JOIN stock s ON s.ID = pu.STOCK_ID
+  LEFT JOIN users sc ON sc.ID = t.SERVICE_CENTER_ID`;
+
+const toCard = ({ CREATED_AT, ...row }: CardRow): TicketCard => ({
+  ...row,
+  DATETIME: dayMonthYearTime(CREATED_AT),
+});
+
+/**
+ * Service tickets with their history. A ticket starts at the first status (by sort order) and
+ * every change of status adds a history row saying who made it and when.
+ */
+export function createTicketRepo(db: Database) {
+  const insertStatus = db.prepare<[string, number]>(
+    'INSERT INTO ticket_statuses (NAME, SORT_ORDER) VALUES (?, ?)',
+  );
+  const statuses = db.prepare<[], TicketStatusOption>(
+    'SELECT ID, NAME AS PARANAME FROM ticket_statuses ORDER BY SORT_ORDER, ID',
+  );
+  const statusById = db.prepare<[number], { ID: number }>(
+    'SELECT ID FROM ticket_statuses WHERE ID = ?',
+  );
+  const insertTicket = db.prepare(`INSERT INTO tickets
+    (PURCHASE_ID, CUSTOMER_ID, SERVICE_CENTER_ID, PROBLEM, STATUS_ID, CREATED_AT)
+    VALUES (@purchaseId, @customerId, @serviceCenterId, @problem, @statusId, @now)`);
+  const insertHistory = db.prepare<[number, number, string, number, number]>(
+    `INSERT INTO ticket_history (TICKET_ID, STATUS_ID, NOTE, UPDATED_BY, CREATED_AT)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const byId = db.prepare<[number], TicketRecord>(
+    'SELECT ID, PURCHASE_ID, CUSTOMER_ID, SERVICE_CENTER_ID, STATUS_ID FROM tickets WHERE ID = ?',
+  );
+  const setStatus = db.prepare<[number, number, number]>(
+    'UPDATE tickets SET STATUS_ID = ?, SERVICE_CENTER_ID = COALESCE(SERVICE_CENTER_ID, ?) WHERE ID = ?',
+  );
+  // Newest first: the list and the history open on what happened last.
+  const listSql = (where: string) => `
+    SELECT t.ID, t.CREATED_AT, t.PROBLEM, ${CARD_COLUMNS}
+    FROM tickets t JOIN ticket_statuses st ON st.ID = t.STATUS_ID ${CARD_JOINS}
+    WHERE ${where} ORDER BY t.CREATED_AT DESC, t.ID DESC`;
+  const ofCustomer = db.prepare<[number, number | null, number | null], CardRow>(
+    listSql('t.CUSTOMER_ID = ? AND (? IS NULL OR t.PURCHASE_ID = ?)'),
+  );
+  // Tickets of a purchase nobody installed through the app belong to no one yet, so every
+  // service center sees them rather than none.
+  const ofServiceCenter = db.prepare<[number, number | null, number | null], CardRow>(
+    listSql(
+      '(t.SERVICE_CENTER_ID = ? OR t.SERVICE_CENTER_ID IS NULL) AND (? IS NULL OR t.PURCHASE_ID = ?)',
+    ),
+  );
+  const historyOf = db.prepare<[number], CardRow>(`
+    SELECT h.ID, h.CREATED_AT, h.NOTE AS PROBLEM, ${CARD_COLUMNS}
+    FROM ticket_history h
+    JOIN tickets t ON t.ID = h.TICKET_ID
+    JOIN ticket_statuses st ON st.ID = h.STATUS_ID ${CARD_JOINS}
+    WHERE h.TICKET_ID = ? ORDER BY h.CREATED_AT DESC, h.ID DESC`);
+
+  return {
+    insertStatus: (name: string, order: number): number =>
+      Number(insertStatus.run(name, order).lastInsertRowid),
+    statuses: (): TicketStatusOption[] => statuses.all(),
+    statusExists: (id: number): boolean => statusById.get(id) !== undefined,
+    find: (id: number): TicketRecord | undefined => byId.get(id),
+
+    /** Opens a ticket at the first status; undefined when no status has been set up. */
+    create(ticket: NewTicket, now: number): number | undefined {
+      const first = statuses.get();
+      if (!first) return undefined;
+      return db.transaction(() => {
+        const id = Number(insertTicket.run({ ...ticket, statusId: first.ID, now }).lastInsertRowid);
+        insertHistory.run(id, first.ID, ticket.problem, ticket.customerId, now);
+        return id;
+      })();
+    },
+
+    /** Sets a new status; the service center making the change takes an unassigned ticket. */
+    updateStatus(ticketId: number, statusId: number, note: string, by: number, now: number): void {
+      db.transaction(() => {
+        setStatus.run(statusId, by, ticketId);
+        insertHistory.run(ticketId, statusId, note, by, now);
+      })();
+    },
+
+    listForCustomer: (customerId: number, purchaseId: number | null = null): TicketCard[] =>
+      ofCustomer.all(customerId, purchaseId, purchaseId).map(toCard),
+    listForServiceCenter: (
+      serviceCenterId: number,
+      purchaseId: number | null = null,
+    ): TicketCard[] => ofServiceCenter.all(serviceCenterId, purchaseId, purchaseId).map(toCard),
+    history: (ticketId: number): TicketCard[] => historyOf.all(ticketId).map(toCard),
+  };
+}
+
+export type TicketRepo = ReturnType<typeof createTicketRepo>;

@@ -1,0 +1,187 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { envelope, ok } from '../envelope';
+import { checkPhoto, type PhotoStore } from '../photo-store';
+import { authOf } from '../session';
+import { ID_SCHEMA, toId } from './after-sales-ids';
+import type { RouteDeps } from './deps';
+
+/**
+ * The save carries one photo of at most 2 MiB, about 2.7 MiB as Base64 text, so its route takes
+ * bodies of up to 3 MiB while every other route keeps the app's small default.
+ */
+export const INSTALLATION_BODY_LIMIT = 3 * 1024 * 1024;
+
+export const REMARK_MAX = 2000;
+
+/** Where the photos are served, below the site's root rather than the API. */
+export const PHOTO_ROUTE = '/media/installations/';
+
+export const INSTALLATION_MESSAGES = {
+  checklist: 'Check list loaded.',
+  listed: 'Installations loaded.',
+  saved: 'Installation saved.',
+  onlyServiceCenters: 'Only a service center can record an installation.',
+  purchaseNotFound: 'This purchase was not found.',
+  alreadyInstalled: 'This product is already installed.',
+  photoMissing: 'Select Image',
+  photoNotJpeg: 'The photo must be a JPEG picture.',
+  photoTooLarge: 'The photo is larger than 2 MB. Please take it again.',
+  questionNotInList: "A ticked item is not on this product's check list.",
+  remarkTooLong: `The remark can be at most ${REMARK_MAX} characters.`,
+} as const;
+
+/** The address the app loads an installation photo from; empty when the record has none. */
+export function installationPhotoUrl(request: FastifyRequest, file: string): string {
+  return file === ''
+    ? ''
+    : `${request.protocol}://${request.host}${PHOTO_ROUTE}${encodeURIComponent(file)}`;
+}
+
+const checklistBody = {
+  type: 'object',
+  required: ['PURCHASE_ID'],
+  properties: { PURCHASE_ID: ID_SCHEMA },
+} as const;
+
+const saveBody = {
+  type: 'object',
+  required: ['PURCHASE_ID'],
+  properties: {
+    LOGIN_ID: ID_SCHEMA,
+    PURCHASE_ID: ID_SCHEMA,
+    SERVICE_CHECK: { type: 'array', maxItems: 500, items: ID_SCHEMA },
+    IMAGE: { type: 'string' },
+    REMARK: { type: 'string', maxLength: 100_000 },
+  },
+} as const;
+
+interface ChecklistBody {
+  PURCHASE_ID: string | number;
+}
+interface SaveBody {
+  PURCHASE_ID: string | number;
+  SERVICE_CHECK?: (string | number)[];
+  IMAGE?: string;
+  REMARK?: string;
+}
+
+type Options = Pick<RouteDeps, 'repos' | 'guards' | 'now'> & { photos: PhotoStore };
+
+export const installationRoutes: FastifyPluginAsync<Options> = async (
+  app,
+  { repos, guards, now, photos },
+) => {
+  const guarded = { preHandler: guards.requireUser };
+
+  app.post<{ Body: ChecklistBody }>(
+    '/app/service_check/category_wise_installation_check_list',
+    { ...guarded, schema: { body: checklistBody } },
+    async (request) => {
+      const purchaseId = toId(request.body.PURCHASE_ID);
+      const data = purchaseId === undefined ? undefined : repos.checklists.forPurchase(purchaseId);
+      if (!data) return envelope(404, INSTALLATION_MESSAGES.purchaseNotFound);
+      return ok(INSTALLATION_MESSAGES.checklist, { data });
+    },
+  );
+
+  app.post(
+    '/app/Service_check/installation_list_after_install',
+    { ...guarded, schema: { body: { type: 'object' } } },
+    async (request) => {
+      const { user } = authOf(request);
+      const rows =
+        user.DEPARTMENT === 'Service Center'
+          ? repos.installations.listForServiceCenter(user.ID)
+          : [];
+      const data = rows.map(({ IMAGE_FILE, ...row }) => ({
+        ...row,
+        IMAGE_URL: installationPhotoUrl(request, IMAGE_FILE),
+      }));
+      return ok(INSTALLATION_MESSAGES.listed, { data });
+    },
+  );
+
+  app.post<{ Body: SaveBody }>(
+    '/app/installation/save',
+    { ...guarded, bodyLimit: INSTALLATION_BODY_LIMIT, schema: { body: saveBody } },
+    async (request) => {
+      const { user } = authOf(request);
+      if (user.DEPARTMENT !== 'Service Center') {
+        return envelope(403, INSTALLATION_MESSAGES.onlyServiceCenters);
+      }
+      const purchaseId = toId(request.body.PURCHASE_ID);
+      const purchase =
+        purchaseId === undefined ? undefined : repos.installations.purchaseFacts(purchaseId);
+      if (!purchase) return envelope(404, INSTALLATION_MESSAGES.purchaseNotFound);
+      if (purchase.INSTALLED === 1 || purchase.INSTALLER_ID !== null)
+        return envelope(409, INSTALLATION_MESSAGES.alreadyInstalled);
+
+      const allowed = new Set((repos.checklists.forPurchase(purchase.ID) ?? []).map((q) => q.ID));
+      const ticked: number[] = [];
+      for (const value of request.body.SERVICE_CHECK ?? []) {
+        const id = toId(value);
+        if (id === undefined || !allowed.has(id)) {
+          return envelope(400, INSTALLATION_MESSAGES.questionNotInList);
+        }
+        if (!ticked.includes(id)) ticked.push(id);
+      }
+      const remark = request.body.REMARK ?? '';
+      if (remark.length > REMARK_MAX) return envelope(400, INSTALLATION_MESSAGES.remarkTooLong);
+
+      const image = request.body.IMAGE ?? '';
+      if (image === '') return envelope(400, INSTALLATION_MESSAGES.photoMissing);
+      const photo = checkPhoto(image);
+      if (!photo.ok) {
+        return envelope(
+          400,
+          photo.reason === 'too-large'
+            ? INSTALLATION_MESSAGES.photoTooLarge
+            : INSTALLATION_MESSAGES.photoNotJpeg,
+        );
+      }
+
+      // The file is written first and removed again if the records cannot be stored, so no
+      // record ever points at a missing photo.
+      const file = photos.save(photo.bytes);
+      let outcome;
+      try {
+        outcome = repos.installations.save(
+          {
+            purchaseId: purchase.ID,
+            serviceCenterId: user.ID,
+            remark,
+            imageFile: file,
+            questionIds: ticked,
+          },
+          now(),
+        );
+      } catch (err) {
+        photos.remove(file);
+        throw err;
+      }
+      if (outcome === 'already-installed') {
+        photos.remove(file);
+        return envelope(409, INSTALLATION_MESSAGES.alreadyInstalled);
+      }
+      return ok(INSTALLATION_MESSAGES.saved);
+    },
+  );
+};
+
+/** The installation photos themselves, for the app's pictures; registered without the API prefix. */
+export const installationPhotoRoutes: FastifyPluginAsync<{ photos: PhotoStore }> = async (
+  app,
+  { photos },
+) => {
+  app.get<{ Params: { file: string } }>(`${PHOTO_ROUTE}:file`, async (request, reply) => {
+    const bytes = photos.read(request.params.file);
+    if (!bytes) return reply.code(404).send(envelope(404, 'Not found.'));
+    // A file name is never reused, so the photo at one address never changes. The phone app
+    // shows it from its own origin, so it must not be held to this one.
+    return reply
+      .header('content-type', 'image/jpeg')
+      .header('cross-origin-resource-policy', 'cross-origin')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(bytes);
+  });
+};
