@@ -9,6 +9,7 @@ import {
   WebBackgroundLocation,
   type UploadPost,
 } from '../../src/platform/web-background-location';
+import { BrowserPositionSource } from '../../src/platform/position-source';
 import { trackingConfiguration } from '../../src/tracking/bglocation-provider';
 import { DEMO_USERS } from '../db/seed';
 import { makeTestApp, type Keys, type TestApp } from '../test-support';
@@ -238,7 +239,7 @@ describe('the browser location service against this backend', () => {
           new WebBackgroundLocation({
             indexedDB,
             keyRange: IDBKeyRange,
-            geolocation,
+            source: new BrowserPositionSource(geolocation),
             post: backend,
             network,
             logger: { log: () => {}, warn: () => {} },
@@ -311,7 +312,7 @@ describe('the browser location service against this backend', () => {
       const service = new WebBackgroundLocation({
         indexedDB: new IDBFactory(),
         keyRange: IDBKeyRange,
-        geolocation,
+        source: new BrowserPositionSource(geolocation),
         logger: { log: () => {}, warn: () => {} },
         post: async (url, body, headers) => {
           const res = await t.app.inject({

@@ -1,12 +1,15 @@
 /**
- * The browser location service's durable store, in IndexedDB: the positions waiting for upload,
- * the configurations they were recorded under (address and headers of their sign-in), and
- * whether tracking was running, so a reload resumes it.
+ * The background location service's durable store, in IndexedDB (the browser's or the phone
+ * WebView's): the positions waiting for upload, the configurations they were recorded under
+ * (address and headers of their sign-in), and whether tracking was running, so a reload or the
+ * app's next start resumes it.
  *
  * Positions are keyed by an auto-increment number, so the oldest is the first key: appending and
  * evicting the oldest are one B-tree step each, and the count is kept in memory rather than
  * counted per append.
  */
+
+import type { PositionFix, WatchOptions } from './position-source';
 
 export interface StoredConfig {
   id?: number;
@@ -16,10 +19,12 @@ export interface StoredConfig {
   /** Upload body with `@`-placeholders filled from each position. */
   template: Record<string, unknown>;
   maxLocations: number;
+  /** How to watch positions under it; absent in configurations stored before it was kept. */
+  watch?: WatchOptions;
 }
 
-/** One position as the browser reported it, tied to the configuration it was recorded under. */
-export interface QueuedPosition {
+/** One position as its source reported it, tied to the configuration it was recorded under. */
+export interface QueuedPosition extends Omit<PositionFix, 'time'> {
   /** The service's id of the stored position; set by the store. */
   id?: number;
   configId: number;
@@ -27,12 +32,6 @@ export interface QueuedPosition {
   locationProvider: number;
   /** Fix time, ms since the epoch. */
   time: number;
-  latitude: number;
-  longitude: number;
-  accuracy: number | null;
-  speed: number | null;
-  altitude: number | null;
-  bearing: number | null;
 }
 
 export interface TrackingState {

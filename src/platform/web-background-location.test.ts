@@ -1,11 +1,14 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import type { BackgroundLocationConfig, BackgroundLocationEvent } from './background-location';
+import { BrowserLocationAccess, BrowserPositionSource } from './position-source';
 import {
+  pageVisibility,
   WebBackgroundLocation,
   type UploadPost,
   type WebBackgroundLocationDeps,
 } from './web-background-location';
+import { pause as wait, until } from '../test-support/until';
 
 class FakeGeolocation {
   watchers = new Map<number, PositionCallback>();
@@ -24,17 +27,6 @@ class FakeGeolocation {
     } as unknown as GeolocationPosition;
     for (const w of this.watchers.values()) w(position);
   }
-}
-
-const wait = (ms = 5) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Waits until `check` holds (IndexedDB answers when it is ready, more slowly under load). */
-async function until(check: () => boolean | Promise<boolean>, what = 'the condition') {
-  for (let waited = 0; waited < 3000; waited += 5) {
-    if (await check()) return;
-    await wait(5);
-  }
-  throw new Error(`gave up waiting for ${what}`);
 }
 
 const config = (key: string, maxLocations = 100_000): BackgroundLocationConfig =>
@@ -83,7 +75,7 @@ function setUp(
     const service = new WebBackgroundLocation({
       indexedDB,
       keyRange: IDBKeyRange,
-      geolocation,
+      source: new BrowserPositionSource(geolocation),
       network,
       post,
       now: () => clock.now,
@@ -92,7 +84,16 @@ function setUp(
       minUploadIntervalMs: 0,
       ...options,
     });
-    for (const e of ['error', 'http_authorization', 'start', 'stop', 'abort_requested'] as const) {
+    const names = [
+      'error',
+      'http_authorization',
+      'start',
+      'stop',
+      'abort_requested',
+      'background',
+      'foreground',
+    ] as const;
+    for (const e of names) {
       service.on(e, (payload) => events.push([e, payload]));
     }
     return service;
@@ -266,5 +267,131 @@ describe('WebBackgroundLocation', () => {
     await service.forceSync();
     expect(sent.map((s) => s.body.length)).toEqual([4]);
     service.close();
+  });
+
+  it.each([
+    { case: 'no answer', answer: 'throw', event: 'error', kept: 2, tried: [18.001] },
+    { case: 'HTTP 500', answer: 500, event: 'error', kept: 2, tried: [18.001] },
+    { case: 'HTTP 401', answer: 401, event: 'http_authorization', kept: 2, tried: [18.001] },
+    { case: 'HTTP 403', answer: 403, event: 'http_authorization', kept: 2, tried: [18.001] },
+    {
+      case: 'HTTP 285 (no more updates needed)',
+      answer: 285,
+      event: 'abort_requested',
+      kept: 0,
+      tried: [18.001, 18.002],
+    },
+  ] as const)(
+    'an upload with $case reports $event and keeps $kept',
+    async ({ answer, event, kept, tried }) => {
+      const { tracking, geolocation, sent, events } = setUp(
+        () => {
+          if (answer === 'throw') throw new TypeError('Failed to fetch');
+          return answer;
+        },
+        { batchSize: 1 },
+      );
+      const service = await tracking();
+      await service.forceSync();
+      geolocation.fix(1);
+      geolocation.fix(2);
+      await service.settled();
+      // What a logout waits for: the round has ended when the promise resolves.
+      await service.forceSync();
+      expect(events.map(([e]) => e)).toContain(event);
+      expect(await service.pending()).toBe(kept);
+      // A refusal ends the round, so the next batch never goes out with it; a batch that was
+      // taken lets the next one go.
+      expect([...new Set(uploadedLatitudes(sent))]).toEqual(tried);
+      service.close();
+    },
+  );
+
+  it('reports the page going out of sight and back as the app leaving and entering the foreground', async () => {
+    const page = new EventTarget() as EventTarget & { visibilityState: string };
+    const { open, events } = setUp(() => 200, {
+      appState: pageVisibility(page as unknown as Document),
+    });
+    const service = open();
+    for (const state of ['hidden', 'visible']) {
+      page.visibilityState = state;
+      page.dispatchEvent(new Event('visibilitychange'));
+    }
+    service.close();
+    page.dispatchEvent(new Event('visibilitychange'));
+    expect(events.map(([e]) => e)).toEqual(['background', 'foreground']);
+  });
+});
+
+describe('BrowserLocationAccess', () => {
+  it.each([
+    { answer: 'granted', geolocation: {}, enabled: true, authorization: 'authorized' },
+    { answer: 'denied', geolocation: {}, enabled: true, authorization: 'denied' },
+    { answer: 'prompt', geolocation: {}, enabled: true, authorization: 'not-determined' },
+    { answer: 'throws', geolocation: {}, enabled: true, authorization: 'not-determined' },
+    { answer: 'none', geolocation: undefined, enabled: false, authorization: 'not-determined' },
+  ])(
+    'a browser answering $answer reports $authorization',
+    async ({ answer, geolocation, enabled, authorization }) => {
+      const permissions = {
+        query: async () => {
+          if (answer === 'throws') throw new TypeError('geolocation is not a permission here');
+          return { state: answer } as PermissionStatus;
+        },
+      };
+      const access = new BrowserLocationAccess(
+        geolocation,
+        answer === 'none' ? undefined : permissions,
+      );
+      expect(await access.status()).toEqual({ locationServicesEnabled: enabled, authorization });
+    },
+  );
+});
+
+describe('BrowserPositionSource', () => {
+  it('hands on fixes in the service units, tells a refusal from other errors and ends its watch', async () => {
+    let success: PositionCallback = () => {};
+    let failure: PositionErrorCallback = () => {};
+    const cleared: number[] = [];
+    const source = new BrowserPositionSource({
+      watchPosition: (onFix, onError) => {
+        success = onFix;
+        failure = onError ?? failure;
+        return 7;
+      },
+      clearWatch: (id) => void cleared.push(id),
+    });
+    const fixes: unknown[] = [];
+    const errors: unknown[] = [];
+    const stop = await source.watch(
+      { distanceFilter: 1 },
+      (fix) => fixes.push(fix),
+      (error) => errors.push(error),
+    );
+    success({
+      timestamp: 1_000,
+      coords: { latitude: 18, longitude: 73, accuracy: 4, altitude: null, heading: NaN, speed: 2 },
+    } as unknown as GeolocationPosition);
+    const codes = { PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
+    for (const code of [1, 3]) {
+      failure({ ...codes, code, message: `code ${code}` } as GeolocationPositionError);
+    }
+    await stop();
+    expect(fixes).toEqual([
+      {
+        time: 1_000,
+        latitude: 18,
+        longitude: 73,
+        accuracy: 4,
+        speed: 2,
+        altitude: null,
+        bearing: null,
+      },
+    ]);
+    expect(errors).toEqual([
+      { code: 1, message: 'code 1', denied: true },
+      { code: 3, message: 'code 3', denied: false },
+    ]);
+    expect(cleared).toEqual([7]);
   });
 });

@@ -11,6 +11,16 @@ import {
   type StoredConfig,
   type TrackingState,
 } from './position-queue';
+import {
+  BrowserLocationAccess,
+  BrowserPositionSource,
+  type LocationAccess,
+  type PositionFix,
+  type PositionSource,
+  type PositionSourceError,
+  type StopWatching,
+  type WatchOptions,
+} from './position-source';
 
 /** Posts a text body; resolves with the HTTP status, rejects when nothing came back. */
 export type UploadPost = (
@@ -22,11 +32,18 @@ export type UploadPost = (
 export interface WebBackgroundLocationDeps {
   indexedDB: IDBFactory;
   keyRange: typeof IDBKeyRange;
-  geolocation?: Pick<Geolocation, 'watchPosition' | 'clearWatch'> | undefined;
+  /** Where positions come from; absent where the device offers none. */
+  source?: PositionSource | undefined;
+  /** The permission check and settings opener; without one the status tells nothing is known. */
+  access?: LocationAccess | undefined;
   post?: UploadPost;
-  /** Fires "online" when the network comes back; `window` in a browser. */
+  /** Fires "online" when the network comes back; `window` in a browser and in the phone's WebView. */
   network?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | undefined;
-  permissions?: Pick<Permissions, 'query'> | undefined;
+  /**
+   * Calls back with true when the app comes to the foreground, false when it leaves it; gives
+   * what ends the subscription.
+   */
+  appState?: (listener: (active: boolean) => void) => () => void;
   now?: () => number;
   logger?: Pick<Console, 'log' | 'warn'>;
   dbName?: string;
@@ -48,6 +65,8 @@ export const UPLOAD_BATCH_SIZE = 200;
 const DEFAULT_BACKOFF = { firstMs: 1000, maxMs: 60_000 };
 export const MIN_UPLOAD_INTERVAL_MS = 5000;
 const EARTH_RADIUS_M = 6_371_000;
+/** For configurations stored before the watch options were kept with them. */
+const DEFAULT_WATCH: WatchOptions = { distanceFilter: 1 };
 
 const fetchPost: UploadPost = async (url, body, headers) => {
   const response = await fetch(url, { method: 'POST', body, headers, keepalive: false });
@@ -83,8 +102,11 @@ function uploadId(queue: PositionQueue, position: QueuedPosition): string {
   return queue.storeId ? `${queue.storeId}-${position.id}` : String(position.id);
 }
 
-function finiteOrNull(value: number | null | undefined): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+/** One run of the position source, from its start to its stop. */
+interface Watching {
+  /** Set once the source has started. */
+  stop: StopWatching | undefined;
+  started: Promise<void>;
 }
 
 interface UploadTarget {
@@ -94,12 +116,14 @@ interface UploadTarget {
 }
 
 /**
- * The background location service of a browser: positions from the browser's geolocation, each
- * stored in IndexedDB the moment it arrives, uploaded in batches to the sync address with the
- * headers of the configuration it was recorded under, and deleted only after an HTTP 2xx. One
- * upload runs at a time, so a position is never in two. A failed upload waits (doubling from 1 s
- * to 60 s) and is retried on the next position, when the network returns, at start-up and when
- * the wait ends. Tracking that was running resumes when the app starts again.
+ * The background location service of the browser and of the phone: positions from the injected
+ * source (the browser's geolocation, or the phone plugin's watcher), each stored in IndexedDB the
+ * moment it arrives, uploaded in batches to the sync address with the headers of the
+ * configuration it was recorded under, and deleted only after an HTTP 2xx (285 included: the
+ * backend took them and needs no more for now). One upload runs at a time, so a position is never
+ * in two. A failed upload waits (doubling from 1 s to 60 s) and is retried on the next position,
+ * when the network returns, at start-up, at a start and when the wait ends. Tracking that was
+ * running resumes when the app starts again.
  */
 export class WebBackgroundLocation implements BackgroundLocationService {
   private readonly ready: Promise<PositionQueue | undefined>;
@@ -114,7 +138,7 @@ export class WebBackgroundLocation implements BackgroundLocationService {
   private roundTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private readonly targets = new Map<number, UploadTarget>();
   private current: (StoredConfig & { id: number }) | undefined = undefined;
-  private watchId: number | undefined = undefined;
+  private watching: Watching | undefined = undefined;
   private last: { time: number; latitude: number; longitude: number } | undefined = undefined;
   private stationary = false;
   private syncing: Promise<void> | undefined = undefined;
@@ -126,6 +150,7 @@ export class WebBackgroundLocation implements BackgroundLocationService {
   /** The fixes being stored, one after another. */
   private writes: Promise<void> = Promise.resolve();
   private readonly onOnline = () => void this.sync(true);
+  private readonly endAppState: (() => void) | undefined;
 
   constructor(private readonly deps: WebBackgroundLocationDeps) {
     this.post = deps.post ?? fetchPost;
@@ -136,6 +161,7 @@ export class WebBackgroundLocation implements BackgroundLocationService {
     this.minUploadInterval = deps.minUploadIntervalMs ?? MIN_UPLOAD_INTERVAL_MS;
     this.ready = this.restore();
     deps.network?.addEventListener('online', this.onOnline);
+    this.endAppState = deps.appState?.((active) => this.emit(active ? 'foreground' : 'background'));
   }
 
   /** The store, once open; undefined when this browser offers no IndexedDB. */
@@ -153,11 +179,17 @@ export class WebBackgroundLocation implements BackgroundLocationService {
       headers: { ...config.httpHeaders },
       template: { ...config.postTemplate },
       maxLocations: config.maxLocations,
+      watch: {
+        distanceFilter: config.distanceFilter,
+        notification: config.startForeground
+          ? { title: config.notificationTitle, text: config.notificationText }
+          : undefined,
+      },
     };
     const id = queue ? await queue.addConfig(stored) : 0;
     this.current = { ...stored, id };
     this.targets.set(id, { config: this.current, failures: 0, retryAt: 0 });
-    if (queue && this.watchId !== undefined) await queue.saveState({ running: true, configId: id });
+    if (queue && this.watching) await queue.saveState({ running: true, configId: id });
   }
 
   on(event: BackgroundLocationEvent, handler: (payload: unknown) => void): void {
@@ -169,14 +201,22 @@ export class WebBackgroundLocation implements BackgroundLocationService {
   }
 
   async checkStatus(): Promise<BackgroundLocationStatus> {
-    return {
-      isRunning: this.watchId !== undefined,
-      locationServicesEnabled: this.deps.geolocation !== undefined,
-      authorization: await this.authorization(),
-    };
+    const isRunning = this.watching !== undefined;
+    const access = this.deps.access;
+    if (!access) {
+      return {
+        isRunning,
+        locationServicesEnabled: this.deps.source !== undefined,
+        authorization: 'not-determined',
+      };
+    }
+    return { isRunning, ...(await access.status()) };
   }
 
-  /** A page that is closed runs nothing; the handler is kept for the interface's sake. */
+  /**
+   * A closed page, or a phone app whose process ended, runs nothing; the handler is kept for the
+   * interface's sake. Tracking resumes when the app starts again.
+   */
   headlessTask(): void {}
 
   start(): void {
@@ -188,16 +228,17 @@ export class WebBackgroundLocation implements BackgroundLocationService {
       }
       await queue?.saveState({ running: true, configId: config.id });
       this.watch();
+      // A start is one of the moments what is stored goes out, as at start-up.
+      void this.sync(true);
     });
   }
 
   stop(): void {
-    const wasRunning = this.watchId !== undefined;
-    this.unwatch();
+    const stopped = this.unwatch();
     void this.ready.then((queue) =>
       queue?.saveState({ running: false, configId: this.current?.id ?? null }),
     );
-    if (wasRunning) this.emit('stop');
+    void stopped?.then(() => this.emit('stop'));
   }
 
   forceSync(): Promise<void> {
@@ -216,21 +257,29 @@ export class WebBackgroundLocation implements BackgroundLocationService {
 
   endTask(): void {}
 
-  /** A web page cannot open the device's settings; the browser's own site settings hold the switch. */
   showAppSettings(): void {
-    this.log.log('background location: open the browser site settings to allow location');
+    const access = this.deps.access;
+    if (!access?.openSettings) {
+      // A web page cannot open the device's settings; the browser's site settings hold the switch.
+      this.log.log('background location: open the browser site settings to allow location');
+      return;
+    }
+    access.openSettings().catch((error: unknown) => {
+      this.log.warn('background location: could not open the settings', error);
+    });
   }
 
   /**
-   * Stops this instance's timers, watch and network listener without changing the stored state:
-   * what closing the page does. A new instance on the same store resumes from there.
+   * Stops this instance's timers, watch and listeners without changing the stored state: what
+   * closing the page does. A new instance on the same store resumes from there.
    */
   close(): void {
     this.closed = true;
-    this.unwatch();
+    void this.unwatch();
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     if (this.roundTimer !== undefined) clearTimeout(this.roundTimer);
     this.deps.network?.removeEventListener('online', this.onOnline);
+    this.endAppState?.();
   }
 
   /** Resolves once every position received so far is stored. */
@@ -276,47 +325,77 @@ export class WebBackgroundLocation implements BackgroundLocationService {
     return queue;
   }
 
+  /** Starts the position source, unless it runs already: a second start keeps the first watch. */
   private watch(): void {
-    const geolocation = this.deps.geolocation;
-    if (this.watchId !== undefined || this.closed) return;
-    if (!geolocation) {
-      this.emit('error', { code: 'UNAVAILABLE', message: 'This browser has no geolocation' });
+    const source = this.deps.source;
+    if (this.watching || this.closed) return;
+    if (!source) {
+      this.emit('error', { code: 'UNAVAILABLE', message: 'This device has no geolocation' });
       return;
     }
     // Each run of tracking begins with a position, even where the last run ended.
     this.last = undefined;
     this.stationary = false;
-    this.watchId = geolocation.watchPosition(
-      (position) => void this.record(position),
-      (error) => {
-        if (error.code === error.PERMISSION_DENIED) this.emit('authorization', 'denied');
-        this.emit('error', { code: error.code, message: error.message });
+    const run: Watching = { stop: undefined, started: Promise.resolve() };
+    this.watching = run;
+    const onFix = (fix: PositionFix) => {
+      if (this.watching === run) void this.record(fix);
+    };
+    const onError = (error: PositionSourceError) => {
+      if (this.watching !== run) return;
+      // A refused watch delivers nothing more: end it, so the next start asks again.
+      if (error.denied) void this.unwatch();
+      this.sourceFailed(error);
+    };
+    run.started = source.watch(this.current?.watch ?? DEFAULT_WATCH, onFix, onError).then(
+      (stop) => {
+        run.stop = stop;
+        if (this.watching === run) this.emit('start');
       },
-      { enableHighAccuracy: true, maximumAge: 0 },
+      (error: unknown) => {
+        if (this.watching === run) this.watching = undefined;
+        this.sourceFailed(asSourceError(error));
+      },
     );
-    this.emit('start');
   }
 
-  private unwatch(): void {
-    if (this.watchId === undefined) return;
-    this.deps.geolocation?.clearWatch(this.watchId);
-    this.watchId = undefined;
+  /**
+   * Ends the running watch; resolves once the source has stopped, undefined when none ran. A
+   * source that has started stops at once, so closing leaves nothing watching.
+   */
+  private unwatch(): Promise<void> | undefined {
+    const run = this.watching;
+    if (!run) return undefined;
+    this.watching = undefined;
+    const stop = async () => {
+      try {
+        await run.stop?.();
+      } catch (error) {
+        this.log.warn('background location: could not stop the position source', error);
+      }
+    };
+    return run.stop ? stop() : run.started.then(stop);
+  }
+
+  private sourceFailed(error: PositionSourceError): void {
+    if (error.denied) this.emit('authorization', 'denied');
+    this.emit('error', { code: error.code, message: error.message });
   }
 
   /** Takes fixes one after another, in the order they came, so none overtakes another. */
-  private record(fix: GeolocationPosition): Promise<void> {
+  private record(fix: PositionFix): Promise<void> {
     const job = this.writes.then(() => this.store(fix));
     this.writes = job.catch(() => undefined);
     return job;
   }
 
   /** Stores a fix that passes the configuration's filters, then tries to upload. */
-  private async store(fix: GeolocationPosition): Promise<void> {
+  private async store(fix: PositionFix): Promise<void> {
     const config = this.current;
     const queue = await this.ready;
-    if (!config || !queue || this.watchId === undefined) return;
-    const here = { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
-    const time = fix.timestamp || this.now();
+    if (!config || !queue || !this.watching) return;
+    const here = { latitude: fix.latitude, longitude: fix.longitude };
+    const time = fix.time || this.now();
     if (!Number.isFinite(here.latitude) || !Number.isFinite(here.longitude)) return;
     if (this.last && time - this.last.time < 1000) return;
     if (this.last && metresBetween(this.last, here) < 1) {
@@ -328,14 +407,14 @@ export class WebBackgroundLocation implements BackgroundLocationService {
     this.last = { ...here, time };
     const position: Omit<QueuedPosition, 'id'> = {
       configId: config.id,
-      provider: 'browser',
+      provider: this.deps.source?.provider ?? 'unknown',
       locationProvider: LOCATION_PROVIDERS.activity,
       time,
       ...here,
-      accuracy: finiteOrNull(fix.coords.accuracy),
-      speed: finiteOrNull(fix.coords.speed),
-      altitude: finiteOrNull(fix.coords.altitude),
-      bearing: finiteOrNull(fix.coords.heading),
+      accuracy: fix.accuracy,
+      speed: fix.speed,
+      altitude: fix.altitude,
+      bearing: fix.bearing,
     };
     try {
       const id = await queue.append(position, config.maxLocations);
@@ -348,10 +427,10 @@ export class WebBackgroundLocation implements BackgroundLocationService {
   }
 
   /**
-   * Records positions handed in directly, as `watchPosition` would: for tests and for a shell
+   * Records positions handed in directly, as the running source would: for tests and for a shell
    * that gets positions from elsewhere.
    */
-  recordFix(fix: GeolocationPosition): Promise<void> {
+  recordFix(fix: PositionFix): Promise<void> {
     return this.record(fix);
   }
 
@@ -461,17 +540,6 @@ export class WebBackgroundLocation implements BackgroundLocationService {
     this.retryTimer = setTimeout(() => void this.sync(false), delay);
   }
 
-  private async authorization(): Promise<BackgroundLocationStatus['authorization']> {
-    try {
-      const answer = await this.deps.permissions?.query({ name: 'geolocation' });
-      if (answer?.state === 'granted') return 'authorized';
-      if (answer?.state === 'denied') return 'denied';
-      return 'not-determined';
-    } catch {
-      return 'not-determined';
-    }
-  }
-
   private emit(event: BackgroundLocationEvent, payload?: unknown): void {
     for (const handler of this.handlers.get(event) ?? []) {
       try {
@@ -483,14 +551,31 @@ export class WebBackgroundLocation implements BackgroundLocationService {
   }
 }
 
-/** The adapter on this browser's own IndexedDB, geolocation, fetch and network events. */
+function asSourceError(error: unknown): PositionSourceError {
+  const code = (error as { code?: unknown } | null)?.code ?? 'ERROR';
+  const message = error instanceof Error ? error.message : String(error);
+  return { code, message, denied: false };
+}
+
+/** Follows the page's visibility: a page out of sight is an app in the background. */
+export function pageVisibility(page: Document): NonNullable<WebBackgroundLocationDeps['appState']> {
+  return (listener) => {
+    const changed = () => listener(page.visibilityState === 'visible');
+    page.addEventListener('visibilitychange', changed);
+    return () => page.removeEventListener('visibilitychange', changed);
+  };
+}
+
+/** The adapter on this browser's own IndexedDB, geolocation, fetch and page events. */
 export function createWebBackgroundLocation(): WebBackgroundLocation | undefined {
   if (typeof indexedDB === 'undefined' || typeof IDBKeyRange === 'undefined') return undefined;
+  const geolocation = globalThis.navigator?.geolocation;
   return new WebBackgroundLocation({
     indexedDB,
     keyRange: IDBKeyRange,
-    geolocation: globalThis.navigator?.geolocation,
+    source: geolocation ? new BrowserPositionSource(geolocation) : undefined,
+    access: new BrowserLocationAccess(geolocation, globalThis.navigator?.permissions),
     network: globalThis.window,
-    permissions: globalThis.navigator?.permissions,
+    ...(typeof document === 'undefined' ? {} : { appState: pageVisibility(document) }),
   });
 }

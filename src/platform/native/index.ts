@@ -17,7 +17,7 @@ import { IonicOverlays } from '../ionic-overlays';
 import { STORAGE_KEYS } from '../storage';
 import { NativeAppInfo } from './native-app';
 import { NativeBackButton } from './native-back-button';
-import { NativeBackgroundLocation } from './native-background-location';
+import { appStateChanges, createNativeBackgroundLocation } from './native-background-location';
 import { NativeCamera } from './native-camera';
 import { CanvasSquareCrop } from './native-crop';
 import { WebPhotoScaler } from '../web-camera';
@@ -31,7 +31,6 @@ import { NativePositionService } from './native-position';
 import { NativePushService } from './native-push';
 import { NativeSplash, NativeStatusBar } from './native-status-bar';
 import { NativeKeyValueStore } from './native-storage';
-import { IndexedDbPositionQueue } from './position-queue';
 
 /**
  * The device services on a phone, built on Capacitor's plugins. This module is loaded only inside
@@ -54,13 +53,15 @@ export async function createNativePlatform(): Promise<
     app: new NativeAppInfo(App, platformName),
     position: new NativePositionService(Geolocation),
     locationAccuracy: new NativeLocationAccuracy(Geolocation),
-    backgroundLocation: new NativeBackgroundLocation({
+    // Created at start-up so tracking that was running resumes and what is stored goes out.
+    backgroundLocation: createNativeBackgroundLocation({
       plugin: registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation'),
       geolocation: Geolocation,
       http,
-      queue: new IndexedDbPositionQueue(),
-      onAppState: (listener) =>
-        void App.addListener('appStateChange', ({ isActive }) => listener(isActive)),
+      indexedDB,
+      keyRange: IDBKeyRange,
+      network: globalThis.window,
+      appState: appStateChanges(App),
       providerName: platformName === 'ios' ? 'core-location' : 'fused',
     }),
     push: new NativePushService(PushNotifications, platformName),

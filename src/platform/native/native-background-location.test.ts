@@ -3,11 +3,12 @@ import type {
   Location,
   WatcherOptions,
 } from '@capacitor-community/background-geolocation';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import type { BackgroundLocationConfig, BackgroundLocationEvent } from '../background-location';
 import { FakeHttpClient } from '../http';
-import { NativeBackgroundLocation } from './native-background-location';
-import { MemoryPositionQueue } from './position-queue';
+import { appStateChanges, createNativeBackgroundLocation } from './native-background-location';
+import { pause as wait, until } from '../../test-support/until';
 
 const CONFIG: BackgroundLocationConfig = {
   desiredAccuracy: 'high',
@@ -25,7 +26,7 @@ const CONFIG: BackgroundLocationConfig = {
   maxLocations: 100000,
   debug: false,
   url: 'https://b.example/api/app/tracking/bg_live_driver_location',
-  syncUrl: 'https://b.example/api/app/tracking/bg_live_driver_location',
+  syncUrl: 'https://b.example/api/app/tracking/bg_sync',
   httpHeaders: { 'Api-Key': 'k1', 'Token-Id': 't1' },
   postTemplate: {
     id: '@id',
@@ -56,16 +57,20 @@ const FIX: Location = {
 
 type Watch = (position?: Location, error?: CallbackError) => void;
 
-function setUp(answer: (url: string) => unknown = () => ({})) {
-  const watchers: { id: string; options: WatcherOptions; callback: Watch }[] = [];
-  const removed: string[] = [];
+/** The plugins and the phone's storage, kept across app starts within one test. */
+function phone(answer: (url: string) => unknown = () => ({})) {
+  const watchers = new Map<string, { options: WatcherOptions; callback: Watch }>();
+  let added = 0;
+  /** Holds addWatcher's answer back while set, as the permission dialog does. */
+  let adding: Promise<void> | undefined;
   const plugin = {
     addWatcher: vi.fn(async (options: WatcherOptions, callback: Watch) => {
-      const id = `w${watchers.length + 1}`;
-      watchers.push({ id, options, callback });
+      await adding;
+      const id = `w${++added}`;
+      watchers.set(id, { options, callback });
       return id;
     }),
-    removeWatcher: vi.fn(async ({ id }: { id: string }) => void removed.push(id)),
+    removeWatcher: vi.fn(async ({ id }: { id: string }) => void watchers.delete(id)),
     openSettings: vi.fn(async () => {}),
   };
   let permission: 'granted' | 'denied' | 'prompt' | Error = 'granted';
@@ -75,6 +80,7 @@ function setUp(answer: (url: string) => unknown = () => ({})) {
       return { location: permission, coarseLocation: permission };
     },
   };
+  /** HTTP codes the next uploads answer with, in turn; 200 once they run out. */
   const statuses: number[] = [];
   const http = new FakeHttpClient((url) => answer(url));
   const post = http.post.bind(http);
@@ -82,96 +88,109 @@ function setUp(answer: (url: string) => unknown = () => ({})) {
     const reply = await post(url, body, headers);
     return { ...reply, status: statuses.shift() ?? reply.status };
   };
-  const queue = new MemoryPositionQueue();
-  let appState: (active: boolean) => void = () => {};
-  const service = new NativeBackgroundLocation({
-    plugin,
-    geolocation,
-    http,
-    queue,
-    onAppState: (listener) => (appState = listener),
-    providerName: 'fused',
-    log: { log: vi.fn(), warn: vi.fn(), error: vi.fn() },
-  });
+  const indexedDB = new IDBFactory();
+  const appListeners: ((state: { isActive: boolean }) => void)[] = [];
+  const app = {
+    addListener: vi.fn(async (_event: string, listener: (state: { isActive: boolean }) => void) => {
+      appListeners.push(listener);
+      return { remove: async () => void appListeners.splice(appListeners.indexOf(listener), 1) };
+    }),
+  };
   const events: [BackgroundLocationEvent, unknown][] = [];
-  const names: BackgroundLocationEvent[] = [
-    'location',
-    'error',
-    'start',
-    'stop',
-    'authorization',
-    'background',
-    'foreground',
-    'abort_requested',
-    'http_authorization',
-  ];
-  for (const name of names) service.on(name, (payload) => events.push([name, payload]));
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-    await service.settled();
+  /** One start of the app's process. */
+  const open = () => {
+    const service = createNativeBackgroundLocation({
+      plugin,
+      geolocation,
+      http,
+      indexedDB,
+      keyRange: IDBKeyRange,
+      appState: appStateChanges(app as unknown as Parameters<typeof appStateChanges>[0]),
+      providerName: 'fused',
+      logger: { log: () => {}, warn: () => {} },
+      minUploadIntervalMs: 0,
+    });
+    const names: BackgroundLocationEvent[] = [
+      'location',
+      'error',
+      'start',
+      'stop',
+      'authorization',
+      'background',
+      'foreground',
+      'abort_requested',
+      'http_authorization',
+    ];
+    for (const name of names) service.on(name, (payload) => events.push([name, payload]));
+    return service;
   };
-  /** Configures, starts and lets the watcher be added. */
-  const begin = async (config: BackgroundLocationConfig = CONFIG) => {
-    await service.configure(config);
-    service.start();
-    await settle();
-  };
+  const watcher = () => [...watchers.values()].at(-1)!;
   return {
-    begin,
-    service,
+    open,
     plugin,
     watchers,
-    removed,
+    watcher,
     http,
-    queue,
-    events,
     statuses,
-    settle,
+    events,
+    appListeners,
     setPermission: (p: typeof permission) => (permission = p),
-    appState: (active: boolean) => appState(active),
+    holdAdding: (gate: Promise<void> | undefined) => (adding = gate),
   };
 }
 
-describe('native background location', () => {
-  it('starts one watcher from the configuration, with the tracking notification', async () => {
-    const t = setUp();
-    await t.begin();
-    expect(t.watchers.map((w) => w.options)).toEqual([
-      {
-        backgroundTitle: 'Ostrivel',
-        backgroundMessage: 'Getting Location',
-        requestPermissions: true,
-        stale: false,
-        distanceFilter: 1,
-      },
+/** Configures and starts as the tracking provider does, and waits for the watcher. */
+async function tracking(t: ReturnType<typeof phone>, config = CONFIG) {
+  const service = t.open();
+  await service.configure(config);
+  service.start();
+  await until(() => t.watchers.size > 0, 'the watcher');
+  return service;
+}
+
+describe('background location on the phone', () => {
+  it.each([
+    {
+      case: 'with the tracking notification',
+      startForeground: true,
+      notice: { backgroundTitle: 'Ostrivel', backgroundMessage: 'Getting Location' },
+    },
+    {
+      case: 'without a notification when none is asked for',
+      startForeground: false,
+      notice: { backgroundTitle: undefined, backgroundMessage: undefined },
+    },
+  ])('starts one watcher from the configuration, $case', async ({ startForeground, notice }) => {
+    const t = phone();
+    const service = await tracking(t, { ...CONFIG, startForeground });
+    // A second start under a new sign-in keeps recording on the same watcher.
+    await service.configure({ ...CONFIG, httpHeaders: { 'Api-Key': 'k2' } });
+    service.start();
+    await wait(20);
+    expect(t.plugin.addWatcher).toHaveBeenCalledOnce();
+    expect(t.watcher().options).toEqual({
+      ...notice,
+      requestPermissions: true,
+      stale: false,
+      distanceFilter: 1,
+    });
+    expect(t.events.filter(([e]) => e === 'start')).toHaveLength(1);
+    service.close();
+  });
+
+  it('posts positions through the platform HTTP stack as the filled template, keys in order', async () => {
+    const t = phone();
+    const service = await tracking(t);
+    t.watcher().callback(FIX);
+    await until(async () => (await service.pending()) === 0 && t.http.sent.length > 0);
+    await service.forceSync();
+    expect(t.http.sent.map((s) => [s.url, s.headers])).toEqual([
+      [CONFIG.syncUrl, CONFIG.httpHeaders],
     ]);
-    expect(t.events).toEqual([['start', undefined]]);
-  });
-
-  it('a second start replaces the watcher and uploads with the headers of the new configuration', async () => {
-    const t = setUp();
-    await t.service.configure(CONFIG);
-    t.service.start();
-    await t.service.configure({ ...CONFIG, httpHeaders: { 'Api-Key': 'k2', 'Token-Id': 't2' } });
-    t.service.start();
-    await t.settle();
-    expect(t.removed).toEqual(['w1']);
-    t.watchers.at(-1)!.callback(FIX);
-    await t.settle();
-    expect(t.http.sent.map((s) => s.headers)).toEqual([{ 'Api-Key': 'k2', 'Token-Id': 't2' }]);
-  });
-
-  it('posts each position as the filled template, keys in order, and forgets it once taken', async () => {
-    const t = setUp();
-    await t.begin();
-    t.watchers[0]!.callback(FIX);
-    t.watchers[0]!.callback({ ...FIX, latitude: 18.53, time: 1766482201000 });
-    await t.settle();
-    expect(t.http.sent.map((s) => s.url)).toEqual([CONFIG.url, CONFIG.url]);
-    const first = JSON.parse(t.http.sent[0]!.body) as Record<string, unknown>;
-    expect(Object.keys(first)).toEqual(Object.keys(CONFIG.postTemplate));
+    const [first] = JSON.parse(t.http.sent[0]!.body) as Record<string, unknown>[];
+    expect(Object.keys(first!)).toEqual(Object.keys(CONFIG.postTemplate));
     expect(first).toEqual({
-      id: 1,
+      id: expect.stringMatching(/-1$/),
       provider: 'fused',
       locationProvider: 1,
       time: '2026-12-23T09:30:00.000',
@@ -183,88 +202,99 @@ describe('native background location', () => {
       altitude: 560,
       bearing: 90,
     });
-    expect(JSON.parse(t.http.sent[1]!.body)).toMatchObject({ id: 2, latitude: 18.53 });
-    expect(t.queue.entries).toEqual([]);
-    expect(t.events.filter(([e]) => e === 'location')).toHaveLength(2);
+    expect(t.events.filter(([e]) => e === 'location')).toHaveLength(1);
+    service.close();
   });
 
-  it.each([
-    { case: 'no answer', fail: true, status: 200, event: 'error', kept: 1 },
-    { case: 'HTTP 500', fail: false, status: 500, event: 'error', kept: 1 },
-    { case: 'HTTP 401', fail: false, status: 401, event: 'http_authorization', kept: 1 },
-    {
-      case: 'HTTP 285 (no updates needed)',
-      fail: false,
-      status: 285,
-      event: 'abort_requested',
-      kept: 0,
-    },
-  ])(
-    'an upload with $case reports $event and keeps $kept position(s)',
-    async ({ fail, status, event, kept }) => {
-      const t = setUp(() => (fail ? new Error('offline') : {}));
-      t.statuses.push(status);
-      await t.service.configure(CONFIG);
-      t.service.start();
-      await t.settle();
-      t.watchers[0]!.callback(FIX);
-      await t.settle();
-      expect(t.events.map(([e]) => e)).toContain(event);
-      expect(t.queue.entries).toHaveLength(kept);
-    },
-  );
+  it('keeps what the backend did not take, and the next start of the app resumes and sends it', async () => {
+    const t = phone(() => new Error('offline'));
+    let service = await tracking(t);
+    t.watcher().callback(FIX);
+    t.watcher().callback({ ...FIX, latitude: 18.53, time: FIX.time! + 2000 });
+    await service.settled();
+    await service.forceSync();
+    expect(await service.pending()).toBe(2);
+    expect(t.events.some(([e]) => e === 'error')).toBe(true);
 
-  it('sends what was kept, oldest first, at the next start', async () => {
-    const t = setUp(() => new Error('offline'));
-    await t.begin();
-    t.watchers[0]!.callback(FIX);
-    t.watchers[0]!.callback({ ...FIX, latitude: 1 });
-    await t.settle();
-    expect(t.queue.entries).toHaveLength(2);
+    // The process ends with tracking on; the watcher goes with it.
+    service.close();
+    t.watchers.clear();
     t.http.handler = () => ({});
-    t.service.start();
-    await t.settle();
-    const bodies = t.http.sent.slice(-2).map((s) => JSON.parse(s.body) as { id: number });
-    expect(bodies.map((b) => b.id)).toEqual([1, 2]);
-    expect(t.queue.entries).toEqual([]);
-  });
-
-  it('keeps at most maxLocations positions, dropping the oldest', async () => {
-    const t = setUp(() => new Error('offline'));
-    await t.begin({ ...CONFIG, maxLocations: 2 });
-    for (const latitude of [1, 2, 3]) t.watchers[0]!.callback({ ...FIX, latitude });
-    await t.settle();
-    expect(t.queue.entries.map((e) => e.record.latitude)).toEqual([2, 3]);
+    service = t.open();
+    await until(async () => (await service.pending()) === 0, 'the upload at start-up');
+    expect(t.watchers.size).toBe(1);
+    const lastBody = JSON.parse(t.http.sent.at(-1)!.body) as { latitude: number }[];
+    expect(lastBody.map((p) => p.latitude)).toEqual([18.52, 18.53]);
+    service.close();
   });
 
   it.each([
-    { code: 'NOT_AUTHORIZED', event: ['authorization', 'denied'] },
-    { code: 'OTHER', event: ['error', { code: 'OTHER', message: 'boom' }] },
-  ])('a watcher error $code is reported as $event.0', async ({ code, event }) => {
-    const t = setUp();
-    await t.begin();
-    t.watchers[0]!.callback(undefined, Object.assign(new Error('boom'), { code }));
-    expect(t.events.at(-1)).toEqual(event);
+    {
+      code: 'NOT_AUTHORIZED',
+      refused: true,
+      events: [
+        ['authorization', 'denied'],
+        ['error', { code: 'NOT_AUTHORIZED', message: 'boom' }],
+      ],
+    },
+    { code: 'OTHER', refused: false, events: [['error', { code: 'OTHER', message: 'boom' }]] },
+  ])('a watcher error $code is reported', async ({ code, refused, events }) => {
+    const t = phone();
+    const service = await tracking(t);
+    const before = t.events.length;
+    t.watcher().callback(undefined, Object.assign(new Error('boom'), { code }));
+    expect(t.events.slice(before)).toEqual(events);
+    // A refused watcher records nothing more, so the next start (say, back from the settings)
+    // adds a new one; after any other error the watcher goes on.
+    await until(() => t.watchers.size === (refused ? 0 : 1), 'the watcher to settle');
+    expect((await service.checkStatus()).isRunning).toBe(!refused);
+    service.start();
+    await until(() => t.watchers.size === 1, 'the watcher after the next start');
+    expect(t.plugin.addWatcher).toHaveBeenCalledTimes(refused ? 2 : 1);
+    service.close();
   });
 
   it('stops the watcher, reports app state changes and opens the settings', async () => {
-    const t = setUp();
-    await t.begin();
-    t.service.stop();
-    t.appState(false);
-    t.appState(true);
-    t.service.showAppSettings();
-    await t.settle();
-    expect(t.removed).toEqual(['w1']);
+    const t = phone();
+    const service = await tracking(t);
+    service.stop();
+    t.appListeners.forEach((l) => l({ isActive: false }));
+    t.appListeners.forEach((l) => l({ isActive: true }));
+    service.showAppSettings();
+    await until(() => t.events.some(([e]) => e === 'stop'), 'the stop');
+    expect(t.watchers.size).toBe(0);
     expect(t.events.slice(1).map(([e]) => e)).toEqual(['background', 'foreground', 'stop']);
     expect(t.plugin.openSettings).toHaveBeenCalledOnce();
+    expect((await service.checkStatus()).isRunning).toBe(false);
+    service.close();
+    await wait();
+    expect(t.appListeners).toHaveLength(0);
   });
 
-  it('does not start before it was configured', () => {
-    const t = setUp();
-    t.service.start();
+  it('a stop while the plugin is still adding the watcher leaves nothing recording', async () => {
+    const t = phone();
+    let answer = () => {};
+    t.holdAdding(new Promise<void>((resolve) => (answer = resolve)));
+    const service = t.open();
+    await service.configure(CONFIG);
+    service.start();
+    await until(() => t.plugin.addWatcher.mock.calls.length === 1, 'the watcher request');
+    service.stop();
+    answer();
+    await until(() => t.plugin.removeWatcher.mock.calls.length === 1, 'the watcher removal');
+    expect(t.watchers.size).toBe(0);
+    expect(t.events.map(([e]) => e)).not.toContain('start');
+    service.close();
+  });
+
+  it('does not start before it was configured', async () => {
+    const t = phone();
+    const service = t.open();
+    service.start();
+    await until(() => t.events.length > 0);
     expect(t.plugin.addWatcher).not.toHaveBeenCalled();
-    expect(t.events[0]?.[0]).toBe('error');
+    expect(t.events[0]).toEqual(['error', expect.objectContaining({ code: 'NOT_CONFIGURED' })]);
+    service.close();
   });
 
   it.each([
@@ -285,17 +315,21 @@ describe('native background location', () => {
       status: { locationServicesEnabled: false, authorization: 'not-determined' },
     },
   ])('reports its status with the permission $permission', async ({ permission, status }) => {
-    const t = setUp();
+    const t = phone();
     t.setPermission(permission);
-    expect(await t.service.checkStatus()).toEqual({ isRunning: false, ...status });
+    const service = t.open();
+    expect(await service.checkStatus()).toEqual({ isRunning: false, ...status });
+    service.close();
   });
 
   it('forgets every kept position on request', async () => {
-    const t = setUp(() => new Error('offline'));
-    await t.begin();
-    t.watchers[0]!.callback(FIX);
-    await t.settle();
-    await t.service.deleteAllLocations();
-    expect(await t.queue.size()).toBe(0);
+    const t = phone(() => new Error('offline'));
+    const service = await tracking(t);
+    t.watcher().callback(FIX);
+    await service.settled();
+    expect(await service.pending()).toBe(1);
+    await service.deleteAllLocations();
+    expect(await service.pending()).toBe(0);
+    service.close();
   });
 });
