@@ -29,7 +29,7 @@ async function boot(): Promise<void> {
   const config = readConfig(import.meta.env, window.location.origin);
   const platform = isNativeShell()
     ? await loadNativePlatform()
-    : createWebPlatform(config.appVersion);
+    : createWebPlatform(config.appVersion, firstScreenShown);
   const api = new ApiProvider({ config, platform });
   const nav = new Navigator();
   const shell = new AppShell({ api, nav, platform, config });

@@ -28,7 +28,7 @@ import { FakePushService, WebPushService, type PushService } from './push';
 import { WebSplash, WebStatusBar, type SplashService, type StatusBarService } from './status-bar';
 import { MemoryKeyValueStore, WebKeyValueStore, type KeyValueStore } from './storage';
 import { loadOnUse } from './load-on-use';
-import { createWebBackgroundLocation } from './web-background-location';
+import { DeferredBackgroundLocation } from './deferred-background-location';
 
 /**
  * Every device service the app uses. Services whose screens have not been built yet are
@@ -76,10 +76,31 @@ const scannerModule = loadOnUse(
   async () => new (await import('./barcode-scanner')).WebBarcodeScanner(),
 );
 
-export function createWebPlatform(version: string): PlatformServices & { overlays: IonicOverlays } {
+/**
+ * The browser's background location adapter, in a chunk of its own that loads once `loadAfter`
+ * settles; undefined where the browser has no IndexedDB to keep positions in.
+ */
+function deferredBackgroundLocation(loadAfter: Promise<unknown>) {
+  if (typeof indexedDB === 'undefined' || typeof IDBKeyRange === 'undefined') return undefined;
+  const service = new DeferredBackgroundLocation(async () => {
+    const adapter = (await import('./web-background-location')).createWebBackgroundLocation();
+    if (!adapter) throw new Error('This browser cannot keep positions');
+    return adapter;
+  });
+  // Loaded without waiting for a first call, so tracking that was running resumes, as a native
+  // service would.
+  const begin = () => void service.begin();
+  loadAfter.then(begin, begin);
+  return service;
+}
+
+/** `loadAfter`: what the adapters kept out of the first screen's code wait for (its showing). */
+export function createWebPlatform(
+  version: string,
+  loadAfter: Promise<unknown> = Promise.resolve(),
+): PlatformServices & { overlays: IonicOverlays } {
   const storage = new WebKeyValueStore();
-  // Created at start-up so tracking that was running resumes, as a native service would.
-  const backgroundLocation = createWebBackgroundLocation();
+  const backgroundLocation = deferredBackgroundLocation(loadAfter);
   return {
     ...(backgroundLocation ? { backgroundLocation } : {}),
     storage,

@@ -215,6 +215,20 @@ describe('WebBackgroundLocation', () => {
     expect((await again.checkStatus()).isRunning).toBe(false);
   });
 
+  it('a stop asked for while the store still opens wins over the run it had stored', async () => {
+    const { open, tracking, geolocation } = setUp();
+    (await tracking()).close();
+    const again = open();
+    again.stop();
+    await again.whenReady();
+    await wait();
+    expect(geolocation.watchers.size).toBe(0);
+    const third = open();
+    await third.whenReady();
+    await wait();
+    expect(geolocation.watchers.size).toBe(0);
+  });
+
   it('records nothing for fixes closer than a second or a metre to the last, within one run', async () => {
     const { tracking, geolocation } = setUp(() => 503);
     const service = await tracking();

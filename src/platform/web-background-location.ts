@@ -147,6 +147,8 @@ export class WebBackgroundLocation implements BackgroundLocationService {
   private retryTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private tasks = 0;
   private closed = false;
+  /** Set by a start or stop asked for before the store opened: it decides, not the stored state. */
+  private decided = false;
   /** The fixes being stored, one after another. */
   private writes: Promise<void> = Promise.resolve();
   private readonly onOnline = () => void this.sync(true);
@@ -220,6 +222,7 @@ export class WebBackgroundLocation implements BackgroundLocationService {
   headlessTask(): void {}
 
   start(): void {
+    this.decided = true;
     void this.ready.then(async (queue) => {
       const config = this.current;
       if (!config) {
@@ -234,6 +237,7 @@ export class WebBackgroundLocation implements BackgroundLocationService {
   }
 
   stop(): void {
+    this.decided = true;
     const stopped = this.unwatch();
     void this.ready.then((queue) =>
       queue?.saveState({ running: false, configId: this.current?.id ?? null }),
@@ -319,7 +323,7 @@ export class WebBackgroundLocation implements BackgroundLocationService {
     const state: TrackingState = await queue.state();
     const resumed = state.configId === null ? undefined : this.targets.get(state.configId);
     if (resumed && !this.current) this.current = resumed.config;
-    if (state.running && resumed && !this.closed) this.watch();
+    if (state.running && resumed && !this.closed && !this.decided) this.watch();
     // Start-up is one of the moments a failed upload is tried again.
     queueMicrotask(() => void this.sync(true));
     return queue;

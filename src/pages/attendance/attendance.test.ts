@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DeferredBackgroundLocation } from '../../platform/deferred-background-location';
 import { BglocationProvider } from '../../tracking';
 import { makeApp, quietLogger, settle, storedRecord } from '../../test-support/app-fixture';
 import { AttendancePage } from './attendance.page';
@@ -227,6 +228,26 @@ describe('AttendancePage: the position of the duty post', () => {
       timeout: 5000,
       enableHighAccuracy: true,
     });
+  });
+
+  it('is asked for only once tracking has stopped, also with the adapter that loaded later', async () => {
+    // A browser holds a one-shot fix asked for while its watch runs until the device moves.
+    const { open, platform } = setUp({ list: listOf(onRow) });
+    const fake = platform.backgroundLocation;
+    const deferred = new DeferredBackgroundLocation(async () => fake);
+    await deferred.begin();
+    platform.backgroundLocation = deferred as unknown as typeof fake;
+    const page = await open();
+    expect(fake.running).toBe(true);
+    const runningAtFix: boolean[] = [];
+    const ask = platform.position.getCurrentPosition.bind(platform.position);
+    platform.position.getCurrentPosition = (options) => {
+      runningAtFix.push(fake.running);
+      return ask(options);
+    };
+    await confirmChange(page, platform);
+    expect(runningAtFix).toEqual([false]);
+    expect(platform.http.bodiesFor(DUTY)).toEqual([expect.objectContaining({ TYPE: 'OFF' })]);
   });
 
   it.each([
