@@ -10,7 +10,7 @@ import { ConnectionStatus } from './connection-status';
 import { NotificationSetup } from './push-registration';
 import { chooseRootScreen } from './root-screen';
 import type { Navigation, ShellHandle } from './screen';
-import type { ScreenName } from './screen-registry';
+import type { ScreenName } from '../screen-names';
 
 export interface ShellDeps {
   api: ApiProvider;

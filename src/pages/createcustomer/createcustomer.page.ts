@@ -3,6 +3,7 @@ import type { ApiProvider } from '../../backend/api-provider';
 import { idOf, isSuccess, textOf, type Id, type Reply } from '../../backend/reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
+import { departmentOf } from '../../departments';
 
 type CreatecustomerContext = Pick<ScreenContext, 'api' | 'nav' | 'platform'>;
 
@@ -90,7 +91,7 @@ export class CreatecustomerPage {
   }
 
   get isDistributor(): boolean {
-    return this.api.DEPARTMENT === 'Distributor';
+    return departmentOf(this.api.DEPARTMENT) === 'Distributor';
   }
 
   get dealerId(): string {
@@ -160,8 +161,9 @@ export class CreatecustomerPage {
   }
 
   async updatecustomerdataapi(): Promise<void> {
-    if (this.api.DEPARTMENT === 'Distributor') await this.validationfordistribtor();
-    else if (this.api.DEPARTMENT === 'Dealer') await this.validationfordealer();
+    const department = departmentOf(this.api.DEPARTMENT);
+    if (department === 'Distributor') await this.validationfordistribtor();
+    else if (department === 'Dealer') await this.validationfordealer();
   }
 
   async validationfordistribtor(): Promise<void> {

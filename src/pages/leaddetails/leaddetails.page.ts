@@ -5,6 +5,7 @@ import { LatestReply } from '../../lists/latest-reply';
 import { mapsSearchUrl } from '../../platform/links';
 import { md5Hex } from '../../platform/md5';
 import type { Navigation, ScreenContext } from '../../shell/screen';
+import type { ScreenName } from '../../screen-names';
 
 type DetailsContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
 
@@ -108,7 +109,7 @@ export class LeaddetailsPage {
     else links.openInSystemBrowser(mapsSearchUrl(address));
   }
 
-  private openEditor(name: string): void {
+  private openEditor(name: ScreenName): void {
     if (!this.leaddetails || !this.hasLead) return;
     void this.nav.push(name, { LEADDATA: this.leaddetails });
   }

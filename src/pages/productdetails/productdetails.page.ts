@@ -7,6 +7,7 @@ import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
 import { PictureViewer } from '../../ui/image-viewer-state';
 import { warrantyOver } from './warranty';
+import { departmentOf, type Department } from '../../departments';
 
 type ProductdetailsContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
 
@@ -16,17 +17,18 @@ export type FooterButton = 'Create Ticket' | 'Service From';
 
 /** Who gets which footer button: customers raise tickets on installed units, service centers install. */
 export function footerButtonFor(
-  department: string | undefined,
+  department: unknown,
   installationStatus: unknown,
 ): FooterButton | undefined {
   const installed = sameCode(installationStatus, 1);
-  if (department === 'Customer' && installed) return 'Create Ticket';
-  if (department === 'Service Center' && !installed) return 'Service From';
+  const known = departmentOf(department);
+  if (known === 'Customer' && installed) return 'Create Ticket';
+  if (known === 'Service Center' && !installed) return 'Service From';
   return undefined;
 }
 
 /** Departments that see who took part in the sale. */
-const PARTY_DEPARTMENTS_HIDDEN: readonly string[] = ['Customer', 'Service Center'];
+const PARTY_DEPARTMENTS_HIDDEN: readonly (Department | undefined)[] = ['Customer', 'Service Center'];
 
 /**
  * One sold serial number with its order, parties, warranty, tickets and installation records.
@@ -76,7 +78,7 @@ export class ProductdetailsPage {
   }
 
   get showsParties(): boolean {
-    return !PARTY_DEPARTMENTS_HIDDEN.includes(this.api.DEPARTMENT ?? '');
+    return !PARTY_DEPARTMENTS_HIDDEN.includes(departmentOf(this.api.DEPARTMENT));
   }
 
   get footerButton(): FooterButton | undefined {

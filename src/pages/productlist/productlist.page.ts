@@ -4,11 +4,15 @@ import { isSuccess, rowsOf, type Id, type Reply } from '../../backend/reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
 import { StockSearch } from '../stockholder/stock-search';
+import { departmentOf, type Department } from '../../departments';
+import type { ScreenName } from '../../screen-names';
 
 type StockListContext = Pick<ScreenContext, 'api' | 'nav' | 'platform'>;
 
 /** What the footer offers each department: who the checked serial numbers can be passed to. */
-export const ASSIGN_BUTTONS: Readonly<Record<string, { label: string; opens: string }>> = {
+export const ASSIGN_BUTTONS: Readonly<
+  Partial<Record<Department, { label: string; opens: ScreenName }>>
+> = {
   'C&F': { label: 'Assign Distributor', opens: 'DistributorPage' },
   Distributor: { label: 'Assign Dealer', opens: 'DealerPage' },
 };
@@ -52,11 +56,12 @@ export class ProductlistPage {
 
   /** Dealers hold stock but pass none on, so they see no check boxes. */
   get showsCheckboxes(): boolean {
-    return this.api.DEPARTMENT !== 'Dealer';
+    return departmentOf(this.api.DEPARTMENT) !== 'Dealer';
   }
 
   get assignButton() {
-    return ASSIGN_BUTTONS[this.api.DEPARTMENT ?? ''];
+    const department = departmentOf(this.api.DEPARTMENT);
+    return department === undefined ? undefined : ASSIGN_BUTTONS[department];
   }
 
   get canGoBack(): boolean {
@@ -119,8 +124,9 @@ export class ProductlistPage {
   }
 
   openAssign(): void {
-    if (this.api.DEPARTMENT === 'C&F') this.opendestributor();
-    else if (this.api.DEPARTMENT === 'Distributor') this.opendealer();
+    const department = departmentOf(this.api.DEPARTMENT);
+    if (department === 'C&F') this.opendestributor();
+    else if (department === 'Distributor') this.opendealer();
   }
 
   goBack(): void {

@@ -5,11 +5,12 @@ import { LatestReply } from '../../lists/latest-reply';
 import { ListSearch } from '../../lists/list-search';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
+import { departmentOf, type Department } from '../../departments';
 
 type PurchaselistContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
 
 /** The departments that sell, and so see the add button. */
-const SELLERS: readonly string[] = ['Distributor', 'Dealer'];
+const SELLERS: readonly (Department | undefined)[] = ['Distributor', 'Dealer'];
 
 /**
  * Sales of serial-numbered products, as the backend shows them to the signed-in user, narrowed
@@ -73,7 +74,7 @@ export class PurchaselistPage {
    */
   becameVisible(): void {
     void this.getpurchacelist2(this.search.query);
-    this.type = SELLERS.includes(this.api.DEPARTMENT ?? '');
+    this.type = SELLERS.includes(departmentOf(this.api.DEPARTMENT));
     this.api.DEALERIDFORSALE = '';
     this.api.DEALERNAMEFORSALE = '';
     this.api.PRODUCTIDFORSALE = '';

@@ -3,7 +3,7 @@ import type { ApiProvider } from '../../backend/api-provider';
 import { isSuccess, rowsOf, textOf, type Reply } from '../../backend/reply';
 import { removeSignInRecord } from '../../backend/sign-in-record';
 import type { NavParams, Navigation, ScreenContext } from '../../shell/screen';
-import type { ScreenName } from '../../shell/screen-registry';
+import type { ScreenName } from '../../screen-names';
 import type { HomeTile } from '../../ui/home-tiles';
 import { dashboardCountsOf, homeTilesOf, type HomeTileRow } from '../../ui/home-tile-table';
 import { confirmLogout } from '../../ui/logout-confirm';

@@ -1,5 +1,6 @@
 import type { ApiProvider } from '../../backend/api-provider';
 import type { NavParams } from '../../shell/screen';
+import type { ScreenName } from '../../screen-names';
 import type { HomeTileRow } from '../../ui/home-tile-table';
 
 /** The dashboard counts a stockholder home can show. */
@@ -15,8 +16,7 @@ export type DashboardKey = (typeof DASHBOARD_KEYS)[number];
 
 /** A stockholder home's tile; its badge shows the dashboard count of that reply key. */
 export interface TileSpec extends HomeTileRow<DashboardKey> {
-  /** A registered screen name. */
-  opens: string;
+  opens: ScreenName;
   /** Navigation parameters, read when the tile is tapped. */
   params?: (api: ApiProvider) => NavParams;
 }
