@@ -14,7 +14,7 @@ import { textOf } from '../../backend/reply';
 import { ActionBar } from '../../ui/action-bar';
 import { ScreenHeader } from '../../ui/screen-header';
 import type { AddleadPage, LeadEntry } from './addlead.page';
-import './lead-form.css';
+import '../../ui/form.css';
 
 defineSelectPopoverElements();
 

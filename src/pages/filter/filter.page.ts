@@ -3,7 +3,7 @@ import type { ApiProvider } from '../../backend/api-provider';
 import { idOf, textOf, type Reply } from '../../backend/reply';
 import type { DatePickOptions } from '../../platform/date-picker';
 import type { Navigation, ScreenContext } from '../../shell/screen';
-import { dayOfIso, isoDay, shownDay } from '../today/day-text';
+import { dayOfIso, isoDay, shownDay } from '../../ui/day-text';
 
 type FilterContext = Pick<ScreenContext, 'api' | 'nav' | 'platform'>;
 

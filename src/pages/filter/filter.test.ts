@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeApp, settle, storedRecord } from '../../test-support/app-fixture';
-import { TodayPage } from '../today/today.page';
+import { TodayPage } from '../board/today.page';
 import { FilterPage } from './filter.page';
 
 const SALES = { ID: 7, DEPARTMENT: 'Sales', API_KEY: 'a', AUTH_KEY: 'b' };

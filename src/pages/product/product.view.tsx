@@ -2,7 +2,7 @@ import { IonContent } from '../../ui/ionic/ion-content';
 import { observer } from 'mobx-react-lite';
 import { textOf } from '../../backend/reply';
 import { ScreenHeader } from '../../ui/screen-header';
-import { ProductCard } from '../stockholder/product-card';
+import { ProductCard } from '../../ui/product-card';
 import type { ProductPage } from './product.page';
 import '../stockholder/stockholder-lists.css';
 

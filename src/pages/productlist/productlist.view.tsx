@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { textOf, type Reply } from '../../backend/reply';
 import { VirtualList } from '../../lists/virtual-list';
 import { EmptyNotice } from '../../ui/empty-notice';
-import { ProductCard } from '../stockholder/product-card';
+import { ProductCard } from '../../ui/product-card';
 import { StockSearchHeader } from '../stockholder/stock-search-header';
 import type { ProductlistPage } from './productlist.page';
 import '../stockholder/stockholder-lists.css';

@@ -4,7 +4,7 @@ import { ActionBar } from '../../ui/action-bar';
 import { IonButton } from '../../ui/ionic/ion-button';
 import { IonContent } from '../../ui/ionic/ion-content';
 import { ScreenHeader } from '../../ui/screen-header';
-import { TicketCard } from '../ticketlist/ticket-card';
+import { TicketCard } from '../../ui/ticket-card';
 import type { TicketdetailsPage } from './ticketdetails.page';
 
 export const TicketdetailsView = observer(function TicketdetailsView({

@@ -3,7 +3,7 @@ import { idOf } from '../../backend/reply';
 import { EmptyNotice } from '../../ui/empty-notice';
 import { IonContent } from '../../ui/ionic/ion-content';
 import { ScreenHeader } from '../../ui/screen-header';
-import { TicketCard } from './ticket-card';
+import { TicketCard } from '../../ui/ticket-card';
 import type { TicketlistPage } from './ticketlist.page';
 
 export const TicketlistView = observer(function TicketlistView({ page }: { page: TicketlistPage }) {

@@ -4,7 +4,7 @@ import { buildLeadBody, type LeadFields } from '../../backend/lead-body';
 import { idOf, isSuccess, rowsOf, textOf, type Reply } from '../../backend/reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
-import { isoDay, isoTime, shownDay, shownTime } from '../today/day-text';
+import { isoDay, isoTime, shownDay, shownTime } from '../../ui/day-text';
 
 /** What sets the follow-up editor and the meeting editor apart. */
 export interface ActivityKind {

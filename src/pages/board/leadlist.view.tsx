@@ -5,9 +5,9 @@ import { add, callOutline, homeOutline, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { textOf, type Reply } from '../../backend/reply';
 import { RowIcon } from '../../ui/row-icon';
-import { BoardList } from '../today/board-list';
+import { BoardList } from './board-list';
 import type { LeadlistPage } from './leadlist.page';
-import '../today/board.css';
+import './board.css';
 
 const ROW_ICONS = [homeOutline, personOutline, callOutline];
 

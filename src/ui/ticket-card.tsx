@@ -1,5 +1,5 @@
-import { textOf, type Reply } from '../../backend/reply';
-import '../../ui/row-cards.css';
+import { textOf, type Reply } from '../backend/reply';
+import './row-cards.css';
 import './ticket-card.css';
 
 /** One ticket or history entry, drawn the same on the ticket list and the ticket history. */

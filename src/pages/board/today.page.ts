@@ -3,10 +3,10 @@ import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
 import { isSuccess, rowsOf, textOf, type Reply } from '../../backend/reply';
 import { LatestReply } from '../../lists/latest-reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
-import { LeadlistPage } from '../leadlist/leadlist.page';
-import { MarketingfollowupPage } from '../marketingfollowup/marketingfollowup.page';
-import { MarketingmeetingPage } from '../marketingmeeting/marketingmeeting.page';
-import { dayLabel, dayParam } from './day-text';
+import { LeadlistPage } from './leadlist.page';
+import { MarketingfollowupPage } from './marketingfollowup.page';
+import { MarketingmeetingPage } from './marketingmeeting.page';
+import { dayLabel, dayParam } from '../../ui/day-text';
 
 export type BoardTabIndex = 0 | 1 | 2;
 

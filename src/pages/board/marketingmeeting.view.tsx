@@ -8,10 +8,10 @@ import {
 import { observer } from 'mobx-react-lite';
 import { textOf, type Reply } from '../../backend/reply';
 import { RowIcon } from '../../ui/row-icon';
-import { activityKey, LeadNameLines, RemarksLine } from '../today/activity-card-lines';
-import { BoardList } from '../today/board-list';
+import { activityKey, LeadNameLines, RemarksLine } from './activity-card-lines';
+import { BoardList } from './board-list';
 import type { MarketingmeetingPage } from './marketingmeeting.page';
-import '../today/board.css';
+import './board.css';
 
 const ROW_ICONS = [briefcaseOutline, homeOutline, personOutline, callOutline, documentTextOutline];
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { textOf, type Reply } from '../../backend/reply';
-import { FALLBACK_ROW_PICTURE, rowPicture } from '../../ui/row-picture';
+import { textOf, type Reply } from '../backend/reply';
+import { FALLBACK_ROW_PICTURE, rowPicture } from './row-picture';
 
 /** A product or serial-number card: picture, model, category and any further lines. */
 export function ProductCard({
