@@ -20,7 +20,7 @@ export const ActivityEditorView = observer(function ActivityEditorView({
 }) {
   return (
     <>
-      <ScreenHeader title={page.kind.title} onBack={page.canGoBack ? page.goBack : undefined} />
+      <ScreenHeader title={page.kind.title} back />
       <IonContent className="lead-form">
         <IonList>
           <PickerRow

@@ -9,7 +9,7 @@ import './adminmsg.css';
 export const AdminmsgView = observer(function AdminmsgView({ page }: { page: AdminmsgPage }) {
   return (
     <>
-      <ScreenHeader title="Admin Notification" onBack={page.canGoBack ? page.goBack : undefined} />
+      <ScreenHeader title="Admin Notification" back />
       <IonContent>
         {page.adminlist && page.adminlist.length > 0 && (
           <ul className="admin-messages" aria-label="Messages">

@@ -45,7 +45,7 @@ export const TodayView = observer(function TodayView({ page }: { page: TodayPage
     <>
       <ScreenHeader
         title="Leads"
-        onBack={page.canGoBack ? page.goBack : undefined}
+        back
         end={
           <IonButton onClick={page.openfilter} aria-label="Filter">
             <IonIcon slot="icon-only" icon={funnelOutline} aria-hidden="true" />

@@ -30,9 +30,6 @@ export class FilterPage {
     );
   }
 
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
 
   get text(): string {
     return this.api.FILTTERTEXT;
@@ -59,9 +56,6 @@ export class FilterPage {
     return this.api.LEADSTATUS ?? [];
   }
 
-  goBack(): void {
-    void this.nav.pop();
-  }
 
   setText(value: string | null | undefined): void {
     this.api.FILTTERTEXT = value ?? '';

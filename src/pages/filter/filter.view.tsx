@@ -25,7 +25,7 @@ export const FilterView = observer(function FilterView({ page }: { page: FilterP
     <>
       <ScreenHeader
         title="Filter"
-        onBack={page.canGoBack ? page.goBack : undefined}
+        back
         end={
           <IonButton className="filter-reset" onClick={page.resetalldata}>
             RESET

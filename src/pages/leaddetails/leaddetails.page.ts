@@ -1,11 +1,12 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { isSuccess, rowsOf, textOf, type Reply } from '../../backend/reply';
+import { rowsOf, textOf, type Reply } from '../../backend/reply';
 import { LatestReply } from '../../lists/latest-reply';
 import { mapsSearchUrl } from '../../platform/links';
 import { md5Hex } from '../../platform/md5';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import type { ScreenName } from '../../screen-names';
+import { succeeded } from '../../backend/succeeded';
 
 type DetailsContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
 
@@ -45,9 +46,6 @@ export class LeaddetailsPage {
     void this.getmydetails();
   }
 
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
 
   /** The editors need the lead record, so they open only once a lead row is in. */
   get hasLead(): boolean {
@@ -70,9 +68,6 @@ export class LeaddetailsPage {
     void this.getmydetails();
   }
 
-  goBack(): void {
-    void this.nav.pop();
-  }
 
   async getmydetails(): Promise<void> {
     const digest = md5Hex(this.Leadid);
@@ -115,10 +110,7 @@ export class LeaddetailsPage {
   }
 
   private received(reply: Reply): void {
-    if (!isSuccess(reply)) {
-      this.api.ErrorApi(reply.status, reply.message);
-      return;
-    }
+    if (!succeeded(this.api, reply)) return;
     this.leaddetails = rowsOf(reply.lead_data);
     this.leadstatus = textOf(this.leaddetails[0]?.LEADSTATUS);
     this.followuplist = rowsOf(reply.followup_data);

@@ -95,7 +95,7 @@ export const LeaddetailsView = observer(function LeaddetailsView({
     <>
       <ScreenHeader
         title="Lead details"
-        onBack={page.canGoBack ? page.goBack : undefined}
+        back
         end={
           <span className="details-status" aria-label={`Status ${page.leadstatus}`}>
             {page.leadstatus}

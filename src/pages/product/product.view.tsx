@@ -10,7 +10,7 @@ export const ProductView = observer(function ProductView({ page }: { page: Produ
   const rows = page.product_list;
   return (
     <>
-      <ScreenHeader title="Product List" onBack={page.canGoBack ? page.goBack : undefined} />
+      <ScreenHeader title="Product List" back />
       <IonContent>
         {rows && rows.length > 0 && (
           <ul className="stock-list-rows">

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { isSuccess, rowsOf, sameCode, textOf, type Reply } from '../../backend/reply';
+import { rowsOf, sameCode, textOf, type Reply } from '../../backend/reply';
 import type { PlatformServices } from '../../platform';
 import { LatestReply } from '../../lists/latest-reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
@@ -8,6 +8,7 @@ import { WaitOverlay } from '../../ui/wait-overlay';
 import { PictureViewer } from '../../ui/image-viewer-state';
 import { warrantyOver } from './warranty';
 import { departmentOf, type Department } from '../../departments';
+import { succeeded } from '../../backend/succeeded';
 
 type ProductdetailsContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
 
@@ -87,9 +88,6 @@ export class ProductdetailsPage {
       : undefined;
   }
 
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
 
   becameVisible(): void {
     void this.getproductdetails();
@@ -103,9 +101,6 @@ export class ProductdetailsPage {
     return this.viewer.close();
   }
 
-  goBack(): void {
-    void this.nav.pop();
-  }
 
   async getproductdetails(): Promise<void> {
     const outcome = await this.loading.during(() =>
@@ -113,10 +108,7 @@ export class ProductdetailsPage {
     );
     if (!outcome?.ok) return;
     const { reply } = outcome;
-    if (!isSuccess(reply)) {
-      this.api.ErrorApi(reply.status, reply.message);
-      return;
-    }
+    if (!succeeded(this.api, reply)) return;
     const records = rowsOf(reply.purchase);
     const first = records[0];
     this.selectedproduct = records;

@@ -1,11 +1,12 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { isSuccess, rowsOf, type Id, type Reply } from '../../backend/reply';
+import { rowsOf, type Id, type Reply } from '../../backend/reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
 import { StockSearch } from '../stockholder/stock-search';
 import { departmentOf, type Department } from '../../departments';
 import type { ScreenName } from '../../screen-names';
+import { succeeded } from '../../backend/succeeded';
 
 type StockListContext = Pick<ScreenContext, 'api' | 'nav' | 'platform'>;
 
@@ -64,9 +65,6 @@ export class ProductlistPage {
     return department === undefined ? undefined : ASSIGN_BUTTONS[department];
   }
 
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
 
   isChecked(id: unknown): boolean {
     return this.productarray.includes(id as Id);
@@ -129,18 +127,12 @@ export class ProductlistPage {
     else if (department === 'Distributor') this.opendealer();
   }
 
-  goBack(): void {
-    void this.nav.pop();
-  }
 
   private apply(outcome: Awaited<ReturnType<StockSearch['fetch']>>): void {
     if (!outcome?.ok) return;
     const { reply } = outcome;
-    if (!isSuccess(reply)) {
-      // The rows (and the boxes checked on them) stay; the status policy says what went wrong.
-      this.api.ErrorApi(reply.status, reply.message);
-      return;
-    }
+    // The rows (and the boxes checked on them) stay; the status policy says what went wrong.
+    if (!succeeded(this.api, reply)) return;
     this.productlist = rowsOf(reply.data);
     this.productarray = [];
   }

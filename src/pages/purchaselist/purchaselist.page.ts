@@ -1,11 +1,12 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
-import { idOf, isSuccess, rowsOf, textOf, type Reply } from '../../backend/reply';
+import { idOf, rowsOf, textOf, type Reply } from '../../backend/reply';
 import { LatestReply } from '../../lists/latest-reply';
 import { ListSearch } from '../../lists/list-search';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
 import { departmentOf, type Department } from '../../departments';
+import { succeeded } from '../../backend/succeeded';
 
 type PurchaselistContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
 
@@ -64,9 +65,6 @@ export class PurchaselistPage {
     return this.purchacelist?.length === 0;
   }
 
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
 
   /**
    * Every return to the list reloads it with the text of the last search, so the rows still
@@ -85,9 +83,6 @@ export class PurchaselistPage {
     this.latest.forgetPending();
   }
 
-  goBack(): void {
-    void this.nav.pop();
-  }
 
   opensearch(): void {
     this.search.opensearch();
@@ -135,7 +130,6 @@ export class PurchaselistPage {
   private received(outcome: ApiOutcome): void {
     if (!outcome.ok) return;
     const { reply } = outcome;
-    if (isSuccess(reply)) this.purchacelist = rowsOf(reply.purchase);
-    else this.api.ErrorApi(reply.status, reply.message);
+    if (succeeded(this.api, reply)) this.purchacelist = rowsOf(reply.purchase);
   }
 }

@@ -51,7 +51,7 @@ export const PurchaselistView = observer(function PurchaselistView({
     <>
       <SearchHeader
         title="Purchase List"
-        onBack={page.canGoBack ? page.goBack : undefined}
+        back
         searchOpen={page.searchopen}
         text={page.search.text}
         onOpenSearch={page.opensearch}

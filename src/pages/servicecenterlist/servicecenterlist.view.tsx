@@ -15,7 +15,7 @@ export const ServicecenterlistView = observer(function ServicecenterlistView({
   const rows = page.rows;
   return (
     <>
-      <ScreenHeader title="Installation List" onBack={page.canGoBack ? page.goBack : undefined} />
+      <ScreenHeader title="Installation List" back />
       <IonContent>
         {/* This list has no "Data not Found" notice. */}
         {rows && rows.length > 0 && (

@@ -89,7 +89,7 @@ export const NetworkListView = observer(function NetworkListView({
     <>
       <SearchHeader
         title={page.spec.title}
-        onBack={page.canGoBack ? page.goBack : undefined}
+        back
         searchOpen={search.searchopen}
         text={search.text}
         onOpenSearch={search.opensearch}

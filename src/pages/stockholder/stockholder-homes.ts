@@ -2,6 +2,7 @@ import type { ApiProvider } from '../../backend/api-provider';
 import type { NavParams } from '../../shell/screen';
 import type { ScreenName } from '../../screen-names';
 import type { HomeTileRow } from '../../ui/home-tile-table';
+import type { LogoutOn } from '../../shell/log-out';
 
 /** The dashboard counts a stockholder home can show. */
 export const DASHBOARD_KEYS = [
@@ -27,7 +28,7 @@ export interface HomeSpec {
    * When logout signs the user out: only on a 200 reply, or on any reply that arrives (a failed
    * transport never signs out).
    */
-  logoutOn: 'success' | 'any-reply';
+  logoutOn: LogoutOn;
 }
 
 const picture = (name: string) => `assets/imgs/${name}.png`;

@@ -15,7 +15,7 @@ export const TicketdetailsView = observer(function TicketdetailsView({
   const entries = page.entries;
   return (
     <>
-      <ScreenHeader title="Ticket Details" onBack={page.goBack} />
+      <ScreenHeader title="Ticket Details" back />
       <IonContent>
         {/* The history has no notice: an empty one still offers "Update" below. */}
         {entries && entries.length > 0 && (

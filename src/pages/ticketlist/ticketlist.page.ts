@@ -48,13 +48,7 @@ export class TicketlistPage {
     return departmentOf(this.api.DEPARTMENT) === 'Service Center';
   }
 
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
 
-  goBack(): void {
-    void this.nav.pop();
-  }
 
   becameVisible(): void {
     void this.getticketlist();

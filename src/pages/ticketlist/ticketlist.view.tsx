@@ -10,7 +10,7 @@ export const TicketlistView = observer(function TicketlistView({ page }: { page:
   const rows = page.rows;
   return (
     <>
-      <ScreenHeader title="Ticket List" onBack={page.canGoBack ? page.goBack : undefined} />
+      <ScreenHeader title="Ticket List" back />
       <IonContent>
         {page.isEmpty && <EmptyNotice />}
         {rows && rows.length > 0 && (
