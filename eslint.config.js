@@ -49,13 +49,22 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  tseslint.configs.recommended,
+  tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+  },
   {
     files: ['**/*.{js,mjs,cjs}'],
+    extends: [tseslint.configs.disableTypeChecked],
     languageOptions: { globals: nodeGlobals },
   },
   {
     rules: {
+      // A function that returns a promise because its interface does (a fake, a Fastify handler)
+      // is written `async` even where nothing inside awaits.
+      '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
         {
@@ -70,6 +79,36 @@ export default tseslint.config(
   {
     files: ['src/**/*.tsx'],
     ...reactHooks.configs.flat.recommended,
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      // Controllers and stores are made with MobX's `autoBind: true`, so their methods are bound
+      // when a view passes them on; the rule cannot see that.
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    // What the type-aware rules still find in these files warns until it is fixed there.
+    files: [
+      'server/**/*.ts',
+      'src/platform/native/**/*.ts',
+      'src/platform/position-queue.ts',
+      'src/platform/web-background-location.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'warn',
+      '@typescript-eslint/no-unsafe-assignment': 'warn',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'warn',
+      '@typescript-eslint/unbound-method': 'warn',
+    },
+  },
+  {
+    files: ['**/*.test.ts', 'e2e/**/*.ts'],
+    rules: {
+      // The matchers `expect.any(...)`, `expect.stringMatching(...)` and the like are typed `any`.
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

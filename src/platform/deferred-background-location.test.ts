@@ -12,7 +12,7 @@ function controlledLoad() {
     service[name] = ((...args: unknown[]) => {
       calls.push(name);
       original(...args);
-    }) as never;
+    });
   }
   let finish: (ok: boolean) => void = () => {};
   let attempts = 0;

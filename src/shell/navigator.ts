@@ -103,7 +103,7 @@ export class Navigator implements Navigation {
   }
 
   private async build(name: ScreenName, params: NavParams, arrival: ScreenEntry['arrival']) {
-    if (!isScreenName(name)) throw new Error(`Unknown screen ${name}`);
+    if (!isScreenName(name)) throw new Error(`Unknown screen ${String(name)}`);
     if (!this.makeContext) throw new Error('Navigator used before the shell bound it');
     const screen = (await SCREENS[name].load()).default;
     const controller = screen.create(this.makeContext(params));

@@ -27,7 +27,8 @@ const counts = {
 
 type Answer = (url: string, body: unknown) => unknown;
 
-function setUp(answers: Record<string, unknown | Answer> = {}) {
+/** By endpoint: the reply, or an `Answer` that makes it from the request. */
+function setUp(answers: Record<string, unknown> = {}) {
   const { api, platform, nav } = makeApp(storedRecord(salesRow, 1));
   const defaults: Record<string, unknown> = {
     [DASHBOARD]: counts,
