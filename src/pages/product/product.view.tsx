@@ -1,6 +1,6 @@
 import { IonContent } from '../../ui/ionic/ion-content';
 import { observer } from 'mobx-react-lite';
-import { textOf } from '../../backend/reply';
+import { productCardRowOf } from '../../backend/rows/products';
 import { ScreenHeader } from '../../ui/screen-header';
 import { ProductCard } from '../../ui/product-card';
 import type { ProductPage } from './product.page';
@@ -15,7 +15,7 @@ export const ProductView = observer(function ProductView({ page }: { page: Produ
         {rows && rows.length > 0 && (
           <ul className="stock-list-rows">
             {rows.map((row, index) => (
-              <li key={textOf(row.ID) || `row-${index}`} className="stock-row">
+              <li key={productCardRowOf(row).ID ?? `row-${index}`} className="stock-row">
                 <ProductCard row={row} onOpen={() => page.opendetailspage(row)} />
               </li>
             ))}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { idOf } from '../../backend/reply';
+import { ticketRowOf } from '../../backend/rows/tickets';
 import { ActionBar } from '../../ui/action-bar';
 import { IonButton } from '../../ui/ionic/ion-button';
 import { IonContent } from '../../ui/ionic/ion-content';
@@ -21,7 +21,7 @@ export const TicketdetailsView = observer(function TicketdetailsView({
         {entries && entries.length > 0 && (
           <ol className="ticket-cards" aria-label="Ticket history">
             {entries.map((row, index) => (
-              <li key={idOf(row.ID) ?? `entry-${index}`} className="ticket-card">
+              <li key={ticketRowOf(row).ID ?? `entry-${index}`} className="ticket-card">
                 <TicketCard row={row} />
               </li>
             ))}
