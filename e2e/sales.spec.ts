@@ -149,6 +149,7 @@ async function openAsSales(
   backend: Backend,
   beforeOpening: (row: Record<string, unknown>) => Promise<void> = async () => {},
 ) {
+  await probeTracking(page);
   await context.grantPermissions(['geolocation'], { origin: backend.url });
   await context.setGeolocation({ latitude: 18.5, longitude: 73.85, accuracy: 5 });
   const row = await verifiedUserRow(backend, DEMO_USERS.Sales);
@@ -188,7 +189,6 @@ test('duty on tracks the executive to the backend; duty off stops the uploads', 
   backend,
 }) => {
   const uploads = watchUploads(page);
-  await probeTracking(page);
   await openAsSales(page, context, backend);
 
   const attendance = await visitTheSalesScreens(page);
@@ -220,7 +220,6 @@ test('logout uploads what is left, signs out and stops tracking', async ({
   backend,
 }) => {
   const uploads = watchUploads(page);
-  await probeTracking(page);
   // Sent in the order the page sent them, so the test can tell what went before the logout.
   const sent: string[] = [];
   page.on('request', (request) => {

@@ -65,3 +65,29 @@ export function meetingRowOf(row: Reply): MeetingRow {
     MEETING_REMARKS: textOf(row.MEETING_REMARKS),
   };
 }
+
+/** The one lead of the lead details, with its contacts and region. */
+export interface LeadDetailsRow extends LeadNames {
+  ID: Id | undefined;
+  WHATSAPPNO: string;
+  EMAIL: string;
+  STATENAME: string;
+  DISTRICTNAME: string;
+  TALUKANAME: string;
+  VILLAGE: string;
+  PINCODE: string;
+}
+
+export function leadDetailsRowOf(row: Reply): LeadDetailsRow {
+  return {
+    ...namesOf(row),
+    ID: idOf(row.ID),
+    WHATSAPPNO: textOf(row.WHATSAPPNO),
+    EMAIL: textOf(row.EMAIL),
+    STATENAME: textOf(row.STATENAME),
+    DISTRICTNAME: textOf(row.DISTRICTNAME),
+    TALUKANAME: textOf(row.TALUKANAME),
+    VILLAGE: textOf(row.VILLAGE),
+    PINCODE: textOf(row.PINCODE),
+  };
+}

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { followupRowOf, leadRowOf, meetingRowOf } from './leads';
+import { followupRowOf, leadDetailsRowOf, leadRowOf, meetingRowOf } from './leads';
+import { messageRowOf } from './messages';
+import { stockholderRowOf } from './network';
 import { productCardRowOf } from './products';
 import { installationRowOf, purchaseRowOf } from './purchases';
 import { ticketRowOf } from './tickets';
@@ -12,6 +14,9 @@ const READERS = {
   leadRowOf,
   followupRowOf,
   meetingRowOf,
+  leadDetailsRowOf,
+  stockholderRowOf,
+  messageRowOf,
 };
 
 /** Every key any reader reads, holding what a faulty backend might send instead of text. */
