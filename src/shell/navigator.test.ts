@@ -63,7 +63,12 @@ describe('navigator', () => {
     await nav.push('TodayPage').then(note);
     await nav.setRoot('TodayPage').then(note);
     await nav.push('SaleshomePage').then(note);
-    expect(arrivals).toEqual(['SaleshomePage first', 'TodayPage push', 'TodayPage root', 'SaleshomePage push']);
+    expect(arrivals).toEqual([
+      'SaleshomePage first',
+      'TodayPage push',
+      'TodayPage root',
+      'SaleshomePage push',
+    ]);
   });
 
   it('creates a pushed screen before it becomes visible, and shows the one below again on pop', async () => {

@@ -88,7 +88,6 @@ export abstract class ActivityEditor {
     });
   }
 
-
   get shownDate(): string {
     return shownDay(this.date ?? '');
   }
@@ -96,7 +95,6 @@ export abstract class ActivityEditor {
   get shownTime(): string {
     return shownTime(this.time ?? '');
   }
-
 
   setRemarks(value: string | null | undefined): void {
     this.remarks = value ?? '';

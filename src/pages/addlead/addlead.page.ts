@@ -65,7 +65,6 @@ export class AddleadPage {
     return this.update ? 'Update' : 'Submit';
   }
 
-
   /** The choices of the status entry: those of the board's last reply. */
   get statusOptions(): readonly Reply[] {
     return this.api.LEADSTATUS ?? [];
@@ -75,7 +74,6 @@ export class AddleadPage {
     const { api } = this;
     return [textOf(api.STATENAME), textOf(api.DISTRICTNAME), textOf(api.TALUKANAME)];
   }
-
 
   setEntry(entry: LeadEntry, value: string | null | undefined): void {
     this[entry] = value ?? '';

@@ -18,8 +18,6 @@ export class AdminmsgPage {
     void this.getadminmessage();
   }
 
-
-
   async getadminmessage(): Promise<void> {
     const outcome = await this.api.adminmessageapi();
     if (outcome.ok) this.messagesArrived(outcome.reply);

@@ -72,11 +72,9 @@ export class TodayPage {
     void this.getmydate();
   }
 
-
   becameVisible(): void {
     void this.getmylists();
   }
-
 
   selectTab(index: unknown): void {
     this.tab = tabOf(index);

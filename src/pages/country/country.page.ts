@@ -44,8 +44,6 @@ export class CountryPage {
     else void this.Gettalukalist(parent);
   }
 
-
-
   Getstatelist(): Promise<void> {
     return this.fetch(() => this.api.stateapi());
   }

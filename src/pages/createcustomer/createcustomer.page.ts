@@ -101,7 +101,6 @@ export class CreatecustomerPage {
     return textOf(this.api.PRODUCTNOFORSALE);
   }
 
-
   /**
    * A code proves the number it was sent to: once the number changes, the customer found for
    * the old number and the code typed for it no longer apply, so both go.
@@ -119,7 +118,6 @@ export class CreatecustomerPage {
   setEntry(entry: Exclude<Entry, 'mobile'>, value: string | null | undefined): void {
     this[entry] = value ?? '';
   }
-
 
   dispose(): void {
     if (this.spinnerTimer !== undefined) clearTimeout(this.spinnerTimer);

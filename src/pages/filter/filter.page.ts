@@ -30,7 +30,6 @@ export class FilterPage {
     );
   }
 
-
   get text(): string {
     return this.api.FILTTERTEXT;
   }
@@ -55,7 +54,6 @@ export class FilterPage {
   get statusOptions(): readonly Reply[] {
     return this.api.LEADSTATUS ?? [];
   }
-
 
   setText(value: string | null | undefined): void {
     this.api.FILTTERTEXT = value ?? '';

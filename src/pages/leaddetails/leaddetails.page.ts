@@ -46,7 +46,6 @@ export class LeaddetailsPage {
     void this.getmydetails();
   }
 
-
   /** The editors need the lead record, so they open only once a lead row is in. */
   get hasLead(): boolean {
     return (this.leaddetails?.length ?? 0) > 0;
@@ -67,7 +66,6 @@ export class LeaddetailsPage {
   becameVisible(): void {
     void this.getmydetails();
   }
-
 
   async getmydetails(): Promise<void> {
     const digest = md5Hex(this.Leadid);

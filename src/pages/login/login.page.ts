@@ -50,11 +50,9 @@ export class LoginPage {
     );
   }
 
-
   setNumber(value: string | null | undefined): void {
     this.uNumber = value ?? '';
   }
-
 
   async Loginbtn(): Promise<void> {
     if (this.loading.isOpen) return;

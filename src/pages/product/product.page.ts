@@ -27,7 +27,6 @@ export class ProductPage {
     );
   }
 
-
   becameVisible(): void {
     void this.DashboardAllapi();
   }
@@ -41,5 +40,4 @@ export class ProductPage {
   opendetailspage(row: Reply): void {
     void this.nav.push('Productdetails2Page', { PID: row.ID, TYPE: 2 });
   }
-
 }

@@ -29,7 +29,10 @@ export function footerButtonFor(
 }
 
 /** Departments that see who took part in the sale. */
-const PARTY_DEPARTMENTS_HIDDEN: readonly (Department | undefined)[] = ['Customer', 'Service Center'];
+const PARTY_DEPARTMENTS_HIDDEN: readonly (Department | undefined)[] = [
+  'Customer',
+  'Service Center',
+];
 
 /**
  * One sold serial number with its order, parties, warranty, tickets and installation records.
@@ -88,7 +91,6 @@ export class ProductdetailsPage {
       : undefined;
   }
 
-
   becameVisible(): void {
     void this.getproductdetails();
   }
@@ -100,7 +102,6 @@ export class ProductdetailsPage {
   handleBack(): boolean {
     return this.viewer.close();
   }
-
 
   async getproductdetails(): Promise<void> {
     const outcome = await this.loading.during(() =>

@@ -59,11 +59,9 @@ export class Productdetails2Page {
     return sameCode(this.TYPE, 1);
   }
 
-
   handleBack(): boolean {
     return this.viewer.close();
   }
-
 
   async productdetails(): Promise<void> {
     const outcome = await this.loading.during(() => this.api.productdetailsapi(this.PID));

@@ -65,7 +65,6 @@ export class ProductlistPage {
     return department === undefined ? undefined : ASSIGN_BUTTONS[department];
   }
 
-
   isChecked(id: unknown): boolean {
     return this.productarray.includes(id as Id);
   }
@@ -126,7 +125,6 @@ export class ProductlistPage {
     if (department === 'C&F') this.opendestributor();
     else if (department === 'Distributor') this.opendealer();
   }
-
 
   private apply(outcome: Awaited<ReturnType<StockSearch['fetch']>>): void {
     if (!outcome?.ok) return;

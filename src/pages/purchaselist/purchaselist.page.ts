@@ -65,7 +65,6 @@ export class PurchaselistPage {
     return this.purchacelist?.length === 0;
   }
 
-
   /**
    * Every return to the list reloads it with the text of the last search, so the rows still
    * match it, and starts the next sale from an empty choice.
@@ -82,7 +81,6 @@ export class PurchaselistPage {
   dispose(): void {
     this.latest.forgetPending();
   }
-
 
   opensearch(): void {
     this.search.opensearch();

@@ -201,7 +201,10 @@ export class SaleshomePage {
     this.loggingOut = true;
     try {
       await this.tracking.ForceSyncdata(LOGOUT_SYNC_WAIT_MS);
-      await logOut({ api: this.api, platform: this.platform, nav: this.nav }, { signingOut: () => this.tracking.Stopbglocation() });
+      await logOut(
+        { api: this.api, platform: this.platform, nav: this.nav },
+        { signingOut: () => this.tracking.Stopbglocation() },
+      );
     } finally {
       this.setLoggingOut(false);
     }

@@ -32,8 +32,6 @@ export class ServicecenterlistPage {
     void this.getservicelist();
   }
 
-
-
   pictureOf(row: Reply): string {
     return textOf(row.IMAGE_URL) || FALLBACK_ROW_PICTURE;
   }

@@ -33,7 +33,6 @@ export class StockPage {
     void this.getproductcode();
   }
 
-
   dispose(): void {
     this.stock.forgetPending();
   }
@@ -59,5 +58,4 @@ export class StockPage {
     this.api.PRODUCTNOFORSALE = textOf(row.SERIAL_NO);
     void this.nav.pop();
   }
-
 }

@@ -74,7 +74,6 @@ export class NetworkListPage {
     return this.rows !== undefined && this.rows.length === 0;
   }
 
-
   becameVisible(): void {
     if (this.spec.refetchWhenVisible) void this.getlist2();
   }
@@ -97,7 +96,6 @@ export class NetworkListPage {
     this.search.typed(value);
     void this.getlist2();
   }
-
 
   opencall(row: Reply): void {
     this.api.opencall(row.MOBILE);

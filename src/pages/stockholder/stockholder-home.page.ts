@@ -79,7 +79,10 @@ export class StockholderHomePage {
   }
 
   async logout(): Promise<void> {
-    await logOut({ api: this.api, platform: this.platform, nav: this.nav }, { on: this.spec.logoutOn });
+    await logOut(
+      { api: this.api, platform: this.platform, nav: this.nav },
+      { on: this.spec.logoutOn },
+    );
   }
 
   private applyCounts(reply: Reply): void {

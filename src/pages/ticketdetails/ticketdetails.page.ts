@@ -38,7 +38,6 @@ export class TicketdetailsPage {
     );
   }
 
-
   becameVisible(): void {
     void this.getticketlist();
   }

@@ -48,8 +48,6 @@ export class TicketlistPage {
     return departmentOf(this.api.DEPARTMENT) === 'Service Center';
   }
 
-
-
   becameVisible(): void {
     void this.getticketlist();
   }

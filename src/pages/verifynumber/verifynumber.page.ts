@@ -57,11 +57,9 @@ export class VerifynumberPage {
     return this.number || NUMBER_PLACEHOLDER;
   }
 
-
   setOtp(value: string | null | undefined): void {
     this.otpno = value ?? '';
   }
-
 
   /** The code's length is the backend's to judge, so any non-empty entry is sent as typed. */
   async registration(): Promise<void> {
