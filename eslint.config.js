@@ -2,70 +2,29 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 /*
  * Layering inside src/: the data layer (backend/) and device layer (platform/) sit below the
- * screens, and the shared widgets (ui/) sit below the pages, so imports must only point
- * downwards. The app bundle must never reach into the reference server either.
- *
- * The imports are relative, so a file's depth decides which `../` chain lands on src/. We
- * emit one block per depth so that a folder that merely happens to be called `pages` deeper
- * in the tree is not caught by mistake.
+ * screens, and the shared widgets and lists (ui/, lists/) sit below the pages, so imports must
+ * only point downwards. The app bundle must never reach into the reference server either.
  */
-const MAX_DEPTH = 8;
-
-/** Matches `<dots>name` and `<dots>name/...`, where <dots> is exactly `ups` parent steps. */
-function below(ups, names) {
-  return `^(?:\\./)?${'\\.\\./'.repeat(ups)}(?:${names.join('|')})(?:/|$)`;
-}
-
-const layers = [
-  { dir: 'backend', forbidden: ['pages', 'shell'] },
-  { dir: 'platform', forbidden: ['pages', 'shell'] },
-  { dir: 'ui', forbidden: ['pages'] },
-];
-
-/** @returns {import('eslint').Linter.Config[]} */
-function layerRules() {
-  /** @type {import('eslint').Linter.Config[]} */
-  const blocks = [];
-  for (let depth = 0; depth <= MAX_DEPTH; depth++) {
-    const nested = '*/'.repeat(depth);
-    const serverPattern = {
-      regex: below(depth + 1, ['server']),
-      message: 'The app bundle must not depend on the reference server (server/).',
-    };
-    blocks.push({
-      files: [`src/${nested}*.{ts,tsx,js,jsx,mjs}`],
-      rules: { 'no-restricted-imports': ['error', { patterns: [serverPattern] }] },
-    });
-    // Layer files live at least one folder below src/, so `depth` parent steps reach src/.
-    for (const layer of layers) {
-      if (depth === 0) continue;
-      const inner = '*/'.repeat(depth - 1);
-      blocks.push({
-        files: [`src/${layer.dir}/${inner}*.{ts,tsx,js,jsx,mjs}`],
-        rules: {
-          'no-restricted-imports': [
-            'error',
-            {
-              patterns: [
-                serverPattern,
-                {
-                  regex: below(depth, layer.forbidden),
-                  message: `src/${layer.dir}/ must not import from ${layer.forbidden
-                    .map((name) => `src/${name}/`)
-                    .join(' or ')}: that would make the layers depend on each other in a cycle.`,
-                },
-              ],
-            },
-          ],
-        },
-      });
-    }
-  }
-  return blocks;
-}
+const LAYER_ZONES = [
+  { target: './src/backend', from: ['./src/pages', './src/shell'] },
+  { target: './src/platform', from: ['./src/pages', './src/shell'] },
+  { target: './src/ui', from: ['./src/pages'] },
+  { target: './src/lists', from: ['./src/pages'] },
+  {
+    target: './src',
+    from: ['./server'],
+    message: 'The app bundle must not depend on the reference server (server/).',
+  },
+].map((zone) => ({
+  message: `${zone.target.slice(2)}/ must not import from ${zone.from
+    .map((from) => `${from.slice(2)}/`)
+    .join(' or ')}: that would make the layers depend on each other in a cycle.`,
+  ...zone,
+}));
 
 /** Enough of Node's globals for the plain-JS scripts, without pulling in another package. */
 const nodeGlobals = /** @type {const} */ ({
@@ -90,13 +49,22 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  tseslint.configs.recommended,
+  tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+  },
   {
     files: ['**/*.{js,mjs,cjs}'],
+    extends: [tseslint.configs.disableTypeChecked],
     languageOptions: { globals: nodeGlobals },
   },
   {
     rules: {
+      // A function that returns a promise because its interface does (a fake, a Fastify handler)
+      // is written `async` even where nothing inside awaits.
+      '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
         {
@@ -111,6 +79,36 @@ export default tseslint.config(
   {
     files: ['src/**/*.tsx'],
     ...reactHooks.configs.flat.recommended,
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      // Controllers and stores are made with MobX's `autoBind: true`, so their methods are bound
+      // when a view passes them on; the rule cannot see that.
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    // What the type-aware rules still find in these files warns until it is fixed there.
+    files: [
+      'server/**/*.ts',
+      'src/platform/native/**/*.ts',
+      'src/platform/position-queue.ts',
+      'src/platform/web-background-location.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'warn',
+      '@typescript-eslint/no-unsafe-assignment': 'warn',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'warn',
+      '@typescript-eslint/unbound-method': 'warn',
+    },
+  },
+  {
+    files: ['**/*.test.ts', 'e2e/**/*.ts'],
+    rules: {
+      // The matchers `expect.any(...)`, `expect.stringMatching(...)` and the like are typed `any`.
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -130,5 +128,18 @@ export default tseslint.config(
       ],
     },
   },
-  ...layerRules(),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+      // Type-only imports vanish from the bundle, so only imports that load code can form a cycle.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
 );

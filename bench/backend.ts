@@ -18,6 +18,7 @@ import { DEMO_USERS } from '../server/db/seed';
 import { MemoryOtpSender } from '../server/otp';
 import { verifiedUserRow } from './harness';
 import { median } from './median';
+import { textOf } from '../src/backend/reply';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -98,7 +99,7 @@ async function serve(): Promise<void> {
   bare.post('/bare', async () => ({ status: 200, message: 'ok' }));
 
   const row = await verifiedUserRow({ app, otp }, DEMO_USERS.Sales);
-  const keys = { apiKey: String(row.API_KEY ?? ''), authKey: String(row.AUTH_KEY ?? '') };
+  const keys = { apiKey: textOf(row.API_KEY), authKey: textOf(row.AUTH_KEY) };
 
   await app.listen({ host: '127.0.0.1', port: 0 });
   await bare.listen({ host: '127.0.0.1', port: 0 });

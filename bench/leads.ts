@@ -33,6 +33,8 @@ async function measure(browser: Browser, url: string, row: Record<string, unknow
         // When each lead-list reply has been read, and when the first lead card appears.
         const marks = { replies: [] as number[], firstRow: 0, longTasks: [] as PerformanceEntry[] };
         (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
+        // Called with the response as `this` below.
+        // eslint-disable-next-line @typescript-eslint/unbound-method
         const text = Response.prototype.text;
         Response.prototype.text = async function (this: Response) {
           const body = await text.call(this);
@@ -69,8 +71,9 @@ async function measure(browser: Browser, url: string, row: Record<string, unknow
       ).benchMarks;
       const before = marks.replies.filter((t) => t <= marks.firstRow);
       const firstRowsMs = marks.firstRow - (before.at(-1) ?? marks.firstRow);
-      const content = document.querySelector('[data-screen="TodayPage"] ion-content') as
-        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      const content = document.querySelector<
+        HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      >('[data-screen="TodayPage"] ion-content');
       if (!content) throw new Error('no board content');
       const scroller = await content.getScrollElement();
       const started = performance.now();

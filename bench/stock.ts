@@ -40,7 +40,9 @@ async function measure(browser: Browser, baseUrl: string, row: Record<string, un
         const send = window.fetch.bind(window);
         window.fetch = async (...args: Parameters<typeof fetch>) => {
           const response = await send(...args);
-          if (String(args[0]).includes(path)) {
+          const [input] = args;
+          const url = input instanceof Request ? input.url : input.toString();
+          if (url.includes(path)) {
             const text = response.text.bind(response);
             response.text = async () => {
               const body = await text();
@@ -79,8 +81,9 @@ async function measure(browser: Browser, baseUrl: string, row: Record<string, un
 
     const scrolled = await page.evaluate(async (SCROLL_STEP_PX) => {
       const w = window as unknown as { __longTasks: number[] };
-      const content = document.querySelector('[data-screen="ProductlistPage"] ion-content') as
-        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      const content = document.querySelector<
+        HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      >('[data-screen="ProductlistPage"] ion-content');
       if (!content) throw new Error('no stock list on screen');
       const scroller = await content.getScrollElement();
       w.__longTasks = [];

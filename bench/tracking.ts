@@ -12,6 +12,7 @@ import { PositionQueue, type QueuedPosition } from '../src/platform/position-que
 import { UPLOAD_BATCH_SIZE, WebBackgroundLocation } from '../src/platform/web-background-location';
 import { trackingConfiguration } from '../src/tracking/bglocation-provider';
 import { startBackend, verifiedUserRow } from './harness';
+import { textOf } from '../src/backend/reply';
 
 const SIZES = [1_000, 10_000, 100_000];
 const APPENDS_PER_SIZE = 2_000;
@@ -39,14 +40,14 @@ async function fill(indexedDB: IDBFactory, name: string, count: number): Promise
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(name);
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error('the position store did not open'));
   });
   await new Promise<void>((resolve, reject) => {
     const tx = db.transaction('positions', 'readwrite');
     const store = tx.objectStore('positions');
     for (let i = 0; i < count; i += 1) store.add(position(i));
     tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
+    tx.onerror = () => reject(tx.error ?? new Error('the positions were not stored'));
   });
   db.close();
 }
@@ -91,8 +92,8 @@ async function uploadThroughput(): Promise<{ perSecond: number; requests: number
         syncUrl: url,
         headers: {
           'Content-Type': 'application/json',
-          'Api-Key': String(row.API_KEY ?? ''),
-          'Auth-Key': String(row.AUTH_KEY ?? ''),
+          'Api-Key': textOf(row.API_KEY),
+          'Auth-Key': textOf(row.AUTH_KEY),
           'Device-Id': 'bench',
         },
         time: '2025-06-10T09:00:00.000',

@@ -178,11 +178,11 @@ test('a toast at the bottom sits above the action bar while it shows', async ({
   const toast = page.locator('ion-toast');
   await expect(toast).toContainText('Enter Mobile Number');
   const bar = await signIn.login.locator('.action-bar').boundingBox();
-  const message = await toast.evaluate((node) =>
-    node.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect().toJSON(),
+  const messageBottom = await toast.evaluate(
+    (node) => node.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect().bottom,
   );
   expect(bar).not.toBeNull();
-  expect(message?.bottom).toBeLessThanOrEqual(bar?.y ?? 0);
+  expect(messageBottom).toBeLessThanOrEqual(bar?.y ?? 0);
 });
 
 test('an offline notice shows while the connection is lost and goes when it is back', async ({

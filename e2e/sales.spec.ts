@@ -12,8 +12,16 @@ test.describe.configure({ timeout: 60_000 });
 /** Every answered position upload the page makes, with how many positions the backend stored. */
 function watchUploads(page: Page) {
   const uploads: { stored: number; latitudes: number[] }[] = [];
+  let unanswered = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith(UPLOAD_PATH)) unanswered += 1;
+  });
+  page.on('requestfailed', (request) => {
+    if (request.url().endsWith(UPLOAD_PATH)) unanswered -= 1;
+  });
   page.on('response', async (response) => {
     if (!response.url().endsWith(UPLOAD_PATH)) return;
+    unanswered -= 1;
     const sent = JSON.parse(response.request().postData() ?? '[]') as { latitude: number }[];
     const reply = (await response.json().catch(() => ({}))) as { stored?: number };
     uploads.push({ stored: reply.stored ?? 0, latitudes: sent.map((p) => p.latitude) });
@@ -28,7 +36,88 @@ function watchUploads(page: Page) {
     get latitudes() {
       return uploads.flatMap((u) => u.latitudes);
     },
+    /** Uploads sent and not yet answered. */
+    get unanswered() {
+      return unanswered;
+    },
   };
+}
+
+declare global {
+  interface Window {
+    trackingProbe?: TrackingProbe;
+  }
+}
+
+interface TrackingProbe {
+  openWatches(): number;
+  fixesToApp(): number;
+  /** Resolves once a position at `latitude` has reached the page. */
+  positionAt(latitude: number): Promise<void>;
+}
+
+/**
+ * Counts the page's position watches and the fixes they hand the app. A probe watch of its own
+ * tells when the device's next position has reached the page, so a test can check that the app
+ * got nothing without waiting for a while.
+ */
+async function probeTracking(page: Page) {
+  await page.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    const watch = geolocation.watchPosition.bind(geolocation);
+    const clear = geolocation.clearWatch.bind(geolocation);
+    const open = new Set<number>();
+    let fixes = 0;
+    geolocation.watchPosition = (onFix, onError, options) => {
+      const id = watch(
+        (position) => {
+          fixes += 1;
+          onFix(position);
+        },
+        onError,
+        options,
+      );
+      open.add(id);
+      return id;
+    };
+    geolocation.clearWatch = (id) => {
+      open.delete(id);
+      clear(id);
+    };
+    const probe: TrackingProbe = {
+      openWatches: () => open.size,
+      fixesToApp: () => fixes,
+      positionAt: (latitude) =>
+        new Promise((resolve) => {
+          const id = watch((position) => {
+            if (Math.abs(position.coords.latitude - latitude) > 1e-9) return;
+            clear(id);
+            resolve();
+          });
+        }),
+    };
+    window.trackingProbe = probe;
+  });
+}
+
+/**
+ * Tracking has stopped: no watch is open and no upload is on its way; the device's next
+ * position then reaches the page without reaching the app, and nothing is uploaded.
+ */
+async function expectTrackingStopped(
+  page: Page,
+  context: BrowserContext,
+  uploads: ReturnType<typeof watchUploads>,
+) {
+  const fixesToApp = () => page.evaluate(() => window.trackingProbe?.fixesToApp());
+  await expect.poll(() => page.evaluate(() => window.trackingProbe?.openWatches())).toBe(0);
+  await expect.poll(() => uploads.unanswered).toBe(0);
+  const before = { fixes: await fixesToApp(), uploads: uploads.count };
+  const arrived = page.evaluate((latitude) => window.trackingProbe?.positionAt(latitude), 17.9);
+  await context.setGeolocation({ latitude: 17.9, longitude: 73.85, accuracy: 5 });
+  await arrived;
+  expect(await fixesToApp()).toBe(before.fixes);
+  expect(uploads.count).toBe(before.uploads);
 }
 
 /**
@@ -60,6 +149,7 @@ async function openAsSales(
   backend: Backend,
   beforeOpening: (row: Record<string, unknown>) => Promise<void> = async () => {},
 ) {
+  await probeTracking(page);
   await context.grantPermissions(['geolocation'], { origin: backend.url });
   await context.setGeolocation({ latitude: 18.5, longitude: 73.85, accuracy: 5 });
   const row = await verifiedUserRow(backend, DEMO_USERS.Sales);
@@ -121,10 +211,7 @@ test('duty on tracks the executive to the backend; duty off stops the uploads', 
   await expect(attendance.getByRole('heading', { name: 'Off Duty' })).toBeVisible();
   await expect(attendance.getByText('Working on Duty')).toHaveCount(0);
 
-  await page.waitForTimeout(1500);
-  const afterOff = uploads.count;
-  await walk(context, page, 18.6, 3);
-  expect(uploads.count).toBe(afterOff);
+  await expectTrackingStopped(page, context, uploads);
 });
 
 test('logout uploads what is left, signs out and stops tracking', async ({
@@ -171,10 +258,7 @@ test('logout uploads what is left, signs out and stops tracking', async ({
   expect(lastUpload).toBeLessThan(logoutAt);
   expect(uploads.stored).toBeGreaterThanOrEqual(2);
 
-  await page.waitForTimeout(1500);
-  const afterLogout = uploads.count;
-  await walk(context, page, 19.5, 3);
-  expect(uploads.count).toBe(afterLogout);
+  await expectTrackingStopped(page, context, uploads);
 });
 
 test.describe('in the dark scheme', () => {

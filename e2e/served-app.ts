@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, type AppOptions } from '../server/app';
 import { MemoryOtpSender } from '../server/otp';
+import { textOf } from '../src/backend/reply';
 
 const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = resolve(rootDir, 'dist');
@@ -51,16 +52,16 @@ export async function verifiedUserRow(
       url: `/api/${path}`,
       headers: {
         'content-type': 'application/json',
-        'api-key': String(row?.API_KEY ?? ''),
-        'auth-key': String(row?.AUTH_KEY ?? ''),
+        'api-key': textOf(row?.API_KEY),
+        'auth-key': textOf(row?.AUTH_KEY),
       },
       payload: JSON.stringify(body),
     });
-    const parsed = reply.json() as {
+    const parsed = reply.json<{
       status: number;
       message: string;
       data?: Record<string, unknown>[];
-    };
+    }>();
     if (parsed.status !== 200 || !parsed.data?.[0]) throw new Error(`${path}: ${parsed.message}`);
     return parsed.data[0];
   };

@@ -1,4 +1,4 @@
-export type ScreenName = string;
+import type { ScreenName } from '../screen-names';
 
 export interface MenuItem {
   title: string;

@@ -20,6 +20,12 @@ interface Range {
 /**
  * Rows of one known height: the visible range is plain arithmetic on the scroll position, so
  * nothing is measured and each scroll frame draws only the rows that came into view.
+ *
+ * Kept instead of react-virtuoso's `fixedItemHeight` for a measured reason. On the stock list
+ * benchmark (5,000 rows, 4x CPU slowdown, scrolled 1,000 px a frame to the end; two rounds of
+ * three runs each), Virtuoso with a fixed item height had longest main-thread tasks of 56 to
+ * 153 ms while scrolling (the target is 50) and first rows 60 to 69 ms after the reply; these
+ * rows had 0 to 58 ms and 45 to 56 ms.
  */
 export function FixedHeightRows<T>({
   items,

@@ -9,10 +9,10 @@ function controlledLoad() {
   const calls: string[] = [];
   for (const name of ['start', 'stop', 'removeAllListeners', 'on'] as const) {
     const original = service[name].bind(service) as (...args: unknown[]) => void;
-    service[name] = ((...args: unknown[]) => {
+    service[name] = (...args: unknown[]) => {
       calls.push(name);
       original(...args);
-    }) as never;
+    };
   }
   let finish: (ok: boolean) => void = () => {};
   let attempts = 0;

@@ -18,6 +18,8 @@ export class FetchHttpClient implements HttpClient {
 /** Answers requests from a handler and keeps what was sent. */
 export class FakeHttpClient implements HttpClient {
   sent: { url: string; body: string; headers: Record<string, string> }[] = [];
+  /** How many of the sent requests the handler has answered so far. */
+  answered = 0;
 
   constructor(
     public handler: (url: string, body: unknown) => unknown = () => ({
@@ -29,6 +31,7 @@ export class FakeHttpClient implements HttpClient {
   async post(url: string, body: string, headers: Record<string, string>): Promise<HttpReply> {
     this.sent.push({ url, body, headers });
     const answer = await this.handler(url, JSON.parse(body));
+    this.answered += 1;
     if (answer instanceof Error) throw answer;
     return { status: 200, text: JSON.stringify(answer) };
   }

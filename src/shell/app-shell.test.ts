@@ -4,6 +4,7 @@ import {
   makeApp,
   quietLogger,
   settle,
+  settled,
   storedRecord,
   TEST_CONFIG,
 } from '../test-support/app-fixture';
@@ -167,8 +168,7 @@ describe('logout from the menu', () => {
     expect(alert).toMatchObject({ header: 'Logout', message: 'Are you sure want Logout ?' });
     expect(alert?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Confirm']);
     env.platform.overlays.pressAlertButton('Confirm');
-    await settle();
-    await settle();
+    await settled(env.platform.http);
     return env;
   }
 

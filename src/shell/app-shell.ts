@@ -1,16 +1,17 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiProvider, Logger } from '../backend/api-provider';
-import { isSuccess, textOf } from '../backend/reply';
+import { textOf } from '../backend/reply';
 import type { MenuItem } from '../backend/side-menus';
-import { readSignInRecord, removeSignInRecord } from '../backend/sign-in-record';
+import { readSignInRecord } from '../backend/sign-in-record';
 import type { AppConfig } from '../config';
 import type { PlatformServices } from '../platform';
 import { confirmLogout } from '../ui/logout-confirm';
 import { ConnectionStatus } from './connection-status';
+import { logOut } from './log-out';
 import { NotificationSetup } from './push-registration';
 import { chooseRootScreen } from './root-screen';
 import type { Navigation, ShellHandle } from './screen';
-import type { ScreenName } from './screen-registry';
+import type { ScreenName } from '../screen-names';
 
 export interface ShellDeps {
   api: ApiProvider;
@@ -112,13 +113,7 @@ export class AppShell implements ShellHandle {
     void confirmLogout(this.deps.platform.overlays, () => void this.logout());
   }
 
-  /** A refused or failed logout leaves the user signed in where they are, without a word. */
   async logout(): Promise<void> {
-    const outcome = await this.deps.api.logoutapi();
-    if (!outcome.ok || !isSuccess(outcome.reply)) return;
-    removeSignInRecord(this.deps.platform.storage);
-    this.deps.api.clearUserScreenState();
-    this.rootPage = 'LoginPage';
-    await this.deps.nav.setRoot('LoginPage');
+    await logOut(this.deps, { signingOut: () => (this.rootPage = 'LoginPage') });
   }
 }

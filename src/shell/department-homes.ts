@@ -1,5 +1,6 @@
 import type { MenuType } from '../backend/side-menus';
-import type { ScreenName } from './screen-registry';
+import type { ScreenName } from '../screen-names';
+import { departmentOf, type Department } from '../departments';
 
 interface DepartmentHome {
   home: ScreenName;
@@ -8,7 +9,7 @@ interface DepartmentHome {
 }
 
 /** The home screen of each department, used at start-up and after the OTP is verified. */
-export const DEPARTMENT_HOMES: Readonly<Record<string, DepartmentHome>> = {
+export const DEPARTMENT_HOMES: Readonly<Record<Department, DepartmentHome>> = {
   'C&F': { home: 'CandfhomePage' },
   Sales: { home: 'SaleshomePage' },
   Distributor: { home: 'DistributtorhomePage' },
@@ -18,7 +19,6 @@ export const DEPARTMENT_HOMES: Readonly<Record<string, DepartmentHome>> = {
 };
 
 export function homeOfDepartment(department: unknown): DepartmentHome | undefined {
-  return typeof department === 'string' && Object.hasOwn(DEPARTMENT_HOMES, department)
-    ? DEPARTMENT_HOMES[department]
-    : undefined;
+  const known = departmentOf(department);
+  return known === undefined ? undefined : DEPARTMENT_HOMES[known];
 }

@@ -34,9 +34,9 @@ vi.mock('./screen-registry', () => {
     },
   });
   const SCREENS = {
-    HomePage: screen('HomePage'),
-    ListPage: screen('ListPage'),
-    SlowPage: screen('SlowPage', true),
+    SaleshomePage: screen('SaleshomePage'),
+    TodayPage: screen('TodayPage'),
+    LeaddetailsPage: screen('LeaddetailsPage', true),
   };
   return { SCREENS, isScreenName: (name: string) => Object.hasOwn(SCREENS, name) };
 });
@@ -59,88 +59,93 @@ describe('navigator', () => {
     const nav = makeNavigator();
     const arrivals: string[] = [];
     const note = () => arrivals.push(`${nav.top?.name} ${nav.top?.arrival}`);
-    await nav.setRoot('HomePage').then(note);
-    await nav.push('ListPage').then(note);
-    await nav.setRoot('ListPage').then(note);
-    await nav.push('HomePage').then(note);
-    expect(arrivals).toEqual(['HomePage first', 'ListPage push', 'ListPage root', 'HomePage push']);
+    await nav.setRoot('SaleshomePage').then(note);
+    await nav.push('TodayPage').then(note);
+    await nav.setRoot('TodayPage').then(note);
+    await nav.push('SaleshomePage').then(note);
+    expect(arrivals).toEqual([
+      'SaleshomePage first',
+      'TodayPage push',
+      'TodayPage root',
+      'SaleshomePage push',
+    ]);
   });
 
   it('creates a pushed screen before it becomes visible, and shows the one below again on pop', async () => {
     const nav = makeNavigator();
-    await nav.setRoot('HomePage');
-    await nav.push('ListPage', { TYPE: 1 });
+    await nav.setRoot('SaleshomePage');
+    await nav.push('TodayPage', { TYPE: 1 });
     expect(nav.canGoBack).toBe(true);
     await nav.pop();
     expect(events).toEqual([
-      'create HomePage {}',
-      'visible HomePage',
-      'create ListPage {"TYPE":1}',
-      'visible ListPage',
-      'dispose ListPage',
-      'visible HomePage',
+      'create SaleshomePage {}',
+      'visible SaleshomePage',
+      'create TodayPage {"TYPE":1}',
+      'visible TodayPage',
+      'dispose TodayPage',
+      'visible SaleshomePage',
     ]);
-    expect(nav.stack.map((e) => e.name)).toEqual(['HomePage']);
+    expect(nav.stack.map((e) => e.name)).toEqual(['SaleshomePage']);
   });
 
   it('a new root replaces the whole stack with a fresh instance', async () => {
     const nav = makeNavigator();
-    await nav.setRoot('HomePage');
+    await nav.setRoot('SaleshomePage');
     const firstKey = nav.top?.key;
-    await nav.push('ListPage');
+    await nav.push('TodayPage');
     events.length = 0;
-    await nav.setRoot('HomePage');
+    await nav.setRoot('SaleshomePage');
     expect(nav.stack).toHaveLength(1);
     expect(nav.top?.key).not.toBe(firstKey);
     expect(events).toEqual([
-      'create HomePage {}',
-      'dispose HomePage',
-      'dispose ListPage',
-      'visible HomePage',
+      'create SaleshomePage {}',
+      'dispose SaleshomePage',
+      'dispose TodayPage',
+      'visible SaleshomePage',
     ]);
   });
 
   it('the back button goes back one screen and does nothing at the root', async () => {
     const nav = makeNavigator();
-    await nav.setRoot('HomePage');
+    await nav.setRoot('SaleshomePage');
     nav.back();
-    await nav.push('ListPage');
+    await nav.push('TodayPage');
     nav.back();
     await nav.pop(); // waits for the queued back
-    expect(nav.stack.map((e) => e.name)).toEqual(['HomePage']);
-    expect(events.filter((e) => e.startsWith('dispose'))).toEqual(['dispose ListPage']);
+    expect(nav.stack.map((e) => e.name)).toEqual(['SaleshomePage']);
+    expect(events.filter((e) => e.startsWith('dispose'))).toEqual(['dispose TodayPage']);
   });
 
   it('the back button first closes what the top screen has open, then goes back', async () => {
     const nav = makeNavigator();
-    await nav.setRoot('HomePage');
-    await nav.push('ListPage');
+    await nav.setRoot('SaleshomePage');
+    await nav.push('TodayPage');
     screenHoldsBack = true;
     nav.back();
-    expect(events.at(-1)).toBe('back handled by ListPage');
-    expect(nav.stack.map((e) => e.name)).toEqual(['HomePage', 'ListPage']);
+    expect(events.at(-1)).toBe('back handled by TodayPage');
+    expect(nav.stack.map((e) => e.name)).toEqual(['SaleshomePage', 'TodayPage']);
     nav.back();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(nav.stack.map((e) => e.name)).toEqual(['HomePage']);
+    expect(nav.stack.map((e) => e.name)).toEqual(['SaleshomePage']);
   });
 
   it('changes run in the order asked for, even while a screen is still loading', async () => {
     const nav = makeNavigator();
-    await nav.setRoot('HomePage');
+    await nav.setRoot('SaleshomePage');
     let release = () => {};
     slowLoad = new Promise((resolve) => (release = resolve));
-    const push = nav.push('SlowPage');
+    const push = nav.push('LeaddetailsPage');
     const pop = nav.pop();
     release();
     await Promise.all([push, pop]);
-    expect(nav.stack.map((e) => e.name)).toEqual(['HomePage']);
+    expect(nav.stack.map((e) => e.name)).toEqual(['SaleshomePage']);
   });
 
-  it('an unknown screen fails its own step only', async () => {
+  it('a screen the registry lacks fails its own step only', async () => {
     const nav = makeNavigator();
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(nav.push('NoSuchPage')).rejects.toThrow('Unknown screen NoSuchPage');
-    await nav.setRoot('HomePage');
-    expect(nav.stack.map((e) => e.name)).toEqual(['HomePage']);
+    await expect(nav.push('JoinPage')).rejects.toThrow('Unknown screen JoinPage');
+    await nav.setRoot('SaleshomePage');
+    expect(nav.stack.map((e) => e.name)).toEqual(['SaleshomePage']);
   });
 });

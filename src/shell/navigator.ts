@@ -1,12 +1,13 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import type { ComponentType } from 'react';
+import type { ScreenName } from '../screen-names';
 import { isScreenName, SCREENS } from './screen-registry';
 import type { NavParams, Navigation, ScreenContext, ScreenController } from './screen';
 
 export interface ScreenEntry {
   /** Unique per opened screen, so a fresh instance of the same screen renders afresh. */
   key: number;
-  name: string;
+  name: ScreenName;
   params: NavParams;
   controller: ScreenController;
   View: ComponentType<{ page: ScreenController }>;
@@ -58,7 +59,7 @@ export class Navigator implements Navigation {
     return this.stack.length > 1;
   }
 
-  push(name: string, params: NavParams = {}): Promise<void> {
+  push(name: ScreenName, params: NavParams = {}): Promise<void> {
     return this.enqueue(async () => {
       const entry = await this.build(name, params, 'push');
       runInAction(() => this.stack.push(entry));
@@ -75,7 +76,7 @@ export class Navigator implements Navigation {
     });
   }
 
-  setRoot(name: string, params: NavParams = {}): Promise<void> {
+  setRoot(name: ScreenName, params: NavParams = {}): Promise<void> {
     return this.enqueue(async () => {
       const entry = await this.build(name, params, this.shownAny ? 'root' : 'first');
       const closed = this.stack;
@@ -101,8 +102,8 @@ export class Navigator implements Navigation {
     return run;
   }
 
-  private async build(name: string, params: NavParams, arrival: ScreenEntry['arrival']) {
-    if (!isScreenName(name)) throw new Error(`Unknown screen ${name}`);
+  private async build(name: ScreenName, params: NavParams, arrival: ScreenEntry['arrival']) {
+    if (!isScreenName(name)) throw new Error(`Unknown screen ${String(name)}`);
     if (!this.makeContext) throw new Error('Navigator used before the shell bound it');
     const screen = (await SCREENS[name].load()).default;
     const controller = screen.create(this.makeContext(params));

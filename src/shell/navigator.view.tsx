@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import { ScreenBackContext } from '../ui/screen-back';
 import type { Navigator, ScreenEntry } from './navigator';
 import { announceScreen } from './screen-title';
 
@@ -23,13 +24,21 @@ function markInteractive(): void {
  */
 export const NavigatorView = observer(function NavigatorView({ nav }: { nav: Navigator }) {
   const count = nav.stack.length;
+  // The title bar's back arrow: one screen back, without asking the screen first as the device's
+  // back button does.
+  const goBack = useMemo(() => () => void nav.pop(), [nav]);
   useEffect(() => {
     if (count > 0) requestAnimationFrame(markInteractive);
   }, [count]);
   return (
     <>
       {nav.stack.map((entry, index) => (
-        <ScreenFrame key={entry.key} entry={entry} isTop={index === count - 1} />
+        <ScreenFrame
+          key={entry.key}
+          entry={entry}
+          isTop={index === count - 1}
+          back={index > 0 ? goBack : undefined}
+        />
       ))}
     </>
   );
@@ -38,9 +47,12 @@ export const NavigatorView = observer(function NavigatorView({ nav }: { nav: Nav
 const ScreenFrame = observer(function ScreenFrame({
   entry,
   isTop,
+  back,
 }: {
   entry: ScreenEntry;
   isTop: boolean;
+  /** Going back one screen, for every screen above the root. */
+  back: (() => void) | undefined;
 }) {
   const { View, controller } = entry;
   const frame = useRef<HTMLDivElement>(null);
@@ -70,7 +82,9 @@ const ScreenFrame = observer(function ScreenFrame({
       aria-hidden={!isTop}
       inert={!isTop}
     >
-      <View page={controller} />
+      <ScreenBackContext.Provider value={back}>
+        <View page={controller} />
+      </ScreenBackContext.Provider>
     </div>
   );
 });

@@ -2,7 +2,7 @@ import { sameCode } from '../backend/reply';
 import type { MenuType } from '../backend/side-menus';
 import type { SignInRecord } from '../backend/sign-in-record';
 import { homeOfDepartment } from './department-homes';
-import type { ScreenName } from './screen-registry';
+import type { ScreenName } from '../screen-names';
 
 export interface RootChoice {
   rootPage: ScreenName;

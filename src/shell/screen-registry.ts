@@ -1,3 +1,4 @@
+import type { ScreenName } from '../screen-names';
 import type { ScreenModule } from './screen';
 
 export interface ScreenRegistration {
@@ -63,9 +64,7 @@ export const SCREENS = {
   TodayPage: { segment: 'today', load: () => import('../pages/today') },
   VerifynumberPage: { segment: 'verifynumber', load: () => import('../pages/verifynumber') },
   AdminmsgPage: { segment: 'adminmsg', load: () => import('../pages/adminmsg') },
-} satisfies Record<string, ScreenRegistration>;
-
-export type ScreenName = keyof typeof SCREENS;
+} satisfies Record<ScreenName, ScreenRegistration>;
 
 export function isScreenName(name: string): name is ScreenName {
   return Object.hasOwn(SCREENS, name);

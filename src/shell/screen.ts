@@ -2,17 +2,18 @@ import type { ComponentType } from 'react';
 import type { ApiProvider } from '../backend/api-provider';
 import type { AppConfig } from '../config';
 import type { PlatformServices } from '../platform';
+import type { ScreenName } from '../screen-names';
 
 export type NavParams = Readonly<Record<string, unknown>>;
 
 /** What a screen may do with the navigation stack. */
 export interface Navigation {
   /** Opens a screen forward, on top of the current one. */
-  push(name: string, params?: NavParams): Promise<void>;
+  push(name: ScreenName, params?: NavParams): Promise<void>;
   /** Goes back one screen; the root stays. */
   pop(): Promise<void>;
   /** Replaces the whole stack with one screen. */
-  setRoot(name: string, params?: NavParams): Promise<void>;
+  setRoot(name: ScreenName, params?: NavParams): Promise<void>;
   readonly canGoBack: boolean;
 }
 

@@ -1,7 +1,8 @@
+import type { ScreenName } from '../screen-names';
 import type { NavParams, Navigation } from '../shell/screen';
 
 export type NavCall = (
-  { op: 'push' | 'setRoot'; name: string; params: NavParams } | { op: 'pop' }
+  { op: 'push' | 'setRoot'; name: ScreenName; params: NavParams } | { op: 'pop' }
 ) & { seen?: unknown };
 
 /**
@@ -18,7 +19,7 @@ export class FakeNavigation implements Navigation {
     return this.depth > 1;
   }
 
-  async push(name: string, params: NavParams = {}): Promise<void> {
+  async push(name: ScreenName, params: NavParams = {}): Promise<void> {
     this.record({ op: 'push', name, params });
     this.depth += 1;
   }
@@ -28,7 +29,7 @@ export class FakeNavigation implements Navigation {
     if (this.depth > 1) this.depth -= 1;
   }
 
-  async setRoot(name: string, params: NavParams = {}): Promise<void> {
+  async setRoot(name: ScreenName, params: NavParams = {}): Promise<void> {
     this.record({ op: 'setRoot', name, params });
     this.depth = 1;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SIDE_MENUS } from '../backend/side-menus';
-import { makeApp, settle, storedRecord, TEST_CONFIG, quietLogger } from './app-fixture';
+import { makeApp, settle, settled, storedRecord, TEST_CONFIG, quietLogger } from './app-fixture';
 import { FakeNavigation } from './fake-navigation';
 import { AppShell } from '../shell/app-shell';
 import { VerifynumberPage } from '../pages/verifynumber/verifynumber.page';
@@ -98,8 +98,7 @@ describe('clearUserScreenState', () => {
       shell.openPage(SIDE_MENUS.customer[3]!);
       await settle();
       app.platform.overlays.pressAlertButton('Confirm');
-      await settle();
-      await settle();
+      await settled(app.platform.http);
       expect(app.api.FILTTERTEXT).toBe(cleared ? '' : 'dairy');
       expect(app.api.LEADLIST).toEqual(cleared ? undefined : [{ ID: 1 }]);
     }

@@ -6,10 +6,13 @@ import { IonTitle } from './ionic/ion-title';
 import { IonToolbar } from './ionic/ion-toolbar';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useScreenBack } from './screen-back';
 
 interface ScreenHeaderProps {
   title: ReactNode;
-  /** Shows a back arrow that runs this. */
+  /** Shows the back arrow, which goes back one screen (none on the root screen). */
+  back?: boolean;
+  /** Shows a back arrow that runs this instead, for a screen that leaves its own way. */
   onBack?: (() => void) | undefined;
   start?: ReactNode;
   end?: ReactNode;
@@ -17,10 +20,13 @@ interface ScreenHeaderProps {
   below?: ReactNode;
 }
 
-/** The back arrow at the start of a title bar. */
-export function BackButton({ onBack }: { onBack: () => void }) {
+/** The back arrow at the start of a title bar: `onBack`, or back one screen where there is one. */
+export function BackButton({ onBack }: { onBack?: (() => void) | undefined }) {
+  const back = useScreenBack();
+  const run = onBack ?? back;
+  if (!run) return null;
   return (
-    <IonButton onClick={onBack} aria-label="Back">
+    <IonButton onClick={run} aria-label="Back">
       <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
     </IonButton>
   );
@@ -36,12 +42,12 @@ export function ScreenTitle({ children }: { children: ReactNode }) {
 }
 
 /** The title bar every screen shows; our navigator has no router, so back is an explicit action. */
-export function ScreenHeader({ title, onBack, start, end, below }: ScreenHeaderProps) {
+export function ScreenHeader({ title, back, onBack, start, end, below }: ScreenHeaderProps) {
   return (
     <IonHeader>
       <IonToolbar color="primary">
         <IonButtons slot="start">
-          {onBack && <BackButton onBack={onBack} />}
+          {(back || onBack) && <BackButton onBack={onBack} />}
           {start}
         </IonButtons>
         <ScreenTitle>{title}</ScreenTitle>

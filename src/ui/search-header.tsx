@@ -10,7 +10,8 @@ import { BackButton, ScreenTitle } from './screen-header';
 
 interface SearchHeaderProps {
   title: string;
-  onBack?: (() => void) | undefined;
+  /** Shows the back arrow, which goes back one screen (none on the root screen). */
+  back?: boolean;
   searchOpen: boolean;
   text: string;
   onOpenSearch: () => void;
@@ -51,11 +52,11 @@ function FocusedSearchbar({
 
 /** A list's title bar: the title and a search button, or the search bar in their place. */
 export function SearchHeader(props: SearchHeaderProps) {
-  const { title, onBack, searchOpen, text, onOpenSearch, onInput, onSubmit, end } = props;
+  const { title, back, searchOpen, text, onOpenSearch, onInput, onSubmit, end } = props;
   return (
     <IonHeader>
       <IonToolbar color="primary">
-        <IonButtons slot="start">{onBack && <BackButton onBack={onBack} />}</IonButtons>
+        <IonButtons slot="start">{back && <BackButton />}</IonButtons>
         {searchOpen ? (
           <FocusedSearchbar title={title} text={text} onInput={onInput} onSubmit={onSubmit} />
         ) : (

@@ -1,5 +1,5 @@
 import { defineScreen } from '../../shell/screen';
-import { AddfollowupPage } from './addfollowup.page';
-import { AddfollowupView } from './addfollowup.view';
+import { AddfollowupPage } from '../activity-editor/addfollowup.page';
+import { AddfollowupView } from '../activity-editor/addfollowup.view';
 
 export default defineScreen((context) => new AddfollowupPage(context), AddfollowupView);

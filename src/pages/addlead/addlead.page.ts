@@ -1,10 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
 import { buildLeadBody, type LeadFields } from '../../backend/lead-body';
-import { idOf, isSuccess, rowsOf, textOf, type Id, type Reply } from '../../backend/reply';
+import { idOf, rowsOf, textOf, type Id, type Reply } from '../../backend/reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
 import { leadRefusal } from './lead-checks';
+import { succeeded } from '../../backend/succeeded';
 
 /** The lead editor's entries, named as the form names them. */
 export type LeadEntry =
@@ -64,10 +65,6 @@ export class AddleadPage {
     return this.update ? 'Update' : 'Submit';
   }
 
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
-
   /** The choices of the status entry: those of the board's last reply. */
   get statusOptions(): readonly Reply[] {
     return this.api.LEADSTATUS ?? [];
@@ -76,10 +73,6 @@ export class AddleadPage {
   get regionNames(): readonly [string, string, string] {
     const { api } = this;
     return [textOf(api.STATENAME), textOf(api.DISTRICTNAME), textOf(api.TALUKANAME)];
-  }
-
-  goBack(): void {
-    void this.nav.pop();
   }
 
   setEntry(entry: LeadEntry, value: string | null | undefined): void {
@@ -195,11 +188,7 @@ export class AddleadPage {
   private async send(request: () => Promise<ApiOutcome>): Promise<Reply | undefined> {
     const outcome = await this.loading.during(request);
     if (!outcome.ok) return undefined;
-    if (!isSuccess(outcome.reply)) {
-      this.api.ErrorApi(outcome.reply.status, outcome.reply.message);
-      return undefined;
-    }
-    return outcome.reply;
+    return succeeded(this.api, outcome.reply) ? outcome.reply : undefined;
   }
 
   private created(reply: Reply, body: Record<string, unknown>): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeApp, settle, storedRecord } from '../../test-support/app-fixture';
 import { AddleadPage, type LeadEntry } from './addlead.page';
-import { EMAIL_PATTERN, LEAD_TEXTS, leadRefusal, type LeadFormValues } from './lead-checks';
+import { LEAD_TEXTS, leadRefusal, type LeadFormValues } from './lead-checks';
 
 const SAVE = 'app/lead/save';
 const UPDATE = 'app/lead/update';
@@ -79,26 +79,6 @@ describe('lead checks', () => {
     ['a complete form, updated', {}, true, undefined],
   ])('%s: %s', (_case, change, update, message) => {
     expect(leadRefusal({ ...COMPLETE, ...change }, update)).toBe(message);
-  });
-
-  it.each([
-    ['sanjay@example.in', true],
-    ['sanjay.pawar+leads@mail.example.co.in', true],
-    ["o'neil_{x}|y~@a-1.example", true],
-    // The match may begin anywhere: a capital before a valid lower-case address does no harm.
-    ['Sanjay@example.in', true],
-    ['SANJAY.pawar@example.in', true],
-    // Where the pattern needs a lower-case letter or a digit, a capital makes the address fail.
-    ['sanjay@Example.in', false],
-    ['SANJAY@EXAMPLE.IN', false],
-    ['sanjay@gmail.COM', false],
-    ['sanjay@example', false],
-    ['sanjay@-example.in', false],
-    ['sanjay@example-.in', false],
-    ['sanjay.example.in', false],
-    ['@example.in', false],
-  ])('the address "%s" matches: %s', (address, matches) => {
-    expect(EMAIL_PATTERN.test(address)).toBe(matches);
   });
 });
 

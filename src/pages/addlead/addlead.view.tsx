@@ -14,7 +14,7 @@ import { textOf } from '../../backend/reply';
 import { ActionBar } from '../../ui/action-bar';
 import { ScreenHeader } from '../../ui/screen-header';
 import type { AddleadPage, LeadEntry } from './addlead.page';
-import './lead-form.css';
+import '../../ui/form.css';
 
 defineSelectPopoverElements();
 
@@ -58,7 +58,7 @@ export const AddleadView = observer(function AddleadView({ page }: { page: Addle
   const regions = page.regionNames;
   return (
     <>
-      <ScreenHeader title={page.title} onBack={page.canGoBack ? page.goBack : undefined} />
+      <ScreenHeader title={page.title} back />
       <IonContent className="lead-form">
         <IonList>
           {TEXT_ROWS.map((row) => (

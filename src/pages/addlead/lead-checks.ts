@@ -1,4 +1,5 @@
 import { textOf } from '../../backend/reply';
+import { isEmail } from '../../ui/email-address';
 
 export const LEAD_TEXTS = {
   organization: 'Enter organization Name',
@@ -15,14 +16,6 @@ export const LEAD_TEXTS = {
   status: 'Select Lead Status',
   emailInvalid: 'Invalid Email',
 } as const;
-
-/**
- * The address pattern, searched for anywhere in the text and case-sensitive: an upper-case
- * letter before a valid lower-case address does no harm, one where the pattern needs a
- * lower-case letter or a digit makes the address fail.
- */
-export const EMAIL_PATTERN =
-  /[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?/;
 
 /** What the checks read: the form's entries and the region chosen for it. */
 export interface LeadFormValues {
@@ -61,7 +54,7 @@ export function leadRefusal(form: LeadFormValues, update: boolean): string | und
     [pincode.length > PINCODE_LENGTH, LEAD_TEXTS.pincodeInvalid],
     [pincode.length < PINCODE_LENGTH, LEAD_TEXTS.pincodeInvalid],
     [missing(form.leadstatusid), LEAD_TEXTS.status],
-    [email !== '' && !EMAIL_PATTERN.test(email), LEAD_TEXTS.emailInvalid],
+    [email !== '' && !isEmail(email), LEAD_TEXTS.emailInvalid],
   ];
   return checks.find(([failed]) => failed)?.[1];
 }

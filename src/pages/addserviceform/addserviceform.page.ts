@@ -85,10 +85,6 @@ export class AddserviceformPage {
     return key !== undefined && this.quearray.includes(key);
   }
 
-  goBack(): void {
-    void this.nav.pop();
-  }
-
   async getservicechecklist(): Promise<void> {
     const reply = await loadLatest(this.api, this.loading, this.latest, () =>
       this.api.servicechecklistapi({ PURCHASE_ID: this.PID }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../../test-support/app-fixture';
+import { settle, settled } from '../../test-support/app-fixture';
 import { screenContext } from '../../test-support/screen-context';
 import {
   AddserviceformPage,
@@ -119,8 +119,7 @@ describe('AddserviceformPage: the photo', () => {
     f.platform.camera.next = 'AGAIN';
     f.platform.crop.next = 'cropped(AGAIN)';
     sheet?.buttons[0]?.handler?.();
-    await settle();
-    await settle();
+    await settled(f.platform.http);
     expect(f.page.base64Image2).toBe('scaled:cropped(AGAIN)');
     sheet?.buttons[1]?.handler?.();
     expect([f.page.base64Image, f.page.base64Image2, f.page.hasPhoto]).toEqual(['', '', false]);

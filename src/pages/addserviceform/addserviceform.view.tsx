@@ -16,7 +16,7 @@ export const AddserviceformView = observer(function AddserviceformView({
   const questions = page.checklist;
   return (
     <>
-      <ScreenHeader title="Service Form" onBack={page.goBack} />
+      <ScreenHeader title="Service Form" back />
       <IonContent className="service-form">
         {questions && questions.length > 0 && (
           <ul className="service-checklist" aria-label="Check list">

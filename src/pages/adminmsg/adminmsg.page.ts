@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { isSuccess, rowsOf, type Reply } from '../../backend/reply';
+import { rowsOf, type Reply } from '../../backend/reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
+import { succeeded } from '../../backend/succeeded';
 
 /** The administrators' messages for the signed-in user, fetched once per opening. */
 export class AdminmsgPage {
@@ -17,21 +18,12 @@ export class AdminmsgPage {
     void this.getadminmessage();
   }
 
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
-
-  goBack(): void {
-    void this.nav.pop();
-  }
-
   async getadminmessage(): Promise<void> {
     const outcome = await this.api.adminmessageapi();
     if (outcome.ok) this.messagesArrived(outcome.reply);
   }
 
   private messagesArrived(reply: Reply): void {
-    if (isSuccess(reply)) this.adminlist = rowsOf(reply.data);
-    else this.api.ErrorApi(reply.status, reply.message);
+    if (succeeded(this.api, reply)) this.adminlist = rowsOf(reply.data);
   }
 }

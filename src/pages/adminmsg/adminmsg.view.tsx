@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { textOf } from '../../backend/reply';
+import { messageRowOf } from '../../backend/rows/messages';
 import { IonCard } from '../../ui/ionic/ion-card';
 import { IonContent } from '../../ui/ionic/ion-content';
 import { ScreenHeader } from '../../ui/screen-header';
@@ -9,12 +9,12 @@ import './adminmsg.css';
 export const AdminmsgView = observer(function AdminmsgView({ page }: { page: AdminmsgPage }) {
   return (
     <>
-      <ScreenHeader title="Admin Notification" onBack={page.canGoBack ? page.goBack : undefined} />
+      <ScreenHeader title="Admin Notification" back />
       <IonContent>
         {page.adminlist && page.adminlist.length > 0 && (
           <ul className="admin-messages" aria-label="Messages">
-            {page.adminlist.map((row, index) => (
-              <li key={`${textOf(row.ID)}-${index}`}>
+            {page.adminlist.map(messageRowOf).map((message, index) => (
+              <li key={`${message.ID ?? ''}-${index}`}>
                 <IonCard className="admin-message">
                   <img
                     className="admin-message-picture"
@@ -25,10 +25,10 @@ export const AdminmsgView = observer(function AdminmsgView({ page }: { page: Adm
                   />
                   <div className="admin-message-body">
                     <div className="admin-message-head">
-                      <h2>{textOf(row.TITLE)}</h2>
-                      <span className="admin-message-date">{textOf(row.INSERTDATE)}</span>
+                      <h2>{message.TITLE}</h2>
+                      <span className="admin-message-date">{message.INSERTDATE}</span>
                     </div>
-                    <p>{textOf(row.MESSAGE)}</p>
+                    <p>{message.MESSAGE}</p>
                   </div>
                 </IonCard>
               </li>

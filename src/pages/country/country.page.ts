@@ -1,8 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
-import { idOf, isSuccess, rowsOf, textOf, type Id, type Reply } from '../../backend/reply';
+import { idOf, rowsOf, textOf, type Id, type Reply } from '../../backend/reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
+import { succeeded } from '../../backend/succeeded';
 
 export type RegionLevel = 0 | 1 | 2;
 
@@ -41,14 +42,6 @@ export class CountryPage {
     if (this.type === 0) void this.Getstatelist();
     else if (this.type === 1) void this.Getdistrictlist(parent);
     else void this.Gettalukalist(parent);
-  }
-
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
-
-  goBack(): void {
-    void this.nav.pop();
   }
 
   Getstatelist(): Promise<void> {
@@ -105,10 +98,7 @@ export class CountryPage {
   }
 
   private received(reply: Reply): void {
-    if (!isSuccess(reply)) {
-      this.api.ErrorApi(reply.status, reply.message);
-      return;
-    }
+    if (!succeeded(this.api, reply)) return;
     this.items = rowsOf(reply.data);
     // A search typed before the reply arrived narrows again at its next change.
     this.Filterdata = this.items;

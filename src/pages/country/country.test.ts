@@ -121,8 +121,8 @@ describe('CountryPage: choosing', () => {
   );
 
   it('going back without a choice leaves the region as it was', async () => {
-    const { page, api } = setUp({ TYPE: 0 });
-    page.goBack();
+    const { api, nav } = setUp({ TYPE: 0 });
+    await nav.pop();
     expect(region(api)).toEqual([1, 'Maharashtra', 2, 'Satara', 3, 'Karad']);
   });
 });

@@ -14,7 +14,7 @@ export const CountryView = observer(function CountryView({ page }: { page: Count
     <>
       <ScreenHeader
         title={page.title}
-        onBack={page.canGoBack ? page.goBack : undefined}
+        back
         below={
           <IonToolbar>
             <IonSearchbar

@@ -1,8 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { idOf, isSuccess, textOf, type Id, type Reply } from '../../backend/reply';
+import { idOf, textOf, type Id, type Reply } from '../../backend/reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
+import { departmentOf } from '../../departments';
+import { succeeded } from '../../backend/succeeded';
+import { isEmail } from '../../ui/email-address';
 
 type CreatecustomerContext = Pick<ScreenContext, 'api' | 'nav' | 'platform'>;
 
@@ -14,17 +17,6 @@ export const MOBILE_TEXTS = {
   short: 'Number Should not be less then 10 Digit',
   long: 'Number Should not be More then 10 Digit',
 } as const;
-
-/**
- * Searched for anywhere in the text and case-sensitive: a local part of lower-case letters,
- * digits and the allowed signs with single dots between groups, "@", then lower-case labels.
- */
-const EMAIL_PATTERN =
-  /[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?/;
-
-export function isEmail(text: string): boolean {
-  return EMAIL_PATTERN.test(text);
-}
 
 interface Check {
   fails: (page: CreatecustomerPage) => boolean;
@@ -90,7 +82,7 @@ export class CreatecustomerPage {
   }
 
   get isDistributor(): boolean {
-    return this.api.DEPARTMENT === 'Distributor';
+    return departmentOf(this.api.DEPARTMENT) === 'Distributor';
   }
 
   get dealerId(): string {
@@ -109,10 +101,6 @@ export class CreatecustomerPage {
     return textOf(this.api.PRODUCTNOFORSALE);
   }
 
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
-
   /**
    * A code proves the number it was sent to: once the number changes, the customer found for
    * the old number and the code typed for it no longer apply, so both go.
@@ -129,10 +117,6 @@ export class CreatecustomerPage {
 
   setEntry(entry: Exclude<Entry, 'mobile'>, value: string | null | undefined): void {
     this[entry] = value ?? '';
-  }
-
-  goBack(): void {
-    void this.nav.pop();
   }
 
   dispose(): void {
@@ -160,8 +144,9 @@ export class CreatecustomerPage {
   }
 
   async updatecustomerdataapi(): Promise<void> {
-    if (this.api.DEPARTMENT === 'Distributor') await this.validationfordistribtor();
-    else if (this.api.DEPARTMENT === 'Dealer') await this.validationfordealer();
+    const department = departmentOf(this.api.DEPARTMENT);
+    if (department === 'Distributor') await this.validationfordistribtor();
+    else if (department === 'Dealer') await this.validationfordealer();
   }
 
   async validationfordistribtor(): Promise<void> {
@@ -192,10 +177,7 @@ export class CreatecustomerPage {
     const outcome = await this.loading.during(() => this.api.updatecustomerapi(body));
     if (!outcome.ok) return;
     const { reply } = outcome;
-    if (!isSuccess(reply)) {
-      this.api.ErrorApi(reply.status, reply.message);
-      return;
-    }
+    if (!succeeded(this.api, reply)) return;
     this.toastMessage(reply);
     void this.nav.pop();
   }
@@ -207,10 +189,7 @@ export class CreatecustomerPage {
   }
 
   private otpSent(reply: Reply, number: string): void {
-    if (!isSuccess(reply)) {
-      this.api.ErrorApi(reply.status, reply.message);
-      return;
-    }
+    if (!succeeded(this.api, reply)) return;
     // A new customer has no id yet: the key then goes empty, as the backend sent it.
     this.CUSTOMER_ID = idOf(reply.CUSTOMER_ID) ?? '';
     this.otpNumber = number;

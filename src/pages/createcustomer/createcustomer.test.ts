@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeApp, settle, storedRecord } from '../../test-support/app-fixture';
 import { FakeNavigation } from '../../test-support/fake-navigation';
-import { CreatecustomerPage, isEmail, OTP_SPINNER_MS } from './createcustomer.page';
+import { CreatecustomerPage, OTP_SPINNER_MS } from './createcustomer.page';
 
 const SEND_PATH = 'mst/mobile_user/app_send_otp_to_customer';
 const SAVE_PATH = 'mst/mobile_user/create_update_customer';
@@ -192,26 +192,6 @@ describe('CreatecustomerPage: "Submit" checks, in order', () => {
       expect([platform.overlays.toasts, platform.http.sent]).toEqual([[], []]);
     },
   );
-});
-
-describe('CreatecustomerPage: the email pattern', () => {
-  it.each([
-    ['lata.gokhale@example.in', true],
-    ["o'neil+sales@mail.example.co.in", true],
-    ['a@b.c', true],
-    ['lata@example-store.in', true],
-    // Searched for anywhere: capitals before the part that matches do not matter.
-    ['Lata.Gokhale@example.in', true],
-    ['LATA@example.in', false],
-    ['lata@Example.in', false],
-    ['lata@example', false],
-    ['lata@-example.in', false],
-    ['lata@example.in-', true],
-    ['lata..g@example.in', true],
-    ['@example.in', false],
-  ])('%s passes: %s', (email, passes) => {
-    expect(isEmail(email)).toBe(passes);
-  });
 });
 
 describe('CreatecustomerPage: the sale', () => {

@@ -88,7 +88,7 @@ export const CreatecustomerView = observer(function CreatecustomerView({
 
   return (
     <>
-      <ScreenHeader title="Create Customer" onBack={page.canGoBack ? page.goBack : undefined} />
+      <ScreenHeader title="Create Customer" back />
       <IonContent className="createcustomer-content">
         <IonList lines="full">
           {page.isDistributor && picker('Select Dealer *', page.dealerName, 2)}

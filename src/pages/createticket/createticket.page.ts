@@ -4,6 +4,7 @@ import { idOf, rowsOf, textOf, type Id } from '../../backend/reply';
 import type { NavParams, Navigation, ScreenContext } from '../../shell/screen';
 import { sendForm } from '../../ui/screen-requests';
 import { WaitOverlay } from '../../ui/wait-overlay';
+import { departmentOf } from '../../departments';
 
 export const PROBLEM_MAX_LENGTH = 500;
 
@@ -28,8 +29,8 @@ const CREATE: TicketEditorMode = { update: false, title: 'Create ticket', button
 const UPDATE: TicketEditorMode = { update: true, title: 'Update ticket', button: 'Update Ticket' };
 
 /** A service center updates tickets; everyone else raises them. */
-export function editorModeFor(department: string | undefined): TicketEditorMode {
-  return department === 'Service Center' ? UPDATE : CREATE;
+export function editorModeFor(department: unknown): TicketEditorMode {
+  return departmentOf(department) === 'Service Center' ? UPDATE : CREATE;
 }
 
 type EditorContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;

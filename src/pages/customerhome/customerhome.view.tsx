@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { idOf, textOf } from '../../backend/reply';
+import { productCardRowOf } from '../../backend/rows/products';
 import { HomeHeader } from '../../ui/home-header';
 import { IonButton } from '../../ui/ionic/ion-button';
 import { IonContent } from '../../ui/ionic/ion-content';
@@ -21,14 +21,15 @@ export const CustomerhomeView = observer(function CustomerhomeView({
         {rows && rows.length > 0 && (
           <ul className="row-cards" aria-label="Products">
             {rows.map((row, index) => {
-              const model = textOf(row.PRODUCT_MODEL);
+              const product = productCardRowOf(row);
+              const model = product.PRODUCT_MODEL;
               return (
-                <li key={idOf(row.ID) ?? `row-${index}`} className="row-card">
+                <li key={product.ID ?? `row-${index}`} className="row-card">
                   <RowCardItem
-                    picture={rowPicture(row.PHOTOS)}
+                    picture={rowPicture(product.PHOTOS)}
                     title={model}
-                    lines={[textOf(row.CATEGORY)]}
-                    onOpen={() => page.opendetailspage(row.ID)}
+                    lines={[product.CATEGORY]}
+                    onOpen={() => page.opendetailspage(product.ID)}
                   />
                   <div className="row-card-buy">
                     <IonButton

@@ -3,7 +3,7 @@ import type { ApiProvider } from '../../backend/api-provider';
 import { idOf, textOf, type Reply } from '../../backend/reply';
 import type { DatePickOptions } from '../../platform/date-picker';
 import type { Navigation, ScreenContext } from '../../shell/screen';
-import { dayOfIso, isoDay, shownDay } from '../today/day-text';
+import { dayOfIso, isoDay, shownDay } from '../../ui/day-text';
 
 type FilterContext = Pick<ScreenContext, 'api' | 'nav' | 'platform'>;
 
@@ -30,10 +30,6 @@ export class FilterPage {
     );
   }
 
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
-
   get text(): string {
     return this.api.FILTTERTEXT;
   }
@@ -57,10 +53,6 @@ export class FilterPage {
   /** The choices of the status entry: the board's last reply's, none before its first. */
   get statusOptions(): readonly Reply[] {
     return this.api.LEADSTATUS ?? [];
-  }
-
-  goBack(): void {
-    void this.nav.pop();
   }
 
   setText(value: string | null | undefined): void {

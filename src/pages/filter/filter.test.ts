@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeApp, settle, storedRecord } from '../../test-support/app-fixture';
-import { TodayPage } from '../today/today.page';
+import { TodayPage } from '../board/today.page';
+import type { Navigation } from '../../shell/screen';
 import { FilterPage } from './filter.page';
 
 const SALES = { ID: 7, DEPARTMENT: 'Sales', API_KEY: 'a', AUTH_KEY: 'b' };
@@ -111,8 +112,8 @@ describe('FilterPage', () => {
   });
 
   it.each([
-    ['"Search"', (p: FilterPage) => p.searchreport()],
-    ['the back arrow', (p: FilterPage) => p.goBack()],
+    ['"Search"', (p: FilterPage, _nav: Navigation) => p.searchreport()],
+    ['the back arrow', (_p: FilterPage, nav: Navigation) => void nav.pop()],
   ])(
     'after "RESET", leaving by %s makes the board send every criterion empty',
     async (_case, leave) => {
@@ -122,7 +123,7 @@ describe('FilterPage', () => {
       await settle();
       const before = platform.http.sent.length;
       page.resetalldata();
-      leave(page);
+      leave(page, nav);
       expect(nav.last).toEqual({ op: 'pop' });
       board.becameVisible();
       await settle();

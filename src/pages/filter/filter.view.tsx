@@ -13,9 +13,9 @@ import { observer } from 'mobx-react-lite';
 import { textOf } from '../../backend/reply';
 import { ActionBar } from '../../ui/action-bar';
 import { ScreenHeader } from '../../ui/screen-header';
-import { PickerRow } from '../addfollowup/activity-editor.view';
+import { PickerRow } from '../../ui/picker-row';
 import { statusLabel, type FilterPage } from './filter.page';
-import '../addlead/lead-form.css';
+import '../../ui/form.css';
 import './filter.css';
 
 defineSelectPopoverElements();
@@ -25,7 +25,7 @@ export const FilterView = observer(function FilterView({ page }: { page: FilterP
     <>
       <ScreenHeader
         title="Filter"
-        onBack={page.canGoBack ? page.goBack : undefined}
+        back
         end={
           <IonButton className="filter-reset" onClick={page.resetalldata}>
             RESET

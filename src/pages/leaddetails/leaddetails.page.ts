@@ -1,10 +1,12 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { isSuccess, rowsOf, textOf, type Reply } from '../../backend/reply';
+import { rowsOf, textOf, type Reply } from '../../backend/reply';
 import { LatestReply } from '../../lists/latest-reply';
 import { mapsSearchUrl } from '../../platform/links';
 import { md5Hex } from '../../platform/md5';
 import type { Navigation, ScreenContext } from '../../shell/screen';
+import type { ScreenName } from '../../screen-names';
+import { succeeded } from '../../backend/succeeded';
 
 type DetailsContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
 
@@ -44,10 +46,6 @@ export class LeaddetailsPage {
     void this.getmydetails();
   }
 
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
-
   /** The editors need the lead record, so they open only once a lead row is in. */
   get hasLead(): boolean {
     return (this.leaddetails?.length ?? 0) > 0;
@@ -67,10 +65,6 @@ export class LeaddetailsPage {
 
   becameVisible(): void {
     void this.getmydetails();
-  }
-
-  goBack(): void {
-    void this.nav.pop();
   }
 
   async getmydetails(): Promise<void> {
@@ -108,16 +102,13 @@ export class LeaddetailsPage {
     else links.openInSystemBrowser(mapsSearchUrl(address));
   }
 
-  private openEditor(name: string): void {
+  private openEditor(name: ScreenName): void {
     if (!this.leaddetails || !this.hasLead) return;
     void this.nav.push(name, { LEADDATA: this.leaddetails });
   }
 
   private received(reply: Reply): void {
-    if (!isSuccess(reply)) {
-      this.api.ErrorApi(reply.status, reply.message);
-      return;
-    }
+    if (!succeeded(this.api, reply)) return;
     this.leaddetails = rowsOf(reply.lead_data);
     this.leadstatus = textOf(this.leaddetails[0]?.LEADSTATUS);
     this.followuplist = rowsOf(reply.followup_data);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { md5Hex } from '../../platform/md5';
-import { makeApp, settle, storedRecord } from '../../test-support/app-fixture';
+import { makeApp, settle, settled, storedRecord } from '../../test-support/app-fixture';
 import { LeaddetailsPage } from './leaddetails.page';
 
 const LIST_PATH = 'app/lead/lead_list';
@@ -41,8 +41,7 @@ function setUp(answer: () => unknown = () => reply(), id: unknown = 11) {
 async function opened(answer?: () => unknown, id?: unknown) {
   const env = setUp(answer, id);
   env.page.becameVisible();
-  await settle();
-  await settle();
+  await settled(env.platform.http);
   return env;
 }
 

@@ -15,38 +15,39 @@ import {
   pinOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { textOf, type Reply } from '../../backend/reply';
+import type { Reply } from '../../backend/reply';
+import { followupRowOf, leadDetailsRowOf, meetingRowOf } from '../../backend/rows/leads';
 import { EmptyNotice } from '../../ui/empty-notice';
 import { ScreenHeader } from '../../ui/screen-header';
 import type { LeaddetailsPage } from './leaddetails.page';
 import './leaddetails.css';
 
-function Line({ icon, label, value }: { icon: string; label: string; value: unknown }) {
+function Line({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <div className="details-line">
       <IonIcon icon={icon} aria-hidden="true" />
       <span>
         <span className="details-label">{label.endsWith(' ') ? label : `${label} `}</span>
-        {textOf(value)}
+        {value}
       </span>
     </div>
   );
 }
 
 function LeadSection({ page, row }: { page: LeaddetailsPage; row: Reply }) {
-  const mobile = textOf(row.MOBILE);
-  const whatsapp = textOf(row.WHATSAPPNO);
+  const lead = leadDetailsRowOf(row);
+  const { MOBILE: mobile, WHATSAPPNO: whatsapp } = lead;
   const address = page.addressOf(row);
   return (
     <section>
       <h2>Lead Details</h2>
       <div className="details-card">
-        <Line icon={businessOutline} label="Organization :" value={row.ORGANIZATION_NAME} />
-        <Line icon={personOutline} label="Contact Person : " value={row.PERSON_NAME} />
+        <Line icon={businessOutline} label="Organization :" value={lead.ORGANIZATION_NAME} />
+        <Line icon={personOutline} label="Contact Person : " value={lead.PERSON_NAME} />
         <button
           type="button"
           className="details-line"
-          onClick={() => page.call(row.MOBILE)}
+          onClick={() => page.call(mobile)}
           aria-label={`Mobile : ${mobile}, call`}
         >
           <IonIcon icon={callOutline} aria-hidden="true" />
@@ -58,7 +59,7 @@ function LeadSection({ page, row }: { page: LeaddetailsPage; row: Reply }) {
         <button
           type="button"
           className="details-line"
-          onClick={() => page.whatsapp(row.WHATSAPPNO)}
+          onClick={() => page.whatsapp(whatsapp)}
           aria-label={`Whatsapp Mobile : ${whatsapp}, open chat`}
         >
           <IonIcon icon={logoWhatsapp} aria-hidden="true" />
@@ -67,14 +68,14 @@ function LeadSection({ page, row }: { page: LeaddetailsPage; row: Reply }) {
             {whatsapp}
           </span>
         </button>
-        <Line icon={mailOutline} label="Email Id : " value={row.EMAIL} />
+        <Line icon={mailOutline} label="Email Id : " value={lead.EMAIL} />
       </div>
       <div className="details-card">
-        <Line icon={flagOutline} label="State : " value={row.STATENAME} />
-        <Line icon={mapOutline} label="District : " value={row.DISTRICTNAME} />
-        <Line icon={locationOutline} label="Taluka : " value={row.TALUKANAME} />
-        <Line icon={homeOutline} label="Village : " value={row.VILLAGE} />
-        <Line icon={pinOutline} label="Pincode : " value={row.PINCODE} />
+        <Line icon={flagOutline} label="State : " value={lead.STATENAME} />
+        <Line icon={mapOutline} label="District : " value={lead.DISTRICTNAME} />
+        <Line icon={locationOutline} label="Taluka : " value={lead.TALUKANAME} />
+        <Line icon={homeOutline} label="Village : " value={lead.VILLAGE} />
+        <Line icon={pinOutline} label="Pincode : " value={lead.PINCODE} />
       </div>
       {address !== '' && (
         <IonButton className="details-maps" fill="clear" onClick={() => page.openmaps(row)}>
@@ -95,7 +96,7 @@ export const LeaddetailsView = observer(function LeaddetailsView({
     <>
       <ScreenHeader
         title="Lead details"
-        onBack={page.canGoBack ? page.goBack : undefined}
+        back
         end={
           <span className="details-status" aria-label={`Status ${page.leadstatus}`}>
             {page.leadstatus}
@@ -116,18 +117,18 @@ export const LeaddetailsView = observer(function LeaddetailsView({
         </div>
         {page.isEmpty && <EmptyNotice />}
         {page.leaddetails?.map((row, index) => (
-          <LeadSection key={`${textOf(row.ID)}-${index}`} page={page} row={row} />
+          <LeadSection key={`${leadDetailsRowOf(row).ID ?? ''}-${index}`} page={page} row={row} />
         ))}
         {page.followuplist.length > 0 && (
           <section>
             <h2>Followup History</h2>
             <div className="details-card">
-              {page.followuplist.map((row, index) => (
+              {page.followuplist.map(followupRowOf).map((followup, index) => (
                 <div className="details-entry" key={index}>
                   <div className="details-label">Next followup date </div>
-                  <div>{textOf(row.NEXT_FOLLOWUP_DATE)}</div>
+                  <div>{followup.NEXT_FOLLOWUP_DATE}</div>
                   <div className="details-label">Remarks : </div>
-                  <div>{textOf(row.FOLLOWUP_REMARKS)}</div>
+                  <div>{followup.FOLLOWUP_REMARKS}</div>
                 </div>
               ))}
             </div>
@@ -137,17 +138,17 @@ export const LeaddetailsView = observer(function LeaddetailsView({
           <section>
             <h2>Meeting History</h2>
             <div className="details-card">
-              {page.meetinglist.map((row, index) => (
+              {page.meetinglist.map(meetingRowOf).map((meeting, index) => (
                 <div className="details-entry" key={index}>
                   <div className="details-label">Meeting Date </div>
-                  <div>{textOf(row.MEETING_DATE)}</div>
+                  <div>{meeting.MEETING_DATE}</div>
                   <div>
                     <span className="details-label">Time : </span>
-                    {textOf(row.MEETING_TIME)}
+                    {meeting.MEETING_TIME}
                   </div>
                   <div>
                     <span className="details-label">Remarks : </span>
-                    {textOf(row.MEETING_REMARKS)}
+                    {meeting.MEETING_REMARKS}
                   </div>
                 </div>
               ))}

@@ -1,7 +1,7 @@
 import { defineScreen } from '../../shell/screen';
-import { hostOf } from '../today/board-tab';
-import { LeadlistPage } from './leadlist.page';
-import { LeadlistView } from './leadlist.view';
+import { hostOf } from '../board/board-tab';
+import { LeadlistPage } from '../board/leadlist.page';
+import { LeadlistView } from '../board/leadlist.view';
 
 // Normally hosted by the activity board; opened by name it takes the board from its parameters.
 export default defineScreen(

@@ -1,9 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
-import { isSuccess, listOf, rowsOf, textOf } from '../../backend/reply';
+import { listOf, rowsOf, textOf } from '../../backend/reply';
 import { writeSignInRecord } from '../../backend/sign-in-record';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
+import { succeeded } from '../../backend/succeeded';
 
 /**
  * Navigation parameter with the number to start from: the OTP screen's edit action hands the
@@ -49,16 +50,8 @@ export class LoginPage {
     );
   }
 
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
-
   setNumber(value: string | null | undefined): void {
     this.uNumber = value ?? '';
-  }
-
-  goBack(): void {
-    void this.nav.pop();
   }
 
   async Loginbtn(): Promise<void> {
@@ -78,10 +71,7 @@ export class LoginPage {
       return;
     }
     const { reply } = outcome;
-    if (!isSuccess(reply)) {
-      this.api.ErrorApi(reply.status, reply.message);
-      return;
-    }
+    if (!succeeded(this.api, reply)) return;
     // The first list entry is the user; without one there are no keys to verify the OTP with.
     const row = rowsOf(listOf(reply.data).slice(0, 1))[0];
     if (!row) {

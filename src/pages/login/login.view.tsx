@@ -12,7 +12,7 @@ import './login.css';
 export const LoginView = observer(function LoginView({ page }: { page: LoginPage }) {
   return (
     <>
-      <ScreenHeader title="Login" onBack={page.canGoBack ? page.goBack : undefined} />
+      <ScreenHeader title="Login" back />
       <IonContent className="login-content">
         <div className="icon-badge" aria-hidden="true">
           <IonIcon icon={phonePortraitOutline} />

@@ -1,7 +1,7 @@
 import { defineScreen } from '../../shell/screen';
-import { hostOf } from '../today/board-tab';
-import { MarketingfollowupPage } from './marketingfollowup.page';
-import { MarketingfollowupView } from './marketingfollowup.view';
+import { hostOf } from '../board/board-tab';
+import { MarketingfollowupPage } from '../board/marketingfollowup.page';
+import { MarketingfollowupView } from '../board/marketingfollowup.view';
 
 // Normally hosted by the activity board; opened by name it takes the board from its parameters.
 export default defineScreen(

@@ -1,8 +1,9 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { isSuccess, rowsOf, type Reply } from '../../backend/reply';
+import { rowsOf, type Reply } from '../../backend/reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
+import { succeeded } from '../../backend/succeeded';
 
 type CatalogueContext = Pick<ScreenContext, 'api' | 'nav' | 'platform'>;
 
@@ -26,10 +27,6 @@ export class ProductPage {
     );
   }
 
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
-
   becameVisible(): void {
     void this.DashboardAllapi();
   }
@@ -37,15 +34,10 @@ export class ProductPage {
   async DashboardAllapi(): Promise<void> {
     const outcome = await this.loading.during(() => this.api.Dashboardapi());
     if (!outcome.ok) return;
-    if (isSuccess(outcome.reply)) this.product_list = rowsOf(outcome.reply.purchase);
-    else this.api.ErrorApi(outcome.reply.status, outcome.reply.message);
+    if (succeeded(this.api, outcome.reply)) this.product_list = rowsOf(outcome.reply.purchase);
   }
 
   opendetailspage(row: Reply): void {
     void this.nav.push('Productdetails2Page', { PID: row.ID, TYPE: 2 });
-  }
-
-  goBack(): void {
-    void this.nav.pop();
   }
 }

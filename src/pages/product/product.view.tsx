@@ -1,8 +1,8 @@
 import { IonContent } from '../../ui/ionic/ion-content';
 import { observer } from 'mobx-react-lite';
-import { textOf } from '../../backend/reply';
+import { productCardRowOf } from '../../backend/rows/products';
 import { ScreenHeader } from '../../ui/screen-header';
-import { ProductCard } from '../stockholder/product-card';
+import { ProductCard } from '../../ui/product-card';
 import type { ProductPage } from './product.page';
 import '../stockholder/stockholder-lists.css';
 
@@ -10,12 +10,12 @@ export const ProductView = observer(function ProductView({ page }: { page: Produ
   const rows = page.product_list;
   return (
     <>
-      <ScreenHeader title="Product List" onBack={page.canGoBack ? page.goBack : undefined} />
+      <ScreenHeader title="Product List" back />
       <IonContent>
         {rows && rows.length > 0 && (
           <ul className="stock-list-rows">
             {rows.map((row, index) => (
-              <li key={textOf(row.ID) || `row-${index}`} className="stock-row">
+              <li key={productCardRowOf(row).ID ?? `row-${index}`} className="stock-row">
                 <ProductCard row={row} onOpen={() => page.opendetailspage(row)} />
               </li>
             ))}

@@ -1,12 +1,14 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { isSuccess, rowsOf, sameCode, textOf, type Reply } from '../../backend/reply';
+import { rowsOf, sameCode, textOf, type Reply } from '../../backend/reply';
 import type { PlatformServices } from '../../platform';
 import { LatestReply } from '../../lists/latest-reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
 import { PictureViewer } from '../../ui/image-viewer-state';
 import { warrantyOver } from './warranty';
+import { departmentOf, type Department } from '../../departments';
+import { succeeded } from '../../backend/succeeded';
 
 type ProductdetailsContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
 
@@ -16,17 +18,21 @@ export type FooterButton = 'Create Ticket' | 'Service From';
 
 /** Who gets which footer button: customers raise tickets on installed units, service centers install. */
 export function footerButtonFor(
-  department: string | undefined,
+  department: unknown,
   installationStatus: unknown,
 ): FooterButton | undefined {
   const installed = sameCode(installationStatus, 1);
-  if (department === 'Customer' && installed) return 'Create Ticket';
-  if (department === 'Service Center' && !installed) return 'Service From';
+  const known = departmentOf(department);
+  if (known === 'Customer' && installed) return 'Create Ticket';
+  if (known === 'Service Center' && !installed) return 'Service From';
   return undefined;
 }
 
 /** Departments that see who took part in the sale. */
-const PARTY_DEPARTMENTS_HIDDEN: readonly string[] = ['Customer', 'Service Center'];
+const PARTY_DEPARTMENTS_HIDDEN: readonly (Department | undefined)[] = [
+  'Customer',
+  'Service Center',
+];
 
 /**
  * One sold serial number with its order, parties, warranty, tickets and installation records.
@@ -76,17 +82,13 @@ export class ProductdetailsPage {
   }
 
   get showsParties(): boolean {
-    return !PARTY_DEPARTMENTS_HIDDEN.includes(this.api.DEPARTMENT ?? '');
+    return !PARTY_DEPARTMENTS_HIDDEN.includes(departmentOf(this.api.DEPARTMENT));
   }
 
   get footerButton(): FooterButton | undefined {
     return this.show_footer
       ? footerButtonFor(this.api.DEPARTMENT, this.INSTALLATION_STATUS)
       : undefined;
-  }
-
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
   }
 
   becameVisible(): void {
@@ -101,20 +103,13 @@ export class ProductdetailsPage {
     return this.viewer.close();
   }
 
-  goBack(): void {
-    void this.nav.pop();
-  }
-
   async getproductdetails(): Promise<void> {
     const outcome = await this.loading.during(() =>
       this.latest.run(() => this.api.purchacedetailslistapi(this.requested)),
     );
     if (!outcome?.ok) return;
     const { reply } = outcome;
-    if (!isSuccess(reply)) {
-      this.api.ErrorApi(reply.status, reply.message);
-      return;
-    }
+    if (!succeeded(this.api, reply)) return;
     const records = rowsOf(reply.purchase);
     const first = records[0];
     this.selectedproduct = records;

@@ -101,7 +101,7 @@ export const ProductdetailsView = observer(function ProductdetailsView({
   const footer = page.footerButton;
   return (
     <>
-      <ScreenHeader title={page.TITLE} onBack={page.canGoBack ? page.goBack : undefined} />
+      <ScreenHeader title={page.TITLE} back />
       <IonContent className="details-content">
         {page.records.map((record, index) => (
           <div className="details-record" key={`${textOf(record.ID)}-${index}`}>

@@ -1,11 +1,12 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { isSuccess, rowsOf, sameCode, textOf, type Reply } from '../../backend/reply';
+import { rowsOf, sameCode, textOf, type Reply } from '../../backend/reply';
 import type { AppConfig } from '../../config';
 import type { PlatformServices } from '../../platform';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { PictureViewer } from '../../ui/image-viewer-state';
 import { WaitOverlay } from '../../ui/wait-overlay';
+import { succeeded } from '../../backend/succeeded';
 
 type Productdetails2Context = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params' | 'config'>;
 
@@ -58,26 +59,15 @@ export class Productdetails2Page {
     return sameCode(this.TYPE, 1);
   }
 
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
-
   handleBack(): boolean {
     return this.viewer.close();
-  }
-
-  goBack(): void {
-    void this.nav.pop();
   }
 
   async productdetails(): Promise<void> {
     const outcome = await this.loading.during(() => this.api.productdetailsapi(this.PID));
     if (!outcome.ok) return;
     const { reply } = outcome;
-    if (!isSuccess(reply)) {
-      this.api.ErrorApi(reply.status, reply.message);
-      return;
-    }
+    if (!succeeded(this.api, reply)) return;
     this.selectedproduct = rowsOf(reply.data);
     this.TITLE = textOf(this.selectedproduct[0]?.PRODUCT_MODEL);
   }

@@ -15,7 +15,7 @@ export const Productdetails2View = observer(function Productdetails2View({
 }) {
   return (
     <>
-      <ScreenHeader title={page.TITLE} onBack={page.canGoBack ? page.goBack : undefined} />
+      <ScreenHeader title={page.TITLE} back />
       <IonContent>
         {page.records.map((record, index) => (
           <ProductSummary

@@ -1,14 +1,19 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { isSuccess, rowsOf, type Id, type Reply } from '../../backend/reply';
+import { rowsOf, type Id, type Reply } from '../../backend/reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
 import { StockSearch } from '../stockholder/stock-search';
+import { departmentOf, type Department } from '../../departments';
+import type { ScreenName } from '../../screen-names';
+import { succeeded } from '../../backend/succeeded';
 
 type StockListContext = Pick<ScreenContext, 'api' | 'nav' | 'platform'>;
 
 /** What the footer offers each department: who the checked serial numbers can be passed to. */
-export const ASSIGN_BUTTONS: Readonly<Record<string, { label: string; opens: string }>> = {
+export const ASSIGN_BUTTONS: Readonly<
+  Partial<Record<Department, { label: string; opens: ScreenName }>>
+> = {
   'C&F': { label: 'Assign Distributor', opens: 'DistributorPage' },
   Distributor: { label: 'Assign Dealer', opens: 'DealerPage' },
 };
@@ -52,15 +57,12 @@ export class ProductlistPage {
 
   /** Dealers hold stock but pass none on, so they see no check boxes. */
   get showsCheckboxes(): boolean {
-    return this.api.DEPARTMENT !== 'Dealer';
+    return departmentOf(this.api.DEPARTMENT) !== 'Dealer';
   }
 
   get assignButton() {
-    return ASSIGN_BUTTONS[this.api.DEPARTMENT ?? ''];
-  }
-
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
+    const department = departmentOf(this.api.DEPARTMENT);
+    return department === undefined ? undefined : ASSIGN_BUTTONS[department];
   }
 
   isChecked(id: unknown): boolean {
@@ -119,22 +121,16 @@ export class ProductlistPage {
   }
 
   openAssign(): void {
-    if (this.api.DEPARTMENT === 'C&F') this.opendestributor();
-    else if (this.api.DEPARTMENT === 'Distributor') this.opendealer();
-  }
-
-  goBack(): void {
-    void this.nav.pop();
+    const department = departmentOf(this.api.DEPARTMENT);
+    if (department === 'C&F') this.opendestributor();
+    else if (department === 'Distributor') this.opendealer();
   }
 
   private apply(outcome: Awaited<ReturnType<StockSearch['fetch']>>): void {
     if (!outcome?.ok) return;
     const { reply } = outcome;
-    if (!isSuccess(reply)) {
-      // The rows (and the boxes checked on them) stay; the status policy says what went wrong.
-      this.api.ErrorApi(reply.status, reply.message);
-      return;
-    }
+    // The rows (and the boxes checked on them) stay; the status policy says what went wrong.
+    if (!succeeded(this.api, reply)) return;
     this.productlist = rowsOf(reply.data);
     this.productarray = [];
   }

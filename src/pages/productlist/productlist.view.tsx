@@ -3,10 +3,11 @@ import { IonContent } from '../../ui/ionic/ion-content';
 import { IonFooter } from '../../ui/ionic/ion-footer';
 import { IonToolbar } from '../../ui/ionic/ion-toolbar';
 import { observer } from 'mobx-react-lite';
-import { textOf, type Reply } from '../../backend/reply';
+import type { Reply } from '../../backend/reply';
+import { productCardRowOf } from '../../backend/rows/products';
 import { VirtualList } from '../../lists/virtual-list';
 import { EmptyNotice } from '../../ui/empty-notice';
-import { ProductCard } from '../stockholder/product-card';
+import { ProductCard } from '../../ui/product-card';
 import { StockSearchHeader } from '../stockholder/stock-search-header';
 import type { ProductlistPage } from './productlist.page';
 import '../stockholder/stockholder-lists.css';
@@ -22,15 +23,15 @@ const StockRowView = observer(function StockRowView({
   page: ProductlistPage;
   row: Reply;
 }) {
-  const serial = textOf(row.SERIAL_NO);
+  const { ID: id, SERIAL_NO: serial } = productCardRowOf(row);
   return (
     <div className="stock-row">
       {page.showsCheckboxes && (
         <label className="stock-check">
           <input
             type="checkbox"
-            checked={page.isChecked(row.ID)}
-            onChange={() => page.createproductarray(row.ID)}
+            checked={page.isChecked(id)}
+            onChange={() => page.createproductarray(id)}
             aria-label={`Select ${serial}`}
           />
         </label>
@@ -58,7 +59,7 @@ export const ProductlistView = observer(function ProductlistView({
           className="stock-virtual-rows"
           items={page.productlist ?? NO_ROWS}
           itemHeight={STOCK_ROW_HEIGHT}
-          keyOf={(row, index) => textOf(row.ID) || `row-${index}`}
+          keyOf={(row, index) => productCardRowOf(row).ID ?? `row-${index}`}
           renderItem={(row) => <StockRowView page={page} row={row} />}
         />
       </IonContent>

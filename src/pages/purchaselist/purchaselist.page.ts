@@ -1,15 +1,17 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
-import { idOf, isSuccess, rowsOf, textOf, type Reply } from '../../backend/reply';
+import { idOf, rowsOf, textOf, type Reply } from '../../backend/reply';
 import { LatestReply } from '../../lists/latest-reply';
 import { ListSearch } from '../../lists/list-search';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
+import { departmentOf, type Department } from '../../departments';
+import { succeeded } from '../../backend/succeeded';
 
 type PurchaselistContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
 
 /** The departments that sell, and so see the add button. */
-const SELLERS: readonly string[] = ['Distributor', 'Dealer'];
+const SELLERS: readonly (Department | undefined)[] = ['Distributor', 'Dealer'];
 
 /**
  * Sales of serial-numbered products, as the backend shows them to the signed-in user, narrowed
@@ -63,17 +65,13 @@ export class PurchaselistPage {
     return this.purchacelist?.length === 0;
   }
 
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
-
   /**
    * Every return to the list reloads it with the text of the last search, so the rows still
    * match it, and starts the next sale from an empty choice.
    */
   becameVisible(): void {
     void this.getpurchacelist2(this.search.query);
-    this.type = SELLERS.includes(this.api.DEPARTMENT ?? '');
+    this.type = SELLERS.includes(departmentOf(this.api.DEPARTMENT));
     this.api.DEALERIDFORSALE = '';
     this.api.DEALERNAMEFORSALE = '';
     this.api.PRODUCTIDFORSALE = '';
@@ -82,10 +80,6 @@ export class PurchaselistPage {
 
   dispose(): void {
     this.latest.forgetPending();
-  }
-
-  goBack(): void {
-    void this.nav.pop();
   }
 
   opensearch(): void {
@@ -134,7 +128,6 @@ export class PurchaselistPage {
   private received(outcome: ApiOutcome): void {
     if (!outcome.ok) return;
     const { reply } = outcome;
-    if (isSuccess(reply)) this.purchacelist = rowsOf(reply.purchase);
-    else this.api.ErrorApi(reply.status, reply.message);
+    if (succeeded(this.api, reply)) this.purchacelist = rowsOf(reply.purchase);
   }
 }

@@ -18,7 +18,8 @@ const row = (ID: number, SERIAL_NO: string) => ({
 const searches = (platform: { http: { bodiesFor(path: string): unknown[] } }) =>
   platform.http.bodiesFor(LIST_PATH).map((body) => (body as { SEARCH?: unknown }).SEARCH);
 
-type Answer = (body: Record<string, unknown>) => unknown | Promise<unknown>;
+/** A reply, or a promise of one. */
+type Answer = (body: Record<string, unknown>) => unknown;
 
 function setUp(department: string, answer: Answer, params: Record<string, unknown> = {}) {
   const { platform, api } = makeApp(storedRecord({ ID: 4, DEPARTMENT: department }, 1));

@@ -1,6 +1,7 @@
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { textOf, type Reply } from '../../backend/reply';
+import type { Reply } from '../../backend/reply';
+import { purchaseRowOf } from '../../backend/rows/purchases';
 import { VirtualList } from '../../lists/virtual-list';
 import { EmptyNotice } from '../../ui/empty-notice';
 import { FallbackImage } from '../../ui/fallback-image';
@@ -20,21 +21,20 @@ const PurchaseCard = function PurchaseCard({
   row: Reply;
   onOpen: (id: unknown) => void;
 }) {
-  const serial = textOf(row.SERIAL_NO);
-  const name = textOf(row.PRODUCTNAME);
+  const purchase = purchaseRowOf(row);
   return (
-    <button type="button" className="purchase-card" onClick={() => onOpen(row.ID)}>
-      <span className="purchase-serial">SERIAL NO : {serial}</span>
+    <button type="button" className="purchase-card" onClick={() => onOpen(purchase.ID)}>
+      <span className="purchase-serial">SERIAL NO : {purchase.SERIAL_NO}</span>
       <span className="purchase-item">
         <FallbackImage
           className="purchase-picture"
-          src={rowPicture(row.PHOTOS)}
+          src={rowPicture(purchase.PHOTOS)}
           fallback={FALLBACK_ROW_PICTURE}
         />
         <span className="purchase-text">
-          <span className="purchase-name">{name}</span>
-          <span className="purchase-category">{textOf(row.CATEGORYNAME)}</span>
-          <span className="purchase-number">Product No : {textOf(row.PRODUCT_ID)}</span>
+          <span className="purchase-name">{purchase.PRODUCTNAME}</span>
+          <span className="purchase-category">{purchase.CATEGORYNAME}</span>
+          <span className="purchase-number">Product No : {purchase.PRODUCT_ID}</span>
         </span>
       </span>
     </button>
@@ -51,7 +51,7 @@ export const PurchaselistView = observer(function PurchaselistView({
     <>
       <SearchHeader
         title="Purchase List"
-        onBack={page.canGoBack ? page.goBack : undefined}
+        back
         searchOpen={page.searchopen}
         text={page.search.text}
         onOpenSearch={page.opensearch}
@@ -64,7 +64,7 @@ export const PurchaselistView = observer(function PurchaselistView({
           <VirtualList
             className="purchase-list"
             items={rows}
-            keyOf={(row, index) => textOf(row.ID) || `row-${index}`}
+            keyOf={(row, index) => purchaseRowOf(row).ID ?? `row-${index}`}
             renderItem={(row) => <PurchaseCard row={row} onOpen={page.opendetailspage} />}
           />
         )}

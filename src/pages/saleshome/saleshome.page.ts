@@ -1,14 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
 import { isSuccess, rowsOf, textOf, type Reply } from '../../backend/reply';
-import { removeSignInRecord } from '../../backend/sign-in-record';
 import type { NavParams, Navigation, ScreenContext } from '../../shell/screen';
-import type { ScreenName } from '../../shell/screen-registry';
+import type { ScreenName } from '../../screen-names';
 import type { HomeTile } from '../../ui/home-tiles';
 import { dashboardCountsOf, homeTilesOf, type HomeTileRow } from '../../ui/home-tile-table';
 import { confirmLogout } from '../../ui/logout-confirm';
 import { WaitOverlay } from '../../ui/wait-overlay';
 import { bglocationOf, type BglocationProvider } from '../../tracking';
+import { logOut } from '../../shell/log-out';
 
 /** The dashboard counts this home shows, by the field that holds each. */
 export type SalesCount =
@@ -201,12 +201,10 @@ export class SaleshomePage {
     this.loggingOut = true;
     try {
       await this.tracking.ForceSyncdata(LOGOUT_SYNC_WAIT_MS);
-      const outcome = await this.api.logoutapi();
-      if (!outcome.ok || !isSuccess(outcome.reply)) return;
-      this.tracking.Stopbglocation();
-      removeSignInRecord(this.platform.storage);
-      this.api.clearUserScreenState();
-      await this.nav.setRoot('LoginPage');
+      await logOut(
+        { api: this.api, platform: this.platform, nav: this.nav },
+        { signingOut: () => this.tracking.Stopbglocation() },
+      );
     } finally {
       this.setLoggingOut(false);
     }

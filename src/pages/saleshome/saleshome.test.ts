@@ -27,7 +27,8 @@ const counts = {
 
 type Answer = (url: string, body: unknown) => unknown;
 
-function setUp(answers: Record<string, unknown | Answer> = {}) {
+/** By endpoint: the reply, or an `Answer` that makes it from the request. */
+function setUp(answers: Record<string, unknown> = {}) {
   const { api, platform, nav } = makeApp(storedRecord(salesRow, 1));
   const defaults: Record<string, unknown> = {
     [DASHBOARD]: counts,
@@ -99,14 +100,26 @@ describe('SaleshomePage: tiles and counts', () => {
     expect(platform.overlays.toasts).toContain('Try later');
   });
 
-  it.each(SALES_TILES.map((t) => [t.label, t.code, t.opens, t.params ?? {}] as const))(
-    'the tile "%s" (code %d) opens %s with %j',
-    (_, code, name, params) => {
+  it('every tile has its own code and opens its screen once; an unknown code opens nothing', () => {
+    expect(new Set(SALES_TILES.map((t) => t.code)).size).toBe(SALES_TILES.length);
+    for (const tile of SALES_TILES) {
       const { page: open, nav } = setUp();
-      open().openpage(code);
-      expect(nav.last).toEqual({ op: 'push', name, params });
-    },
-  );
+      open().openpage(tile.code);
+      expect(nav.calls).toEqual([{ op: 'push', name: tile.opens, params: tile.params ?? {} }]);
+    }
+    const { page: open, nav } = setUp();
+    open().openpage(Math.max(...SALES_TILES.map((t) => t.code)) + 1);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('the three board tiles open the board on their own tab', () => {
+    const board = SALES_TILES.filter((t) => t.opens === 'TodayPage');
+    expect(board.map((t) => [t.label, t.params])).toEqual([
+      ['Today Lead', { type: 0 }],
+      ['Today Followup', { type: 1 }],
+      ['Today Meetings', { type: 2 }],
+    ]);
+  });
 
   it('the bell opens the admin messages', () => {
     const { page: open, nav } = setUp();

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { idOf, textOf } from '../../backend/reply';
+import { purchaseRowOf } from '../../backend/rows/purchases';
 import { HomeHeader } from '../../ui/home-header';
 import { IonContent } from '../../ui/ionic/ion-content';
 import { RowCardItem } from '../../ui/row-card-item';
@@ -20,22 +20,25 @@ export const ServicecenterhomeView = observer(function ServicecenterhomeView({
         {/* No notice before the first reply or for an empty list: this home has none. */}
         {rows && rows.length > 0 && (
           <ul className="row-cards" aria-label="Purchases">
-            {rows.map((row, index) => (
-              <li key={idOf(row.ID) ?? `row-${index}`} className="row-card">
-                <RowCardItem
-                  className="purchase-item"
-                  picture={rowPicture(row.PHOTOS)}
-                  title={textOf(row.PRODUCTNAME)}
-                  lines={[textOf(row.CATEGORYNAME), `Serial no : ${textOf(row.SERIAL_NO)}`]}
-                  onOpen={() => page.opendetailspage(row.ID)}
-                  end={
-                    page.isInstalled(row) && (
-                      <span className="status-pill installed-pill">Installed</span>
-                    )
-                  }
-                />
-              </li>
-            ))}
+            {rows.map((row, index) => {
+              const purchase = purchaseRowOf(row);
+              return (
+                <li key={purchase.ID ?? `row-${index}`} className="row-card">
+                  <RowCardItem
+                    className="purchase-item"
+                    picture={rowPicture(purchase.PHOTOS)}
+                    title={purchase.PRODUCTNAME}
+                    lines={[purchase.CATEGORYNAME, `Serial no : ${purchase.SERIAL_NO}`]}
+                    onOpen={() => page.opendetailspage(purchase.ID)}
+                    end={
+                      page.isInstalled(row) && (
+                        <span className="status-pill installed-pill">Installed</span>
+                      )
+                    }
+                  />
+                </li>
+              );
+            })}
           </ul>
         )}
       </IonContent>

@@ -32,14 +32,6 @@ export class ServicecenterlistPage {
     void this.getservicelist();
   }
 
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
-
-  goBack(): void {
-    void this.nav.pop();
-  }
-
   pictureOf(row: Reply): string {
     return textOf(row.IMAGE_URL) || FALLBACK_ROW_PICTURE;
   }

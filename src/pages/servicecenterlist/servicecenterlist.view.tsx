@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { idOf, textOf } from '../../backend/reply';
+import { installationRowOf } from '../../backend/rows/purchases';
 import { IonContent } from '../../ui/ionic/ion-content';
 import { RowImage } from '../../ui/row-image';
 import { ScreenHeader } from '../../ui/screen-header';
@@ -15,34 +15,35 @@ export const ServicecenterlistView = observer(function ServicecenterlistView({
   const rows = page.rows;
   return (
     <>
-      <ScreenHeader title="Installation List" onBack={page.canGoBack ? page.goBack : undefined} />
+      <ScreenHeader title="Installation List" back />
       <IonContent>
         {/* This list has no "Data not Found" notice. */}
         {rows && rows.length > 0 && (
           <ul className="row-cards" aria-label="Installations">
-            {rows.map((row, index) => (
-              <li key={idOf(row.PURCHASE_ID) ?? `row-${index}`} className="row-card">
-                <button
-                  type="button"
-                  className="row-card-item installation-item"
-                  onClick={() => page.opendetailspage(row.PURCHASE_ID)}
-                >
-                  <span className="installation-band">SERIAL NO.: {textOf(row.SERIAL_NO)}</span>
-                  <span className="installation-row">
-                    <RowImage className="row-card-picture" src={page.pictureOf(row)} />
-                    <span className="row-card-text">
-                      <span className="row-card-title">{textOf(row.PRODUCTNAME)}</span>
-                      <span className="row-card-subtitle">
-                        Product Code : {textOf(row.PRODUCTCODE)}
-                      </span>
-                      <span className="row-card-subtitle">
-                        Purchase id : {textOf(row.PURCHASE_ID)}
+            {rows.map((row, index) => {
+              const unit = installationRowOf(row);
+              return (
+                <li key={unit.PURCHASE_ID ?? `row-${index}`} className="row-card">
+                  <button
+                    type="button"
+                    className="row-card-item installation-item"
+                    onClick={() => page.opendetailspage(unit.PURCHASE_ID)}
+                  >
+                    <span className="installation-band">SERIAL NO.: {unit.SERIAL_NO}</span>
+                    <span className="installation-row">
+                      <RowImage className="row-card-picture" src={page.pictureOf(row)} />
+                      <span className="row-card-text">
+                        <span className="row-card-title">{unit.PRODUCTNAME}</span>
+                        <span className="row-card-subtitle">Product Code : {unit.PRODUCTCODE}</span>
+                        <span className="row-card-subtitle">
+                          Purchase id : {unit.PURCHASE_ID ?? ''}
+                        </span>
                       </span>
                     </span>
-                  </span>
-                </button>
-              </li>
-            ))}
+                  </button>
+                </li>
+              );
+            })}
           </ul>
         )}
       </IonContent>

@@ -1,8 +1,9 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { idOf, isSuccess, rowsOf, textOf, type Reply } from '../../backend/reply';
+import { idOf, rowsOf, textOf, type Reply } from '../../backend/reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { StockSearch } from '../stockholder/stock-search';
+import { succeeded } from '../../backend/succeeded';
 
 type PickerContext = Pick<ScreenContext, 'api' | 'nav' | 'platform'>;
 
@@ -32,10 +33,6 @@ export class StockPage {
     void this.getproductcode();
   }
 
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
-
   dispose(): void {
     this.stock.forgetPending();
   }
@@ -43,8 +40,7 @@ export class StockPage {
   async getproductcode(): Promise<void> {
     const outcome = await this.stock.fetch();
     if (!outcome?.ok) return;
-    if (isSuccess(outcome.reply)) this.productlist = rowsOf(outcome.reply.data);
-    else this.api.ErrorApi(outcome.reply.status, outcome.reply.message);
+    if (succeeded(this.api, outcome.reply)) this.productlist = rowsOf(outcome.reply.data);
   }
 
   filterItems(value: string | null | undefined): void {
@@ -60,10 +56,6 @@ export class StockPage {
   selectedproductid(row: Reply): void {
     this.api.PRODUCTIDFORSALE = idOf(row.ID);
     this.api.PRODUCTNOFORSALE = textOf(row.SERIAL_NO);
-    void this.nav.pop();
-  }
-
-  goBack(): void {
     void this.nav.pop();
   }
 }

@@ -1,6 +1,6 @@
 import { IonContent } from '../../ui/ionic/ion-content';
 import { observer } from 'mobx-react-lite';
-import { textOf } from '../../backend/reply';
+import { productCardRowOf } from '../../backend/rows/products';
 import { VirtualList } from '../../lists/virtual-list';
 import { StockSearchHeader } from '../stockholder/stock-search-header';
 import { stockLabel, type StockPage } from './stock.page';
@@ -20,13 +20,13 @@ export const StockView = observer(function StockView({ page }: { page: StockPage
             className="stock-pick-rows"
             items={rows}
             itemHeight={PICK_ROW_HEIGHT}
-            keyOf={(row, index) => textOf(row.ID) || `row-${index}`}
+            keyOf={(row, index) => productCardRowOf(row).ID ?? `row-${index}`}
             renderItem={(row) => (
               <label className="stock-pick">
                 <input
                   type="radio"
                   name="stock-pick"
-                  value={textOf(row.ID)}
+                  value={productCardRowOf(row).ID ?? ''}
                   onChange={() => page.selectedproductid(row)}
                 />
                 <span>{stockLabel(row)}</span>

@@ -7,6 +7,7 @@ import type { PlatformServices } from '../../platform';
 import type { Navigation, NavParams, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
 import { SELECT_QUESTION, type ListMode, type NetworkListSpec } from './network-lists';
+import { succeeded } from '../../backend/succeeded';
 
 type ListContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
 
@@ -73,10 +74,6 @@ export class NetworkListPage {
     return this.rows !== undefined && this.rows.length === 0;
   }
 
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
-
   becameVisible(): void {
     if (this.spec.refetchWhenVisible) void this.getlist2();
   }
@@ -98,10 +95,6 @@ export class NetworkListPage {
   filterItems(value: string | null | undefined): void {
     this.search.typed(value);
     void this.getlist2();
-  }
-
-  goBack(): void {
-    void this.nav.pop();
   }
 
   opencall(row: Reply): void {
@@ -150,12 +143,9 @@ export class NetworkListPage {
       ),
     );
     if (!outcome.ok) return;
-    if (isSuccess(outcome.reply)) {
-      this.api.presentToast(textOf(outcome.reply.message));
-      void this.nav.pop();
-    } else {
-      this.api.ErrorApi(outcome.reply.status, outcome.reply.message);
-    }
+    if (!succeeded(this.api, outcome.reply)) return;
+    this.api.presentToast(textOf(outcome.reply.message));
+    void this.nav.pop();
   }
 
   private selectDealer(id: unknown, name: unknown): void {

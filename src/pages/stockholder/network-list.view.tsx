@@ -2,7 +2,8 @@ import { IonContent } from '../../ui/ionic/ion-content';
 import { IonIcon } from '../../ui/ionic/ion-icon';
 import { callOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { textOf, type Reply } from '../../backend/reply';
+import type { Reply } from '../../backend/reply';
+import { stockholderRowOf, type StockholderRow } from '../../backend/rows/network';
 import { EmptyNotice } from '../../ui/empty-notice';
 import { SearchHeader } from '../../ui/search-header';
 import type { NetworkListPage } from './network-list.page';
@@ -17,7 +18,7 @@ const REGION_LINES = [
   ['Village : ', 'VILLAGENAME'],
 ] as const;
 
-function Region({ row, onTap }: { row: Reply; onTap?: (() => void) | undefined }) {
+function Region({ row, onTap }: { row: StockholderRow; onTap?: (() => void) | undefined }) {
   return (
     <span
       className={onTap ? 'network-region network-region-tappable' : 'network-region'}
@@ -26,7 +27,7 @@ function Region({ row, onTap }: { row: Reply; onTap?: (() => void) | undefined }
       {REGION_LINES.map(([label, key]) => (
         <span key={key}>
           {label}
-          {textOf(row[key])}
+          {row[key]}
         </span>
       ))}
     </span>
@@ -41,8 +42,8 @@ const NetworkCard = observer(function NetworkCard({
   row: Reply;
 }) {
   const { spec } = page;
-  const name = textOf(row.NAME);
-  const email = textOf(row.EMAIL);
+  const holder = stockholderRowOf(row);
+  const { NAME: name, EMAIL: email } = holder;
   const keep = spec.emptyLines === 'shown';
   // The region lines of a card whose region is tappable answer a tap (touch or mouse) like the
   // card; keyboard and screen-reader users open the row from the card's button, so the lines
@@ -57,7 +58,7 @@ const NetworkCard = observer(function NetworkCard({
           onClick={() => page.openrow(row)}
           aria-label={name === '' && email === '' ? 'Unnamed' : undefined}
         >
-          <img src={textOf(row.PROFILE) || FALLBACK_PROFILE} alt="" width="56" height="56" />
+          <img src={holder.PROFILE || FALLBACK_PROFILE} alt="" width="56" height="56" />
           <span className="network-card-text">
             {(keep || name) && <span className="network-name">{name}</span>}
             {(keep || email) && <span className="network-email">{email}</span>}
@@ -67,13 +68,13 @@ const NetworkCard = observer(function NetworkCard({
           type="button"
           className="network-call"
           onClick={() => page.opencall(row)}
-          aria-label={`Call ${name || textOf(row.MOBILE)}`}
+          aria-label={`Call ${name || holder.MOBILE}`}
         >
           <IonIcon icon={callOutline} aria-hidden="true" />
         </button>
       </div>
       {spec.regionLines && (
-        <Region row={row} onTap={regionTaps ? () => page.openrow(row) : undefined} />
+        <Region row={holder} onTap={regionTaps ? () => page.openrow(row) : undefined} />
       )}
     </div>
   );
@@ -89,7 +90,7 @@ export const NetworkListView = observer(function NetworkListView({
     <>
       <SearchHeader
         title={page.spec.title}
-        onBack={page.canGoBack ? page.goBack : undefined}
+        back
         searchOpen={search.searchopen}
         text={search.text}
         onOpenSearch={search.opensearch}
@@ -101,7 +102,7 @@ export const NetworkListView = observer(function NetworkListView({
         {page.rows && page.rows.length > 0 && (
           <ul className="network-list">
             {page.rows.map((row, index) => (
-              <li key={textOf(row.ID) || `row-${index}`}>
+              <li key={stockholderRowOf(row).ID ?? `row-${index}`}>
                 <NetworkCard page={page} row={row} />
               </li>
             ))}

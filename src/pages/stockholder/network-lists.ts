@@ -1,11 +1,12 @@
 import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
 import type { Id } from '../../backend/reply';
+import type { ScreenName } from '../../screen-names';
 
 export type ListMode = 'browse' | 'assign' | 'select';
 
 /** What a card opens in browse mode: the next level, for the card's own id. */
 interface NextLevel {
-  screen: string;
+  screen: ScreenName;
   param: string;
 }
 

@@ -6,8 +6,6 @@ import type { StockSearch } from './stock-search';
 /** What a stock list gives its header. */
 export interface StockSearchScreen {
   readonly stock: StockSearch;
-  readonly canGoBack: boolean;
-  goBack(): void;
   filterItems(value: string | null | undefined): void;
   scanPicture(picture: Blob): Promise<void>;
 }
@@ -24,7 +22,7 @@ export const StockSearchHeader = observer(function StockSearchHeader({
   return (
     <SearchHeader
       title={title}
-      onBack={page.canGoBack ? page.goBack : undefined}
+      back
       searchOpen={bar.searchopen}
       text={bar.text}
       onOpenSearch={bar.opensearch}

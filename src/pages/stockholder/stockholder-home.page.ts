@@ -1,13 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { isSuccess, type Reply } from '../../backend/reply';
-import { removeSignInRecord } from '../../backend/sign-in-record';
+import type { Reply } from '../../backend/reply';
 import type { PlatformServices } from '../../platform';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import type { HomeTile } from '../../ui/home-tiles';
 import { dashboardCountsOf, homeTilesOf } from '../../ui/home-tile-table';
 import { confirmLogout } from '../../ui/logout-confirm';
 import { DASHBOARD_KEYS, type DashboardKey, type HomeSpec } from './stockholder-homes';
+import { succeeded } from '../../backend/succeeded';
+import { logOut } from '../../shell/log-out';
 
 type HomeContext = Pick<ScreenContext, 'api' | 'nav' | 'platform'>;
 
@@ -78,19 +79,14 @@ export class StockholderHomePage {
   }
 
   async logout(): Promise<void> {
-    const outcome = await this.api.logoutapi();
-    if (!outcome.ok) return;
-    if (this.spec.logoutOn === 'success' && !isSuccess(outcome.reply)) return;
-    removeSignInRecord(this.platform.storage);
-    this.api.clearUserScreenState();
-    await this.nav.setRoot('LoginPage');
+    await logOut(
+      { api: this.api, platform: this.platform, nav: this.nav },
+      { on: this.spec.logoutOn },
+    );
   }
 
   private applyCounts(reply: Reply): void {
-    if (!isSuccess(reply)) {
-      this.api.ErrorApi(reply.status, reply.message);
-      return;
-    }
+    if (!succeeded(this.api, reply)) return;
     Object.assign(this, dashboardCountsOf(reply, this.shownCounts));
   }
 }

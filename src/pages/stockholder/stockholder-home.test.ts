@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeApp, settle, storedRecord } from '../../test-support/app-fixture';
+import { makeApp, settle, settled, storedRecord } from '../../test-support/app-fixture';
 import { StockholderHomePage } from './stockholder-home.page';
 import { STOCKHOLDER_HOMES, type StockholderHomeName } from './stockholder-homes';
 
@@ -73,25 +73,29 @@ describe('stockholder homes: tiles', () => {
     expect(Object.keys(badges(page))).toEqual(Object.keys(expected));
   });
 
-  it.each<[StockholderHomeName, number, string, Record<string, unknown>]>([
-    ['CandfhomePage', 1, 'ProductlistPage', {}],
-    ['CandfhomePage', 5, 'DistributorPage', {}],
-    ['CandfhomePage', 2, 'DealerPage', {}],
-    ['CandfhomePage', 3, 'CustomerPage', {}],
-    ['CandfhomePage', 4, 'PurchaselistPage', {}],
-    ['CandfhomePage', 6, 'ProductPage', {}],
-    ['DistributtorhomePage', 2, 'DealerPage', {}],
-    ['DistributtorhomePage', 4, 'PurchaselistPage', {}],
-    ['DistributtorhomePage', 5, 'ProductPage', {}],
-    ['DealerhomePage', 2, 'CustomerPage', {}],
-    ['DealerhomePage', 3, 'PurchaselistPage', { TODAY_DATE: 'today' }],
-    ['DealerhomePage', 4, 'PurchaselistPage', {}],
-  ])('%s tile %i opens %s', (home, code, name, params) => {
-    const { page, nav, api } = setUp(home);
+  it.each(Object.keys(STOCKHOLDER_HOMES) as StockholderHomeName[])(
+    '%s: every tile has its own code and opens its screen once; an unknown code opens nothing',
+    (home) => {
+      const { tiles } = STOCKHOLDER_HOMES[home];
+      expect(new Set(tiles.map((t) => t.code)).size).toBe(tiles.length);
+      for (const tile of tiles) {
+        const { page, nav } = setUp(home);
+        page.openpage(tile.code);
+        expect(nav.calls.map((c) => (c.op === 'pop' ? c.op : c.name))).toEqual([tile.opens]);
+      }
+      const { page, nav } = setUp(home);
+      page.openpage(Math.max(...tiles.map((t) => t.code)) + 1);
+      expect(nav.calls).toEqual([]);
+    },
+  );
+
+  it('"Today Sales" opens the purchases of the day as known when it is tapped', () => {
+    const { page, nav, api } = setUp('DealerhomePage');
     api.TODAYDATE = '06/10/2025';
-    page.openpage(code);
-    const expected = params.TODAY_DATE ? { TODAY_DATE: '06/10/2025' } : params;
-    expect(nav.calls).toEqual([{ op: 'push', name, params: expected }]);
+    page.openpage(3);
+    expect(nav.calls).toEqual([
+      { op: 'push', name: 'PurchaselistPage', params: { TODAY_DATE: '06/10/2025' } },
+    ]);
   });
 
   it('keeps the badges on a refused reply and hands it to the status policy', async () => {
@@ -142,8 +146,7 @@ describe('stockholder homes: logout', () => {
       message: 'Are you sure want Logout ?',
     });
     platform.overlays.pressAlertButton('Confirm');
-    await settle();
-    await settle();
+    await settled(platform.http);
     expect(sent).toEqual([LOGOUT]);
     expect(platform.storage.get('login_data') === null).toBe(signedOut);
     expect(nav.calls).toEqual(signedOut ? [{ op: 'setRoot', name: 'LoginPage', params: {} }] : []);

@@ -1,6 +1,8 @@
 import type { ApiProvider } from '../../backend/api-provider';
 import type { NavParams } from '../../shell/screen';
+import type { ScreenName } from '../../screen-names';
 import type { HomeTileRow } from '../../ui/home-tile-table';
+import type { LogoutOn } from '../../shell/log-out';
 
 /** The dashboard counts a stockholder home can show. */
 export const DASHBOARD_KEYS = [
@@ -15,8 +17,7 @@ export type DashboardKey = (typeof DASHBOARD_KEYS)[number];
 
 /** A stockholder home's tile; its badge shows the dashboard count of that reply key. */
 export interface TileSpec extends HomeTileRow<DashboardKey> {
-  /** A registered screen name. */
-  opens: string;
+  opens: ScreenName;
   /** Navigation parameters, read when the tile is tapped. */
   params?: (api: ApiProvider) => NavParams;
 }
@@ -27,7 +28,7 @@ export interface HomeSpec {
    * When logout signs the user out: only on a 200 reply, or on any reply that arrives (a failed
    * transport never signs out).
    */
-  logoutOn: 'success' | 'any-reply';
+  logoutOn: LogoutOn;
 }
 
 const picture = (name: string) => `assets/imgs/${name}.png`;

@@ -38,10 +38,6 @@ export class TicketdetailsPage {
     );
   }
 
-  goBack(): void {
-    void this.nav.pop();
-  }
-
   becameVisible(): void {
     void this.getticketlist();
   }

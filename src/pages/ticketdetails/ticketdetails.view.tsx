@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { idOf } from '../../backend/reply';
+import { ticketRowOf } from '../../backend/rows/tickets';
 import { ActionBar } from '../../ui/action-bar';
 import { IonButton } from '../../ui/ionic/ion-button';
 import { IonContent } from '../../ui/ionic/ion-content';
 import { ScreenHeader } from '../../ui/screen-header';
-import { TicketCard } from '../ticketlist/ticket-card';
+import { TicketCard } from '../../ui/ticket-card';
 import type { TicketdetailsPage } from './ticketdetails.page';
 
 export const TicketdetailsView = observer(function TicketdetailsView({
@@ -15,13 +15,13 @@ export const TicketdetailsView = observer(function TicketdetailsView({
   const entries = page.entries;
   return (
     <>
-      <ScreenHeader title="Ticket Details" onBack={page.goBack} />
+      <ScreenHeader title="Ticket Details" back />
       <IonContent>
         {/* The history has no notice: an empty one still offers "Update" below. */}
         {entries && entries.length > 0 && (
           <ol className="ticket-cards" aria-label="Ticket history">
             {entries.map((row, index) => (
-              <li key={idOf(row.ID) ?? `entry-${index}`} className="ticket-card">
+              <li key={ticketRowOf(row).ID ?? `entry-${index}`} className="ticket-card">
                 <TicketCard row={row} />
               </li>
             ))}

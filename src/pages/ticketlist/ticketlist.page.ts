@@ -5,6 +5,7 @@ import { LatestReply } from '../../lists/latest-reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { loadLatest } from '../../ui/screen-requests';
 import { WaitOverlay } from '../../ui/wait-overlay';
+import { departmentOf } from '../../departments';
 
 type ListContext = Pick<ScreenContext, 'api' | 'nav' | 'platform'>;
 
@@ -44,15 +45,7 @@ export class TicketlistPage {
 
   /** Only a service center works a ticket; for everyone else the cards are not tappable. */
   get opensDetails(): boolean {
-    return this.api.DEPARTMENT === 'Service Center';
-  }
-
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
-
-  goBack(): void {
-    void this.nav.pop();
+    return departmentOf(this.api.DEPARTMENT) === 'Service Center';
   }
 
   becameVisible(): void {

@@ -1,5 +1,5 @@
 import { defineScreen } from '../../shell/screen';
-import { TodayPage } from './today.page';
-import { TodayView } from './today.view';
+import { TodayPage } from '../board/today.page';
+import { TodayView } from '../board/today.view';
 
 export default defineScreen((context) => new TodayPage(context), TodayView);

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { idOf, isSuccess, listOf, rowsOf, textOf, type Reply } from '../../backend/reply';
+import { idOf, listOf, rowsOf, textOf, type Reply } from '../../backend/reply';
 import {
   readSignInRecord,
   writeSignInRecord,
@@ -10,6 +10,7 @@ import { homeOfDepartment } from '../../shell/department-homes';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
 import { NUMBER_PARAM } from '../login/login.page';
+import { succeeded } from '../../backend/succeeded';
 
 /** Shown in the number line until a number is known. */
 const NUMBER_PLACEHOLDER = '1234567890';
@@ -56,16 +57,8 @@ export class VerifynumberPage {
     return this.number || NUMBER_PLACEHOLDER;
   }
 
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
-
   setOtp(value: string | null | undefined): void {
     this.otpno = value ?? '';
-  }
-
-  goBack(): void {
-    void this.nav.pop();
   }
 
   /** The code's length is the backend's to judge, so any non-empty entry is sent as typed. */
@@ -90,10 +83,7 @@ export class VerifynumberPage {
   }
 
   private verified(reply: Reply): void {
-    if (!isSuccess(reply)) {
-      this.api.ErrorApi(reply.status, reply.message);
-      return;
-    }
+    if (!succeeded(this.api, reply)) return;
     this.toastMessage(reply);
     const row = rowsOf(listOf(reply.data).slice(0, 1))[0];
     if (!row) {
@@ -121,8 +111,7 @@ export class VerifynumberPage {
   }
 
   private resent(reply: Reply): void {
-    if (isSuccess(reply)) this.toastMessage(reply);
-    else this.api.ErrorApi(reply.status, reply.message);
+    if (succeeded(this.api, reply)) this.toastMessage(reply);
   }
 
   private toastMessage(reply: Reply): void {

@@ -16,7 +16,7 @@ export const VerifynumberView = observer(function VerifynumberView({
 }) {
   return (
     <>
-      <ScreenHeader title="Verify OTP" onBack={page.canGoBack ? page.goBack : undefined} />
+      <ScreenHeader title="Verify OTP" back />
       <IonContent className="verify-content">
         <div className="icon-badge" aria-hidden="true">
           <IonIcon icon={shieldCheckmarkOutline} />

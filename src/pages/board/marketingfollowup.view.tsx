@@ -1,33 +1,35 @@
 import { callOutline, documentTextOutline, homeOutline, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { textOf, type Reply } from '../../backend/reply';
+import type { Reply } from '../../backend/reply';
+import { followupRowOf } from '../../backend/rows/leads';
 import { RowIcon } from '../../ui/row-icon';
-import { activityKey, LeadNameLines, RemarksLine } from '../today/activity-card-lines';
-import { BoardList } from '../today/board-list';
+import { activityKey, LeadNameLines, RemarksLine } from './activity-card-lines';
+import { BoardList } from './board-list';
 import type { MarketingfollowupPage } from './marketingfollowup.page';
-import '../today/board.css';
+import './board.css';
 
 const ROW_ICONS = [homeOutline, personOutline, documentTextOutline, callOutline];
 
 function FollowupCard({ page, row }: { page: MarketingfollowupPage; row: Reply }) {
-  const mobile = textOf(row.MOBILE);
+  const followup = followupRowOf(row);
+  const mobile = followup.MOBILE;
   return (
     <article className="board-card">
       <button
         type="button"
         className="board-card-main"
-        onClick={() => page.followupdetails(row.LEADID)}
+        onClick={() => page.followupdetails(followup.LEADID)}
       >
         <span className="board-line board-line-head">
-          <span>Next Followup Date: {textOf(row.NEXT_FOLLOWUP_DATE)}</span>
+          <span>Next Followup Date: {followup.NEXT_FOLLOWUP_DATE}</span>
         </span>
-        <LeadNameLines row={row} />
-        <RemarksLine remarks={row.FOLLOWUP_REMARKS} />
+        <LeadNameLines row={followup} />
+        <RemarksLine remarks={followup.FOLLOWUP_REMARKS} />
       </button>
       <button
         type="button"
         className="board-call"
-        onClick={() => page.callAndOpen(row.MOBILE, row.LEADID)}
+        onClick={() => page.callAndOpen(mobile, followup.LEADID)}
         aria-label={`Call ${mobile}`}
       >
         <RowIcon icon={callOutline} />

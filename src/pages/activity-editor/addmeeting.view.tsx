@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityEditorView } from '../addfollowup/activity-editor.view';
+import { ActivityEditorView } from './activity-editor.view';
 import type { AddmeetingPage } from './addmeeting.page';
 
 export const AddmeetingView = observer(function AddmeetingView({ page }: { page: AddmeetingPage }) {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { textOf, type Reply } from '../../backend/reply';
-import { FALLBACK_ROW_PICTURE, rowPicture } from '../../ui/row-picture';
+import type { Reply } from '../backend/reply';
+import { productCardRowOf } from '../backend/rows/products';
+import { FALLBACK_ROW_PICTURE, rowPicture } from './row-picture';
 
 /** A product or serial-number card: picture, model, category and any further lines. */
 export function ProductCard({
@@ -12,11 +13,11 @@ export function ProductCard({
   onOpen: () => void;
   children?: ReactNode;
 }) {
-  const model = textOf(row.PRODUCT_MODEL);
+  const product = productCardRowOf(row);
   return (
     <button type="button" className="stock-card-main" onClick={onOpen}>
       <img
-        src={rowPicture(row.PHOTOS)}
+        src={rowPicture(product.PHOTOS)}
         alt=""
         width="56"
         height="56"
@@ -28,8 +29,8 @@ export function ProductCard({
         }}
       />
       <span className="stock-card-text">
-        <span className="stock-model">{model}</span>
-        <span className="stock-category">{textOf(row.CATEGORY)}</span>
+        <span className="stock-model">{product.PRODUCT_MODEL}</span>
+        <span className="stock-category">{product.CATEGORY}</span>
         {children}
       </span>
     </button>

@@ -1,4 +1,4 @@
-import { ActivityEditor, MEETING_KIND, type ActivityContext } from '../addfollowup/activity-editor';
+import { ActivityEditor, MEETING_KIND, type ActivityContext } from './activity-editor';
 
 /** Records a meeting with a lead, then returns to the lead's details. */
 export class AddmeetingPage extends ActivityEditor {

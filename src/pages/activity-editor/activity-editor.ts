@@ -1,10 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
 import { buildLeadBody, type LeadFields } from '../../backend/lead-body';
-import { idOf, isSuccess, rowsOf, textOf, type Reply } from '../../backend/reply';
+import { idOf, rowsOf, textOf, type Reply } from '../../backend/reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
-import { isoDay, isoTime, shownDay, shownTime } from '../today/day-text';
+import { isoDay, isoTime, shownDay, shownTime } from '../../ui/day-text';
+import { succeeded } from '../../backend/succeeded';
 
 /** What sets the follow-up editor and the meeting editor apart. */
 export interface ActivityKind {
@@ -87,10 +88,6 @@ export abstract class ActivityEditor {
     });
   }
 
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
-
   get shownDate(): string {
     return shownDay(this.date ?? '');
   }
@@ -98,10 +95,6 @@ export abstract class ActivityEditor {
   get shownTime(): string {
     return shownTime(this.time ?? '');
   }
-
-  goBack = (): void => {
-    void this.nav.pop();
-  };
 
   setRemarks(value: string | null | undefined): void {
     this.remarks = value ?? '';
@@ -163,10 +156,7 @@ export abstract class ActivityEditor {
   private received(outcome: ApiOutcome): void {
     if (!outcome.ok) return;
     const { reply } = outcome;
-    if (!isSuccess(reply)) {
-      this.api.ErrorApi(reply.status, reply.message);
-      return;
-    }
+    if (!succeeded(this.api, reply)) return;
     const message = textOf(reply.message);
     if (message) this.api.presentToast(message);
     void this.saved();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeApp, settle, storedRecord } from '../../test-support/app-fixture';
+import { makeApp, settle, settled, storedRecord } from '../../test-support/app-fixture';
 import { TodayPage } from './today.page';
 
 const LIST_PATH = 'app/lead/lead_list';
@@ -43,8 +43,7 @@ function setUp(
 async function open(answer?: Answer, params?: Record<string, unknown>) {
   const env = setUp(answer, params);
   env.page.becameVisible();
-  await settle();
-  await settle();
+  await settled(env.platform.http);
   return env;
 }
 
@@ -87,8 +86,7 @@ describe('TodayPage: opening', () => {
 
   it('does not fetch again when the lists already are those of the strip day', async () => {
     const env = setUp(undefined, {}, '10-6-2025');
-    await settle();
-    await settle();
+    await settled(env.platform.http);
     expect(env.page.newdisplaydate).toBe('10 Jun 2025');
     expect(bodies(env).map((b) => b.DATE)).toEqual(['10-6-2025', '10-6-2025']);
   });
@@ -99,8 +97,7 @@ describe('TodayPage: opening', () => {
   ])('a reply with %s leaves the day as it was', async (_case, answer) => {
     const env = setUp(() => answer);
     env.api.LEADDATE = '1-6-2025';
-    await settle();
-    await settle();
+    await settled(env.platform.http);
     expect([env.page.newdisplaydate, env.api.LEADDATE]).toEqual(['', '1-6-2025']);
     expect(bodies(env)).toHaveLength(2);
   });
@@ -150,8 +147,7 @@ describe('TodayPage: list replies', () => {
     env.api.LEADLIST = [{ ID: 3 }];
     env.api.LEADDATE = '1-6-2025';
     env.page.becameVisible();
-    await settle();
-    await settle();
+    await settled(env.platform.http);
     expect(env.api.LEADLIST).toEqual([{ ID: 3 }]);
     expect([env.page.newdisplaydate, env.api.LEADDATE]).toEqual(['', '1-6-2025']);
     expect(env.platform.overlays.toasts).toEqual(toasts);

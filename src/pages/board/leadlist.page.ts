@@ -1,5 +1,5 @@
 import type { Reply } from '../../backend/reply';
-import { BoardTab } from '../today/board-tab';
+import { BoardTab } from './board-tab';
 
 /** The board's "Leads" tab. */
 export class LeadlistPage extends BoardTab {

@@ -1,12 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
-import { isSuccess, rowsOf, textOf, type Reply } from '../../backend/reply';
+import { rowsOf, textOf, type Reply } from '../../backend/reply';
 import { LatestReply } from '../../lists/latest-reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
-import { LeadlistPage } from '../leadlist/leadlist.page';
-import { MarketingfollowupPage } from '../marketingfollowup/marketingfollowup.page';
-import { MarketingmeetingPage } from '../marketingmeeting/marketingmeeting.page';
-import { dayLabel, dayParam } from './day-text';
+import { LeadlistPage } from './leadlist.page';
+import { MarketingfollowupPage } from './marketingfollowup.page';
+import { MarketingmeetingPage } from './marketingmeeting.page';
+import { dayLabel, dayParam } from '../../ui/day-text';
+import { succeeded } from '../../backend/succeeded';
 
 export type BoardTabIndex = 0 | 1 | 2;
 
@@ -71,16 +72,8 @@ export class TodayPage {
     void this.getmydate();
   }
 
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
-
   becameVisible(): void {
     void this.getmylists();
-  }
-
-  goBack(): void {
-    void this.nav.pop();
   }
 
   selectTab(index: unknown): void {
@@ -135,10 +128,7 @@ export class TodayPage {
 
   private storeLists(reply: Reply): void {
     const { api } = this;
-    if (!isSuccess(reply)) {
-      api.ErrorApi(reply.status, reply.message);
-      return;
-    }
+    if (!succeeded(api, reply)) return;
     api.LEADLIST = rowsOf(reply.lead_data);
     api.FOLLOWINGLIST = rowsOf(reply.followup_data);
     api.MEETINGLIST = rowsOf(reply.meeting_data);
@@ -148,10 +138,7 @@ export class TodayPage {
   }
 
   private takeDay(reply: Reply): void {
-    if (!isSuccess(reply)) {
-      this.api.ErrorApi(reply.status, reply.message);
-      return;
-    }
+    if (!succeeded(this.api, reply)) return;
     const entry = rowsOf(reply.datearray)[DEFAULT_DAY_ENTRY];
     if (!entry) return;
     this.newdisplaydate = textOf(entry.display_date);

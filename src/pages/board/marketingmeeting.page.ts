@@ -1,5 +1,5 @@
 import type { Reply } from '../../backend/reply';
-import { BoardTab } from '../today/board-tab';
+import { BoardTab } from './board-tab';
 
 /** The board's "Meetings" tab. */
 export class MarketingmeetingPage extends BoardTab {

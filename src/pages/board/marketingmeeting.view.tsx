@@ -6,37 +6,39 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { textOf, type Reply } from '../../backend/reply';
+import type { Reply } from '../../backend/reply';
+import { meetingRowOf } from '../../backend/rows/leads';
 import { RowIcon } from '../../ui/row-icon';
-import { activityKey, LeadNameLines, RemarksLine } from '../today/activity-card-lines';
-import { BoardList } from '../today/board-list';
+import { activityKey, LeadNameLines, RemarksLine } from './activity-card-lines';
+import { BoardList } from './board-list';
 import type { MarketingmeetingPage } from './marketingmeeting.page';
-import '../today/board.css';
+import './board.css';
 
 const ROW_ICONS = [briefcaseOutline, homeOutline, personOutline, callOutline, documentTextOutline];
 
 function MeetingCard({ page, row }: { page: MarketingmeetingPage; row: Reply }) {
+  const meeting = meetingRowOf(row);
   return (
     <article className="board-card">
       <button
         type="button"
         className="board-card-main"
-        onClick={() => page.openmettingdetails(row.LEADID)}
+        onClick={() => page.openmettingdetails(meeting.LEADID)}
       >
         <span className="board-line board-line-head">
-          <span>Date: {textOf(row.MEETING_DATE)}</span>
-          <span>Time: {textOf(row.MEETING_TIME)}</span>
+          <span>Date: {meeting.MEETING_DATE}</span>
+          <span>Time: {meeting.MEETING_TIME}</span>
         </span>
         <span className="board-line">
           <RowIcon icon={briefcaseOutline} />
           <span>Meeting Subject</span>
         </span>
-        <LeadNameLines row={row} />
+        <LeadNameLines row={meeting} />
         <span className="board-line">
           <RowIcon icon={callOutline} />
-          <span>{textOf(row.MOBILE)}</span>
+          <span>{meeting.MOBILE}</span>
         </span>
-        <RemarksLine remarks={row.MEETING_REMARKS} />
+        <RemarksLine remarks={meeting.MEETING_REMARKS} />
       </button>
     </article>
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeApp, settle, storedRecord } from '../../test-support/app-fixture';
-import { AddmeetingPage } from '../addmeeting/addmeeting.page';
+import { AddmeetingPage } from './addmeeting.page';
 import { AddfollowupPage } from './addfollowup.page';
 
 const UPDATE = 'app/lead/update';

@@ -3,37 +3,39 @@ import { IonFabButton } from '../../ui/ionic/ion-fab-button';
 import { IonIcon } from '../../ui/ionic/ion-icon';
 import { add, callOutline, homeOutline, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { textOf, type Reply } from '../../backend/reply';
+import type { Reply } from '../../backend/reply';
+import { leadRowOf } from '../../backend/rows/leads';
 import { RowIcon } from '../../ui/row-icon';
-import { BoardList } from '../today/board-list';
+import { BoardList } from './board-list';
 import type { LeadlistPage } from './leadlist.page';
-import '../today/board.css';
+import './board.css';
 
 const ROW_ICONS = [homeOutline, personOutline, callOutline];
 
 function LeadCard({ page, row }: { page: LeadlistPage; row: Reply }) {
-  const mobile = textOf(row.MOBILE);
+  const lead = leadRowOf(row);
+  const mobile = lead.MOBILE;
   return (
     <article className="board-card">
-      <button type="button" className="board-card-main" onClick={() => page.opendetails(row.ID)}>
+      <button type="button" className="board-card-main" onClick={() => page.opendetails(lead.ID)}>
         <span className="board-line board-line-head">
-          <span>Lead No : {textOf(row.ID)}</span>
-          <span>Date : {textOf(row.LEAD_DATE)}</span>
+          <span>Lead No : {lead.ID ?? ''}</span>
+          <span>Date : {lead.LEAD_DATE}</span>
         </span>
         <span className="board-line">
           <RowIcon icon={homeOutline} />
-          <span className="board-grow board-strong">{textOf(row.ORGANIZATION_NAME)}</span>
-          {textOf(row.LEADSTATUS) && <span className="board-badge">{textOf(row.LEADSTATUS)}</span>}
+          <span className="board-grow board-strong">{lead.ORGANIZATION_NAME}</span>
+          {lead.LEADSTATUS && <span className="board-badge">{lead.LEADSTATUS}</span>}
         </span>
         <span className="board-line">
           <RowIcon icon={personOutline} />
-          <span>{textOf(row.PERSON_NAME)}</span>
+          <span>{lead.PERSON_NAME}</span>
         </span>
       </button>
       <button
         type="button"
         className="board-call"
-        onClick={() => page.call(row.MOBILE)}
+        onClick={() => page.call(mobile)}
         aria-label={`Call ${mobile}`}
       >
         <RowIcon icon={callOutline} />
@@ -48,7 +50,7 @@ export const LeadlistView = observer(function LeadlistView({ page }: { page: Lea
     <BoardList
       tab={page}
       rows={page.rows}
-      keyOf={(row, index) => textOf(row.ID) || `row-${index}`}
+      keyOf={(row, index) => leadRowOf(row).ID ?? `row-${index}`}
       icons={ROW_ICONS}
       renderRow={(row) => <LeadCard page={page} row={row} />}
     >

@@ -7,9 +7,9 @@ import { IonToolbar } from '../../ui/ionic/ion-toolbar';
 import { calendarOutline, funnelOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { ScreenHeader } from '../../ui/screen-header';
-import { LeadlistView } from '../leadlist/leadlist.view';
-import { MarketingfollowupView } from '../marketingfollowup/marketingfollowup.view';
-import { MarketingmeetingView } from '../marketingmeeting/marketingmeeting.view';
+import { LeadlistView } from './leadlist.view';
+import { MarketingfollowupView } from './marketingfollowup.view';
+import { MarketingmeetingView } from './marketingmeeting.view';
 import { BOARD_TABS, type TodayPage } from './today.page';
 import './board.css';
 
@@ -45,7 +45,7 @@ export const TodayView = observer(function TodayView({ page }: { page: TodayPage
     <>
       <ScreenHeader
         title="Leads"
-        onBack={page.canGoBack ? page.goBack : undefined}
+        back
         end={
           <IonButton onClick={page.openfilter} aria-label="Filter">
             <IonIcon slot="icon-only" icon={funnelOutline} aria-hidden="true" />

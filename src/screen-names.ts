@@ -1,0 +1,43 @@
+/**
+ * The registered name of every screen the app can open. Navigation, the side menus and the home
+ * tile tables take this type, so a misspelt target fails the type check instead of at the tap;
+ * `src/shell/screen-registry.ts` must register exactly these names.
+ */
+export type ScreenName =
+  | 'AddfollowupPage'
+  | 'AddleadPage'
+  | 'AddmeetingPage'
+  | 'AddserviceformPage'
+  | 'AdminmsgPage'
+  | 'AttendancePage'
+  | 'CandfPage'
+  | 'CandfhomePage'
+  | 'CountryPage'
+  | 'CreatecustomerPage'
+  | 'CreateticketPage'
+  | 'CustomerPage'
+  | 'CustomerhomePage'
+  | 'DealerPage'
+  | 'DealerhomePage'
+  | 'DistributorPage'
+  | 'DistributtorhomePage'
+  | 'FilterPage'
+  | 'JoinPage'
+  | 'LeaddetailsPage'
+  | 'LeadlistPage'
+  | 'LoginPage'
+  | 'MarketingfollowupPage'
+  | 'MarketingmeetingPage'
+  | 'ProductPage'
+  | 'ProductdetailsPage'
+  | 'Productdetails2Page'
+  | 'ProductlistPage'
+  | 'PurchaselistPage'
+  | 'SaleshomePage'
+  | 'ServicecenterhomePage'
+  | 'ServicecenterlistPage'
+  | 'StockPage'
+  | 'TicketdetailsPage'
+  | 'TicketlistPage'
+  | 'TodayPage'
+  | 'VerifynumberPage';
