@@ -1,10 +1,21 @@
 import type { DeviceDetails } from '../platform/device-info';
-import type { HttpClient } from '../platform/http';
+import { RequestTimedOut, type HttpClient } from '../platform/http';
 import { briefRequestLine, maskForLog } from './log-mask';
 import type { Reply } from './reply';
 
+/**
+ * Why a request has no reply a screen can read. Screens treat every kind alike, as the transport
+ * failure of their screen; the kind is for the logs. `not-json` also covers a request body that
+ * could not be written as JSON.
+ */
+export type RequestFailure =
+  | { kind: 'timeout'; message: string }
+  | { kind: 'offline'; message: string }
+  | { kind: 'http'; status: number; message: string }
+  | { kind: 'not-json'; message: string };
+
 /** A request's outcome: the parsed reply, or why none could be read. */
-export type ApiOutcome = { ok: true; reply: Reply } | { ok: false; error: Error };
+export type ApiOutcome = { ok: true; reply: Reply } | { ok: false; failure: RequestFailure };
 
 export type Logger = Pick<Console, 'log' | 'warn' | 'error'>;
 
@@ -43,9 +54,10 @@ export interface ExchangeDeps {
 }
 
 /**
- * Posts a body as JSON text and reads the reply. Never throws: a transport failure, an HTTP
- * status outside 2xx and a reply that is not a JSON object all become `{ ok: false }`.
- * `startedAt` (from `performance.now()`) is when the request began, for the brief log line.
+ * Posts a body as JSON text and reads the reply. Never throws: a request given up after the HTTP
+ * client's time-out, one that got no answer, an HTTP status outside 2xx and a reply that is not a
+ * JSON object all become `{ ok: false }` with their kind. `startedAt` (from `performance.now()`)
+ * is when the request began, for the brief log line.
  */
 export async function exchange(
   { http, log, logBodies }: ExchangeDeps,
@@ -54,26 +66,59 @@ export async function exchange(
   headers: Record<string, string>,
   startedAt: number,
 ): Promise<ApiOutcome> {
-  let status: number | undefined;
-  try {
-    const text = JSON.stringify(body);
-    const response = await http.post(url, text, headers);
-    status = response.status;
-    if (response.status < 200 || response.status > 299) {
-      throw new Error(`HTTP ${response.status}`);
-    }
-    const parsed: unknown = JSON.parse(response.text);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      throw new Error('The reply is not a JSON object');
-    }
-    if (logBodies) log.log('reply', url, maskForLog(parsed));
-    else log.log('request', briefRequestLine(url, status, performance.now() - startedAt));
-    return { ok: true, reply: parsed as Reply };
-  } catch (cause) {
-    const error = cause instanceof Error ? cause : new Error(String(cause));
-    // An error's message can quote the reply (a parse error does), so a release build leaves it out.
-    if (logBodies) log.warn('request failed', url, error.message);
-    else log.warn('request failed', briefRequestLine(url, status, performance.now() - startedAt));
-    return { ok: false, error };
+  const { outcome, status } = await attempt(http, url, body, headers);
+  const brief = () => briefRequestLine(url, status, performance.now() - startedAt);
+  if (outcome.ok) {
+    if (logBodies) log.log('reply', url, maskForLog(outcome.reply));
+    else log.log('request', brief());
+  } else if (logBodies) {
+    log.warn('request failed', url, outcome.failure.kind, outcome.failure.message);
+  } else {
+    // A failure's message can quote the reply (a parse error does), so a release build leaves it out.
+    log.warn('request failed', brief(), outcome.failure.kind);
   }
+  return outcome;
+}
+
+/** The outcome, with the HTTP status when a reply came. */
+async function attempt(
+  http: HttpClient,
+  url: string,
+  body: Record<string, unknown>,
+  headers: Record<string, string>,
+): Promise<{ outcome: ApiOutcome; status?: number }> {
+  let text: string;
+  try {
+    text = JSON.stringify(body);
+  } catch (error) {
+    return { outcome: failed('not-json', error) };
+  }
+  let response: { status: number; text: string };
+  try {
+    response = await http.post(url, text, headers);
+  } catch (error) {
+    return { outcome: failed(error instanceof RequestTimedOut ? 'timeout' : 'offline', error) };
+  }
+  const { status } = response;
+  if (status < 200 || status > 299) {
+    return {
+      outcome: { ok: false, failure: { kind: 'http', status, message: `HTTP ${status}` } },
+      status,
+    };
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(response.text);
+  } catch (error) {
+    return { outcome: failed('not-json', error), status };
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    return { outcome: failed('not-json', new Error('The reply is not a JSON object')), status };
+  }
+  return { outcome: { ok: true, reply: parsed as Reply }, status };
+}
+
+function failed(kind: 'timeout' | 'offline' | 'not-json', error: unknown): ApiOutcome {
+  const message = error instanceof Error ? error.message : String(error);
+  return { ok: false, failure: { kind, message } };
 }

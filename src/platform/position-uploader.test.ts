@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { BackgroundLocationEvent } from './background-location';
 import type { QueuedPosition } from './position-queue';
-import { PositionUploader, type UploadConfig, type UploadStore } from './position-uploader';
+import {
+  DEFAULT_UPLOAD_TIMEOUT_MS,
+  PositionUploader,
+  type UploadConfig,
+  type UploadStore,
+} from './position-uploader';
 import { ManualScheduler } from './scheduler';
 
 /** Lets every pending callback run: the in-memory store answers within one turn. */
@@ -59,7 +64,7 @@ type Answer = number | Error | Promise<number>;
 
 function setUp(
   answer: (n: number) => Answer = () => 200,
-  options: { minUploadIntervalMs?: number; batchSize?: number } = {},
+  options: { minUploadIntervalMs?: number; batchSize?: number; timeoutMs?: number } = {},
 ) {
   const store = new MemoryStore();
   const scheduler = new ManualScheduler(5_000_000);
@@ -89,6 +94,7 @@ function setUp(
     backoff: { firstMs: 1000, maxMs: 4000 },
     minUploadIntervalMs: options.minUploadIntervalMs ?? 0,
     ...(options.batchSize === undefined ? {} : { batchSize: options.batchSize }),
+    ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
   });
   uploader.track(CONFIG);
   return { uploader, store, scheduler, sent, events, most: () => most };
@@ -179,4 +185,47 @@ describe('PositionUploader', () => {
       expect(sent).toHaveLength(kept === 0 ? 2 : 1);
     },
   );
+
+  it('ends a round whose upload is never answered after the time-out; the next round sends what it held and what came after', async () => {
+    let lateReply: (status: number) => void = () => {};
+    const { uploader, store, scheduler, sent, events } = setUp((n) =>
+      n === 1 ? new Promise<number>((resolve) => (lateReply = resolve)) : 200,
+    );
+    store.add(18.001, 18.002);
+    let ended = false;
+    void uploader.sync(true).then(() => (ended = true));
+    await settle();
+    await scheduler.advance(DEFAULT_UPLOAD_TIMEOUT_MS - 1, settle);
+    expect(ended).toBe(false);
+    await scheduler.advance(1, settle);
+    expect(ended).toBe(true);
+    expect(events).toEqual(['error']);
+
+    // The answer that comes after the round gave up deletes nothing: only a 2xx in time does.
+    lateReply(200);
+    await settle();
+    expect(store.latitudes).toEqual([18.001, 18.002]);
+
+    store.add(18.003);
+    void uploader.sync(false);
+    await scheduler.advance(1000, settle);
+    expect(sent.map((s) => s.latitudes)).toEqual([
+      [18.001, 18.002],
+      [18.001, 18.002, 18.003],
+    ]);
+    expect(store.positions).toEqual([]);
+  });
+
+  it('gives up at its own, shorter time-out', async () => {
+    const { uploader, store, scheduler, events } = setUp(() => new Promise<number>(() => {}), {
+      timeoutMs: 10_000,
+    });
+    store.add(18.001);
+    void uploader.sync(true);
+    await settle();
+    await scheduler.advance(9_999, settle);
+    expect(events).toEqual([]);
+    await scheduler.advance(1, settle);
+    expect(events).toEqual(['error']);
+  });
 });

@@ -1,6 +1,7 @@
 import type { BackgroundLocationEvent } from './background-location';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from './http';
 import type { PositionQueue, QueuedPosition, StoredConfig } from './position-queue';
-import type { Scheduler } from './scheduler';
+import { RequestTimedOut, withDeadline, type Scheduler } from './scheduler';
 
 /** Posts a text body; resolves with the HTTP status, rejects when nothing came back. */
 export type UploadPost = (
@@ -24,6 +25,8 @@ export type UploadConfig = StoredConfig & { id: number };
 export const UPLOAD_BATCH_SIZE = 200;
 export const DEFAULT_BACKOFF = { firstMs: 1000, maxMs: 60_000 };
 export const MIN_UPLOAD_INTERVAL_MS = 5000;
+/** The longest one upload request may go unanswered before its round ends as failed. */
+export const DEFAULT_UPLOAD_TIMEOUT_MS = DEFAULT_REQUEST_TIMEOUT_MS;
 
 export interface UploaderDeps {
   store: Promise<UploadStore | undefined>;
@@ -41,6 +44,8 @@ export interface UploaderDeps {
    * round then carries several positions instead of one request per second.
    */
   minUploadIntervalMs?: number;
+  /** How long one request may go unanswered. */
+  timeoutMs?: number;
 }
 
 interface UploadTarget {
@@ -72,13 +77,15 @@ function uploadId(store: UploadStore, position: QueuedPosition): string {
  * The upload loop: batches of stored positions, oldest first, posted to the sync address with the
  * headers of the configuration they were recorded under, and deleted only after an HTTP 2xx (285
  * included: the backend took them and needs no more for now). One round runs at a time, so a
- * position is never in two. A request that fails or is refused ends the round for its configuration, which then waits (doubling from 1 s to 60 s).
+ * position is never in two. A request that fails, is refused or goes unanswered past its deadline
+ * ends the round for its configuration, which then waits (doubling from 1 s to 60 s).
  */
 export class PositionUploader {
   private readonly targets = new Map<number, UploadTarget>();
   private readonly batchSize: number;
   private readonly backoff: { firstMs: number; maxMs: number };
   private readonly minUploadInterval: number;
+  private readonly timeoutMs: number;
   private lastRoundAt = -Infinity;
   private cancelRoundTimer: (() => void) | undefined = undefined;
   private cancelRetryTimer: (() => void) | undefined = undefined;
@@ -91,6 +98,7 @@ export class PositionUploader {
     this.batchSize = deps.batchSize ?? UPLOAD_BATCH_SIZE;
     this.backoff = deps.backoff ?? DEFAULT_BACKOFF;
     this.minUploadInterval = deps.minUploadIntervalMs ?? MIN_UPLOAD_INTERVAL_MS;
+    this.timeoutMs = deps.timeoutMs ?? DEFAULT_UPLOAD_TIMEOUT_MS;
   }
 
   /** Uploads what is stored under `config`, from the next round on. */
@@ -176,9 +184,13 @@ export class PositionUploader {
     );
     let status: number;
     try {
-      ({ status } = await this.deps.post(target.config.syncUrl, body, target.config.headers));
+      // A request the network swallowed must not hold the round open: past the deadline the
+      // batch counts as not taken, and its late answer, if one comes, is ignored.
+      const posted = this.deps.post(target.config.syncUrl, body, target.config.headers);
+      ({ status } = await withDeadline(posted, this.timeoutMs, this.deps.scheduler));
     } catch (error) {
-      this.failed(target, { code: 0, message: String(error) });
+      const message = error instanceof RequestTimedOut ? 'timeout' : String(error);
+      this.failed(target, { code: 0, message });
       return false;
     }
     // A page that was closed meanwhile leaves the batch to its successor, which sends it again;

@@ -34,6 +34,8 @@ export interface QueuedBackgroundLocationDeps {
   backoff?: { firstMs: number; maxMs: number };
   /** The least time between two upload rounds that no one forced. */
   minUploadIntervalMs?: number;
+  /** How long one upload request may go unanswered. */
+  uploadTimeoutMs?: number;
 }
 
 /**
@@ -84,6 +86,7 @@ export class QueuedBackgroundLocation implements BackgroundLocationService {
       ...(deps.minUploadIntervalMs === undefined
         ? {}
         : { minUploadIntervalMs: deps.minUploadIntervalMs }),
+      ...(deps.uploadTimeoutMs === undefined ? {} : { timeoutMs: deps.uploadTimeoutMs }),
     });
     deps.network?.addEventListener('online', this.onOnline);
     this.endAppState = deps.appState?.((active) => this.emit(active ? 'foreground' : 'background'));

@@ -1,5 +1,6 @@
 /**
- * The clock and timers of the services that wait (upload rounds and their back-off), injected so their tests move time by hand instead of sleeping.
+ * The clock and timers of the services that wait (request deadlines, upload rounds and their
+ * back-off), injected so their tests move time by hand instead of sleeping.
  */
 export interface Scheduler {
   /** Milliseconds since the epoch. */
@@ -15,6 +16,43 @@ export const realScheduler: Scheduler = {
     return () => clearTimeout(timer);
   },
 };
+
+/** A request given up because no answer came in time. */
+export class RequestTimedOut extends Error {
+  constructor(readonly ms: number) {
+    super(`No answer within ${ms} ms`);
+    this.name = 'RequestTimedOut';
+  }
+}
+
+/**
+ * Settles as `pending` does, or fails with `RequestTimedOut` once `ms` have passed without it;
+ * whatever `pending` does later changes nothing. `onTimeout` runs when it is given up (to abort
+ * the request underneath).
+ */
+export function withDeadline<T>(
+  pending: Promise<T>,
+  ms: number,
+  scheduler: Scheduler,
+  onTimeout?: () => void,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const cancel = scheduler.after(ms, () => {
+      reject(new RequestTimedOut(ms));
+      onTimeout?.();
+    });
+    pending.then(
+      (value) => {
+        cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        cancel();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
 
 /** A clock that stands still until a test moves it; timers run in the order they fall due. */
 export class ManualScheduler implements Scheduler {
@@ -47,7 +85,7 @@ export class ManualScheduler implements Scheduler {
    * Moves the clock on by `ms`, running each timer that falls due at its own time; `between`
    * runs after each one (tests pass a flush, so what a timer started can schedule the next).
    */
-  async advance(ms: number, between: () => Promise<void> = async () => {}): Promise<void> {
+  async advance(ms: number, between: () => Promise<unknown> = async () => {}): Promise<void> {
     const end = this.time + ms;
     for (;;) {
       const due = this.timers

@@ -1,14 +1,10 @@
+import { FetchHttpClient } from './http';
 import { BrowserLocationAccess, BrowserPositionSource } from './position-source';
-import type { UploadPost } from './position-uploader';
+import { DEFAULT_UPLOAD_TIMEOUT_MS } from './position-uploader';
 import {
   QueuedBackgroundLocation,
   type QueuedBackgroundLocationDeps,
 } from './queued-background-location';
-
-const fetchPost: UploadPost = async (url, body, headers) => {
-  const response = await fetch(url, { method: 'POST', body, headers, keepalive: false });
-  return { status: response.status };
-};
 
 /** Follows the page's visibility: a page out of sight is an app in the background. */
 export function pageVisibility(
@@ -25,16 +21,20 @@ export function pageVisibility(
  * The background location service on this browser's own IndexedDB, geolocation, fetch and page
  * events; undefined where the browser has no IndexedDB to keep positions in.
  */
-export function createWebBackgroundLocation(): QueuedBackgroundLocation | undefined {
+export function createWebBackgroundLocation(
+  uploadTimeoutMs = DEFAULT_UPLOAD_TIMEOUT_MS,
+): QueuedBackgroundLocation | undefined {
   if (typeof indexedDB === 'undefined' || typeof IDBKeyRange === 'undefined') return undefined;
   const geolocation = globalThis.navigator?.geolocation;
+  const http = new FetchHttpClient(uploadTimeoutMs);
   return new QueuedBackgroundLocation({
     indexedDB,
     keyRange: IDBKeyRange,
     source: geolocation ? new BrowserPositionSource(geolocation) : undefined,
     access: new BrowserLocationAccess(geolocation, globalThis.navigator?.permissions),
-    post: fetchPost,
+    post: (url, body, headers) => http.post(url, body, headers),
     network: globalThis.window,
+    uploadTimeoutMs,
     ...(typeof document === 'undefined' ? {} : { appState: pageVisibility(document) }),
   });
 }
