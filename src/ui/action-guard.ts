@@ -10,16 +10,23 @@ import type { Overlays } from '../platform/overlays';
 export class ActionGuard {
   private running = false;
 
+  constructor(private readonly log: Pick<Console, 'warn'> = console) {}
+
   get busy(): boolean {
     return this.running;
   }
 
-  /** Runs `action` unless a run is under way; resolves when it has ended, whichever way. */
+  /**
+   * Runs `action` unless a run is under way; resolves when it has ended, whichever way. A failure
+   * (a dialog that could not be shown) is logged and frees the guard for the next tap.
+   */
   async run(action: () => Promise<unknown>): Promise<void> {
     if (this.running) return;
     this.running = true;
     try {
       await action();
+    } catch (error) {
+      this.log.warn('action failed', error);
     } finally {
       this.running = false;
     }
