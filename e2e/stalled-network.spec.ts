@@ -1,6 +1,13 @@
 import type { Page, Route } from '@playwright/test';
 import { DEMO_USERS } from '../server/db/seed';
-import { expect, openApp, storeSignIn, test, verifiedUserRow } from './fixtures';
+import {
+  expect,
+  openApp,
+  startDutyOnBackend,
+  storeSignIn,
+  test,
+  verifiedUserRow,
+} from './fixtures';
 import { PurchaseScreens } from './pages/purchases';
 import { screen, SignInScreens } from './pages/sign-in';
 
@@ -97,17 +104,7 @@ test('tracking goes on after an upload the network never answered, sending what 
   await context.setGeolocation({ latitude: 18.5, longitude: 73.85, accuracy: 5 });
   const row = await verifiedUserRow(backend, DEMO_USERS.Sales);
   // On duty already: the sales home starts tracking as it opens.
-  const duty = await backend.app.inject({
-    method: 'POST',
-    url: '/api/app/attendance/duty',
-    headers: {
-      'content-type': 'application/json',
-      'api-key': String(row.API_KEY),
-      'auth-key': String(row.AUTH_KEY),
-    },
-    payload: JSON.stringify({ TYPE: 'ON' }),
-  });
-  expect(duty.json()).toMatchObject({ status: 200 });
+  await startDutyOnBackend(backend, row);
   await storeSignIn(page, { data: row, verify: 1 });
   await openApp(page, backend);
   await expect(screen(page, 'SaleshomePage').getByRole('button', { name: 'Logout' })).toBeVisible();
