@@ -9,7 +9,8 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { DEMO_USERS } from '../server/db/seed';
 import { PositionQueue, type QueuedPosition } from '../src/platform/position-queue';
-import { UPLOAD_BATCH_SIZE, WebBackgroundLocation } from '../src/platform/web-background-location';
+import { UPLOAD_BATCH_SIZE } from '../src/platform/position-uploader';
+import { QueuedBackgroundLocation } from '../src/platform/queued-background-location';
 import { trackingConfiguration } from '../src/tracking/bglocation-provider';
 import { startBackend, verifiedUserRow } from './harness';
 import { textOf } from '../src/backend/reply';
@@ -75,7 +76,7 @@ async function uploadThroughput(): Promise<{ perSecond: number; requests: number
     const row = await verifiedUserRow(backend, DEMO_USERS.Sales);
     const url = `${backend.url}api/app/tracking/bg_live_driver_location`;
     let requests = 0;
-    const service = new WebBackgroundLocation({
+    const service = new QueuedBackgroundLocation({
       indexedDB: new IDBFactory(),
       keyRange: IDBKeyRange,
       logger: { log: () => {}, warn: () => {} },

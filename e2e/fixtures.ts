@@ -58,3 +58,21 @@ export async function openApp(page: Page, backend: Backend): Promise<void> {
 export function topScreen(page: Page) {
   return page.locator('.nav-screen:not(.nav-covered)');
 }
+
+/** Records the start of duty for a signed-in executive straight on the backend, as an earlier day's app would have. */
+export async function startDutyOnBackend(
+  backend: Backend,
+  row: Record<string, unknown>,
+): Promise<void> {
+  const duty = await backend.app.inject({
+    method: 'POST',
+    url: '/api/app/attendance/duty',
+    headers: {
+      'content-type': 'application/json',
+      'api-key': String(row.API_KEY),
+      'auth-key': String(row.AUTH_KEY),
+    },
+    payload: JSON.stringify({ TYPE: 'ON' }),
+  });
+  expect(duty.json()).toMatchObject({ status: 200 });
+}

@@ -1,7 +1,15 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_USERS } from '../server/db/seed';
 import { expectAccessible } from './a11y';
-import { expect, openApp, storeSignIn, test, verifiedUserRow, type Backend } from './fixtures';
+import {
+  expect,
+  openApp,
+  startDutyOnBackend,
+  storeSignIn,
+  test,
+  verifiedUserRow,
+  type Backend,
+} from './fixtures';
 import { screen } from './pages/sign-in';
 
 const UPLOAD_PATH = '/api/app/tracking/bg_live_driver_location';
@@ -229,17 +237,7 @@ test('logout uploads what is left, signs out and stops tracking', async ({
   });
   // Already on duty when the app opens: the home starts tracking by itself.
   await openAsSales(page, context, backend, async (row) => {
-    const duty = await backend.app.inject({
-      method: 'POST',
-      url: '/api/app/attendance/duty',
-      headers: {
-        'content-type': 'application/json',
-        'api-key': String(row.API_KEY),
-        'auth-key': String(row.AUTH_KEY),
-      },
-      payload: JSON.stringify({ TYPE: 'ON' }),
-    });
-    expect(duty.json()).toMatchObject({ status: 200 });
+    await startDutyOnBackend(backend, row);
   });
 
   const home = screen(page, 'SaleshomePage');

@@ -14,7 +14,14 @@ export interface AppConfig {
   notificationIcon: string;
   /** Version shown when the platform cannot report one (the browser). */
   appVersion: string;
+  /** How long a backend request may go unanswered before it counts as a transport failure. */
+  requestTimeoutMs: number;
+  /** How long one position upload may go unanswered; never longer than `requestTimeoutMs`. */
+  uploadTimeoutMs: number;
 }
+
+/** 30 s: see `DEFAULT_REQUEST_TIMEOUT_MS` in the HTTP client for why. */
+const DEFAULT_TIMEOUT_MS = 30_000;
 
 type Env = Record<string, string | boolean | undefined>;
 
@@ -23,6 +30,7 @@ export function readConfig(env: Env, pageOrigin: string): AppConfig {
     const value = env[key];
     return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
   };
+  const requestTimeoutMs = milliseconds(env.VITE_REQUEST_TIMEOUT_MS, DEFAULT_TIMEOUT_MS);
   return {
     APPURL: withApiSuffix(text('VITE_API_URL', `${pageOrigin}/api/`)),
     storeUrl: text(
@@ -34,7 +42,18 @@ export function readConfig(env: Env, pageOrigin: string): AppConfig {
     pushSenderId: text('VITE_PUSH_SENDER_ID', '000000000000'),
     notificationIcon: text('VITE_NOTIFICATION_ICON', 'ic_stat_notification'),
     appVersion: text('VITE_APP_VERSION', '0.1.0'),
+    requestTimeoutMs,
+    uploadTimeoutMs: Math.min(
+      requestTimeoutMs,
+      milliseconds(env.VITE_UPLOAD_TIMEOUT_MS, requestTimeoutMs),
+    ),
   };
+}
+
+/** A whole positive number of milliseconds; anything else leaves the fallback. */
+function milliseconds(value: unknown, fallback: number): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
 /** Every endpoint address is this base followed by a path, so it must end in "api/". */

@@ -6,7 +6,7 @@ import '@ionic/react/css/palettes/dark.system.css';
 import './theme.css';
 import { createRoot } from 'react-dom/client';
 import { ApiProvider } from './backend/api-provider';
-import { readConfig } from './config';
+import { readConfig, type AppConfig } from './config';
 import { createWebPlatform } from './platform';
 import { isNativeShell } from './platform/native-shell';
 import { AppShell } from './shell/app-shell';
@@ -21,15 +21,17 @@ setupIonic({ mode: 'md', swipeBackEnabled: false });
  * Inside the native shell the phone's adapters load in a chunk of their own, with the stored
  * values read into memory before anything starts; the browser never fetches that chunk.
  */
-function loadNativePlatform() {
-  return import('./platform/native').then(({ createNativePlatform }) => createNativePlatform());
+function loadNativePlatform(config: AppConfig) {
+  return import('./platform/native').then(({ createNativePlatform }) =>
+    createNativePlatform(config),
+  );
 }
 
 async function boot(): Promise<void> {
   const config = readConfig(import.meta.env, window.location.origin);
   const platform = isNativeShell()
-    ? await loadNativePlatform()
-    : createWebPlatform(config.appVersion, firstScreenShown);
+    ? await loadNativePlatform(config)
+    : createWebPlatform(config.appVersion, firstScreenShown, config);
   const api = new ApiProvider({ config, platform });
   const nav = new Navigator();
   const shell = new AppShell({ api, nav, platform, config });

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { readConfig } from '../config';
 import { createFakePlatform } from '../platform';
 import type { DeviceDetails } from '../platform/device-info';
-import { FetchHttpClient } from '../platform/http';
+import { FetchHttpClient, HeldFetch, type HttpClient } from '../platform/http';
+import { ManualScheduler } from '../platform/scheduler';
 import type { OverlayHandle, Overlays, ToastOptions } from '../platform/overlays';
 import { ApiProvider, type Logger } from './api-provider';
 import { refusedBase, startTestServer, type ReceivedRequest, type TestServer } from './test-server';
@@ -23,6 +24,8 @@ beforeEach(() => {
   server.received.length = 0;
   server.respond = () => ({ body: { status: 200, message: 'ok' } });
 });
+
+const TIMEOUT_MS = 30_000;
 
 const quiet: Logger = { log: () => {}, warn: () => {}, error: () => {} };
 
@@ -57,13 +60,14 @@ interface Setup {
   logBodies?: boolean;
   base?: string;
   overlays?: Overlays;
+  http?: HttpClient;
 }
 
 async function makeProvider(setup: Setup = {}) {
   const fakes = createFakePlatform(setup.storage);
   const platform = {
     ...fakes,
-    http: new FetchHttpClient(),
+    http: setup.http ?? new FetchHttpClient(),
     overlays: setup.overlays ?? fakes.overlays,
   };
   platform.device.details = { ...platform.device.details, ...setup.device };
@@ -255,36 +259,81 @@ describe('request outcome', () => {
   });
 
   it.each([
-    ['HTTP 500 with a JSON envelope', { status: 500, body: { status: 500, message: 'broken' } }],
-    ['HTTP 404 with a JSON envelope', { status: 404, body: { status: 200, message: 'ok' } }],
-    ['a body that is not JSON', { body: '<html>Bad gateway</html>', contentType: 'text/html' }],
-    ['an empty body', { body: '' }],
-    ['a JSON list', { body: '[1]' }],
-    ['JSON null', { body: 'null' }],
-    ['a JSON number', { body: '200' }],
-  ])('fails without throwing on %s', async (_case, answer) => {
+    [
+      'HTTP 500 with a JSON envelope',
+      { status: 500, body: { status: 500, message: 'broken' } },
+      { kind: 'http', status: 500 },
+    ],
+    [
+      'HTTP 404 with a JSON envelope',
+      { status: 404, body: { status: 200, message: 'ok' } },
+      { kind: 'http', status: 404 },
+    ],
+    [
+      'a body that is not JSON',
+      { body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      { kind: 'not-json' },
+    ],
+    ['an empty body', { body: '' }, { kind: 'not-json' }],
+    ['a JSON list', { body: '[1]' }, { kind: 'not-json' }],
+    ['JSON null', { body: 'null' }, { kind: 'not-json' }],
+    ['a JSON number', { body: '200' }, { kind: 'not-json' }],
+  ])('fails without throwing on %s', async (_case, answer, failure) => {
     server.respond = () => answer;
     const { api } = await makeProvider();
-    const outcome = await api.Dashboardapi();
-    expect(outcome.ok).toBe(false);
-    if (!outcome.ok) expect(outcome.error).toBeInstanceOf(Error);
+    await expect(api.Dashboardapi()).resolves.toMatchObject({ ok: false, failure });
   });
 
-  // Known fault: the body is written as JSON outside the guarded part of the request, so a body
-  // that cannot be written rejects the pending result instead of completing it as a failure.
   it('fails without throwing on a body that cannot be written as JSON', async () => {
     const { api } = await makeProvider();
     const body: Record<string, unknown> = { MOBILE: '9000000003' };
     body.self = body;
-    await expect(api.updatecustomerapi(body)).resolves.toMatchObject({ ok: false });
+    await expect(api.updatecustomerapi(body)).resolves.toMatchObject({
+      ok: false,
+      failure: { kind: 'not-json' },
+    });
     expect(server.received).toEqual([]);
   });
 
   it('fails without throwing when the connection is refused', async () => {
     const { api, fakes } = await makeProvider({ base: await refusedBase() });
     const outcome = await api.Loginapi('9000000001');
-    expect(outcome.ok).toBe(false);
+    expect(outcome).toMatchObject({ ok: false, failure: { kind: 'offline' } });
     expect(fakes.overlays.toasts).toEqual([]);
+  });
+});
+
+describe('a request that is never answered', () => {
+  it('ends as a timeout after the setting, and its late reply changes nothing', async () => {
+    const scheduler = new ManualScheduler();
+    const network = new HeldFetch();
+    const http = new FetchHttpClient(TIMEOUT_MS, scheduler, network.fetch);
+    const { api } = await makeProvider({ http });
+    let outcome: unknown;
+    void api.Loginapi('9000000001').then((o) => (outcome = o));
+    await flush();
+    await scheduler.advance(TIMEOUT_MS - 1, flush);
+    expect(outcome).toBeUndefined();
+    await scheduler.advance(1, flush);
+    expect(outcome).toMatchObject({ ok: false, failure: { kind: 'timeout' } });
+    expect(network.held[0]?.aborted).toBe(true);
+
+    network.held[0]?.answer(200, '{"status":200,"message":"late"}');
+    await flush();
+    expect(outcome).toMatchObject({ ok: false, failure: { kind: 'timeout' } });
+    expect(scheduler.pending).toBe(0);
+  });
+
+  it('an answer within the setting cancels the deadline', async () => {
+    const scheduler = new ManualScheduler();
+    const network = new HeldFetch();
+    const http = new FetchHttpClient(TIMEOUT_MS, scheduler, network.fetch);
+    const { api } = await makeProvider({ http });
+    const pending = api.Dashboardapi();
+    await flush();
+    network.held[0]?.answer(200, '{"status":200,"message":"ok"}');
+    await expect(pending).resolves.toMatchObject({ ok: true, reply: { message: 'ok' } });
+    expect(scheduler.pending).toBe(0);
   });
 });
 

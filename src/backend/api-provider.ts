@@ -7,14 +7,16 @@ import type { PositionOptions } from '../platform/position';
 import type { PushRegistration } from '../platform/push';
 import { STORAGE_KEYS } from '../platform/storage';
 import { endpointAddresses, type EndpointAddresses } from './endpoints';
-import { briefRequestLine, maskForLog } from './log-mask';
-import { idOf, sameCode, textOf, type Id, type Reply } from './reply';
+import { maskForLog } from './log-mask';
+import { idOf, textOf, type Id } from './reply';
+import { exchange, headerSet, type ApiOutcome, type Logger } from './request-framing';
+import { emptyScreenFields, SHARED_LIST_FIELDS, type SharedScreenFields } from './screen-fields';
 import { SIDE_MENUS, type MenuItem, type MenuType } from './side-menus';
 import { readSignInRecord, type SignInRecord } from './sign-in-record';
+import { applyStatusPolicy } from './status-policy';
 import { formatDate, formatDateTime } from './timestamp';
 
-/** A request's outcome: the parsed reply, or why none could be read. */
-export type ApiOutcome = { ok: true; reply: Reply } | { ok: false; error: Error };
+export type { ApiOutcome, Logger } from './request-framing';
 
 export interface RequestOptions {
   headers: Record<string, string>;
@@ -24,8 +26,6 @@ export type ApiPlatform = Pick<
   PlatformServices,
   'http' | 'storage' | 'device' | 'position' | 'links' | 'dialer' | 'overlays' | 'app'
 >;
-
-export type Logger = Pick<Console, 'log' | 'warn' | 'error'>;
 
 export interface ApiDeps {
   config: AppConfig;
@@ -42,12 +42,12 @@ export interface ApiDeps {
 
 const EXIT_DELAY_MS = 1000;
 const TOAST_MS = 1000;
-const FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
 
-// The address fields (Loginurl, dashboardurl, ...) are assigned from the endpoint table in the
-// constructor; merging declares them without forty hand-written field lines.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface ApiProvider extends EndpointAddresses {}
+// The address fields (Loginurl, dashboardurl, ...) are assigned from the endpoint table and the
+// shared screen fields from their start values in the constructor; merging declares them without
+// sixty hand-written field lines.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface ApiProvider extends EndpointAddresses, SharedScreenFields {}
 
 /** The one way to the backend, and the fields through which screens hand values to each other. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -80,36 +80,6 @@ export class ApiProvider {
   UID: Id | undefined = undefined;
   DEPARTMENT: string | undefined = undefined;
 
-  // The sale in progress
-  DEALERIDFORSALE: Id | undefined = undefined;
-  DEALERNAMEFORSALE: string | undefined = undefined;
-  PRODUCTIDFORSALE: Id | undefined = undefined;
-  PRODUCTNOFORSALE: string | undefined = undefined;
-
-  // The region of the lead being edited
-  STATEID: Id | undefined = undefined;
-  STATENAME: string | undefined = undefined;
-  DISTRICTID: Id | undefined = undefined;
-  DISTRICTNAME: string | undefined = undefined;
-  TALUKAID: Id | undefined = undefined;
-  TALUKANAME: string | undefined = undefined;
-
-  // Lead filter and the selected day
-  FILTTERTEXT = '';
-  STARTDATE = '';
-  ENDDATE = '';
-  FILTERSTATUSID: Id = '';
-  LEADDATE: string | undefined = undefined;
-
-  // Lists of the selected day and the status options, replaced together by each lead-list reply
-  // of the board
-  LEADLIST: Reply[] | undefined = undefined;
-  FOLLOWINGLIST: Reply[] | undefined = undefined;
-  MEETINGLIST: Reply[] | undefined = undefined;
-  LEADSTATUS: Reply[] | undefined = undefined;
-  FOLLOWUPSTATUS: Reply[] | undefined = undefined;
-  MEETINGSTATUS: Reply[] | undefined = undefined;
-
   private readonly config: AppConfig;
   private readonly services: ApiPlatform;
   private readonly clock: () => Date;
@@ -132,6 +102,7 @@ export class ApiProvider {
     this.logBodies = logBodies;
     this.APPURL = config.APPURL;
     Object.assign(this, endpointAddresses(config.APPURL));
+    Object.assign(this, emptyScreenFields());
     const now = clock();
     this.month = now.getMonth() + 1;
     this.TODAYDATETIME = formatDateTime(now);
@@ -165,12 +136,7 @@ export class ApiProvider {
         service: false,
         skip: false,
         login_data: observableRef,
-        LEADLIST: observableRef,
-        FOLLOWINGLIST: observableRef,
-        MEETINGLIST: observableRef,
-        LEADSTATUS: observableRef,
-        FOLLOWUPSTATUS: observableRef,
-        MEETINGSTATUS: observableRef,
+        ...Object.fromEntries(SHARED_LIST_FIELDS.map((field) => [field, observableRef])),
       },
       { autoBind: true },
     );
@@ -183,27 +149,7 @@ export class ApiProvider {
    * never starts from the last one's data. Runs on every successful logout and verification.
    */
   clearUserScreenState(): void {
-    this.DEALERIDFORSALE = undefined;
-    this.DEALERNAMEFORSALE = undefined;
-    this.PRODUCTIDFORSALE = undefined;
-    this.PRODUCTNOFORSALE = undefined;
-    this.STATEID = undefined;
-    this.STATENAME = undefined;
-    this.DISTRICTID = undefined;
-    this.DISTRICTNAME = undefined;
-    this.TALUKAID = undefined;
-    this.TALUKANAME = undefined;
-    this.FILTTERTEXT = '';
-    this.STARTDATE = '';
-    this.ENDDATE = '';
-    this.FILTERSTATUSID = '';
-    this.LEADDATE = undefined;
-    this.LEADLIST = undefined;
-    this.FOLLOWINGLIST = undefined;
-    this.MEETINGLIST = undefined;
-    this.LEADSTATUS = undefined;
-    this.FOLLOWUPSTATUS = undefined;
-    this.MEETINGSTATUS = undefined;
+    Object.assign(this, emptyScreenFields());
   }
 
   // ---- Framing -------------------------------------------------------------------------------
@@ -212,20 +158,7 @@ export class ApiProvider {
   getheaderspart(): RequestOptions {
     this.restamp();
     this.gethederdata();
-    const device = this.deviceDetails;
-    this.headerspart = {
-      headers: {
-        'Content-Type': 'application/json',
-        Platform: this.platform,
-        'Current-Version': this.current_version,
-        'Api-Key': this.api_key,
-        'Auth-Key': this.auth_key,
-        'Device-Id': device?.id ?? '',
-        'Token-Id': this.FirebaseToken,
-        'Device-Model': device ? `${device.manufacturer} ${device.model}` : '',
-        'Os-Version': device?.osVersion ?? '',
-      },
-    };
+    this.headerspart = { headers: headerSet(this, this.deviceDetails) };
     return this.headerspart;
   }
 
@@ -256,48 +189,23 @@ export class ApiProvider {
   private async post(url: string, body: Record<string, unknown>): Promise<ApiOutcome> {
     if (this.logBodies) this.log.log('request', url, maskForLog(body));
     const started = performance.now();
-    let status: number | undefined;
     await this.device;
     const { headers } = this.getheaderspart();
-    try {
-      const text = JSON.stringify(body);
-      const response = await this.services.http.post(url, text, headers);
-      status = response.status;
-      if (response.status < 200 || response.status > 299) {
-        throw new Error(`HTTP ${response.status}`);
-      }
-      const parsed: unknown = JSON.parse(response.text);
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-        throw new Error('The reply is not a JSON object');
-      }
-      if (this.logBodies) this.log.log('reply', url, maskForLog(parsed));
-      else this.log.log('request', briefRequestLine(url, status, performance.now() - started));
-      return { ok: true, reply: parsed as Reply };
-    } catch (cause) {
-      const error = cause instanceof Error ? cause : new Error(String(cause));
-      // An error's message can quote the reply (a parse error does), so a release build leaves it out.
-      if (this.logBodies) this.log.warn('request failed', url, error.message);
-      else
-        this.log.warn('request failed', briefRequestLine(url, status, performance.now() - started));
-      return { ok: false, error };
-    }
+    const deps = { http: this.services.http, log: this.log, logBodies: this.logBodies };
+    return exchange(deps, url, body, headers, started);
   }
 
   // ---- Status policy and small UI services ---------------------------------------------------
 
   /** What every screen does with a reply whose status is not 200. */
   ErrorApi(status: unknown, message: unknown): void {
-    this.presentToast(textOf(message) || FALLBACK_MESSAGE);
-    if (sameCode(status, 404)) {
-      this.Stoploader();
-    } else if (sameCode(status, 440)) {
-      this.services.storage.remove(STORAGE_KEYS.signIn);
-      this.Exitapp();
-    } else if (sameCode(status, 304)) {
-      this.services.links.openInSystemBrowser(this.config.storeUrl);
-    } else if (sameCode(status, 530)) {
-      this.Exitapp();
-    }
+    applyStatusPolicy(status, message, {
+      toast: (text) => this.presentToast(text),
+      closeWaitOverlay: () => this.Stoploader(),
+      removeSignInRecord: () => this.services.storage.remove(STORAGE_KEYS.signIn),
+      exitApp: () => this.Exitapp(),
+      openStoreListing: () => this.services.links.openInSystemBrowser(this.config.storeUrl),
+    });
   }
 
   presentToast(message: string): void {

@@ -1,17 +1,47 @@
+import { realScheduler, withDeadline, type Scheduler } from './scheduler';
+
+export { RequestTimedOut } from './scheduler';
+
 export interface HttpReply {
   status: number;
   text: string;
 }
 
-/** Posts a text body with custom headers. Rejects only when nothing came back. */
+/**
+ * Posts a text body with custom headers. Rejects when nothing came back, and with
+ * `RequestTimedOut` when the whole reply did not come within the client's time-out.
+ */
 export interface HttpClient {
   post(url: string, body: string, headers: Record<string, string>): Promise<HttpReply>;
 }
 
+/**
+ * How long a request may take, from sending to the last byte of its reply. A mobile network that
+ * took a request and went quiet would otherwise keep a screen's wait overlay up for good; 30 s
+ * leaves a slow but working connection (a sign-in on 2G takes a few seconds) plenty of room.
+ */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
 export class FetchHttpClient implements HttpClient {
-  async post(url: string, body: string, headers: Record<string, string>): Promise<HttpReply> {
-    const response = await fetch(url, { method: 'POST', body, headers });
-    return { status: response.status, text: await response.text() };
+  constructor(
+    private readonly timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS,
+    private readonly scheduler: Scheduler = realScheduler,
+    private readonly fetcher: typeof fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  post(url: string, body: string, headers: Record<string, string>): Promise<HttpReply> {
+    const abort = new AbortController();
+    const exchange = async () => {
+      const response = await this.fetcher(url, {
+        method: 'POST',
+        body,
+        headers,
+        signal: abort.signal,
+      });
+      return { status: response.status, text: await response.text() };
+    };
+    // Aborting frees the connection; the deadline's own rejection is what the caller sees.
+    return withDeadline(exchange(), this.timeoutMs, this.scheduler, () => abort.abort());
   }
 }
 
@@ -40,4 +70,29 @@ export class FakeHttpClient implements HttpClient {
   bodiesFor(path: string): unknown[] {
     return this.sent.filter((s) => s.url.endsWith(path)).map((s) => JSON.parse(s.body) as unknown);
   }
+}
+
+/**
+ * A `fetch` whose replies the test gives by hand, or never: like a network that took the request
+ * and went quiet. An abort is noted but, as on such a network, nothing answers it.
+ */
+export class HeldFetch {
+  held: {
+    url: string;
+    body: string;
+    aborted: boolean;
+    answer(status: number, text: string): void;
+  }[] = [];
+
+  readonly fetch: typeof fetch = (input, init) =>
+    new Promise<Response>((resolve) => {
+      const request = {
+        url: String(input),
+        body: typeof init?.body === 'string' ? init.body : '',
+        aborted: false,
+        answer: (status: number, text: string) => resolve(new Response(text, { status })),
+      };
+      init?.signal?.addEventListener('abort', () => (request.aborted = true));
+      this.held.push(request);
+    });
 }

@@ -14,7 +14,12 @@ import { FakeConnectivity, WebConnectivity, type ConnectivityService } from './c
 import { FakeDatePicker, IonicDatePicker, type DatePickerService } from './date-picker';
 import { FakeDeviceInfo, WebDeviceInfo, type DeviceInfo } from './device-info';
 import { FakeDialer, WebDialer, type DialerService } from './dialer';
-import { FetchHttpClient, FakeHttpClient, type HttpClient } from './http';
+import {
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  FetchHttpClient,
+  FakeHttpClient,
+  type HttpClient,
+} from './http';
 import { FakeLinkOpener, WebLinkOpener, type LinkOpener } from './links';
 import {
   FakeLocationAccuracy,
@@ -80,10 +85,11 @@ const scannerModule = loadOnUse(
  * The browser's background location adapter, in a chunk of its own that loads once `loadAfter`
  * settles; undefined where the browser has no IndexedDB to keep positions in.
  */
-function deferredBackgroundLocation(loadAfter: Promise<unknown>) {
+function deferredBackgroundLocation(loadAfter: Promise<unknown>, uploadTimeoutMs: number) {
   if (typeof indexedDB === 'undefined' || typeof IDBKeyRange === 'undefined') return undefined;
   const service = new DeferredBackgroundLocation(async () => {
-    const adapter = (await import('./web-background-location')).createWebBackgroundLocation();
+    const { createWebBackgroundLocation } = await import('./web-background-location');
+    const adapter = createWebBackgroundLocation(uploadTimeoutMs);
     if (!adapter) throw new Error('This browser cannot keep positions');
     return adapter;
   });
@@ -94,13 +100,25 @@ function deferredBackgroundLocation(loadAfter: Promise<unknown>) {
   return service;
 }
 
+/** How long requests and position uploads may go unanswered (the build's settings). */
+export interface RequestTimeouts {
+  requestTimeoutMs: number;
+  uploadTimeoutMs: number;
+}
+
+const DEFAULT_TIMEOUTS: RequestTimeouts = {
+  requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+  uploadTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+};
+
 /** `loadAfter`: what the adapters kept out of the first screen's code wait for (its showing). */
 export function createWebPlatform(
   version: string,
   loadAfter: Promise<unknown> = Promise.resolve(),
+  timeouts: RequestTimeouts = DEFAULT_TIMEOUTS,
 ): PlatformServices & { overlays: IonicOverlays } {
   const storage = new WebKeyValueStore();
-  const backgroundLocation = deferredBackgroundLocation(loadAfter);
+  const backgroundLocation = deferredBackgroundLocation(loadAfter, timeouts.uploadTimeoutMs);
   return {
     ...(backgroundLocation ? { backgroundLocation } : {}),
     storage,
@@ -126,7 +144,7 @@ export function createWebPlatform(
     statusBar: new WebStatusBar(),
     splash: new WebSplash(),
     backButton: new WebBackButton(),
-    http: new FetchHttpClient(),
+    http: new FetchHttpClient(timeouts.requestTimeoutMs),
     connectivity: new WebConnectivity(),
     overlays: new IonicOverlays(),
     ready: () =>

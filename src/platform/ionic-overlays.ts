@@ -51,6 +51,7 @@ export class IonicOverlays implements Overlays {
       buttons: options.buttons.map(toIonicButton),
     });
     await alert.present();
+    await alert.onDidDismiss();
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<void> {

@@ -30,6 +30,7 @@ export interface ActionSheetOptions {
 export interface Overlays {
   toast(options: ToastOptions): Promise<void>;
   loading(message: string): Promise<OverlayHandle>;
+  /** Resolves once the alert has closed, by a button (after its handler ran) or the backdrop. */
   alert(options: AlertOptions): Promise<void>;
   actionSheet(options: ActionSheetOptions): Promise<void>;
 }
@@ -42,6 +43,7 @@ export class FakeOverlays implements Overlays {
   loadingsOpen = 0;
   alerts: AlertOptions[] = [];
   actionSheets: ActionSheetOptions[] = [];
+  private readonly closeAlert = new Map<AlertOptions, () => void>();
 
   async toast(options: ToastOptions): Promise<void> {
     this.toasts.push(options.message);
@@ -61,8 +63,9 @@ export class FakeOverlays implements Overlays {
     };
   }
 
-  async alert(options: AlertOptions): Promise<void> {
+  alert(options: AlertOptions): Promise<void> {
     this.alerts.push(options);
+    return new Promise((resolve) => this.closeAlert.set(options, resolve));
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<void> {
@@ -75,5 +78,12 @@ export class FakeOverlays implements Overlays {
     const button = alert?.buttons.find((b) => b.text === text);
     if (!button) throw new Error(`No alert button "${text}"`);
     button.handler?.();
+    if (alert) this.closeAlert.get(alert)?.();
+  }
+
+  /** Closes the last alert without a button, as a tap on the backdrop does. */
+  dismissAlert(): void {
+    const alert = this.alerts.at(-1);
+    if (alert) this.closeAlert.get(alert)?.();
   }
 }

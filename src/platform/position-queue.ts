@@ -53,6 +53,12 @@ function newStoreId(): string {
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+// These two helpers stay ours rather than the `idb` package: idb recognises requests and
+// transactions with `instanceof` against the global IndexedDB classes, so it cannot work on an
+// injected factory where no global one exists (Node: the unit tests, the backend's tracking test
+// and the bench each give the store a fresh fake-indexeddb factory; idb 8.0.4 fails there with
+// "IDBRequest is not defined"). Patching those globals in every runner to save fifteen lines is
+// not worth it.
 function done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);

@@ -127,12 +127,16 @@ describe('BglocationProvider: events', () => {
 
 describe('BglocationProvider: force sync', () => {
   it('waits for the service, but never longer than asked', async () => {
-    const { tracking, service } = setUp();
+    const { tracking, service, timers } = setUp();
     service.syncGate = new Promise(() => {});
-    const started = Date.now();
-    await tracking.ForceSyncdata(30);
-    expect(Date.now() - started).toBeLessThan(1000);
+    let done = false;
+    void tracking.ForceSyncdata(3000).then(() => (done = true));
+    await settle();
     expect(service.syncs).toBe(1);
+    expect([done, timers.map((t) => t.ms)]).toEqual([false, [3000]]);
+    timers[0]?.run();
+    await settle();
+    expect(done).toBe(true);
   });
 });
 

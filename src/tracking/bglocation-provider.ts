@@ -83,8 +83,6 @@ function isAuthorised(status: unknown): boolean {
   return status === 'authorized' || status === 1;
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * Configures, starts and stops the platform's background location service to match the
  * executive's duty, and answers its events. Each start or stop supersedes one still waiting for
@@ -137,7 +135,9 @@ export class BglocationProvider {
     const syncing = Promise.resolve()
       .then(() => service.forceSync())
       .catch((error: unknown) => this.log.warn('tracking: sync failed', error));
-    await (Number.isFinite(maxWaitMs) ? Promise.race([syncing, wait(maxWaitMs)]) : syncing);
+    if (!Number.isFinite(maxWaitMs)) return syncing;
+    const waited = new Promise<void>((resolve) => this.schedule(resolve, maxWaitMs));
+    await Promise.race([syncing, waited]);
   }
 
   async deletealllocation(): Promise<void> {

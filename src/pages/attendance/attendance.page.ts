@@ -13,6 +13,7 @@ import { STORAGE_KEYS } from '../../platform/storage';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { bglocationOf, type BglocationProvider } from '../../tracking';
 import { takeFreshFix } from '../../tracking/fresh-fix';
+import { ActionGuard, confirmThen } from '../../ui/action-guard';
 import { WaitOverlay } from '../../ui/wait-overlay';
 
 export const ATTENDANCE_TEXTS = {
@@ -44,6 +45,8 @@ export class AttendancePage {
   dutytype: string | undefined = undefined;
 
   readonly loading: WaitOverlay;
+  /** From the tap on the duty block until its post is answered, or nothing was sent. */
+  readonly dutyChange = new ActionGuard();
   private readonly api: ApiProvider;
   private readonly nav: Navigation;
   private readonly platform: AttendanceContext['platform'];
@@ -58,7 +61,14 @@ export class AttendancePage {
     this.TABLEID = storedTableId(platform.storage.get(STORAGE_KEYS.attendanceRow));
     makeAutoObservable<this, 'api' | 'nav' | 'platform' | 'tracking'>(
       this,
-      { api: false, nav: false, platform: false, tracking: false, loading: false },
+      {
+        api: false,
+        nav: false,
+        platform: false,
+        tracking: false,
+        loading: false,
+        dutyChange: false,
+      },
       { autoBind: true },
     );
     void this.getattendancelist();
@@ -80,11 +90,13 @@ export class AttendancePage {
     return this.attendancelist !== undefined && this.attendancelist.length === 0;
   }
 
-  /** The duty block's tap. */
+  /**
+   * The duty block's tap. A tap while the accuracy request, the confirmation, the fresh fix or
+   * the post of an earlier one is pending does nothing.
+   */
   changeDuty(): void {
     if (this.loading.isOpen) return;
-    if (this.onDuty) this.stopattendance();
-    else void this.stratattendance();
+    void this.dutyChange.run(() => (this.onDuty ? this.stopattendance() : this.stratattendance()));
   }
 
   async getattendancelist(): Promise<void> {
@@ -101,21 +113,17 @@ export class AttendancePage {
     } catch {
       return;
     }
-    this.showConfirm(1, 'start');
+    await this.showConfirm(1, 'start');
   }
 
-  stopattendance(): void {
-    this.showConfirm(2, 'stop');
+  stopattendance(): Promise<void> {
+    return this.showConfirm(2, 'stop');
   }
 
-  showConfirm(kind: 1 | 2, word: string): void {
-    void this.platform.overlays.alert({
-      header: ATTENDANCE_TEXTS.confirm(word),
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Yes', handler: () => this.confirmed(kind) },
-      ],
-    });
+  /** Resolves once the dialog has closed and, after "Yes", the duty post is answered. */
+  showConfirm(kind: 1 | 2, word: string): Promise<void> {
+    const dialog = { header: ATTENDANCE_TEXTS.confirm(word), cancel: 'Cancel', confirm: 'Yes' };
+    return confirmThen(this.platform.overlays, dialog, () => this.confirmed(kind));
   }
 
   /**
@@ -130,16 +138,17 @@ export class AttendancePage {
     if (outcome.ok) this.postArrived(outcome.reply);
   }
 
-  private confirmed(kind: 1 | 2): void {
+  private confirmed(kind: 1 | 2): Promise<void> {
     if (kind === 1) {
       this.tracking.Startbglocation();
-      void this.attendanceapi('ON', this.TABLEID);
+      const posting = this.attendanceapi('ON', this.TABLEID);
       this.type = 2;
-    } else {
-      this.tracking.Stopbglocation();
-      void this.attendanceapi('OFF', this.TABLEID);
-      this.type = 1;
+      return posting;
     }
+    this.tracking.Stopbglocation();
+    const posting = this.attendanceapi('OFF', this.TABLEID);
+    this.type = 1;
+    return posting;
   }
 
   private listArrived(reply: Reply): void {

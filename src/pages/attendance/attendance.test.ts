@@ -279,3 +279,91 @@ describe('AttendancePage: the position of the duty post', () => {
     }
   });
 });
+
+describe('AttendancePage: one duty change at a time', () => {
+  /** A promise the test lets go of. */
+  function gate() {
+    let open: () => void = () => {};
+    const held = new Promise<void>((resolve) => (open = resolve));
+    return { held, open };
+  }
+
+  it.each([
+    { pending: 'the accuracy request', at: 'accuracy' },
+    { pending: 'the confirmation', at: 'confirm' },
+    { pending: 'the fresh position fix', at: 'fix' },
+    { pending: 'the duty post', at: 'post' },
+  ] as const)(
+    'a second tap while $pending is pending opens nothing and sends nothing',
+    async ({ at }) => {
+      let answerDuty: (reply: unknown) => void = () => {};
+      const { open, platform } = setUp({
+        duty: () => new Promise((resolve) => (answerDuty = resolve)),
+      });
+      const page = await open();
+      const stage = gate();
+      let asked = 0;
+      const accuracy = platform.locationAccuracy;
+      const grant = accuracy.requestHighAccuracy.bind(accuracy);
+      accuracy.requestHighAccuracy = async () => {
+        asked += 1;
+        if (at === 'accuracy') await stage.held;
+        return grant();
+      };
+      const fix = { time: 1, latitude: 18.5, longitude: 73.8 } as const;
+      platform.position.getCurrentPosition = async () => {
+        if (at === 'fix') await stage.held;
+        return { ...fix, accuracy: 5, speed: null, altitude: null, bearing: null };
+      };
+
+      page.changeDuty();
+      await settle();
+      if (at === 'fix' || at === 'post') platform.overlays.pressAlertButton('Yes');
+      await settle();
+      // Tracking asks for high accuracy too, once duty is confirmed.
+      const askedBefore = asked;
+      page.changeDuty();
+      await settle();
+      expect(asked).toBe(askedBefore);
+      expect(platform.overlays.alerts).toHaveLength(at === 'accuracy' ? 0 : 1);
+      expect(platform.http.bodiesFor(DUTY)).toHaveLength(at === 'post' ? 1 : 0);
+
+      stage.open();
+      await settle();
+      if (at === 'accuracy' || at === 'confirm') platform.overlays.pressAlertButton('Yes');
+      await settle();
+      await settle();
+      answerDuty({ status: 200, message: 'Your duty has started.', data: { TABLEID: 77 } });
+      await settle();
+      await settle();
+      expect(platform.http.bodiesFor(DUTY)).toHaveLength(1);
+      expect(platform.overlays.alerts).toHaveLength(1);
+
+      // Once the post is answered, the next tap begins the next change.
+      page.changeDuty();
+      expect(platform.overlays.alerts.at(-1)?.header).toBe('Are you sure want to stop your duty ?');
+    },
+  );
+
+  it.each([
+    [
+      '"Cancel"',
+      (p: ReturnType<typeof setUp>['platform']) => p.overlays.pressAlertButton('Cancel'),
+    ],
+    [
+      'a tap beside the dialog',
+      (p: ReturnType<typeof setUp>['platform']) => p.overlays.dismissAlert(),
+    ],
+  ])('after %s the next tap asks again', async (_, close) => {
+    const { open, platform } = setUp();
+    const page = await open();
+    page.changeDuty();
+    await settle();
+    close(platform);
+    await settle();
+    page.changeDuty();
+    await settle();
+    expect(platform.overlays.alerts).toHaveLength(2);
+    expect(platform.http.bodiesFor(DUTY)).toEqual([]);
+  });
+});

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { NavParams } from '../../shell/screen';
-import { makeApp, settle, storedSignIn as stored } from '../../test-support/app-fixture';
+import type { PlatformServices } from '../../platform';
+import { FetchHttpClient, HeldFetch } from '../../platform/http';
+import { ManualScheduler } from '../../platform/scheduler';
+import {
+  makeApp,
+  settle,
+  storedSignIn as stored,
+  TEST_CONFIG,
+} from '../../test-support/app-fixture';
 import { FakeNavigation } from '../../test-support/fake-navigation';
 import { LOGIN_TEXTS, LoginPage, NUMBER_PARAM } from './login.page';
 
@@ -188,5 +196,39 @@ describe('LoginPage: opened with a number to edit', () => {
   ])('with %s the field starts as "%s"', (_case, params, expected) => {
     const { page } = setUp(() => ({}), { params });
     expect(page.uNumber).toBe(expected);
+  });
+});
+
+describe('LoginPage: a network that takes the request and never answers', () => {
+  it('gives up after the time-out as a transport failure; the late reply changes nothing', async () => {
+    const scheduler = new ManualScheduler();
+    const network = new HeldFetch();
+    const { platform, api } = makeApp();
+    const services: PlatformServices = platform;
+    const timeout = TEST_CONFIG.requestTimeoutMs;
+    services.http = new FetchHttpClient(timeout, scheduler, network.fetch);
+    const nav = new FakeNavigation();
+    const page = new LoginPage({ api, nav, platform, params: {} });
+    page.setNumber('9000000002');
+
+    const tapped = page.Loginbtn();
+    await settle();
+    await scheduler.advance(timeout - 1, settle);
+    expect([platform.overlays.loadingsOpen, platform.overlays.toasts]).toEqual([1, []]);
+    await scheduler.advance(1, settle);
+    await tapped;
+    expect(platform.overlays.loadingsOpen).toBe(0);
+    expect(platform.overlays.toasts).toEqual([LOGIN_TEXTS.transportFailed]);
+
+    network.held[0]?.answer(200, JSON.stringify({ status: 200, data: [row] }));
+    await settle();
+    expect(nav.calls).toEqual([]);
+    expect(platform.storage.get('login_data')).toBeNull();
+    expect(platform.overlays.toasts).toEqual([LOGIN_TEXTS.transportFailed]);
+
+    // The screen takes the next tap: the user can try again.
+    void page.Loginbtn();
+    await settle();
+    expect(network.held).toHaveLength(2);
   });
 });

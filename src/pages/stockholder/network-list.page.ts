@@ -5,6 +5,7 @@ import { LatestReply } from '../../lists/latest-reply';
 import { ListSearch } from '../../lists/list-search';
 import type { PlatformServices } from '../../platform';
 import type { Navigation, NavParams, ScreenContext } from '../../shell/screen';
+import { ActionGuard, confirmThen } from '../../ui/action-guard';
 import { WaitOverlay } from '../../ui/wait-overlay';
 import { SELECT_QUESTION, type ListMode, type NetworkListSpec } from './network-lists';
 import { succeeded } from '../../backend/succeeded';
@@ -31,6 +32,8 @@ export class NetworkListPage {
   /** The stock ids to assign, in the order they were checked. */
   readonly productid: readonly Id[];
   readonly loading: WaitOverlay;
+  /** From a tap on a card in a picker mode until its confirmation is answered. */
+  readonly picking = new ActionGuard();
 
   readonly spec: NetworkListSpec;
   private readonly latest = new LatestReply();
@@ -56,6 +59,7 @@ export class NetworkListPage {
         nav: false,
         platform: false,
         loading: false,
+        picking: false,
         search: false,
         mode: false,
         parentId: false,
@@ -101,34 +105,32 @@ export class NetworkListPage {
     this.api.opencall(row.MOBILE);
   }
 
-  /** A tap on a card: the next level, or the confirmation of the list's picker mode. */
+  /**
+   * A tap on a card: the next level, or the confirmation of the list's picker mode. While a
+   * confirmation is loading, shown or its assignment unanswered, another tap does nothing.
+   */
   openrow(row: Reply): void {
     if (this.loading.isOpen) return;
-    if (this.mode === 'assign') this.showPrompt(row.ID);
-    else if (this.mode === 'select') this.showPrompt2(row.ID, row.NAME);
+    if (this.mode === 'assign') void this.picking.run(() => this.showPrompt(row.ID));
+    else if (this.mode === 'select')
+      void this.picking.run(() => this.showPrompt2(row.ID, row.NAME));
     else void this.nav.push(this.spec.next.screen, { [this.spec.next.param]: row.ID });
   }
 
-  showPrompt(id: unknown): void {
-    void this.platform.overlays.alert({
-      header: 'Confirmation',
-      message: this.spec.assign?.question ?? '',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Save', handler: () => void this.assignstockapi(id) },
-      ],
-    });
+  showPrompt(id: unknown): Promise<void> {
+    const question = this.spec.assign?.question ?? '';
+    const dialog = { header: 'Confirmation', message: question, cancel: 'Cancel', confirm: 'Save' };
+    return confirmThen(this.platform.overlays, dialog, () => this.assignstockapi(id));
   }
 
-  showPrompt2(id: unknown, name: unknown): void {
-    void this.platform.overlays.alert({
+  showPrompt2(id: unknown, name: unknown): Promise<void> {
+    const dialog = {
       header: 'Confirmation',
       message: SELECT_QUESTION,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Save', handler: () => this.selectDealer(id, name) },
-      ],
-    });
+      cancel: 'Cancel',
+      confirm: 'Save',
+    };
+    return confirmThen(this.platform.overlays, dialog, () => this.selectDealer(id, name));
   }
 
   async assignstockapi(id: unknown): Promise<void> {

@@ -259,6 +259,26 @@ describe('assign mode', () => {
     expect(nav.calls).toEqual([]);
   });
 
+  it('a second tap while the confirmation shows or its assignment is unanswered opens nothing and sends nothing', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    const { page, platform } = await opened('DealerPage', { TYPE: 'assign', PRODUCTID: [1] });
+    platform.http.handler = () => new Promise((resolve) => (answer = resolve));
+    const before = platform.http.sent.length;
+    page.openrow(page.rows?.[0] ?? {});
+    page.openrow(page.rows?.[1] ?? {});
+    expect(platform.overlays.alerts).toHaveLength(1);
+    platform.overlays.pressAlertButton('Save');
+    await settle();
+    page.openrow(page.rows?.[1] ?? {});
+    expect(platform.overlays.alerts).toHaveLength(1);
+    answer({ status: 400, message: 'Refused.' });
+    await settle();
+    expect(platform.http.sent.length - before).toBe(1);
+    // Answered: the next tap asks again.
+    page.openrow(page.rows?.[1] ?? {});
+    expect(platform.overlays.alerts).toHaveLength(2);
+  });
+
   it('"Cancel" sends nothing', async () => {
     const { page, platform, sent } = await opened('DealerPage', { TYPE: 'assign', PRODUCTID: [1] });
     const before = sent.length;

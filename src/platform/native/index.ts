@@ -12,7 +12,8 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { WebConnectivity } from '../connectivity';
 import { WebBarcodeScanner } from '../barcode-scanner';
-import type { PlatformServices } from '../index';
+import type { PlatformServices, RequestTimeouts } from '../index';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../http';
 import { IonicOverlays } from '../ionic-overlays';
 import { STORAGE_KEYS } from '../storage';
 import { NativeAppInfo } from './native-app';
@@ -37,16 +38,19 @@ import { NativeKeyValueStore } from './native-storage';
  * the native shell (see main.tsx), so none of the plugin code reaches the browser build's first
  * screen. Resolves once the stored values are in memory.
  */
-export async function createNativePlatform(): Promise<
-  Required<PlatformServices> & { overlays: IonicOverlays }
-> {
+export async function createNativePlatform(
+  timeouts: RequestTimeouts = {
+    requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+    uploadTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+  },
+): Promise<Required<PlatformServices> & { overlays: IonicOverlays }> {
   const platformName = Capacitor.getPlatform();
   const storage = await NativeKeyValueStore.load(
     Preferences,
     globalThis.localStorage,
     Object.values(STORAGE_KEYS),
   );
-  const http = new NativeHttpClient(CapacitorHttp);
+  const http = new NativeHttpClient(CapacitorHttp, timeouts.requestTimeoutMs);
   return {
     storage,
     device: new NativeDeviceInfo(Device),
@@ -63,6 +67,7 @@ export async function createNativePlatform(): Promise<
       network: globalThis.window,
       appState: appStateChanges(App),
       providerName: platformName === 'ios' ? 'core-location' : 'fused',
+      uploadTimeoutMs: timeouts.uploadTimeoutMs,
     }),
     push: new NativePushService(PushNotifications, platformName),
     camera: new NativeCamera(Camera),

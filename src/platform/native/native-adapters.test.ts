@@ -6,6 +6,9 @@ import { NativeCamera } from './native-camera';
 import { CanvasSquareCrop, centredSquare, type CropCanvas } from './native-crop';
 import { NativeDatePicker } from './native-date-picker';
 import { NativeDeviceInfo } from './native-device';
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { RequestTimedOut } from '../http';
+import { ManualScheduler } from '../scheduler';
 import { NativeHttpClient } from './native-http';
 import { NativeLinkOpener } from './native-links';
 import { NativeLocationAccuracy } from './native-location-accuracy';
@@ -465,11 +468,40 @@ describe('links, status bar, splash, back button and HTTP', () => {
       headers: { H: 'v' },
       data: '{"A":1}',
       responseType: 'text',
+      connectTimeout: 30_000,
+      readTimeout: 30_000,
     });
   });
 
   it('HTTP fails when nothing came back', async () => {
     const http = { post: async () => Promise.reject(new Error('offline')) };
     await expect(new NativeHttpClient(http).post('u', '{}', {})).rejects.toThrow('offline');
+  });
+
+  it('HTTP gives up after its time-out, also where the platform keeps waiting, and ignores the late reply', async () => {
+    const scheduler = new ManualScheduler();
+    let answer: (response: HttpResponse) => void = () => {};
+    const http = {
+      post: vi.fn(
+        (_options: HttpOptions) => new Promise<HttpResponse>((resolve) => (answer = resolve)),
+      ),
+    };
+    const client = new NativeHttpClient(http, 20_000, scheduler);
+    let settled: unknown;
+    client.post('https://b/api/x', '{}', {}).then(
+      (reply) => (settled = reply),
+      (error: unknown) => (settled = error),
+    );
+    expect(http.post.mock.calls[0]?.[0]).toMatchObject({
+      connectTimeout: 20_000,
+      readTimeout: 20_000,
+    });
+    await scheduler.advance(19_999, settle);
+    expect(settled).toBeUndefined();
+    await scheduler.advance(1, settle);
+    expect(settled).toBeInstanceOf(RequestTimedOut);
+    answer({ status: 200, data: '{"status":200}', headers: {}, url: 'u' });
+    await settle();
+    expect(settled).toBeInstanceOf(RequestTimedOut);
   });
 });

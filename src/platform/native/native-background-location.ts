@@ -15,7 +15,10 @@ import type {
   StopWatching,
   WatchOptions,
 } from '../position-source';
-import { WebBackgroundLocation, type WebBackgroundLocationDeps } from '../web-background-location';
+import {
+  QueuedBackgroundLocation,
+  type QueuedBackgroundLocationDeps,
+} from '../queued-background-location';
 
 /**
  * Positions from the community background-geolocation plugin's watcher, which records (on Android
@@ -95,7 +98,7 @@ export class NativeLocationAccess implements LocationAccess {
 /** The app's foreground and background changes as the Capacitor App plugin reports them. */
 export function appStateChanges(
   app: Pick<AppPlugin, 'addListener'>,
-): NonNullable<WebBackgroundLocationDeps['appState']> {
+): NonNullable<QueuedBackgroundLocationDeps['appState']> {
   return (listener) => {
     const handle = app.addListener('appStateChange', ({ isActive }) => listener(isActive));
     return () => void handle.then((h) => h.remove());
@@ -103,7 +106,7 @@ export function appStateChanges(
 }
 
 export type NativeBackgroundLocationDeps = Omit<
-  WebBackgroundLocationDeps,
+  QueuedBackgroundLocationDeps,
   'source' | 'access' | 'post'
 > & {
   plugin: Pick<BackgroundGeolocationPlugin, 'addWatcher' | 'removeWatcher' | 'openSettings'>;
@@ -124,8 +127,8 @@ export function createNativeBackgroundLocation({
   http,
   providerName,
   ...rest
-}: NativeBackgroundLocationDeps): WebBackgroundLocation {
-  return new WebBackgroundLocation({
+}: NativeBackgroundLocationDeps): QueuedBackgroundLocation {
+  return new QueuedBackgroundLocation({
     ...rest,
     source: new PluginPositionSource(plugin, providerName),
     access: new NativeLocationAccess(geolocation, plugin),

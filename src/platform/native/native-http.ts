@@ -1,18 +1,34 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import type { HttpClient, HttpReply } from '../http';
+import { DEFAULT_REQUEST_TIMEOUT_MS, type HttpClient, type HttpReply } from '../http';
+import { realScheduler, withDeadline, type Scheduler } from '../scheduler';
 
 /**
  * Requests through the platform's HTTP stack instead of the WebView's fetch: no CORS between the
  * app's local page and the backend, and requests keep going while the app is in the background.
  */
 export class NativeHttpClient implements HttpClient {
-  constructor(private readonly http: { post(options: HttpOptions): Promise<HttpResponse> }) {}
+  constructor(
+    private readonly http: { post(options: HttpOptions): Promise<HttpResponse> },
+    private readonly timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS,
+    private readonly scheduler: Scheduler = realScheduler,
+  ) {}
 
-  async post(url: string, body: string, headers: Record<string, string>): Promise<HttpReply> {
-    const response = await this.http.post({ url, headers, data: body, responseType: 'text' });
-    // The platform parses JSON replies on its own whatever was asked; give the text back.
-    const text =
-      typeof response.data === 'string' ? response.data : JSON.stringify(response.data ?? null);
-    return { status: response.status, text };
+  post(url: string, body: string, headers: Record<string, string>): Promise<HttpReply> {
+    // Without them Android waits for ever and iOS ten minutes. The read time-out restarts with
+    // every chunk and iOS takes only one of the two, so the deadline over the whole call is ours.
+    const sent = this.http.post({
+      url,
+      headers,
+      data: body,
+      responseType: 'text',
+      connectTimeout: this.timeoutMs,
+      readTimeout: this.timeoutMs,
+    });
+    return withDeadline(sent, this.timeoutMs, this.scheduler).then((response) => {
+      // The platform parses JSON replies on its own whatever was asked; give the text back.
+      const text =
+        typeof response.data === 'string' ? response.data : JSON.stringify(response.data ?? null);
+      return { status: response.status, text };
+    });
   }
 }

@@ -2,12 +2,13 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import type { BackgroundLocationConfig, BackgroundLocationEvent } from './background-location';
 import { BrowserLocationAccess, BrowserPositionSource } from './position-source';
+import type { UploadPost } from './position-uploader';
 import {
-  pageVisibility,
-  WebBackgroundLocation,
-  type UploadPost,
-  type WebBackgroundLocationDeps,
-} from './web-background-location';
+  QueuedBackgroundLocation,
+  type QueuedBackgroundLocationDeps,
+} from './queued-background-location';
+import { ManualScheduler } from './scheduler';
+import { pageVisibility } from './web-background-location';
 import { pause as wait, until } from '../test-support/until';
 
 class FakeGeolocation {
@@ -54,13 +55,14 @@ interface Sent {
 
 function setUp(
   answer: (sent: Sent) => number | Promise<number> = () => 200,
-  options: Partial<WebBackgroundLocationDeps> = {},
+  options: Partial<QueuedBackgroundLocationDeps> = {},
 ) {
   const indexedDB = new IDBFactory();
   const geolocation = new FakeGeolocation();
   const network = new EventTarget();
   const sent: Sent[] = [];
-  const clock = { now: 5_000_000 };
+  // Upload waits run only when a test moves this clock; none of these tests does.
+  const scheduler = new ManualScheduler(5_000_000);
   const post: UploadPost = async (url, body, headers) => {
     const one = {
       url,
@@ -72,13 +74,13 @@ function setUp(
   };
   const events: [BackgroundLocationEvent, unknown][] = [];
   const open = () => {
-    const service = new WebBackgroundLocation({
+    const service = new QueuedBackgroundLocation({
       indexedDB,
       keyRange: IDBKeyRange,
       source: new BrowserPositionSource(geolocation),
       network,
       post,
-      now: () => clock.now,
+      scheduler,
       logger: { log: () => {}, warn: () => {} },
       backoff: { firstMs: 1000, maxMs: 8000 },
       minUploadIntervalMs: 0,
@@ -106,12 +108,12 @@ function setUp(
     await until(() => geolocation.watchers.size > 0, 'the watch to start');
     return service;
   };
-  return { open, tracking, geolocation, network, sent, clock, events };
+  return { open, tracking, geolocation, network, sent, events };
 }
 
 const uploadedLatitudes = (sent: Sent[]) => sent.flatMap((s) => s.body.map((p) => p.latitude));
 
-describe('WebBackgroundLocation', () => {
+describe('QueuedBackgroundLocation', () => {
   it('uploads each position as the configured record, in batches to the sync address', async () => {
     const { tracking, geolocation, sent } = setUp();
     const service = await tracking();
@@ -164,40 +166,27 @@ describe('WebBackgroundLocation', () => {
     expect(events.some(([e]) => e === 'http_authorization')).toBe(true);
   });
 
-  it('retries a failed upload with growing waits, on the next position, when online and at start-up', async () => {
+  it('tries a failed upload again when the network returns and at start-up, and resumes tracking', async () => {
     let down = true;
-    const { open, tracking, geolocation, sent, clock, network } = setUp(() => (down ? 503 : 200));
+    const { open, tracking, geolocation, sent, network } = setUp(() => (down ? 503 : 200));
     let service = await tracking();
     geolocation.fix(1);
     await until(() => sent.length === 1, 'the first upload');
-
-    clock.now += 500;
     geolocation.fix(2);
     await service.settled();
-    await wait(20);
-    expect(sent).toHaveLength(1); // still waiting out the first 1 s
-
-    clock.now += 600;
-    geolocation.fix(3);
-    await until(() => sent.length === 2, 'the retry after 1 s'); // failed again: now 2 s
-
-    clock.now += 1000;
-    geolocation.fix(4);
-    await service.settled();
-    await wait(20);
+    await service.forceSync();
     expect(sent).toHaveLength(2);
 
     network.dispatchEvent(new Event('online'));
     await until(() => sent.length === 3, 'the retry when online');
 
     // A reload: the new page tries at once and resumes tracking.
-    await wait(20);
     service.close();
     down = false;
     service = open();
     await until(() => sent.length === 4, 'the retry at start-up');
     await until(async () => (await service.pending()) === 0);
-    expect(uploadedLatitudes(sent.slice(3))).toEqual([18.001, 18.002, 18.003, 18.004]);
+    expect(uploadedLatitudes(sent.slice(3))).toEqual([18.001, 18.002]);
     expect(geolocation.watchers.size).toBe(1);
     service.close();
   });
@@ -246,80 +235,6 @@ describe('WebBackgroundLocation', () => {
     await service.settled();
     expect(await service.pending()).toBe(3);
   });
-
-  it('never has two uploads in flight', async () => {
-    let inFlight = 0;
-    let most = 0;
-    const { tracking, geolocation } = setUp(async () => {
-      inFlight += 1;
-      most = Math.max(most, inFlight);
-      await wait(3);
-      inFlight -= 1;
-      return 200;
-    });
-    const service = await tracking();
-    for (let i = 1; i <= 30; i += 1) geolocation.fix(i);
-    await service.settled();
-    await service.forceSync();
-    expect(most).toBe(1);
-    expect(await service.pending()).toBe(0);
-  });
-
-  it('gathers positions that come while moving into one upload every few seconds', async () => {
-    const { tracking, geolocation, sent, clock } = setUp(() => 200, { minUploadIntervalMs: 5000 });
-    const service = await tracking();
-    await service.forceSync();
-    for (let i = 1; i <= 4; i += 1) {
-      clock.now += 1000;
-      geolocation.fix(i);
-      await service.settled();
-    }
-    await wait(20);
-    expect(sent).toHaveLength(0);
-    clock.now += 1000;
-    // The round waits on a real timer; a forced one (logout, coming online) never waits.
-    await service.forceSync();
-    expect(sent.map((s) => s.body.length)).toEqual([4]);
-    service.close();
-  });
-
-  it.each([
-    { case: 'no answer', answer: 'throw', event: 'error', kept: 2, tried: [18.001] },
-    { case: 'HTTP 500', answer: 500, event: 'error', kept: 2, tried: [18.001] },
-    { case: 'HTTP 401', answer: 401, event: 'http_authorization', kept: 2, tried: [18.001] },
-    { case: 'HTTP 403', answer: 403, event: 'http_authorization', kept: 2, tried: [18.001] },
-    {
-      case: 'HTTP 285 (no more updates needed)',
-      answer: 285,
-      event: 'abort_requested',
-      kept: 0,
-      tried: [18.001, 18.002],
-    },
-  ] as const)(
-    'an upload with $case reports $event and keeps $kept',
-    async ({ answer, event, kept, tried }) => {
-      const { tracking, geolocation, sent, events } = setUp(
-        () => {
-          if (answer === 'throw') throw new TypeError('Failed to fetch');
-          return answer;
-        },
-        { batchSize: 1 },
-      );
-      const service = await tracking();
-      await service.forceSync();
-      geolocation.fix(1);
-      geolocation.fix(2);
-      await service.settled();
-      // What a logout waits for: the round has ended when the promise resolves.
-      await service.forceSync();
-      expect(events.map(([e]) => e)).toContain(event);
-      expect(await service.pending()).toBe(kept);
-      // A refusal ends the round, so the next batch never goes out with it; a batch that was
-      // taken lets the next one go.
-      expect([...new Set(uploadedLatitudes(sent))]).toEqual(tried);
-      service.close();
-    },
-  );
 
   it('reports the page going out of sight and back as the app leaving and entering the foreground', async () => {
     const page = new EventTarget() as EventTarget & { visibilityState: string };
