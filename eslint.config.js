@@ -90,12 +90,7 @@ export default tseslint.config(
   },
   {
     // What the type-aware rules still find in these files warns until it is fixed there.
-    files: [
-      'server/**/*.ts',
-      'src/platform/native/**/*.ts',
-      'src/platform/position-queue.ts',
-      'src/platform/web-background-location.ts',
-    ],
+    files: ['server/**/*.ts'],
     rules: {
       '@typescript-eslint/no-floating-promises': 'warn',
       '@typescript-eslint/no-unsafe-assignment': 'warn',

@@ -87,7 +87,7 @@ export class HeldFetch {
   readonly fetch: typeof fetch = (input, init) =>
     new Promise<Response>((resolve) => {
       const request = {
-        url: String(input),
+        url: typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
         body: typeof init?.body === 'string' ? init.body : '',
         aborted: false,
         answer: (status: number, text: string) => resolve(new Response(text, { status })),

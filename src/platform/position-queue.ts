@@ -110,7 +110,7 @@ export class PositionQueue {
     const db = await done(request);
     const queue = new PositionQueue(db, keyRange);
     queue.count = await done(db.transaction(POSITIONS).objectStore(POSITIONS).count());
-    const storeId = await done(db.transaction(STATE).objectStore(STATE).get(STORE_ID_KEY));
+    const storeId: unknown = await done(db.transaction(STATE).objectStore(STATE).get(STORE_ID_KEY));
     queue.storeId = typeof storeId === 'string' ? storeId : '';
     return queue;
   }

@@ -51,13 +51,13 @@ export async function confirmThen(
   dialog: ConfirmDialog,
   confirmed: () => Promise<unknown> | void,
 ): Promise<void> {
-  let started: Promise<unknown> | void = undefined;
+  let started: Promise<unknown> = Promise.resolve();
   await overlays.alert({
     header: dialog.header,
     ...(dialog.message === undefined ? {} : { message: dialog.message }),
     buttons: [
       { text: dialog.cancel, role: 'cancel' },
-      { text: dialog.confirm, handler: () => void (started = confirmed()) },
+      { text: dialog.confirm, handler: () => void (started = Promise.resolve(confirmed())) },
     ],
   });
   await started;

@@ -135,7 +135,9 @@ function phone(answer: (url: string) => unknown = () => ({})) {
     events,
     appListeners,
     setPermission: (p: typeof permission) => (permission = p),
-    holdAdding: (gate: Promise<void> | undefined) => (adding = gate),
+    holdAdding: (gate: Promise<void> | undefined) => {
+      adding = gate;
+    },
   };
 }
 

@@ -39,8 +39,8 @@ export function localText(date: Date): string {
 export function parseLocalText(text: string): Date | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?/.exec(text);
   if (!match) return undefined;
-  const [year, month, day, hours, minutes, seconds] = match
+  const [year = 0, month = 1, day = 1, hours = 0, minutes = 0, seconds = 0] = match
     .slice(1)
     .map((part) => Number(part ?? 0));
-  return new Date(year!, month! - 1, day!, hours!, minutes!, seconds ?? 0);
+  return new Date(year, month - 1, day, hours, minutes, seconds);
 }
