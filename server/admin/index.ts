@@ -5,7 +5,12 @@ import { createAdminRepo } from './admin-repo';
 import { AdminError } from './context';
 import type { BackOfficeDeps } from './context';
 import { backOfficeAuthRoutes } from './auth-routes';
+import { attendanceRoutes } from './attendance-routes';
+import { auditRoutes } from './audit-routes';
+import { catalogueRoutes } from './catalogue-routes';
 import { messageRoutes } from './message-routes';
+import { reportRoutes } from './report-routes';
+import { serialRoutes } from './serial-routes';
 import { peopleRoutes } from './people-routes';
 import { sessionCheck } from './session-guard';
 import { DEFAULT_BACK_OFFICE_SETTINGS, tileOrigin } from './settings';
@@ -55,6 +60,11 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
       }));
       await peopleRoutes(scope, deps);
       await messageRoutes(scope, deps);
+      await catalogueRoutes(scope, deps);
+      await serialRoutes(scope, deps);
+      await attendanceRoutes(scope, deps);
+      await reportRoutes(scope, deps);
+      await auditRoutes(scope, deps);
     },
     { prefix: '/api' },
   );
