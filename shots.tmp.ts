@@ -1,0 +1,18 @@
+import { chromium } from '@playwright/test';
+import { startBackend } from './e2e/served-app';
+import { CHROMIUM_ARGS, findChromium } from './scripts/find-chromium.mjs';
+const b = await startBackend({ adminStaticDir: process.cwd() + '/dist-admin' });
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
+const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+page.on('console', (m) => console.log('console:', m.text()));
+page.on('pageerror', (e) => console.log('pageerror:', e.message));
+await page.goto(b.url + 'admin/');
+await page.waitForTimeout(1500);
+await page.screenshot({ path: '/tmp/s-login.png' });
+await page.getByLabel('Name').fill('demo');
+await page.getByLabel('Password').fill('kalvoro-demo-2026');
+await page.getByRole('button', { name: 'Sign in' }).click();
+await page.waitForTimeout(2000);
+await page.screenshot({ path: '/tmp/s-people.png' });
+await browser.close();
+await b.app.close();
