@@ -35,11 +35,38 @@ function PasswordForm({ forced, onDone }: { forced: boolean; onDone: () => void 
       <Typography component="h2" variant="h6">
         {forced ? 'Choose your own password before you go on' : 'Change password'}
       </Typography>
-      <TextField label={forced ? 'One-time password' : 'Current password'} type="password" value={current} onChange={(e) => setCurrent(e.target.value)} autoComplete="current-password" required />
-      <TextField label="New password (at least 12 characters)" type="password" value={next} onChange={(e) => setNext(e.target.value)} autoComplete="new-password" required />
-      <TextField label="New password again" type="password" value={again} onChange={(e) => setAgain(e.target.value)} autoComplete="new-password" required />
-      {problem !== '' && <Alert severity="error" role="alert">{problem}</Alert>}
-      <Button type="submit" variant="contained">Change password</Button>
+      <TextField
+        label={forced ? 'One-time password' : 'Current password'}
+        type="password"
+        value={current}
+        onChange={(e) => setCurrent(e.target.value)}
+        autoComplete="current-password"
+        required
+      />
+      <TextField
+        label="New password (at least 12 characters)"
+        type="password"
+        value={next}
+        onChange={(e) => setNext(e.target.value)}
+        autoComplete="new-password"
+        required
+      />
+      <TextField
+        label="New password again"
+        type="password"
+        value={again}
+        onChange={(e) => setAgain(e.target.value)}
+        autoComplete="new-password"
+        required
+      />
+      {problem !== '' && (
+        <Alert severity="error" role="alert">
+          {problem}
+        </Alert>
+      )}
+      <Button type="submit" variant="contained">
+        Change password
+      </Button>
     </Box>
   );
 }
@@ -78,26 +105,49 @@ function SecondFactor({ hasTotp, onDone }: { hasTotp: boolean; onDone: () => voi
 
   return (
     <Box sx={{ display: 'grid', gap: 2, maxWidth: 520 }}>
-      <Typography component="h2" variant="h6">Second factor</Typography>
+      <Typography component="h2" variant="h6">
+        Second factor
+      </Typography>
       {hasTotp ? (
         <>
           <Typography>Sign-in asks for a code from your authenticator app.</Typography>
-          <Button variant="outlined" onClick={remove}>Remove the second factor</Button>
+          <Button variant="outlined" onClick={remove}>
+            Remove the second factor
+          </Button>
         </>
       ) : offer === null ? (
-        <Button variant="outlined" onClick={start}>Set up an authenticator app</Button>
+        <Button variant="outlined" onClick={start}>
+          Set up an authenticator app
+        </Button>
       ) : (
         <Box component="form" onSubmit={confirm} sx={{ display: 'grid', gap: 2 }}>
           <Typography>
-            Add this key to your authenticator app (time-based, 6 digits, 30 seconds), then enter the code it shows.
+            Add this key to your authenticator app (time-based, 6 digits, 30 seconds), then enter
+            the code it shows.
           </Typography>
-          <Typography component="code" sx={{ fontFamily: 'monospace', wordBreak: 'break-all' }}>{offer.secret}</Typography>
-          <Typography variant="body2" sx={{ wordBreak: 'break-all' }}>{offer.uri}</Typography>
-          <TextField label="Code" value={code} onChange={(e) => setCode(e.target.value)} autoComplete="one-time-code" slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 6 } }} />
-          <Button type="submit" variant="contained">Turn on</Button>
+          <Typography component="code" sx={{ fontFamily: 'monospace', wordBreak: 'break-all' }}>
+            {offer.secret}
+          </Typography>
+          <Typography variant="body2" sx={{ wordBreak: 'break-all' }}>
+            {offer.uri}
+          </Typography>
+          <TextField
+            label="Code"
+            value={code}
+            onChange={(e) => setCode(e.target.value)}
+            autoComplete="one-time-code"
+            slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 6 } }}
+          />
+          <Button type="submit" variant="contained">
+            Turn on
+          </Button>
         </Box>
       )}
-      {problem !== '' && <Alert severity="error" role="alert">{problem}</Alert>}
+      {problem !== '' && (
+        <Alert severity="error" role="alert">
+          {problem}
+        </Alert>
+      )}
     </Box>
   );
 }
@@ -113,7 +163,9 @@ export function AccountPage({ forced = false }: { forced?: boolean }) {
       <Title title="My account" />
       <CardContent sx={{ display: 'grid', gap: 4 }}>
         <Typography component="h1" variant="h5">
-          {identity ? `Signed in as ${String(identity.fullName)}${identity.role === 'viewer' ? ' (read only)' : ''}` : 'My account'}
+          {identity
+            ? `Signed in as ${String(identity.fullName)}${identity.role === 'viewer' ? ' (read only)' : ''}`
+            : 'My account'}
         </Typography>
         <PasswordForm forced={forced} onDone={done} />
         {!forced && <SecondFactor hasTotp={identity?.hasTotp === true} onDone={done} />}

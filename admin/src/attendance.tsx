@@ -1,5 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Alert, Box, Button, Card, CardContent, TextField as MuiTextField, Typography } from '@mui/material';
+import {
+  Alert,
+  Box,
+  Button,
+  Card,
+  CardContent,
+  TextField as MuiTextField,
+  Typography,
+} from '@mui/material';
 import {
   AutocompleteInput,
   Datagrid,
@@ -31,15 +39,37 @@ function ExportPeriod() {
   const href = `${API}/attendance/export?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`;
   return (
     <TopToolbar sx={{ alignItems: 'center', gap: 1 }}>
-      <MuiTextField type="date" size="small" label="From" value={from} onChange={(e) => setFrom(e.target.value)} slotProps={{ inputLabel: { shrink: true } }} />
-      <MuiTextField type="date" size="small" label="To" value={to} onChange={(e) => setTo(e.target.value)} slotProps={{ inputLabel: { shrink: true } }} />
-      <Button variant="outlined" href={href} download>Export CSV</Button>
+      <MuiTextField
+        type="date"
+        size="small"
+        label="From"
+        value={from}
+        onChange={(e) => setFrom(e.target.value)}
+        slotProps={{ inputLabel: { shrink: true } }}
+      />
+      <MuiTextField
+        type="date"
+        size="small"
+        label="To"
+        value={to}
+        onChange={(e) => setTo(e.target.value)}
+        slotProps={{ inputLabel: { shrink: true } }}
+      />
+      <Button variant="outlined" href={href} download>
+        Export CSV
+      </Button>
     </TopToolbar>
   );
 }
 
 const filters = [
-  <ReferenceInput key="u" source="USER_ID" reference="users" filter={{ DEPARTMENT: 'Sales' }} alwaysOn>
+  <ReferenceInput
+    key="u"
+    source="USER_ID"
+    reference="users"
+    filter={{ DEPARTMENT: 'Sales' }}
+    alwaysOn
+  >
     <AutocompleteInput
       label="Sales executive"
       optionText={(r: RaRecord) => `${textOf(r.FIRST_NAME)} ${textOf(r.LAST_NAME)}`}
@@ -53,12 +83,22 @@ const filters = [
 
 export function AttendanceList() {
   return (
-    <List title="Attendance" filters={filters} actions={<ExportPeriod />} sort={{ field: 'ON_AT', order: 'DESC' }} exporter={false}>
+    <List
+      title="Attendance"
+      filters={filters}
+      actions={<ExportPeriod />}
+      sort={{ field: 'ON_AT', order: 'DESC' }}
+      exporter={false}
+    >
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="DATE" label="Day" sortable={false} />
         <TextField source="NAME" label="Sales executive" sortBy="NAME" />
         <DateField source="ON_AT" label="Duty on" showTime />
-        <FunctionField label="Duty off" sortable={false} render={(r: RaRecord) => (r.OPEN === true ? 'still on duty' : dateTimeText(r.OFF_AT))} />
+        <FunctionField
+          label="Duty off"
+          sortable={false}
+          render={(r: RaRecord) => (r.OPEN === true ? 'still on duty' : dateTimeText(r.OFF_AT))}
+        />
         <NumberField source="HOURS" label="Hours" sortable={false} />
       </Datagrid>
     </List>
@@ -70,7 +110,9 @@ function num(value: unknown): number | null {
 }
 
 function rows(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null) : [];
+  return Array.isArray(value)
+    ? value.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null)
+    : [];
 }
 
 const NO_TILES: TileSetting = { tileUrl: '', tileAttribution: '' };
@@ -81,7 +123,8 @@ function useTileSetting(): TileSetting {
     let live = true;
     getJson<Partial<TileSetting> | null>('/config')
       .then((c) => {
-        if (live) setTiles({ tileUrl: textOf(c?.tileUrl), tileAttribution: textOf(c?.tileAttribution) });
+        if (live)
+          setTiles({ tileUrl: textOf(c?.tileUrl), tileAttribution: textOf(c?.tileAttribution) });
       })
       .catch(() => undefined);
     return () => {
@@ -114,9 +157,14 @@ export function AttendanceDay() {
         const onLng = num(r.ON_LONGITUDE);
         const offLat = num(r.OFF_LATITUDE);
         const offLng = num(r.OFF_LONGITUDE);
-        const time = (ms: unknown) => (typeof ms === 'number' ? new Date(ms).toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit' }) : '');
-        if (onLat !== null && onLng !== null) out.push({ lat: onLat, lng: onLng, kind: 'on', label: `Duty on ${time(r.ON_AT)}` });
-        if (offLat !== null && offLng !== null) out.push({ lat: offLat, lng: offLng, kind: 'off', label: `Duty off ${time(r.OFF_AT)}` });
+        const time = (ms: unknown) =>
+          typeof ms === 'number'
+            ? new Date(ms).toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit' })
+            : '';
+        if (onLat !== null && onLng !== null)
+          out.push({ lat: onLat, lng: onLng, kind: 'on', label: `Duty on ${time(r.ON_AT)}` });
+        if (offLat !== null && offLng !== null)
+          out.push({ lat: offLat, lng: offLng, kind: 'off', label: `Duty off ${time(r.OFF_AT)}` });
         return out;
       }),
     [data],
@@ -134,15 +182,24 @@ export function AttendanceDay() {
         <Box component="ul" sx={{ m: 0 }}>
           {records.map((r) => (
             <li key={textOf(r.id)}>
-              Duty on {dateTimeText(r.ON_AT)}, {r.OPEN === true ? 'still on duty' : `off ${dateTimeText(r.OFF_AT)}`}: {textOf(r.HOURS)} h
+              Duty on {dateTimeText(r.ON_AT)},{' '}
+              {r.OPEN === true ? 'still on duty' : `off ${dateTimeText(r.OFF_AT)}`}:{' '}
+              {textOf(r.HOURS)} h
             </li>
           ))}
         </Box>
         <Typography>
           {Math.round(totalHours * 100) / 100} hours on duty; {points.length} positions uploaded.
-          {tiles.tileUrl === '' ? ' No map tiles are configured: the route is drawn on a plain grid.' : ''}
+          {tiles.tileUrl === ''
+            ? ' No map tiles are configured: the route is drawn on a plain grid.'
+            : ''}
         </Typography>
-        <TrackMap points={points} marks={marks} tiles={tiles} label={`Route of ${textOf(data.NAME)} on ${textOf(data.DATE)}`} />
+        <TrackMap
+          points={points}
+          marks={marks}
+          tiles={tiles}
+          label={`Route of ${textOf(data.NAME)} on ${textOf(data.DATE)}`}
+        />
         <Link to="/attendance">Back to attendance</Link>
       </CardContent>
     </Card>

@@ -1,11 +1,25 @@
 import { Box } from '@mui/material';
-import { Datagrid, DateField, FunctionField, List, SearchInput, SelectInput, TextField } from 'react-admin';
+import {
+  Datagrid,
+  DateField,
+  FunctionField,
+  List,
+  SearchInput,
+  SelectInput,
+  TextField,
+} from 'react-admin';
 import type { RaRecord } from 'react-admin';
 import { textOf } from './http';
 
-const ENTITIES = ['users', 'messages', 'products', 'checklist-questions', 'ticket-statuses', 'serials', 'admins'].map(
-  (e) => ({ id: e, name: e }),
-);
+const ENTITIES = [
+  'users',
+  'messages',
+  'products',
+  'checklist-questions',
+  'ticket-statuses',
+  'serials',
+  'admins',
+].map((e) => ({ id: e, name: e }));
 
 function Change({ record }: { record: RaRecord }) {
   const pretty = (value: unknown) => {
@@ -17,7 +31,18 @@ function Change({ record }: { record: RaRecord }) {
     }
   };
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, fontFamily: 'monospace', fontSize: '0.8rem', whiteSpace: 'pre-wrap', wordBreak: 'break-word', maxWidth: 640 }}>
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        gap: 1,
+        fontFamily: 'monospace',
+        fontSize: '0.8rem',
+        whiteSpace: 'pre-wrap',
+        wordBreak: 'break-word',
+        maxWidth: 640,
+      }}
+    >
       <div>
         <strong>Before</strong>
         <div>{pretty(record.BEFORE_JSON)}</div>
@@ -44,7 +69,11 @@ export function AuditList() {
         <DateField source="CREATED_AT" label="When" showTime />
         <TextField source="ADMIN_NAME" label="Who" />
         <TextField source="ACTION" label="Action" />
-        <FunctionField label="What" sortBy="ENTITY" render={(r: RaRecord) => `${textOf(r.ENTITY)} ${textOf(r.ENTITY_ID)}`} />
+        <FunctionField
+          label="What"
+          sortBy="ENTITY"
+          render={(r: RaRecord) => `${textOf(r.ENTITY)} ${textOf(r.ENTITY_ID)}`}
+        />
         <FunctionField label="Change" render={(r: RaRecord) => <Change record={r} />} />
       </Datagrid>
     </List>

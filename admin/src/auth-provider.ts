@@ -10,7 +10,9 @@ export interface Me {
 
 export function isMe(value: unknown): value is Me {
   const v = value as Partial<Me> | null;
-  return typeof v === 'object' && v !== null && typeof v.name === 'string' && typeof v.role === 'string';
+  return (
+    typeof v === 'object' && v !== null && typeof v.name === 'string' && typeof v.role === 'string'
+  );
 }
 
 export interface Credentials {

@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { Admin, CustomRoutes, Layout, Menu, Resource, defaultDarkTheme, defaultLightTheme, useGetIdentity } from 'react-admin';
+import {
+  Admin,
+  CustomRoutes,
+  Layout,
+  Menu,
+  Resource,
+  defaultDarkTheme,
+  defaultLightTheme,
+  useGetIdentity,
+} from 'react-admin';
 import simpleRestProvider from 'ra-data-simple-rest';
 import { Route } from 'react-router-dom';
 import AssessmentIcon from '@mui/icons-material/Assessment';
@@ -48,7 +57,11 @@ function BackOfficeMenu() {
 /** Someone signed in with a one-time password sees only the form that replaces it. */
 function BackOfficeLayout({ children }: { children: ReactNode }) {
   const { identity } = useGetIdentity();
-  return <Layout menu={BackOfficeMenu}>{identity?.mustChangePassword === true ? <AccountPage forced /> : children}</Layout>;
+  return (
+    <Layout menu={BackOfficeMenu}>
+      {identity?.mustChangePassword === true ? <AccountPage forced /> : children}
+    </Layout>
+  );
 }
 
 export function BackOfficeApp() {
@@ -64,15 +77,57 @@ export function BackOfficeApp() {
       requireAuth
       disableTelemetry
     >
-      <Resource name="users" options={{ label: 'People' }} list={PeopleList} create={PersonCreate} edit={PersonEdit} recordRepresentation={(r) => `${String(r.FIRST_NAME ?? '')} ${String(r.LAST_NAME ?? '')}`} />
-      <Resource name="messages" options={{ label: 'Admin messages' }} list={MessageList} create={MessageCreate} />
-      <Resource name="products" options={{ label: 'Products' }} list={ProductList} create={ProductCreate} edit={ProductEdit} recordRepresentation="PRODUCT_MODEL" />
-      <Resource name="checklist-questions" options={{ label: 'Check-list questions' }} list={QuestionList} create={QuestionCreate} edit={QuestionEdit} />
-      <Resource name="ticket-statuses" options={{ label: 'Ticket statuses' }} list={StatusList} create={StatusCreate} edit={StatusEdit} />
-      <Resource name="serials" options={{ label: 'Serial numbers' }} list={SerialList} show={SerialStory} recordRepresentation="SERIAL_NO">
+      <Resource
+        name="users"
+        options={{ label: 'People' }}
+        list={PeopleList}
+        create={PersonCreate}
+        edit={PersonEdit}
+        recordRepresentation={(r) => `${String(r.FIRST_NAME ?? '')} ${String(r.LAST_NAME ?? '')}`}
+      />
+      <Resource
+        name="messages"
+        options={{ label: 'Admin messages' }}
+        list={MessageList}
+        create={MessageCreate}
+      />
+      <Resource
+        name="products"
+        options={{ label: 'Products' }}
+        list={ProductList}
+        create={ProductCreate}
+        edit={ProductEdit}
+        recordRepresentation="PRODUCT_MODEL"
+      />
+      <Resource
+        name="checklist-questions"
+        options={{ label: 'Check-list questions' }}
+        list={QuestionList}
+        create={QuestionCreate}
+        edit={QuestionEdit}
+      />
+      <Resource
+        name="ticket-statuses"
+        options={{ label: 'Ticket statuses' }}
+        list={StatusList}
+        create={StatusCreate}
+        edit={StatusEdit}
+      />
+      <Resource
+        name="serials"
+        options={{ label: 'Serial numbers' }}
+        list={SerialList}
+        show={SerialStory}
+        recordRepresentation="SERIAL_NO"
+      >
         <Route path="add" element={<SerialImport />} />
       </Resource>
-      <Resource name="attendance" options={{ label: 'Attendance' }} list={AttendanceList} show={AttendanceDay} />
+      <Resource
+        name="attendance"
+        options={{ label: 'Attendance' }}
+        list={AttendanceList}
+        show={AttendanceDay}
+      />
       <Resource name="audit" options={{ label: 'Audit' }} list={AuditList} />
       <CustomRoutes>
         <Route path="/reports" element={<ReportsPage />} />

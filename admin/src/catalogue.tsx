@@ -63,7 +63,11 @@ export const ProductEdit = () => (
 
 export function QuestionList() {
   return (
-    <List filters={search} title="Check-list questions" sort={{ field: 'SORT_ORDER', order: 'ASC' }}>
+    <List
+      filters={search}
+      title="Check-list questions"
+      sort={{ field: 'SORT_ORDER', order: 'ASC' }}
+    >
       <Datagrid rowClick={useRowClick()} bulkActionButtons={false}>
         <TextField source="CATEGORY" label="Category" />
         <TextField source="QUESTION" label="Question" />

@@ -1,5 +1,12 @@
 /** The departments of the app's users, as the server stores them. */
-export const DEPARTMENTS = ['C&F', 'Sales', 'Distributor', 'Dealer', 'Customer', 'Service Center'] as const;
+export const DEPARTMENTS = [
+  'C&F',
+  'Sales',
+  'Distributor',
+  'Dealer',
+  'Customer',
+  'Service Center',
+] as const;
 export type Department = (typeof DEPARTMENTS)[number];
 
 export const DEPARTMENT_CHOICES = DEPARTMENTS.map((d) => ({ id: d, name: d }));

@@ -26,7 +26,11 @@ export async function getJson<T>(path: string): Promise<T> {
   return json as T;
 }
 
-export async function sendJson<T>(method: 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<T> {
+export async function sendJson<T>(
+  method: 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<T> {
   const { json } = await httpClient(`${API}${path}`, {
     method,
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),

@@ -21,7 +21,8 @@ export function LoginPage() {
     try {
       await login({ name, password, ...(askCode ? { code } : {}) });
     } catch (error) {
-      const body = error instanceof HttpError ? (error.body as { totpRequired?: unknown } | null) : null;
+      const body =
+        error instanceof HttpError ? (error.body as { totpRequired?: unknown } | null) : null;
       if (body?.totpRequired === true) setAskCode(true);
       setProblem(messageOf(error));
     } finally {
@@ -30,15 +31,38 @@ export function LoginPage() {
   }
 
   return (
-    <Box component="main" sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', bgcolor: 'background.default', p: 2 }}>
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100vh',
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: 'background.default',
+        p: 2,
+      }}
+    >
       <Card sx={{ width: '100%', maxWidth: 420 }}>
         <CardContent>
           <Typography component="h1" variant="h5" gutterBottom>
             Kalvoro back office
           </Typography>
           <Box component="form" onSubmit={submit} noValidate sx={{ display: 'grid', gap: 2 }}>
-            <TextField label="Name" value={name} onChange={(e) => setName(e.target.value)} autoComplete="username" required autoFocus />
-            <TextField label="Password" type="password" value={password} onChange={(e) => setPassword(e.target.value)} autoComplete="current-password" required />
+            <TextField
+              label="Name"
+              value={name}
+              onChange={(e) => setName(e.target.value)}
+              autoComplete="username"
+              required
+              autoFocus
+            />
+            <TextField
+              label="Password"
+              type="password"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              autoComplete="current-password"
+              required
+            />
             {askCode && (
               <TextField
                 label="Code from your authenticator app"
@@ -49,7 +73,11 @@ export function LoginPage() {
                 autoFocus
               />
             )}
-            {problem !== '' && <Alert severity="error" role="alert">{problem}</Alert>}
+            {problem !== '' && (
+              <Alert severity="error" role="alert">
+                {problem}
+              </Alert>
+            )}
             <Button type="submit" variant="contained" disabled={busy}>
               Sign in
             </Button>

@@ -24,15 +24,30 @@ export function MessageList() {
     <List
       title="Admin messages"
       sort={{ field: 'PUBLISHED_AT', order: 'DESC' }}
-      filters={[<SelectInput key="d" source="DEPARTMENT" label="For" choices={AUDIENCE} alwaysOn />]}
+      filters={[
+        <SelectInput key="d" source="DEPARTMENT" label="For" choices={AUDIENCE} alwaysOn />,
+      ]}
     >
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <TextField source="TITLE" label="Title" />
-        <TextField source="MESSAGE" label="Message" sx={{ display: 'block', maxWidth: 480, whiteSpace: 'pre-wrap' }} />
-        <FunctionField label="For" sortBy="DEPARTMENT" render={(r: RaRecord) => textOf(r.DEPARTMENT) || 'Everyone'} />
+        <TextField
+          source="MESSAGE"
+          label="Message"
+          sx={{ display: 'block', maxWidth: 480, whiteSpace: 'pre-wrap' }}
+        />
+        <FunctionField
+          label="For"
+          sortBy="DEPARTMENT"
+          render={(r: RaRecord) => textOf(r.DEPARTMENT) || 'Everyone'}
+        />
         <DateField source="PUBLISHED_AT" label="Published" showTime />
         {permissions === 'admin' && (
-          <DeleteButton label="Withdraw" mutationMode="pessimistic" confirmTitle="Withdraw this message?" confirmContent="It leaves the app's bell at once." />
+          <DeleteButton
+            label="Withdraw"
+            mutationMode="pessimistic"
+            confirmTitle="Withdraw this message?"
+            confirmContent="It leaves the app's bell at once."
+          />
         )}
       </Datagrid>
     </List>

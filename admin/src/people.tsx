@@ -28,7 +28,13 @@ import { textOf } from './http';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Name, mobile or city" />,
-  <SelectInput key="d" source="DEPARTMENT" label="Department" choices={DEPARTMENT_CHOICES} alwaysOn />,
+  <SelectInput
+    key="d"
+    source="DEPARTMENT"
+    label="Department"
+    choices={DEPARTMENT_CHOICES}
+    alwaysOn
+  />,
   <SelectInput
     key="s"
     source="DISABLED"
@@ -54,15 +60,31 @@ function ListActions() {
 export function PeopleList() {
   const { permissions } = usePermissions();
   return (
-    <List filters={filters} actions={<ListActions />} sort={{ field: 'id', order: 'ASC' }} perPage={25} title="People">
+    <List
+      filters={filters}
+      actions={<ListActions />}
+      sort={{ field: 'id', order: 'ASC' }}
+      perPage={25}
+      title="People"
+    >
       <Datagrid rowClick={permissions === 'admin' ? 'edit' : false} bulkActionButtons={false}>
         <TextField source="id" label="Id" />
-        <FunctionField label="Name" sortBy="FIRST_NAME" render={(r: RaRecord) => `${textOf(r.FIRST_NAME)} ${textOf(r.LAST_NAME)}`.trim()} />
+        <FunctionField
+          label="Name"
+          sortBy="FIRST_NAME"
+          render={(r: RaRecord) => `${textOf(r.FIRST_NAME)} ${textOf(r.LAST_NAME)}`.trim()}
+        />
         <TextField source="MOBILE" label="Mobile" />
         <TextField source="DEPARTMENT" label="Department" />
         <TextField source="PARENT_NAME" label="Placed under" sortable={false} emptyText="—" />
         <TextField source="CITY" label="City" />
-        <FunctionField label="State" sortable={false} render={(r: RaRecord) => (r.DISABLED === 1 || r.DISABLED === true ? 'Disabled' : 'Active')} />
+        <FunctionField
+          label="State"
+          sortable={false}
+          render={(r: RaRecord) =>
+            r.DISABLED === 1 || r.DISABLED === true ? 'Disabled' : 'Active'
+          }
+        />
         <DateField source="CREATED_AT" label="Created" />
         {permissions === 'admin' && <EditButton />}
       </Datagrid>
@@ -78,10 +100,17 @@ function ParentInput() {
     return null;
   }
   return (
-    <ReferenceInput source="PARENT_ID" reference="users" filter={{ DEPARTMENT: needs, DISABLED: false }} perPage={50}>
+    <ReferenceInput
+      source="PARENT_ID"
+      reference="users"
+      filter={{ DEPARTMENT: needs, DISABLED: false }}
+      perPage={50}
+    >
       <AutocompleteInput
         label={`Placed under (${needs})`}
-        optionText={(r: RaRecord) => `${textOf(r.FIRST_NAME)} ${textOf(r.LAST_NAME)} · ${textOf(r.MOBILE)}`}
+        optionText={(r: RaRecord) =>
+          `${textOf(r.FIRST_NAME)} ${textOf(r.LAST_NAME)} · ${textOf(r.MOBILE)}`
+        }
         filterToQuery={(q: string) => ({ q })}
         validate={required()}
         sx={{ minWidth: 360 }}
@@ -96,7 +125,12 @@ function PersonForm({ editing }: { editing: boolean }) {
       <TextInput source="FIRST_NAME" label="First name" validate={required()} />
       <TextInput source="LAST_NAME" label="Last name" />
       <TextInput source="MOBILE" label="Mobile (10 digits)" validate={required()} />
-      <SelectInput source="DEPARTMENT" label="Department" choices={DEPARTMENT_CHOICES} validate={required()} />
+      <SelectInput
+        source="DEPARTMENT"
+        label="Department"
+        choices={DEPARTMENT_CHOICES}
+        validate={required()}
+      />
       <ParentInput />
       <TextInput source="EMAIL" label="E-mail" type="email" />
       <TextInput source="ADDRESS" label="Address" multiline />

@@ -44,13 +44,19 @@ const filters = [
   <ReferenceInput key="h" source="HOLDER_ID" reference="users" alwaysOn>
     <AutocompleteInput
       label="Holder"
-      optionText={(r: RaRecord) => `${textOf(r.FIRST_NAME)} ${textOf(r.LAST_NAME)} · ${textOf(r.DEPARTMENT)}`}
+      optionText={(r: RaRecord) =>
+        `${textOf(r.FIRST_NAME)} ${textOf(r.LAST_NAME)} · ${textOf(r.DEPARTMENT)}`
+      }
       filterToQuery={(q: string) => ({ q })}
       sx={{ minWidth: 280 }}
     />
   </ReferenceInput>,
   <ReferenceInput key="p" source="PRODUCT_ID" reference="products">
-    <AutocompleteInput label="Product" optionText="PRODUCT_MODEL" filterToQuery={(q: string) => ({ q })} />
+    <AutocompleteInput
+      label="Product"
+      optionText="PRODUCT_MODEL"
+      filterToQuery={(q: string) => ({ q })}
+    />
   </ReferenceInput>,
 ];
 
@@ -59,7 +65,9 @@ function SerialActions() {
   const redirect = useRedirect();
   return (
     <TopToolbar>
-      {permissions === 'admin' && <RaButton label="Add serial numbers" onClick={() => redirect('/serials/add')} />}
+      {permissions === 'admin' && (
+        <RaButton label="Add serial numbers" onClick={() => redirect('/serials/add')} />
+      )}
       <ExportButton maxResults={100000} />
     </TopToolbar>
   );
@@ -67,7 +75,12 @@ function SerialActions() {
 
 export function SerialList() {
   return (
-    <List filters={filters} actions={<SerialActions />} title="Serial numbers" sort={{ field: 'id', order: 'DESC' }}>
+    <List
+      filters={filters}
+      actions={<SerialActions />}
+      title="Serial numbers"
+      sort={{ field: 'id', order: 'DESC' }}
+    >
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="SERIAL_NO" label="Serial number" />
         <TextField source="PRODUCT_MODEL" label="Model" />
@@ -75,9 +88,15 @@ export function SerialList() {
         <FunctionField
           label="Held by"
           sortable={false}
-          render={(r: RaRecord) => (r.HOLDER_NAME ? `${textOf(r.HOLDER_NAME)} (${textOf(r.HOLDER_DEPARTMENT)})` : '—')}
+          render={(r: RaRecord) =>
+            r.HOLDER_NAME ? `${textOf(r.HOLDER_NAME)} (${textOf(r.HOLDER_DEPARTMENT)})` : '—'
+          }
         />
-        <FunctionField label="Sold" sortable={false} render={(r: RaRecord) => (Number(r.SOLD) > 0 ? 'Yes' : 'No')} />
+        <FunctionField
+          label="Sold"
+          sortable={false}
+          render={(r: RaRecord) => (Number(r.SOLD) > 0 ? 'Yes' : 'No')}
+        />
         <DateField source="CREATED_AT" label="In stock since" />
       </Datagrid>
     </List>
@@ -87,18 +106,24 @@ export function SerialList() {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box component="section" sx={{ display: 'grid', gap: 1 }}>
-      <Typography component="h2" variant="h6">{title}</Typography>
+      <Typography component="h2" variant="h6">
+        {title}
+      </Typography>
       {children}
     </Box>
   );
 }
 
 function rowsOf(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null) : [];
+  return Array.isArray(value)
+    ? value.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null)
+    : [];
 }
 
 function recordOf(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 }
 
 /** Everything about one unit on one page: chain, sale, warranty, tickets, installation. */
@@ -134,8 +159,9 @@ export function SerialStory() {
         <Section title="Sale">
           {purchase ? (
             <Typography>
-              Sold on {textOf(purchase.PURCHASE_DATE)} to {textOf(purchase.CUSTOMER_NAME)} ({textOf(purchase.CUSTOMER_MOBILE)})
-              by dealer {textOf(purchase.DEALER_NAME) || '—'}, distributor {textOf(purchase.DISTRIBUTOR_NAME) || '—'}.
+              Sold on {textOf(purchase.PURCHASE_DATE)} to {textOf(purchase.CUSTOMER_NAME)} (
+              {textOf(purchase.CUSTOMER_MOBILE)}) by dealer {textOf(purchase.DEALER_NAME) || '—'},
+              distributor {textOf(purchase.DISTRIBUTOR_NAME) || '—'}.
             </Typography>
           ) : (
             <Typography>Not sold yet.</Typography>
@@ -159,12 +185,14 @@ export function SerialStory() {
             rowsOf(data.tickets).map((t) => (
               <Box key={textOf(t.ID)}>
                 <Typography>
-                  #{textOf(t.ID)} {textOf(t.PROBLEM)}: {textOf(t.STATUS)} (service center {textOf(t.SERVICE_CENTER) || '—'})
+                  #{textOf(t.ID)} {textOf(t.PROBLEM)}: {textOf(t.STATUS)} (service center{' '}
+                  {textOf(t.SERVICE_CENTER) || '—'})
                 </Typography>
                 <Box component="ul" sx={{ m: 0 }}>
                   {rowsOf(t.history).map((h, i) => (
                     <li key={i}>
-                      {dateTimeText(h.CREATED_AT)}: {textOf(h.STATUS)} by {textOf(h.BY_NAME)} {textOf(h.NOTE)}
+                      {dateTimeText(h.CREATED_AT)}: {textOf(h.STATUS)} by {textOf(h.BY_NAME)}{' '}
+                      {textOf(h.NOTE)}
                     </li>
                   ))}
                 </Box>
@@ -176,7 +204,8 @@ export function SerialStory() {
           {installation ? (
             <>
               <Typography>
-                Installed {dateTimeText(installation.CREATED_AT)} by {textOf(installation.SERVICE_CENTER)}. {textOf(installation.REMARK)}
+                Installed {dateTimeText(installation.CREATED_AT)} by{' '}
+                {textOf(installation.SERVICE_CENTER)}. {textOf(installation.REMARK)}
               </Typography>
               <Box component="ul" sx={{ m: 0 }}>
                 {rowsOf(installation.answers).map((a, i) => (
@@ -184,7 +213,12 @@ export function SerialStory() {
                 ))}
               </Box>
               {textOf(installation.PHOTO_URL) !== '' && (
-                <Box component="img" src={textOf(installation.PHOTO_URL)} alt="Installation photo" sx={{ maxWidth: 360, borderRadius: 1 }} />
+                <Box
+                  component="img"
+                  src={textOf(installation.PHOTO_URL)}
+                  alt="Installation photo"
+                  sx={{ maxWidth: 360, borderRadius: 1 }}
+                />
               )}
             </>
           ) : (
@@ -206,8 +240,15 @@ interface Preview {
 
 /** Range or CSV file into a C&F agent's stock: a preview with every refusal, then one write. */
 export function SerialImport() {
-  const agents = useGetList('users', { filter: { DEPARTMENT: 'C&F', DISABLED: false }, pagination: { page: 1, perPage: 500 }, sort: { field: 'FIRST_NAME', order: 'ASC' } });
-  const products = useGetList('products', { pagination: { page: 1, perPage: 500 }, sort: { field: 'SORT_ORDER', order: 'ASC' } });
+  const agents = useGetList('users', {
+    filter: { DEPARTMENT: 'C&F', DISABLED: false },
+    pagination: { page: 1, perPage: 500 },
+    sort: { field: 'FIRST_NAME', order: 'ASC' },
+  });
+  const products = useGetList('products', {
+    pagination: { page: 1, perPage: 500 },
+    sort: { field: 'SORT_ORDER', order: 'ASC' },
+  });
   const [tab, setTab] = useState<'range' | 'csv'>('range');
   const [holder, setHolder] = useState('');
   const [product, setProduct] = useState('');
@@ -224,7 +265,16 @@ export function SerialImport() {
   const body = (commit: boolean) =>
     tab === 'csv'
       ? { SOURCE: 'csv', HOLDER_ID: holder, CSV: csv, COMMIT: commit }
-      : { SOURCE: 'range', HOLDER_ID: holder, PRODUCT_ID: product, PREFIX: prefix, FROM: from, TO: to, WIDTH: width, COMMIT: commit };
+      : {
+          SOURCE: 'range',
+          HOLDER_ID: holder,
+          PRODUCT_ID: product,
+          PREFIX: prefix,
+          FROM: from,
+          TO: to,
+          WIDTH: width,
+          COMMIT: commit,
+        };
 
   async function send(commit: boolean) {
     setBusy(true);
@@ -253,58 +303,144 @@ export function SerialImport() {
     <Card sx={{ mt: 2 }}>
       <Title title="Add serial numbers" />
       <CardContent sx={{ display: 'grid', gap: 2, maxWidth: 900 }}>
-        <Typography component="h1" variant="h5">Add serial numbers to a C&F agent&apos;s stock</Typography>
-        <MuiTextField select label="C&F agent" value={holder} onChange={(e) => { setHolder(e.target.value); changed(); }} required>
+        <Typography component="h1" variant="h5">
+          Add serial numbers to a C&F agent&apos;s stock
+        </Typography>
+        <MuiTextField
+          select
+          label="C&F agent"
+          value={holder}
+          onChange={(e) => {
+            setHolder(e.target.value);
+            changed();
+          }}
+          required
+        >
           {(agents.data ?? []).map((a) => (
             <MenuItem key={a.id} value={String(a.id)}>
               {textOf(a.FIRST_NAME)} {textOf(a.LAST_NAME)} · {textOf(a.MOBILE)}
             </MenuItem>
           ))}
         </MuiTextField>
-        <Tabs value={tab} onChange={(_e, v: 'range' | 'csv') => { setTab(v); changed(); }} aria-label="How to add">
+        <Tabs
+          value={tab}
+          onChange={(_e, v: 'range' | 'csv') => {
+            setTab(v);
+            changed();
+          }}
+          aria-label="How to add"
+        >
           <Tab value="range" label="A range" />
           <Tab value="csv" label="A CSV file" />
         </Tabs>
         {tab === 'range' ? (
           <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: { sm: '1fr 1fr' } }}>
-            <MuiTextField select label="Product" value={product} onChange={(e) => { setProduct(e.target.value); changed(); }} required>
+            <MuiTextField
+              select
+              label="Product"
+              value={product}
+              onChange={(e) => {
+                setProduct(e.target.value);
+                changed();
+              }}
+              required
+            >
               {(products.data ?? []).map((p) => (
-                <MenuItem key={p.id} value={String(p.id)}>{textOf(p.PRODUCT_MODEL)}</MenuItem>
+                <MenuItem key={p.id} value={String(p.id)}>
+                  {textOf(p.PRODUCT_MODEL)}
+                </MenuItem>
               ))}
             </MuiTextField>
-            <MuiTextField label="Prefix" value={prefix} onChange={(e) => { setPrefix(e.target.value); changed(); }} helperText="e.g. JRO8-26-" />
-            <MuiTextField label="First number" value={from} onChange={(e) => { setFrom(e.target.value); changed(); }} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
-            <MuiTextField label="Last number" value={to} onChange={(e) => { setTo(e.target.value); changed(); }} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
-            <MuiTextField label="Digits (zero-padded)" value={width} onChange={(e) => { setWidth(e.target.value); changed(); }} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+            <MuiTextField
+              label="Prefix"
+              value={prefix}
+              onChange={(e) => {
+                setPrefix(e.target.value);
+                changed();
+              }}
+              helperText="e.g. JRO8-26-"
+            />
+            <MuiTextField
+              label="First number"
+              value={from}
+              onChange={(e) => {
+                setFrom(e.target.value);
+                changed();
+              }}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            />
+            <MuiTextField
+              label="Last number"
+              value={to}
+              onChange={(e) => {
+                setTo(e.target.value);
+                changed();
+              }}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            />
+            <MuiTextField
+              label="Digits (zero-padded)"
+              value={width}
+              onChange={(e) => {
+                setWidth(e.target.value);
+                changed();
+              }}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            />
           </Box>
         ) : (
           <Box sx={{ display: 'grid', gap: 1 }}>
-            <Typography>A header line with SERIAL_NO and PRODUCT_MODEL, then one unit per line.</Typography>
+            <Typography>
+              A header line with SERIAL_NO and PRODUCT_MODEL, then one unit per line.
+            </Typography>
             <Button variant="outlined" component="label" sx={{ justifySelf: 'start' }}>
               Choose a CSV file
-              <input type="file" accept=".csv,text/csv" hidden onChange={readFile} aria-label="CSV file" />
+              <input
+                type="file"
+                accept=".csv,text/csv"
+                hidden
+                onChange={readFile}
+                aria-label="CSV file"
+              />
             </Button>
             {fileName !== '' && <Typography>{fileName}</Typography>}
           </Box>
         )}
         <Box sx={{ display: 'flex', gap: 2 }}>
-          <Button variant="outlined" disabled={busy} onClick={() => void send(false)}>Preview</Button>
+          <Button variant="outlined" disabled={busy} onClick={() => void send(false)}>
+            Preview
+          </Button>
           <Button
             variant="contained"
-            disabled={busy || !preview || preview.written || preview.refusedCount > 0 || preview.accepted === 0}
+            disabled={
+              busy ||
+              !preview ||
+              preview.written ||
+              preview.refusedCount > 0 ||
+              preview.accepted === 0
+            }
             onClick={() => void send(true)}
           >
-            {preview && !preview.written ? `Add ${preview.accepted.toLocaleString('en')} serial numbers` : 'Add'}
+            {preview && !preview.written
+              ? `Add ${preview.accepted.toLocaleString('en')} serial numbers`
+              : 'Add'}
           </Button>
         </Box>
-        {problem !== '' && <Alert severity="error" role="alert">{problem}</Alert>}
+        {problem !== '' && (
+          <Alert severity="error" role="alert">
+            {problem}
+          </Alert>
+        )}
         {preview && (
           <Box role="status" sx={{ display: 'grid', gap: 1 }}>
             {preview.written ? (
-              <Alert severity="success">{preview.accepted.toLocaleString('en')} serial numbers were added.</Alert>
+              <Alert severity="success">
+                {preview.accepted.toLocaleString('en')} serial numbers were added.
+              </Alert>
             ) : (
               <Alert severity={preview.refusedCount > 0 ? 'warning' : 'info'}>
-                {preview.accepted.toLocaleString('en')} rows can be added; {preview.refusedCount.toLocaleString('en')} are refused.
+                {preview.accepted.toLocaleString('en')} rows can be added;{' '}
+                {preview.refusedCount.toLocaleString('en')} are refused.
                 {preview.refusedCount > 0 ? ' Nothing is written until every row is accepted.' : ''}
               </Alert>
             )}

@@ -79,16 +79,23 @@ export async function attendanceRoutes(app: FastifyInstance, deps: BackOfficeDep
       DUTY_OFF: row.OFF_AT === null ? '' : new Date(row.OFF_AT).toISOString(),
     }));
     return sendCsv(reply, `attendance-${period.from}-${period.to}.csv`, rows, [
-      'DATE', 'NAME', 'MOBILE', 'DUTY_ON', 'DUTY_OFF', 'HOURS',
-      'ON_LATITUDE', 'ON_LONGITUDE', 'OFF_LATITUDE', 'OFF_LONGITUDE',
+      'DATE',
+      'NAME',
+      'MOBILE',
+      'DUTY_ON',
+      'DUTY_OFF',
+      'HOURS',
+      'ON_LATITUDE',
+      'ON_LONGITUDE',
+      'OFF_LATITUDE',
+      'OFF_LONGITUDE',
     ]);
   });
 
   /** One executive's day: duty records and the positions uploaded, oldest first. */
   app.get<{ Params: { id: string } }>('/attendance/:id', async (request) => {
     const record = db.prepare(`${select} WHERE a.ID = ?`).get(Number(request.params.id)) as
-      | DutyRow
-      | undefined;
+      DutyRow | undefined;
     if (!record) throw new AdminError(404, 'No attendance record has this id.');
     const date = localDate(record.ON_AT);
     const start = dayStart(date) ?? 0;

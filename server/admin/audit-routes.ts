@@ -27,9 +27,13 @@ export async function auditRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
       params.q = likePattern(search);
     }
     const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM audit_log ${clause}`).get(params) as { n: number }).n;
+    const total = (
+      db.prepare(`SELECT COUNT(*) AS n FROM audit_log ${clause}`).get(params) as { n: number }
+    ).n;
     const rows = db
-      .prepare(`SELECT ID AS id, * FROM audit_log ${clause} ORDER BY ${q.sortSql} LIMIT @limit OFFSET @start`)
+      .prepare(
+        `SELECT ID AS id, * FROM audit_log ${clause} ORDER BY ${q.sortSql} LIMIT @limit OFFSET @start`,
+      )
       .all({ ...params, limit: q.limit, start: q.start });
     return sendPage(reply, 'audit', rows, q.start, total);
   });

@@ -121,7 +121,10 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
         if (code === '') {
           return reply
             .code(401)
-            .send({ message: 'Enter the 6-digit code from your authenticator app.', totpRequired: true });
+            .send({
+              message: 'Enter the 6-digit code from your authenticator app.',
+              totpRequired: true,
+            });
         }
         const step = await totpStep(row.TOTP_SECRET, code, at, row.TOTP_LAST_STEP);
         if (step === null) return failed('The code is not correct or was used already.');
@@ -195,7 +198,9 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
       db.transaction(() => {
         admins.setTotp(row.ID, row.TOTP_PENDING_SECRET);
         admins.markTotpStep(row.ID, step);
-        auditChange(deps, request, 'enable second factor', 'admins', row.ID, null, { name: row.NAME });
+        auditChange(deps, request, 'enable second factor', 'admins', row.ID, null, {
+          name: row.NAME,
+        });
       })();
       return me(current(admin.id), admin.sessionId);
     },
@@ -205,7 +210,9 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
     const admin = signedIn(request);
     db.transaction(() => {
       admins.setTotp(admin.id, null);
-      auditChange(deps, request, 'remove second factor', 'admins', admin.id, null, { name: admin.name });
+      auditChange(deps, request, 'remove second factor', 'admins', admin.id, null, {
+        name: admin.name,
+      });
     })();
     return me(current(admin.id), admin.sessionId);
   });

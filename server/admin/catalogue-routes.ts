@@ -21,10 +21,16 @@ interface TableSpec {
   unique?: Record<string, string>;
 }
 
-const required = (label: string, max = 200): Check => (v) =>
-  v === '' ? `Enter the ${label}.` : v.length > max ? `At most ${max} characters.` : null;
-const count = (label: string, max: number): Check => (v) =>
-  /^[0-9]{1,4}$/.test(v) && Number(v) <= max ? null : `The ${label} is a whole number from 0 to ${max}.`;
+const required =
+  (label: string, max = 200): Check =>
+  (v) =>
+    v === '' ? `Enter the ${label}.` : v.length > max ? `At most ${max} characters.` : null;
+const count =
+  (label: string, max: number): Check =>
+  (v) =>
+    /^[0-9]{1,4}$/.test(v) && Number(v) <= max
+      ? null
+      : `The ${label} is a whole number from 0 to ${max}.`;
 
 export const CATALOGUE_TABLES: TableSpec[] = [
   {
@@ -35,7 +41,10 @@ export const CATALOGUE_TABLES: TableSpec[] = [
       { name: 'CATEGORY', check: required('category', 100) },
       { name: 'WARRANTY', check: count('warranty in months', 240), integer: true },
       // Shown by the app through its markup filter, so formatting tags are allowed here.
-      { name: 'DESCRIPTION', check: (v) => (v.length > 20_000 ? 'At most 20,000 characters.' : null) },
+      {
+        name: 'DESCRIPTION',
+        check: (v) => (v.length > 20_000 ? 'At most 20,000 characters.' : null),
+      },
       { name: 'SORT_ORDER', check: count('position', 9999), integer: true },
     ],
     search: ['PRODUCT_MODEL', 'CATEGORY'],
@@ -84,7 +93,8 @@ function tableRoutes(app: FastifyInstance, deps: BackOfficeDeps, spec: TableSpec
     const fields: Record<string, string | number> = {};
     for (const c of spec.columns) {
       const raw = b[c.name];
-      const value = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : '';
+      const value =
+        typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : '';
       const problem = c.check(c.integer && value === '' ? '0' : value);
       if (problem) errors[c.name] = problem;
       fields[c.name] = c.integer ? Number(value || 0) : value;
@@ -100,7 +110,11 @@ function tableRoutes(app: FastifyInstance, deps: BackOfficeDeps, spec: TableSpec
   }
 
   app.get(`/${spec.resource}`, async (request, reply) => {
-    const q = readListQuery(request.query, sortable, names.includes('SORT_ORDER') ? 'SORT_ORDER' : 'id');
+    const q = readListQuery(
+      request.query,
+      sortable,
+      names.includes('SORT_ORDER') ? 'SORT_ORDER' : 'id',
+    );
     const where: string[] = [];
     const params: Record<string, unknown> = {};
     const ids = filterIds(q.filter);
@@ -114,9 +128,13 @@ function tableRoutes(app: FastifyInstance, deps: BackOfficeDeps, spec: TableSpec
       params.q = likePattern(search);
     }
     const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${spec.table} ${clause}`).get(params) as { n: number }).n;
+    const total = (
+      db.prepare(`SELECT COUNT(*) AS n FROM ${spec.table} ${clause}`).get(params) as { n: number }
+    ).n;
     const rows = db
-      .prepare(`SELECT ID AS id, * FROM ${spec.table} ${clause} ORDER BY ${q.sortSql}, ID LIMIT @limit OFFSET @start`)
+      .prepare(
+        `SELECT ID AS id, * FROM ${spec.table} ${clause} ORDER BY ${q.sortSql}, ID LIMIT @limit OFFSET @start`,
+      )
       .all({ ...params, limit: q.limit, start: q.start });
     return sendPage(reply, spec.resource, rows, q.start, total);
   });

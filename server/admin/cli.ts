@@ -54,12 +54,17 @@ try {
       admins.setPassword(existing.ID, hash, 1);
       admins.setTotp(existing.ID, null);
       admins.deleteOtherSessions(existing.ID, 0);
-      admins.audit({ ...entry, action: 'reset password', entityId: existing.ID, after: { name } }, now);
+      admins.audit(
+        { ...entry, action: 'reset password', entityId: existing.ID, after: { name } },
+        now,
+      );
     })();
     console.log(`Administrator "${existing.NAME}": password reset, second factor removed.`);
   }
   console.log(`One-time password: ${password}`);
-  console.log('Sign in at /admin/ on the running server; the password must be changed there first.');
+  console.log(
+    'Sign in at /admin/ on the running server; the password must be changed there first.',
+  );
 } finally {
   db.close();
 }

@@ -9,7 +9,12 @@ function cell(value: unknown): unknown {
   return typeof value === 'string' && /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
 }
 
-export function sendCsv(reply: FastifyReply, fileName: string, rows: Record<string, unknown>[], columns: string[]) {
+export function sendCsv(
+  reply: FastifyReply,
+  fileName: string,
+  rows: Record<string, unknown>[],
+  columns: string[],
+) {
   const text = Papa.unparse({
     fields: columns,
     data: rows.map((r) => columns.map((c) => cell(r[c]))),

@@ -46,7 +46,7 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
-    request.log.error({ err: error }, "back office request failed");
+    request.log.error({ err: error }, 'back office request failed');
     return reply.code(500).send({ message: 'Something went wrong; the change was not saved.' });
   });
 

@@ -55,9 +55,10 @@ export function readListQuery(
     sortField,
     sortDesc,
     sortSql: `${sortable[sortField] ?? sortable[defaultSort]} ${sortDesc ? 'DESC' : 'ASC'}`,
-    filter: typeof filter === 'object' && filter !== null && !Array.isArray(filter)
-      ? (filter as Record<string, unknown>)
-      : {},
+    filter:
+      typeof filter === 'object' && filter !== null && !Array.isArray(filter)
+        ? (filter as Record<string, unknown>)
+        : {},
   };
 }
 

@@ -5,7 +5,12 @@ import { AdminError, auditChange, refuseIfProblems, sendPage } from './context';
 import type { BackOfficeDeps } from './context';
 import { filterText, readListQuery } from './list-query';
 
-const SORTABLE = { id: 'ID', TITLE: 'TITLE', DEPARTMENT: 'DEPARTMENT', PUBLISHED_AT: 'PUBLISHED_AT' };
+const SORTABLE = {
+  id: 'ID',
+  TITLE: 'TITLE',
+  DEPARTMENT: 'DEPARTMENT',
+  PUBLISHED_AT: 'PUBLISHED_AT',
+};
 
 /** A message "for all" has no department; the console shows it as the choice `ALL`. */
 export const ALL_DEPARTMENTS = 'ALL';

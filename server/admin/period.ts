@@ -18,7 +18,12 @@ export function nextDayStart(date: string): number | null {
 }
 
 /** A period of whole days, `from` to `to` inclusive, as [start, end) in epoch ms. */
-export function readPeriod(query: unknown): { from: string; to: string; start: number; end: number } {
+export function readPeriod(query: unknown): {
+  from: string;
+  to: string;
+  start: number;
+  end: number;
+} {
   const q = (typeof query === 'object' && query !== null ? query : {}) as Record<string, unknown>;
   const from = typeof q.from === 'string' ? q.from : '';
   const to = typeof q.to === 'string' ? q.to : '';
@@ -27,7 +32,8 @@ export function readPeriod(query: unknown): { from: string; to: string; start: n
   const errors: Record<string, string> = {};
   if (start === null) errors.from = 'Enter the first day as YYYY-MM-DD.';
   if (end === null) errors.to = 'Enter the last day as YYYY-MM-DD.';
-  if (start !== null && end !== null && end <= start) errors.to = 'The last day cannot be before the first.';
+  if (start !== null && end !== null && end <= start)
+    errors.to = 'The last day cannot be before the first.';
   if (start !== null && end !== null && end - start > 400 * 86_400_000)
     errors.to = 'A period covers at most 400 days.';
   if (Object.keys(errors).length > 0) throw new AdminError(400, 'Choose a valid period.', errors);

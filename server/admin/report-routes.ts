@@ -30,7 +30,12 @@ export async function reportRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
       )
       .all(p.from, p.to) as Record<string, unknown>[];
     if (csvWanted(request.query))
-      return sendCsv(reply, `leads-${p.from}-${p.to}.csv`, rows, ['EXECUTIVE', 'MOBILE', 'STATUS', 'LEADS']);
+      return sendCsv(reply, `leads-${p.from}-${p.to}.csv`, rows, [
+        'EXECUTIVE',
+        'MOBILE',
+        'STATUS',
+        'LEADS',
+      ]);
     return { rows };
   });
 
@@ -45,7 +50,13 @@ export async function reportRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
       )
       .all(p.from, p.to) as Record<string, unknown>[];
     if (csvWanted(request.query))
-      return sendCsv(reply, `sales-${p.from}-${p.to}.csv`, rows, ['DEALER', 'MOBILE', 'CITY', 'SALES', 'INSTALLED']);
+      return sendCsv(reply, `sales-${p.from}-${p.to}.csv`, rows, [
+        'DEALER',
+        'MOBILE',
+        'CITY',
+        'SALES',
+        'INSTALLED',
+      ]);
     return { rows };
   });
 

@@ -21,7 +21,11 @@ const SERIAL_PATTERN = /^[A-Za-z0-9][A-Za-z0-9./-]{0,39}$/;
  * The file's rows: a header naming `SERIAL_NO` and `PRODUCT_MODEL` (any case, any order), then one
  * unit per line. Rows the parser cannot read come back refused with the parser's reason.
  */
-export function readSerialCsv(text: string): { rows: SerialCandidate[]; refused: RefusedRow[]; problem?: string } {
+export function readSerialCsv(text: string): {
+  rows: SerialCandidate[];
+  refused: RefusedRow[];
+  problem?: string;
+} {
   const parsed = Papa.parse<Record<string, string>>(text.replace(/^\uFEFF/, ''), {
     header: true,
     skipEmptyLines: 'greedy',
@@ -63,7 +67,11 @@ export function serialRange(
 ): SerialCandidate[] {
   const rows: SerialCandidate[] = [];
   for (let n = from; n <= to; n++) {
-    rows.push({ line: n - from + 1, SERIAL_NO: `${prefix}${String(n).padStart(width, '0')}`, PRODUCT_MODEL: model });
+    rows.push({
+      line: n - from + 1,
+      SERIAL_NO: `${prefix}${String(n).padStart(width, '0')}`,
+      PRODUCT_MODEL: model,
+    });
   }
   return rows;
 }
@@ -81,7 +89,8 @@ export function checkSerials(
   const accepted: { SERIAL_NO: string; PRODUCT_ID: number }[] = [];
   const refused: RefusedRow[] = [];
   for (const row of rows) {
-    const refuse = (reason: string) => refused.push({ line: row.line, SERIAL_NO: row.SERIAL_NO, reason });
+    const refuse = (reason: string) =>
+      refused.push({ line: row.line, SERIAL_NO: row.SERIAL_NO, reason });
     if (row.SERIAL_NO === '') {
       refuse('The serial number is empty.');
       continue;
@@ -98,7 +107,11 @@ export function checkSerials(
     seen.set(row.SERIAL_NO, row.line);
     const productId = productIdOf(row.PRODUCT_MODEL);
     if (productId === undefined) {
-      refuse(row.PRODUCT_MODEL === '' ? 'The product model is empty.' : `No product has the model "${row.PRODUCT_MODEL}".`);
+      refuse(
+        row.PRODUCT_MODEL === ''
+          ? 'The product model is empty.'
+          : `No product has the model "${row.PRODUCT_MODEL}".`,
+      );
       continue;
     }
     if (exists(row.SERIAL_NO)) {

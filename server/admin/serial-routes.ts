@@ -3,12 +3,7 @@ import type { UserRow } from '../repos/users';
 import { AdminError, auditChange, refuseIfProblems, sendPage } from './context';
 import type { BackOfficeDeps } from './context';
 import { filterIds, filterText, likePattern, readListQuery } from './list-query';
-import {
-  MAX_SERIALS_PER_IMPORT,
-  checkSerials,
-  readSerialCsv,
-  serialRange,
-} from './serial-import';
+import { MAX_SERIALS_PER_IMPORT, checkSerials, readSerialCsv, serialRange } from './serial-import';
 import type { RefusedRow, SerialCandidate } from './serial-import';
 
 const SORTABLE = {
@@ -36,7 +31,12 @@ interface ImportBody {
 }
 
 function wholeNumber(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isInteger(n) ? n : null;
 }
 
@@ -49,7 +49,9 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   const productById = db.prepare<[number], { ID: number; PRODUCT_MODEL: string }>(
     'SELECT ID, PRODUCT_MODEL FROM products WHERE ID = ?',
   );
-  const serialExists = db.prepare<[string], { ID: number }>('SELECT ID FROM stock WHERE SERIAL_NO = ?');
+  const serialExists = db.prepare<[string], { ID: number }>(
+    'SELECT ID FROM stock WHERE SERIAL_NO = ?',
+  );
   const insert = db.prepare<[number, string, number, number]>(
     'INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT) VALUES (?, ?, ?, ?)',
   );
@@ -88,7 +90,9 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
     const total = (
       db
-        .prepare(`SELECT COUNT(*) AS n FROM stock s JOIN products p ON p.ID = s.PRODUCT_ID ${clause}`)
+        .prepare(
+          `SELECT COUNT(*) AS n FROM stock s JOIN products p ON p.ID = s.PRODUCT_ID ${clause}`,
+        )
         .get(params) as { n: number }
     ).n;
     const rows = db
@@ -97,7 +101,10 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     return sendPage(reply, 'serials', rows, q.start, total);
   });
 
-  const chainAbove = db.prepare<[number], { ID: number; NAME: string; DEPARTMENT: string; MOBILE: string }>(`
+  const chainAbove = db.prepare<
+    [number],
+    { ID: number; NAME: string; DEPARTMENT: string; MOBILE: string }
+  >(`
     WITH RECURSIVE up(ID, LEVEL) AS (
       SELECT ?, 0 UNION ALL SELECT u.PARENT_ID, up.LEVEL + 1 FROM users u JOIN up ON u.ID = up.ID
       WHERE u.PARENT_ID IS NOT NULL AND up.LEVEL < 8
@@ -109,8 +116,7 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   app.get<{ Params: { id: string } }>('/serials/:id', async (request) => {
     const id = Number(request.params.id);
     const unit = db.prepare(listSql('WHERE s.ID = ?', '')).get(id) as
-      | { HOLDER_ID: number | null; PRODUCT_ID: number }
-      | undefined;
+      { HOLDER_ID: number | null; PRODUCT_ID: number } | undefined;
     if (!unit) throw new AdminError(404, 'No serial number has this id.');
     const product = db.prepare('SELECT * FROM products WHERE ID = ?').get(unit.PRODUCT_ID);
     const purchase = db
@@ -156,7 +162,9 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
       holders: unit.HOLDER_ID === null ? [] : chainAbove.all(unit.HOLDER_ID),
       purchase: purchase ?? null,
       warranties: db
-        .prepare('SELECT FROM_DATE, TO_DATE FROM warranties WHERE PURCHASE_ID = ? ORDER BY FROM_DATE')
+        .prepare(
+          'SELECT FROM_DATE, TO_DATE FROM warranties WHERE PURCHASE_ID = ? ORDER BY FROM_DATE',
+        )
         .all(purchaseId),
       tickets: tickets.map((t) => ({ ...t, history: history.all(t.ID) })),
       installation: installation
@@ -181,15 +189,20 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     const errors: Record<string, string> = {};
     const holderId = wholeNumber(body.HOLDER_ID);
     const holder = holderId === null ? undefined : userById.get(holderId);
-    if (!holder || holder.DEPARTMENT !== 'C&F') errors.HOLDER_ID = 'Choose the C&F agent who receives the stock.';
+    if (!holder || holder.DEPARTMENT !== 'C&F')
+      errors.HOLDER_ID = 'Choose the C&F agent who receives the stock.';
     else if (holder.DISABLED === 1) errors.HOLDER_ID = 'This C&F agent is disabled.';
     if (body.SOURCE === 'csv') {
-      if (typeof body.CSV !== 'string' || body.CSV.trim() === '') errors.CSV = 'Choose a CSV file with serial numbers.';
+      if (typeof body.CSV !== 'string' || body.CSV.trim() === '')
+        errors.CSV = 'Choose a CSV file with serial numbers.';
       refuseIfProblems(errors);
       const read = readSerialCsv(String(body.CSV));
       if (read.problem) throw new AdminError(400, read.problem, { CSV: read.problem });
       if (read.rows.length + read.refused.length > MAX_SERIALS_PER_IMPORT) {
-        throw new AdminError(400, `One import takes at most ${MAX_SERIALS_PER_IMPORT.toLocaleString('en')} serial numbers.`);
+        throw new AdminError(
+          400,
+          `One import takes at most ${MAX_SERIALS_PER_IMPORT.toLocaleString('en')} serial numbers.`,
+        );
       }
       return read;
     }
@@ -198,12 +211,14 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     const product = productId === null ? undefined : productById.get(productId);
     if (!product) errors.PRODUCT_ID = 'Choose the product.';
     const prefix = typeof body.PREFIX === 'string' ? body.PREFIX.trim() : '';
-    if (!/^[A-Za-z0-9./-]{0,30}$/.test(prefix)) errors.PREFIX = 'The prefix has letters, digits, dots, slashes or dashes only.';
+    if (!/^[A-Za-z0-9./-]{0,30}$/.test(prefix))
+      errors.PREFIX = 'The prefix has letters, digits, dots, slashes or dashes only.';
     const from = wholeNumber(body.FROM);
     const to = wholeNumber(body.TO);
     const width = wholeNumber(body.WIDTH) ?? 0;
     if (from === null || from < 0) errors.FROM = 'Enter the first number (0 or more).';
-    if (to === null || (from !== null && to < from)) errors.TO = 'Enter the last number, not below the first.';
+    if (to === null || (from !== null && to < from))
+      errors.TO = 'Enter the last number, not below the first.';
     else if (from !== null && to - from + 1 > MAX_SERIALS_PER_IMPORT)
       errors.TO = `One range adds at most ${MAX_SERIALS_PER_IMPORT.toLocaleString('en')} serial numbers.`;
     if (width < 0 || width > 12) errors.WIDTH = 'The number of digits is between 0 and 12.';

@@ -85,7 +85,11 @@ export function sessionCheck(deps: BackOfficeDeps) {
       throw new AdminError(403, 'Change your one-time password before anything else.');
     }
     // Every administrator looks after their own sign-in (password, second factor, sign-out).
-    if (admin.role !== 'admin' && !SAFE_METHODS.has(request.method) && !path.startsWith('/admin/api/session')) {
+    if (
+      admin.role !== 'admin' &&
+      !SAFE_METHODS.has(request.method) &&
+      !path.startsWith('/admin/api/session')
+    ) {
       throw new AdminError(403, 'Your role can read the back office but not change it.');
     }
   };
