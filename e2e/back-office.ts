@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import type { Database } from 'better-sqlite3';
 import { DEMO_ADMIN } from '../server/admin/demo-admin';
 import { distDir, startBackend, type Backend } from './served-app';
 
@@ -9,7 +10,7 @@ export const adminDistDir = resolve(distDir, '..', 'dist-admin');
 export const test = base.extend<{ backend: Backend }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright needs the destructuring to see no deps
   backend: async ({}, use) => {
-    const backend = await startBackend({ adminStaticDir: adminDistDir });
+    const backend = await startBackend({ adminStaticDir: adminDistDir, onDatabase: addTrackedDay });
     try {
       await use(backend);
     } finally {
@@ -19,6 +20,35 @@ export const test = base.extend<{ backend: Backend }>({
 });
 
 export { expect };
+
+/**
+ * This morning's duty of the demo executive with 40 uploaded positions along a road, duty marked
+ * on at the first and off at the last: what the phone would have left behind.
+ */
+function addTrackedDay(db: Database): void {
+  const user = db.prepare("SELECT ID FROM users WHERE MOBILE = '9000000002'").get() as {
+    ID: number;
+  };
+  const start = new Date();
+  start.setHours(0, 30, 0, 0);
+  const onAt = start.getTime();
+  const points = Array.from({ length: 40 }, (_, i) => ({
+    lat: 18.52 + i * 0.002,
+    lng: 73.85 + Math.sin(i / 5) * 0.01,
+    at: onAt + i * 60_000,
+  }));
+  const first = points[0];
+  const last = points.at(-1);
+  if (!first || !last) return;
+  db.prepare(
+    `INSERT INTO attendance (USER_ID, ON_AT, OFF_AT, ON_LATITUDE, ON_LONGITUDE, OFF_LATITUDE, OFF_LONGITUDE)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(user.ID, onAt, last.at, first.lat, first.lng, last.lat, last.lng);
+  const insert = db.prepare(
+    `INSERT INTO positions (USER_ID, SESSION_ID, RECORD_ID, LATITUDE, LONGITUDE, RECEIVED_AT) VALUES (?, 0, ?, ?, ?, ?)`,
+  );
+  points.forEach((p, i) => insert.run(user.ID, `r${i}`, p.lat, p.lng, p.at));
+}
 
 /** Desktop first: the console is laid out for this size. */
 export const DESKTOP = { width: 1280, height: 800 };
@@ -30,5 +60,5 @@ export async function signInToConsole(page: Page, backend: Backend): Promise<voi
   await page.getByLabel('Name').fill(DEMO_ADMIN.name);
   await page.getByLabel('Password').fill(DEMO_ADMIN.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('link', { name: 'People' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'People' })).toBeVisible();
 }

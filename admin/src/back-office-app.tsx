@@ -1,19 +1,12 @@
 import type { ReactNode } from 'react';
-import {
-  Admin,
-  CustomRoutes,
-  Layout,
-  Menu,
-  Resource,
-  defaultDarkTheme,
-  defaultLightTheme,
-  useGetIdentity,
-} from 'react-admin';
+import { Admin, CustomRoutes, Layout, Menu, Resource, useGetIdentity } from 'react-admin';
 import simpleRestProvider from 'ra-data-simple-rest';
 import { Route } from 'react-router-dom';
 import AssessmentIcon from '@mui/icons-material/Assessment';
 import ManageAccountsIcon from '@mui/icons-material/ManageAccounts';
 import { AccountPage } from './account-page';
+import { BackOfficeAppBar } from './app-bar';
+import { darkTheme, lightTheme } from './theme';
 import { AttendanceDay, AttendanceList } from './attendance';
 import { AuditList } from './audit';
 import { authProvider } from './auth-provider';
@@ -58,7 +51,7 @@ function BackOfficeMenu() {
 function BackOfficeLayout({ children }: { children: ReactNode }) {
   const { identity } = useGetIdentity();
   return (
-    <Layout menu={BackOfficeMenu}>
+    <Layout menu={BackOfficeMenu} appBar={BackOfficeAppBar}>
       {identity?.mustChangePassword === true ? <AccountPage forced /> : children}
     </Layout>
   );
@@ -72,8 +65,8 @@ export function BackOfficeApp() {
       authProvider={authProvider}
       loginPage={LoginPage}
       layout={BackOfficeLayout}
-      theme={defaultLightTheme}
-      darkTheme={defaultDarkTheme}
+      theme={lightTheme}
+      darkTheme={darkTheme}
       requireAuth
       disableTelemetry
     >
