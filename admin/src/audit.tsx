@@ -58,6 +58,7 @@ function Change({ record }: { record: RaRecord }) {
 export function AuditList() {
   return (
     <List
+      empty={false}
       title="Audit"
       sort={{ field: 'id', order: 'DESC' }}
       filters={[

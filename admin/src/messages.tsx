@@ -22,6 +22,7 @@ export function MessageList() {
   const { permissions } = usePermissions();
   return (
     <List
+      empty={false}
       title="Admin messages"
       sort={{ field: 'PUBLISHED_AT', order: 'DESC' }}
       filters={[
