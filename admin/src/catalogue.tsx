@@ -12,6 +12,7 @@ import {
   required,
   usePermissions,
 } from 'react-admin';
+import { SaveOnlyToolbar } from './save-toolbar';
 
 const search = [<SearchInput key="q" source="q" alwaysOn />];
 
@@ -35,7 +36,7 @@ export function ProductList() {
 
 function ProductForm() {
   return (
-    <SimpleForm sx={{ maxWidth: 720 }}>
+    <SimpleForm toolbar={<SaveOnlyToolbar />} sx={{ maxWidth: 720 }}>
       <TextInput source="PRODUCT_MODEL" label="Model" validate={required()} />
       <TextInput source="CATEGORY" label="Category" validate={required()} />
       <NumberInput source="WARRANTY" label="Warranty (months)" min={0} max={240} />
@@ -79,7 +80,7 @@ export function QuestionList() {
 
 function QuestionForm() {
   return (
-    <SimpleForm sx={{ maxWidth: 720 }}>
+    <SimpleForm toolbar={<SaveOnlyToolbar />} sx={{ maxWidth: 720 }}>
       <TextInput source="CATEGORY" label="Product category" validate={required()} />
       <TextInput source="QUESTION" label="Question" validate={required()} multiline />
       <NumberInput source="SORT_ORDER" label="Position" min={0} />
@@ -111,7 +112,7 @@ export function StatusList() {
 
 function StatusForm() {
   return (
-    <SimpleForm sx={{ maxWidth: 480 }}>
+    <SimpleForm toolbar={<SaveOnlyToolbar />} sx={{ maxWidth: 480 }}>
       <TextInput source="NAME" label="Status" validate={required()} />
       <NumberInput source="SORT_ORDER" label="Position" min={0} />
     </SimpleForm>

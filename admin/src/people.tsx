@@ -21,6 +21,7 @@ import {
   required,
   usePermissions,
 } from 'react-admin';
+import { SaveOnlyToolbar } from './save-toolbar';
 import type { RaRecord } from 'react-admin';
 import { useWatch } from 'react-hook-form';
 import { DEPARTMENT_CHOICES, PARENT_DEPARTMENT, isDepartment } from './departments';
@@ -121,7 +122,7 @@ function ParentInput() {
 
 function PersonForm({ editing }: { editing: boolean }) {
   return (
-    <SimpleForm sx={{ maxWidth: 720 }}>
+    <SimpleForm toolbar={<SaveOnlyToolbar />} sx={{ maxWidth: 720 }}>
       <TextInput source="FIRST_NAME" label="First name" validate={required()} />
       <TextInput source="LAST_NAME" label="Last name" />
       <TextInput source="MOBILE" label="Mobile (10 digits)" validate={required()} />

@@ -78,6 +78,8 @@ export function ReportsPage() {
             setRows(null);
           }}
           aria-label="Report"
+          variant="scrollable"
+          scrollButtons="auto"
         >
           {(Object.keys(REPORTS) as ReportName[]).map((r) => (
             <Tab key={r} value={r} label={REPORTS[r].label} />
