@@ -62,6 +62,7 @@ export function PeopleList() {
   const { permissions } = usePermissions();
   return (
     <List
+      debounce={300}
       filters={filters}
       actions={<ListActions />}
       sort={{ field: 'id', order: 'ASC' }}

@@ -76,6 +76,7 @@ function SerialActions() {
 export function SerialList() {
   return (
     <List
+      debounce={300}
       filters={filters}
       actions={<SerialActions />}
       title="Serial numbers"
