@@ -81,6 +81,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-admin/**',
       '**/node_modules/**',
       'test-results/**',
       'playwright-report/**',
@@ -109,8 +110,37 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.tsx'],
+    files: ['src/**/*.tsx', 'admin/**/*.tsx'],
     ...reactHooks.configs.flat.recommended,
+  },
+  {
+    // The back office is a program of its own: it shares no code with the app in either direction.
+    files: ['admin/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?:\\.\\./)+(?:src|server)(?:/|$)',
+              message: 'The back office reaches the app and the server only over HTTP.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/(^|\\/)admin\\//]',
+          message: 'The app must not depend on the back office (admin/).',
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
