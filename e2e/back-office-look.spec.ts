@@ -25,27 +25,31 @@ for (const [look, viewport, colorScheme] of [
     // Eleven screens, each checked by axe once it shows its data.
     test.setTimeout(120_000);
     const context = await browser.newContext({ viewport, colorScheme });
-    const page = await context.newPage();
-    await signInToConsole(page, backend);
-    for (const [menu, shown] of SCREENS) {
-      // On a tablet the menu folds away behind its button.
-      const entry = page.getByRole('menuitem', { name: menu });
-      if (!(await entry.isVisible())) await page.getByRole('button', { name: 'Open menu' }).click();
-      await entry.click();
-      await expect(
-        page
-          .getByRole('banner')
-          .getByRole('heading', { name: menu === 'People' ? 'People' : menu }),
-      ).toBeVisible();
-      await expect(page.getByText(shown).first()).toBeVisible();
+    try {
+      const page = await context.newPage();
+      await signInToConsole(page, backend);
+      for (const [menu, shown] of SCREENS) {
+        // On a tablet the menu folds away behind its button.
+        const entry = page.getByRole('menuitem', { name: menu });
+        if (!(await entry.isVisible()))
+          await page.getByRole('button', { name: 'Open menu' }).click();
+        await entry.click();
+        await expect(
+          page
+            .getByRole('banner')
+            .getByRole('heading', { name: menu === 'People' ? 'People' : menu }),
+        ).toBeVisible();
+        await expect(page.getByText(shown).first()).toBeVisible();
+        await expectAccessible(page);
+      }
+      await page.goto(`${backend.url}admin/#/serials`);
+      await page.getByPlaceholder('Serial number').fill('SUR150-24-0003');
+      await page.getByRole('cell', { name: 'SUR150-24-0003' }).click();
+      await expect(page.getByRole('heading', { name: 'Sale' })).toBeVisible();
       await expectAccessible(page);
+    } finally {
+      await context.close();
     }
-    await page.goto(`${backend.url}admin/#/serials`);
-    await page.getByPlaceholder('Serial number').fill('SUR150-24-0003');
-    await page.getByRole('cell', { name: 'SUR150-24-0003' }).click();
-    await expect(page.getByRole('heading', { name: 'Sale' })).toBeVisible();
-    await expectAccessible(page);
-    await context.close();
   });
 }
 

@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { DEMO_USERS } from '../server/db/seed';
 import { expectAccessible } from './a11y';
 import { DESKTOP, expect, signInToConsole, test } from './back-office';
@@ -7,16 +7,26 @@ import { screen } from './pages/sign-in';
 
 test.use({ viewport: DESKTOP });
 
+// Contexts opened here keep connections to the test's server, which waits for them as it closes.
+const opened: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(opened.splice(0).map((c) => c.close()));
+});
+
+async function newContext(browser: Browser, viewport: { width: number; height: number }) {
+  const context = await browser.newContext({ viewport });
+  opened.push(context);
+  return context;
+}
+
 async function consolePage(browser: Browser, backend: Backend): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: DESKTOP })).newPage();
+  const page = await (await newContext(browser, DESKTOP)).newPage();
   await signInToConsole(page, backend);
   return page;
 }
 
 async function appAs(browser: Browser, backend: Backend, mobile: string): Promise<Page> {
-  const page = await (
-    await browser.newContext({ viewport: { width: 390, height: 844 } })
-  ).newPage();
+  const page = await (await newContext(browser, { width: 390, height: 844 })).newPage();
   await storeSignIn(page, { data: await verifiedUserRow(backend, mobile), verify: 1 });
   await openApp(page, backend);
   return page;
@@ -74,13 +84,11 @@ test('1,000 serial numbers imported from a CSV file show under "My Stock" in the
     'SERIAL_NO,PRODUCT_MODEL',
     ...Array.from({ length: 1000 }, (_, i) => `AAA-${String(i).padStart(4, '0')},${model}`),
   ];
-  await page
-    .getByLabel('CSV file')
-    .setInputFiles({
-      name: 'stock.csv',
-      mimeType: 'text/csv',
-      buffer: Buffer.from(lines.join('\n')),
-    });
+  await page.getByLabel('CSV file').setInputFiles({
+    name: 'stock.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(lines.join('\n')),
+  });
   await page.getByRole('button', { name: 'Preview' }).click();
   await expect(page.getByText('1,000 rows can be added; 0 are refused.')).toBeVisible();
   await expectAccessible(page);

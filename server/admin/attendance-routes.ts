@@ -3,7 +3,7 @@ import { localDate } from '../clock';
 import { AdminError, sendPage } from './context';
 import type { BackOfficeDeps } from './context';
 import { sendCsv } from './csv';
-import { filterText, readListQuery } from './list-query';
+import { ListWhere, filterText, listPage, readListQuery } from './list-query';
 import { dayStart, nextDayStart, readPeriod } from './period';
 
 const SORTABLE = { id: 'a.ID', ON_AT: 'a.ON_AT', NAME: 'u.FIRST_NAME' };
@@ -21,15 +21,17 @@ interface DutyRow {
   OFF_LONGITUDE: number | null;
 }
 
+const DUTY_COLUMNS = `a.ID AS id, a.USER_ID, u.FIRST_NAME || ' ' || u.LAST_NAME AS NAME, u.MOBILE,
+  a.ON_AT, a.OFF_AT, a.ON_LATITUDE, a.ON_LONGITUDE, a.OFF_LATITUDE, a.OFF_LONGITUDE`;
+const DUTY_FROM = 'FROM attendance a JOIN users u ON u.ID = a.USER_ID';
+
 function hours(row: DutyRow, now: number): number {
   return Math.round((((row.OFF_AT ?? now) - row.ON_AT) / 3_600_000) * 100) / 100;
 }
 
 export async function attendanceRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   const { db, now } = deps;
-  const select = `SELECT a.ID AS id, a.USER_ID, u.FIRST_NAME || ' ' || u.LAST_NAME AS NAME, u.MOBILE,
-      a.ON_AT, a.OFF_AT, a.ON_LATITUDE, a.ON_LONGITUDE, a.OFF_LATITUDE, a.OFF_LONGITUDE
-    FROM attendance a JOIN users u ON u.ID = a.USER_ID`;
+  const select = `SELECT ${DUTY_COLUMNS} ${DUTY_FROM}`;
 
   const shape = (row: DutyRow) => ({
     ...row,
@@ -40,31 +42,18 @@ export async function attendanceRoutes(app: FastifyInstance, deps: BackOfficeDep
 
   app.get('/attendance', async (request, reply) => {
     const q = readListQuery(request.query, SORTABLE, 'ON_AT');
-    const where: string[] = [];
-    const params: Record<string, unknown> = {};
-    const user = filterText(q.filter, 'USER_ID');
-    if (user !== '') {
-      where.push('a.USER_ID = @user');
-      params.user = Number(user);
-    }
+    const where = new ListWhere(q.filter).equals('USER_ID', 'a.USER_ID');
     const from = dayStart(filterText(q.filter, 'from'));
-    if (from !== null) {
-      where.push('a.ON_AT >= @from');
-      params.from = from;
-    }
+    if (from !== null) where.add('a.ON_AT >= @from', { from });
     const to = nextDayStart(filterText(q.filter, 'to'));
-    if (to !== null) {
-      where.push('a.ON_AT < @to');
-      params.to = to;
-    }
-    const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM attendance a ${clause}`).get(params) as { n: number }
-    ).n;
-    const rows = db
-      .prepare(`${select} ${clause} ORDER BY ${q.sortSql}, a.ID DESC LIMIT @limit OFFSET @start`)
-      .all({ ...params, limit: q.limit, start: q.start }) as DutyRow[];
-    return sendPage(reply, 'attendance', rows.map(shape), q.start, total);
+    if (to !== null) where.add('a.ON_AT < @to', { to });
+    const page = listPage(db, q, DUTY_COLUMNS, DUTY_FROM, where, 'a.ID DESC');
+    return sendPage(
+      reply,
+      'attendance',
+      { ...page, rows: (page.rows as DutyRow[]).map(shape) },
+      q.start,
+    );
   });
 
   app.get('/attendance/export', async (request, reply) => {

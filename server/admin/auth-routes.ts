@@ -119,12 +119,10 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
         const code = (request.body.code ?? '').trim();
         // Asking for the code is the sign-in's second step, not a failure.
         if (code === '') {
-          return reply
-            .code(401)
-            .send({
-              message: 'Enter the 6-digit code from your authenticator app.',
-              totpRequired: true,
-            });
+          return reply.code(401).send({
+            message: 'Enter the 6-digit code from your authenticator app.',
+            totpRequired: true,
+          });
         }
         const step = await totpStep(row.TOTP_SECRET, code, at, row.TOTP_LAST_STEP);
         if (step === null) return failed('The code is not correct or was used already.');

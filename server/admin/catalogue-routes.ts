@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { AdminError, auditChange, refuseIfProblems, sendPage } from './context';
 import type { BackOfficeDeps } from './context';
-import { filterIds, filterText, likePattern, readListQuery } from './list-query';
+import { ListWhere, listPage, readListQuery } from './list-query';
 
 type Check = (value: string) => string | null;
 
@@ -110,33 +110,11 @@ function tableRoutes(app: FastifyInstance, deps: BackOfficeDeps, spec: TableSpec
   }
 
   app.get(`/${spec.resource}`, async (request, reply) => {
-    const q = readListQuery(
-      request.query,
-      sortable,
-      names.includes('SORT_ORDER') ? 'SORT_ORDER' : 'id',
-    );
-    const where: string[] = [];
-    const params: Record<string, unknown> = {};
-    const ids = filterIds(q.filter);
-    if (ids) {
-      where.push(`ID IN (${ids.map((_, i) => `@id${i}`).join(', ') || 'NULL'})`);
-      ids.forEach((v, i) => (params[`id${i}`] = v));
-    }
-    const search = filterText(q.filter, 'q');
-    if (search !== '') {
-      where.push(`(${spec.search.map((c) => `${c} LIKE @q ESCAPE '\\'`).join(' OR ')})`);
-      params.q = likePattern(search);
-    }
-    const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM ${spec.table} ${clause}`).get(params) as { n: number }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT ID AS id, * FROM ${spec.table} ${clause} ORDER BY ${q.sortSql}, ID LIMIT @limit OFFSET @start`,
-      )
-      .all({ ...params, limit: q.limit, start: q.start });
-    return sendPage(reply, spec.resource, rows, q.start, total);
+    const defaultSort = names.includes('SORT_ORDER') ? 'SORT_ORDER' : 'id';
+    const q = readListQuery(request.query, sortable, defaultSort);
+    const where = new ListWhere(q.filter).ids('ID').search(spec.search);
+    const page = listPage(db, q, 'ID AS id, *', `FROM ${spec.table}`, where, 'ID');
+    return sendPage(reply, spec.resource, page, q.start);
   });
 
   app.get<{ Params: { id: string } }>(`/${spec.resource}/:id`, async (request) => {

@@ -73,9 +73,8 @@ export function auditChange(
 export function sendPage(
   reply: FastifyReply,
   resource: string,
-  rows: unknown[],
+  { rows, total }: { rows: unknown[]; total: number },
   start: number,
-  total: number,
 ): FastifyReply {
   const end = rows.length === 0 ? start : start + rows.length - 1;
   return reply.header('Content-Range', `${resource} ${start}-${end}/${total}`).send(rows);

@@ -3,7 +3,7 @@ import { DEPARTMENTS } from '../repos/users';
 import type { AdminMessageRow } from '../repos/admin-messages';
 import { AdminError, auditChange, refuseIfProblems, sendPage } from './context';
 import type { BackOfficeDeps } from './context';
-import { filterText, readListQuery } from './list-query';
+import { ListWhere, filterText, listPage, readListQuery } from './list-query';
 
 const SORTABLE = {
   id: 'ID',
@@ -27,24 +27,11 @@ export async function messageRoutes(app: FastifyInstance, deps: BackOfficeDeps) 
 
   app.get('/messages', async (request, reply) => {
     const q = readListQuery(request.query, SORTABLE, 'PUBLISHED_AT');
-    const department = filterText(q.filter, 'DEPARTMENT');
-    const where =
-      department === ''
-        ? ''
-        : department === ALL_DEPARTMENTS
-          ? 'WHERE DEPARTMENT IS NULL'
-          : 'WHERE DEPARTMENT = @department';
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM admin_messages ${where}`).get({ department }) as {
-        n: number;
-      }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT ID AS id, * FROM admin_messages ${where} ORDER BY ${q.sortSql}, ID DESC LIMIT @limit OFFSET @start`,
-      )
-      .all({ department, limit: q.limit, start: q.start });
-    return sendPage(reply, 'messages', rows, q.start, total);
+    const where = new ListWhere(q.filter);
+    if (filterText(q.filter, 'DEPARTMENT') === ALL_DEPARTMENTS) where.add('DEPARTMENT IS NULL');
+    else where.equals('DEPARTMENT', 'DEPARTMENT', true);
+    const page = listPage(db, q, 'ID AS id, *', 'FROM admin_messages', where, 'ID DESC');
+    return sendPage(reply, 'messages', page, q.start);
   });
 
   app.get<{ Params: { id: string } }>('/messages/:id', async (request) => {

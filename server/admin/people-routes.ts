@@ -3,7 +3,7 @@ import { DEPARTMENTS } from '../repos/users';
 import type { Department, UserRow } from '../repos/users';
 import { AdminError, auditChange, refuseIfProblems, sendPage } from './context';
 import type { BackOfficeDeps } from './context';
-import { filterIds, filterText, likePattern, readListQuery } from './list-query';
+import { ListWhere, listPage, readListQuery } from './list-query';
 
 /** Which department each one must be placed under; null: outside the chain, no parent. */
 export const PARENT_DEPARTMENT: Record<Department, Department | null> = {
@@ -40,6 +40,10 @@ const SORTABLE = {
   CREATED_AT: 'u.CREATED_AT',
 };
 
+const PERSON_COLUMNS = `u.ID AS id, u.*, p.FIRST_NAME || ' ' || p.LAST_NAME AS PARENT_NAME,
+  p.DEPARTMENT AS PARENT_DEPARTMENT`;
+const PERSON_FROM = 'FROM users u LEFT JOIN users p ON p.ID = u.PARENT_ID';
+
 function text(body: Record<string, unknown>, key: string): string {
   const value = body[key];
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
@@ -68,10 +72,6 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     WHERE ID = @ID`);
   // Disabling ends every sign-in of the user at once, the pending ones included.
   const endSessions = db.prepare<[number]>('DELETE FROM sessions WHERE USER_ID = ?');
-
-  const withParent = (where: string, order: string) =>
-    `SELECT u.ID AS id, u.*, p.FIRST_NAME || ' ' || p.LAST_NAME AS PARENT_NAME, p.DEPARTMENT AS PARENT_DEPARTMENT
-     FROM users u LEFT JOIN users p ON p.ID = u.PARENT_ID ${where} ${order}`;
 
   function read(body: unknown, existing?: UserRow): PersonFields {
     const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
@@ -135,46 +135,26 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     return fields;
   }
 
-  const view = (id: number) => db.prepare(withParent('WHERE u.ID = ?', '')).get(id);
+  const one = db.prepare<[number]>(`SELECT ${PERSON_COLUMNS} ${PERSON_FROM} WHERE u.ID = ?`);
+  const view = (id: number) => one.get(id);
 
   app.get('/users', async (request, reply) => {
     const q = readListQuery(request.query, SORTABLE, 'id');
-    const where: string[] = [];
-    const params: Record<string, unknown> = {};
-    const ids = filterIds(q.filter);
-    if (ids) {
-      where.push(`u.ID IN (${ids.map((_, i) => `@id${i}`).join(', ') || 'NULL'})`);
-      ids.forEach((id, i) => (params[`id${i}`] = id));
-    }
-    const search = filterText(q.filter, 'q');
-    if (search !== '') {
-      where.push(`(u.MOBILE LIKE @q ESCAPE '\\' OR (u.FIRST_NAME || ' ' || u.LAST_NAME) LIKE @q ESCAPE '\\'
-        OR u.CITY LIKE @q ESCAPE '\\')`);
-      params.q = likePattern(search);
-    }
-    const department = filterText(q.filter, 'DEPARTMENT');
-    if (department !== '') {
-      where.push('u.DEPARTMENT = @department');
-      params.department = department;
-    }
-    const parent = filterText(q.filter, 'PARENT_ID');
-    if (parent !== '') {
-      where.push('u.PARENT_ID = @parent');
-      params.parent = Number(parent);
-    }
+    const where = new ListWhere(q.filter)
+      .ids('u.ID')
+      .search(['u.MOBILE', "(u.FIRST_NAME || ' ' || u.LAST_NAME)", 'u.CITY'])
+      .equals('DEPARTMENT', 'u.DEPARTMENT', true)
+      .equals('PARENT_ID', 'u.PARENT_ID');
     const disabled = q.filter.DISABLED;
     if (disabled === true || disabled === false) {
-      where.push('u.DISABLED = @disabled');
-      params.disabled = disabled ? 1 : 0;
+      where.add('u.DISABLED = @disabled', { disabled: disabled ? 1 : 0 });
     }
-    const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM users u ${clause}`).get(params) as { n: number }
-    ).n;
-    const rows = db
-      .prepare(withParent(clause, `ORDER BY ${q.sortSql}, u.ID LIMIT @limit OFFSET @start`))
-      .all({ ...params, limit: q.limit, start: q.start });
-    return sendPage(reply, 'users', rows, q.start, total);
+    return sendPage(
+      reply,
+      'users',
+      listPage(db, q, PERSON_COLUMNS, PERSON_FROM, where, 'u.ID'),
+      q.start,
+    );
   });
 
   app.get<{ Params: { id: string } }>('/users/:id', async (request) => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { UserRow } from '../repos/users';
 import { AdminError, auditChange, refuseIfProblems, sendPage } from './context';
 import type { BackOfficeDeps } from './context';
-import { filterIds, filterText, likePattern, readListQuery } from './list-query';
+import { ListWhere, listPage, readListQuery } from './list-query';
 import { MAX_SERIALS_PER_IMPORT, checkSerials, readSerialCsv, serialRange } from './serial-import';
 import type { RefusedRow, SerialCandidate } from './serial-import';
 
@@ -12,6 +12,12 @@ const SORTABLE = {
   PRODUCT_MODEL: 'p.PRODUCT_MODEL',
   CREATED_AT: 's.CREATED_AT',
 };
+
+const UNIT_COLUMNS = `s.ID AS id, s.ID, s.SERIAL_NO, s.PRODUCT_ID, p.PRODUCT_MODEL, p.CATEGORY,
+  s.HOLDER_ID, h.FIRST_NAME || ' ' || h.LAST_NAME AS HOLDER_NAME, h.DEPARTMENT AS HOLDER_DEPARTMENT,
+  s.CREATED_AT, (SELECT COUNT(*) FROM purchases pu WHERE pu.STOCK_ID = s.ID) AS SOLD`;
+const UNIT_FROM = `FROM stock s JOIN products p ON p.ID = s.PRODUCT_ID
+  LEFT JOIN users h ON h.ID = s.HOLDER_ID`;
 
 /** 100,000 serial numbers of up to 40 characters fit with room to spare. */
 const IMPORT_BODY_LIMIT = 8 * 1024 * 1024;
@@ -56,49 +62,19 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     'INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT) VALUES (?, ?, ?, ?)',
   );
 
-  const listSql = (where: string, tail: string) => `
-    SELECT s.ID AS id, s.ID, s.SERIAL_NO, s.PRODUCT_ID, p.PRODUCT_MODEL, p.CATEGORY, s.HOLDER_ID,
-      h.FIRST_NAME || ' ' || h.LAST_NAME AS HOLDER_NAME, h.DEPARTMENT AS HOLDER_DEPARTMENT,
-      s.CREATED_AT, (SELECT COUNT(*) FROM purchases pu WHERE pu.STOCK_ID = s.ID) AS SOLD
-    FROM stock s JOIN products p ON p.ID = s.PRODUCT_ID LEFT JOIN users h ON h.ID = s.HOLDER_ID
-    ${where} ${tail}`;
-
   app.get('/serials', async (request, reply) => {
     const q = readListQuery(request.query, SORTABLE, 'id');
-    const where: string[] = [];
-    const params: Record<string, unknown> = {};
-    const ids = filterIds(q.filter);
-    if (ids) {
-      where.push(`s.ID IN (${ids.map((_, i) => `@id${i}`).join(', ') || 'NULL'})`);
-      ids.forEach((id, i) => (params[`id${i}`] = id));
-    }
-    const search = filterText(q.filter, 'q');
-    if (search !== '') {
-      where.push(`s.SERIAL_NO LIKE @q ESCAPE '\\'`);
-      params.q = likePattern(search);
-    }
-    for (const [key, column] of [
-      ['HOLDER_ID', 's.HOLDER_ID'],
-      ['PRODUCT_ID', 's.PRODUCT_ID'],
-    ] as const) {
-      const value = filterText(q.filter, key);
-      if (value !== '') {
-        where.push(`${column} = @${key}`);
-        params[key] = Number(value);
-      }
-    }
-    const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-    const total = (
-      db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM stock s JOIN products p ON p.ID = s.PRODUCT_ID ${clause}`,
-        )
-        .get(params) as { n: number }
-    ).n;
-    const rows = db
-      .prepare(listSql(clause, `ORDER BY ${q.sortSql}, s.ID LIMIT @limit OFFSET @start`))
-      .all({ ...params, limit: q.limit, start: q.start });
-    return sendPage(reply, 'serials', rows, q.start, total);
+    const where = new ListWhere(q.filter)
+      .ids('s.ID')
+      .search(['s.SERIAL_NO'])
+      .equals('HOLDER_ID', 's.HOLDER_ID')
+      .equals('PRODUCT_ID', 's.PRODUCT_ID');
+    return sendPage(
+      reply,
+      'serials',
+      listPage(db, q, UNIT_COLUMNS, UNIT_FROM, where, 's.ID'),
+      q.start,
+    );
   });
 
   const chainAbove = db.prepare<
@@ -115,7 +91,7 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   /** Everything known about one unit, from its arrival in stock to its last ticket. */
   app.get<{ Params: { id: string } }>('/serials/:id', async (request) => {
     const id = Number(request.params.id);
-    const unit = db.prepare(listSql('WHERE s.ID = ?', '')).get(id) as
+    const unit = db.prepare(`SELECT ${UNIT_COLUMNS} ${UNIT_FROM} WHERE s.ID = ?`).get(id) as
       { HOLDER_ID: number | null; PRODUCT_ID: number } | undefined;
     if (!unit) throw new AdminError(404, 'No serial number has this id.');
     const product = db.prepare('SELECT * FROM products WHERE ID = ?').get(unit.PRODUCT_ID);
