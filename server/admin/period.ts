@@ -6,8 +6,12 @@ const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 export function dayStart(date: string): number | null {
   const m = DATE.exec(date);
   if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getDate() === Number(m[3]) ? d.getTime() : null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  const d = new Date(year, month, day);
+  // Date rolls 2025-13-01 or 2025-02-30 over into another day; such a text is not a date.
+  return d.getFullYear() === year && d.getMonth() === month && d.getDate() === day
+    ? d.getTime()
+    : null;
 }
 
 export function nextDayStart(date: string): number | null {
