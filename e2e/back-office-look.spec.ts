@@ -1,6 +1,6 @@
 import { DEMO_ADMIN } from '../server/admin/demo-admin';
 import { expectAccessible } from './a11y';
-import { DESKTOP, TABLET, expect, signInToConsole, test } from './back-office';
+import { DESKTOP, NEWCOMER, TABLET, expect, signInToConsole, test } from './back-office';
 
 /** Each screen of the console by its menu entry, with a text that shows it has its data. */
 const SCREENS: [menu: string, shown: RegExp][] = [
@@ -77,4 +77,30 @@ test('the sign-in and the first list work from the keyboard alone', async ({ pag
   await edit.focus();
   await page.keyboard.press('Enter');
   await expect(page.getByLabel('First name')).toHaveValue('Sneha');
+});
+
+test('a one-time password from the command line is changed before anything else', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize(DESKTOP);
+  await page.goto(`${backend.url}admin/`);
+  await page.getByLabel('Name').fill(NEWCOMER.name);
+  await page.getByLabel('Password').fill(NEWCOMER.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(
+    page.getByRole('heading', { name: 'Choose your own password before you go on' }),
+  ).toBeVisible();
+  await expectAccessible(page);
+  await page.getByLabel('One-time password').fill(NEWCOMER.password);
+  await page.getByLabel('New password (at least 12 characters)').fill('short');
+  await page.getByLabel('New password again').fill('short');
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'The new password must have at least 12 characters.',
+  );
+  await page.getByLabel('New password (at least 12 characters)').fill('a sentence only I know');
+  await page.getByLabel('New password again').fill('a sentence only I know');
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByRole('cell', { name: 'Arjun Mehtani' }).first()).toBeVisible();
 });

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import { hashSync } from '@node-rs/argon2';
 import type { Database } from 'better-sqlite3';
 import { DEMO_ADMIN } from '../server/admin/demo-admin';
 import { distDir, startBackend, type Backend } from './served-app';
@@ -10,7 +11,7 @@ export const adminDistDir = resolve(distDir, '..', 'dist-admin');
 export const test = base.extend<{ backend: Backend }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright needs the destructuring to see no deps
   backend: async ({}, use) => {
-    const backend = await startBackend({ adminStaticDir: adminDistDir, onDatabase: addTrackedDay });
+    const backend = await startBackend({ adminStaticDir: adminDistDir, onDatabase: addFixtures });
     try {
       await use(backend);
     } finally {
@@ -48,6 +49,16 @@ function addTrackedDay(db: Database): void {
     `INSERT INTO positions (USER_ID, SESSION_ID, RECORD_ID, LATITUDE, LONGITUDE, RECEIVED_AT) VALUES (?, 0, ?, ?, ?, ?)`,
   );
   points.forEach((p, i) => insert.run(user.ID, `r${i}`, p.lat, p.lng, p.at));
+}
+
+/** An administrator as `npm run admin -- add` leaves one: a one-time password to be changed. */
+export const NEWCOMER = { name: 'newcomer', password: 'issued-at-the-console' } as const;
+
+function addFixtures(db: Database): void {
+  addTrackedDay(db);
+  db.prepare(
+    `INSERT INTO admins (NAME, PASSWORD_HASH, ROLE, MUST_CHANGE_PASSWORD, CREATED_AT) VALUES (?, ?, 'admin', 1, 0)`,
+  ).run(NEWCOMER.name, hashSync(NEWCOMER.password));
 }
 
 /** Desktop first: the console is laid out for this size. */
