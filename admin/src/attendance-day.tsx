@@ -2,19 +2,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { Alert, Box, Card, CardContent, Typography } from '@mui/material';
 import { Title, useGetOne } from 'react-admin';
 import { Link, useParams } from 'react-router-dom';
-import { dateTimeText, getJson, messageOf, textOf } from './http';
+import { getJson, messageOf } from './http';
+import { dateTimeText, numberOf, rowsOf, textOf } from './values';
 import { TrackMap } from './track-map';
 import type { DutyMark, TileSetting, TrackPoint } from './track-map';
-
-function num(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-function rows(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value)
-    ? value.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null)
-    : [];
-}
 
 const NO_TILES: TileSetting = { tileUrl: '', tileAttribution: '' };
 
@@ -42,22 +33,22 @@ export default function AttendanceDay() {
   const tiles = useTileSetting();
   const points = useMemo<TrackPoint[]>(
     () =>
-      rows(data?.positions).flatMap((p) => {
-        const lat = num(p.LATITUDE);
-        const lng = num(p.LONGITUDE);
+      rowsOf(data?.positions).flatMap((p) => {
+        const lat = numberOf(p.LATITUDE);
+        const lng = numberOf(p.LONGITUDE);
         return lat === null || lng === null ? [] : [{ lat, lng }];
       }),
     [data],
   );
-  const records = rows(data?.records);
+  const records = rowsOf(data?.records);
   const marks = useMemo<DutyMark[]>(
     () =>
-      rows(data?.records).flatMap((r) => {
+      rowsOf(data?.records).flatMap((r) => {
         const out: DutyMark[] = [];
-        const onLat = num(r.ON_LATITUDE);
-        const onLng = num(r.ON_LONGITUDE);
-        const offLat = num(r.OFF_LATITUDE);
-        const offLng = num(r.OFF_LONGITUDE);
+        const onLat = numberOf(r.ON_LATITUDE);
+        const onLng = numberOf(r.ON_LONGITUDE);
+        const offLat = numberOf(r.OFF_LATITUDE);
+        const offLng = numberOf(r.OFF_LONGITUDE);
         const time = (ms: unknown) =>
           typeof ms === 'number'
             ? new Date(ms).toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit' })
@@ -72,7 +63,7 @@ export default function AttendanceDay() {
   );
   if (isPending) return <Typography sx={{ p: 2 }}>Loading…</Typography>;
   if (error || !data) return <Alert severity="error">{messageOf(error)}</Alert>;
-  const totalHours = records.reduce((sum, r) => sum + (num(r.HOURS) ?? 0), 0);
+  const totalHours = records.reduce((sum, r) => sum + (numberOf(r.HOURS) ?? 0), 0);
   return (
     <Card sx={{ mt: 2 }}>
       <Title title={`${textOf(data.NAME)} · ${textOf(data.DATE)}`} />

@@ -13,7 +13,8 @@ import {
   TopToolbar,
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
-import { API, dateTimeText, textOf } from './http';
+import { API } from './http';
+import { dateTimeText, textOf, thisMonth } from './values';
 
 /** The map library loads with the first day opened, not with the console. */
 const LazyDay = lazy(() => import('./attendance-day'));
@@ -26,14 +27,9 @@ export function AttendanceDay() {
   );
 }
 
-function today(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
 function ExportPeriod() {
-  const [from, setFrom] = useState(today().slice(0, 8) + '01');
-  const [to, setTo] = useState(today());
+  const [from, setFrom] = useState(() => thisMonth().from);
+  const [to, setTo] = useState(() => thisMonth().to);
   const href = `${API}/attendance/export?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`;
   return (
     <TopToolbar sx={{ alignItems: 'center', gap: 1 }}>

@@ -9,7 +9,7 @@ import {
   TextField,
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
-import { textOf } from './http';
+import { textOf } from './values';
 
 const ENTITIES = [
   'users',

@@ -37,12 +37,3 @@ export async function sendJson<T>(
   });
   return json as T;
 }
-
-/** A record's field as text, whatever the server sent. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-export function dateTimeText(ms: unknown): string {
-  return typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toLocaleString('en-IN') : '';
-}

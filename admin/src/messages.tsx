@@ -14,7 +14,7 @@ import {
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
 import { DEPARTMENT_CHOICES } from './departments';
-import { textOf } from './http';
+import { textOf } from './values';
 
 const AUDIENCE = [{ id: 'ALL', name: 'Everyone' }, ...DEPARTMENT_CHOICES];
 

@@ -25,7 +25,7 @@ import { SaveOnlyToolbar } from './save-toolbar';
 import type { RaRecord } from 'react-admin';
 import { useWatch } from 'react-hook-form';
 import { DEPARTMENT_CHOICES, PARENT_DEPARTMENT, isDepartment } from './departments';
-import { textOf } from './http';
+import { textOf } from './values';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Name, mobile or city" />,

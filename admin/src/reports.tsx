@@ -16,7 +16,8 @@ import {
   Typography,
 } from '@mui/material';
 import { Title } from 'react-admin';
-import { API, getJson, messageOf, textOf } from './http';
+import { API, getJson, messageOf } from './http';
+import { textOf, thisMonth } from './values';
 
 type ReportName = 'leads' | 'sales' | 'tickets';
 
@@ -34,15 +35,10 @@ const REPORTS: Record<ReportName, { label: string; columns: string[]; period: bo
   tickets: { label: 'Open tickets by age and service center', columns: [], period: false },
 };
 
-function dateText(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
 export function ReportsPage() {
-  const now = new Date();
   const [report, setReport] = useState<ReportName>('leads');
-  const [from, setFrom] = useState(dateText(new Date(now.getFullYear(), now.getMonth(), 1)));
-  const [to, setTo] = useState(dateText(now));
+  const [from, setFrom] = useState(() => thisMonth().from);
+  const [to, setTo] = useState(() => thisMonth().to);
   const [rows, setRows] = useState<Record<string, unknown>[] | null>(null);
   const [columns, setColumns] = useState<string[]>([]);
   const [problem, setProblem] = useState('');

@@ -37,7 +37,8 @@ import {
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
 import { Link, useParams } from 'react-router-dom';
-import { dateTimeText, messageOf, sendJson, textOf } from './http';
+import { messageOf, sendJson } from './http';
+import { dateTimeText, recordOf, rowsOf, textOf } from './values';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Serial number" />,
@@ -113,18 +114,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       {children}
     </Box>
   );
-}
-
-function rowsOf(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value)
-    ? value.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null)
-    : [];
-}
-
-function recordOf(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
 }
 
 /** Everything about one unit on one page: chain, sale, warranty, tickets, installation. */
