@@ -101,6 +101,23 @@ describe('back-office access', () => {
 });
 
 describe('back-office sign-in', () => {
+  it("takes the demo administrator's published password only from the server's own machine", async () => {
+    const from = (remoteAddress: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/admin/api/session',
+        remoteAddress,
+        headers: { origin: 'http://localhost:80', 'content-type': 'application/json' },
+        payload: JSON.stringify({ name: 'demo', password: 'kalvoro-demo-2026' }),
+      });
+    const remote = await from('192.168.1.20');
+    expect(remote.statusCode).toBe(401);
+    expect(remote.json().message).toBe(
+      "The demo administrator's password works only on the server's own machine. Sign in with your own administrator.",
+    );
+    expect((await from('::1')).statusCode).toBe(200);
+  });
+
   it('limits failed tries per account, even with the right password afterwards', async () => {
     for (let i = 0; i < 3; i++) {
       const res = await t.admin('POST', 'session', { body: { name: 'demo', password: 'wrong' } });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { generateSecret, generateURI, verify } from 'otplib';
 import { AdminError, auditChange, signedIn } from './context';
+import { DEMO_ADMIN } from './demo-admin';
 import type { BackOfficeDeps } from './context';
 import type { AdminRow } from './admin-repo';
 import { hashPassword, passwordMatches, passwordProblem } from './passwords';
@@ -17,6 +18,10 @@ import { TryCounter } from './try-counter';
 
 const TOTP_STEP_SECONDS = 30;
 const WRONG_SIGN_IN = 'The name or password is not correct.';
+
+function isLoopback(ip: string): boolean {
+  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+}
 
 function minutesText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
@@ -115,6 +120,12 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
         return failed(WRONG_SIGN_IN);
       }
       if (row.DISABLED === 1) return failed('This administrator is disabled.');
+      // The demo password is printed for all to see: it opens the console on this machine only.
+      if (request.body.password === DEMO_ADMIN.password && !isLoopback(request.ip)) {
+        return failed(
+          "The demo administrator's password works only on the server's own machine. Sign in with your own administrator.",
+        );
+      }
       if (row.TOTP_SECRET !== null) {
         const code = (request.body.code ?? '').trim();
         // Asking for the code is the sign-in's second step, not a failure.

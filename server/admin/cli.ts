@@ -1,7 +1,8 @@
 /**
  * `npm run admin -- add NAME [--viewer]`: a new administrator with a one-time password, which
  * must be changed at the first sign-in. `npm run admin -- reset NAME`: a new one-time password
- * (and no second factor) for one who lost theirs. Runs while the server is stopped.
+ * (and no second factor) for one who lost theirs; `disable NAME` / `enable NAME` shut one out or
+ * let them back in (the demo administrator, say). Runs while the server is stopped.
  */
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -11,7 +12,8 @@ import { databaseFile } from '../settings';
 import { createAdminRepo } from './admin-repo';
 import { oneTimePassword, hashPassword } from './passwords';
 
-const USAGE = 'Usage: npm run admin -- add NAME [--viewer]   |   npm run admin -- reset NAME';
+const USAGE =
+  'Usage: npm run admin -- add NAME [--viewer]  |  reset NAME  |  disable NAME  |  enable NAME';
 
 function fail(message: string): never {
   console.error(message);
@@ -19,7 +21,8 @@ function fail(message: string): never {
 }
 
 const [command, name, ...flags] = process.argv.slice(2);
-if ((command !== 'add' && command !== 'reset') || name === undefined) fail(USAGE);
+const COMMANDS = ['add', 'reset', 'disable', 'enable'];
+if (command === undefined || !COMMANDS.includes(command) || name === undefined) fail(USAGE);
 if (!/^[A-Za-z0-9._-]{2,50}$/.test(name)) {
   fail('A name has 2 to 50 letters, digits, dots, dashes or underscores.');
 }
@@ -35,36 +38,50 @@ mkdirSync(path.dirname(dbFile), { recursive: true });
 const db = openDatabase(dbFile, Date.now());
 try {
   const admins = createAdminRepo(db);
-  const password = oneTimePassword();
-  const hash = await hashPassword(password);
   const existing = admins.findByName(name);
   const now = Date.now();
   const entry = { adminId: null, adminName: 'command line', entity: 'admins', before: null };
-  if (command === 'add') {
-    if (existing) fail(`An administrator named "${existing.NAME}" exists already.`);
-    const role = flags.includes('--viewer') ? 'viewer' : 'admin';
+  if (command === 'add' && existing)
+    fail(`An administrator named "${existing.NAME}" exists already.`);
+  if (command !== 'add' && !existing) fail(`No administrator is named "${name}".`);
+
+  if (existing && (command === 'disable' || command === 'enable')) {
+    const disabled = command === 'disable' ? 1 : 0;
     db.transaction(() => {
-      const id = admins.insert(name, hash, role, 1, now);
-      admins.audit({ ...entry, action: 'create', entityId: id, after: { name, role } }, now);
+      db.prepare('UPDATE admins SET DISABLED = ? WHERE ID = ?').run(disabled, existing.ID);
+      if (disabled) admins.deleteOtherSessions(existing.ID, 0);
+      admins.audit({ ...entry, action: command, entityId: existing.ID, after: { name } }, now);
     })();
-    console.log(`Administrator "${name}" (${role}) added.`);
+    console.log(
+      `Administrator "${existing.NAME}" ${disabled ? 'disabled; its sign-ins have ended' : 'enabled'}.`,
+    );
   } else {
-    if (!existing) fail(`No administrator is named "${name}".`);
-    db.transaction(() => {
-      admins.setPassword(existing.ID, hash, 1);
-      admins.setTotp(existing.ID, null);
-      admins.deleteOtherSessions(existing.ID, 0);
-      admins.audit(
-        { ...entry, action: 'reset password', entityId: existing.ID, after: { name } },
-        now,
-      );
-    })();
-    console.log(`Administrator "${existing.NAME}": password reset, second factor removed.`);
+    const password = oneTimePassword();
+    const hash = await hashPassword(password);
+    if (existing) {
+      db.transaction(() => {
+        admins.setPassword(existing.ID, hash, 1);
+        admins.setTotp(existing.ID, null);
+        admins.deleteOtherSessions(existing.ID, 0);
+        admins.audit(
+          { ...entry, action: 'reset password', entityId: existing.ID, after: { name } },
+          now,
+        );
+      })();
+      console.log(`Administrator "${existing.NAME}": password reset, second factor removed.`);
+    } else {
+      const role = flags.includes('--viewer') ? 'viewer' : 'admin';
+      db.transaction(() => {
+        const id = admins.insert(name, hash, role, 1, now);
+        admins.audit({ ...entry, action: 'create', entityId: id, after: { name, role } }, now);
+      })();
+      console.log(`Administrator "${name}" (${role}) added.`);
+    }
+    console.log(`One-time password: ${password}`);
+    console.log(
+      'Sign in at /admin/ on the running server; the password must be changed there first.',
+    );
   }
-  console.log(`One-time password: ${password}`);
-  console.log(
-    'Sign in at /admin/ on the running server; the password must be changed there first.',
-  );
 } finally {
   db.close();
 }
