@@ -23,6 +23,8 @@ import {
 } from 'react-admin';
 import { SaveOnlyToolbar } from './save-toolbar';
 import type { RaRecord } from 'react-admin';
+import { useMediaQuery } from '@mui/material';
+import type { Theme } from '@mui/material';
 import { useWatch } from 'react-hook-form';
 import { DEPARTMENT_CHOICES, PARENT_DEPARTMENT, isDepartment } from './departments';
 import { textOf } from './values';
@@ -60,6 +62,8 @@ function ListActions() {
 
 export function PeopleList() {
   const { permissions } = usePermissions();
+  // A tablet keeps the columns that tell people apart; the rest is one click away in the editor.
+  const wide = useMediaQuery((theme: Theme) => theme.breakpoints.up('lg'));
   return (
     <List
       debounce={300}
@@ -70,7 +74,7 @@ export function PeopleList() {
       title="People"
     >
       <Datagrid rowClick={permissions === 'admin' ? 'edit' : false} bulkActionButtons={false}>
-        <TextField source="id" label="Id" />
+        {wide && <TextField source="id" label="Id" />}
         <FunctionField
           label="Name"
           sortBy="FIRST_NAME"
@@ -79,7 +83,7 @@ export function PeopleList() {
         <TextField source="MOBILE" label="Mobile" />
         <TextField source="DEPARTMENT" label="Department" />
         <TextField source="PARENT_NAME" label="Placed under" sortable={false} emptyText="—" />
-        <TextField source="CITY" label="City" />
+        {wide && <TextField source="CITY" label="City" />}
         <FunctionField
           label="State"
           sortable={false}
@@ -87,8 +91,8 @@ export function PeopleList() {
             r.DISABLED === 1 || r.DISABLED === true ? 'Disabled' : 'Active'
           }
         />
-        <DateField source="CREATED_AT" label="Created" />
-        {permissions === 'admin' && <EditButton />}
+        {wide && <DateField source="CREATED_AT" label="Created" />}
+        {wide && permissions === 'admin' && <EditButton />}
       </Datagrid>
     </List>
   );

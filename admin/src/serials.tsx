@@ -36,6 +36,8 @@ import {
   useRedirect,
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
+import { useMediaQuery } from '@mui/material';
+import type { Theme } from '@mui/material';
 import { Link, useParams } from 'react-router-dom';
 import { messageOf, sendJson } from './http';
 import { dateTimeText, recordOf, rowsOf, textOf } from './values';
@@ -75,6 +77,7 @@ function SerialActions() {
 }
 
 export function SerialList() {
+  const wide = useMediaQuery((theme: Theme) => theme.breakpoints.up('lg'));
   return (
     <List
       debounce={300}
@@ -84,9 +87,9 @@ export function SerialList() {
       sort={{ field: 'id', order: 'DESC' }}
     >
       <Datagrid rowClick="show" bulkActionButtons={false}>
-        <TextField source="SERIAL_NO" label="Serial number" />
+        <TextField source="SERIAL_NO" label="Serial number" sx={{ whiteSpace: 'nowrap' }} />
         <TextField source="PRODUCT_MODEL" label="Model" />
-        <TextField source="CATEGORY" label="Category" sortable={false} />
+        {wide && <TextField source="CATEGORY" label="Category" sortable={false} />}
         <FunctionField
           label="Held by"
           sortable={false}
