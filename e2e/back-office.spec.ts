@@ -145,3 +145,23 @@ test("a sales executive's day reads with the route and the duty marks drawn", as
   await expect(map.getByText(/^Duty off /)).toBeVisible();
   await expectAccessible(page);
 });
+
+test('a product description is previewed with its formatting and without anything active', async ({
+  browser,
+  backend,
+}) => {
+  const page = await consolePage(browser, backend);
+  await page.getByRole('menuitem', { name: 'Products' }).click();
+  await page.getByRole('cell', { name: 'Jalvi UV Compact' }).click();
+  const description = page.getByRole('textbox', { name: /^Description \(the app shows/ });
+  await description.fill(
+    '<p><b>Bold</b> text</p><img src="x" onerror="window.hit=1"><a href="javascript:alert(1)">link</a>',
+  );
+  const preview = page.getByRole('region', { name: 'Description as shown' });
+  await expect(preview.locator('b')).toHaveText('Bold');
+  await expect(preview.locator('img')).toHaveCount(0);
+  await expect(preview.getByText('link')).not.toHaveAttribute('href', /javascript/);
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('cell', { name: 'Jalvi UV Compact' })).toBeVisible();
+});

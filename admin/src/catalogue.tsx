@@ -12,6 +12,7 @@ import {
   required,
   usePermissions,
 } from 'react-admin';
+import { DescriptionPreview } from './description-preview';
 import { SaveOnlyToolbar } from './save-toolbar';
 
 const search = [<SearchInput key="q" source="q" alwaysOn />];
@@ -46,6 +47,7 @@ function ProductForm() {
         multiline
         minRows={4}
       />
+      <DescriptionPreview />
       <NumberInput source="SORT_ORDER" label="Position in the catalogue" min={0} />
     </SimpleForm>
   );
