@@ -66,7 +66,6 @@ export function PeopleList() {
   const wide = useMediaQuery((theme: Theme) => theme.breakpoints.up('lg'));
   return (
     <List
-      debounce={300}
       filters={filters}
       actions={<ListActions />}
       sort={{ field: 'id', order: 'ASC' }}

@@ -80,7 +80,6 @@ export function SerialList() {
   const wide = useMediaQuery((theme: Theme) => theme.breakpoints.up('lg'));
   return (
     <List
-      debounce={300}
       filters={filters}
       actions={<SerialActions />}
       title="Serial numbers"
