@@ -19,6 +19,16 @@ const LAYER_ZONES = [
     from: ['./server'],
     message: 'The app bundle must not depend on the reference server (server/).',
   },
+  {
+    target: './src',
+    from: ['./admin'],
+    message: 'The app must not depend on the back office (admin/).',
+  },
+  {
+    target: './admin',
+    from: ['./src', './server'],
+    message: 'The back office reaches the app and the server only over HTTP.',
+  },
 ].map((zone) => ({
   message: `${zone.target.slice(2)}/ must not import from ${zone.from
     .map((from) => `${from.slice(2)}/`)
@@ -40,6 +50,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-admin/**',
       '**/node_modules/**',
       'test-results/**',
       'playwright-report/**',
@@ -77,7 +88,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.tsx'],
+    files: ['src/**/*.tsx', 'admin/**/*.tsx'],
     ...reactHooks.configs.flat.recommended,
   },
   {
@@ -124,7 +135,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'admin/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js'],

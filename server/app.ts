@@ -14,6 +14,8 @@ import type { LogOutput } from './logging';
 import { MESSAGES } from './messages';
 import { OtpService } from './otp/otp-service';
 import type { OtpSender } from './otp/sender';
+import { backOffice } from './admin/index';
+import type { BackOfficeSettings } from './admin/settings';
 import { createRepos } from './repos/index';
 import { adminMessageRoutes } from './routes/admin-messages';
 import { attendanceRoutes } from './routes/attendance';
@@ -58,6 +60,9 @@ export interface AppOptions {
    * the file's lock alone, so a second connection cannot.
    */
   onDatabase?: (db: Database) => void;
+  /** The back office's build (dist-admin/), served at /admin/ when given; its API is always on. */
+  adminStaticDir?: string;
+  backOffice?: Partial<BackOfficeSettings>;
 }
 
 /**
@@ -150,6 +155,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(attendanceRoutes, { prefix: '/api', ...deps });
     await app.register(adminMessageRoutes, { prefix: '/api', ...deps });
     await app.register(trackingRoutes, { prefix: '/api', ...deps });
+    await app.register(backOffice, {
+      prefix: '/admin',
+      db,
+      repos,
+      now,
+      ...(opts.backOffice ? { settings: opts.backOffice } : {}),
+      ...(opts.adminStaticDir !== undefined ? { staticDir: opts.adminStaticDir } : {}),
+    });
 
     const staticDir = opts.staticDir;
     if (staticDir !== undefined) {

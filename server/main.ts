@@ -1,5 +1,8 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { DEMO_ADMIN } from './admin/demo-admin';
+import { readBackOfficeSettings } from './admin/settings';
+import type { BackOfficeSettings } from './admin/settings';
 import { buildApp } from './app';
 import { DEMO_USERS } from './db/seed';
 import { OTP_RESEND_GAP_MS, OTP_SENDS_PER_HOUR } from './otp/otp-service';
@@ -16,6 +19,8 @@ const photoDir = process.env.KALVORO_PHOTO_DIR
   : undefined;
 const distDir = path.join(root, 'dist');
 const hasWebApp = existsSync(path.join(distDir, 'index.html'));
+const adminDir = path.join(root, 'dist-admin');
+const hasBackOffice = existsSync(path.join(adminDir, 'index.html'));
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, got "${process.env.PORT}"`);
@@ -23,8 +28,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 let settings: ServerSettings;
+let backOffice: BackOfficeSettings;
 try {
   settings = readSettings(process.env);
+  backOffice = readBackOfficeSettings(process.env);
 } catch (err) {
   console.error((err as Error).message);
   process.exit(1);
@@ -38,6 +45,8 @@ const app = await buildApp({
   otpSender: new ConsoleOtpSender(),
   logger: true,
   settings,
+  backOffice,
+  ...(hasBackOffice ? { adminStaticDir: adminDir } : {}),
   ...(photoDir ? { photoDir } : {}),
   ...(hasWebApp ? { staticDir: distDir } : {}),
 });
@@ -58,7 +67,11 @@ console.log(
     `Kalvoro backend listening on http://${shownHost}:${port}`,
     `Database: ${dbFile} (${newDatabase ? 'new, demo data seeded' : 'existing data kept'})`,
     `Demo numbers: ${demoNumbers}`,
+    `Demo administrator: name "${DEMO_ADMIN.name}", password "${DEMO_ADMIN.password}"`,
     'OTP codes are printed here by the development OTP sender.',
+    hasBackOffice
+      ? `Back office: http://${shownHost}:${port}/admin/ (add an administrator with "npm run admin -- add NAME" while the server is stopped)`
+      : `No back office at ${path.join(adminDir, 'index.html')} (run "npm run build"); its API is served.`,
     `OTP limits: per number one send per ${OTP_RESEND_GAP_MS / 1000} s and ${OTP_SENDS_PER_HOUR} per hour ` +
       `(cleared by a verification), ${settings.otpSendsPerHour} sends per hour in all; per client address ` +
       `and hour ${settings.signInsPerAddressPerHour} sign-ins, ${settings.verifiesPerAddressPerHour} OTP ` +

@@ -3,6 +3,7 @@ export const MESSAGES = {
   sessionExpired: 'Your session has expired. Please sign in again.',
   mobileInvalid: 'Enter a valid 10-digit mobile number.',
   mobileUnknown: 'This mobile number is not registered.',
+  mobileDisabled: 'This mobile number has been disabled. Please contact your administrator.',
   otpSent: 'OTP sent to your mobile number.',
   otpResent: 'A new OTP has been sent.',
   otpInvalidFormat: 'Enter the 4-digit OTP.',

@@ -4,7 +4,7 @@
  */
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { databaseInUse } from './db/in-use';
 import { openDatabase } from './db/open';
 import { PhotoStore } from './photo-store';
 import { databaseFile } from './settings';
@@ -12,20 +12,7 @@ import { databaseFile } from './settings';
 const root = path.resolve(import.meta.dirname, '..');
 const dbFile = databaseFile(process.env, root);
 
-/** The running server holds the file's lock for good, so a write lock cannot be had while it runs. */
-function inUse(file: string): boolean {
-  const db = new Database(file, { timeout: 0 });
-  try {
-    db.exec('BEGIN IMMEDIATE; ROLLBACK');
-    return false;
-  } catch {
-    return true;
-  } finally {
-    db.close();
-  }
-}
-
-if (existsSync(dbFile) && inUse(dbFile)) {
+if (existsSync(dbFile) && databaseInUse(dbFile)) {
   console.error(`${dbFile} is in use: stop the server (Ctrl+C) first, then run this again.`);
   process.exit(1);
 }

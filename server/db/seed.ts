@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { addDays, localDate } from '../clock';
+import { seedDemoAdmin } from '../admin/demo-admin';
 import { createRepos } from '../repos/index';
 import { seedStock } from './seed-stock';
 import type { Department, NewUser } from '../repos/users';
@@ -312,6 +313,7 @@ export function seedIfEmpty(db: Database, now: number): boolean {
 
     seedFieldSales(repos, now, need(idOf, DEMO_USERS.Sales));
     seedSales(db, now, need(idOf, DEMO_USERS.Sales));
+    seedDemoAdmin(db, now);
   })();
   return true;
 }

@@ -23,11 +23,13 @@ export interface UserRow {
   STATE: string;
   PINCODE: string;
   CREATED_AT: number;
+  /** 1: shut out by the back office; the app's sign-in refuses the number. */
+  DISABLED: 0 | 1;
 }
 
 export type NewUser = Omit<
   UserRow,
-  'ID' | 'CREATED_AT' | 'EMAIL' | 'ADDRESS' | 'CITY' | 'STATE' | 'PINCODE'
+  'ID' | 'CREATED_AT' | 'DISABLED' | 'EMAIL' | 'ADDRESS' | 'CITY' | 'STATE' | 'PINCODE'
 > &
   Partial<Pick<UserRow, 'EMAIL' | 'ADDRESS' | 'CITY' | 'STATE' | 'PINCODE'>>;
 

@@ -105,6 +105,7 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
       if (!/^[0-9]{10}$/.test(mobile)) return envelope(400, MESSAGES.mobileInvalid);
       const user = repos.users.findByMobile(mobile);
       if (!user) return envelope(404, MESSAGES.mobileUnknown);
+      if (user.DISABLED === 1) return envelope(403, MESSAGES.mobileDisabled);
 
       const started = now();
       // Earlier pending sign-ins of the number stay valid next to this one until one is verified.

@@ -1,0 +1,99 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Alert, Box, Card, CardContent, Typography } from '@mui/material';
+import { Title, useGetOne } from 'react-admin';
+import { Link, useParams } from 'react-router-dom';
+import { getJson, messageOf } from './http';
+import { dateTimeText, numberOf, rowsOf, textOf } from './values';
+import { TrackMap } from './track-map';
+import type { DutyMark, TileSetting, TrackPoint } from './track-map';
+
+const NO_TILES: TileSetting = { tileUrl: '', tileAttribution: '' };
+
+function useTileSetting(): TileSetting {
+  const [tiles, setTiles] = useState<TileSetting>(NO_TILES);
+  useEffect(() => {
+    let live = true;
+    getJson<Partial<TileSetting> | null>('/config')
+      .then((c) => {
+        if (live)
+          setTiles({ tileUrl: textOf(c?.tileUrl), tileAttribution: textOf(c?.tileAttribution) });
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return tiles;
+}
+
+/** One executive's day: the duty records, hours and the uploaded positions as a route. */
+export default function AttendanceDay() {
+  const { id } = useParams();
+  const { data, isPending, error } = useGetOne('attendance', { id: id ?? '' });
+  const tiles = useTileSetting();
+  const points = useMemo<TrackPoint[]>(
+    () =>
+      rowsOf(data?.positions).flatMap((p) => {
+        const lat = numberOf(p.LATITUDE);
+        const lng = numberOf(p.LONGITUDE);
+        return lat === null || lng === null ? [] : [{ lat, lng }];
+      }),
+    [data],
+  );
+  const records = rowsOf(data?.records);
+  const marks = useMemo<DutyMark[]>(
+    () =>
+      rowsOf(data?.records).flatMap((r) => {
+        const out: DutyMark[] = [];
+        const onLat = numberOf(r.ON_LATITUDE);
+        const onLng = numberOf(r.ON_LONGITUDE);
+        const offLat = numberOf(r.OFF_LATITUDE);
+        const offLng = numberOf(r.OFF_LONGITUDE);
+        const time = (ms: unknown) =>
+          typeof ms === 'number'
+            ? new Date(ms).toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit' })
+            : '';
+        if (onLat !== null && onLng !== null)
+          out.push({ lat: onLat, lng: onLng, kind: 'on', label: `Duty on ${time(r.ON_AT)}` });
+        if (offLat !== null && offLng !== null)
+          out.push({ lat: offLat, lng: offLng, kind: 'off', label: `Duty off ${time(r.OFF_AT)}` });
+        return out;
+      }),
+    [data],
+  );
+  if (isPending) return <Typography sx={{ p: 2 }}>Loading…</Typography>;
+  if (error || !data) return <Alert severity="error">{messageOf(error)}</Alert>;
+  const totalHours = records.reduce((sum, r) => sum + (numberOf(r.HOURS) ?? 0), 0);
+  return (
+    <Card sx={{ mt: 2 }}>
+      <Title title={`${textOf(data.NAME)} · ${textOf(data.DATE)}`} />
+      <CardContent sx={{ display: 'grid', gap: 2 }}>
+        <Typography component="h1" variant="h5">
+          {textOf(data.NAME)} ({textOf(data.MOBILE)}) on {textOf(data.DATE)}
+        </Typography>
+        <Box component="ul" sx={{ m: 0 }}>
+          {records.map((r) => (
+            <li key={textOf(r.id)}>
+              Duty on {dateTimeText(r.ON_AT)},{' '}
+              {r.OPEN === true ? 'still on duty' : `off ${dateTimeText(r.OFF_AT)}`}:{' '}
+              {textOf(r.HOURS)} h
+            </li>
+          ))}
+        </Box>
+        <Typography>
+          {Math.round(totalHours * 100) / 100} hours on duty; {points.length} positions uploaded.
+          {tiles.tileUrl === ''
+            ? ' No map tiles are configured: the route is drawn on a plain grid.'
+            : ''}
+        </Typography>
+        <TrackMap
+          points={points}
+          marks={marks}
+          tiles={tiles}
+          label={`Route of ${textOf(data.NAME)} on ${textOf(data.DATE)}`}
+        />
+        <Link to="/attendance">Back to attendance</Link>
+      </CardContent>
+    </Card>
+  );
+}

@@ -1,0 +1,39 @@
+import { fetchUtils, HttpError } from 'react-admin';
+
+export const API = '/admin/api';
+
+/**
+ * Every call of the console: the session cookie goes by itself (same origin), and the browser
+ * adds the Origin header the server checks on changes.
+ */
+export function httpClient(url: string, options: fetchUtils.Options = {}) {
+  return fetchUtils.fetchJson(url, { ...options, credentials: 'same-origin' });
+}
+
+/** The server's own text for a failure, or a general one. */
+export function messageOf(error: unknown): string {
+  if (error instanceof HttpError) {
+    const body = error.body as { message?: unknown } | null;
+    if (body && typeof body.message === 'string') return body.message;
+    return error.message;
+  }
+  return error instanceof Error ? error.message : 'Something went wrong.';
+}
+
+/** JSON from the API, throwing HttpError with the server's body on a refusal. */
+export async function getJson<T>(path: string): Promise<T> {
+  const { json } = await httpClient(`${API}${path}`);
+  return json as T;
+}
+
+export async function sendJson<T>(
+  method: 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const { json } = await httpClient(`${API}${path}`, {
+    method,
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return json as T;
+}

@@ -1,0 +1,68 @@
+import {
+  Create,
+  Datagrid,
+  DateField,
+  DeleteButton,
+  FunctionField,
+  List,
+  SelectInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+  required,
+  usePermissions,
+} from 'react-admin';
+import type { RaRecord } from 'react-admin';
+import { DEPARTMENT_CHOICES } from './departments';
+import { textOf } from './values';
+
+const AUDIENCE = [{ id: 'ALL', name: 'Everyone' }, ...DEPARTMENT_CHOICES];
+
+export function MessageList() {
+  const { permissions } = usePermissions();
+  return (
+    <List
+      empty={false}
+      title="Admin messages"
+      sort={{ field: 'PUBLISHED_AT', order: 'DESC' }}
+      filters={[
+        <SelectInput key="d" source="DEPARTMENT" label="For" choices={AUDIENCE} alwaysOn />,
+      ]}
+    >
+      <Datagrid bulkActionButtons={false} rowClick={false}>
+        <TextField source="TITLE" label="Title" />
+        <TextField
+          source="MESSAGE"
+          label="Message"
+          sx={{ display: 'block', maxWidth: 480, whiteSpace: 'pre-wrap' }}
+        />
+        <FunctionField
+          label="For"
+          sortBy="DEPARTMENT"
+          render={(r: RaRecord) => textOf(r.DEPARTMENT) || 'Everyone'}
+        />
+        <DateField source="PUBLISHED_AT" label="Published" showTime />
+        {permissions === 'admin' && (
+          <DeleteButton
+            label="Withdraw"
+            mutationMode="pessimistic"
+            confirmTitle="Withdraw this message?"
+            confirmContent="It leaves the app's bell at once."
+          />
+        )}
+      </Datagrid>
+    </List>
+  );
+}
+
+export function MessageCreate() {
+  return (
+    <Create redirect="list" title="New admin message">
+      <SimpleForm sx={{ maxWidth: 720 }} defaultValues={{ DEPARTMENT: 'ALL' }}>
+        <SelectInput source="DEPARTMENT" label="For" choices={AUDIENCE} validate={required()} />
+        <TextInput source="TITLE" label="Title" validate={required()} />
+        <TextInput source="MESSAGE" label="Message" multiline minRows={4} validate={required()} />
+      </SimpleForm>
+    </Create>
+  );
+}

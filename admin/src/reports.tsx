@@ -1,0 +1,145 @@
+import { useState } from 'react';
+import {
+  Alert,
+  Box,
+  Button,
+  Card,
+  CardContent,
+  Tab,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  Tabs,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { Title } from 'react-admin';
+import { API, getJson, messageOf } from './http';
+import { textOf, thisMonth } from './values';
+
+type ReportName = 'leads' | 'sales' | 'tickets';
+
+const REPORTS: Record<ReportName, { label: string; columns: string[]; period: boolean }> = {
+  leads: {
+    label: 'Leads by status and executive',
+    columns: ['EXECUTIVE', 'MOBILE', 'STATUS', 'LEADS'],
+    period: true,
+  },
+  sales: {
+    label: 'Sales by dealer',
+    columns: ['DEALER', 'MOBILE', 'CITY', 'SALES', 'INSTALLED'],
+    period: true,
+  },
+  tickets: { label: 'Open tickets by age and service center', columns: [], period: false },
+};
+
+export function ReportsPage() {
+  const [report, setReport] = useState<ReportName>('leads');
+  const [from, setFrom] = useState(() => thisMonth().from);
+  const [to, setTo] = useState(() => thisMonth().to);
+  const [rows, setRows] = useState<Record<string, unknown>[] | null>(null);
+  const [columns, setColumns] = useState<string[]>([]);
+  const [problem, setProblem] = useState('');
+  const spec = REPORTS[report];
+  const query = spec.period ? `?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}` : '';
+
+  async function show() {
+    setProblem('');
+    try {
+      const reply = await getJson<{ rows?: unknown; columns?: unknown }>(
+        `/reports/${report}${query}`,
+      );
+      const list = Array.isArray(reply.rows) ? (reply.rows as Record<string, unknown>[]) : [];
+      setRows(list);
+      setColumns(Array.isArray(reply.columns) ? reply.columns.map(textOf) : spec.columns);
+    } catch (error) {
+      setRows(null);
+      setProblem(messageOf(error));
+    }
+  }
+
+  return (
+    <Card sx={{ mt: 2 }}>
+      <Title title="Reports" />
+      <CardContent sx={{ display: 'grid', gap: 2 }}>
+        <Typography component="h1" variant="h5">
+          Reports
+        </Typography>
+        <Tabs
+          value={report}
+          onChange={(_e, v: ReportName) => {
+            setReport(v);
+            setRows(null);
+          }}
+          aria-label="Report"
+          variant="scrollable"
+          scrollButtons="auto"
+        >
+          {(Object.keys(REPORTS) as ReportName[]).map((r) => (
+            <Tab key={r} value={r} label={REPORTS[r].label} />
+          ))}
+        </Tabs>
+        <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', alignItems: 'center' }}>
+          {spec.period && (
+            <>
+              <TextField
+                type="date"
+                label="From"
+                value={from}
+                onChange={(e) => setFrom(e.target.value)}
+                slotProps={{ inputLabel: { shrink: true } }}
+              />
+              <TextField
+                type="date"
+                label="To"
+                value={to}
+                onChange={(e) => setTo(e.target.value)}
+                slotProps={{ inputLabel: { shrink: true } }}
+              />
+            </>
+          )}
+          <Button variant="contained" onClick={() => void show()}>
+            Show
+          </Button>
+          <Button
+            variant="outlined"
+            href={`${API}/reports/${report}${query}${query ? '&' : '?'}format=csv`}
+            download
+          >
+            Export CSV
+          </Button>
+        </Box>
+        {problem !== '' && (
+          <Alert severity="error" role="alert">
+            {problem}
+          </Alert>
+        )}
+        {rows !== null &&
+          (rows.length === 0 ? (
+            <Typography role="status">Nothing in this period.</Typography>
+          ) : (
+            <Table size="small" aria-label={spec.label}>
+              <TableHead>
+                <TableRow>
+                  {columns.map((c) => (
+                    <TableCell key={c}>{c.replace(/_/g, ' ').toLowerCase()}</TableCell>
+                  ))}
+                </TableRow>
+              </TableHead>
+              <TableBody>
+                {rows.map((r, i) => (
+                  <TableRow key={i}>
+                    {columns.map((c) => (
+                      <TableCell key={c}>{textOf(r[c])}</TableCell>
+                    ))}
+                  </TableRow>
+                ))}
+              </TableBody>
+            </Table>
+          ))}
+      </CardContent>
+    </Card>
+  );
+}

@@ -1,0 +1,224 @@
+import { generate } from 'otplib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeConsoleApp } from './console-test-app';
+import type { ConsoleTestApp } from './console-test-app';
+
+let t: ConsoleTestApp;
+beforeEach(async () => {
+  t = await makeConsoleApp({ triesPerAccount: 3, triesPerAddress: 5, tryWindowMinutes: 15 });
+});
+afterEach(async () => {
+  await t.app.close();
+});
+
+describe('back-office access', () => {
+  it('refuses every route without a session, and the app key headers count for nothing', async () => {
+    const keys = await t.signInVerified('9000000001');
+    for (const [method, path] of [
+      ['GET', 'users'],
+      ['GET', 'serials/1'],
+      ['POST', 'messages'],
+      ['PUT', 'users/1'],
+      ['GET', 'audit'],
+    ] as const) {
+      const res = await t.app.inject({
+        method,
+        url: `/admin/api/${path}`,
+        headers: {
+          origin: 'http://localhost:80',
+          'api-key': keys.apiKey,
+          'auth-key': keys.authKey,
+        },
+      });
+      expect(res.statusCode, `${method} ${path}`).toBe(401);
+      expect(res.json()).toMatchObject({ message: 'Sign in to the back office first.' });
+    }
+  });
+
+  it('sets an HttpOnly, SameSite=Strict cookie limited to /admin', async () => {
+    const res = await t.admin('POST', 'session', {
+      body: { name: 'demo', password: 'kalvoro-demo-2026' },
+    });
+    expect(res.statusCode).toBe(200);
+    const cookie = res.cookies.find((c) => c.name === 'kalvoro_admin');
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/admin' });
+    expect(res.json()).toEqual({
+      name: 'demo',
+      role: 'admin',
+      mustChangePassword: false,
+      hasTotp: false,
+    });
+  });
+
+  it('refuses changes from another origin or without one, reads stay open to the session', async () => {
+    const cookie = await t.signInAdmin();
+    const body = { TITLE: 'T', MESSAGE: 'M', DEPARTMENT: 'ALL' };
+    for (const origin of ['http://evil.example', 'http://localhost:8080', null]) {
+      const res = await t.admin('POST', 'messages', { cookie, body, origin });
+      expect(res.statusCode, String(origin)).toBe(403);
+      expect(res.json().message).toBe("Changes are accepted only from the back office's own page.");
+    }
+    const cross = await t.app.inject({
+      method: 'POST',
+      url: '/admin/api/messages',
+      headers: {
+        origin: 'http://localhost:80',
+        'sec-fetch-site': 'same-site',
+        cookie,
+        'content-type': 'application/json',
+      },
+      payload: JSON.stringify(body),
+    });
+    expect(cross.statusCode).toBe(403);
+    // A sign-in from another origin is refused too, so a page elsewhere cannot plant a session.
+    const signIn = await t.admin('POST', 'session', {
+      body: { name: 'demo', password: 'kalvoro-demo-2026' },
+      origin: 'http://evil.example',
+    });
+    expect(signIn.statusCode).toBe(403);
+    expect((await t.admin('GET', 'users', { cookie, origin: null })).statusCode).toBe(200);
+    expect((await t.admin('POST', 'messages', { cookie, body })).statusCode).toBe(200);
+  });
+
+  it('lets a viewer read but not change', async () => {
+    await t.addAdmin('reader', 'a long reader password', 'viewer');
+    const cookie = await t.signInAdmin('reader', 'a long reader password');
+    expect((await t.admin('GET', 'users', { cookie })).statusCode).toBe(200);
+    const res = await t.admin('PUT', 'users/1', { cookie, body: { FIRST_NAME: 'X' } });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().message).toBe('Your role can read the back office but not change it.');
+    expect((await t.admin('DELETE', 'session', { cookie })).statusCode).toBe(200);
+    expect((await t.admin('GET', 'users', { cookie })).statusCode).toBe(401);
+  });
+
+  it('ends a session after the idle time', async () => {
+    const cookie = await t.signInAdmin();
+    t.clock.advance(480 * 60_000);
+    const res = await t.admin('GET', 'users', { cookie });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().message).toBe('Your back-office session has ended. Please sign in again.');
+  });
+});
+
+describe('back-office sign-in', () => {
+  it("takes the demo administrator's published password only from the server's own machine", async () => {
+    const from = (remoteAddress: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/admin/api/session',
+        remoteAddress,
+        headers: { origin: 'http://localhost:80', 'content-type': 'application/json' },
+        payload: JSON.stringify({ name: 'demo', password: 'kalvoro-demo-2026' }),
+      });
+    const remote = await from('192.168.1.20');
+    expect(remote.statusCode).toBe(401);
+    expect(remote.json().message).toBe(
+      "The demo administrator's password works only on the server's own machine. Sign in with your own administrator.",
+    );
+    expect((await from('::1')).statusCode).toBe(200);
+  });
+
+  it('limits failed tries per account, even with the right password afterwards', async () => {
+    for (let i = 0; i < 3; i++) {
+      const res = await t.admin('POST', 'session', { body: { name: 'demo', password: 'wrong' } });
+      expect(res.statusCode).toBe(401);
+      expect(res.json().message).toBe('The name or password is not correct.');
+    }
+    const locked = await t.admin('POST', 'session', {
+      body: { name: 'DEMO', password: 'kalvoro-demo-2026' },
+    });
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json().message).toBe(
+      'Too many failed sign-ins for this name. Try again in 15 minutes.',
+    );
+    t.clock.advance(15 * 60_000);
+    expect(await t.signInAdmin()).toMatch(/^kalvoro_admin=/);
+  });
+
+  it('limits failed tries per address across names', async () => {
+    for (const name of ['a1', 'a2', 'a3', 'a4', 'a5']) {
+      expect((await t.admin('POST', 'session', { body: { name, password: 'x' } })).statusCode).toBe(
+        401,
+      );
+    }
+    const res = await t.admin('POST', 'session', {
+      body: { name: 'demo', password: 'kalvoro-demo-2026' },
+    });
+    expect(res.statusCode).toBe(429);
+    expect(res.json().message).toMatch(/^Too many failed sign-ins from this address/);
+  });
+
+  it('holds a one-time password to the password change, with its checks in order', async () => {
+    await t.addAdmin('newbie', 'issued-once-pass', 'admin', true);
+    const cookie = await t.signInAdmin('newbie', 'issued-once-pass');
+    const blocked = await t.admin('GET', 'users', { cookie });
+    expect(blocked.statusCode).toBe(403);
+    expect(blocked.json().message).toBe('Change your one-time password before anything else.');
+    expect((await t.admin('GET', 'session', { cookie })).json()).toMatchObject({
+      mustChangePassword: true,
+    });
+
+    const cases: [string, string, string][] = [
+      ['not it', 'a very long new password', 'The current password is not correct.'],
+      ['issued-once-pass', 'short', 'The new password must have at least 12 characters.'],
+      ['issued-once-pass', 'my-newbie-password', 'The new password must not contain the name.'],
+      [
+        'issued-once-pass',
+        'issued-once-pass',
+        'The new password must differ from the current one.',
+      ],
+    ];
+    for (const [current, next, message] of cases) {
+      const res = await t.admin('POST', 'session/password', { cookie, body: { current, next } });
+      expect(res.statusCode, message).toBe(400);
+      expect(res.json().message).toBe(message);
+    }
+    const other = await t.signInAdmin('newbie', 'issued-once-pass');
+    const changed = await t.admin('POST', 'session/password', {
+      cookie,
+      body: { current: 'issued-once-pass', next: 'a very long new password' },
+    });
+    expect(changed.json()).toMatchObject({ mustChangePassword: false });
+    expect((await t.admin('GET', 'users', { cookie })).statusCode).toBe(200);
+    // The change ends the other sign-ins.
+    expect((await t.admin('GET', 'session', { cookie: other })).statusCode).toBe(401);
+  });
+
+  it('asks for a TOTP code once set up, and takes each code once', async () => {
+    const cookie = await t.signInAdmin();
+    const offer = (await t.admin('POST', 'session/totp', { cookie })).json() as {
+      secret: string;
+      uri: string;
+    };
+    expect(offer.uri).toContain('otpauth://totp/Kalvoro:demo');
+    const epoch = Math.floor(t.clock.now / 1000);
+    const wrong = await t.admin('POST', 'session/totp/confirm', {
+      cookie,
+      body: { code: '000000' },
+    });
+    expect(wrong.json().message).toBe('The code is not correct.');
+    const code = await generate({ secret: offer.secret, epoch });
+    expect(
+      (await t.admin('POST', 'session/totp/confirm', { cookie, body: { code } })).json(),
+    ).toMatchObject({
+      hasTotp: true,
+    });
+
+    const askCode = await t.admin('POST', 'session', {
+      body: { name: 'demo', password: 'kalvoro-demo-2026' },
+    });
+    expect(askCode.statusCode).toBe(401);
+    expect(askCode.json()).toEqual({
+      message: 'Enter the 6-digit code from your authenticator app.',
+      totpRequired: true,
+    });
+    // The code that confirmed the set-up cannot sign in: its time step is spent.
+    const replay = await t.admin('POST', 'session', {
+      body: { name: 'demo', password: 'kalvoro-demo-2026', code },
+    });
+    expect(replay.json().message).toBe('The code is not correct or was used already.');
+    t.clock.advance(30_000);
+    const next = await generate({ secret: offer.secret, epoch: epoch + 30 });
+    expect(await t.signInAdmin('demo', 'kalvoro-demo-2026', next)).toMatch(/^kalvoro_admin=/);
+  });
+});

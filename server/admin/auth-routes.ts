@@ -1,0 +1,228 @@
+import type { FastifyInstance } from 'fastify';
+import { generateSecret, generateURI, verify } from 'otplib';
+import { AdminError, auditChange, signedIn } from './context';
+import { DEMO_ADMIN } from './demo-admin';
+import type { BackOfficeDeps } from './context';
+import type { AdminRow } from './admin-repo';
+import { hashPassword, passwordMatches, passwordProblem } from './passwords';
+import {
+  checkOrigin,
+  clearSessionCookie,
+  describe,
+  newToken,
+  sessionCheck,
+  setSessionCookie,
+  tokenHash,
+} from './session-guard';
+import { TryCounter } from './try-counter';
+
+const TOTP_STEP_SECONDS = 30;
+const WRONG_SIGN_IN = 'The name or password is not correct.';
+
+function isLoopback(ip: string): boolean {
+  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+}
+
+function minutesText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+const signInBody = {
+  type: 'object',
+  required: ['name', 'password'],
+  properties: {
+    name: { type: 'string', maxLength: 100 },
+    password: { type: 'string', maxLength: 256 },
+    code: { type: 'string', maxLength: 12 },
+  },
+} as const;
+
+const passwordBody = {
+  type: 'object',
+  required: ['current', 'next'],
+  properties: {
+    current: { type: 'string', maxLength: 256 },
+    next: { type: 'string', maxLength: 256 },
+  },
+} as const;
+
+const codeBody = {
+  type: 'object',
+  required: ['code'],
+  properties: { code: { type: 'string', maxLength: 12 } },
+} as const;
+
+/** The time step a code is valid in, or null when it is not valid now (one step either side). */
+async function totpStep(secret: string, code: string, now: number, after: number) {
+  if (!/^[0-9]{6}$/.test(code)) return null;
+  const result = await verify({
+    secret,
+    token: code,
+    epoch: Math.floor(now / 1000),
+    epochTolerance: TOTP_STEP_SECONDS,
+    afterTimeStep: after,
+  }).catch(() => null);
+  return result?.valid === true && 'timeStep' in result ? result.timeStep : null;
+}
+
+function me(row: AdminRow, sessionId: number) {
+  const admin = describe(row, sessionId);
+  return {
+    name: admin.name,
+    role: admin.role,
+    mustChangePassword: admin.mustChangePassword,
+    hasTotp: admin.hasTotp,
+  };
+}
+
+export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
+  const { admins, now, settings, db } = deps;
+  const windowMs = settings.tryWindowMinutes * 60_000;
+  const byAddress = new TryCounter(settings.triesPerAddress, windowMs);
+  const byAccount = new TryCounter(settings.triesPerAccount, windowMs);
+  const guard = sessionCheck(deps);
+  const current = (id: number) => {
+    const row = admins.findById(id);
+    if (!row) throw new AdminError(401, 'Sign in to the back office first.');
+    return row;
+  };
+
+  app.post<{ Body: { name: string; password: string; code?: string } }>(
+    '/api/session',
+    { schema: { body: signInBody } },
+    async (request, reply) => {
+      checkOrigin(request);
+      const at = now();
+      const name = request.body.name.trim();
+      const account = name.toLowerCase();
+      const addressWait = byAddress.waitFor(request.ip, at);
+      if (addressWait > 0) {
+        throw new AdminError(
+          429,
+          `Too many failed sign-ins from this address. Try again in ${minutesText(addressWait)}.`,
+        );
+      }
+      const accountWait = byAccount.waitFor(account, at);
+      if (accountWait > 0) {
+        throw new AdminError(
+          429,
+          `Too many failed sign-ins for this name. Try again in ${minutesText(accountWait)}.`,
+        );
+      }
+      const failed = (message: string): never => {
+        byAddress.fail(request.ip, at);
+        byAccount.fail(account, at);
+        throw new AdminError(401, message);
+      };
+      const row = admins.findByName(name);
+      if (!(await passwordMatches(row?.PASSWORD_HASH, request.body.password)) || !row) {
+        return failed(WRONG_SIGN_IN);
+      }
+      if (row.DISABLED === 1) return failed('This administrator is disabled.');
+      // The demo password is printed for all to see: it opens the console on this machine only.
+      if (request.body.password === DEMO_ADMIN.password && !isLoopback(request.ip)) {
+        return failed(
+          "The demo administrator's password works only on the server's own machine. Sign in with your own administrator.",
+        );
+      }
+      if (row.TOTP_SECRET !== null) {
+        const code = (request.body.code ?? '').trim();
+        // Asking for the code is the sign-in's second step, not a failure.
+        if (code === '') {
+          return reply.code(401).send({
+            message: 'Enter the 6-digit code from your authenticator app.',
+            totpRequired: true,
+          });
+        }
+        const step = await totpStep(row.TOTP_SECRET, code, at, row.TOTP_LAST_STEP);
+        if (step === null) return failed('The code is not correct or was used already.');
+        admins.markTotpStep(row.ID, step);
+      }
+      byAccount.clear(account);
+      const token = newToken();
+      const sessionId = db.transaction(() => {
+        admins.deleteIdleSessions(at - settings.sessionIdleMinutes * 60_000);
+        return admins.createSession(row.ID, tokenHash(token), at);
+      })();
+      setSessionCookie(request, reply, token);
+      return me(row, sessionId);
+    },
+  );
+
+  app.get('/api/session', { onRequest: guard }, async (request) => {
+    const admin = signedIn(request);
+    return me(current(admin.id), admin.sessionId);
+  });
+
+  app.delete('/api/session', { onRequest: guard }, async (request, reply) => {
+    admins.deleteSession(signedIn(request).sessionId);
+    clearSessionCookie(reply);
+    return { message: 'Signed out.' };
+  });
+
+  app.post<{ Body: { current: string; next: string } }>(
+    '/api/session/password',
+    { onRequest: guard, schema: { body: passwordBody } },
+    async (request) => {
+      const admin = signedIn(request);
+      const row = current(admin.id);
+      if (!(await passwordMatches(row.PASSWORD_HASH, request.body.current))) {
+        throw new AdminError(400, 'The current password is not correct.', {
+          current: 'The current password is not correct.',
+        });
+      }
+      const problem = passwordProblem(request.body.next, row.NAME, request.body.current);
+      if (problem) throw new AdminError(400, problem, { next: problem });
+      const hash = await hashPassword(request.body.next);
+      db.transaction(() => {
+        admins.setPassword(row.ID, hash, 0);
+        admins.deleteOtherSessions(row.ID, admin.sessionId);
+        auditChange(deps, request, 'change password', 'admins', row.ID, null, { name: row.NAME });
+      })();
+      return me(current(admin.id), admin.sessionId);
+    },
+  );
+
+  app.post('/api/session/totp', { onRequest: guard }, async (request) => {
+    const admin = signedIn(request);
+    const secret = generateSecret();
+    admins.offerTotp(admin.id, secret);
+    return { secret, uri: generateURI({ issuer: 'Kalvoro', label: admin.name, secret }) };
+  });
+
+  app.post<{ Body: { code: string } }>(
+    '/api/session/totp/confirm',
+    { onRequest: guard, schema: { body: codeBody } },
+    async (request) => {
+      const admin = signedIn(request);
+      const row = current(admin.id);
+      if (row.TOTP_PENDING_SECRET === null) {
+        throw new AdminError(400, 'Start the set-up of the second factor first.');
+      }
+      const step = await totpStep(row.TOTP_PENDING_SECRET, request.body.code.trim(), now(), 0);
+      if (step === null) {
+        throw new AdminError(400, 'The code is not correct.', { code: 'The code is not correct.' });
+      }
+      db.transaction(() => {
+        admins.setTotp(row.ID, row.TOTP_PENDING_SECRET);
+        admins.markTotpStep(row.ID, step);
+        auditChange(deps, request, 'enable second factor', 'admins', row.ID, null, {
+          name: row.NAME,
+        });
+      })();
+      return me(current(admin.id), admin.sessionId);
+    },
+  );
+
+  app.delete('/api/session/totp', { onRequest: guard }, async (request) => {
+    const admin = signedIn(request);
+    db.transaction(() => {
+      admins.setTotp(admin.id, null);
+      auditChange(deps, request, 'remove second factor', 'admins', admin.id, null, {
+        name: admin.name,
+      });
+    })();
+    return me(current(admin.id), admin.sessionId);
+  });
+}

@@ -1,0 +1,73 @@
+import type { Database } from 'better-sqlite3';
+import type { LightMyRequestResponse } from 'fastify';
+import { makeTestApp } from '../test-support';
+import type { TestApp } from '../test-support';
+import { DEMO_ADMIN } from './demo-admin';
+import { hashPassword } from './passwords';
+import type { BackOfficeSettings } from './settings';
+
+export const OWN_ORIGIN = 'http://localhost:80';
+
+export interface ConsoleTestApp extends TestApp {
+  db: Database;
+  /** A request to /admin/api/<path> with the given cookie, from the console's own page by default. */
+  admin(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    options?: { cookie?: string; body?: unknown; origin?: string | null },
+  ): Promise<LightMyRequestResponse>;
+  /** Signs in and returns the session cookie (`name=value`). */
+  signInAdmin(name?: string, password?: string, code?: string): Promise<string>;
+  /** A further administrator straight into the database. */
+  addAdmin(
+    name: string,
+    password: string,
+    role: 'admin' | 'viewer',
+    mustChange?: boolean,
+  ): Promise<void>;
+}
+
+export async function makeConsoleApp(
+  settings: Partial<BackOfficeSettings> = {},
+): Promise<ConsoleTestApp> {
+  let db: Database | undefined;
+  const t = await makeTestApp({ backOffice: settings, onDatabase: (d) => (db = d) });
+  if (!db) throw new Error('no database');
+  const opened = db;
+
+  const admin: ConsoleTestApp['admin'] = (method, path, options = {}) => {
+    const origin = options.origin === undefined ? OWN_ORIGIN : options.origin;
+    return t.app.inject({
+      method,
+      url: `/admin/api/${path}`,
+      headers: {
+        ...(origin === null ? {} : { origin }),
+        ...(options.cookie ? { cookie: options.cookie } : {}),
+        ...(options.body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      ...(options.body === undefined ? {} : { payload: JSON.stringify(options.body) }),
+    });
+  };
+
+  return {
+    ...t,
+    db: opened,
+    admin,
+    async signInAdmin(name = DEMO_ADMIN.name, password = DEMO_ADMIN.password, code?: string) {
+      const res = await admin('POST', 'session', {
+        body: { name, password, ...(code ? { code } : {}) },
+      });
+      if (res.statusCode !== 200) throw new Error(`sign-in refused: ${res.body}`);
+      const cookie = res.cookies.find((c) => c.name === 'kalvoro_admin');
+      if (!cookie) throw new Error('no cookie');
+      return `${cookie.name}=${cookie.value}`;
+    },
+    async addAdmin(name, password, role, mustChange = false) {
+      opened
+        .prepare(
+          'INSERT INTO admins (NAME, PASSWORD_HASH, ROLE, MUST_CHANGE_PASSWORD, CREATED_AT) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(name, await hashPassword(password), role, mustChange ? 1 : 0, t.clock.now);
+    },
+  };
+}

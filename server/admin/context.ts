@@ -1,0 +1,83 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from '../clock';
+import type { Repos } from '../repos/index';
+import type { AdminRepo, AdminRole } from './admin-repo';
+import type { BackOfficeSettings } from './settings';
+
+export interface SignedInAdmin {
+  id: number;
+  name: string;
+  role: AdminRole;
+  mustChangePassword: boolean;
+  hasTotp: boolean;
+  sessionId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the back office's session check; null before it and on the sign-in route. */
+    admin: SignedInAdmin | null;
+  }
+}
+
+export interface BackOfficeDeps {
+  db: Database;
+  repos: Repos;
+  admins: AdminRepo;
+  now: Clock;
+  settings: BackOfficeSettings;
+}
+
+/** A refusal with the text the console shows, and per-field texts for a form. */
+export class AdminError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly errors?: Record<string, string>,
+  ) {
+    super(message);
+  }
+}
+
+export const FORM_PROBLEM = 'Some fields need a correction.';
+
+/** Throws the per-field problems found, if any. */
+export function refuseIfProblems(errors: Record<string, string>): void {
+  if (Object.keys(errors).length > 0) throw new AdminError(400, FORM_PROBLEM, errors);
+}
+
+export function signedIn(request: FastifyRequest): SignedInAdmin {
+  if (!request.admin) throw new AdminError(401, 'Sign in to the back office first.');
+  return request.admin;
+}
+
+/** Writes one change's audit row; call it inside the change's own transaction. */
+export function auditChange(
+  deps: BackOfficeDeps,
+  request: FastifyRequest,
+  action: string,
+  entity: string,
+  entityId: string | number,
+  before: unknown,
+  after: unknown,
+): void {
+  const admin = signedIn(request);
+  deps.admins.audit(
+    { adminId: admin.id, adminName: admin.name, action, entity, entityId, before, after },
+    deps.now(),
+  );
+}
+
+/** react-admin's list protocol: the rows, with `Content-Range` saying which of how many. */
+export function sendPage(
+  reply: FastifyReply,
+  resource: string,
+  { rows, total }: { rows: unknown[]; total: number },
+  start: number,
+): FastifyReply {
+  const end = rows.length === 0 ? start : start + rows.length - 1;
+  return reply.header('Content-Range', `${resource} ${start}-${end}/${total}`).send(rows);
+}
+
+export type BackOfficePlugin = (app: FastifyInstance, deps: BackOfficeDeps) => Promise<void>;

@@ -1,0 +1,105 @@
+import cookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { createAdminRepo } from './admin-repo';
+import { AdminError } from './context';
+import type { BackOfficeDeps } from './context';
+import { backOfficeAuthRoutes } from './auth-routes';
+import { attendanceRoutes } from './attendance-routes';
+import { auditRoutes } from './audit-routes';
+import { catalogueRoutes } from './catalogue-routes';
+import { messageRoutes } from './message-routes';
+import { reportRoutes } from './report-routes';
+import { serialRoutes } from './serial-routes';
+import { peopleRoutes } from './people-routes';
+import { sessionCheck } from './session-guard';
+import { DEFAULT_BACK_OFFICE_SETTINGS, tileOrigin } from './settings';
+import type { BackOfficeSettings } from './settings';
+
+export interface BackOfficeOptions extends Omit<BackOfficeDeps, 'admins' | 'settings'> {
+  settings?: Partial<BackOfficeSettings>;
+  /** The console's build (dist-admin/), served at /admin/ when given. */
+  staticDir?: string;
+}
+
+/**
+ * The back office under /admin: its page and its own API, reached only with an administrator's
+ * cookie. Errors are answered with HTTP codes and `{ message, errors }`, which react-admin shows.
+ */
+export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions): Promise<void> {
+  const settings = { ...DEFAULT_BACK_OFFICE_SETTINGS, ...opts.settings };
+  const deps: BackOfficeDeps = {
+    db: opts.db,
+    repos: opts.repos,
+    now: opts.now,
+    admins: createAdminRepo(opts.db),
+    settings,
+  };
+  await app.register(cookie);
+  app.decorateRequest('admin', null);
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (error instanceof AdminError) {
+      return reply.code(error.statusCode).send({ message: error.message, errors: error.errors });
+    }
+    if (error.validation) {
+      return reply.code(400).send({ message: 'The request has a missing or invalid field.' });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    request.log.error({ err: error }, 'back office request failed');
+    return reply.code(500).send({ message: 'Something went wrong; the change was not saved.' });
+  });
+
+  await app.register(async (scope) => backOfficeAuthRoutes(scope, deps));
+  await app.register(
+    async (scope) => {
+      scope.addHook('onRequest', sessionCheck(deps));
+      scope.get('/config', async () => ({
+        tileUrl: settings.tileUrl,
+        tileAttribution: settings.tileAttribution,
+      }));
+      await peopleRoutes(scope, deps);
+      await messageRoutes(scope, deps);
+      await catalogueRoutes(scope, deps);
+      await serialRoutes(scope, deps);
+      await attendanceRoutes(scope, deps);
+      await reportRoutes(scope, deps);
+      await auditRoutes(scope, deps);
+    },
+    { prefix: '/api' },
+  );
+
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ message: 'There is nothing at this address.' }),
+  );
+
+  const staticDir = opts.staticDir;
+  if (staticDir !== undefined) {
+    // Without its slash the address would fall through to the phone app's page.
+    app.get('/', { prefixTrailingSlash: 'no-slash' }, (_request, reply) => reply.redirect('/admin/'));
+    const tiles = tileOrigin(settings);
+    await app.register(async (scope) => {
+      if (tiles !== '') {
+        // The page may show tiles from the configured server and nothing else from outside.
+        scope.addHook('onSend', async (_request, reply) => {
+          const policy = reply.getHeader('content-security-policy');
+          if (typeof policy === 'string') {
+            reply.header(
+              'content-security-policy',
+              policy.replace(/img-src ([^;]*)/, `img-src $1 ${tiles}`),
+            );
+          }
+        });
+      }
+      await scope.register(fastifyStatic, {
+        root: staticDir,
+        prefix: '/',
+        decorateReply: false,
+        // Hashed file names change with every build; the page itself must be asked for again.
+        setHeaders: (res, path) => {
+          if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+        },
+      });
+    });
+  }
+}

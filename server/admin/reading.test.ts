@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { localDate } from '../clock';
+import { makeConsoleApp } from './console-test-app';
+import type { ConsoleTestApp } from './console-test-app';
+
+let t: ConsoleTestApp;
+let cookie: string;
+beforeEach(async () => {
+  t = await makeConsoleApp();
+  cookie = await t.signInAdmin();
+});
+afterEach(async () => {
+  await t.app.close();
+});
+
+const today = () => localDate(t.clock.now);
+
+describe('periods, exports and reports', () => {
+  it('refuses a period it cannot read, with the field that is wrong', async () => {
+    const cases: [string, Record<string, string>][] = [
+      ['from=2025-13-01&to=2025-06-01', { from: 'Enter the first day as YYYY-MM-DD.' }],
+      ['from=2025-06-01', { to: 'Enter the last day as YYYY-MM-DD.' }],
+      ['from=2025-06-10&to=2025-06-01', { to: 'The last day cannot be before the first.' }],
+      ['from=2024-01-01&to=2025-06-01', { to: 'A period covers at most 400 days.' }],
+    ];
+    for (const [query, errors] of cases) {
+      for (const path of ['attendance/export', 'reports/leads', 'reports/sales']) {
+        const res = await t.admin('GET', `${path}?${query}`, { cookie });
+        expect(res.statusCode, `${path}?${query}`).toBe(400);
+        expect(res.json()).toEqual({ message: 'Choose a valid period.', errors });
+      }
+    }
+  });
+
+  it("exports a period's attendance as CSV, with formula-looking text kept as text", async () => {
+    t.db.prepare("UPDATE users SET FIRST_NAME = '=SUM(A1)' WHERE MOBILE = '9000000002'").run();
+    const res = await t.admin('GET', `attendance/export?from=2025-01-01&to=${today()}`, { cookie });
+    expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(res.headers['content-disposition']).toMatch(
+      /^attachment; filename="attendance-2025-01-01-/,
+    );
+    const lines = res.body
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split('\r\n');
+    expect(lines[0]).toBe(
+      'DATE,NAME,MOBILE,DUTY_ON,DUTY_OFF,HOURS,ON_LATITUDE,ON_LONGITUDE,OFF_LATITUDE,OFF_LONGITUDE',
+    );
+    // The demo executive's three weeks, Sundays left out.
+    expect(lines.length).toBeGreaterThan(15);
+    expect(lines[1]).toContain(",'=SUM(A1) Nairwal,9000000002,");
+  });
+
+  it('reads a day with its duty records and the positions received that day', async () => {
+    const user = (
+      t.db.prepare("SELECT ID FROM users WHERE MOBILE = '9000000002'").get() as { ID: number }
+    ).ID;
+    const onAt = t.clock.now - 3 * 3_600_000;
+    const id = Number(
+      t.db
+        .prepare(
+          'INSERT INTO attendance (USER_ID, ON_AT, OFF_AT, ON_LATITUDE, ON_LONGITUDE) VALUES (?, ?, ?, 18.5, 73.8)',
+        )
+        .run(user, onAt, t.clock.now).lastInsertRowid,
+    );
+    const insert = t.db.prepare(
+      'INSERT INTO positions (USER_ID, SESSION_ID, RECORD_ID, LATITUDE, LONGITUDE, RECEIVED_AT) VALUES (?, 1, ?, ?, 73.8, ?)',
+    );
+    insert.run(user, 'yesterday', 18.4, t.clock.now - 86_400_000);
+    insert.run(user, 'a', 18.5, onAt + 60_000);
+    insert.run(user, 'b', 18.6, onAt + 120_000);
+    const day = (await t.admin('GET', `attendance/${id}`, { cookie })).json() as Record<
+      string,
+      unknown
+    >;
+    expect(day).toMatchObject({ NAME: 'Priyanka Nairwal', DATE: today(), HOURS: 3, OPEN: false });
+    expect((day.positions as { LATITUDE: number }[]).map((p) => p.LATITUDE)).toEqual([18.5, 18.6]);
+    expect((day.records as { id: number }[]).map((r) => r.id)).toEqual([id]);
+  });
+
+  it('counts leads, sales and open tickets, and gives each as CSV', async () => {
+    const period = `from=${addYear(-1)}&to=${today()}`;
+    const leads = (
+      await t.admin('GET', `reports/leads?from=${today()}&to=${today()}`, { cookie })
+    ).json() as {
+      rows: { EXECUTIVE: string; LEADS: number }[];
+    };
+    expect(leads.rows.length).toBeGreaterThan(0);
+    expect(leads.rows.every((r) => r.EXECUTIVE !== '' && r.LEADS > 0)).toBe(true);
+    const sales = (
+      await t.admin('GET', `reports/sales?from=${addYear(-1)}&to=${today()}`, { cookie })
+    ).json() as {
+      rows: { DEALER: string; SALES: number }[];
+    };
+    expect(sales.rows.find((r) => r.DEALER === 'Sneha Patankar')?.SALES).toBeGreaterThan(0);
+    const tickets = (await t.admin('GET', 'reports/tickets', { cookie })).json() as {
+      rows: Record<string, number | string>[];
+      columns: string[];
+    };
+    expect(tickets.columns).toEqual([
+      'SERVICE_CENTER',
+      '0-2 days',
+      '3-7 days',
+      '8-30 days',
+      'over 30 days',
+      'TOTAL',
+    ]);
+    for (const row of tickets.rows) {
+      const buckets = tickets.columns.slice(1, -1).map((c) => Number(row[c]));
+      expect(buckets.reduce((a, b) => a + b, 0)).toBe(row.TOTAL);
+    }
+    const csv = await t.admin('GET', `reports/sales?${period}&format=csv`, { cookie });
+    expect(csv.body.replace(/^\uFEFF/, '').split('\r\n')[0]).toBe(
+      'DEALER,MOBILE,CITY,SALES,INSTALLED',
+    );
+  });
+});
+
+function addYear(years: number): string {
+  const d = new Date(t.clock.now);
+  d.setFullYear(d.getFullYear() + years);
+  return localDate(d.getTime());
+}
+
+describe('catalogue', () => {
+  it('checks a product and keeps models unique, with an audit row per change', async () => {
+    const bad = await t.admin('POST', 'products', {
+      cookie,
+      body: { PRODUCT_MODEL: 'Jalvi UV Compact', CATEGORY: '', WARRANTY: 'x' },
+    });
+    expect(bad.json().errors).toEqual({
+      PRODUCT_MODEL: 'Another product has this model.',
+      CATEGORY: 'Enter the category.',
+      WARRANTY: 'The warranty in months is a whole number from 0 to 240.',
+    });
+    const made = (
+      await t.admin('POST', 'products', {
+        cookie,
+        body: {
+          PRODUCT_MODEL: 'Jalvi Mini',
+          CATEGORY: 'Water Purifier',
+          WARRANTY: 6,
+          DESCRIPTION: '<b>Small</b>',
+        },
+      })
+    ).json() as { id: number };
+    const edited = await t.admin('PUT', `products/${made.id}`, {
+      cookie,
+      body: {
+        PRODUCT_MODEL: 'Jalvi Mini',
+        CATEGORY: 'Water Purifier',
+        WARRANTY: 12,
+        DESCRIPTION: '<b>Small</b>',
+      },
+    });
+    expect(edited.json()).toMatchObject({ WARRANTY: 12 });
+    const audit = t.db
+      .prepare("SELECT ACTION, BEFORE_JSON, AFTER_JSON FROM audit_log WHERE ENTITY = 'products'")
+      .all();
+    expect(audit).toEqual([
+      expect.objectContaining({ ACTION: 'create', BEFORE_JSON: null }),
+      { ACTION: 'update', BEFORE_JSON: '{"WARRANTY":6}', AFTER_JSON: '{"WARRANTY":12}' },
+    ]);
+  });
+});

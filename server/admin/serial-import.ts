@@ -1,0 +1,124 @@
+import Papa from 'papaparse';
+
+/** One serial number to add, as read from a range or a file. */
+export interface SerialCandidate {
+  /** 1-based line of the file (the header is line 1), or the position in the range. */
+  line: number;
+  SERIAL_NO: string;
+  PRODUCT_MODEL: string;
+}
+
+export interface RefusedRow {
+  line: number;
+  SERIAL_NO: string;
+  reason: string;
+}
+
+export const MAX_SERIALS_PER_IMPORT = 100_000;
+const SERIAL_PATTERN = /^[A-Za-z0-9][A-Za-z0-9./-]{0,39}$/;
+
+/**
+ * The file's rows: a header naming `SERIAL_NO` and `PRODUCT_MODEL` (any case, any order), then one
+ * unit per line. Rows the parser cannot read come back refused with the parser's reason.
+ */
+export function readSerialCsv(text: string): {
+  rows: SerialCandidate[];
+  refused: RefusedRow[];
+  problem?: string;
+} {
+  const parsed = Papa.parse<Record<string, string>>(text.replace(/^\uFEFF/, ''), {
+    header: true,
+    skipEmptyLines: 'greedy',
+    transformHeader: (h) => h.trim().toUpperCase().replace(/\s+/g, '_'),
+  });
+  const fields = parsed.meta.fields ?? [];
+  if (!fields.includes('SERIAL_NO') || !fields.includes('PRODUCT_MODEL')) {
+    return {
+      rows: [],
+      refused: [],
+      problem: 'The file needs a header line with the columns SERIAL_NO and PRODUCT_MODEL.',
+    };
+  }
+  const refused: RefusedRow[] = parsed.errors
+    .filter((e) => e.row !== undefined)
+    .map((e) => ({ line: (e.row ?? 0) + 2, SERIAL_NO: '', reason: e.message }));
+  const badRows = new Set(parsed.errors.map((e) => e.row));
+  const rows = parsed.data.flatMap((row, i) =>
+    badRows.has(i)
+      ? []
+      : [
+          {
+            line: i + 2,
+            SERIAL_NO: (row.SERIAL_NO ?? '').trim(),
+            PRODUCT_MODEL: (row.PRODUCT_MODEL ?? '').trim(),
+          },
+        ],
+  );
+  return { rows, refused };
+}
+
+/** `PREFIX` followed by the numbers FROM..TO, zero-padded to `width` digits. */
+export function serialRange(
+  prefix: string,
+  from: number,
+  to: number,
+  width: number,
+  model: string,
+): SerialCandidate[] {
+  const rows: SerialCandidate[] = [];
+  for (let n = from; n <= to; n++) {
+    rows.push({
+      line: n - from + 1,
+      SERIAL_NO: `${prefix}${String(n).padStart(width, '0')}`,
+      PRODUCT_MODEL: model,
+    });
+  }
+  return rows;
+}
+
+/**
+ * Every refusal with its reason, checked against the products (by model) and the serial numbers
+ * already stored; accepted rows carry their product id.
+ */
+export function checkSerials(
+  rows: SerialCandidate[],
+  productIdOf: (model: string) => number | undefined,
+  exists: (serial: string) => boolean,
+): { accepted: { SERIAL_NO: string; PRODUCT_ID: number }[]; refused: RefusedRow[] } {
+  const seen = new Map<string, number>();
+  const accepted: { SERIAL_NO: string; PRODUCT_ID: number }[] = [];
+  const refused: RefusedRow[] = [];
+  for (const row of rows) {
+    const refuse = (reason: string) =>
+      refused.push({ line: row.line, SERIAL_NO: row.SERIAL_NO, reason });
+    if (row.SERIAL_NO === '') {
+      refuse('The serial number is empty.');
+      continue;
+    }
+    if (!SERIAL_PATTERN.test(row.SERIAL_NO)) {
+      refuse('A serial number has 1 to 40 letters, digits, dots, slashes or dashes.');
+      continue;
+    }
+    const first = seen.get(row.SERIAL_NO);
+    if (first !== undefined) {
+      refuse(`The same serial number is on line ${first} already.`);
+      continue;
+    }
+    seen.set(row.SERIAL_NO, row.line);
+    const productId = productIdOf(row.PRODUCT_MODEL);
+    if (productId === undefined) {
+      refuse(
+        row.PRODUCT_MODEL === ''
+          ? 'The product model is empty.'
+          : `No product has the model "${row.PRODUCT_MODEL}".`,
+      );
+      continue;
+    }
+    if (exists(row.SERIAL_NO)) {
+      refuse('This serial number is in stock already.');
+      continue;
+    }
+    accepted.push({ SERIAL_NO: row.SERIAL_NO, PRODUCT_ID: productId });
+  }
+  return { accepted, refused };
+}

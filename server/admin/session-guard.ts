@@ -1,0 +1,96 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { AdminError } from './context';
+import type { BackOfficeDeps, SignedInAdmin } from './context';
+import type { AdminRow } from './admin-repo';
+
+export const SESSION_COOKIE = 'kalvoro_admin';
+/** The cookie goes only to the back office's own paths, never to the app's API. */
+export const COOKIE_PATH = '/admin';
+const TOUCH_EVERY_MS = 60_000;
+
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string) {
+  reply.setCookie(SESSION_COOKIE, token, {
+    path: COOKIE_PATH,
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+  });
+}
+
+export function clearSessionCookie(reply: FastifyReply) {
+  reply.clearCookie(SESSION_COOKIE, { path: COOKIE_PATH, httpOnly: true, sameSite: 'strict' });
+}
+
+export function describe(row: AdminRow, sessionId: number): SignedInAdmin {
+  return {
+    id: row.ID,
+    name: row.NAME,
+    role: row.ROLE,
+    mustChangePassword: row.MUST_CHANGE_PASSWORD === 1,
+    hasTotp: row.TOTP_SECRET !== null,
+    sessionId,
+  };
+}
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * A change must come from a page of this server: the browser names the page's origin on every
+ * such request, and a SameSite cookie alone does not cover sibling sites of the same site.
+ */
+export function checkOrigin(request: FastifyRequest): void {
+  if (SAFE_METHODS.has(request.method)) return;
+  const origin = request.headers.origin;
+  const own = `${request.protocol}://${request.host}`;
+  if (origin !== own) {
+    throw new AdminError(403, "Changes are accepted only from the back office's own page.");
+  }
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin') {
+    throw new AdminError(403, "Changes are accepted only from the back office's own page.");
+  }
+}
+
+/** Routes an administrator with a one-time password may still use. */
+const BEFORE_PASSWORD_CHANGE = new Set(['/admin/api/session', '/admin/api/session/password']);
+
+export function sessionCheck(deps: BackOfficeDeps) {
+  const idleMs = deps.settings.sessionIdleMinutes * 60_000;
+  return async (request: FastifyRequest): Promise<void> => {
+    checkOrigin(request);
+    const token = request.cookies[SESSION_COOKIE];
+    if (typeof token !== 'string' || token === '') {
+      throw new AdminError(401, 'Sign in to the back office first.');
+    }
+    const found = deps.admins.findSession(tokenHash(token));
+    const now = deps.now();
+    if (!found || found.DISABLED === 1 || now - found.LAST_SEEN_AT >= idleMs) {
+      if (found) deps.admins.deleteSession(found.SESSION_ID);
+      throw new AdminError(401, 'Your back-office session has ended. Please sign in again.');
+    }
+    if (now - found.LAST_SEEN_AT >= TOUCH_EVERY_MS) deps.admins.touchSession(found.SESSION_ID, now);
+    const admin = describe(found, found.SESSION_ID);
+    request.admin = admin;
+    const path = request.routeOptions.url ?? '';
+    if (admin.mustChangePassword && !BEFORE_PASSWORD_CHANGE.has(path)) {
+      throw new AdminError(403, 'Change your one-time password before anything else.');
+    }
+    // Every administrator looks after their own sign-in (password, second factor, sign-out).
+    if (
+      admin.role !== 'admin' &&
+      !SAFE_METHODS.has(request.method) &&
+      !path.startsWith('/admin/api/session')
+    ) {
+      throw new AdminError(403, 'Your role can read the back office but not change it.');
+    }
+  };
+}
