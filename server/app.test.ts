@@ -68,9 +68,13 @@ describe('requests the app could not have sent', () => {
 
   it('hides the details of an unexpected failure', async () => {
     t = await makeTestApp();
-    t.app.post('/api/test/explode', async () => {
-      throw new Error('secret detail at /work/main/server/db.ts:12');
-    });
+    t.app.post(
+      '/api/test/explode',
+      { schema: { body: {} }, config: { access: 'public' } },
+      async () => {
+        throw new Error('secret detail at /work/main/server/db.ts:12');
+      },
+    );
     const res = await t.app.inject({
       method: 'POST',
       url: '/api/test/explode',

@@ -7,12 +7,15 @@ import type { Clock } from './clock';
 import { openDatabase } from './db/open';
 import { envelope } from './envelope';
 import { PhotoStore } from './photo-store';
+import { installAccessControl } from './access';
+import type { RouteEntry } from './access';
+import { limitConnections } from './connections';
 import { installErrorHandler, RateLimitedError } from './error-handler';
 import { installJsonParser } from './json-body';
 import { installRequestLog, loggerOptions } from './logging';
 import type { LogOutput } from './logging';
 import { MESSAGES } from './messages';
-import { OtpService } from './otp/otp-service';
+import { OtpService, sendCeilings } from './otp/otp-service';
 import type { OtpSender } from './otp/sender';
 import { createRepos } from './repos/index';
 import { adminMessageRoutes } from './routes/admin-messages';
@@ -60,13 +63,18 @@ export interface AppOptions {
   onDatabase?: (db: Database) => void;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route with its declared access, for the check that none lacks its guard. */
+    routeTable: readonly RouteEntry[];
+  }
+}
+
 /**
- * Every route takes at most this much body; routes that carry a photo set their own `bodyLimit`
- * (PHOTO_BODY_LIMIT).
+ * Every route takes at most this much body; the routes that carry a photo or a batch of positions
+ * set their own `bodyLimit`.
  */
 export const DEFAULT_BODY_LIMIT = 32 * 1024;
-/** One photo of at most 1600 px as a Base64 JPEG, with room for the other fields. */
-export const PHOTO_BODY_LIMIT = 2 * 1024 * 1024;
 
 function isApiPath(url: string): boolean {
   const path = url.split('?')[0] ?? '';
@@ -98,6 +106,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.server.maxConnections = settings.maxConnections;
+  limitConnections(app.server, {
+    perAddress: settings.trustProxy ? undefined : settings.maxConnectionsPerAddress,
+    silentMs: settings.silentSocketTimeoutMs,
+  });
   const photos =
     opts.photoDir !== undefined
       ? PhotoStore.inFolder(opts.photoDir)
@@ -114,9 +126,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const otp = new OtpService({
       codes: repos.otpCodes,
       sends: repos.otpSends,
+      wrongCodes: repos.otpWrongCodes,
       sender: opts.otpSender,
       now,
-      sendsPerHourForAll: settings.otpSendsPerHour,
+      ceilings: sendCeilings(settings),
+      wrongCodeLimits: {
+        perNumberPerDay: settings.otpWrongCodesPerNumberPerDay,
+        beforeWait: settings.otpWrongCodesBeforeWait,
+      },
     });
     const guards = sessionGuards(repos, {
       now,
@@ -125,6 +142,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
     app.decorateRequest('auth', null);
     installErrorHandler(app);
+    app.decorate('routeTable', installAccessControl(app, guards.identify));
     installJsonParser(app);
     if (opts.logger === true) installRequestLog(app);
     await installWebSecurity(app, settings.corsOrigins);

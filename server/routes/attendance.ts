@@ -79,13 +79,16 @@ function attendanceRow(row: AttendanceRow) {
  */
 export const attendanceRoutes: FastifyPluginAsync<
   Pick<RouteDeps, 'repos' | 'guards' | 'now'>
-> = async (app, { repos, guards, now }) => {
+> = async (app, { repos, now }) => {
+  const salesOnly = {
+    access: 'user',
+    departments: { only: ['Sales'], message: ATTENDANCE_TEXTS.salesOnly },
+  } as const;
   app.post(
     '/app/attendance/lists',
-    { schema: { body: listBody }, preHandler: guards.requireUser },
+    { schema: { body: listBody }, config: salesOnly },
     async (request) => {
       const { user } = authOf(request);
-      if (user.DEPARTMENT !== 'Sales') return envelope(403, ATTENDANCE_TEXTS.salesOnly);
       const rows = repos.attendance.latestFirst(user.ID, LIST_LIMIT).map(attendanceRow);
       return ok(ATTENDANCE_TEXTS.listed, { data: rows });
     },
@@ -93,10 +96,9 @@ export const attendanceRoutes: FastifyPluginAsync<
 
   app.post<{ Body: DutyBody }>(
     '/app/attendance/duty',
-    { schema: { body: dutyBody }, preHandler: guards.requireUser },
+    { schema: { body: dutyBody }, config: salesOnly },
     async (request) => {
       const { user } = authOf(request);
-      if (user.DEPARTMENT !== 'Sales') return envelope(403, ATTENDANCE_TEXTS.salesOnly);
       const { TYPE, LATITUDE, LONGITUDE, DATETIME } = request.body;
       if (TYPE !== 'ON' && TYPE !== 'OFF') return envelope(400, ATTENDANCE_TEXTS.badType);
       const mark = {

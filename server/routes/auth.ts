@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { envelope, ok } from '../envelope';
 import type { Envelope } from '../envelope';
-import { MESSAGES, otpBusy, otpHourlyLimit, otpTooSoon } from '../messages';
+import { MESSAGES, otpBusy, otpHourlyLimit, otpTooSoon, otpWrongWait } from '../messages';
 import type { PendingCode, SendCheck, VerifyOutcome } from '../otp/otp-service';
 import type { UserRow } from '../repos/users';
 import { authOf, deviceHeaders, hashAuthKey, PENDING_SESSION_TTL_MS } from '../session';
@@ -72,7 +72,7 @@ const VERIFY_FAILURES: Record<Exclude<VerifyOutcome, 'ok'>, Envelope> = {
 
 export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
   app,
-  { repos, otp, guards, now, db, settings },
+  { repos, otp, now, db, settings },
 ) => {
   const perAddress = (max: number) => ({ rateLimit: { max, timeWindow: HOUR_MS } });
 
@@ -96,6 +96,7 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
     {
       schema: { body: signInBody },
       config: {
+        access: 'public',
         invalidBodyMessage: MESSAGES.mobileInvalid,
         ...perAddress(settings.signInsPerAddressPerHour),
       },
@@ -109,7 +110,8 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
       const started = now();
       // Earlier pending sign-ins of the number stay valid next to this one until one is verified.
       const outcome = db.transaction(() => {
-        const check = otp.checkSendAllowed(user.ID);
+        const recipient = { userId: user.ID, address: request.ip };
+        const check = otp.checkSendAllowed(recipient);
         if (!check.allowed) return { refused: refusedSend(check) } as const;
         // Clean-up rides on the sign-ins that go ahead, so a flood of refused ones writes nothing.
         repos.sessions.deleteExpired(
@@ -126,7 +128,7 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
           },
           started,
         );
-        return { keys, pending: otp.issue(sessionId, user.ID, user.MOBILE) } as const;
+        return { keys, pending: otp.issue(sessionId, recipient, user.MOBILE) } as const;
       })();
       if ('refused' in outcome) return outcome.refused;
       return (
@@ -141,10 +143,10 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
     {
       schema: { body: verifyBody },
       config: {
+        access: 'session',
         invalidBodyMessage: MESSAGES.otpInvalidFormat,
         ...perAddress(settings.verifiesPerAddressPerHour),
       },
-      preHandler: guards.requireSession,
     },
     async (request) => {
       const { session, user } = authOf(request);
@@ -153,7 +155,7 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
 
       const keys = newKeys();
       const outcome = db.transaction(() => {
-        const result = otp.verify(session.ID, request.body.OTP);
+        const result = otp.verifySignIn(session.ID, user.ID, request.body.OTP);
         if (result === 'ok') {
           repos.sessions.markVerified(
             session.ID,
@@ -166,6 +168,9 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
         }
         return result;
       })();
+      if (typeof outcome === 'object') {
+        return envelope(429, otpWrongWait(outcome.wait), { retry_after: outcome.wait });
+      }
       if (outcome !== 'ok') return VERIFY_FAILURES[outcome];
       return ok(MESSAGES.verified, { data: [userRow(user, keys)] });
     },
@@ -175,15 +180,15 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
     '/mst/mobile_user/app_resend_otp',
     {
       schema: { body: emptyBody },
-      config: perAddress(settings.resendsPerAddressPerHour),
-      preHandler: guards.requireSession,
+      config: { access: 'session', ...perAddress(settings.resendsPerAddressPerHour) },
     },
     async (request) => {
       const { session, user } = authOf(request);
       const outcome = db.transaction(() => {
-        const check = otp.checkSendAllowed(user.ID);
+        const recipient = { userId: user.ID, address: request.ip };
+        const check = otp.checkSendAllowed(recipient);
         if (!check.allowed) return { refused: refusedSend(check) } as const;
-        return { pending: otp.issue(session.ID, user.ID, user.MOBILE) } as const;
+        return { pending: otp.issue(session.ID, recipient, user.MOBILE) } as const;
       })();
       if ('refused' in outcome) return outcome.refused;
       return (await deliver(request, outcome.pending, user.ID)) ?? ok(MESSAGES.otpResent);
@@ -192,7 +197,7 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
 
   app.post(
     '/mst/mobile_user/app_logout',
-    { schema: { body: emptyBody }, preHandler: guards.requireUser },
+    { schema: { body: emptyBody }, config: { access: 'user' } },
     async (request) => {
       repos.sessions.delete(authOf(request).session.ID);
       return ok(MESSAGES.loggedOut);

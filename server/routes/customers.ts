@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { envelope, ok } from '../envelope';
 import { MESSAGES } from '../messages';
-import { HOUR_MS, OneTimeCodes } from '../otp/otp-service';
+import { HOUR_MS, OneTimeCodes, sendCeilings } from '../otp/otp-service';
 import type { OtpSender } from '../otp/sender';
 import { notACustomer, SALE_MESSAGES } from '../sale/messages';
 import { registerSale, SELLER_DEPARTMENTS, type SaleBody } from '../sale/register-sale';
@@ -44,15 +44,15 @@ const saleBody = {
 } as const;
 
 export const customerRoutes: FastifyPluginAsync<
-  Pick<RouteDeps, 'repos' | 'guards' | 'now' | 'db' | 'settings'> & { sender: OtpSender }
-> = async (app, { repos, guards, now, db, settings, sender }) => {
+  Pick<RouteDeps, 'repos' | 'now' | 'db' | 'settings'> & { sender: OtpSender }
+> = async (app, { repos, now, db, settings, sender }) => {
   // Customer codes follow the sign-in rules, checked against the seller's session.
   const codes = new OneTimeCodes({
     codes: repos.customerOtps.codes,
     sends: repos.customerOtps.sends,
     sender,
     now,
-    sendsPerHourForAll: settings.otpSendsPerHour,
+    ceilings: sendCeilings(settings),
   });
 
   app.post<{ Body: { MOBILE: unknown } }>(
@@ -60,17 +60,15 @@ export const customerRoutes: FastifyPluginAsync<
     {
       schema: { body: otpBody },
       config: {
+        access: 'user',
+        departments: { only: SELLER_DEPARTMENTS, message: SALE_MESSAGES.sellersOnly },
         invalidBodyMessage: SALE_MESSAGES.mobile,
         // Per address too, as for sign-in codes: each one costs a message to someone's phone.
         rateLimit: { max: settings.signInsPerAddressPerHour, timeWindow: HOUR_MS },
       },
-      preHandler: guards.requireUser,
     },
     async (request) => {
       const { user, session } = authOf(request);
-      if (!SELLER_DEPARTMENTS.includes(user.DEPARTMENT)) {
-        return envelope(403, SALE_MESSAGES.sellersOnly);
-      }
       const mobile = textField(request.body.MOBILE);
       if (!/^[0-9]{10}$/.test(mobile)) return envelope(400, SALE_MESSAGES.mobile);
       const existing = repos.users.findByMobile(mobile);
@@ -102,7 +100,7 @@ export const customerRoutes: FastifyPluginAsync<
 
   app.post<{ Body: SaleBody }>(
     '/mst/mobile_user/create_update_customer',
-    { schema: { body: saleBody }, preHandler: guards.requireUser },
+    { schema: { body: saleBody }, config: { access: 'user' } },
     async (request) => {
       const { user, session } = authOf(request);
       return registerSale({ db, repos, codes, now }, user, session.ID, request.body);

@@ -5,7 +5,8 @@ import type { Repos } from '../repos/index';
 import type { LeadCriteria, LeadEntries } from '../repos/leads';
 import { authOf } from '../session';
 import type { RouteDeps } from './deps';
-import { dayEntry, dayValue, idValue, text, timeValue } from './field-input';
+import { givenId } from '../ids';
+import { dayEntry, dayValue, text, timeValue } from './field-input';
 
 export const LEAD_MESSAGES = {
   listed: 'Leads loaded.',
@@ -96,7 +97,7 @@ function criteriaOf(body: Record<string, unknown>): Checked<LeadCriteria> {
     return refuse(LEAD_MESSAGES.badRange);
   }
   const status = text(body.LEADSTATUS);
-  const statusId = status === '' ? null : idValue(status);
+  const statusId = status === '' ? null : (givenId(body.LEADSTATUS) ?? null);
   if (status !== '' && statusId === null) return refuse(LEAD_MESSAGES.badStatus);
   const search = text(body.TEXT);
   const base = { text: search === '' ? null : search, statusId };
@@ -122,15 +123,15 @@ function entriesOf(body: LeadBody, repos: Repos): Checked<LeadEntries> {
   if (email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
     return refuse(LEAD_MESSAGES.email);
   }
-  const state = idValue(body.STATE);
-  const district = idValue(body.DISTRICT);
-  const taluka = idValue(body.TALUKA);
+  const state = givenId(body.STATE);
+  const district = givenId(body.DISTRICT);
+  const taluka = givenId(body.TALUKA);
   if (!state || !district || !taluka || !repos.regions.isChain(state, district, taluka)) {
     return refuse(LEAD_MESSAGES.region);
   }
   const pincode = text(body.PINCODE);
   if (!/^[0-9]{6}$/.test(pincode)) return refuse(LEAD_MESSAGES.pincode);
-  const status = idValue(body.LEAD_STATUS);
+  const status = givenId(body.LEAD_STATUS);
   if (!status || !repos.leadStatuses.isLeadStatus(status)) {
     return refuse(LEAD_MESSAGES.leadStatus);
   }
@@ -154,14 +155,14 @@ function entriesOf(body: LeadBody, repos: Repos): Checked<LeadEntries> {
 
 /** The form's UID, when sent, must be the signed-in user: a stale form must not file leads. */
 function isOtherUser(body: LeadBody, userId: number): boolean {
-  return text(body.UID) !== '' && idValue(body.UID) !== userId;
+  return text(body.UID) !== '' && givenId(body.UID) !== userId;
 }
 
 const filled = (...values: unknown[]) => values.some((v) => text(v) !== '');
 
-export const leadRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards' | 'now'>> = async (
+export const leadRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'now'>> = async (
   app,
-  { repos, guards, now },
+  { repos, now },
 ) => {
   const statusOptions = () => ({
     lead_status: repos.leadStatuses.options('lead'),
@@ -175,7 +176,7 @@ export const leadRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards' |
 
   app.post<{ Body: Record<string, unknown> }>(
     '/app/lead/lead_list',
-    { schema: { body: listBody }, preHandler: guards.requireUser },
+    { schema: { body: listBody }, config: { access: 'user' } },
     async (request) => {
       const owner = authOf(request).user.ID;
       const body = request.body;
@@ -205,7 +206,7 @@ export const leadRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards' |
 
   app.post<{ Body: LeadBody }>(
     '/app/lead/save',
-    { schema: { body: leadBody }, preHandler: guards.requireUser },
+    { schema: { body: leadBody }, config: { access: 'user' } },
     async (request) => {
       const owner = authOf(request).user.ID;
       if (isOtherUser(request.body, owner)) return envelope(403, LEAD_MESSAGES.otherUser);
@@ -227,12 +228,12 @@ export const leadRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards' |
 
   app.post<{ Body: LeadBody }>(
     '/app/lead/update',
-    { schema: { body: leadBody }, preHandler: guards.requireUser },
+    { schema: { body: leadBody }, config: { access: 'user' } },
     async (request) => {
       const owner = authOf(request).user.ID;
       const body = request.body;
       if (isOtherUser(body, owner)) return envelope(403, LEAD_MESSAGES.otherUser);
-      const id = idValue(body.EDITID);
+      const id = givenId(body.EDITID);
       if (!id || !repos.leads.isOwnedBy(id, owner)) return envelope(404, LEAD_MESSAGES.notFound);
 
       const followup = filled(body.NEXT_FOLLOWUP_DATE, body.FOLLOWUP_TIME);

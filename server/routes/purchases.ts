@@ -1,15 +1,17 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { envelope, ok } from '../envelope';
 import type { PurchaseFilter } from '../repos/purchases';
 import type { Repos } from '../repos/index';
 import { dayMonthYear, dayMonthYearTime, fromMonthDayYear } from '../sale/dates';
-import { idField, textField } from '../sale/ids';
+import { givenId, readId } from '../ids';
+import { photoAddress } from '../photo-store';
+import { textField } from '../sale/ids';
 import { SALE_MESSAGES } from '../sale/messages';
 import { purchaseScopeOf } from '../sale/scope';
 import { authOf } from '../session';
 import type { RouteDeps } from './deps';
 
-/** Ids come as numbers or as their digits; the handlers read them with `idField`. */
+/** Ids come as numbers or as their digits; the handlers read them with `readId`. */
 const idValue = {
   anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }, { type: 'null' }],
 } as const;
@@ -38,19 +40,6 @@ interface ListBody {
   TODAY_DATE?: unknown;
 }
 
-/** Where installation photos are served, below the site's root. */
-export const INSTALLATION_PHOTO_PATH = 'media/installations/';
-
-/** The one id a body must carry, or undefined when it is missing or not an id. */
-function requiredId(value: unknown): number | undefined {
-  const id = idField(value);
-  return id === 'invalid' ? undefined : id;
-}
-
-function siteRoot(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}/`;
-}
-
 /** The list's narrowing from the body, or the message that refuses it. */
 function filterOf(body: ListBody): PurchaseFilter | string {
   const filter: PurchaseFilter = {};
@@ -60,7 +49,7 @@ function filterOf(body: ListBody): PurchaseFilter | string {
     ['DISTRIBUTORID', 'distributorId'],
   ] as const;
   for (const [key, field] of ids) {
-    const id = idField(body[key]);
+    const id = readId(body[key]);
     if (id === 'invalid') return SALE_MESSAGES.badId;
     if (id !== undefined) filter[field] = id;
   }
@@ -76,7 +65,7 @@ function filterOf(body: ListBody): PurchaseFilter | string {
 }
 
 /** One purchase as the details screen reads it, with what hangs off it. */
-function purchaseRecord(repos: Repos, purchaseId: number, root: string) {
+function purchaseRecord(repos: Repos, purchaseId: number, publicUrl: string) {
   const head = repos.purchaseDetails.head(purchaseId);
   if (!head) return undefined;
   const installations = repos.purchaseDetails.installations(purchaseId);
@@ -98,21 +87,18 @@ function purchaseRecord(repos: Repos, purchaseId: number, root: string) {
     })),
     SERVICE_CENTER: installations.map((i) => ({
       QUESTION: i.QUESTIONS.map((QUESTION) => ({ QUESTION })),
-      IMAGE_URL:
-        i.IMAGE_FILE === ''
-          ? ''
-          : `${root}${INSTALLATION_PHOTO_PATH}${encodeURIComponent(i.IMAGE_FILE)}`,
+      IMAGE_URL: photoAddress(publicUrl, i.IMAGE_FILE),
     })),
   };
 }
 
-export const purchaseRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards'>> = async (
+export const purchaseRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'settings'>> = async (
   app,
-  { repos, guards },
+  { repos, settings },
 ) => {
   app.post<{ Body: ListBody }>(
     '/app/purchase/purchase_list_with_filter',
-    { schema: { body: listBody }, preHandler: guards.requireUser },
+    { schema: { body: listBody }, config: { access: 'user' } },
     async (request) => {
       const filter = filterOf(request.body);
       if (typeof filter === 'string') return envelope(400, filter);
@@ -127,16 +113,15 @@ export const purchaseRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guard
     '/app/purchase/select_purchase_list',
     {
       schema: { body: idBody },
-      config: { invalidBodyMessage: SALE_MESSAGES.badId },
-      preHandler: guards.requireUser,
+      config: { access: 'user', invalidBodyMessage: SALE_MESSAGES.badId },
     },
     async (request) => {
-      const id = requiredId(request.body.ID);
+      const id = givenId(request.body.ID);
       if (id === undefined) return envelope(400, SALE_MESSAGES.badId);
       const { user } = authOf(request);
       // A purchase outside the user's view answers as one that does not exist.
       const visible = repos.purchases.list(purchaseScopeOf(user), { purchaseId: id }).length > 0;
-      const record = visible ? purchaseRecord(repos, id, siteRoot(request)) : undefined;
+      const record = visible ? purchaseRecord(repos, id, settings.publicUrl) : undefined;
       if (!record) return envelope(404, SALE_MESSAGES.purchaseNotFound);
       return ok(SALE_MESSAGES.purchase, { purchase: [record] });
     },
@@ -146,11 +131,10 @@ export const purchaseRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guard
     '/mst/product_master/product_detail',
     {
       schema: { body: idBody },
-      config: { invalidBodyMessage: SALE_MESSAGES.badId },
-      preHandler: guards.requireUserUnlessGuest,
+      config: { access: 'userUnlessGuest', invalidBodyMessage: SALE_MESSAGES.badId },
     },
     async (request) => {
-      const id = requiredId(request.body.ID);
+      const id = givenId(request.body.ID);
       if (id === undefined) return envelope(400, SALE_MESSAGES.badId);
       const product = repos.products.details(id);
       if (!product) return envelope(404, SALE_MESSAGES.productNotFound);

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { envelope, ok } from '../envelope';
 import type { RouteDeps } from './deps';
-import { idValue } from './field-input';
+import { givenId } from '../ids';
 
 export const REGION_MESSAGES = {
   states: 'Select your state.',
@@ -19,21 +19,21 @@ const parent = (key: string) =>
     },
   }) as const;
 
-export const regionRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards'>> = async (
+export const regionRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos'>> = async (
   app,
-  { repos, guards },
+  { repos },
 ) => {
   app.post(
     '/mst/country/get_state_value',
-    { schema: { body: { type: 'object' } }, preHandler: guards.requireUser },
+    { schema: { body: { type: 'object' } }, config: { access: 'user' } },
     async () => ok(REGION_MESSAGES.states, { data: repos.regions.states() }),
   );
 
   app.post<{ Body: { STATEID?: unknown } }>(
     '/mst/country/get_city_value',
-    { schema: { body: parent('STATEID') }, preHandler: guards.requireUser },
+    { schema: { body: parent('STATEID') }, config: { access: 'user' } },
     async (request) => {
-      const id = idValue(request.body.STATEID);
+      const id = givenId(request.body.STATEID);
       if (!id) return envelope(400, REGION_MESSAGES.noState);
       return ok(REGION_MESSAGES.districts, { data: repos.regions.districtsOf(id) });
     },
@@ -41,9 +41,9 @@ export const regionRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards'
 
   app.post<{ Body: { DISTRICTID?: unknown } }>(
     '/mst/country/get_taluka_value',
-    { schema: { body: parent('DISTRICTID') }, preHandler: guards.requireUser },
+    { schema: { body: parent('DISTRICTID') }, config: { access: 'user' } },
     async (request) => {
-      const id = idValue(request.body.DISTRICTID);
+      const id = givenId(request.body.DISTRICTID);
       if (!id) return envelope(400, REGION_MESSAGES.noDistrict);
       return ok(REGION_MESSAGES.talukas, { data: repos.regions.talukasOf(id) });
     },

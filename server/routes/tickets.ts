@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { envelope, ok } from '../envelope';
 import { authOf } from '../session';
-import { ID_SCHEMA, toId } from './after-sales-ids';
+import { givenId } from '../ids';
+import { ID_SCHEMA } from './after-sales-ids';
 import type { RouteDeps } from './deps';
 
 export const PROBLEM_MAX = 500;
@@ -75,18 +76,18 @@ interface UpdateBody {
  * Service tickets. The signed-in user comes from the session, never from the body: `LOGIN_ID`
  * and `UPDATEDBY` are accepted for the app's sake and not trusted.
  */
-export const ticketRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards' | 'now'>> = async (
+export const ticketRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'now'>> = async (
   app,
-  { repos, guards, now },
+  { repos, now },
 ) => {
-  const guarded = { preHandler: guards.requireUser };
+  const guarded = { config: { access: 'user' } } as const;
 
   app.post<{ Body: ListBody }>(
     '/app/ticket/ticket_lists',
     { ...guarded, schema: { body: listBody } },
     async (request) => {
       const { user } = authOf(request);
-      const purchaseId = toId(request.body.PURCHASE_ID) ?? null;
+      const purchaseId = givenId(request.body.PURCHASE_ID) ?? null;
       const data =
         user.DEPARTMENT === 'Customer'
           ? repos.tickets.listForCustomer(user.ID, purchaseId)
@@ -102,7 +103,7 @@ export const ticketRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards'
     { ...guarded, schema: { body: historyBody } },
     async (request) => {
       const { user } = authOf(request);
-      const id = toId(request.body.ID);
+      const id = givenId(request.body.ID);
       const ticket = id === undefined ? undefined : repos.tickets.find(id);
       const mayRead =
         ticket !== undefined &&
@@ -116,11 +117,16 @@ export const ticketRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards'
 
   app.post<{ Body: CreateBody }>(
     '/app/ticket/save',
-    { ...guarded, schema: { body: createBody } },
+    {
+      schema: { body: createBody },
+      config: {
+        access: 'user',
+        departments: { only: ['Customer'], message: TICKET_MESSAGES.onlyCustomers },
+      },
+    },
     async (request) => {
       const { user } = authOf(request);
-      if (user.DEPARTMENT !== 'Customer') return envelope(403, TICKET_MESSAGES.onlyCustomers);
-      const purchaseId = toId(request.body.PURCHASE_ID);
+      const purchaseId = givenId(request.body.PURCHASE_ID);
       const purchase =
         purchaseId === undefined ? undefined : repos.installations.purchaseFacts(purchaseId);
       // Someone else's purchase is reported exactly like a missing one.
@@ -148,18 +154,21 @@ export const ticketRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards'
 
   app.post<{ Body: UpdateBody }>(
     '/app/ticket/update',
-    { ...guarded, schema: { body: updateBody } },
+    {
+      schema: { body: updateBody },
+      config: {
+        access: 'user',
+        departments: { only: ['Service Center'], message: TICKET_MESSAGES.onlyServiceCenters },
+      },
+    },
     async (request) => {
       const { user } = authOf(request);
-      if (user.DEPARTMENT !== 'Service Center') {
-        return envelope(403, TICKET_MESSAGES.onlyServiceCenters);
-      }
-      const ticketId = toId(request.body.EDITID);
+      const ticketId = givenId(request.body.EDITID);
       const ticket = ticketId === undefined ? undefined : repos.tickets.find(ticketId);
       if (!ticket || (ticket.SERVICE_CENTER_ID !== null && ticket.SERVICE_CENTER_ID !== user.ID)) {
         return envelope(404, TICKET_MESSAGES.ticketNotFound);
       }
-      const statusId = toId(request.body.TICKETSTATUS);
+      const statusId = givenId(request.body.TICKETSTATUS);
       if (statusId === undefined || !repos.tickets.statusExists(statusId)) {
         return envelope(400, TICKET_MESSAGES.statusUnknown);
       }

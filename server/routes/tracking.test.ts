@@ -201,7 +201,12 @@ describe('the browser location service against this backend', () => {
     async () => {
       const dir = mkdtempSync(path.join(tmpdir(), 'kalvoro-track-'));
       const dbFile = path.join(dir, 'db.sqlite');
-      const local = await makeTestApp({ dbFile });
+      // An upload after every fix, as fast as answers come: far more than the per-session
+      // throttle lets through, which is not what this test is about.
+      const local = await makeTestApp({
+        dbFile,
+        settings: { positionUploadsPerMinute: 1e9, positionUploadBurst: 1e9 },
+      });
       let closed = false;
       try {
         const keys = await local.signInVerified(DEMO_USERS.Sales);

@@ -6,7 +6,8 @@ import type { CustomerRecipient } from '../repos/customer-otps';
 import type { Repos } from '../repos/index';
 import type { UserRow } from '../repos/users';
 import { warrantyLastDay } from './dates';
-import { idField, textField } from './ids';
+import { readId } from '../ids';
+import { textField } from './ids';
 import { alreadySold, notACustomer, notInStock, SALE_MESSAGES, saleRecorded } from './messages';
 
 export type CustomerCodes = OneTimeCodes<number, CustomerRecipient>;
@@ -80,7 +81,7 @@ function partiesOf(
   seller: UserRow,
   dealerField: unknown,
 ): { dealerId: number; distributorId: number | null } | string {
-  const dealerId = idField(dealerField);
+  const dealerId = readId(dealerField);
   if (seller.DEPARTMENT === 'Dealer') {
     if (dealerId !== undefined && dealerId !== seller.ID) return SALE_MESSAGES.dealerSellsAsItself;
     const parent = seller.PARENT_ID === null ? undefined : repos.users.findById(seller.PARENT_ID);
@@ -111,10 +112,10 @@ export function registerSale(
   const { db, repos, codes, now } = deps;
   if (!SELLER_DEPARTMENTS.includes(seller.DEPARTMENT))
     return envelope(403, SALE_MESSAGES.sellersOnly);
-  const loginId = idField(body.LOGIN_ID);
+  const loginId = readId(body.LOGIN_ID);
   if (loginId !== undefined && loginId !== seller.ID) return envelope(403, SALE_MESSAGES.otherUser);
 
-  const stockId = idField(body.PRODUCT_ID);
+  const stockId = readId(body.PRODUCT_ID);
   if (stockId === undefined) return envelope(400, SALE_MESSAGES.selectProduct);
   const unit = stockId === 'invalid' ? undefined : repos.stock.findById(stockId);
   if (!unit) return envelope(404, SALE_MESSAGES.stockNotFound);
@@ -132,7 +133,7 @@ export function registerSale(
   if (existing && existing.DEPARTMENT !== 'Customer') {
     return envelope(409, notACustomer(existing.DEPARTMENT));
   }
-  const customerId = idField(body.CUSTOMER_ID);
+  const customerId = readId(body.CUSTOMER_ID);
   if (customerId !== undefined && customerId !== existing?.ID) {
     return envelope(409, SALE_MESSAGES.customerMismatch);
   }
