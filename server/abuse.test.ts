@@ -97,27 +97,32 @@ describe('limits per client address', () => {
 
 describe('ceiling on OTP sends for all numbers', () => {
   beforeEach(async () => {
-    t = await makeTestApp({ settings: { otpSendsPerHour: 3 } });
+    t = await makeTestApp({ settings: { otpSendsPerHour: 3, otpFirstSendReservePerHour: 1 } });
   });
 
-  it('refuses sends over the hourly ceiling, whoever asks, until the oldest leaves the hour', async () => {
-    const [a, b, c, d] = Object.values(DEMO_USERS);
+  it('refuses sends over the hourly ceiling, beyond the reserve for first sends, until the oldest leaves the hour', async () => {
+    const [a, b, c, d, e] = Object.values(DEMO_USERS);
     await t.signIn(a ?? '');
     t.clock.advance(10 * MINUTE);
     const keysB = await t.signIn(b ?? '');
     await t.signIn(c ?? '');
     // A verification lets the number off its own limit but the sends still count for all.
     expect((await t.call(VERIFY, { OTP: t.sender.lastCode(b ?? '') }, keysB)).status).toBe(200);
+    // The ceiling is reached: a number's first code of the hour comes from the reserve ...
+    expect((await t.call(LOGIN, { MOBILE: d })).status).toBe(200);
 
-    const refused = await t.call(LOGIN, { MOBILE: d });
-    expect(refused.status).toBe(429);
-    expect(refused.message).toBe(
-      'We cannot send more OTPs right now. Please try again in 50 minutes.',
-    );
-    expect(t.sender.count(d ?? '')).toBe(0);
+    // ... until that is used up too, and a number that had its code waits with everybody.
+    for (const mobile of [e, b]) {
+      const refused = await t.call(LOGIN, { MOBILE: mobile });
+      expect(refused.status).toBe(429);
+      expect(refused.message).toBe(
+        'We cannot send more OTPs right now. Please try again in 50 minutes.',
+      );
+    }
+    expect(t.sender.count(e ?? '')).toBe(0);
 
     t.clock.advance(50 * MINUTE);
-    expect((await t.call(LOGIN, { MOBILE: d })).status).toBe(200);
+    expect((await t.call(LOGIN, { MOBILE: e })).status).toBe(200);
   });
 });
 

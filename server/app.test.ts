@@ -87,6 +87,45 @@ describe('requests the app could not have sent', () => {
   });
 });
 
+describe('the route table', () => {
+  let t: TestApp;
+  afterEach(async () => t.app.close());
+
+  it('gives every API route its guard and a body schema, and only sign-in is open to all', async () => {
+    t = await makeTestApp();
+    const api = t.app.routeTable.filter((r) => r.url.startsWith('/api/') && r.method !== 'HEAD');
+    expect(api.length).toBeGreaterThan(30);
+    for (const route of api) {
+      expect(route, route.url).toMatchObject({ method: 'POST', hasBodySchema: true });
+      expect(['public', 'session', 'user', 'userUnlessGuest'], route.url).toContain(route.access);
+    }
+    expect(api.filter((r) => r.access === 'public').map((r) => r.url)).toEqual([LOGIN]);
+    // Everything outside the API is read-only: the web app and the photos.
+    expect(
+      t.app.routeTable.filter((r) => !r.url.startsWith('/api/')).map((r) => r.method),
+    ).not.toContain('POST');
+
+    // And each guard holds: unknown keys are refused before the handler, whatever the body.
+    for (const route of api.filter((r) => r.access === 'user' || r.access === 'session')) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: route.url,
+        headers: { 'content-type': 'application/json', 'api-key': 'x', 'auth-key': 'y' },
+        payload: '{}',
+      });
+      expect(res.json(), route.url).toMatchObject({ status: 440 });
+    }
+  });
+
+  it('refuses to register an API route without its guard or body schema', async () => {
+    t = await makeTestApp();
+    expect(() => t.app.post('/api/test/open', async () => ({}))).toThrow(/access/);
+    expect(() =>
+      t.app.post('/api/test/unchecked', { config: { access: 'user' } }, async () => ({})),
+    ).toThrow(/body schema/);
+  });
+});
+
 describe('serving the built web app', () => {
   let dir: string;
   let app: Awaited<ReturnType<typeof buildApp>>;

@@ -115,6 +115,21 @@ describe('saving an installation', () => {
     expect(list.find((r) => r.PURCHASE_ID === HEATER_INSTALLED)).toMatchObject({ IMAGE_URL: '' });
   });
 
+  it('links photos from the configured public address instead', async () => {
+    await t.app.close();
+    t = await makeTestApp({
+      dbFile: path.join(dir, 'k.sqlite'),
+      settings: { publicUrl: 'https://kalvoro.example.com' },
+    });
+    service = await t.signInVerified(DEMO_USERS['Service Center']);
+    const body = { PURCHASE_ID: PURIFIER_NOT_INSTALLED, IMAGE: photo.toString('base64') };
+    expect((await t.call(SAVE, body, service)).status).toBe(200);
+    const [row] = (await t.call(LIST, {}, service)).data as Row[];
+    expect(row?.IMAGE_URL).toBe(
+      `https://kalvoro.example.com/media/installations/${photoFiles()[0]}`,
+    );
+  });
+
   it('accepts no ticked question and no remark', async () => {
     const reply = await t.call(
       SAVE,
