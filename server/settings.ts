@@ -90,7 +90,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   positionsPerSessionPerDay: 200_000,
   photoMaxBytes: 2 * 1024 * 1024,
   photoMinSidePx: 32,
-  photoMaxSidePx: 6_000,
+  photoMaxSidePx: 2_048,
   publicUrl: '',
 };
 
