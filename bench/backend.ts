@@ -43,6 +43,23 @@ const FLOOD_BATCH = 200;
 const STALLER_ADDRESS = '127.0.0.2';
 const FLOODER_ADDRESS = '127.0.0.3';
 
+/** A phone's batch of positions, a few metres apart, with ids `<prefix>-<n>`. */
+function positionBatch(size: number, prefix: string) {
+  return Array.from({ length: size }, (_, i) => ({
+    id: `${prefix}-${i}`,
+    provider: 'gps',
+    locationProvider: 1,
+    time: '2025-06-10T12:00:00.000',
+    bg_time: 1749556800000 + i * 1000,
+    latitude: 18.52 + i * 0.0001,
+    longitude: 73.85,
+    accuracy: 5,
+    speed: 0,
+    altitude: 560,
+    bearing: 90,
+  }));
+}
+
 interface Route {
   name: string;
   /** Below /api/. */
@@ -66,19 +83,7 @@ const ROUTES: Route[] = [
     // runs the checks and the idempotent insert.
     name: 'position upload (20)',
     path: 'app/tracking/bg_live_driver_location',
-    body: Array.from({ length: 20 }, (_, i) => ({
-      id: `bench-${i}`,
-      provider: 'gps',
-      locationProvider: 1,
-      time: '2025-06-10T12:00:00.000',
-      bg_time: 1749556800000 + i * 1000,
-      latitude: 18.52 + i * 0.0001,
-      longitude: 73.85,
-      accuracy: 5,
-      speed: 0,
-      altitude: 560,
-      bearing: 90,
-    })),
+    body: positionBatch(20, 'bench'),
     signedIn: true,
   },
 ];
@@ -279,21 +284,7 @@ function stallConnections(port: number) {
 
 /** One sales session uploading full batches over many connections, as fast as answers come. */
 function floodUploads(url: string, keys: Keys) {
-  const body = JSON.stringify(
-    Array.from({ length: FLOOD_BATCH }, (_, i) => ({
-      id: `flood-${i}`,
-      provider: 'gps',
-      locationProvider: 1,
-      time: '2025-06-10T12:00:00.000',
-      bg_time: 1749556800000 + i * 1000,
-      latitude: 18.52 + i * 0.0001,
-      longitude: 73.85,
-      accuracy: 5,
-      speed: 0,
-      altitude: 560,
-      bearing: 90,
-    })),
-  );
+  const body = JSON.stringify(positionBatch(FLOOD_BATCH, 'flood'));
   const agent = new Agent({ keepAlive: true, maxSockets: FLOOD_CONNECTIONS });
   const byStatus: Record<string, number> = {};
   let sent = 0;

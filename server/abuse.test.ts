@@ -5,7 +5,13 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from './db/seed';
 import { openDatabase } from './db/open';
-import { API_PATHS, makeTestApp, SESSION_EXPIRED, START } from './test-support';
+import {
+  API_PATHS,
+  makeTestApp,
+  postFrom as postFromAddress,
+  SESSION_EXPIRED,
+  START,
+} from './test-support';
 import type { Keys, TestApp } from './test-support';
 
 const { LOGIN, VERIFY, RESEND, LOGOUT, DASHBOARD } = API_PATHS;
@@ -16,22 +22,8 @@ const DAY = 24 * 60 * MINUTE;
 let t: TestApp;
 afterEach(async () => t.app.close());
 
-/** POSTs from a given client address, as a phone on another network would. */
-async function postFrom(address: string, urlPath: string, body: unknown, keys: Partial<Keys> = {}) {
-  const res = await t.app.inject({
-    method: 'POST',
-    url: `/api/${urlPath}`,
-    remoteAddress: address,
-    headers: {
-      'content-type': 'application/json',
-      'api-key': keys.apiKey ?? '',
-      'auth-key': keys.authKey ?? '',
-    },
-    payload: JSON.stringify(body),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json<Record<string, unknown>>();
-}
+const postFrom = (address: string, path: string, body: unknown, keys: Partial<Keys> = {}) =>
+  postFromAddress(t.app, address, path, body, keys);
 
 describe('limits per client address', () => {
   const LIMIT = 3;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from './db/seed';
 import type { ServerSettings } from './settings';
-import { API_PATHS, makeTestApp } from './test-support';
+import { API_PATHS, makeTestApp, postFrom as postFromAddress } from './test-support';
 import type { Keys, TestApp } from './test-support';
 
 const { LOGIN, VERIFY, RESEND } = API_PATHS;
@@ -26,21 +26,8 @@ async function start(settings: Partial<ServerSettings> = {}) {
   });
 }
 
-async function postFrom(address: string, path: string, body: unknown, keys: Partial<Keys> = {}) {
-  const res = await t.app.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    remoteAddress: address,
-    headers: {
-      'content-type': 'application/json',
-      'api-key': keys.apiKey ?? '',
-      'auth-key': keys.authKey ?? '',
-    },
-    payload: JSON.stringify(body),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json<Record<string, unknown>>();
-}
+const postFrom = (address: string, path: string, body: unknown, keys: Partial<Keys> = {}) =>
+  postFromAddress(t.app, address, path, body, keys);
 
 function keysOf(reply: Record<string, unknown>): Keys {
   const [row] = reply.data as { API_KEY: string; AUTH_KEY: string }[];
