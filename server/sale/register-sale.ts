@@ -6,6 +6,7 @@ import type { CustomerRecipient } from '../repos/customer-otps';
 import type { Repos } from '../repos/index';
 import type { UserRow } from '../repos/users';
 import { warrantyLastDay } from './dates';
+import { isEmail } from '../email';
 import { readId } from '../ids';
 import { textField } from './ids';
 import { alreadySold, notACustomer, notInStock, SALE_MESSAGES, saleRecorded } from './messages';
@@ -28,11 +29,6 @@ export interface SaleBody {
   OTP?: unknown;
   DELLERID?: unknown;
 }
-
-// Local part of allowed signs with single dots between groups, then labels of letters, digits
-// and inner hyphens; one dot at least in the domain.
-const EMAIL =
-  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@([A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?$/;
 
 const CODE_FAILURES: Record<Exclude<VerifyOutcome, 'ok'>, Envelope> = {
   wrong: envelope(401, SALE_MESSAGES.otpWrong),
@@ -62,7 +58,7 @@ function contactOf(body: SaleBody): Contact | string {
   if (contact.FIRST_NAME === '' || contact.FIRST_NAME.length > 60) return SALE_MESSAGES.firstName;
   if (contact.LAST_NAME === '' || contact.LAST_NAME.length > 60) return SALE_MESSAGES.lastName;
   if (!/^[0-9]{10}$/.test(contact.MOBILE)) return SALE_MESSAGES.mobile;
-  if (contact.EMAIL.length > 254 || !EMAIL.test(contact.EMAIL)) return SALE_MESSAGES.email;
+  if (!isEmail(contact.EMAIL)) return SALE_MESSAGES.email;
   if (contact.ADDRESS === '' || contact.ADDRESS.length > 500) return SALE_MESSAGES.address;
   if (!/^[0-9]{6}$/.test(contact.PINCODE)) return SALE_MESSAGES.pincode;
   return contact;
