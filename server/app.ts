@@ -8,6 +8,7 @@ import { openDatabase } from './db/open';
 import { envelope } from './envelope';
 import { PhotoStore } from './photo-store';
 import { installAccessControl } from './access';
+import { FIELD_MESSAGE } from './body-schema';
 import type { RouteEntry } from './access';
 import { limitConnections } from './connections';
 import { installErrorHandler, RateLimitedError } from './error-handler';
@@ -97,6 +98,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // One line per request comes from installRequestLog instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: DEFAULT_BODY_LIMIT,
+    ajv: { customOptions: { keywords: [FIELD_MESSAGE] } },
     trustProxy: settings.trustProxy,
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,

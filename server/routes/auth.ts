@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { EmptyBody, withMessage } from '../body-schema';
 import { envelope, ok } from '../envelope';
 import type { Envelope } from '../envelope';
 import { MESSAGES, otpBusy, otpHourlyLimit, otpTooSoon, otpWrongWait } from '../messages';
@@ -8,19 +11,13 @@ import type { UserRow } from '../repos/users';
 import { authOf, deviceHeaders, hashAuthKey, PENDING_SESSION_TTL_MS } from '../session';
 import type { RouteDeps } from './deps';
 
-const signInBody = {
-  type: 'object',
-  required: ['MOBILE'],
-  properties: { MOBILE: { type: 'string', maxLength: 32 } },
-} as const;
+const signInBody = Type.Object({
+  MOBILE: withMessage(Type.String({ maxLength: 32 }), MESSAGES.mobileInvalid),
+});
 
-const verifyBody = {
-  type: 'object',
-  required: ['OTP'],
-  properties: { OTP: { type: 'string', maxLength: 32 } },
-} as const;
-
-const emptyBody = { type: 'object' } as const;
+const verifyBody = Type.Object({
+  OTP: withMessage(Type.String({ maxLength: 32 }), MESSAGES.otpInvalidFormat),
+});
 
 interface Keys {
   apiKey: string;
@@ -70,7 +67,7 @@ const VERIFY_FAILURES: Record<Exclude<VerifyOutcome, 'ok'>, Envelope> = {
   spent: envelope(410, MESSAGES.otpSpent),
 };
 
-export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
+export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (
   app,
   { repos, otp, now, db, settings },
 ) => {
@@ -91,13 +88,12 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
     }
   }
 
-  app.post<{ Body: { MOBILE: string } }>(
+  app.post(
     '/mst/mobile_user/app_user_login',
     {
       schema: { body: signInBody },
       config: {
         access: 'public',
-        invalidBodyMessage: MESSAGES.mobileInvalid,
         ...perAddress(settings.signInsPerAddressPerHour),
       },
     },
@@ -138,13 +134,12 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
     },
   );
 
-  app.post<{ Body: { OTP: string } }>(
+  app.post(
     '/mst/mobile_user/app_verify_user',
     {
       schema: { body: verifyBody },
       config: {
         access: 'session',
-        invalidBodyMessage: MESSAGES.otpInvalidFormat,
         ...perAddress(settings.verifiesPerAddressPerHour),
       },
     },
@@ -179,7 +174,7 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
   app.post(
     '/mst/mobile_user/app_resend_otp',
     {
-      schema: { body: emptyBody },
+      schema: { body: EmptyBody },
       config: { access: 'session', ...perAddress(settings.resendsPerAddressPerHour) },
     },
     async (request) => {
@@ -197,7 +192,7 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
 
   app.post(
     '/mst/mobile_user/app_logout',
-    { schema: { body: emptyBody }, config: { access: 'user' } },
+    { schema: { body: EmptyBody }, config: { access: 'user' } },
     async (request) => {
       repos.sessions.delete(authOf(request).session.ID);
       return ok(MESSAGES.loggedOut);

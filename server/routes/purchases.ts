@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type Static } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { withMessage } from '../body-schema';
 import { envelope, ok } from '../envelope';
 import type { PurchaseFilter } from '../repos/purchases';
 import type { Repos } from '../repos/index';
@@ -12,33 +14,23 @@ import { authOf } from '../session';
 import type { RouteDeps } from './deps';
 
 /** Ids come as numbers or as their digits; the handlers read them with `readId`. */
-const idValue = {
-  anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }, { type: 'null' }],
-} as const;
+const idValue = Type.Union([Type.String({ maxLength: 32 }), Type.Number(), Type.Null()]);
 
-const textValue = (maxLength: number) =>
-  ({ anyOf: [{ type: 'string', maxLength }, { type: 'null' }] }) as const;
+const textValue = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
 
-const listBody = {
-  type: 'object',
-  properties: {
+const listBody = Type.Partial(
+  Type.Object({
     DISTRIBUTORID: idValue,
     DEALERID: idValue,
     CUSTOMERID: idValue,
     SEARCH: textValue(100),
     TODAY_DATE: textValue(32),
-  },
-} as const;
+  }),
+);
 
-const idBody = { type: 'object', required: ['ID'], properties: { ID: idValue } } as const;
+type ListBody = Static<typeof listBody>;
 
-interface ListBody {
-  DISTRIBUTORID?: unknown;
-  DEALERID?: unknown;
-  CUSTOMERID?: unknown;
-  SEARCH?: unknown;
-  TODAY_DATE?: unknown;
-}
+const idBody = Type.Object({ ID: withMessage(idValue, SALE_MESSAGES.badId) });
 
 /** The list's narrowing from the body, or the message that refuses it. */
 function filterOf(body: ListBody): PurchaseFilter | string {
@@ -92,11 +84,10 @@ function purchaseRecord(repos: Repos, purchaseId: number, publicUrl: string) {
   };
 }
 
-export const purchaseRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'settings'>> = async (
-  app,
-  { repos, settings },
-) => {
-  app.post<{ Body: ListBody }>(
+export const purchaseRoutes: FastifyPluginAsyncTypebox<
+  Pick<RouteDeps, 'repos' | 'settings'>
+> = async (app, { repos, settings }) => {
+  app.post(
     '/app/purchase/purchase_list_with_filter',
     { schema: { body: listBody }, config: { access: 'user' } },
     async (request) => {
@@ -109,12 +100,9 @@ export const purchaseRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'setti
     },
   );
 
-  app.post<{ Body: { ID: unknown } }>(
+  app.post(
     '/app/purchase/select_purchase_list',
-    {
-      schema: { body: idBody },
-      config: { access: 'user', invalidBodyMessage: SALE_MESSAGES.badId },
-    },
+    { schema: { body: idBody }, config: { access: 'user' } },
     async (request) => {
       const id = givenId(request.body.ID);
       if (id === undefined) return envelope(400, SALE_MESSAGES.badId);
@@ -127,12 +115,9 @@ export const purchaseRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'setti
     },
   );
 
-  app.post<{ Body: { ID: unknown } }>(
+  app.post(
     '/mst/product_master/product_detail',
-    {
-      schema: { body: idBody },
-      config: { access: 'userUnlessGuest', invalidBodyMessage: SALE_MESSAGES.badId },
-    },
+    { schema: { body: idBody }, config: { access: 'userUnlessGuest' } },
     async (request) => {
       const id = givenId(request.body.ID);
       if (id === undefined) return envelope(400, SALE_MESSAGES.badId);

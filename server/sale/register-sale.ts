@@ -1,3 +1,4 @@
+import { Type, type Static } from '@fastify/type-provider-typebox';
 import type { Database } from 'better-sqlite3';
 import { localDate } from '../clock';
 import { envelope, ok, type Envelope } from '../envelope';
@@ -16,19 +17,26 @@ export type CustomerCodes = OneTimeCodes<number, CustomerRecipient>;
 export const SELLER_DEPARTMENTS: readonly string[] = ['Distributor', 'Dealer'];
 
 /** The body of a customer's registration with the sale, as the app sends it. */
-export interface SaleBody {
-  LOGIN_ID?: unknown;
-  CUSTOMER_ID?: unknown;
-  PRODUCT_ID?: unknown;
-  FIRSTNAME?: unknown;
-  LASTNAME?: unknown;
-  MOBILE?: unknown;
-  EMAIL?: unknown;
-  PINCODE?: unknown;
-  ADDRESS?: unknown;
-  OTP?: unknown;
-  DELLERID?: unknown;
-}
+/** Texts as typed, ids as numbers or digits; the sale checks each field itself. */
+const value = Type.Union([Type.String({ maxLength: 600 }), Type.Number(), Type.Null()]);
+
+export const saleBody = Type.Partial(
+  Type.Object({
+    LOGIN_ID: value,
+    CUSTOMER_ID: value,
+    PRODUCT_ID: value,
+    FIRSTNAME: value,
+    LASTNAME: value,
+    MOBILE: value,
+    EMAIL: value,
+    PINCODE: value,
+    ADDRESS: value,
+    OTP: value,
+    DELLERID: value,
+  }),
+);
+
+export type SaleBody = Static<typeof saleBody>;
 
 const CODE_FAILURES: Record<Exclude<VerifyOutcome, 'ok'>, Envelope> = {
   wrong: envelope(401, SALE_MESSAGES.otpWrong),
