@@ -87,6 +87,42 @@ describe('requests the app could not have sent', () => {
   });
 });
 
+describe('a field that fails its schema', () => {
+  let t: TestApp;
+  afterEach(async () => t.app.close());
+
+  it.each<[string, string, unknown, string]>([
+    [
+      'a sign-in without its number',
+      'mst/mobile_user/app_user_login',
+      {},
+      'Enter a valid 10-digit mobile number.',
+    ],
+    [
+      'a sign-in with a list for its number',
+      'mst/mobile_user/app_user_login',
+      { MOBILE: [] },
+      'Enter a valid 10-digit mobile number.',
+    ],
+    [
+      'a product id that is an object',
+      'mst/product_master/product_detail',
+      { ID: {} },
+      'The id is not valid.',
+    ],
+    [
+      'a duty post with a text for its latitude',
+      'app/attendance/duty',
+      { TYPE: 'ON', LATITUDE: 'north' },
+      'The request has a missing or invalid field.',
+    ],
+  ])('answers %s with its own message, or the general one', async (_name, path, body, message) => {
+    t = await makeTestApp();
+    const keys = await t.signInVerified('9000000002');
+    expect(await t.call(path, body, keys)).toEqual({ status: 400, message });
+  });
+});
+
 describe('the route table', () => {
   let t: TestApp;
   afterEach(async () => t.app.close());

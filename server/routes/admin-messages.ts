@@ -1,3 +1,4 @@
+import { EmptyBody } from '../body-schema';
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
 import { authOf } from '../session';
@@ -20,7 +21,7 @@ export const adminMessageRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'n
 ) => {
   app.post(
     '/app/notification/mobile_admin_message',
-    { schema: { body: { type: 'object' } }, config: { access: 'user' } },
+    { schema: { body: EmptyBody }, config: { access: 'user' } },
     async (request) => {
       const { user } = authOf(request);
       const rows = repos.adminMessages.visibleTo(user.DEPARTMENT, now(), LIST_LIMIT).map((m) => ({

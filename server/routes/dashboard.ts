@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { localDate } from '../clock';
+import { EmptyBody } from '../body-schema';
 import { countsFor, zeroCounts } from '../dashboard/counts';
 import { ok } from '../envelope';
 import { MESSAGES } from '../messages';
@@ -22,7 +23,7 @@ export const dashboardRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'now'
 
   app.post(
     '/app/dashboard/counts_and_list',
-    { schema: { body: { type: 'object' } }, config: { access: 'userUnlessGuest' } },
+    { schema: { body: EmptyBody }, config: { access: 'userUnlessGuest' } },
     async (request, reply) => {
       const text = body(request, localDate(now()));
       return reply.type('application/json; charset=utf-8').send(text);

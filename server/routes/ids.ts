@@ -1,12 +1,9 @@
-/** A row id as the app sends it: a number or its digits. */
-export const idSchema = {
-  anyOf: [
-    { type: 'integer', minimum: 0 },
-    { type: 'string', maxLength: 20 },
-  ],
-} as const;
+import { Type } from '@fastify/type-provider-typebox';
 
-export const searchSchema = { type: 'string', maxLength: 100 } as const;
+/** A row id of the network and stock lists: a number or its digits. */
+export const idSchema = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })]);
+
+export const searchSchema = Type.String({ maxLength: 100 });
 
 export function searchText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';

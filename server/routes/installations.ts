@@ -1,4 +1,7 @@
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { EmptyBody, IdField } from '../body-schema';
 import { envelope, ok } from '../envelope';
 import {
   base64Length,
@@ -9,7 +12,6 @@ import {
 } from '../photo-store';
 import { authOf } from '../session';
 import { givenId } from '../ids';
-import { ID_SCHEMA } from './after-sales-ids';
 import type { RouteDeps } from './deps';
 
 /**
@@ -42,37 +44,19 @@ export function photoTooLarge(maxBytes: number): string {
   return `The photo is larger than ${mb} MB. Please take it again.`;
 }
 
-const checklistBody = {
-  type: 'object',
-  required: ['PURCHASE_ID'],
-  properties: { PURCHASE_ID: ID_SCHEMA },
-} as const;
+const checklistBody = Type.Object({ PURCHASE_ID: IdField });
 
-const saveBody = {
-  type: 'object',
-  required: ['PURCHASE_ID'],
-  properties: {
-    LOGIN_ID: ID_SCHEMA,
-    PURCHASE_ID: ID_SCHEMA,
-    SERVICE_CHECK: { type: 'array', maxItems: 500, items: ID_SCHEMA },
-    IMAGE: { type: 'string' },
-    REMARK: { type: 'string', maxLength: 100_000 },
-  },
-} as const;
-
-interface ChecklistBody {
-  PURCHASE_ID: string | number;
-}
-interface SaveBody {
-  PURCHASE_ID: string | number;
-  SERVICE_CHECK?: (string | number)[];
-  IMAGE?: string;
-  REMARK?: string;
-}
+const saveBody = Type.Object({
+  LOGIN_ID: Type.Optional(IdField),
+  PURCHASE_ID: IdField,
+  SERVICE_CHECK: Type.Optional(Type.Array(IdField, { maxItems: 500 })),
+  IMAGE: Type.Optional(Type.String()),
+  REMARK: Type.Optional(Type.String({ maxLength: 100_000 })),
+});
 
 type Options = Pick<RouteDeps, 'repos' | 'now' | 'settings'> & { photos: PhotoStore };
 
-export const installationRoutes: FastifyPluginAsync<Options> = async (
+export const installationRoutes: FastifyPluginAsyncTypebox<Options> = async (
   app,
   { repos, now, photos, settings },
 ) => {
@@ -83,7 +67,7 @@ export const installationRoutes: FastifyPluginAsync<Options> = async (
     maxSidePx: settings.photoMaxSidePx,
   };
 
-  app.post<{ Body: ChecklistBody }>(
+  app.post(
     '/app/service_check/category_wise_installation_check_list',
     { ...guarded, schema: { body: checklistBody } },
     async (request) => {
@@ -96,7 +80,7 @@ export const installationRoutes: FastifyPluginAsync<Options> = async (
 
   app.post(
     '/app/Service_check/installation_list_after_install',
-    { ...guarded, schema: { body: { type: 'object' } } },
+    { ...guarded, schema: { body: EmptyBody } },
     async (request) => {
       const { user } = authOf(request);
       const rows =
@@ -111,7 +95,7 @@ export const installationRoutes: FastifyPluginAsync<Options> = async (
     },
   );
 
-  app.post<{ Body: SaveBody }>(
+  app.post(
     '/app/installation/save',
     {
       bodyLimit: installationBodyLimit(settings.photoMaxBytes),

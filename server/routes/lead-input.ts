@@ -1,3 +1,4 @@
+import { Type, type Static } from '@fastify/type-provider-typebox';
 import { envelope, type Envelope } from '../envelope';
 import { isEmail } from '../email';
 import { givenId } from '../ids';
@@ -38,15 +39,15 @@ export const LEAD_MESSAGES = {
 } as const;
 
 /** Ids come "as received", so a value may be text, a number or null. */
-const value = {
-  anyOf: [{ type: 'string', maxLength: 500 }, { type: 'number' }, { type: 'null' }],
-} as const;
-const field = (names: readonly string[]) => Object.fromEntries(names.map((n) => [n, value]));
+const value = Type.Union([Type.String({ maxLength: 500 }), Type.Number(), Type.Null()]);
 
-export const listBody = {
-  type: 'object',
-  properties: field(['ID', 'STARTDATE', 'ENDDATE', 'TEXT', 'LEADSTATUS', 'DATE']),
-} as const;
+/** A body of optional fields of that kind, one per name. */
+function fieldsBody<K extends string>(names: readonly K[]) {
+  const fields = Object.fromEntries(names.map((n) => [n, value])) as Record<K, typeof value>;
+  return Type.Partial(Type.Object(fields));
+}
+
+export const listBody = fieldsBody(['ID', 'STARTDATE', 'ENDDATE', 'TEXT', 'LEADSTATUS', 'DATE']);
 
 const LEAD_KEYS = [
   'EDITID',
@@ -76,9 +77,9 @@ const LEAD_KEYS = [
   'LEAD_REMARKS',
 ] as const;
 
-export type LeadBody = Partial<Record<(typeof LEAD_KEYS)[number], unknown>>;
+export const leadBody = fieldsBody(LEAD_KEYS);
 
-export const leadBody = { type: 'object', properties: field(LEAD_KEYS) } as const;
+export type LeadBody = Static<typeof leadBody>;
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; reply: Envelope };
 export const refuse = (message: string, status = 400): { ok: false; reply: Envelope } => ({
@@ -86,7 +87,7 @@ export const refuse = (message: string, status = 400): { ok: false; reply: Envel
   reply: envelope(status, message),
 });
 
-export function criteriaOf(body: Record<string, unknown>): Checked<LeadCriteria> {
+export function criteriaOf(body: Static<typeof listBody>): Checked<LeadCriteria> {
   const start = text(body.STARTDATE);
   const end = text(body.ENDDATE);
   const day = text(body.DATE);

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { addDays, localDate } from '../clock';
 import { envelope, ok } from '../envelope';
 import { givenId } from '../ids';
@@ -12,7 +12,6 @@ import {
   LEAD_MESSAGES,
   leadBody,
   listBody,
-  type LeadBody,
 } from './lead-input';
 import { updateLead } from './lead-update';
 
@@ -21,7 +20,7 @@ export { LEAD_MESSAGES } from './lead-input';
 /** Days before and after today in the board's day strip; today is entry 3, the fourth. */
 const STRIP_DAYS = [-3, -2, -1, 0, 1, 2, 3];
 
-export const leadRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'now'>> = async (
+export const leadRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos' | 'now'>> = async (
   app,
   { repos, now },
 ) => {
@@ -35,7 +34,7 @@ export const leadRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'now'>> = 
     return STRIP_DAYS.map((offset) => dayEntry(addDays(today, offset)));
   };
 
-  app.post<{ Body: Record<string, unknown> }>(
+  app.post(
     '/app/lead/lead_list',
     { schema: { body: listBody }, config: { access: 'user' } },
     async (request) => {
@@ -65,7 +64,7 @@ export const leadRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'now'>> = 
     },
   );
 
-  app.post<{ Body: LeadBody }>(
+  app.post(
     '/app/lead/save',
     { schema: { body: leadBody }, config: { access: 'user' } },
     async (request) => {
@@ -87,7 +86,7 @@ export const leadRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'now'>> = 
     },
   );
 
-  app.post<{ Body: LeadBody }>(
+  app.post(
     '/app/lead/update',
     { schema: { body: leadBody }, config: { access: 'user' } },
     async (request) => {

@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { EmptyBody } from '../body-schema';
 import { envelope, ok } from '../envelope';
 import type { RouteDeps } from './deps';
 import { givenId } from '../ids';
@@ -11,27 +13,23 @@ export const REGION_MESSAGES = {
   noDistrict: 'Select a district first.',
 } as const;
 
-const parent = (key: string) =>
-  ({
-    type: 'object',
-    properties: {
-      [key]: { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }, { type: 'null' }] },
-    },
-  }) as const;
+const parentId = Type.Optional(
+  Type.Union([Type.String({ maxLength: 20 }), Type.Number(), Type.Null()]),
+);
 
-export const regionRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos'>> = async (
+export const regionRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos'>> = async (
   app,
   { repos },
 ) => {
   app.post(
     '/mst/country/get_state_value',
-    { schema: { body: { type: 'object' } }, config: { access: 'user' } },
+    { schema: { body: EmptyBody }, config: { access: 'user' } },
     async () => ok(REGION_MESSAGES.states, { data: repos.regions.states() }),
   );
 
-  app.post<{ Body: { STATEID?: unknown } }>(
+  app.post(
     '/mst/country/get_city_value',
-    { schema: { body: parent('STATEID') }, config: { access: 'user' } },
+    { schema: { body: Type.Object({ STATEID: parentId }) }, config: { access: 'user' } },
     async (request) => {
       const id = givenId(request.body.STATEID);
       if (!id) return envelope(400, REGION_MESSAGES.noState);
@@ -39,9 +37,9 @@ export const regionRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos'>> = async 
     },
   );
 
-  app.post<{ Body: { DISTRICTID?: unknown } }>(
+  app.post(
     '/mst/country/get_taluka_value',
-    { schema: { body: parent('DISTRICTID') }, config: { access: 'user' } },
+    { schema: { body: Type.Object({ DISTRICTID: parentId }) }, config: { access: 'user' } },
     async (request) => {
       const id = givenId(request.body.DISTRICTID);
       if (!id) return envelope(400, REGION_MESSAGES.noDistrict);

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { envelope, ok } from '../envelope';
 import type { Department, UserRow } from '../repos/users';
 import { authOf } from '../session';
@@ -57,28 +58,24 @@ export function assigned(count: number, receiver: UserRow): string {
   return `${count} serial number${count === 1 ? '' : 's'} assigned to ${name}.`;
 }
 
-const listBody = {
-  type: 'object',
-  properties: { LOGIN_ID: idSchema, SEARCH: searchSchema },
-} as const;
+const listBody = Type.Partial(Type.Object({ LOGIN_ID: idSchema, SEARCH: searchSchema }));
 
-const assignBody = {
-  type: 'object',
-  required: ['PRODUCT_ID'],
-  properties: {
-    DISTRIBUTORID: idSchema,
-    DEALERID: idSchema,
-    PRODUCT_ID: { type: 'array', maxItems: MAX_ASSIGN, items: idSchema },
-  },
-} as const;
+const assignBody = Type.Object({
+  DISTRIBUTORID: Type.Optional(idSchema),
+  DEALERID: Type.Optional(idSchema),
+  PRODUCT_ID: Type.Array(idSchema, { maxItems: MAX_ASSIGN }),
+});
 
-export const stockRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos'>> = async (app, { repos }) => {
+export const stockRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos'>> = async (
+  app,
+  { repos },
+) => {
   app.post(
     '/app/serialno_assign/productlist_candf_distributor_dealer_wise',
     { schema: { body: listBody }, config: { access: 'user' } },
     async (request) => {
       const { user } = authOf(request);
-      const body = request.body as Record<string, unknown>;
+      const body = request.body;
       const loginId = readId(body.LOGIN_ID);
       if (loginId !== undefined && loginId !== user.ID) {
         return envelope(403, STOCK_MESSAGES.notOwnStock);
@@ -94,7 +91,7 @@ export const stockRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos'>> = async (
     { schema: { body: assignBody }, config: { access: 'user' } },
     async (request) => {
       const { user } = authOf(request);
-      const body = request.body as Record<string, unknown> & { PRODUCT_ID: unknown[] };
+      const body = request.body;
       const rule = ASSIGN_RULES[user.DEPARTMENT];
       if (!rule) return envelope(403, STOCK_MESSAGES.notAllowed);
 

@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { IdField } from '../body-schema';
 import { envelope, ok } from '../envelope';
 import { authOf } from '../session';
 import { givenId } from '../ids';
-import { ID_SCHEMA } from './after-sales-ids';
 import type { RouteDeps } from './deps';
 
 export const PROBLEM_MAX = 500;
@@ -23,66 +24,37 @@ export const TICKET_MESSAGES = {
   noStatuses: 'Tickets cannot be raised right now. Please try again later.',
 } as const;
 
-const listBody = {
-  type: 'object',
-  properties: { PURCHASE_ID: ID_SCHEMA, LOGIN_ID: ID_SCHEMA },
-} as const;
+const listBody = Type.Partial(Type.Object({ PURCHASE_ID: IdField, LOGIN_ID: IdField }));
 
-const historyBody = {
-  type: 'object',
-  required: ['ID'],
-  properties: { ID: ID_SCHEMA },
-} as const;
+const historyBody = Type.Object({ ID: IdField });
 
-const createBody = {
-  type: 'object',
-  required: ['PURCHASE_ID'],
-  properties: {
-    PURCHASE_ID: ID_SCHEMA,
-    LOGIN_ID: ID_SCHEMA,
-    // Longer texts are answered with their own message below rather than the generic one.
-    PROBLEM: { type: 'string', maxLength: 100_000 },
-  },
-} as const;
+// Longer problem texts are answered with their own message below rather than the generic one.
+const problem = Type.Optional(Type.String({ maxLength: 100_000 }));
 
-const updateBody = {
-  type: 'object',
-  required: ['EDITID'],
-  properties: {
-    PROBLEM: { type: 'string', maxLength: 100_000 },
-    TICKETSTATUS: ID_SCHEMA,
-    EDITID: ID_SCHEMA,
-    UPDATEDBY: ID_SCHEMA,
-  },
-} as const;
+const createBody = Type.Object({
+  PURCHASE_ID: IdField,
+  LOGIN_ID: Type.Optional(IdField),
+  PROBLEM: problem,
+});
 
-interface ListBody {
-  PURCHASE_ID?: string | number;
-}
-interface HistoryBody {
-  ID: string | number;
-}
-interface CreateBody {
-  PURCHASE_ID: string | number;
-  PROBLEM?: string;
-}
-interface UpdateBody {
-  PROBLEM?: string;
-  TICKETSTATUS?: string | number;
-  EDITID: string | number;
-}
+const updateBody = Type.Object({
+  PROBLEM: problem,
+  TICKETSTATUS: Type.Optional(IdField),
+  EDITID: IdField,
+  UPDATEDBY: Type.Optional(IdField),
+});
 
 /**
  * Service tickets. The signed-in user comes from the session, never from the body: `LOGIN_ID`
  * and `UPDATEDBY` are accepted for the app's sake and not trusted.
  */
-export const ticketRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'now'>> = async (
+export const ticketRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos' | 'now'>> = async (
   app,
   { repos, now },
 ) => {
   const guarded = { config: { access: 'user' } } as const;
 
-  app.post<{ Body: ListBody }>(
+  app.post(
     '/app/ticket/ticket_lists',
     { ...guarded, schema: { body: listBody } },
     async (request) => {
@@ -98,7 +70,7 @@ export const ticketRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'now'>> 
     },
   );
 
-  app.post<{ Body: HistoryBody }>(
+  app.post(
     '/app/ticket/ticket_history',
     { ...guarded, schema: { body: historyBody } },
     async (request) => {
@@ -115,7 +87,7 @@ export const ticketRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'now'>> 
     },
   );
 
-  app.post<{ Body: CreateBody }>(
+  app.post(
     '/app/ticket/save',
     {
       schema: { body: createBody },
@@ -152,7 +124,7 @@ export const ticketRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'now'>> 
     },
   );
 
-  app.post<{ Body: UpdateBody }>(
+  app.post(
     '/app/ticket/update',
     {
       schema: { body: updateBody },

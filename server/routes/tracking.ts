@@ -1,3 +1,4 @@
+import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { refuseEarly } from '../access';
 import { envelope, ok } from '../envelope';
@@ -40,7 +41,7 @@ function secondsToNextDay(now: number): number {
  * Any JSON: a record or a list of them, checked position by position below so each refusal names
  * its position. (A type in the schema would let the validator coerce a bare number into a list.)
  */
-const uploadBody = {} as const;
+const uploadBody = Type.Unknown();
 
 export function storedMessage(stored: number, repeated: number, refused: number): string {
   const parts = [`Stored ${stored} position${stored === 1 ? '' : 's'}.`];
