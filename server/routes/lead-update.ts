@@ -5,6 +5,28 @@ import { entriesOf, filled, LEAD_MESSAGES, type LeadBody } from './lead-input';
 
 type Lead = { id: number; owner: number };
 
+/** A follow-up and a meeting are recorded alike, each from its own fields and with its own texts. */
+const ACTIVITIES = {
+  followup: {
+    date: 'NEXT_FOLLOWUP_DATE',
+    time: 'FOLLOWUP_TIME',
+    remarks: 'FOLLOWUP_REMARKS',
+    badDate: LEAD_MESSAGES.followupDate,
+    badTime: LEAD_MESSAGES.followupTime,
+    saved: LEAD_MESSAGES.followupSaved,
+    repo: 'leadFollowups',
+  },
+  meeting: {
+    date: 'MEETING_DATE',
+    time: 'MEETING_TIME',
+    remarks: 'MEETING_REMARKS',
+    badDate: LEAD_MESSAGES.meetingDate,
+    badTime: LEAD_MESSAGES.meetingTime,
+    saved: LEAD_MESSAGES.meetingSaved,
+    repo: 'leadMeetings',
+  },
+} as const;
+
 /**
  * The lead update does one of three things, by what the form filled: records a follow-up, records
  * a meeting, or changes the lead's own entries. Both a follow-up and a meeting at once is refused.
@@ -13,27 +35,24 @@ export function updateLead(repos: Repos, lead: Lead, body: LeadBody, at: number)
   const followup = filled(body.NEXT_FOLLOWUP_DATE, body.FOLLOWUP_TIME);
   const meeting = filled(body.MEETING_DATE, body.MEETING_TIME);
   if (followup && meeting) return envelope(400, LEAD_MESSAGES.both);
-  if (followup) return addFollowup(repos, lead, body, at);
-  if (meeting) return addMeeting(repos, lead, body, at);
+  if (followup) return addActivity(repos, ACTIVITIES.followup, lead, body, at);
+  if (meeting) return addActivity(repos, ACTIVITIES.meeting, lead, body, at);
   return changeEntries(repos, lead, body, at);
 }
 
-function addFollowup(repos: Repos, { id }: Lead, body: LeadBody, at: number): Envelope {
-  const date = dayValue(body.NEXT_FOLLOWUP_DATE);
-  if (!date) return envelope(400, LEAD_MESSAGES.followupDate);
-  const time = timeValue(body.FOLLOWUP_TIME);
-  if (!time) return envelope(400, LEAD_MESSAGES.followupTime);
-  repos.leadFollowups.insert(id, date, time, text(body.FOLLOWUP_REMARKS), at);
-  return ok(LEAD_MESSAGES.followupSaved);
-}
-
-function addMeeting(repos: Repos, { id }: Lead, body: LeadBody, at: number): Envelope {
-  const date = dayValue(body.MEETING_DATE);
-  if (!date) return envelope(400, LEAD_MESSAGES.meetingDate);
-  const time = timeValue(body.MEETING_TIME);
-  if (!time) return envelope(400, LEAD_MESSAGES.meetingTime);
-  repos.leadMeetings.insert(id, date, time, text(body.MEETING_REMARKS), at);
-  return ok(LEAD_MESSAGES.meetingSaved);
+function addActivity(
+  repos: Repos,
+  kind: (typeof ACTIVITIES)[keyof typeof ACTIVITIES],
+  { id }: Lead,
+  body: LeadBody,
+  at: number,
+): Envelope {
+  const date = dayValue(body[kind.date]);
+  if (!date) return envelope(400, kind.badDate);
+  const time = timeValue(body[kind.time]);
+  if (!time) return envelope(400, kind.badTime);
+  repos[kind.repo].insert(id, date, time, text(body[kind.remarks]), at);
+  return ok(kind.saved);
 }
 
 function changeEntries(repos: Repos, { id, owner }: Lead, body: LeadBody, at: number): Envelope {
