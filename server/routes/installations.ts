@@ -38,10 +38,11 @@ export const INSTALLATION_MESSAGES = {
   remarkTooLong: `The remark can be at most ${REMARK_MAX} characters.`,
 } as const;
 
-/** Shown for a photo above the limit, in whole MB as a person reads it. */
+/** Shown for a photo above the limit, in whole MB (or KB below one) as a person reads it. */
 export function photoTooLarge(maxBytes: number): string {
-  const mb = Math.max(1, Math.floor(maxBytes / (1024 * 1024)));
-  return `The photo is larger than ${mb} MB. Please take it again.`;
+  const mb = Math.floor(maxBytes / (1024 * 1024));
+  const size = mb >= 1 ? `${mb} MB` : `${Math.max(1, Math.floor(maxBytes / 1024))} KB`;
+  return `The photo is larger than ${size}. Please take it again.`;
 }
 
 const checklistBody = Type.Object({ PURCHASE_ID: IdField });
