@@ -51,6 +51,8 @@ export interface ServerSettings {
   /** Position uploads per minute per session (a token bucket), and how many can come at once. */
   positionUploadsPerMinute: number;
   positionUploadBurst: number;
+  /** A throttled upload is answered after this long, so a client that does not wait sends fewer. */
+  positionUploadRefusalDelayMs: number;
   /** Positions one session may store per day (UTC). */
   positionsPerSessionPerDay: number;
   /** The largest installation photo, decoded; the photo route's body limit follows from it. */
@@ -87,6 +89,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   resendsPerAddressPerHour: 10,
   positionUploadsPerMinute: 60,
   positionUploadBurst: 20,
+  positionUploadRefusalDelayMs: 1_000,
   positionsPerSessionPerDay: 200_000,
   photoMaxBytes: 2 * 1024 * 1024,
   photoMinSidePx: 32,
@@ -117,6 +120,7 @@ export const SETTING_VARIABLES: Record<keyof ServerSettings, string> = {
   resendsPerAddressPerHour: 'KALVORO_RESENDS_PER_ADDRESS_PER_HOUR',
   positionUploadsPerMinute: 'KALVORO_POSITION_UPLOADS_PER_MINUTE',
   positionUploadBurst: 'KALVORO_POSITION_UPLOAD_BURST',
+  positionUploadRefusalDelayMs: 'KALVORO_POSITION_UPLOAD_REFUSAL_DELAY_MS',
   positionsPerSessionPerDay: 'KALVORO_POSITIONS_PER_SESSION_PER_DAY',
   photoMaxBytes: 'KALVORO_PHOTO_MAX_BYTES',
   photoMinSidePx: 'KALVORO_PHOTO_MIN_SIDE_PX',

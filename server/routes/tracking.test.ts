@@ -166,7 +166,12 @@ describe('what one session may upload', () => {
   ])('throttles uploads per session: %s', async (_name, burst, perMinute, refill) => {
     await t.app.close();
     t = await makeTestApp({
-      settings: { positionUploadBurst: burst, positionUploadsPerMinute: perMinute },
+      // Refusals answered at once: the hold before them is the bench's to show, not a test's.
+      settings: {
+        positionUploadBurst: burst,
+        positionUploadsPerMinute: perMinute,
+        positionUploadRefusalDelayMs: 0,
+      },
     });
     sales = await t.signInVerified(DEMO_USERS.Sales);
     const other = await t.signInVerified(DEMO_USERS.Sales);

@@ -139,6 +139,11 @@ export const trackingRoutes: FastifyPluginAsync<
   const throttle = async (request: FastifyRequest, reply: FastifyReply) => {
     const wait = uploads.take(authOf(request).session.ID);
     if (wait === 0) return undefined;
+    // The refusal is held back a moment (never past its own Retry-After): a client that does not
+    // wait before sending again then sends a few a second instead of as many as we can answer.
+    // Its body is not read meanwhile, so a held refusal costs a socket and nothing more.
+    const hold = Math.min(settings.positionUploadRefusalDelayMs, wait * 1000);
+    if (hold > 0) await new Promise((resolve) => setTimeout(resolve, hold));
     reply.header('retry-after', String(wait));
     return refuseEarly(
       request,
