@@ -22,6 +22,7 @@ import { DEFAULT_SETTINGS } from '../server/settings';
 import { MemoryOtpSender } from '../server/otp';
 import { verifiedUserRow } from './harness';
 import { median } from './median';
+import { textOf } from '../src/backend/reply';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -107,8 +108,8 @@ interface Served {
 }
 
 const keysOf = (row: Record<string, unknown>): Keys => ({
-  apiKey: String(row.API_KEY ?? ''),
-  authKey: String(row.AUTH_KEY ?? ''),
+  apiKey: textOf(row.API_KEY),
+  authKey: textOf(row.AUTH_KEY),
 });
 
 /** Child side: the app as it is started for users (on a database file), and a bare Fastify. */
