@@ -88,7 +88,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   verifiesPerAddressPerHour: 30,
   resendsPerAddressPerHour: 10,
   positionUploadsPerMinute: 60,
-  positionUploadBurst: 20,
+  positionUploadBurst: 5,
   positionUploadRefusalDelayMs: 1_000,
   positionsPerSessionPerDay: 200_000,
   photoMaxBytes: 2 * 1024 * 1024,
