@@ -70,8 +70,12 @@ async function appendAndEvict(size: number): Promise<number> {
 }
 
 async function uploadThroughput(): Promise<{ perSecond: number; requests: number; ms: number }> {
-  // The app's build is not needed: the uploads go to the API alone.
-  const backend = await startBackend({ staticDir: undefined });
+  // The app's build is not needed: the uploads go to the API alone. The per-session upload
+  // throttle would end the round after its burst; what is measured is the uploader's own pace.
+  const backend = await startBackend({
+    staticDir: undefined,
+    settings: { positionUploadsPerMinute: 1e9, positionUploadBurst: 1e9 },
+  });
   try {
     const row = await verifiedUserRow(backend, DEMO_USERS.Sales);
     const url = `${backend.url}api/app/tracking/bg_live_driver_location`;

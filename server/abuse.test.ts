@@ -5,7 +5,13 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from './db/seed';
 import { openDatabase } from './db/open';
-import { API_PATHS, makeTestApp, SESSION_EXPIRED, START } from './test-support';
+import {
+  API_PATHS,
+  makeTestApp,
+  postFrom as postFromAddress,
+  SESSION_EXPIRED,
+  START,
+} from './test-support';
 import type { Keys, TestApp } from './test-support';
 
 const { LOGIN, VERIFY, RESEND, LOGOUT, DASHBOARD } = API_PATHS;
@@ -16,22 +22,8 @@ const DAY = 24 * 60 * MINUTE;
 let t: TestApp;
 afterEach(async () => t.app.close());
 
-/** POSTs from a given client address, as a phone on another network would. */
-async function postFrom(address: string, urlPath: string, body: unknown, keys: Partial<Keys> = {}) {
-  const res = await t.app.inject({
-    method: 'POST',
-    url: `/api/${urlPath}`,
-    remoteAddress: address,
-    headers: {
-      'content-type': 'application/json',
-      'api-key': keys.apiKey ?? '',
-      'auth-key': keys.authKey ?? '',
-    },
-    payload: JSON.stringify(body),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json<Record<string, unknown>>();
-}
+const postFrom = (address: string, path: string, body: unknown, keys: Partial<Keys> = {}) =>
+  postFromAddress(t.app, address, path, body, keys);
 
 describe('limits per client address', () => {
   const LIMIT = 3;
@@ -97,27 +89,32 @@ describe('limits per client address', () => {
 
 describe('ceiling on OTP sends for all numbers', () => {
   beforeEach(async () => {
-    t = await makeTestApp({ settings: { otpSendsPerHour: 3 } });
+    t = await makeTestApp({ settings: { otpSendsPerHour: 3, otpFirstSendReservePerHour: 1 } });
   });
 
-  it('refuses sends over the hourly ceiling, whoever asks, until the oldest leaves the hour', async () => {
-    const [a, b, c, d] = Object.values(DEMO_USERS);
+  it('refuses sends over the hourly ceiling, beyond the reserve for first sends, until the oldest leaves the hour', async () => {
+    const [a, b, c, d, e] = Object.values(DEMO_USERS);
     await t.signIn(a ?? '');
     t.clock.advance(10 * MINUTE);
     const keysB = await t.signIn(b ?? '');
     await t.signIn(c ?? '');
     // A verification lets the number off its own limit but the sends still count for all.
     expect((await t.call(VERIFY, { OTP: t.sender.lastCode(b ?? '') }, keysB)).status).toBe(200);
+    // The ceiling is reached: a number's first code of the hour comes from the reserve ...
+    expect((await t.call(LOGIN, { MOBILE: d })).status).toBe(200);
 
-    const refused = await t.call(LOGIN, { MOBILE: d });
-    expect(refused.status).toBe(429);
-    expect(refused.message).toBe(
-      'We cannot send more OTPs right now. Please try again in 50 minutes.',
-    );
-    expect(t.sender.count(d ?? '')).toBe(0);
+    // ... until that is used up too, and a number that had its code waits with everybody.
+    for (const mobile of [e, b]) {
+      const refused = await t.call(LOGIN, { MOBILE: mobile });
+      expect(refused.status).toBe(429);
+      expect(refused.message).toBe(
+        'We cannot send more OTPs right now. Please try again in 50 minutes.',
+      );
+    }
+    expect(t.sender.count(e ?? '')).toBe(0);
 
     t.clock.advance(50 * MINUTE);
-    expect((await t.call(LOGIN, { MOBILE: d })).status).toBe(200);
+    expect((await t.call(LOGIN, { MOBILE: e })).status).toBe(200);
   });
 });
 

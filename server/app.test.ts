@@ -68,9 +68,13 @@ describe('requests the app could not have sent', () => {
 
   it('hides the details of an unexpected failure', async () => {
     t = await makeTestApp();
-    t.app.post('/api/test/explode', async () => {
-      throw new Error('secret detail at /work/main/server/db.ts:12');
-    });
+    t.app.post(
+      '/api/test/explode',
+      { schema: { body: {} }, config: { access: 'public' } },
+      async () => {
+        throw new Error('secret detail at /work/main/server/db.ts:12');
+      },
+    );
     const res = await t.app.inject({
       method: 'POST',
       url: '/api/test/explode',
@@ -80,6 +84,81 @@ describe('requests the app could not have sent', () => {
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ status: 500, message: 'Internal error' });
     expect(res.body).not.toContain('secret');
+  });
+});
+
+describe('a field that fails its schema', () => {
+  let t: TestApp;
+  afterEach(async () => t.app.close());
+
+  it.each<[string, string, unknown, string]>([
+    [
+      'a sign-in without its number',
+      'mst/mobile_user/app_user_login',
+      {},
+      'Enter a valid 10-digit mobile number.',
+    ],
+    [
+      'a sign-in with a list for its number',
+      'mst/mobile_user/app_user_login',
+      { MOBILE: [] },
+      'Enter a valid 10-digit mobile number.',
+    ],
+    [
+      'a product id that is an object',
+      'mst/product_master/product_detail',
+      { ID: {} },
+      'The id is not valid.',
+    ],
+    [
+      'a duty post with a text for its latitude',
+      'app/attendance/duty',
+      { TYPE: 'ON', LATITUDE: 'north' },
+      'The request has a missing or invalid field.',
+    ],
+  ])('answers %s with its own message, or the general one', async (_name, path, body, message) => {
+    t = await makeTestApp();
+    const keys = await t.signInVerified('9000000002');
+    expect(await t.call(path, body, keys)).toEqual({ status: 400, message });
+  });
+});
+
+describe('the route table', () => {
+  let t: TestApp;
+  afterEach(async () => t.app.close());
+
+  it('gives every API route its guard and a body schema, and only sign-in is open to all', async () => {
+    t = await makeTestApp();
+    const api = t.app.routeTable.filter((r) => r.url.startsWith('/api/') && r.method !== 'HEAD');
+    expect(api.length).toBeGreaterThan(30);
+    for (const route of api) {
+      expect(route, route.url).toMatchObject({ method: 'POST', hasBodySchema: true });
+      expect(['public', 'session', 'user', 'userUnlessGuest'], route.url).toContain(route.access);
+    }
+    expect(api.filter((r) => r.access === 'public').map((r) => r.url)).toEqual([LOGIN]);
+    // Everything outside the API is read-only: the web app and the photos.
+    expect(
+      t.app.routeTable.filter((r) => !r.url.startsWith('/api/')).map((r) => r.method),
+    ).not.toContain('POST');
+
+    // And each guard holds: unknown keys are refused before the handler, whatever the body.
+    for (const route of api.filter((r) => r.access === 'user' || r.access === 'session')) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: route.url,
+        headers: { 'content-type': 'application/json', 'api-key': 'x', 'auth-key': 'y' },
+        payload: '{}',
+      });
+      expect(res.json(), route.url).toMatchObject({ status: 440 });
+    }
+  });
+
+  it('refuses to register an API route without its guard or body schema', async () => {
+    t = await makeTestApp();
+    expect(() => t.app.post('/api/test/open', async () => ({}))).toThrow(/access/);
+    expect(() =>
+      t.app.post('/api/test/unchecked', { config: { access: 'user' } }, async () => ({})),
+    ).toThrow(/body schema/);
   });
 });
 

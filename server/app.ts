@@ -7,12 +7,16 @@ import type { Clock } from './clock';
 import { openDatabase } from './db/open';
 import { envelope } from './envelope';
 import { PhotoStore } from './photo-store';
+import { installAccessControl } from './access';
+import { FIELD_MESSAGE } from './body-schema';
+import type { RouteEntry } from './access';
+import { limitConnections } from './connections';
 import { installErrorHandler, RateLimitedError } from './error-handler';
 import { installJsonParser } from './json-body';
 import { installRequestLog, loggerOptions } from './logging';
 import type { LogOutput } from './logging';
 import { MESSAGES } from './messages';
-import { OtpService } from './otp/otp-service';
+import { OtpService, sendCeilings } from './otp/otp-service';
 import type { OtpSender } from './otp/sender';
 import { backOffice } from './admin/index';
 import type { BackOfficeSettings } from './admin/settings';
@@ -65,13 +69,18 @@ export interface AppOptions {
   backOffice?: Partial<BackOfficeSettings>;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route with its declared access, for the check that none lacks its guard. */
+    routeTable: readonly RouteEntry[];
+  }
+}
+
 /**
- * Every route takes at most this much body; routes that carry a photo set their own `bodyLimit`
- * (PHOTO_BODY_LIMIT).
+ * Every route takes at most this much body; the routes that carry a photo or a batch of positions
+ * set their own `bodyLimit`.
  */
 export const DEFAULT_BODY_LIMIT = 32 * 1024;
-/** One photo of at most 1600 px as a Base64 JPEG, with room for the other fields. */
-export const PHOTO_BODY_LIMIT = 2 * 1024 * 1024;
 
 function isApiPath(url: string): boolean {
   const path = url.split('?')[0] ?? '';
@@ -94,6 +103,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // One line per request comes from installRequestLog instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: DEFAULT_BODY_LIMIT,
+    ajv: { customOptions: { keywords: [FIELD_MESSAGE] } },
     trustProxy: settings.trustProxy,
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
@@ -103,6 +113,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.server.maxConnections = settings.maxConnections;
+  limitConnections(app.server, {
+    perAddress: settings.trustProxy ? undefined : settings.maxConnectionsPerAddress,
+    silentMs: settings.silentSocketTimeoutMs,
+  });
   const photos =
     opts.photoDir !== undefined
       ? PhotoStore.inFolder(opts.photoDir)
@@ -119,9 +133,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const otp = new OtpService({
       codes: repos.otpCodes,
       sends: repos.otpSends,
+      wrongCodes: repos.otpWrongCodes,
       sender: opts.otpSender,
       now,
-      sendsPerHourForAll: settings.otpSendsPerHour,
+      ceilings: sendCeilings(settings),
+      wrongCodeLimits: {
+        perNumberPerDay: settings.otpWrongCodesPerNumberPerDay,
+        beforeWait: settings.otpWrongCodesBeforeWait,
+      },
     });
     const guards = sessionGuards(repos, {
       now,
@@ -130,6 +149,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
     app.decorateRequest('auth', null);
     installErrorHandler(app);
+    app.decorate('routeTable', installAccessControl(app, guards.identify));
     installJsonParser(app);
     if (opts.logger === true) installRequestLog(app);
     await installWebSecurity(app, settings.corsOrigins);

@@ -1,13 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { fieldMessage } from './body-schema';
 import { envelope } from './envelope';
 import { MESSAGES, tooManyFromAddress } from './messages';
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** Shown when the body is an object but a field fails its schema. */
-    invalidBodyMessage?: string;
-  }
-}
 
 /** Thrown by the per-address rate limits; answered as an ordinary envelope the app can show. */
 export class RateLimitedError extends Error {
@@ -34,7 +28,7 @@ function isPlainObject(value: unknown): boolean {
 
 /**
  * One place decides how failures look on the wire. A field the user got wrong is an ordinary
- * envelope (HTTP 200) the app can show; a body the app could not have sent keeps its HTTP code;
+ * envelope (HTTP 200) the app can show, with the field's own message; a body the app could not have sent keeps its HTTP code;
  * anything unexpected is logged and answered without internals.
  */
 export function installErrorHandler(app: FastifyInstance): void {
@@ -45,9 +39,8 @@ export function installErrorHandler(app: FastifyInstance): void {
         .send(envelope(429, error.message, { retry_after: error.retryAfterSeconds }));
     }
     if (error.validation && error.validationContext === 'body' && isPlainObject(request.body)) {
-      return reply
-        .code(200)
-        .send(envelope(400, request.routeOptions.config.invalidBodyMessage ?? MESSAGES.badBody));
+      const message = fieldMessage(request.routeOptions.schema?.body, error.validation);
+      return reply.code(200).send(envelope(400, message ?? MESSAGES.badBody));
     }
     const code = error.validation ? 400 : (error.statusCode ?? 500);
     if (code >= 400 && code < 500) {

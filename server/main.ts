@@ -72,10 +72,19 @@ console.log(
     hasBackOffice
       ? `Back office: http://${shownHost}:${port}/admin/ (add an administrator with "npm run admin -- add NAME" while the server is stopped)`
       : `No back office at ${path.join(adminDir, 'index.html')} (run "npm run build"); its API is served.`,
-    `OTP limits: per number one send per ${OTP_RESEND_GAP_MS / 1000} s and ${OTP_SENDS_PER_HOUR} per hour ` +
-      `(cleared by a verification), ${settings.otpSendsPerHour} sends per hour in all; per client address ` +
-      `and hour ${settings.signInsPerAddressPerHour} sign-ins, ${settings.verifiesPerAddressPerHour} OTP ` +
-      `checks and ${settings.resendsPerAddressPerHour} resends.`,
+    `OTP limits: per number and client address one send per ${OTP_RESEND_GAP_MS / 1000} s and ` +
+      `${OTP_SENDS_PER_HOUR} per hour (cleared by a verification); per number ` +
+      `${settings.otpSendsPerNumberPerHour} sends per hour and ${settings.otpWrongCodesPerNumberPerDay} ` +
+      `wrong codes per day (waits doubling from 1 minute after ${settings.otpWrongCodesBeforeWait}); ` +
+      `${settings.otpSendsPerHour} sends per hour in all, and ${settings.otpFirstSendReservePerHour} more ` +
+      `for numbers' first send of the hour; per client address and hour ` +
+      `${settings.signInsPerAddressPerHour} sign-ins, ${settings.verifiesPerAddressPerHour} OTP checks ` +
+      `and ${settings.resendsPerAddressPerHour} resends.`,
+    `Connections: ${settings.maxConnections} in all, ` +
+      (settings.trustProxy
+        ? 'no cap per address behind the proxy'
+        : `${settings.maxConnectionsPerAddress} per client address`) +
+      `; silent ones are closed after ${settings.silentSocketTimeoutMs / 1000} s.`,
     'Reset the demo data: stop the server, then run "npm run reset-demo".',
     ...(hasWebApp
       ? []

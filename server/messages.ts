@@ -34,6 +34,11 @@ export function otpBusy(seconds: number): string {
   return `We cannot send more OTPs right now. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 }
 
+export function otpWrongWait(seconds: number): string {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return `Too many wrong OTPs for this number. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+}
+
 export function tooManyFromAddress(seconds: number): string {
   const minutes = Math.max(1, Math.ceil(seconds / 60));
   return `Too many attempts from this network. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;

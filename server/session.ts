@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
 import { envelope } from './envelope';
 import { MESSAGES } from './messages';
@@ -95,20 +95,11 @@ export function sessionExpired() {
   return envelope(SESSION_EXPIRED_STATUS, MESSAGES.sessionExpired);
 }
 
-function refuse(reply: FastifyReply): FastifyReply {
-  return reply.send(sessionExpired());
-}
-
-export type Guard = (
-  request: FastifyRequest,
-  reply: FastifyReply,
-) => Promise<FastifyReply | undefined>;
-
+/**
+ * The session checks, synchronous so a handler can run one inside its own transaction; the access
+ * hook (`server/access.ts`) runs the one its route names before the body is read. null: refuse with 440.
+ */
 export function sessionGuards(repos: Repos, policy: SessionPolicy) {
-  /**
-   * The checks themselves, synchronous so a handler can run one inside its own transaction.
-   * null: refuse with 440.
-   */
   const identify = {
     /** A signed-in user: the session must have passed the OTP step. */
     user(request: FastifyRequest): Authenticated | null {
@@ -122,33 +113,7 @@ export function sessionGuards(repos: Repos, policy: SessionPolicy) {
       return isGuest(request) ? 'guest' : identify.user(request);
     },
   };
-  const checkUser = identify.user;
-  const checkSession = identify.session;
-  const checkUserUnlessGuest = identify.userUnlessGuest;
-
-  const requireUser: Guard = async (request, reply) => {
-    const auth = checkUser(request);
-    if (!auth) return refuse(reply);
-    request.auth = auth;
-    return undefined;
-  };
-
-  const requireSession: Guard = async (request, reply) => {
-    const auth = checkSession(request);
-    if (!auth) return refuse(reply);
-    request.auth = auth;
-    return undefined;
-  };
-
-  /** Guests pass through with auth null. */
-  const requireUserUnlessGuest: Guard = async (request, reply) => {
-    const auth = checkUserUnlessGuest(request);
-    if (!auth) return refuse(reply);
-    if (auth !== 'guest') request.auth = auth;
-    return undefined;
-  };
-
-  return { requireUser, requireSession, requireUserUnlessGuest, identify };
+  return { identify };
 }
 
 export type SessionGuards = ReturnType<typeof sessionGuards>;

@@ -21,14 +21,50 @@ export interface ServerSettings {
   timeoutCheckIntervalMs: number;
   /** Connections beyond this are refused, so stalled clients cannot use up the memory. */
   maxConnections: number;
+  /**
+   * Open connections per client address; beyond it the address's new connections are closed at
+   * once. Phones behind one carrier NAT share an address, so it stays generous. Not applied behind
+   * a trusted proxy, where every connection comes from the proxy.
+   */
+  maxConnectionsPerAddress: number;
+  /** A new connection that has sent no byte within this time is closed. */
+  silentSocketTimeoutMs: number;
   /** A verified session ends after this many days without a request. */
   sessionIdleDays: number;
-  /** OTP sends per rolling hour for all numbers together, a ceiling on the SMS bill. */
+  /**
+   * OTP sends per rolling hour for all numbers together. Once it is reached, only a number without
+   * a send in the past hour still gets one, from the reserve below.
+   */
   otpSendsPerHour: number;
+  /** Sends per rolling hour beyond the ceiling, kept for numbers' first send of the hour. */
+  otpFirstSendReservePerHour: number;
+  /** Sends to one number per rolling hour from all addresses; a verification does not clear it. */
+  otpSendsPerNumberPerHour: number;
+  /** Wrong codes per number per rolling day, over all its pending sign-ins. */
+  otpWrongCodesPerNumberPerDay: number;
+  /** Wrong codes per number and day before any wait; each further one doubles it, from 1 minute. */
+  otpWrongCodesBeforeWait: number;
   /** Per client address and hour; guesses and sign-ins spread over many numbers hit these. */
   signInsPerAddressPerHour: number;
   verifiesPerAddressPerHour: number;
   resendsPerAddressPerHour: number;
+  /** Position uploads per minute per session (a token bucket), and how many can come at once. */
+  positionUploadsPerMinute: number;
+  positionUploadBurst: number;
+  /** A throttled upload is answered after this long, so a client that does not wait sends fewer. */
+  positionUploadRefusalDelayMs: number;
+  /** Positions one session may store per day (UTC). */
+  positionsPerSessionPerDay: number;
+  /** The largest installation photo, decoded; the photo route's body limit follows from it. */
+  photoMaxBytes: number;
+  /** An installation photo's width and height must lie within these. */
+  photoMinSidePx: number;
+  photoMaxSidePx: number;
+  /**
+   * Address the photos are linked from (scheme, host and optional path, no trailing slash), for
+   * clients on another origin; empty gives addresses relative to the site's root.
+   */
+  publicUrl: string;
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -40,11 +76,25 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   keepAliveTimeoutMs: 72_000,
   timeoutCheckIntervalMs: 5_000,
   maxConnections: 1_000,
+  maxConnectionsPerAddress: 100,
+  silentSocketTimeoutMs: 5_000,
   sessionIdleDays: 30,
   otpSendsPerHour: 300,
+  otpFirstSendReservePerHour: 300,
+  otpSendsPerNumberPerHour: 10,
+  otpWrongCodesPerNumberPerDay: 10,
+  otpWrongCodesBeforeWait: 5,
   signInsPerAddressPerHour: 20,
   verifiesPerAddressPerHour: 30,
   resendsPerAddressPerHour: 10,
+  positionUploadsPerMinute: 60,
+  positionUploadBurst: 5,
+  positionUploadRefusalDelayMs: 1_000,
+  positionsPerSessionPerDay: 200_000,
+  photoMaxBytes: 2 * 1024 * 1024,
+  photoMinSidePx: 32,
+  photoMaxSidePx: 2_048,
+  publicUrl: '',
 };
 
 /** The environment variable of each setting. */
@@ -57,11 +107,25 @@ export const SETTING_VARIABLES: Record<keyof ServerSettings, string> = {
   keepAliveTimeoutMs: 'KALVORO_KEEP_ALIVE_TIMEOUT_MS',
   timeoutCheckIntervalMs: 'KALVORO_TIMEOUT_CHECK_INTERVAL_MS',
   maxConnections: 'KALVORO_MAX_CONNECTIONS',
+  maxConnectionsPerAddress: 'KALVORO_MAX_CONNECTIONS_PER_ADDRESS',
+  silentSocketTimeoutMs: 'KALVORO_SILENT_SOCKET_TIMEOUT_MS',
   sessionIdleDays: 'KALVORO_SESSION_IDLE_DAYS',
   otpSendsPerHour: 'KALVORO_OTP_SENDS_PER_HOUR',
+  otpFirstSendReservePerHour: 'KALVORO_OTP_FIRST_SEND_RESERVE_PER_HOUR',
+  otpSendsPerNumberPerHour: 'KALVORO_OTP_SENDS_PER_NUMBER_PER_HOUR',
+  otpWrongCodesPerNumberPerDay: 'KALVORO_OTP_WRONG_CODES_PER_NUMBER_PER_DAY',
+  otpWrongCodesBeforeWait: 'KALVORO_OTP_WRONG_CODES_BEFORE_WAIT',
   signInsPerAddressPerHour: 'KALVORO_SIGN_INS_PER_ADDRESS_PER_HOUR',
   verifiesPerAddressPerHour: 'KALVORO_VERIFIES_PER_ADDRESS_PER_HOUR',
   resendsPerAddressPerHour: 'KALVORO_RESENDS_PER_ADDRESS_PER_HOUR',
+  positionUploadsPerMinute: 'KALVORO_POSITION_UPLOADS_PER_MINUTE',
+  positionUploadBurst: 'KALVORO_POSITION_UPLOAD_BURST',
+  positionUploadRefusalDelayMs: 'KALVORO_POSITION_UPLOAD_REFUSAL_DELAY_MS',
+  positionsPerSessionPerDay: 'KALVORO_POSITIONS_PER_SESSION_PER_DAY',
+  photoMaxBytes: 'KALVORO_PHOTO_MAX_BYTES',
+  photoMinSidePx: 'KALVORO_PHOTO_MIN_SIDE_PX',
+  photoMaxSidePx: 'KALVORO_PHOTO_MAX_SIDE_PX',
+  publicUrl: 'KALVORO_PUBLIC_URL',
 };
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -89,6 +153,16 @@ function origins(name: string, text: string): string[] {
   return list;
 }
 
+function publicUrl(name: string, text: string): string {
+  const url = text.trim();
+  if (!/^https?:\/\/[^/\s?#]+(\/[^\s?#]*)?$/i.test(url) || url.endsWith('/')) {
+    throw new Error(
+      `${name} must be an address such as https://kalvoro.example.com, got "${text}"`,
+    );
+  }
+  return url;
+}
+
 /** Reads the settings from the environment; an invalid value throws with a message naming it. */
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS };
@@ -109,6 +183,8 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
         throw new Error(`${name} must be true or false, got "${text}"`);
       }
       settings.trustProxy = text === '1' || text === 'true';
+    } else if (key === 'publicUrl') {
+      settings.publicUrl = publicUrl(name, text);
     } else if (typeof current === 'number') {
       (settings as unknown as Record<string, number>)[key] = positiveInteger(name, text);
     }

@@ -36,6 +36,29 @@ export interface TestApp {
   signInVerified(mobile: string): Promise<Keys>;
 }
 
+/** POSTs JSON to /api/<path> from a given client address, as a phone on another network would. */
+export async function postFrom(
+  app: FastifyInstance,
+  address: string,
+  path: string,
+  body: unknown,
+  keys: Partial<Keys> = {},
+): Promise<Record<string, unknown>> {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/${path}`,
+    remoteAddress: address,
+    headers: {
+      'content-type': 'application/json',
+      'api-key': keys.apiKey ?? '',
+      'auth-key': keys.authKey ?? '',
+    },
+    payload: JSON.stringify(body),
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json<Record<string, unknown>>();
+}
+
 export async function makeTestApp(extra: Partial<AppOptions> = {}): Promise<TestApp> {
   const sender = new MemoryOtpSender();
   const sentCodes: string[] = [];

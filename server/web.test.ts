@@ -1,9 +1,10 @@
 import { connect } from 'node:net';
 import type { AddressInfo, Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PHOTO_BODY_LIMIT } from './app';
 import { DEMO_USERS } from './db/seed';
 import { jsonDepth, MAX_JSON_DEPTH } from './json-body';
+import { installationBodyLimit } from './routes/installations';
+import { DEFAULT_SETTINGS } from './settings';
 import { makeTestApp } from './test-support';
 import type { TestApp } from './test-support';
 
@@ -183,14 +184,16 @@ describe('bodies', () => {
 
   it('lets a route that carries a photo take one photo of 1600 px, and refuses more', async () => {
     t = await makeTestApp();
-    t.app.post('/api/test/photo', { bodyLimit: PHOTO_BODY_LIMIT }, async () => ({
-      status: 200,
-      message: 'ok',
-    }));
+    const limit = installationBodyLimit(DEFAULT_SETTINGS.photoMaxBytes);
+    t.app.post(
+      '/api/test/photo',
+      { bodyLimit: limit, schema: { body: {} }, config: { access: 'public' } },
+      async () => ({ status: 200, message: 'ok' }),
+    );
     // A 1600 x 1200 JPEG at ordinary quality is about 1 MB, 1.37 MB as Base64.
     const photo = (size: number) => JSON.stringify({ IMAGE: 'A'.repeat(size) });
     expect((await post('/api/test/photo', photo(1_400_000))).statusCode).toBe(200);
-    expect((await post('/api/test/photo', photo(PHOTO_BODY_LIMIT))).statusCode).toBe(413);
+    expect((await post('/api/test/photo', photo(limit))).statusCode).toBe(413);
     expect((await post(DASHBOARD, photo(1_400_000))).statusCode).toBe(413);
   });
 });
@@ -231,6 +234,88 @@ describe('slow and numerous connections', () => {
     expect(text).toMatch(/^HTTP\/1.1 408/);
     expect(ms).toBeLessThan(2_000);
   });
+
+  /** Opens a socket from the given loopback address and waits until it is connected. */
+  async function from(localAddress: string, port: number): Promise<Socket> {
+    const socket = connect({ port, host: '127.0.0.1', localAddress });
+    await new Promise((resolve) => socket.once('connect', resolve));
+    return socket;
+  }
+
+  const DASHBOARD_REQUEST =
+    'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}';
+
+  /** The first answer on the socket. */
+  function firstAnswer(socket: Socket): Promise<string> {
+    return new Promise((resolve) => socket.once('data', (chunk) => resolve(chunk.toString())));
+  }
+
+  it('keeps one address to its share of connections, serving the others', async () => {
+    const port = await listen({ settings: { maxConnectionsPerAddress: 2 } });
+    const held = [await from('127.0.0.2', port), await from('127.0.0.2', port)];
+    const extra = await from('127.0.0.2', port);
+    extra.write(DASHBOARD_REQUEST);
+    expect((await untilClosed(extra)).text).toBe('');
+
+    const other = await from('127.0.0.3', port);
+    other.write(DASHBOARD_REQUEST);
+    expect(await firstAnswer(other)).toMatch(/^HTTP\/1.1 200/);
+
+    // A connection given back makes room for a new one from the same address.
+    held[0]?.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const again = await from('127.0.0.2', port);
+    again.write(DASHBOARD_REQUEST);
+    expect(await firstAnswer(again)).toMatch(/^HTTP\/1.1 200/);
+    for (const socket of [...held, other, again]) socket.destroy();
+  });
+
+  it('closes a connection that sends nothing well before the headers timeout', async () => {
+    const port = await listen({
+      settings: {
+        silentSocketTimeoutMs: 200,
+        headersTimeoutMs: 10_000,
+        timeoutCheckIntervalMs: 50,
+      },
+    });
+    const silent = await from('127.0.0.1', port);
+    const talking = await from('127.0.0.1', port);
+    talking.write('POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: x\r\n');
+    const { text, ms } = await untilClosed(silent);
+    expect(text).toBe('');
+    expect(ms).toBeLessThan(2_000);
+    // The one that began its request is left to the request timeouts.
+    expect(talking.destroyed).toBe(false);
+    talking.write('Content-Type: application/json\r\nContent-Length: 2\r\n\r\n{}');
+    expect(await firstAnswer(talking)).toMatch(/^HTTP\/1.1 200/);
+    talking.destroy();
+  });
+
+  it.each([
+    ['without keys', {}, 440],
+    ['with the keys of another department', 'customer', 403],
+  ] as const)(
+    'answers a large photo upload %s before reading its body, and closes the connection',
+    async (_name, who, status) => {
+      const port = await listen({});
+      const headers =
+        who === 'customer'
+          ? await t
+              .signInVerified(DEMO_USERS.Customer)
+              .then((k) => `Api-Key: ${k.apiKey}\r\nAuth-Key: ${k.authKey}\r\n`)
+          : '';
+      const socket = await from('127.0.0.1', port);
+      const answer = untilClosed(socket);
+      // Announces 2.5 MB and sends only the first kilobyte of it.
+      socket.write(
+        `POST /api/app/installation/save HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${headers}Content-Length: 2500000\r\n\r\n{"IMAGE":"${'A'.repeat(1024)}`,
+      );
+      const { text } = await answer;
+      expect(text).toMatch(/^HTTP\/1.1 200/);
+      expect(text).toMatch(/connection: close/i);
+      expect(text).toContain(`"status":${status}`);
+    },
+  );
 
   it('refuses connections beyond the limit', async () => {
     const port = await listen({ settings: { maxConnections: 2 } });

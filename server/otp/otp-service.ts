@@ -1,7 +1,9 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../clock';
 import type { OtpCodeRepo } from '../repos/otp-codes';
-import type { OtpSendRepo } from '../repos/otp-sends';
+import type { OtpSendRepo, SignInRecipient } from '../repos/otp-sends';
+import type { OtpWrongCodeRepo } from '../repos/otp-wrong-codes';
+import type { ServerSettings } from '../settings';
 import type { OtpSender } from './sender';
 
 export const OTP_TTL_MS = 5 * 60_000;
@@ -9,6 +11,7 @@ export const OTP_MAX_WRONG_TRIES = 5;
 export const OTP_RESEND_GAP_MS = 30_000;
 export const OTP_SENDS_PER_HOUR = 5;
 export const HOUR_MS = 60 * 60_000;
+const DAY_MS = 24 * HOUR_MS;
 
 export type SendCheck =
   | { allowed: true }
@@ -54,14 +57,39 @@ export interface CodeStore<Scope, Recipient> {
   markUsed(id: number): void;
 }
 
-/** When codes were sent, for the resend gap, the hourly limit and the ceiling for everyone. */
+export interface SendCount {
+  count: number;
+  oldest: number | null;
+}
+
+/** When codes were sent, for the resend gap, the hourly limits and the ceiling for everyone. */
 export interface SendLog<Recipient> {
   /** Records a send and forgets sends older than `keepSince`. */
   record(recipient: Recipient, now: number, keepSince: number): void;
-  /** The recipient's send times after `after` that still count against it, oldest first. */
+  /** The send times after `after` that count for the recipient's short-term limits, oldest first. */
   sentAfter(recipient: Recipient, after: number): number[];
+  /** Every send to the recipient's number after `after`, for its hard cap. */
+  totalAfter(recipient: Recipient, after: number): SendCount;
   /** Sends to every recipient after `after`. */
-  countAllAfter(after: number): { count: number; oldest: number | null };
+  countAllAfter(after: number): SendCount;
+}
+
+/** The limits on sends that are settings. */
+export interface SendCeilings {
+  /** Sends per rolling hour for all numbers together. */
+  sendsPerHourForAll: number;
+  /** Sends above that ceiling kept for numbers without a send in the past hour. */
+  firstSendReservePerHour: number;
+  /** Sends per rolling hour to one number, whoever asks. */
+  sendsPerHourPerNumber: number;
+}
+
+export function sendCeilings(settings: ServerSettings): SendCeilings {
+  return {
+    sendsPerHourForAll: settings.otpSendsPerHour,
+    firstSendReservePerHour: settings.otpFirstSendReservePerHour,
+    sendsPerHourPerNumber: settings.otpSendsPerNumberPerHour,
+  };
 }
 
 export interface OneTimeCodeDeps<Scope, Recipient> {
@@ -69,8 +97,7 @@ export interface OneTimeCodeDeps<Scope, Recipient> {
   sends: SendLog<Recipient>;
   sender: OtpSender;
   now: Clock;
-  /** Ceiling on sends per rolling hour for all numbers together. */
-  sendsPerHourForAll: number;
+  ceilings: SendCeilings;
 }
 
 /** A code stored for a session and not yet handed to the sender. */
@@ -82,21 +109,36 @@ export interface PendingCode {
 /**
  * The rules every one-time code of the backend follows: four random digits, stored hashed,
  * valid for five minutes, used once, a limited number of wrong tries, and sends limited per
- * recipient (a gap between two sends and a cap per hour) and for everyone together.
+ * recipient (a gap between two sends and a cap per hour, kept apart for each client address on
+ * sign-in), per number whoever asks, and for everyone together.
  */
 export class OneTimeCodes<Scope, Recipient> {
   constructor(private readonly deps: OneTimeCodeDeps<Scope, Recipient>) {}
 
-  /** Limits count per recipient, not per session, so signing in again cannot reset them. */
+  /**
+   * Limits count per recipient, not per session, so signing in again cannot reset them. No number
+   * takes more than its cap of the ceiling for all, and a number that had no send in the past
+   * hour is not shut out by what others used up: its first send may go into the reserve above the
+   * ceiling.
+   */
   checkSendAllowed(recipient: Recipient): SendCheck {
     const now = this.deps.now();
-    const all = this.deps.sends.countAllAfter(now - HOUR_MS);
-    if (all.count >= this.deps.sendsPerHourForAll) {
+    const retryFrom = (oldest: number | null) =>
+      Math.max(1, Math.ceil(((oldest ?? now) + HOUR_MS - now) / 1000));
+    const { ceilings } = this.deps;
+    const number = this.deps.sends.totalAfter(recipient, now - HOUR_MS);
+    if (number.count >= ceilings.sendsPerHourPerNumber) {
       return {
         allowed: false,
-        reason: 'busy',
-        retryAfterSeconds: Math.max(1, Math.ceil(((all.oldest ?? now) + HOUR_MS - now) / 1000)),
+        reason: 'hourly-limit',
+        retryAfterSeconds: retryFrom(number.oldest),
       };
+    }
+    const all = this.deps.sends.countAllAfter(now - HOUR_MS);
+    const ceiling =
+      ceilings.sendsPerHourForAll + (number.count === 0 ? ceilings.firstSendReservePerHour : 0);
+    if (all.count >= ceiling) {
+      return { allowed: false, reason: 'busy', retryAfterSeconds: retryFrom(all.oldest) };
     }
     const lastHour = this.deps.sends.sentAfter(recipient, now - HOUR_MS);
     const latest = lastHour.at(-1);
@@ -141,8 +183,11 @@ export class OneTimeCodes<Scope, Recipient> {
     await this.deps.sender.send(pending.mobile, pending.code);
   }
 
-  /** Checks a code against the scope's latest one; a correct code is used up. */
-  verify(scope: Scope, code: string): VerifyOutcome {
+  /**
+   * Checks a code against the scope's latest one; a correct code is used up. `onWrong` runs when
+   * a wrong code was counted.
+   */
+  verify(scope: Scope, code: string, onWrong?: () => void): VerifyOutcome {
     const row = this.deps.codes.latest(scope);
     if (!row) return 'spent';
     if (row.TRIES >= OTP_MAX_WRONG_TRIES) return 'locked';
@@ -150,6 +195,7 @@ export class OneTimeCodes<Scope, Recipient> {
     if (this.deps.now() >= row.EXPIRES_AT) return 'expired';
     if (!sameHex(hashCode(row.SALT, code), row.CODE_HASH)) {
       const tries = this.deps.codes.addWrongTry(row.ID);
+      onWrong?.();
       return tries >= OTP_MAX_WRONG_TRIES ? 'locked' : 'wrong';
     }
     this.deps.codes.markUsed(row.ID);
@@ -157,24 +203,48 @@ export class OneTimeCodes<Scope, Recipient> {
   }
 }
 
+export interface WrongCodeLimits {
+  /** Wrong codes per number per rolling day, over all its pending sign-ins. */
+  perNumberPerDay: number;
+  /** Wrong codes a day before any wait; each further one doubles the wait, from 1 minute. */
+  beforeWait: number;
+}
+
 export interface OtpServiceDeps {
   codes: OtpCodeRepo;
   sends: OtpSendRepo;
+  wrongCodes: OtpWrongCodeRepo;
   sender: OtpSender;
   now: Clock;
-  /** Ceiling on sends per rolling hour for all numbers together. */
-  sendsPerHourForAll: number;
+  ceilings: SendCeilings;
+  wrongCodeLimits: WrongCodeLimits;
 }
 
-/** Sign-in codes: checked against the signing-in session, limited per user. */
-export class OtpService extends OneTimeCodes<number, number> {
-  private readonly sendRepo: OtpSendRepo;
+export type SignInVerifyOutcome = VerifyOutcome | { wait: number };
 
-  constructor({ codes, sends, sender, now, sendsPerHourForAll }: OtpServiceDeps) {
+/**
+ * Sign-in codes: checked against the signing-in session, limited per user and, for the
+ * short-term limits, per user and client address.
+ */
+export class OtpService extends OneTimeCodes<number, SignInRecipient> {
+  private readonly sendRepo: OtpSendRepo;
+  private readonly wrongCodes: OtpWrongCodeRepo;
+  private readonly wrongCodeLimits: WrongCodeLimits;
+  private readonly clock: Clock;
+
+  constructor({
+    codes,
+    sends,
+    wrongCodes,
+    sender,
+    now,
+    ceilings,
+    wrongCodeLimits,
+  }: OtpServiceDeps) {
     super({
       codes: {
-        replace: (sessionId, userId, code) =>
-          codes.replace({ SESSION_ID: sessionId, USER_ID: userId, ...code }),
+        replace: (sessionId, recipient, code) =>
+          codes.replace({ SESSION_ID: sessionId, USER_ID: recipient.userId, ...code }),
         latest: (sessionId) => codes.latestForSession(sessionId),
         addWrongTry: (id) => codes.addWrongTry(id),
         markUsed: (id) => codes.markUsed(id),
@@ -182,17 +252,50 @@ export class OtpService extends OneTimeCodes<number, number> {
       sends,
       sender,
       now,
-      sendsPerHourForAll,
+      ceilings,
     });
     this.sendRepo = sends;
+    this.wrongCodes = wrongCodes;
+    this.wrongCodeLimits = wrongCodeLimits;
+    this.clock = now;
   }
 
   /**
-   * After a successful verification the number's earlier sends stop counting against it: the
-   * owner has shown they hold the phone, so codes asked for before (by them, or by someone
-   * trying their number) no longer hold back their next sign-in.
+   * Seconds the user must wait before the next code is checked, 0 when it may be checked now.
+   * Codes are four digits, so what holds guessing back is how many wrong ones a number may see,
+   * whichever addresses and sign-ins they come from: a few pass freely (typing slips), then each
+   * doubles the wait, and past the day's cap no code is checked until the oldest leaves the day.
+   */
+  waitBeforeCheck(userId: number): number {
+    const now = this.clock();
+    const wrong = this.wrongCodes.after(userId, now - DAY_MS);
+    const { perNumberPerDay, beforeWait } = this.wrongCodeLimits;
+    const oldest = wrong[0];
+    const latest = wrong.at(-1);
+    let until = now;
+    if (oldest !== undefined && wrong.length >= perNumberPerDay) until = oldest + DAY_MS;
+    else if (latest !== undefined && wrong.length > beforeWait) {
+      until = latest + 2 ** (wrong.length - beforeWait - 1) * 60_000;
+    }
+    return until > now ? Math.ceil((until - now) / 1000) : 0;
+  }
+
+  /** Verifies a sign-in code, counting a wrong one against the number. */
+  verifySignIn(sessionId: number, userId: number, code: string): SignInVerifyOutcome {
+    const wait = this.waitBeforeCheck(userId);
+    if (wait > 0) return { wait };
+    const now = this.clock();
+    return this.verify(sessionId, code, () => this.wrongCodes.record(userId, now, now - DAY_MS));
+  }
+
+  /**
+   * After a successful verification the number's earlier sends stop counting for its short-term
+   * limits and its wrong codes are forgotten: the owner has shown they hold the phone, so what was
+   * asked for before (by them, or by someone trying their number) no longer holds back their next
+   * sign-in. The sends still count for the number's hourly cap and the ceiling for all.
    */
   clearSendLimits(userId: number): void {
     this.sendRepo.clearForUser(userId);
+    this.wrongCodes.clearForUser(userId);
   }
 }

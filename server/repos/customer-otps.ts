@@ -63,6 +63,10 @@ export function createCustomerOtpRepo(db: Database) {
     },
     sentAfter: (recipient: CustomerRecipient, after: number): number[] =>
       sentToMobile.all(recipient.mobile, after).map((r) => r.SENT_AT),
+    totalAfter(recipient: CustomerRecipient, after: number) {
+      const times = sentToMobile.all(recipient.mobile, after).map((r) => r.SENT_AT);
+      return { count: times.length, oldest: times[0] ?? null };
+    },
     countAllAfter(after: number): { count: number; oldest: number | null } {
       const row = allSince.get(after);
       return { count: row?.n ?? 0, oldest: row?.oldest ?? null };

@@ -11,6 +11,7 @@ import { createAdminMessageRepo } from './admin-messages';
 import { createAttendanceRepo } from './attendance';
 import { createOtpCodeRepo } from './otp-codes';
 import { createOtpSendRepo } from './otp-sends';
+import { createOtpWrongCodeRepo } from './otp-wrong-codes';
 import { createPositionRepo } from './positions';
 import { createProductRepo } from './products';
 import { createPurchaseDetailsRepo } from './purchase-details';
@@ -29,6 +30,7 @@ export function createRepos(db: Database) {
     sessions: createSessionRepo(db),
     otpCodes: createOtpCodeRepo(db),
     otpSends: createOtpSendRepo(db),
+    otpWrongCodes: createOtpWrongCodeRepo(db),
     products: createProductRepo(db),
     stock: createStockRepo(db),
     purchases: createPurchaseRepo(db),

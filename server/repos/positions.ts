@@ -25,6 +25,11 @@ export interface StoredPosition extends NewPosition, PositionOwner {
   RECEIVED_AT: number;
 }
 
+const DAY_MS = 24 * 60 * 60_000;
+
+/** Rolls the batch's transaction back when it would go over the session's day. */
+class OverCap extends Error {}
+
 export function createPositionRepo(db: Database) {
   // The device may send a position again when it never saw our answer: the pair
   // (session, device record id) makes the second copy a no-op.
@@ -39,17 +44,44 @@ export function createPositionRepo(db: Database) {
   const countOfUser = db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM positions WHERE USER_ID = ?',
   );
+  const storedOn = db.prepare<[number, number], { STORED: number }>(
+    'SELECT STORED FROM position_days WHERE SESSION_ID = ? AND DAY = ?',
+  );
+  const addStored = db.prepare<[number, number, number]>(
+    `INSERT INTO position_days (SESSION_ID, DAY, STORED) VALUES (?, ?, ?)
+     ON CONFLICT (SESSION_ID, DAY) DO UPDATE SET STORED = STORED + excluded.STORED`,
+  );
+  const pruneDays = db.prepare<[number]>('DELETE FROM position_days WHERE DAY < ?');
 
   return {
-    /** Stores a batch in one transaction; returns how many were new. */
-    insertMany(owner: PositionOwner, positions: readonly NewPosition[], now: number): number {
-      return db.transaction(() => {
-        let added = 0;
-        for (const p of positions) {
-          added += insert.run({ ...owner, ...p, RECEIVED_AT: now }).changes;
-        }
-        return added;
-      })();
+    /**
+     * Stores a batch in one transaction and returns how many were new, or 'over-cap' (storing
+     * nothing) when the new ones would take the session past `perDay` positions on the day of
+     * `now` (UTC). Repeats of stored positions do not count.
+     */
+    insertMany(
+      owner: PositionOwner,
+      positions: readonly NewPosition[],
+      now: number,
+      perDay = Infinity,
+    ): number | 'over-cap' {
+      const day = Math.floor(now / DAY_MS);
+      try {
+        return db.transaction(() => {
+          let added = 0;
+          for (const p of positions) {
+            added += insert.run({ ...owner, ...p, RECEIVED_AT: now }).changes;
+          }
+          const before = storedOn.get(owner.SESSION_ID, day)?.STORED ?? 0;
+          if (before + added > perDay) throw new OverCap();
+          if (before === 0) pruneDays.run(day - 1);
+          if (added > 0) addStored.run(owner.SESSION_ID, day, added);
+          return added;
+        })();
+      } catch (err) {
+        if (err instanceof OverCap) return 'over-cap';
+        throw err;
+      }
     },
     ofUser: (userId: number): StoredPosition[] => ofUser.all(userId),
     countOfUser: (userId: number): number => countOfUser.get(userId)?.n ?? 0,

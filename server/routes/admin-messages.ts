@@ -1,3 +1,4 @@
+import { EmptyBody } from '../body-schema';
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
 import { authOf } from '../session';
@@ -14,12 +15,13 @@ export function publishedOn(ms: number): string {
   return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
 }
 
-export const adminMessageRoutes: FastifyPluginAsync<
-  Pick<RouteDeps, 'repos' | 'guards' | 'now'>
-> = async (app, { repos, guards, now }) => {
+export const adminMessageRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'now'>> = async (
+  app,
+  { repos, now },
+) => {
   app.post(
     '/app/notification/mobile_admin_message',
-    { schema: { body: { type: 'object' } }, preHandler: guards.requireUser },
+    { schema: { body: EmptyBody }, config: { access: 'user' } },
     async (request) => {
       const { user } = authOf(request);
       const rows = repos.adminMessages.visibleTo(user.DEPARTMENT, now(), LIST_LIMIT).map((m) => ({

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { envelope, ok } from '../envelope';
 import type { AttendanceRow } from '../repos/attendance';
 import { authOf } from '../session';
@@ -19,34 +20,20 @@ const LIST_LIMIT = 120;
 const HOUR_MS = 3_600_000;
 
 /** The app sends ids as it read them: a number, a text, or null before the first record. */
-const idField = {
-  anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }, { type: 'null' }],
-} as const;
+const idField = Type.Optional(
+  Type.Union([Type.String({ maxLength: 32 }), Type.Number(), Type.Null()]),
+);
 
-const dutyBody = {
-  type: 'object',
-  required: ['TYPE'],
-  properties: {
-    LOGINID: idField,
-    TABLEID: idField,
-    LATITUDE: { type: 'number', minimum: -90, maximum: 90 },
-    LONGITUDE: { type: 'number', minimum: -180, maximum: 180 },
-    TYPE: { type: 'string', maxLength: 8 },
-    DATETIME: { type: 'string', maxLength: 40 },
-  },
-} as const;
+const dutyBody = Type.Object({
+  LOGINID: idField,
+  TABLEID: idField,
+  LATITUDE: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+  LONGITUDE: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+  TYPE: Type.String({ maxLength: 8 }),
+  DATETIME: Type.Optional(Type.String({ maxLength: 40 })),
+});
 
-const listBody = {
-  type: 'object',
-  properties: { LOGINID: idField },
-} as const;
-
-interface DutyBody {
-  LATITUDE?: number;
-  LONGITUDE?: number;
-  TYPE: string;
-  DATETIME?: string;
-}
+const listBody = Type.Object({ LOGINID: idField });
 
 /** Server local time as the cards show it: 10/06/2025 09:05 AM. */
 export function dutyMoment(ms: number): string {
@@ -77,26 +64,28 @@ function attendanceRow(row: AttendanceRow) {
  * The user is always the one the key headers name: a LOGINID in the body is accepted for the
  * app's sake but never lets one executive read or write another's attendance.
  */
-export const attendanceRoutes: FastifyPluginAsync<
+export const attendanceRoutes: FastifyPluginAsyncTypebox<
   Pick<RouteDeps, 'repos' | 'guards' | 'now'>
-> = async (app, { repos, guards, now }) => {
+> = async (app, { repos, now }) => {
+  const salesOnly = {
+    access: 'user',
+    departments: { only: ['Sales'], message: ATTENDANCE_TEXTS.salesOnly },
+  } as const;
   app.post(
     '/app/attendance/lists',
-    { schema: { body: listBody }, preHandler: guards.requireUser },
+    { schema: { body: listBody }, config: salesOnly },
     async (request) => {
       const { user } = authOf(request);
-      if (user.DEPARTMENT !== 'Sales') return envelope(403, ATTENDANCE_TEXTS.salesOnly);
       const rows = repos.attendance.latestFirst(user.ID, LIST_LIMIT).map(attendanceRow);
       return ok(ATTENDANCE_TEXTS.listed, { data: rows });
     },
   );
 
-  app.post<{ Body: DutyBody }>(
+  app.post(
     '/app/attendance/duty',
-    { schema: { body: dutyBody }, preHandler: guards.requireUser },
+    { schema: { body: dutyBody }, config: salesOnly },
     async (request) => {
       const { user } = authOf(request);
-      if (user.DEPARTMENT !== 'Sales') return envelope(403, ATTENDANCE_TEXTS.salesOnly);
       const { TYPE, LATITUDE, LONGITUDE, DATETIME } = request.body;
       if (TYPE !== 'ON' && TYPE !== 'OFF') return envelope(400, ATTENDANCE_TEXTS.badType);
       const mark = {

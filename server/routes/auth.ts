@@ -1,26 +1,23 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { EmptyBody, withMessage } from '../body-schema';
 import { envelope, ok } from '../envelope';
 import type { Envelope } from '../envelope';
-import { MESSAGES, otpBusy, otpHourlyLimit, otpTooSoon } from '../messages';
+import { MESSAGES, otpBusy, otpHourlyLimit, otpTooSoon, otpWrongWait } from '../messages';
 import type { PendingCode, SendCheck, VerifyOutcome } from '../otp/otp-service';
 import type { UserRow } from '../repos/users';
 import { authOf, deviceHeaders, hashAuthKey, PENDING_SESSION_TTL_MS } from '../session';
 import type { RouteDeps } from './deps';
 
-const signInBody = {
-  type: 'object',
-  required: ['MOBILE'],
-  properties: { MOBILE: { type: 'string', maxLength: 32 } },
-} as const;
+const signInBody = Type.Object({
+  MOBILE: withMessage(Type.String({ maxLength: 32 }), MESSAGES.mobileInvalid),
+});
 
-const verifyBody = {
-  type: 'object',
-  required: ['OTP'],
-  properties: { OTP: { type: 'string', maxLength: 32 } },
-} as const;
-
-const emptyBody = { type: 'object' } as const;
+const verifyBody = Type.Object({
+  OTP: withMessage(Type.String({ maxLength: 32 }), MESSAGES.otpInvalidFormat),
+});
 
 interface Keys {
   apiKey: string;
@@ -70,9 +67,9 @@ const VERIFY_FAILURES: Record<Exclude<VerifyOutcome, 'ok'>, Envelope> = {
   spent: envelope(410, MESSAGES.otpSpent),
 };
 
-export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
+export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (
   app,
-  { repos, otp, guards, now, db, settings },
+  { repos, otp, now, db, settings },
 ) => {
   const perAddress = (max: number) => ({ rateLimit: { max, timeWindow: HOUR_MS } });
 
@@ -91,12 +88,12 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
     }
   }
 
-  app.post<{ Body: { MOBILE: string } }>(
+  app.post(
     '/mst/mobile_user/app_user_login',
     {
       schema: { body: signInBody },
       config: {
-        invalidBodyMessage: MESSAGES.mobileInvalid,
+        access: 'public',
         ...perAddress(settings.signInsPerAddressPerHour),
       },
     },
@@ -110,7 +107,8 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
       const started = now();
       // Earlier pending sign-ins of the number stay valid next to this one until one is verified.
       const outcome = db.transaction(() => {
-        const check = otp.checkSendAllowed(user.ID);
+        const recipient = { userId: user.ID, address: request.ip };
+        const check = otp.checkSendAllowed(recipient);
         if (!check.allowed) return { refused: refusedSend(check) } as const;
         // Clean-up rides on the sign-ins that go ahead, so a flood of refused ones writes nothing.
         repos.sessions.deleteExpired(
@@ -127,7 +125,7 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
           },
           started,
         );
-        return { keys, pending: otp.issue(sessionId, user.ID, user.MOBILE) } as const;
+        return { keys, pending: otp.issue(sessionId, recipient, user.MOBILE) } as const;
       })();
       if ('refused' in outcome) return outcome.refused;
       return (
@@ -137,15 +135,14 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
     },
   );
 
-  app.post<{ Body: { OTP: string } }>(
+  app.post(
     '/mst/mobile_user/app_verify_user',
     {
       schema: { body: verifyBody },
       config: {
-        invalidBodyMessage: MESSAGES.otpInvalidFormat,
+        access: 'session',
         ...perAddress(settings.verifiesPerAddressPerHour),
       },
-      preHandler: guards.requireSession,
     },
     async (request) => {
       const { session, user } = authOf(request);
@@ -154,7 +151,7 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
 
       const keys = newKeys();
       const outcome = db.transaction(() => {
-        const result = otp.verify(session.ID, request.body.OTP);
+        const result = otp.verifySignIn(session.ID, user.ID, request.body.OTP);
         if (result === 'ok') {
           repos.sessions.markVerified(
             session.ID,
@@ -167,6 +164,9 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
         }
         return result;
       })();
+      if (typeof outcome === 'object') {
+        return envelope(429, otpWrongWait(outcome.wait), { retry_after: outcome.wait });
+      }
       if (outcome !== 'ok') return VERIFY_FAILURES[outcome];
       return ok(MESSAGES.verified, { data: [userRow(user, keys)] });
     },
@@ -175,16 +175,16 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
   app.post(
     '/mst/mobile_user/app_resend_otp',
     {
-      schema: { body: emptyBody },
-      config: perAddress(settings.resendsPerAddressPerHour),
-      preHandler: guards.requireSession,
+      schema: { body: EmptyBody },
+      config: { access: 'session', ...perAddress(settings.resendsPerAddressPerHour) },
     },
     async (request) => {
       const { session, user } = authOf(request);
       const outcome = db.transaction(() => {
-        const check = otp.checkSendAllowed(user.ID);
+        const recipient = { userId: user.ID, address: request.ip };
+        const check = otp.checkSendAllowed(recipient);
         if (!check.allowed) return { refused: refusedSend(check) } as const;
-        return { pending: otp.issue(session.ID, user.ID, user.MOBILE) } as const;
+        return { pending: otp.issue(session.ID, recipient, user.MOBILE) } as const;
       })();
       if ('refused' in outcome) return outcome.refused;
       return (await deliver(request, outcome.pending, user.ID)) ?? ok(MESSAGES.otpResent);
@@ -193,7 +193,7 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (
 
   app.post(
     '/mst/mobile_user/app_logout',
-    { schema: { body: emptyBody }, preHandler: guards.requireUser },
+    { schema: { body: EmptyBody }, config: { access: 'user' } },
     async (request) => {
       repos.sessions.delete(authOf(request).session.ID);
       return ok(MESSAGES.loggedOut);

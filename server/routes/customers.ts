@@ -1,10 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { withMessage } from '../body-schema';
 import { envelope, ok } from '../envelope';
 import { MESSAGES } from '../messages';
-import { HOUR_MS, OneTimeCodes } from '../otp/otp-service';
+import { HOUR_MS, OneTimeCodes, sendCeilings } from '../otp/otp-service';
 import type { OtpSender } from '../otp/sender';
 import { notACustomer, SALE_MESSAGES } from '../sale/messages';
-import { registerSale, SELLER_DEPARTMENTS, type SaleBody } from '../sale/register-sale';
+import { registerSale, saleBody, SELLER_DEPARTMENTS } from '../sale/register-sale';
 import { textField } from '../sale/ids';
 import { authOf } from '../session';
 import { refusedSend } from './auth';
@@ -13,64 +15,38 @@ import type { RouteDeps } from './deps';
 /** How many customer codes one seller may have sent in an hour, across all numbers. */
 export const SELLER_CODES_PER_HOUR = 30;
 
-/** Texts as typed, ids as numbers or digits; the sale checks each field itself. */
-const value = {
-  anyOf: [{ type: 'string', maxLength: 600 }, { type: 'number' }, { type: 'null' }],
-} as const;
-
-const otpBody = {
-  type: 'object',
-  required: ['MOBILE'],
-  properties: { MOBILE: { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }] } },
-} as const;
-
-const saleBody = {
-  type: 'object',
-  properties: Object.fromEntries(
-    [
-      'LOGIN_ID',
-      'CUSTOMER_ID',
-      'PRODUCT_ID',
-      'FIRSTNAME',
-      'LASTNAME',
-      'MOBILE',
-      'EMAIL',
-      'PINCODE',
-      'ADDRESS',
-      'OTP',
-      'DELLERID',
-    ].map((key) => [key, value]),
+const otpBody = Type.Object({
+  MOBILE: withMessage(
+    Type.Union([Type.String({ maxLength: 32 }), Type.Number()]),
+    SALE_MESSAGES.mobile,
   ),
-} as const;
+});
 
-export const customerRoutes: FastifyPluginAsync<
-  Pick<RouteDeps, 'repos' | 'guards' | 'now' | 'db' | 'settings'> & { sender: OtpSender }
-> = async (app, { repos, guards, now, db, settings, sender }) => {
+export const customerRoutes: FastifyPluginAsyncTypebox<
+  Pick<RouteDeps, 'repos' | 'now' | 'db' | 'settings'> & { sender: OtpSender }
+> = async (app, { repos, now, db, settings, sender }) => {
   // Customer codes follow the sign-in rules, checked against the seller's session.
   const codes = new OneTimeCodes({
     codes: repos.customerOtps.codes,
     sends: repos.customerOtps.sends,
     sender,
     now,
-    sendsPerHourForAll: settings.otpSendsPerHour,
+    ceilings: sendCeilings(settings),
   });
 
-  app.post<{ Body: { MOBILE: unknown } }>(
+  app.post(
     '/mst/mobile_user/app_send_otp_to_customer',
     {
       schema: { body: otpBody },
       config: {
-        invalidBodyMessage: SALE_MESSAGES.mobile,
+        access: 'user',
+        departments: { only: SELLER_DEPARTMENTS, message: SALE_MESSAGES.sellersOnly },
         // Per address too, as for sign-in codes: each one costs a message to someone's phone.
         rateLimit: { max: settings.signInsPerAddressPerHour, timeWindow: HOUR_MS },
       },
-      preHandler: guards.requireUser,
     },
     async (request) => {
       const { user, session } = authOf(request);
-      if (!SELLER_DEPARTMENTS.includes(user.DEPARTMENT)) {
-        return envelope(403, SALE_MESSAGES.sellersOnly);
-      }
       const mobile = textField(request.body.MOBILE);
       if (!/^[0-9]{10}$/.test(mobile)) return envelope(400, SALE_MESSAGES.mobile);
       const existing = repos.users.findByMobile(mobile);
@@ -100,9 +76,9 @@ export const customerRoutes: FastifyPluginAsync<
     },
   );
 
-  app.post<{ Body: SaleBody }>(
+  app.post(
     '/mst/mobile_user/create_update_customer',
-    { schema: { body: saleBody }, preHandler: guards.requireUser },
+    { schema: { body: saleBody }, config: { access: 'user' } },
     async (request) => {
       const { user, session } = authOf(request);
       return registerSale({ db, repos, codes, now }, user, session.ID, request.body);

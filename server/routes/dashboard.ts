@@ -1,20 +1,20 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { localDate } from '../clock';
+import { EmptyBody } from '../body-schema';
 import { countsFor, zeroCounts } from '../dashboard/counts';
 import { ok } from '../envelope';
 import { MESSAGES } from '../messages';
-import { sessionExpired } from '../session';
 import type { RouteDeps } from './deps';
 
-export const dashboardRoutes: FastifyPluginAsync<
-  Pick<RouteDeps, 'repos' | 'guards' | 'now'>
-> = async (app, { repos, guards, now }) => {
-  // Everything is read synchronously on the one connection, which holds the file for itself, so
-  // no write can come between the session check and the counts: no transaction is needed.
-  function body(request: FastifyRequest, today: string): string | null {
-    const auth = guards.identify.userUnlessGuest(request);
-    if (auth === null) return null;
-    const counts = auth === 'guest' ? zeroCounts() : countsFor(repos, auth.user, today);
+export const dashboardRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'now'>> = async (
+  app,
+  { repos, now },
+) => {
+  // The counts are read synchronously on the one connection, which holds the file for itself, so
+  // no write comes between them: no transaction is needed.
+  function body(request: FastifyRequest, today: string): string {
+    const auth = request.auth;
+    const counts = auth === null ? zeroCounts() : countsFor(repos, auth.user, today);
     // The catalogue goes out as the JSON text the database built, rather than parsed and
     // serialised again on every load.
     const head = JSON.stringify(ok(MESSAGES.dashboard, { ...counts }));
@@ -23,10 +23,9 @@ export const dashboardRoutes: FastifyPluginAsync<
 
   app.post(
     '/app/dashboard/counts_and_list',
-    { schema: { body: { type: 'object' } } },
+    { schema: { body: EmptyBody }, config: { access: 'userUnlessGuest' } },
     async (request, reply) => {
       const text = body(request, localDate(now()));
-      if (text === null) return sessionExpired();
       return reply.type('application/json; charset=utf-8').send(text);
     },
   );

@@ -9,14 +9,6 @@ export function text(value: unknown): string {
   return '';
 }
 
-/** A positive whole number, or null when the value is empty or is not one. */
-export function idValue(value: unknown): number | null {
-  const digits = text(value);
-  if (!/^[0-9]{1,15}$/.test(digits)) return null;
-  const id = Number(digits);
-  return id > 0 ? id : null;
-}
-
 function isoOf(year: number, month: number, day: number): string | null {
   const d = new Date(Date.UTC(year, month - 1, day));
   if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) {

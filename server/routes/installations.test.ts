@@ -1,13 +1,15 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../db/seed';
 import { CHECKLISTS } from '../db/seed-aftersales';
-import { MAX_PHOTO_BYTES } from '../photo-store';
+import sharp from 'sharp';
+import { DEFAULT_SETTINGS } from '../settings';
+import { jpegPhoto, padJpeg } from '../test-photos';
 import { makeTestApp } from '../test-support';
 import type { Keys, TestApp } from '../test-support';
-import { INSTALLATION_BODY_LIMIT, INSTALLATION_MESSAGES } from './installations';
+import { INSTALLATION_MESSAGES, installationBodyLimit, photoTooLarge } from './installations';
 
 const CHECKLIST = 'app/service_check/category_wise_installation_check_list';
 const SAVE = 'app/installation/save';
@@ -17,17 +19,23 @@ const LIST = 'app/Service_check/installation_list_after_install';
 const PURIFIER_NOT_INSTALLED = 1; // JRO8-24-0006, Water Purifier, the demo customer's
 const HEATER_INSTALLED = 2; // SUR150-24-0003, Solar Water Heater
 
-/** Bytes that open like a JPEG file, padded to the size asked for. */
-function jpegBytes(size = 2048): Buffer {
-  const bytes = Buffer.alloc(size, 0x11);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-  return bytes;
-}
+const MAX_PHOTO_BYTES = DEFAULT_SETTINGS.photoMaxBytes;
+const INSTALLATION_BODY_LIMIT = installationBodyLimit(MAX_PHOTO_BYTES);
 
 let t: TestApp;
 let service: Keys;
 let dir: string;
+let photo: Buffer;
+/** A real JPEG padded to the size asked for. */
+const jpegBytes = (size?: number) => (size === undefined ? photo : padJpeg(photo, size));
+let tiny: Buffer;
+let wide: Buffer;
+beforeAll(async () => {
+  tiny = await jpegPhoto(DEFAULT_SETTINGS.photoMinSidePx - 1, 64);
+  wide = await jpegPhoto(DEFAULT_SETTINGS.photoMaxSidePx + 1, 8);
+});
 beforeEach(async () => {
+  photo = await jpegPhoto();
   dir = mkdtempSync(path.join(tmpdir(), 'kalvoro-test-'));
   t = await makeTestApp({ dbFile: path.join(dir, 'k.sqlite') });
   service = await t.signInVerified(DEMO_USERS['Service Center']);
@@ -58,14 +66,15 @@ describe('check list', () => {
 describe('saving an installation', () => {
   it('stores the photo beside the database, marks the purchase installed and lists it', async () => {
     const [first, , third] = await questionIds(PURIFIER_NOT_INSTALLED);
-    const photo = jpegBytes();
+    // A picture with bytes after its end, as a file that is also something else would have.
+    const sent = Buffer.concat([jpegBytes(), Buffer.from('<svg onload="alert(1)"/>')]);
     const reply = await t.call(
       SAVE,
       {
         LOGIN_ID: 1,
         PURCHASE_ID: String(PURIFIER_NOT_INSTALLED),
         SERVICE_CHECK: [third, first],
-        IMAGE: photo.toString('base64'),
+        IMAGE: sent.toString('base64'),
         REMARK: 'Fitted above the sink.',
       },
       service,
@@ -89,14 +98,36 @@ describe('saving an installation', () => {
       PRODUCTNAME: 'Jalvi RO Classic 8L',
       PRODUCTCODE: expect.any(String),
     });
-    const address = new URL(String(list[0]?.IMAGE_URL));
-    expect(address.pathname).toBe(`/media/installations/${photoFiles()[0]}`);
-    const served = await t.app.inject({ method: 'GET', url: address.pathname });
+    // Relative to the site's root unless a public address is set, never from the Host header.
+    const address = String(list[0]?.IMAGE_URL);
+    expect(address).toBe(`/media/installations/${photoFiles()[0]}`);
+    const served = await t.app.inject({ method: 'GET', url: address });
     expect(served.headers['content-type']).toBe('image/jpeg');
     expect(served.headers['cross-origin-resource-policy']).toBe('cross-origin');
-    expect(served.rawPayload.equals(photo)).toBe(true);
+    // Stored as the pixels encoded anew: the same picture, none of the bytes that came after it.
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({
+      format: 'jpeg',
+      width: 64,
+      height: 64,
+    });
+    expect(served.rawPayload.includes('svg')).toBe(false);
     // Records made before the app have no photo and say so with an empty address.
     expect(list.find((r) => r.PURCHASE_ID === HEATER_INSTALLED)).toMatchObject({ IMAGE_URL: '' });
+  });
+
+  it('links photos from the configured public address instead', async () => {
+    await t.app.close();
+    t = await makeTestApp({
+      dbFile: path.join(dir, 'k.sqlite'),
+      settings: { publicUrl: 'https://kalvoro.example.com' },
+    });
+    service = await t.signInVerified(DEMO_USERS['Service Center']);
+    const body = { PURCHASE_ID: PURIFIER_NOT_INSTALLED, IMAGE: photo.toString('base64') };
+    expect((await t.call(SAVE, body, service)).status).toBe(200);
+    const [row] = (await t.call(LIST, {}, service)).data as Row[];
+    expect(row?.IMAGE_URL).toBe(
+      `https://kalvoro.example.com/media/installations/${photoFiles()[0]}`,
+    );
   });
 
   it('accepts no ticked question and no remark', async () => {
@@ -139,7 +170,6 @@ describe('saving an installation', () => {
   });
 
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-  const jpeg = jpegBytes().toString('base64');
   type Change = (heaterQuestion: number) => Row;
   it.each<[string, 'service' | 'customer', Change, number, string]>([
     ['no photo', 'service', () => ({ IMAGE: '' }), 400, INSTALLATION_MESSAGES.photoMissing],
@@ -153,16 +183,49 @@ describe('saving an installation', () => {
     [
       'a data address instead of bare Base64',
       'service',
-      () => ({ IMAGE: `data:image/jpeg;base64,${jpeg}` }),
+      () => ({ IMAGE: `data:image/jpeg;base64,${photo.toString('base64')}` }),
       400,
       INSTALLATION_MESSAGES.photoNotJpeg,
+    ],
+    [
+      'an SVG behind the three opening bytes of a JPEG',
+      'service',
+      () => ({
+        IMAGE: Buffer.concat([
+          Buffer.from([0xff, 0xd8, 0xff]),
+          Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+        ]).toString('base64'),
+      }),
+      400,
+      INSTALLATION_MESSAGES.photoNotJpeg,
+    ],
+    [
+      'a JPEG cut short',
+      'service',
+      () => ({ IMAGE: photo.subarray(0, photo.length / 2).toString('base64') }),
+      400,
+      INSTALLATION_MESSAGES.photoNotJpeg,
+    ],
+    [
+      'a picture narrower than the smallest side',
+      'service',
+      () => ({ IMAGE: tiny.toString('base64') }),
+      400,
+      INSTALLATION_MESSAGES.photoBadSize,
+    ],
+    [
+      'a picture wider than the largest side',
+      'service',
+      () => ({ IMAGE: wide.toString('base64') }),
+      400,
+      INSTALLATION_MESSAGES.photoBadSize,
     ],
     [
       'a photo over 2 MiB',
       'service',
       () => ({ IMAGE: jpegBytes(MAX_PHOTO_BYTES + 1).toString('base64') }),
       400,
-      INSTALLATION_MESSAGES.photoTooLarge,
+      photoTooLarge(MAX_PHOTO_BYTES),
     ],
     [
       'a question of another category',
@@ -193,7 +256,7 @@ describe('saving an installation', () => {
     const body = {
       PURCHASE_ID: PURIFIER_NOT_INSTALLED,
       SERVICE_CHECK: [],
-      IMAGE: jpeg,
+      IMAGE: photo.toString('base64'),
       ...change(heaterQuestion),
     };
     expect(await t.call(SAVE, body, keys)).toMatchObject({ status, message });

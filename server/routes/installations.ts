@@ -1,20 +1,28 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import { EmptyBody, IdField } from '../body-schema';
 import { envelope, ok } from '../envelope';
-import { checkPhoto, type PhotoStore } from '../photo-store';
+import {
+  base64Length,
+  checkPhoto,
+  PHOTO_ROUTE,
+  photoAddress,
+  type PhotoStore,
+} from '../photo-store';
 import { authOf } from '../session';
-import { ID_SCHEMA, toId } from './after-sales-ids';
+import { givenId } from '../ids';
 import type { RouteDeps } from './deps';
 
 /**
- * The save carries one photo of at most 2 MiB, about 2.7 MiB as Base64 text, so its route takes
- * bodies of up to 3 MiB while every other route keeps the app's small default.
+ * The save carries one photo as Base64 text, a third larger than the photo itself, so its route
+ * takes that much and room for the other fields, while every other route keeps the small default.
  */
-export const INSTALLATION_BODY_LIMIT = 3 * 1024 * 1024;
+export function installationBodyLimit(photoMaxBytes: number): number {
+  return base64Length(photoMaxBytes) + 64 * 1024;
+}
 
 export const REMARK_MAX = 2000;
-
-/** Where the photos are served, below the site's root rather than the API. */
-export const PHOTO_ROUTE = '/media/installations/';
 
 export const INSTALLATION_MESSAGES = {
   checklist: 'Check list loaded.',
@@ -25,59 +33,46 @@ export const INSTALLATION_MESSAGES = {
   alreadyInstalled: 'This product is already installed.',
   photoMissing: 'Select Image',
   photoNotJpeg: 'The photo must be a JPEG picture.',
-  photoTooLarge: 'The photo is larger than 2 MB. Please take it again.',
+  photoBadSize: 'The photo is too small or too large in pixels. Please take it again.',
   questionNotInList: "A ticked item is not on this product's check list.",
   remarkTooLong: `The remark can be at most ${REMARK_MAX} characters.`,
 } as const;
 
-/** The address the app loads an installation photo from; empty when the record has none. */
-export function installationPhotoUrl(request: FastifyRequest, file: string): string {
-  return file === ''
-    ? ''
-    : `${request.protocol}://${request.host}${PHOTO_ROUTE}${encodeURIComponent(file)}`;
+/** Shown for a photo above the limit, in whole MB (or KB below one) as a person reads it. */
+export function photoTooLarge(maxBytes: number): string {
+  const mb = Math.floor(maxBytes / (1024 * 1024));
+  const size = mb >= 1 ? `${mb} MB` : `${Math.max(1, Math.floor(maxBytes / 1024))} KB`;
+  return `The photo is larger than ${size}. Please take it again.`;
 }
 
-const checklistBody = {
-  type: 'object',
-  required: ['PURCHASE_ID'],
-  properties: { PURCHASE_ID: ID_SCHEMA },
-} as const;
+const checklistBody = Type.Object({ PURCHASE_ID: IdField });
 
-const saveBody = {
-  type: 'object',
-  required: ['PURCHASE_ID'],
-  properties: {
-    LOGIN_ID: ID_SCHEMA,
-    PURCHASE_ID: ID_SCHEMA,
-    SERVICE_CHECK: { type: 'array', maxItems: 500, items: ID_SCHEMA },
-    IMAGE: { type: 'string' },
-    REMARK: { type: 'string', maxLength: 100_000 },
-  },
-} as const;
+const saveBody = Type.Object({
+  LOGIN_ID: Type.Optional(IdField),
+  PURCHASE_ID: IdField,
+  SERVICE_CHECK: Type.Optional(Type.Array(IdField, { maxItems: 500 })),
+  IMAGE: Type.Optional(Type.String()),
+  REMARK: Type.Optional(Type.String({ maxLength: 100_000 })),
+});
 
-interface ChecklistBody {
-  PURCHASE_ID: string | number;
-}
-interface SaveBody {
-  PURCHASE_ID: string | number;
-  SERVICE_CHECK?: (string | number)[];
-  IMAGE?: string;
-  REMARK?: string;
-}
+type Options = Pick<RouteDeps, 'repos' | 'now' | 'settings'> & { photos: PhotoStore };
 
-type Options = Pick<RouteDeps, 'repos' | 'guards' | 'now'> & { photos: PhotoStore };
-
-export const installationRoutes: FastifyPluginAsync<Options> = async (
+export const installationRoutes: FastifyPluginAsyncTypebox<Options> = async (
   app,
-  { repos, guards, now, photos },
+  { repos, now, photos, settings },
 ) => {
-  const guarded = { preHandler: guards.requireUser };
+  const guarded = { config: { access: 'user' } } as const;
+  const photoLimits = {
+    maxBytes: settings.photoMaxBytes,
+    minSidePx: settings.photoMinSidePx,
+    maxSidePx: settings.photoMaxSidePx,
+  };
 
-  app.post<{ Body: ChecklistBody }>(
+  app.post(
     '/app/service_check/category_wise_installation_check_list',
     { ...guarded, schema: { body: checklistBody } },
     async (request) => {
-      const purchaseId = toId(request.body.PURCHASE_ID);
+      const purchaseId = givenId(request.body.PURCHASE_ID);
       const data = purchaseId === undefined ? undefined : repos.checklists.forPurchase(purchaseId);
       if (!data) return envelope(404, INSTALLATION_MESSAGES.purchaseNotFound);
       return ok(INSTALLATION_MESSAGES.checklist, { data });
@@ -86,7 +81,7 @@ export const installationRoutes: FastifyPluginAsync<Options> = async (
 
   app.post(
     '/app/Service_check/installation_list_after_install',
-    { ...guarded, schema: { body: { type: 'object' } } },
+    { ...guarded, schema: { body: EmptyBody } },
     async (request) => {
       const { user } = authOf(request);
       const rows =
@@ -95,21 +90,28 @@ export const installationRoutes: FastifyPluginAsync<Options> = async (
           : [];
       const data = rows.map(({ IMAGE_FILE, ...row }) => ({
         ...row,
-        IMAGE_URL: installationPhotoUrl(request, IMAGE_FILE),
+        IMAGE_URL: photoAddress(settings.publicUrl, IMAGE_FILE),
       }));
       return ok(INSTALLATION_MESSAGES.listed, { data });
     },
   );
 
-  app.post<{ Body: SaveBody }>(
+  app.post(
     '/app/installation/save',
-    { ...guarded, bodyLimit: INSTALLATION_BODY_LIMIT, schema: { body: saveBody } },
+    {
+      bodyLimit: installationBodyLimit(settings.photoMaxBytes),
+      schema: { body: saveBody },
+      config: {
+        access: 'user',
+        departments: {
+          only: ['Service Center'],
+          message: INSTALLATION_MESSAGES.onlyServiceCenters,
+        },
+      },
+    },
     async (request) => {
       const { user } = authOf(request);
-      if (user.DEPARTMENT !== 'Service Center') {
-        return envelope(403, INSTALLATION_MESSAGES.onlyServiceCenters);
-      }
-      const purchaseId = toId(request.body.PURCHASE_ID);
+      const purchaseId = givenId(request.body.PURCHASE_ID);
       const purchase =
         purchaseId === undefined ? undefined : repos.installations.purchaseFacts(purchaseId);
       if (!purchase) return envelope(404, INSTALLATION_MESSAGES.purchaseNotFound);
@@ -119,7 +121,7 @@ export const installationRoutes: FastifyPluginAsync<Options> = async (
       const allowed = new Set((repos.checklists.forPurchase(purchase.ID) ?? []).map((q) => q.ID));
       const ticked: number[] = [];
       for (const value of request.body.SERVICE_CHECK ?? []) {
-        const id = toId(value);
+        const id = givenId(value);
         if (id === undefined || !allowed.has(id)) {
           return envelope(400, INSTALLATION_MESSAGES.questionNotInList);
         }
@@ -130,14 +132,14 @@ export const installationRoutes: FastifyPluginAsync<Options> = async (
 
       const image = request.body.IMAGE ?? '';
       if (image === '') return envelope(400, INSTALLATION_MESSAGES.photoMissing);
-      const photo = checkPhoto(image);
+      const photo = await checkPhoto(image, photoLimits);
       if (!photo.ok) {
-        return envelope(
-          400,
-          photo.reason === 'too-large'
-            ? INSTALLATION_MESSAGES.photoTooLarge
-            : INSTALLATION_MESSAGES.photoNotJpeg,
-        );
+        const messages = {
+          'too-large': photoTooLarge(settings.photoMaxBytes),
+          'bad-size': INSTALLATION_MESSAGES.photoBadSize,
+          'not-jpeg': INSTALLATION_MESSAGES.photoNotJpeg,
+        };
+        return envelope(400, messages[photo.reason]);
       }
 
       // The file is written first and removed again if the records cannot be stored, so no

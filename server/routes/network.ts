@@ -1,10 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox, TSchema } from '@fastify/type-provider-typebox';
 import { ok } from '../envelope';
 import type { CustomerListRow } from '../repos/network';
 import type { Department } from '../repos/users';
 import { authOf } from '../session';
 import type { RouteDeps } from './deps';
-import { idSchema, optionalId, searchSchema, searchText } from './ids';
+import { readId } from '../ids';
+import { idSchema, searchSchema, searchText } from './ids';
 
 interface NetworkLevel {
   path: string;
@@ -43,21 +45,24 @@ const LEVELS: readonly NetworkLevel[] = [
  * The four levels of the chain. A sales executive sees the whole company; anyone else sees only
  * the people below them, so a parent id from outside the caller's network lists nobody.
  */
-export const networkRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards'>> = async (
+export const networkRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos'>> = async (
   app,
-  { repos, guards },
+  { repos },
 ) => {
   for (const level of LEVELS) {
-    const properties: Record<string, unknown> = { SEARCH: searchSchema };
-    if (level.parentKey) properties[level.parentKey] = idSchema;
+    // Each level has its own parent key, so the body is a record of optional fields.
+    const fields: Record<string, TSchema> = { SEARCH: searchSchema };
+    if (level.parentKey) fields[level.parentKey] = idSchema;
+    const bodySchema = Type.Partial(Type.Object(fields));
     app.post(
       level.path,
-      { schema: { body: { type: 'object', properties } }, preHandler: guards.requireUser },
+      { schema: { body: bodySchema }, config: { access: 'user' } },
       async (request) => {
         const { user } = authOf(request);
-        const body = request.body as Record<string, unknown>;
-        const parentId = level.parentKey ? optionalId(body[level.parentKey]) : null;
-        if (parentId === undefined) return ok(level.message, { data: [] });
+        const body: Record<string, unknown> = request.body;
+        const read = level.parentKey ? readId(body[level.parentKey]) : undefined;
+        if (read === 'invalid') return ok(level.message, { data: [] });
+        const parentId = read ?? null;
         const rows = repos.network.list({
           viewerId: user.ID,
           companyWide: user.DEPARTMENT === 'Sales',

@@ -221,9 +221,8 @@ describe('purchase details', () => {
           SERVICE_CENTER: [
             {
               QUESTION: [{ QUESTION: 'Customer shown the valve' }, { QUESTION: 'Tank filled' }],
-              IMAGE_URL: expect.stringMatching(
-                /^http:\/\/[^/]+\/media\/installations\/inst-1\.jpg$/,
-              ),
+              // Relative unless a public address is set: never from the request's Host.
+              IMAGE_URL: '/media/installations/inst-1.jpg',
             },
           ],
         },

@@ -1,55 +1,36 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { Type, type Static } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { withMessage } from '../body-schema';
 import { envelope, ok } from '../envelope';
 import type { PurchaseFilter } from '../repos/purchases';
 import type { Repos } from '../repos/index';
 import { dayMonthYear, dayMonthYearTime, fromMonthDayYear } from '../sale/dates';
-import { idField, textField } from '../sale/ids';
+import { givenId, readId } from '../ids';
+import { photoAddress } from '../photo-store';
+import { textField } from '../sale/ids';
 import { SALE_MESSAGES } from '../sale/messages';
 import { purchaseScopeOf } from '../sale/scope';
 import { authOf } from '../session';
 import type { RouteDeps } from './deps';
 
-/** Ids come as numbers or as their digits; the handlers read them with `idField`. */
-const idValue = {
-  anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }, { type: 'null' }],
-} as const;
+/** Ids come as numbers or as their digits; the handlers read them with `readId`. */
+const idValue = Type.Union([Type.String({ maxLength: 32 }), Type.Number(), Type.Null()]);
 
-const textValue = (maxLength: number) =>
-  ({ anyOf: [{ type: 'string', maxLength }, { type: 'null' }] }) as const;
+const textValue = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
 
-const listBody = {
-  type: 'object',
-  properties: {
+const listBody = Type.Partial(
+  Type.Object({
     DISTRIBUTORID: idValue,
     DEALERID: idValue,
     CUSTOMERID: idValue,
     SEARCH: textValue(100),
     TODAY_DATE: textValue(32),
-  },
-} as const;
+  }),
+);
 
-const idBody = { type: 'object', required: ['ID'], properties: { ID: idValue } } as const;
+type ListBody = Static<typeof listBody>;
 
-interface ListBody {
-  DISTRIBUTORID?: unknown;
-  DEALERID?: unknown;
-  CUSTOMERID?: unknown;
-  SEARCH?: unknown;
-  TODAY_DATE?: unknown;
-}
-
-/** Where installation photos are served, below the site's root. */
-export const INSTALLATION_PHOTO_PATH = 'media/installations/';
-
-/** The one id a body must carry, or undefined when it is missing or not an id. */
-function requiredId(value: unknown): number | undefined {
-  const id = idField(value);
-  return id === 'invalid' ? undefined : id;
-}
-
-function siteRoot(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}/`;
-}
+const idBody = Type.Object({ ID: withMessage(idValue, SALE_MESSAGES.badId) });
 
 /** The list's narrowing from the body, or the message that refuses it. */
 function filterOf(body: ListBody): PurchaseFilter | string {
@@ -60,7 +41,7 @@ function filterOf(body: ListBody): PurchaseFilter | string {
     ['DISTRIBUTORID', 'distributorId'],
   ] as const;
   for (const [key, field] of ids) {
-    const id = idField(body[key]);
+    const id = readId(body[key]);
     if (id === 'invalid') return SALE_MESSAGES.badId;
     if (id !== undefined) filter[field] = id;
   }
@@ -76,7 +57,7 @@ function filterOf(body: ListBody): PurchaseFilter | string {
 }
 
 /** One purchase as the details screen reads it, with what hangs off it. */
-function purchaseRecord(repos: Repos, purchaseId: number, root: string) {
+function purchaseRecord(repos: Repos, purchaseId: number, publicUrl: string) {
   const head = repos.purchaseDetails.head(purchaseId);
   if (!head) return undefined;
   const installations = repos.purchaseDetails.installations(purchaseId);
@@ -98,21 +79,17 @@ function purchaseRecord(repos: Repos, purchaseId: number, root: string) {
     })),
     SERVICE_CENTER: installations.map((i) => ({
       QUESTION: i.QUESTIONS.map((QUESTION) => ({ QUESTION })),
-      IMAGE_URL:
-        i.IMAGE_FILE === ''
-          ? ''
-          : `${root}${INSTALLATION_PHOTO_PATH}${encodeURIComponent(i.IMAGE_FILE)}`,
+      IMAGE_URL: photoAddress(publicUrl, i.IMAGE_FILE),
     })),
   };
 }
 
-export const purchaseRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards'>> = async (
-  app,
-  { repos, guards },
-) => {
-  app.post<{ Body: ListBody }>(
+export const purchaseRoutes: FastifyPluginAsyncTypebox<
+  Pick<RouteDeps, 'repos' | 'settings'>
+> = async (app, { repos, settings }) => {
+  app.post(
     '/app/purchase/purchase_list_with_filter',
-    { schema: { body: listBody }, preHandler: guards.requireUser },
+    { schema: { body: listBody }, config: { access: 'user' } },
     async (request) => {
       const filter = filterOf(request.body);
       if (typeof filter === 'string') return envelope(400, filter);
@@ -123,34 +100,26 @@ export const purchaseRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guard
     },
   );
 
-  app.post<{ Body: { ID: unknown } }>(
+  app.post(
     '/app/purchase/select_purchase_list',
-    {
-      schema: { body: idBody },
-      config: { invalidBodyMessage: SALE_MESSAGES.badId },
-      preHandler: guards.requireUser,
-    },
+    { schema: { body: idBody }, config: { access: 'user' } },
     async (request) => {
-      const id = requiredId(request.body.ID);
+      const id = givenId(request.body.ID);
       if (id === undefined) return envelope(400, SALE_MESSAGES.badId);
       const { user } = authOf(request);
       // A purchase outside the user's view answers as one that does not exist.
       const visible = repos.purchases.list(purchaseScopeOf(user), { purchaseId: id }).length > 0;
-      const record = visible ? purchaseRecord(repos, id, siteRoot(request)) : undefined;
+      const record = visible ? purchaseRecord(repos, id, settings.publicUrl) : undefined;
       if (!record) return envelope(404, SALE_MESSAGES.purchaseNotFound);
       return ok(SALE_MESSAGES.purchase, { purchase: [record] });
     },
   );
 
-  app.post<{ Body: { ID: unknown } }>(
+  app.post(
     '/mst/product_master/product_detail',
-    {
-      schema: { body: idBody },
-      config: { invalidBodyMessage: SALE_MESSAGES.badId },
-      preHandler: guards.requireUserUnlessGuest,
-    },
+    { schema: { body: idBody }, config: { access: 'userUnlessGuest' } },
     async (request) => {
-      const id = requiredId(request.body.ID);
+      const id = givenId(request.body.ID);
       if (id === undefined) return envelope(400, SALE_MESSAGES.badId);
       const product = repos.products.details(id);
       if (!product) return envelope(404, SALE_MESSAGES.productNotFound);

@@ -1,7 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { EmptyBody } from '../body-schema';
 import { envelope, ok } from '../envelope';
 import type { RouteDeps } from './deps';
-import { idValue } from './field-input';
+import { givenId } from '../ids';
 
 export const REGION_MESSAGES = {
   states: 'Select your state.',
@@ -11,39 +13,35 @@ export const REGION_MESSAGES = {
   noDistrict: 'Select a district first.',
 } as const;
 
-const parent = (key: string) =>
-  ({
-    type: 'object',
-    properties: {
-      [key]: { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }, { type: 'null' }] },
-    },
-  }) as const;
+const parentId = Type.Optional(
+  Type.Union([Type.String({ maxLength: 20 }), Type.Number(), Type.Null()]),
+);
 
-export const regionRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards'>> = async (
+export const regionRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos'>> = async (
   app,
-  { repos, guards },
+  { repos },
 ) => {
   app.post(
     '/mst/country/get_state_value',
-    { schema: { body: { type: 'object' } }, preHandler: guards.requireUser },
+    { schema: { body: EmptyBody }, config: { access: 'user' } },
     async () => ok(REGION_MESSAGES.states, { data: repos.regions.states() }),
   );
 
-  app.post<{ Body: { STATEID?: unknown } }>(
+  app.post(
     '/mst/country/get_city_value',
-    { schema: { body: parent('STATEID') }, preHandler: guards.requireUser },
+    { schema: { body: Type.Object({ STATEID: parentId }) }, config: { access: 'user' } },
     async (request) => {
-      const id = idValue(request.body.STATEID);
+      const id = givenId(request.body.STATEID);
       if (!id) return envelope(400, REGION_MESSAGES.noState);
       return ok(REGION_MESSAGES.districts, { data: repos.regions.districtsOf(id) });
     },
   );
 
-  app.post<{ Body: { DISTRICTID?: unknown } }>(
+  app.post(
     '/mst/country/get_taluka_value',
-    { schema: { body: parent('DISTRICTID') }, preHandler: guards.requireUser },
+    { schema: { body: Type.Object({ DISTRICTID: parentId }) }, config: { access: 'user' } },
     async (request) => {
-      const id = idValue(request.body.DISTRICTID);
+      const id = givenId(request.body.DISTRICTID);
       if (!id) return envelope(400, REGION_MESSAGES.noDistrict);
       return ok(REGION_MESSAGES.talukas, { data: repos.regions.talukasOf(id) });
     },

@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { envelope, ok } from '../envelope';
 import type { Department, UserRow } from '../repos/users';
 import { authOf } from '../session';
 import type { RouteDeps } from './deps';
-import { idSchema, optionalId, searchSchema, searchText } from './ids';
+import { readId } from '../ids';
+import { idSchema, searchSchema, searchText } from './ids';
 
 /** The most serial numbers one assignment may move. */
 export const MAX_ASSIGN = 10_000;
@@ -56,33 +58,26 @@ export function assigned(count: number, receiver: UserRow): string {
   return `${count} serial number${count === 1 ? '' : 's'} assigned to ${name}.`;
 }
 
-const listBody = {
-  type: 'object',
-  properties: { LOGIN_ID: idSchema, SEARCH: searchSchema },
-} as const;
+const listBody = Type.Partial(Type.Object({ LOGIN_ID: idSchema, SEARCH: searchSchema }));
 
-const assignBody = {
-  type: 'object',
-  required: ['PRODUCT_ID'],
-  properties: {
-    DISTRIBUTORID: idSchema,
-    DEALERID: idSchema,
-    PRODUCT_ID: { type: 'array', maxItems: MAX_ASSIGN, items: idSchema },
-  },
-} as const;
+const assignBody = Type.Object({
+  DISTRIBUTORID: Type.Optional(idSchema),
+  DEALERID: Type.Optional(idSchema),
+  PRODUCT_ID: Type.Array(idSchema, { maxItems: MAX_ASSIGN }),
+});
 
-export const stockRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards'>> = async (
+export const stockRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos'>> = async (
   app,
-  { repos, guards },
+  { repos },
 ) => {
   app.post(
     '/app/serialno_assign/productlist_candf_distributor_dealer_wise',
-    { schema: { body: listBody }, preHandler: guards.requireUser },
+    { schema: { body: listBody }, config: { access: 'user' } },
     async (request) => {
       const { user } = authOf(request);
-      const body = request.body as Record<string, unknown>;
-      const loginId = optionalId(body.LOGIN_ID);
-      if (loginId !== null && loginId !== user.ID) {
+      const body = request.body;
+      const loginId = readId(body.LOGIN_ID);
+      if (loginId !== undefined && loginId !== user.ID) {
         return envelope(403, STOCK_MESSAGES.notOwnStock);
       }
       return ok(STOCK_MESSAGES.list, {
@@ -93,25 +88,25 @@ export const stockRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards'>
 
   app.post(
     '/app/serialno_assign/assign_to_distributor_dealer',
-    { schema: { body: assignBody }, preHandler: guards.requireUser },
+    { schema: { body: assignBody }, config: { access: 'user' } },
     async (request) => {
       const { user } = authOf(request);
-      const body = request.body as Record<string, unknown> & { PRODUCT_ID: unknown[] };
+      const body = request.body;
       const rule = ASSIGN_RULES[user.DEPARTMENT];
       if (!rule) return envelope(403, STOCK_MESSAGES.notAllowed);
 
-      const receiverId = optionalId(body[rule.receiverKey]);
-      if (receiverId === null) return envelope(400, rule.noReceiver);
+      const receiverId = readId(body[rule.receiverKey]);
+      if (receiverId === undefined) return envelope(400, rule.noReceiver);
       // Naming a receiver two steps down (or both kinds at once) is not a step down the chain.
-      if (optionalId(body[rule.otherKey]) !== null) return envelope(403, rule.notBelow);
-      const receiver = receiverId === undefined ? undefined : repos.users.findById(receiverId);
+      if (readId(body[rule.otherKey]) !== undefined) return envelope(403, rule.notBelow);
+      const receiver = receiverId === 'invalid' ? undefined : repos.users.findById(receiverId);
       if (!receiver || receiver.DEPARTMENT !== rule.receiver || receiver.PARENT_ID !== user.ID) {
         return envelope(403, rule.notBelow);
       }
 
-      const ids = body.PRODUCT_ID.map(optionalId);
+      const ids = body.PRODUCT_ID.map(readId);
       if (ids.length === 0) return envelope(400, STOCK_MESSAGES.nothingSelected);
-      if (ids.some((id) => id === null || id === undefined)) {
+      if (ids.some((id) => id === 'invalid' || id === undefined)) {
         return envelope(400, STOCK_MESSAGES.unknownId);
       }
       const unique = [...new Set(ids as number[])];

@@ -1,7 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { IdField } from '../body-schema';
 import { envelope, ok } from '../envelope';
 import { authOf } from '../session';
-import { ID_SCHEMA, toId } from './after-sales-ids';
+import { givenId } from '../ids';
 import type { RouteDeps } from './deps';
 
 export const PROBLEM_MAX = 500;
@@ -22,71 +24,42 @@ export const TICKET_MESSAGES = {
   noStatuses: 'Tickets cannot be raised right now. Please try again later.',
 } as const;
 
-const listBody = {
-  type: 'object',
-  properties: { PURCHASE_ID: ID_SCHEMA, LOGIN_ID: ID_SCHEMA },
-} as const;
+const listBody = Type.Partial(Type.Object({ PURCHASE_ID: IdField, LOGIN_ID: IdField }));
 
-const historyBody = {
-  type: 'object',
-  required: ['ID'],
-  properties: { ID: ID_SCHEMA },
-} as const;
+const historyBody = Type.Object({ ID: IdField });
 
-const createBody = {
-  type: 'object',
-  required: ['PURCHASE_ID'],
-  properties: {
-    PURCHASE_ID: ID_SCHEMA,
-    LOGIN_ID: ID_SCHEMA,
-    // Longer texts are answered with their own message below rather than the generic one.
-    PROBLEM: { type: 'string', maxLength: 100_000 },
-  },
-} as const;
+// Longer problem texts are answered with their own message below rather than the generic one.
+const problem = Type.Optional(Type.String({ maxLength: 100_000 }));
 
-const updateBody = {
-  type: 'object',
-  required: ['EDITID'],
-  properties: {
-    PROBLEM: { type: 'string', maxLength: 100_000 },
-    TICKETSTATUS: ID_SCHEMA,
-    EDITID: ID_SCHEMA,
-    UPDATEDBY: ID_SCHEMA,
-  },
-} as const;
+const createBody = Type.Object({
+  PURCHASE_ID: IdField,
+  LOGIN_ID: Type.Optional(IdField),
+  PROBLEM: problem,
+});
 
-interface ListBody {
-  PURCHASE_ID?: string | number;
-}
-interface HistoryBody {
-  ID: string | number;
-}
-interface CreateBody {
-  PURCHASE_ID: string | number;
-  PROBLEM?: string;
-}
-interface UpdateBody {
-  PROBLEM?: string;
-  TICKETSTATUS?: string | number;
-  EDITID: string | number;
-}
+const updateBody = Type.Object({
+  PROBLEM: problem,
+  TICKETSTATUS: Type.Optional(IdField),
+  EDITID: IdField,
+  UPDATEDBY: Type.Optional(IdField),
+});
 
 /**
  * Service tickets. The signed-in user comes from the session, never from the body: `LOGIN_ID`
  * and `UPDATEDBY` are accepted for the app's sake and not trusted.
  */
-export const ticketRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards' | 'now'>> = async (
+export const ticketRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos' | 'now'>> = async (
   app,
-  { repos, guards, now },
+  { repos, now },
 ) => {
-  const guarded = { preHandler: guards.requireUser };
+  const guarded = { config: { access: 'user' } } as const;
 
-  app.post<{ Body: ListBody }>(
+  app.post(
     '/app/ticket/ticket_lists',
     { ...guarded, schema: { body: listBody } },
     async (request) => {
       const { user } = authOf(request);
-      const purchaseId = toId(request.body.PURCHASE_ID) ?? null;
+      const purchaseId = givenId(request.body.PURCHASE_ID) ?? null;
       const data =
         user.DEPARTMENT === 'Customer'
           ? repos.tickets.listForCustomer(user.ID, purchaseId)
@@ -97,12 +70,12 @@ export const ticketRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards'
     },
   );
 
-  app.post<{ Body: HistoryBody }>(
+  app.post(
     '/app/ticket/ticket_history',
     { ...guarded, schema: { body: historyBody } },
     async (request) => {
       const { user } = authOf(request);
-      const id = toId(request.body.ID);
+      const id = givenId(request.body.ID);
       const ticket = id === undefined ? undefined : repos.tickets.find(id);
       const mayRead =
         ticket !== undefined &&
@@ -114,13 +87,18 @@ export const ticketRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards'
     },
   );
 
-  app.post<{ Body: CreateBody }>(
+  app.post(
     '/app/ticket/save',
-    { ...guarded, schema: { body: createBody } },
+    {
+      schema: { body: createBody },
+      config: {
+        access: 'user',
+        departments: { only: ['Customer'], message: TICKET_MESSAGES.onlyCustomers },
+      },
+    },
     async (request) => {
       const { user } = authOf(request);
-      if (user.DEPARTMENT !== 'Customer') return envelope(403, TICKET_MESSAGES.onlyCustomers);
-      const purchaseId = toId(request.body.PURCHASE_ID);
+      const purchaseId = givenId(request.body.PURCHASE_ID);
       const purchase =
         purchaseId === undefined ? undefined : repos.installations.purchaseFacts(purchaseId);
       // Someone else's purchase is reported exactly like a missing one.
@@ -146,20 +124,23 @@ export const ticketRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards'
     },
   );
 
-  app.post<{ Body: UpdateBody }>(
+  app.post(
     '/app/ticket/update',
-    { ...guarded, schema: { body: updateBody } },
+    {
+      schema: { body: updateBody },
+      config: {
+        access: 'user',
+        departments: { only: ['Service Center'], message: TICKET_MESSAGES.onlyServiceCenters },
+      },
+    },
     async (request) => {
       const { user } = authOf(request);
-      if (user.DEPARTMENT !== 'Service Center') {
-        return envelope(403, TICKET_MESSAGES.onlyServiceCenters);
-      }
-      const ticketId = toId(request.body.EDITID);
+      const ticketId = givenId(request.body.EDITID);
       const ticket = ticketId === undefined ? undefined : repos.tickets.find(ticketId);
       if (!ticket || (ticket.SERVICE_CENTER_ID !== null && ticket.SERVICE_CENTER_ID !== user.ID)) {
         return envelope(404, TICKET_MESSAGES.ticketNotFound);
       }
-      const statusId = toId(request.body.TICKETSTATUS);
+      const statusId = givenId(request.body.TICKETSTATUS);
       if (statusId === undefined || !repos.tickets.statusExists(statusId)) {
         return envelope(400, TICKET_MESSAGES.statusUnknown);
       }

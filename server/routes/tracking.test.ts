@@ -13,7 +13,8 @@ import { BrowserPositionSource } from '../../src/platform/position-source';
 import { trackingConfiguration } from '../../src/tracking/bglocation-provider';
 import { DEMO_USERS } from '../db/seed';
 import { makeTestApp, type Keys, type TestApp } from '../test-support';
-import { MAX_POSITIONS_PER_UPLOAD, TRACKING_BODY_LIMIT, TRACKING_TEXTS } from './tracking';
+import { DEFAULT_SETTINGS } from '../settings';
+import { dayFull, MAX_POSITIONS_PER_UPLOAD, TRACKING_BODY_LIMIT, TRACKING_TEXTS } from './tracking';
 
 const UPLOAD = 'app/tracking/bg_live_driver_location';
 
@@ -150,6 +151,68 @@ describe('position upload', () => {
   });
 });
 
+describe('what one session may upload', () => {
+  it('refuses a department that does not track with an HTTP error, so the device keeps them', async () => {
+    const dealer = await t.signInVerified(DEMO_USERS.Dealer);
+    expect(await upload([position(1)], dealer)).toEqual({
+      http: 403,
+      reply: { status: 403, message: TRACKING_TEXTS.salesOnly },
+    });
+  });
+
+  it.each([
+    ['a burst, then one a second', 3, 60, 1_000],
+    ['a burst, then one every two seconds', 2, 30, 2_000],
+  ])('throttles uploads per session: %s', async (_name, burst, perMinute, refill) => {
+    await t.app.close();
+    t = await makeTestApp({
+      // Refusals answered at once: the hold before them is the bench's to show, not a test's.
+      settings: {
+        positionUploadBurst: burst,
+        positionUploadsPerMinute: perMinute,
+        positionUploadRefusalDelayMs: 0,
+      },
+    });
+    sales = await t.signInVerified(DEMO_USERS.Sales);
+    const other = await t.signInVerified(DEMO_USERS.Sales);
+    for (let i = 0; i < burst; i++) expect((await upload([position(i)])).http).toBe(200);
+    const refused = await upload([position(99)]);
+    expect(refused).toMatchObject({
+      http: 429,
+      reply: { status: 429, retry_after: refill / 1000 },
+    });
+    // Another sign-in has its own bucket, and the refused batch stored nothing.
+    expect((await upload([position(99)], other)).reply).toMatchObject({ stored: 1 });
+    t.clock.advance(refill);
+    expect((await upload([position(99)])).reply).toMatchObject({ stored: 1 });
+  });
+
+  it('lets a phone catch up on a full store within the day, one batch after another', async () => {
+    // 100,000 positions held on the phone, sent in batches of the app's size.
+    const batches = Math.ceil(100_000 / UPLOAD_BATCH_SIZE);
+    const { positionUploadBurst, positionUploadsPerMinute } = DEFAULT_SETTINGS;
+    const minutes = (batches - positionUploadBurst) / positionUploadsPerMinute;
+    expect(minutes).toBeLessThan(15);
+    // And store it beside a whole day of fixes a second apart.
+    expect(DEFAULT_SETTINGS.positionsPerSessionPerDay).toBeGreaterThanOrEqual(100_000 + 86_400);
+  });
+
+  it("stores at most the day's cap per session, refusing the whole batch that would pass it", async () => {
+    await t.app.close();
+    t = await makeTestApp({ settings: { positionsPerSessionPerDay: 5 } });
+    sales = await t.signInVerified(DEMO_USERS.Sales);
+    expect((await upload([1, 2, 3].map((i) => position(i)))).reply).toMatchObject({ stored: 3 });
+    // Repeats cost nothing against the cap.
+    expect((await upload([1, 2, 3, 4].map((i) => position(i)))).reply).toMatchObject({ stored: 1 });
+    const over = await upload([5, 6].map((i) => position(i)));
+    expect(over).toMatchObject({ http: 429, reply: { status: 429, message: dayFull(5) } });
+    expect((await upload([position(5)])).reply).toMatchObject({ stored: 1 });
+    // The next day (UTC) counts afresh.
+    t.clock.advance(24 * 60 * 60_000);
+    expect((await upload([position(6)])).reply).toMatchObject({ stored: 1 });
+  });
+});
+
 /** A watchPosition stand-in: the test hands out fixes to whoever watches now. */
 class FakeGeolocation {
   private watchers = new Map<number, PositionCallback>();
@@ -201,7 +264,12 @@ describe('the browser location service against this backend', () => {
     async () => {
       const dir = mkdtempSync(path.join(tmpdir(), 'kalvoro-track-'));
       const dbFile = path.join(dir, 'db.sqlite');
-      const local = await makeTestApp({ dbFile });
+      // An upload after every fix, as fast as answers come: far more than the per-session
+      // throttle lets through, which is not what this test is about.
+      const local = await makeTestApp({
+        dbFile,
+        settings: { positionUploadsPerMinute: 1e9, positionUploadBurst: 1e9 },
+      });
       let closed = false;
       try {
         const keys = await local.signInVerified(DEMO_USERS.Sales);

@@ -1,7 +1,10 @@
+import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { refuseEarly } from '../access';
 import { envelope, ok } from '../envelope';
 import type { NewPosition } from '../repos/positions';
 import { authOf, deviceHeaders } from '../session';
+import { TokenBuckets } from '../token-buckets';
 import type { RouteDeps } from './deps';
 
 /**
@@ -19,6 +22,26 @@ export const TRACKING_TEXTS = {
   notAList: 'The upload must be a position record or a list of them.',
   salesOnly: 'Positions are recorded for sales executives only.',
 } as const;
+
+export function uploadsTooFast(seconds: number): string {
+  return `Too many uploads from this sign-in. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`;
+}
+
+export function dayFull(perDay: number): string {
+  return `This sign-in has stored its ${perDay} positions for today.`;
+}
+
+/** Seconds to the next day (UTC), when a session's count starts again. */
+function secondsToNextDay(now: number): number {
+  const day = 24 * 60 * 60_000;
+  return Math.max(1, Math.ceil((day - (now % day)) / 1000));
+}
+
+/**
+ * Any JSON: a record or a list of them, checked position by position below so each refusal names
+ * its position. (A type in the schema would let the validator coerce a bare number into a list.)
+ */
+const uploadBody = Type.Unknown();
 
 export function storedMessage(stored: number, repeated: number, refused: number): string {
   const parts = [`Stored ${stored} position${stored === 1 ? '' : 's'}.`];
@@ -100,28 +123,57 @@ export function checkPosition(value: unknown): Checked {
 }
 
 export const trackingRoutes: FastifyPluginAsync<
-  Pick<RouteDeps, 'repos' | 'guards' | 'now'>
-> = async (app, { repos, guards, now }) => {
+  Pick<RouteDeps, 'repos' | 'now' | 'settings'>
+> = async (app, { repos, now, settings }) => {
+  const uploads = new TokenBuckets<number>(
+    settings.positionUploadsPerMinute,
+    settings.positionUploadBurst,
+    now,
+  );
+
   /**
-   * The uploader is the device's location service, which reads HTTP codes, not envelopes: it
-   * deletes what it sent on any 2xx. Unknown keys therefore answer HTTP 401 (with the usual 440
-   * envelope), so positions recorded under a revoked sign-in stay on the device instead of being
-   * dropped as if stored.
+   * Each session's uploads go through its token bucket before their body is read, so a client
+   * sending many at once is answered at the cost of a look-up. A phone catching up sends one
+   * batch after another and waits out each refusal, keeping its positions.
    */
-  const requireUploader = async (request: FastifyRequest, reply: FastifyReply) => {
-    reply.code(401);
-    const refused = await guards.requireUser(request, reply);
-    if (refused) return refused;
-    reply.code(200);
-    return undefined;
+  const throttle = async (request: FastifyRequest, reply: FastifyReply) => {
+    const wait = uploads.take(authOf(request).session.ID);
+    if (wait === 0) return undefined;
+    // The refusal is held back a moment (never past its own Retry-After): a client that does not
+    // wait before sending again then sends a few a second instead of as many as we can answer.
+    // Its body is not read meanwhile, so a held refusal costs a socket and nothing more.
+    const hold = Math.min(settings.positionUploadRefusalDelayMs, wait * 1000);
+    if (hold > 0) await new Promise((resolve) => setTimeout(resolve, hold));
+    reply.header('retry-after', String(wait));
+    return refuseEarly(
+      request,
+      reply,
+      429,
+      envelope(429, uploadsTooFast(wait), { retry_after: wait }),
+    );
   };
 
+  /**
+   * The uploader is the device's location service, which reads HTTP codes, not envelopes: it
+   * deletes what it sent on any 2xx. Every refusal therefore carries its code in HTTP too (unknown
+   * keys answer 401 with the usual 440 envelope), so positions recorded under a revoked sign-in,
+   * or by a department that does not track, stay on the device instead of being dropped as if
+   * stored.
+   */
   app.post(
     '/app/tracking/bg_live_driver_location',
-    { bodyLimit: TRACKING_BODY_LIMIT, preHandler: requireUploader },
+    {
+      bodyLimit: TRACKING_BODY_LIMIT,
+      schema: { body: uploadBody },
+      config: {
+        access: 'user',
+        departments: { only: ['Sales'], message: TRACKING_TEXTS.salesOnly },
+        refusalsInHttp: true,
+      },
+      onRequest: throttle,
+    },
     async (request, reply) => {
       const { user, session } = authOf(request);
-      if (user.DEPARTMENT !== 'Sales') return envelope(403, TRACKING_TEXTS.salesOnly);
       const body: unknown = request.body;
       const single = isRecord(body);
       if (!single && !Array.isArray(body)) {
@@ -155,7 +207,20 @@ export const trackingRoutes: FastifyPluginAsync<
         SESSION_ID: session.ID,
         DEVICE_ID: deviceHeaders(request).DEVICE_ID,
       };
-      const stored = repos.positions.insertMany(owner, good, now());
+      const at = now();
+      const stored = repos.positions.insertMany(
+        owner,
+        good,
+        at,
+        settings.positionsPerSessionPerDay,
+      );
+      if (stored === 'over-cap') {
+        const wait = secondsToNextDay(at);
+        return reply
+          .code(429)
+          .header('retry-after', String(wait))
+          .send(envelope(429, dayFull(settings.positionsPerSessionPerDay), { retry_after: wait }));
+      }
       const repeated = good.length - stored;
       return ok(storedMessage(stored, repeated, refused.length), {
         stored,

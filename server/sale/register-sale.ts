@@ -1,3 +1,4 @@
+import { Type, type Static } from '@fastify/type-provider-typebox';
 import type { Database } from 'better-sqlite3';
 import { localDate } from '../clock';
 import { envelope, ok, type Envelope } from '../envelope';
@@ -6,7 +7,9 @@ import type { CustomerRecipient } from '../repos/customer-otps';
 import type { Repos } from '../repos/index';
 import type { UserRow } from '../repos/users';
 import { warrantyLastDay } from './dates';
-import { idField, textField } from './ids';
+import { isEmail } from '../email';
+import { readId } from '../ids';
+import { textField } from './ids';
 import { alreadySold, notACustomer, notInStock, SALE_MESSAGES, saleRecorded } from './messages';
 
 export type CustomerCodes = OneTimeCodes<number, CustomerRecipient>;
@@ -14,24 +17,26 @@ export type CustomerCodes = OneTimeCodes<number, CustomerRecipient>;
 export const SELLER_DEPARTMENTS: readonly string[] = ['Distributor', 'Dealer'];
 
 /** The body of a customer's registration with the sale, as the app sends it. */
-export interface SaleBody {
-  LOGIN_ID?: unknown;
-  CUSTOMER_ID?: unknown;
-  PRODUCT_ID?: unknown;
-  FIRSTNAME?: unknown;
-  LASTNAME?: unknown;
-  MOBILE?: unknown;
-  EMAIL?: unknown;
-  PINCODE?: unknown;
-  ADDRESS?: unknown;
-  OTP?: unknown;
-  DELLERID?: unknown;
-}
+/** Texts as typed, ids as numbers or digits; the sale checks each field itself. */
+const value = Type.Union([Type.String({ maxLength: 600 }), Type.Number(), Type.Null()]);
 
-// Local part of allowed signs with single dots between groups, then labels of letters, digits
-// and inner hyphens; one dot at least in the domain.
-const EMAIL =
-  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@([A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?$/;
+export const saleBody = Type.Partial(
+  Type.Object({
+    LOGIN_ID: value,
+    CUSTOMER_ID: value,
+    PRODUCT_ID: value,
+    FIRSTNAME: value,
+    LASTNAME: value,
+    MOBILE: value,
+    EMAIL: value,
+    PINCODE: value,
+    ADDRESS: value,
+    OTP: value,
+    DELLERID: value,
+  }),
+);
+
+export type SaleBody = Static<typeof saleBody>;
 
 const CODE_FAILURES: Record<Exclude<VerifyOutcome, 'ok'>, Envelope> = {
   wrong: envelope(401, SALE_MESSAGES.otpWrong),
@@ -61,7 +66,7 @@ function contactOf(body: SaleBody): Contact | string {
   if (contact.FIRST_NAME === '' || contact.FIRST_NAME.length > 60) return SALE_MESSAGES.firstName;
   if (contact.LAST_NAME === '' || contact.LAST_NAME.length > 60) return SALE_MESSAGES.lastName;
   if (!/^[0-9]{10}$/.test(contact.MOBILE)) return SALE_MESSAGES.mobile;
-  if (contact.EMAIL.length > 254 || !EMAIL.test(contact.EMAIL)) return SALE_MESSAGES.email;
+  if (!isEmail(contact.EMAIL)) return SALE_MESSAGES.email;
   if (contact.ADDRESS === '' || contact.ADDRESS.length > 500) return SALE_MESSAGES.address;
   if (!/^[0-9]{6}$/.test(contact.PINCODE)) return SALE_MESSAGES.pincode;
   return contact;
@@ -80,7 +85,7 @@ function partiesOf(
   seller: UserRow,
   dealerField: unknown,
 ): { dealerId: number; distributorId: number | null } | string {
-  const dealerId = idField(dealerField);
+  const dealerId = readId(dealerField);
   if (seller.DEPARTMENT === 'Dealer') {
     if (dealerId !== undefined && dealerId !== seller.ID) return SALE_MESSAGES.dealerSellsAsItself;
     const parent = seller.PARENT_ID === null ? undefined : repos.users.findById(seller.PARENT_ID);
@@ -111,10 +116,10 @@ export function registerSale(
   const { db, repos, codes, now } = deps;
   if (!SELLER_DEPARTMENTS.includes(seller.DEPARTMENT))
     return envelope(403, SALE_MESSAGES.sellersOnly);
-  const loginId = idField(body.LOGIN_ID);
+  const loginId = readId(body.LOGIN_ID);
   if (loginId !== undefined && loginId !== seller.ID) return envelope(403, SALE_MESSAGES.otherUser);
 
-  const stockId = idField(body.PRODUCT_ID);
+  const stockId = readId(body.PRODUCT_ID);
   if (stockId === undefined) return envelope(400, SALE_MESSAGES.selectProduct);
   const unit = stockId === 'invalid' ? undefined : repos.stock.findById(stockId);
   if (!unit) return envelope(404, SALE_MESSAGES.stockNotFound);
@@ -132,7 +137,7 @@ export function registerSale(
   if (existing && existing.DEPARTMENT !== 'Customer') {
     return envelope(409, notACustomer(existing.DEPARTMENT));
   }
-  const customerId = idField(body.CUSTOMER_ID);
+  const customerId = readId(body.CUSTOMER_ID);
   if (customerId !== undefined && customerId !== existing?.ID) {
     return envelope(409, SALE_MESSAGES.customerMismatch);
   }

@@ -5,6 +5,7 @@ import { migration003 } from './003_sales_tracking';
 import { migration004 } from './004_field_sales';
 import { migration006 } from './006_customer_otp';
 import { migration008 } from './008_session_expiry';
+import { migration011 } from './011_availability_limits';
 import { migration018 } from './018_back_office';
 
 /** Every migration, oldest first. Add new ones at the end with the next number. */
@@ -15,5 +16,6 @@ export const migrations: readonly Migration[] = [
   migration004,
   migration006,
   migration008,
+  migration011,
   migration018,
 ];
