@@ -136,10 +136,27 @@ describe('the route table', () => {
       expect(['public', 'session', 'user', 'userUnlessGuest'], route.url).toContain(route.access);
     }
     expect(api.filter((r) => r.access === 'public').map((r) => r.url)).toEqual([LOGIN]);
-    // Everything outside the API is read-only: the web app and the photos.
-    expect(
-      t.app.routeTable.filter((r) => !r.url.startsWith('/api/')).map((r) => r.method),
-    ).not.toContain('POST');
+    // Outside the two APIs everything is read-only: the web app, the back office's page, the photos.
+    const outside = t.app.routeTable.filter(
+      (r) => !r.url.startsWith('/api/') && !r.url.startsWith('/admin/api/'),
+    );
+    expect(outside.map((r) => r.method)).toEqual(
+      expect.not.arrayContaining(['POST', 'PUT', 'PATCH', 'DELETE']),
+    );
+    // The back office's changes need its own session; only its sign-in is open.
+    const adminChanges = t.app.routeTable.filter(
+      (r) => r.url.startsWith('/admin/api/') && r.method !== 'GET' && r.method !== 'HEAD',
+    );
+    expect(adminChanges.length).toBeGreaterThan(5);
+    for (const route of adminChanges.filter((r) => r.url !== '/admin/api/session')) {
+      const res = await t.app.inject({
+        method: route.method as 'POST',
+        url: route.url.replace(/:\w+/g, '1'),
+        headers: { 'content-type': 'application/json', origin: 'http://localhost:80' },
+        payload: '{}',
+      });
+      expect([401, 403], `${route.method} ${route.url}`).toContain(res.statusCode);
+    }
 
     // And each guard holds: unknown keys are refused before the handler, whatever the body.
     for (const route of api.filter((r) => r.access === 'user' || r.access === 'session')) {
