@@ -76,7 +76,9 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
   const staticDir = opts.staticDir;
   if (staticDir !== undefined) {
     // Without its slash the address would fall through to the phone app's page.
-    app.get('/', { prefixTrailingSlash: 'no-slash' }, (_request, reply) => reply.redirect('/admin/'));
+    app.get('/', { prefixTrailingSlash: 'no-slash' }, (_request, reply) =>
+      reply.redirect('/admin/'),
+    );
     const tiles = tileOrigin(settings);
     await app.register(async (scope) => {
       if (tiles !== '') {
