@@ -100,16 +100,6 @@ export default tseslint.config(
     },
   },
   {
-    // What the type-aware rules still find in these files warns until it is fixed there.
-    files: ['server/**/*.ts'],
-    rules: {
-      '@typescript-eslint/no-floating-promises': 'warn',
-      '@typescript-eslint/no-unsafe-assignment': 'warn',
-      '@typescript-eslint/no-unnecessary-type-assertion': 'warn',
-      '@typescript-eslint/unbound-method': 'warn',
-    },
-  },
-  {
     files: ['**/*.test.ts', 'e2e/**/*.ts'],
     rules: {
       // The matchers `expect.any(...)`, `expect.stringMatching(...)` and the like are typed `any`.

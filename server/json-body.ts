@@ -55,6 +55,8 @@ export function installJsonParser(app: FastifyInstance): void {
       done(new TooDeepError(), undefined);
       return;
     }
-    parse(request, text, done);
+    // The default parser answers through `done` and returns nothing; its declared type also admits
+    // the form that returns a promise instead, which it never takes.
+    void parse(request, text, done);
   });
 }

@@ -3,6 +3,7 @@ import type { FormEvent } from 'react';
 import { Alert, Box, Button, Card, CardContent, TextField, Typography } from '@mui/material';
 import { Title, useGetIdentity, useNotify } from 'react-admin';
 import { messageOf, sendJson } from './http';
+import { recordOf, textOf } from './values';
 
 function PasswordForm({ forced, onDone }: { forced: boolean; onDone: () => void }) {
   const notify = useNotify();
@@ -31,7 +32,11 @@ function PasswordForm({ forced, onDone }: { forced: boolean; onDone: () => void 
   }
 
   return (
-    <Box component="form" onSubmit={submit} sx={{ display: 'grid', gap: 2, maxWidth: 420 }}>
+    <Box
+      component="form"
+      onSubmit={(event) => void submit(event)}
+      sx={{ display: 'grid', gap: 2, maxWidth: 420 }}
+    >
       <Typography component="h2" variant="h6">
         {forced ? 'Choose your own password before you go on' : 'Change password'}
       </Typography>
@@ -78,7 +83,8 @@ function SecondFactor({ hasTotp, onDone }: { hasTotp: boolean; onDone: () => voi
 
   async function start() {
     try {
-      setOffer(await sendJson<{ secret: string; uri: string }>('POST', '/session/totp'));
+      const reply = recordOf(await sendJson('POST', '/session/totp'));
+      setOffer({ secret: textOf(reply?.secret), uri: textOf(reply?.uri) });
     } catch (error) {
       setProblem(messageOf(error));
     }
@@ -111,16 +117,20 @@ function SecondFactor({ hasTotp, onDone }: { hasTotp: boolean; onDone: () => voi
       {hasTotp ? (
         <>
           <Typography>Sign-in asks for a code from your authenticator app.</Typography>
-          <Button variant="outlined" onClick={remove}>
+          <Button variant="outlined" onClick={() => void remove()}>
             Remove the second factor
           </Button>
         </>
       ) : offer === null ? (
-        <Button variant="outlined" onClick={start}>
+        <Button variant="outlined" onClick={() => void start()}>
           Set up an authenticator app
         </Button>
       ) : (
-        <Box component="form" onSubmit={confirm} sx={{ display: 'grid', gap: 2 }}>
+        <Box
+          component="form"
+          onSubmit={(event) => void confirm(event)}
+          sx={{ display: 'grid', gap: 2 }}
+        >
           <Typography>
             Add this key to your authenticator app (time-based, 6 digits, 30 seconds), then enter
             the code it shows.

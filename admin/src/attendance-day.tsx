@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Alert, Box, Card, CardContent, Typography } from '@mui/material';
 import { Title, useGetOne } from 'react-admin';
+import type { RaRecord } from 'react-admin';
 import { Link, useParams } from 'react-router-dom';
 import { getJson, messageOf } from './http';
-import { dateTimeText, numberOf, rowsOf, textOf } from './values';
+import { dateTimeText, numberOf, recordOf, rowsOf, textOf } from './values';
 import { TrackMap } from './track-map';
 import type { DutyMark, TileSetting, TrackPoint } from './track-map';
 
@@ -13,8 +14,9 @@ function useTileSetting(): TileSetting {
   const [tiles, setTiles] = useState<TileSetting>(NO_TILES);
   useEffect(() => {
     let live = true;
-    getJson<Partial<TileSetting> | null>('/config')
-      .then((c) => {
+    getJson('/config')
+      .then((reply) => {
+        const c = recordOf(reply);
         if (live)
           setTiles({ tileUrl: textOf(c?.tileUrl), tileAttribution: textOf(c?.tileAttribution) });
       })
@@ -29,7 +31,7 @@ function useTileSetting(): TileSetting {
 /** One executive's day: the duty records, hours and the uploaded positions as a route. */
 export default function AttendanceDay() {
   const { id } = useParams();
-  const { data, isPending, error } = useGetOne('attendance', { id: id ?? '' });
+  const { data, isPending, error } = useGetOne<RaRecord>('attendance', { id: id ?? '' });
   const tiles = useTileSetting();
   const points = useMemo<TrackPoint[]>(
     () =>

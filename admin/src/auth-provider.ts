@@ -1,5 +1,6 @@
 import type { AuthProvider } from 'react-admin';
 import { API, getJson, httpClient, sendJson } from './http';
+import { recordOf } from './values';
 
 export interface Me {
   name: string;
@@ -31,16 +32,17 @@ export const authProvider: AuthProvider = {
   async checkAuth() {
     await getJson('/session');
   },
-  async checkError(error: { status?: number }) {
-    if (error.status === 401) throw error;
+  async checkError(error: unknown) {
+    // Rejecting with the error itself is how react-admin learns that the session is over.
+    if (recordOf(error)?.status === 401) throw error;
   },
   async getIdentity() {
-    const me = await getJson<unknown>('/session');
+    const me = await getJson('/session');
     if (!isMe(me)) throw new Error('Not signed in');
     return { id: me.name, fullName: me.name, ...me };
   },
   async getPermissions() {
-    const me = await getJson<unknown>('/session');
+    const me = await getJson('/session');
     return isMe(me) ? me.role : 'viewer';
   },
 };

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Admin, CustomRoutes, Layout, Menu, Resource, useGetIdentity } from 'react-admin';
+import type { RaRecord } from 'react-admin';
 import simpleRestProvider from 'ra-data-simple-rest';
 import { Route } from 'react-router-dom';
 import AssessmentIcon from '@mui/icons-material/Assessment';
@@ -27,6 +28,7 @@ import { MessageCreate, MessageList } from './messages';
 import { PeopleList, PersonCreate, PersonEdit } from './people';
 import { ReportsPage } from './reports';
 import { SerialImport, SerialList, SerialStory } from './serials';
+import { textOf } from './values';
 
 const dataProvider = simpleRestProvider(API, httpClient);
 
@@ -76,7 +78,7 @@ export function BackOfficeApp() {
         list={PeopleList}
         create={PersonCreate}
         edit={PersonEdit}
-        recordRepresentation={(r) => `${String(r.FIRST_NAME ?? '')} ${String(r.LAST_NAME ?? '')}`}
+        recordRepresentation={(r: RaRecord) => `${textOf(r.FIRST_NAME)} ${textOf(r.LAST_NAME)}`}
       />
       <Resource
         name="messages"

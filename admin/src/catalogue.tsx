@@ -18,7 +18,7 @@ import { SaveOnlyToolbar } from './save-toolbar';
 const search = [<SearchInput key="q" source="q" alwaysOn />];
 
 function useRowClick() {
-  const { permissions } = usePermissions();
+  const { permissions } = usePermissions<unknown>();
   return permissions === 'admin' ? ('edit' as const) : false;
 }
 

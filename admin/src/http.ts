@@ -20,20 +20,23 @@ export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : 'Something went wrong.';
 }
 
-/** JSON from the API, throwing HttpError with the server's body on a refusal. */
-export async function getJson<T>(path: string): Promise<T> {
-  const { json } = await httpClient(`${API}${path}`);
-  return json as T;
+/**
+ * JSON from the API, throwing HttpError with the server's body on a refusal. What comes back is
+ * read with the readers in values.ts, never taken as the shape it should have.
+ */
+export async function getJson(path: string): Promise<unknown> {
+  const reply = await httpClient(`${API}${path}`);
+  return reply.json;
 }
 
-export async function sendJson<T>(
+export async function sendJson(
   method: 'POST' | 'PUT' | 'DELETE',
   path: string,
   body?: unknown,
-): Promise<T> {
-  const { json } = await httpClient(`${API}${path}`, {
+): Promise<unknown> {
+  const reply = await httpClient(`${API}${path}`, {
     method,
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
-  return json as T;
+  return reply.json;
 }

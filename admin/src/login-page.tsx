@@ -46,7 +46,12 @@ export function LoginPage() {
           <Typography component="h1" variant="h5" gutterBottom>
             Kalvoro back office
           </Typography>
-          <Box component="form" onSubmit={submit} noValidate sx={{ display: 'grid', gap: 2 }}>
+          <Box
+            component="form"
+            onSubmit={(event) => void submit(event)}
+            noValidate
+            sx={{ display: 'grid', gap: 2 }}
+          >
             <TextField
               label="Name"
               value={name}

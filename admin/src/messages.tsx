@@ -19,7 +19,7 @@ import { textOf } from './values';
 const AUDIENCE = [{ id: 'ALL', name: 'Everyone' }, ...DEPARTMENT_CHOICES];
 
 export function MessageList() {
-  const { permissions } = usePermissions();
+  const { permissions } = usePermissions<unknown>();
   return (
     <List
       empty={false}

@@ -50,7 +50,7 @@ const filters = [
 ];
 
 function ListActions() {
-  const { permissions } = usePermissions();
+  const { permissions } = usePermissions<unknown>();
   return (
     <TopToolbar>
       <FilterButton />
@@ -61,7 +61,7 @@ function ListActions() {
 }
 
 export function PeopleList() {
-  const { permissions } = usePermissions();
+  const { permissions } = usePermissions<unknown>();
   // A tablet keeps the columns that tell people apart; the rest is one click away in the editor.
   const wide = useMediaQuery((theme: Theme) => theme.breakpoints.up('lg'));
   return (

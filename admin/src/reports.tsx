@@ -17,7 +17,7 @@ import {
 } from '@mui/material';
 import { Title } from 'react-admin';
 import { API, getJson, messageOf } from './http';
-import { textOf, thisMonth } from './values';
+import { recordOf, rowsOf, textOf, thisMonth } from './values';
 
 type ReportName = 'leads' | 'sales' | 'tickets';
 
@@ -48,12 +48,9 @@ export function ReportsPage() {
   async function show() {
     setProblem('');
     try {
-      const reply = await getJson<{ rows?: unknown; columns?: unknown }>(
-        `/reports/${report}${query}`,
-      );
-      const list = Array.isArray(reply.rows) ? (reply.rows as Record<string, unknown>[]) : [];
-      setRows(list);
-      setColumns(Array.isArray(reply.columns) ? reply.columns.map(textOf) : spec.columns);
+      const reply = recordOf(await getJson(`/reports/${report}${query}`));
+      setRows(rowsOf(reply?.rows));
+      setColumns(Array.isArray(reply?.columns) ? reply.columns.map(textOf) : spec.columns);
     } catch (error) {
       setRows(null);
       setProblem(messageOf(error));

@@ -40,7 +40,7 @@ import { useMediaQuery } from '@mui/material';
 import type { Theme } from '@mui/material';
 import { Link, useParams } from 'react-router-dom';
 import { messageOf, sendJson } from './http';
-import { dateTimeText, recordOf, rowsOf, textOf } from './values';
+import { dateTimeText, numberOf, recordOf, rowsOf, textOf } from './values';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Serial number" />,
@@ -64,7 +64,7 @@ const filters = [
 ];
 
 function SerialActions() {
-  const { permissions } = usePermissions();
+  const { permissions } = usePermissions<unknown>();
   const redirect = useRedirect();
   return (
     <TopToolbar>
@@ -121,7 +121,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 /** Everything about one unit on one page: chain, sale, warranty, tickets, installation. */
 export function SerialStory() {
   const { id } = useParams();
-  const { data, isPending, error } = useGetOne('serials', { id: id ?? '' });
+  const { data, isPending, error } = useGetOne<RaRecord>('serials', { id: id ?? '' });
   if (isPending) return <Typography sx={{ p: 2 }}>Loading…</Typography>;
   if (error || !data) return <Alert severity="error">{messageOf(error)}</Alert>;
   const product = recordOf(data.product);
@@ -230,14 +230,28 @@ interface Preview {
   written: boolean;
 }
 
+function previewOf(reply: unknown): Preview {
+  const r = recordOf(reply);
+  return {
+    accepted: numberOf(r?.accepted) ?? 0,
+    refusedCount: numberOf(r?.refusedCount) ?? 0,
+    refused: rowsOf(r?.refused).map((row) => ({
+      line: numberOf(row.line) ?? 0,
+      SERIAL_NO: textOf(row.SERIAL_NO),
+      reason: textOf(row.reason),
+    })),
+    written: r?.written === true,
+  };
+}
+
 /** Range or CSV file into a C&F agent's stock: a preview with every refusal, then one write. */
 export function SerialImport() {
-  const agents = useGetList('users', {
+  const agents = useGetList<RaRecord>('users', {
     filter: { DEPARTMENT: 'C&F', DISABLED: false },
     pagination: { page: 1, perPage: 500 },
     sort: { field: 'FIRST_NAME', order: 'ASC' },
   });
-  const products = useGetList('products', {
+  const products = useGetList<RaRecord>('products', {
     pagination: { page: 1, perPage: 500 },
     sort: { field: 'SORT_ORDER', order: 'ASC' },
   });
@@ -272,7 +286,7 @@ export function SerialImport() {
     setBusy(true);
     setProblem('');
     try {
-      setPreview(await sendJson<Preview>('POST', '/serials/import', body(commit)));
+      setPreview(previewOf(await sendJson('POST', '/serials/import', body(commit))));
     } catch (error) {
       setProblem(messageOf(error));
       setPreview(null);
@@ -391,7 +405,7 @@ export function SerialImport() {
                 type="file"
                 accept=".csv,text/csv"
                 hidden
-                onChange={readFile}
+                onChange={(event) => void readFile(event)}
                 aria-label="CSV file"
               />
             </Button>

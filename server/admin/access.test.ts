@@ -1,6 +1,6 @@
 import { generate } from 'otplib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeConsoleApp } from './console-test-app';
+import { makeConsoleApp, messageOf } from './console-test-app';
 import type { ConsoleTestApp } from './console-test-app';
 
 let t: ConsoleTestApp;
@@ -56,7 +56,7 @@ describe('back-office access', () => {
     for (const origin of ['http://evil.example', 'http://localhost:8080', null]) {
       const res = await t.admin('POST', 'messages', { cookie, body, origin });
       expect(res.statusCode, String(origin)).toBe(403);
-      expect(res.json().message).toBe("Changes are accepted only from the back office's own page.");
+      expect(messageOf(res)).toBe("Changes are accepted only from the back office's own page.");
     }
     const cross = await t.app.inject({
       method: 'POST',
@@ -86,7 +86,7 @@ describe('back-office access', () => {
     expect((await t.admin('GET', 'users', { cookie })).statusCode).toBe(200);
     const res = await t.admin('PUT', 'users/1', { cookie, body: { FIRST_NAME: 'X' } });
     expect(res.statusCode).toBe(403);
-    expect(res.json().message).toBe('Your role can read the back office but not change it.');
+    expect(messageOf(res)).toBe('Your role can read the back office but not change it.');
     expect((await t.admin('DELETE', 'session', { cookie })).statusCode).toBe(200);
     expect((await t.admin('GET', 'users', { cookie })).statusCode).toBe(401);
   });
@@ -96,7 +96,7 @@ describe('back-office access', () => {
     t.clock.advance(480 * 60_000);
     const res = await t.admin('GET', 'users', { cookie });
     expect(res.statusCode).toBe(401);
-    expect(res.json().message).toBe('Your back-office session has ended. Please sign in again.');
+    expect(messageOf(res)).toBe('Your back-office session has ended. Please sign in again.');
   });
 });
 
@@ -112,7 +112,7 @@ describe('back-office sign-in', () => {
       });
     const remote = await from('192.168.1.20');
     expect(remote.statusCode).toBe(401);
-    expect(remote.json().message).toBe(
+    expect(messageOf(remote)).toBe(
       "The demo administrator's password works only on the server's own machine. Sign in with your own administrator.",
     );
     expect((await from('::1')).statusCode).toBe(200);
@@ -122,13 +122,13 @@ describe('back-office sign-in', () => {
     for (let i = 0; i < 3; i++) {
       const res = await t.admin('POST', 'session', { body: { name: 'demo', password: 'wrong' } });
       expect(res.statusCode).toBe(401);
-      expect(res.json().message).toBe('The name or password is not correct.');
+      expect(messageOf(res)).toBe('The name or password is not correct.');
     }
     const locked = await t.admin('POST', 'session', {
       body: { name: 'DEMO', password: 'kalvoro-demo-2026' },
     });
     expect(locked.statusCode).toBe(429);
-    expect(locked.json().message).toBe(
+    expect(messageOf(locked)).toBe(
       'Too many failed sign-ins for this name. Try again in 15 minutes.',
     );
     t.clock.advance(15 * 60_000);
@@ -145,7 +145,7 @@ describe('back-office sign-in', () => {
       body: { name: 'demo', password: 'kalvoro-demo-2026' },
     });
     expect(res.statusCode).toBe(429);
-    expect(res.json().message).toMatch(/^Too many failed sign-ins from this address/);
+    expect(messageOf(res)).toMatch(/^Too many failed sign-ins from this address/);
   });
 
   it('holds a one-time password to the password change, with its checks in order', async () => {
@@ -153,7 +153,7 @@ describe('back-office sign-in', () => {
     const cookie = await t.signInAdmin('newbie', 'issued-once-pass');
     const blocked = await t.admin('GET', 'users', { cookie });
     expect(blocked.statusCode).toBe(403);
-    expect(blocked.json().message).toBe('Change your one-time password before anything else.');
+    expect(messageOf(blocked)).toBe('Change your one-time password before anything else.');
     expect((await t.admin('GET', 'session', { cookie })).json()).toMatchObject({
       mustChangePassword: true,
     });
@@ -171,7 +171,7 @@ describe('back-office sign-in', () => {
     for (const [current, next, message] of cases) {
       const res = await t.admin('POST', 'session/password', { cookie, body: { current, next } });
       expect(res.statusCode, message).toBe(400);
-      expect(res.json().message).toBe(message);
+      expect(messageOf(res)).toBe(message);
     }
     const other = await t.signInAdmin('newbie', 'issued-once-pass');
     const changed = await t.admin('POST', 'session/password', {
@@ -186,17 +186,17 @@ describe('back-office sign-in', () => {
 
   it('asks for a TOTP code once set up, and takes each code once', async () => {
     const cookie = await t.signInAdmin();
-    const offer = (await t.admin('POST', 'session/totp', { cookie })).json() as {
+    const offer = (await t.admin('POST', 'session/totp', { cookie })).json<{
       secret: string;
       uri: string;
-    };
+    }>();
     expect(offer.uri).toContain('otpauth://totp/Kalvoro:demo');
     const epoch = Math.floor(t.clock.now / 1000);
     const wrong = await t.admin('POST', 'session/totp/confirm', {
       cookie,
       body: { code: '000000' },
     });
-    expect(wrong.json().message).toBe('The code is not correct.');
+    expect(messageOf(wrong)).toBe('The code is not correct.');
     const code = await generate({ secret: offer.secret, epoch });
     expect(
       (await t.admin('POST', 'session/totp/confirm', { cookie, body: { code } })).json(),
@@ -216,7 +216,7 @@ describe('back-office sign-in', () => {
     const replay = await t.admin('POST', 'session', {
       body: { name: 'demo', password: 'kalvoro-demo-2026', code },
     });
-    expect(replay.json().message).toBe('The code is not correct or was used already.');
+    expect(messageOf(replay)).toBe('The code is not correct or was used already.');
     t.clock.advance(30_000);
     const next = await generate({ secret: offer.secret, epoch: epoch + 30 });
     expect(await t.signInAdmin('demo', 'kalvoro-demo-2026', next)).toMatch(/^kalvoro_admin=/);

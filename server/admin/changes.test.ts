@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API_PATHS } from '../test-support';
-import { makeConsoleApp } from './console-test-app';
+import { makeConsoleApp, fieldErrorsOf, messageOf } from './console-test-app';
 import type { ConsoleTestApp } from './console-test-app';
 
 let t: ConsoleTestApp;
@@ -76,12 +76,12 @@ describe('people', () => {
       cookie,
       body: { FIRST_NAME: 'Rohan', MOBILE: '9000000003', DEPARTMENT: 'Sales' },
     });
-    expect(withPeople.json().errors).toEqual({
+    expect(fieldErrorsOf(withPeople)).toEqual({
       DEPARTMENT: 'The department cannot change while people are placed under this user.',
     });
-    const created = (await t.admin('POST', 'users', { cookie, body: person({}) })).json() as {
+    const created = (await t.admin('POST', 'users', { cookie, body: person({}) })).json<{
       id: number;
-    };
+    }>();
     t.db
       .prepare(
         'INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT) VALUES (1, ?, ?, 0)',
@@ -91,16 +91,16 @@ describe('people', () => {
       cookie,
       body: person({ DEPARTMENT: 'Service Center', PARENT_ID: null }),
     });
-    expect(holding.json().errors).toEqual({
+    expect(fieldErrorsOf(holding)).toEqual({
       DEPARTMENT: 'The department cannot change while this user holds stock.',
     });
   });
 
   it('records who changed what, before and after', async () => {
-    const created = (await t.admin('POST', 'users', { cookie, body: person({}) })).json() as {
+    const created = (await t.admin('POST', 'users', { cookie, body: person({}) })).json<{
       id: number;
       PARENT_NAME: string;
-    };
+    }>();
     expect(created.PARENT_NAME).toBe('Rohan Kulkarve');
     const other = idOf('9000000013');
     await t.admin('PUT', `users/${created.id}`, {
@@ -137,10 +137,9 @@ describe('people', () => {
     const keys = await t.signInVerified('9000000004');
     expect((await t.call(API_PATHS.DASHBOARD, {}, keys)).status).toBe(200);
     const dealer = idOf('9000000004');
-    const row = (await t.admin('GET', `users/${dealer}`, { cookie })).json() as Record<
-      string,
-      unknown
-    >;
+    const row = (await t.admin('GET', `users/${dealer}`, { cookie })).json<
+      Record<string, unknown>
+    >();
     const res = await t.admin('PUT', `users/${dealer}`, {
       cookie,
       body: { ...row, DISABLED: true },
@@ -164,7 +163,7 @@ describe('people', () => {
         { cookie },
       );
     const dealers = await q({ DEPARTMENT: 'Dealer' });
-    const rows = dealers.json() as { DEPARTMENT: string; MOBILE: string }[];
+    const rows = dealers.json<{ DEPARTMENT: string; MOBILE: string }[]>();
     expect(rows.every((r) => r.DEPARTMENT === 'Dealer')).toBe(true);
     expect(rows.map((r) => r.MOBILE)).toEqual([...rows.map((r) => r.MOBILE)].sort().reverse());
     expect((await q({ q: 'Kulkarve' })).json()).toMatchObject([{ MOBILE: '9000000003' }]);
@@ -181,7 +180,7 @@ describe('admin messages', () => {
       cookie,
       body: { TITLE: '', MESSAGE: '', DEPARTMENT: 'Nobody' },
     });
-    expect(empty.json().errors).toEqual({
+    expect(fieldErrorsOf(empty)).toEqual({
       TITLE: 'Enter a title.',
       MESSAGE: 'Enter the message.',
       DEPARTMENT: 'Choose a department or all.',
@@ -191,7 +190,7 @@ describe('admin messages', () => {
         cookie,
         body: { TITLE: 'Stock count', MESSAGE: 'Friday.', DEPARTMENT: 'Dealer' },
       })
-    ).json() as { id: number };
+    ).json<{ id: number }>();
     const bell = async (mobile: string) => {
       const reply = await t.call(
         'app/notification/mobile_admin_message',
@@ -254,7 +253,7 @@ describe('serial numbers', () => {
       body: { ...body, COMMIT: true },
     });
     expect(commit.statusCode).toBe(400);
-    expect(commit.json().message).toBe(
+    expect(messageOf(commit)).toBe(
       'Nothing was added: 5 rows are refused. Correct them and try again.',
     );
     expect(countStock()).toBe(before);
@@ -264,7 +263,7 @@ describe('serial numbers', () => {
       cookie,
       body: { ...body, CSV: 'a,b\n1,2' },
     });
-    expect(header.json().message).toBe(
+    expect(messageOf(header)).toBe(
       'The file needs a header line with the columns SERIAL_NO and PRODUCT_MODEL.',
     );
   });
@@ -324,7 +323,7 @@ describe('serial numbers', () => {
     };
     for (const [over, errors] of cases) {
       const res = await t.admin('POST', 'serials/import', { cookie, body: { ...base, ...over } });
-      expect(res.json().errors, JSON.stringify(over)).toEqual(errors);
+      expect(fieldErrorsOf(res), JSON.stringify(over)).toEqual(errors);
     }
     const done = await t.admin('POST', 'serials/import', {
       cookie,
@@ -334,21 +333,21 @@ describe('serial numbers', () => {
     const list = await t.admin('GET', `serials?filter=${encodeURIComponent('{"q":"R-000"}')}`, {
       cookie,
     });
-    expect((list.json() as { SERIAL_NO: string }[]).map((r) => r.SERIAL_NO).sort()).toEqual([
-      'R-0001',
-      'R-0002',
-      'R-0003',
-    ]);
+    expect(
+      list
+        .json<{ SERIAL_NO: string }[]>()
+        .map((r) => r.SERIAL_NO)
+        .sort(),
+    ).toEqual(['R-0001', 'R-0002', 'R-0003']);
   });
 
   it("tells a sold unit's story: chain, sale, warranty, tickets and installation", async () => {
     const sold = t.db.prepare("SELECT ID FROM stock WHERE SERIAL_NO = 'SUR150-24-0003'").get() as {
       ID: number;
     };
-    const story = (await t.admin('GET', `serials/${sold.ID}`, { cookie })).json() as Record<
-      string,
-      unknown
-    >;
+    const story = (await t.admin('GET', `serials/${sold.ID}`, { cookie })).json<
+      Record<string, unknown>
+    >();
     expect(story).toMatchObject({
       SERIAL_NO: 'SUR150-24-0003',
       purchase: { CUSTOMER_NAME: 'Vikram Joshidar' },

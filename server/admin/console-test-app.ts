@@ -71,3 +71,13 @@ export async function makeConsoleApp(
     },
   };
 }
+
+/** The refusal's text, as the console shows it. */
+export function messageOf(res: LightMyRequestResponse): unknown {
+  return res.json<{ message?: unknown }>().message;
+}
+
+/** The per-field refusals of a form the console sent. */
+export function fieldErrorsOf(res: LightMyRequestResponse): unknown {
+  return res.json<{ errors?: unknown }>().errors;
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDate } from '../clock';
-import { makeConsoleApp } from './console-test-app';
+import { makeConsoleApp, fieldErrorsOf } from './console-test-app';
 import type { ConsoleTestApp } from './console-test-app';
 
 let t: ConsoleTestApp;
@@ -69,10 +69,9 @@ describe('periods, exports and reports', () => {
     insert.run(user, 'yesterday', 18.4, t.clock.now - 86_400_000);
     insert.run(user, 'a', 18.5, onAt + 60_000);
     insert.run(user, 'b', 18.6, onAt + 120_000);
-    const day = (await t.admin('GET', `attendance/${id}`, { cookie })).json() as Record<
-      string,
-      unknown
-    >;
+    const day = (await t.admin('GET', `attendance/${id}`, { cookie })).json<
+      Record<string, unknown>
+    >();
     expect(day).toMatchObject({ NAME: 'Priyanka Nairwal', DATE: today(), HOURS: 3, OPEN: false });
     expect((day.positions as { LATITUDE: number }[]).map((p) => p.LATITUDE)).toEqual([18.5, 18.6]);
     expect((day.records as { id: number }[]).map((r) => r.id)).toEqual([id]);
@@ -82,21 +81,21 @@ describe('periods, exports and reports', () => {
     const period = `from=${addYear(-1)}&to=${today()}`;
     const leads = (
       await t.admin('GET', `reports/leads?from=${today()}&to=${today()}`, { cookie })
-    ).json() as {
+    ).json<{
       rows: { EXECUTIVE: string; LEADS: number }[];
-    };
+    }>();
     expect(leads.rows.length).toBeGreaterThan(0);
     expect(leads.rows.every((r) => r.EXECUTIVE !== '' && r.LEADS > 0)).toBe(true);
     const sales = (
       await t.admin('GET', `reports/sales?from=${addYear(-1)}&to=${today()}`, { cookie })
-    ).json() as {
+    ).json<{
       rows: { DEALER: string; SALES: number }[];
-    };
+    }>();
     expect(sales.rows.find((r) => r.DEALER === 'Sneha Patankar')?.SALES).toBeGreaterThan(0);
-    const tickets = (await t.admin('GET', 'reports/tickets', { cookie })).json() as {
+    const tickets = (await t.admin('GET', 'reports/tickets', { cookie })).json<{
       rows: Record<string, number | string>[];
       columns: string[];
-    };
+    }>();
     expect(tickets.columns).toEqual([
       'SERVICE_CENTER',
       '0-2 days',
@@ -128,7 +127,7 @@ describe('catalogue', () => {
       cookie,
       body: { PRODUCT_MODEL: 'Jalvi UV Compact', CATEGORY: '', WARRANTY: 'x' },
     });
-    expect(bad.json().errors).toEqual({
+    expect(fieldErrorsOf(bad)).toEqual({
       PRODUCT_MODEL: 'Another product has this model.',
       CATEGORY: 'Enter the category.',
       WARRANTY: 'The warranty in months is a whole number from 0 to 240.',
@@ -143,7 +142,7 @@ describe('catalogue', () => {
           DESCRIPTION: '<b>Small</b>',
         },
       })
-    ).json() as { id: number };
+    ).json<{ id: number }>();
     const edited = await t.admin('PUT', `products/${made.id}`, {
       cookie,
       body: {

@@ -205,11 +205,12 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     };
   }
 
-  app.post<{ Body: ImportBody }>(
+  // Nothing checks this body's shape before the handler: a `null` body arrives as it is.
+  app.post<{ Body: ImportBody | null }>(
     '/serials/import',
     { bodyLimit: IMPORT_BODY_LIMIT },
     async (request) => {
-      const body = (request.body ?? {}) as ImportBody;
+      const body: ImportBody = request.body ?? {};
       const read = candidates(body);
       const holderId = Number(body.HOLDER_ID);
       const run = () => {
