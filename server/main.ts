@@ -67,7 +67,7 @@ console.log(
     `Kalvoro backend listening on http://${shownHost}:${port}`,
     `Database: ${dbFile} (${newDatabase ? 'new, demo data seeded' : 'existing data kept'})`,
     `Demo numbers: ${demoNumbers}`,
-    `Demo administrator: name "${DEMO_ADMIN.name}", password "${DEMO_ADMIN.password}"`,
+    `Demo administrator: name "${DEMO_ADMIN.name}", password "${backOffice.demoAdminPassword}"`,
     'OTP codes are printed here by the development OTP sender.',
     hasBackOffice
       ? `Back office: http://${shownHost}:${port}/admin/ (add an administrator with "npm run admin -- add NAME" while the server is stopped)`

@@ -2,6 +2,7 @@ import { generate } from 'otplib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeConsoleApp, messageOf } from './console-test-app';
 import type { ConsoleTestApp } from './console-test-app';
+import { readBackOfficeSettings } from './settings';
 
 let t: ConsoleTestApp;
 beforeEach(async () => {
@@ -116,6 +117,29 @@ describe('back-office sign-in', () => {
       "The demo administrator's password works only on the server's own machine. Sign in with your own administrator.",
     );
     expect((await from('::1')).statusCode).toBe(200);
+  });
+
+  it('takes the configured demo password in place of the default one, and only that', async () => {
+    const own = await makeConsoleApp({ demoAdminPassword: 'chosen-at-install-42' });
+    try {
+      await expect(own.signInAdmin('demo', 'kalvoro-demo-2026')).rejects.toThrow(/refused/);
+      await expect(own.signInAdmin('demo', 'chosen-at-install-42')).resolves.toMatch(/=/);
+    } finally {
+      await own.app.close();
+    }
+  });
+
+  it.each([
+    ['unset', {}, 'kalvoro-demo-2026'],
+    ['set', { KALVORO_DEMO_ADMIN_PASSWORD: 'chosen-at-install-42' }, 'chosen-at-install-42'],
+  ])('reads the demo password from its setting when %s', (_case, env, password) => {
+    expect(readBackOfficeSettings(env).demoAdminPassword).toBe(password);
+  });
+
+  it('refuses a demo password setting too weak to be one', () => {
+    expect(() => readBackOfficeSettings({ KALVORO_DEMO_ADMIN_PASSWORD: 'short' })).toThrow(
+      /KALVORO_DEMO_ADMIN_PASSWORD must have at least 12 characters/,
+    );
   });
 
   it('limits failed tries per account, even with the right password afterwards', async () => {

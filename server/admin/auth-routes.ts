@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { generateSecret, generateURI, verify } from 'otplib';
 import { AdminError, auditChange, signedIn } from './context';
-import { DEMO_ADMIN } from './demo-admin';
 import type { BackOfficeDeps } from './context';
 import type { AdminRow } from './admin-repo';
 import { hashPassword, passwordMatches, passwordProblem } from './passwords';
@@ -121,7 +120,7 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
       }
       if (row.DISABLED === 1) return failed('This administrator is disabled.');
       // The demo password is printed for all to see: it opens the console on this machine only.
-      if (request.body.password === DEMO_ADMIN.password && !isLoopback(request.ip)) {
+      if (request.body.password === settings.demoAdminPassword && !isLoopback(request.ip)) {
         return failed(
           "The demo administrator's password works only on the server's own machine. Sign in with your own administrator.",
         );

@@ -1,12 +1,14 @@
 import type { Database } from 'better-sqlite3';
+import { hashPassword } from './passwords';
 
 /**
- * The demo data's administrator. Its password is public (the start console prints it), so it is
- * only ever put into a database that is being filled with the demo network.
+ * The demo data's administrator, with the default of its password (`KALVORO_DEMO_ADMIN_PASSWORD`).
+ * The password is public (the start console prints it), so it is only ever put into a database
+ * that is being filled with the demo network.
  */
 export const DEMO_ADMIN = { name: 'demo', password: 'kalvoro-demo-2026' } as const;
 
-/** argon2id of DEMO_ADMIN.password, worked out once: hashing on every seeded test database would cost. */
+/** argon2id of the default password, worked out once: hashing on every seeded test database would cost. */
 const DEMO_ADMIN_HASH =
   '$argon2id$v=19$m=19456,t=2,p=1$4jYwa8rwTODrq/vCEOkDDA$sn1jUUl2uBcs3Rz0KLiIo1+H6Z7FSvzqpFeAEs8ljU0';
 
@@ -14,4 +16,18 @@ export function seedDemoAdmin(db: Database, now: number): void {
   db.prepare(
     `INSERT INTO admins (NAME, PASSWORD_HASH, ROLE, MUST_CHANGE_PASSWORD, CREATED_AT) VALUES (?, ?, 'admin', 0, ?)`,
   ).run(DEMO_ADMIN.name, DEMO_ADMIN_HASH, now);
+}
+
+/**
+ * Gives the demo administrator the configured password while it still has the default one, so a
+ * setting chosen after the demo data was seeded takes effect too.
+ */
+export async function applyDemoAdminPassword(db: Database, password: string): Promise<void> {
+  if (password === DEMO_ADMIN.password) return;
+  const changed = await hashPassword(password);
+  db.prepare(`UPDATE admins SET PASSWORD_HASH = ? WHERE NAME = ? AND PASSWORD_HASH = ?`).run(
+    changed,
+    DEMO_ADMIN.name,
+    DEMO_ADMIN_HASH,
+  );
 }

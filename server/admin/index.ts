@@ -5,6 +5,7 @@ import { createAdminRepo } from './admin-repo';
 import { AdminError } from './context';
 import type { BackOfficeDeps } from './context';
 import { backOfficeAuthRoutes } from './auth-routes';
+import { applyDemoAdminPassword } from './demo-admin';
 import { attendanceRoutes } from './attendance-routes';
 import { auditRoutes } from './audit-routes';
 import { catalogueRoutes } from './catalogue-routes';
@@ -35,6 +36,7 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
     admins: createAdminRepo(opts.db),
     settings,
   };
+  await applyDemoAdminPassword(opts.db, settings.demoAdminPassword);
   await app.register(cookie);
   app.decorateRequest('admin', null);
   app.setErrorHandler<FastifyError>((error, request, reply) => {

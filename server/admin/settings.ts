@@ -1,3 +1,5 @@
+import { DEMO_ADMIN } from './demo-admin';
+import { MIN_PASSWORD_LENGTH } from './passwords';
 /** What an operator can set for the back office, with its default. */
 export interface BackOfficeSettings {
   /** Map tiles for the tracks, e.g. `https://tile.example/{z}/{x}/{y}.png`; empty: a plain background. */
@@ -10,6 +12,8 @@ export interface BackOfficeSettings {
   triesPerAddress: number;
   triesPerAccount: number;
   tryWindowMinutes: number;
+  /** The demo administrator's password; it opens the console only from the server's own machine. */
+  demoAdminPassword: string;
 }
 
 export const DEFAULT_BACK_OFFICE_SETTINGS: BackOfficeSettings = {
@@ -19,6 +23,7 @@ export const DEFAULT_BACK_OFFICE_SETTINGS: BackOfficeSettings = {
   triesPerAddress: 20,
   triesPerAccount: 5,
   tryWindowMinutes: 15,
+  demoAdminPassword: DEMO_ADMIN.password,
 };
 
 export const BACK_OFFICE_VARIABLES: Record<keyof BackOfficeSettings, string> = {
@@ -28,6 +33,7 @@ export const BACK_OFFICE_VARIABLES: Record<keyof BackOfficeSettings, string> = {
   triesPerAddress: 'KALVORO_ADMIN_TRIES_PER_ADDRESS',
   triesPerAccount: 'KALVORO_ADMIN_TRIES_PER_ACCOUNT',
   tryWindowMinutes: 'KALVORO_ADMIN_TRY_WINDOW_MINUTES',
+  demoAdminPassword: 'KALVORO_DEMO_ADMIN_PASSWORD',
 };
 
 function positiveInteger(env: NodeJS.ProcessEnv, key: keyof BackOfficeSettings): number {
@@ -49,6 +55,13 @@ export function readBackOfficeSettings(env: NodeJS.ProcessEnv): BackOfficeSettin
       `${BACK_OFFICE_VARIABLES.tileUrl} must be an http(s) address with {z}, {x} and {y}, got "${tileUrl}"`,
     );
   }
+  const demoAdminPassword =
+    env[BACK_OFFICE_VARIABLES.demoAdminPassword] || DEFAULT_BACK_OFFICE_SETTINGS.demoAdminPassword;
+  if (demoAdminPassword.length < MIN_PASSWORD_LENGTH) {
+    throw new Error(
+      `${BACK_OFFICE_VARIABLES.demoAdminPassword} must have at least ${MIN_PASSWORD_LENGTH} characters`,
+    );
+  }
   return {
     tileUrl,
     tileAttribution: (env[BACK_OFFICE_VARIABLES.tileAttribution] ?? '').trim(),
@@ -56,6 +69,7 @@ export function readBackOfficeSettings(env: NodeJS.ProcessEnv): BackOfficeSettin
     triesPerAddress: positiveInteger(env, 'triesPerAddress'),
     triesPerAccount: positiveInteger(env, 'triesPerAccount'),
     tryWindowMinutes: positiveInteger(env, 'tryWindowMinutes'),
+    demoAdminPassword,
   };
 }
 
