@@ -1,9 +1,8 @@
-import { lazy, Suspense, useState } from 'react';
-import { Button, TextField as MuiTextField, Typography } from '@mui/material';
+import { lazy, Suspense } from 'react';
+import { Button, Typography } from '@mui/material';
 import {
   AutocompleteInput,
   Datagrid,
-  DateField,
   DateInput,
   FunctionField,
   List,
@@ -11,10 +10,11 @@ import {
   ReferenceInput,
   TextField,
   TopToolbar,
+  useListContext,
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
 import { API } from './http';
-import { dateTimeText, textOf, thisMonth } from './values';
+import { dateTimeText, recordOf, textOf, thisMonth } from './values';
 
 /** The map library loads with the first day opened, not with the console. */
 const LazyDay = lazy(() => import('./attendance-day'));
@@ -27,30 +27,18 @@ export function AttendanceDay() {
   );
 }
 
+/** Exports the period the list's own filter shows (this month while it is not set). */
 function ExportPeriod() {
-  const [from, setFrom] = useState(() => thisMonth().from);
-  const [to, setTo] = useState(() => thisMonth().to);
+  const filterValues: unknown = useListContext().filterValues;
+  const month = thisMonth();
+  const filter = recordOf(filterValues) ?? {};
+  const from = textOf(filter.from) || month.from;
+  const to = textOf(filter.to) || month.to;
   const href = `${API}/attendance/export?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`;
   return (
-    <TopToolbar sx={{ alignItems: 'center', gap: 1 }}>
-      <MuiTextField
-        type="date"
-        size="small"
-        label="From"
-        value={from}
-        onChange={(e) => setFrom(e.target.value)}
-        slotProps={{ inputLabel: { shrink: true } }}
-      />
-      <MuiTextField
-        type="date"
-        size="small"
-        label="To"
-        value={to}
-        onChange={(e) => setTo(e.target.value)}
-        slotProps={{ inputLabel: { shrink: true } }}
-      />
-      <Button variant="outlined" href={href} download>
-        Export CSV
+    <TopToolbar sx={{ alignItems: 'center' }}>
+      <Button variant="outlined" href={href} download sx={{ whiteSpace: 'nowrap' }}>
+        Export CSV {from} to {to}
       </Button>
     </TopToolbar>
   );
@@ -88,7 +76,11 @@ export function AttendanceList() {
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="DATE" label="Day" sortable={false} />
         <TextField source="NAME" label="Sales executive" sortBy="NAME" />
-        <DateField source="ON_AT" label="Duty on" showTime />
+        <FunctionField
+          label="Duty on"
+          sortBy="ON_AT"
+          render={(r: RaRecord) => dateTimeText(r.ON_AT)}
+        />
         <FunctionField
           label="Duty off"
           sortable={false}

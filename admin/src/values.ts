@@ -21,7 +21,7 @@ export function recordOf(value: unknown): Record<string, unknown> | null {
 }
 
 export function dateTimeText(ms: unknown): string {
-  return typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toLocaleString('en-IN') : '';
+  return typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toLocaleString() : '';
 }
 
 /** A local calendar day as the server's periods take it: YYYY-MM-DD. */
