@@ -23,7 +23,7 @@ function setUp(
   answers: { list?: Answer; duty?: Answer } = {},
   storage: Record<string, string> = {},
 ) {
-  const { api, platform, nav } = makeApp({ ...storedRecord(salesRow, 1), ...storage });
+  const { api, platform } = makeApp({ ...storedRecord(salesRow, 1), ...storage });
   const list = answers.list ?? (() => ({ status: 200, message: 'Attendance loaded.', data: [] }));
   const duty =
     answers.duty ??
@@ -33,7 +33,7 @@ function setUp(
   const tracking = new BglocationProvider({ api, platform, logger: quietLogger });
   const service = platform.backgroundLocation;
   const open = async () => {
-    const page = new AttendancePage({ api, nav, platform, tracking });
+    const page = new AttendancePage({ api, platform, tracking });
     await settle();
     return page;
   };
