@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
+import { shortLogLines } from './console-lines';
 import { DEMO_USERS } from './db/seed';
 import { OTP_RESEND_GAP_MS, OTP_SENDS_PER_HOUR } from './otp/otp-service';
 import { ConsoleOtpSender } from './otp/index';
@@ -37,6 +38,8 @@ const app = await buildApp({
   dbFile,
   otpSender: new ConsoleOtpSender(),
   logger: true,
+  // A person at a terminal reads short lines; a log collector behind a pipe gets the JSON.
+  ...(process.stdout.isTTY ? { logOutput: shortLogLines((text) => process.stdout.write(text)) } : {}),
   settings,
   ...(photoDir ? { photoDir } : {}),
   ...(hasWebApp ? { staticDir: distDir } : {}),
@@ -44,7 +47,10 @@ const app = await buildApp({
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    void app.close().then(() => {
+      console.log('Kalvoro backend stopped.');
+      process.exit(0);
+    });
   });
 }
 
@@ -63,6 +69,7 @@ console.log(
       `(cleared by a verification), ${settings.otpSendsPerHour} sends per hour in all; per client address ` +
       `and hour ${settings.signInsPerAddressPerHour} sign-ins, ${settings.verifiesPerAddressPerHour} OTP ` +
       `checks and ${settings.resendsPerAddressPerHour} resends.`,
+    `Times in replies are written in the company zone ${settings.timeZone} (KALVORO_TIME_ZONE).`,
     'Reset the demo data: stop the server, then run "npm run reset-demo".',
     ...(hasWebApp
       ? []

@@ -15,6 +15,7 @@ describe('server settings', () => {
         KALVORO_TRUST_PROXY: 'true',
         KALVORO_SESSION_IDLE_DAYS: '7',
         KALVORO_OTP_SENDS_PER_HOUR: '50',
+        KALVORO_TIME_ZONE: ' Asia/Kolkata ',
       }),
     ).toMatchObject({
       logLevel: 'warn',
@@ -22,6 +23,7 @@ describe('server settings', () => {
       trustProxy: true,
       sessionIdleDays: 7,
       otpSendsPerHour: 50,
+      timeZone: 'Asia/Kolkata',
     });
   });
 
@@ -33,6 +35,7 @@ describe('server settings', () => {
     ['KALVORO_TRUST_PROXY', 'yes'],
     ['KALVORO_CORS_ORIGINS', 'https://app.example.com/'],
     ['KALVORO_CORS_ORIGINS', 'app.example.com'],
+    ['KALVORO_TIME_ZONE', 'India'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { isKnownZone, serverZone } from './company-time';
 
 /**
  * Everything an operator can set, with its default. `readSettings` turns environment variables
@@ -29,6 +30,8 @@ export interface ServerSettings {
   signInsPerAddressPerHour: number;
   verifiesPerAddressPerHour: number;
   resendsPerAddressPerHour: number;
+  /** IANA zone every time text of the replies is written in (Asia/Kolkata). */
+  timeZone: string;
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -45,6 +48,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   signInsPerAddressPerHour: 20,
   verifiesPerAddressPerHour: 30,
   resendsPerAddressPerHour: 10,
+  timeZone: serverZone(),
 };
 
 /** The environment variable of each setting. */
@@ -62,6 +66,7 @@ export const SETTING_VARIABLES: Record<keyof ServerSettings, string> = {
   signInsPerAddressPerHour: 'KALVORO_SIGN_INS_PER_ADDRESS_PER_HOUR',
   verifiesPerAddressPerHour: 'KALVORO_VERIFIES_PER_ADDRESS_PER_HOUR',
   resendsPerAddressPerHour: 'KALVORO_RESENDS_PER_ADDRESS_PER_HOUR',
+  timeZone: 'KALVORO_TIME_ZONE',
 };
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -109,6 +114,11 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
         throw new Error(`${name} must be true or false, got "${text}"`);
       }
       settings.trustProxy = text === '1' || text === 'true';
+    } else if (key === 'timeZone') {
+      if (!isKnownZone(text.trim())) {
+        throw new Error(`${name} must be a time zone such as Asia/Kolkata, got "${text}"`);
+      }
+      settings.timeZone = text.trim();
     } else if (typeof current === 'number') {
       (settings as unknown as Record<string, number>)[key] = positiveInteger(name, text);
     }

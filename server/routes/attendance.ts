@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { companyTime, type CompanyTime } from '../company-time';
 import { envelope, ok } from '../envelope';
 import type { AttendanceRow } from '../repos/attendance';
 import { authOf } from '../session';
@@ -48,27 +49,18 @@ interface DutyBody {
   DATETIME?: string;
 }
 
-/** Server local time as the cards show it: 10/06/2025 09:05 AM. */
-export function dutyMoment(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const hours = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-  const half = d.getHours() < 12 ? 'AM' : 'PM';
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(hours)}:${two(d.getMinutes())} ${half}`;
-}
-
 /** Hours on duty with at most two decimals: 8.5, 7.75, 9. */
 export function totalHours(onAt: number, offAt: number): string {
   return String(Math.round(((offAt - onAt) / HOUR_MS) * 100) / 100);
 }
 
-function attendanceRow(row: AttendanceRow) {
+function attendanceRow(row: AttendanceRow, time: CompanyTime) {
   const offAt = row.OFF_AT;
   return {
     ID: row.ID,
     DUTY_TYPE: offAt === null ? 'ON' : 'OFF',
-    ON_DD: dutyMoment(row.ON_AT),
-    OFF_DD: offAt === null ? '' : dutyMoment(offAt),
+    ON_DD: time.dutyMoment(row.ON_AT),
+    OFF_DD: offAt === null ? '' : time.dutyMoment(offAt),
     TOTALTIME: offAt === null ? '' : totalHours(row.ON_AT, offAt),
   };
 }
@@ -78,15 +70,16 @@ function attendanceRow(row: AttendanceRow) {
  * app's sake but never lets one executive read or write another's attendance.
  */
 export const attendanceRoutes: FastifyPluginAsync<
-  Pick<RouteDeps, 'repos' | 'guards' | 'now'>
-> = async (app, { repos, guards, now }) => {
+  Pick<RouteDeps, 'repos' | 'guards' | 'now' | 'settings'>
+> = async (app, { repos, guards, now, settings }) => {
+  const time = companyTime(settings.timeZone);
   app.post(
     '/app/attendance/lists',
     { schema: { body: listBody }, preHandler: guards.requireUser },
     async (request) => {
       const { user } = authOf(request);
       if (user.DEPARTMENT !== 'Sales') return envelope(403, ATTENDANCE_TEXTS.salesOnly);
-      const rows = repos.attendance.latestFirst(user.ID, LIST_LIMIT).map(attendanceRow);
+      const rows = repos.attendance.latestFirst(user.ID, LIST_LIMIT).map((row) => attendanceRow(row, time));
       return ok(ATTENDANCE_TEXTS.listed, { data: rows });
     },
   );

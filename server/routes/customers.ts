@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { companyTime } from '../company-time';
 import { envelope, ok } from '../envelope';
 import { MESSAGES } from '../messages';
 import { HOUR_MS, OneTimeCodes } from '../otp/otp-service';
@@ -105,7 +106,8 @@ export const customerRoutes: FastifyPluginAsync<
     { schema: { body: saleBody }, preHandler: guards.requireUser },
     async (request) => {
       const { user, session } = authOf(request);
-      return registerSale({ db, repos, codes, now }, user, session.ID, request.body);
+      const { calendarDay } = companyTime(settings.timeZone);
+      return registerSale({ db, repos, codes, now, calendarDay }, user, session.ID, request.body);
     },
   );
 };

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { localDate } from '../clock';
+import { companyTime } from '../company-time';
 import { countsFor, zeroCounts } from '../dashboard/counts';
 import { ok } from '../envelope';
 import { MESSAGES } from '../messages';
@@ -7,8 +7,9 @@ import { sessionExpired } from '../session';
 import type { RouteDeps } from './deps';
 
 export const dashboardRoutes: FastifyPluginAsync<
-  Pick<RouteDeps, 'repos' | 'guards' | 'now'>
-> = async (app, { repos, guards, now }) => {
+  Pick<RouteDeps, 'repos' | 'guards' | 'now' | 'settings'>
+> = async (app, { repos, guards, now, settings }) => {
+  const time = companyTime(settings.timeZone);
   // Everything is read synchronously on the one connection, which holds the file for itself, so
   // no write can come between the session check and the counts: no transaction is needed.
   function body(request: FastifyRequest, today: string): string | null {
@@ -25,7 +26,7 @@ export const dashboardRoutes: FastifyPluginAsync<
     '/app/dashboard/counts_and_list',
     { schema: { body: { type: 'object' } } },
     async (request, reply) => {
-      const text = body(request, localDate(now()));
+      const text = body(request, time.calendarDay(now()));
       if (text === null) return sessionExpired();
       return reply.type('application/json; charset=utf-8').send(text);
     },

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { addDays, localDate } from '../clock';
+import { addDays } from '../clock';
+import { companyTime } from '../company-time';
 import { envelope, ok, type Envelope } from '../envelope';
 import type { Repos } from '../repos/index';
 import type { LeadCriteria, LeadEntries } from '../repos/leads';
@@ -159,17 +160,17 @@ function isOtherUser(body: LeadBody, userId: number): boolean {
 
 const filled = (...values: unknown[]) => values.some((v) => text(v) !== '');
 
-export const leadRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards' | 'now'>> = async (
-  app,
-  { repos, guards, now },
-) => {
+export const leadRoutes: FastifyPluginAsync<
+  Pick<RouteDeps, 'repos' | 'guards' | 'now' | 'settings'>
+> = async (app, { repos, guards, now, settings }) => {
+  const time = companyTime(settings.timeZone);
   const statusOptions = () => ({
     lead_status: repos.leadStatuses.options('lead'),
     followup_status: repos.leadStatuses.options('followup'),
     meeting_status: repos.leadStatuses.options('meeting'),
   });
   const dayStrip = () => {
-    const today = localDate(now());
+    const today = time.calendarDay(now());
     return STRIP_DAYS.map((offset) => dayEntry(addDays(today, offset)));
   };
 
@@ -216,7 +217,7 @@ export const leadRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards' |
         {
           ...entries.value,
           OWNER_ID: owner,
-          LEAD_DATE: localDate(at),
+          LEAD_DATE: time.calendarDay(at),
           REMARKS: text(request.body.LEAD_REMARKS),
         },
         at,

@@ -1,8 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { companyTime, type CompanyTime } from '../company-time';
+import { contactOf, handlesJob } from '../customer-contact';
 import { envelope, ok } from '../envelope';
 import type { PurchaseFilter } from '../repos/purchases';
 import type { Repos } from '../repos/index';
-import { dayMonthYear, dayMonthYearTime, fromMonthDayYear } from '../sale/dates';
+import type { UserRow } from '../repos/users';
+import { dayMonthYear, fromMonthDayYear } from '../sale/dates';
 import { idField, textField } from '../sale/ids';
 import { SALE_MESSAGES } from '../sale/messages';
 import { purchaseScopeOf } from '../sale/scope';
@@ -75,14 +78,26 @@ function filterOf(body: ListBody): PurchaseFilter | string {
   return filter;
 }
 
-/** One purchase as the details screen reads it, with what hangs off it. */
-function purchaseRecord(repos: Repos, purchaseId: number, root: string) {
+interface RecordContext {
+  root: string;
+  viewer: Pick<UserRow, 'ID' | 'DEPARTMENT'>;
+  time: CompanyTime;
+}
+
+/**
+ * One purchase as the details screen reads it, with what hangs off it; the service center
+ * installing it or working its tickets also gets the customer's number and address.
+ */
+function purchaseRecord(repos: Repos, purchaseId: number, { root, viewer, time }: RecordContext) {
   const head = repos.purchaseDetails.head(purchaseId);
   if (!head) return undefined;
   const installations = repos.purchaseDetails.installations(purchaseId);
   const tickets = repos.purchaseDetails.tickets(purchaseId);
+  const handlers = [...installations, ...tickets].map((job) => job.SERVICE_CENTER_ID);
+  const contact = handlesJob(viewer, handlers) ? repos.purchaseDetails.contact(purchaseId) : undefined;
   return {
     ...head,
+    ...(contact ? contactOf(contact) : {}),
     // The service center that installed the unit, else the one handling its latest ticket.
     ORGANIZATION_NAME:
       installations[0]?.SERVICECENTERNAME ??
@@ -92,8 +107,8 @@ function purchaseRecord(repos: Repos, purchaseId: number, root: string) {
       FROMDATE: dayMonthYear(w.FROM_DATE),
       TODATE: dayMonthYear(w.TO_DATE),
     })),
-    TICKET: tickets.map(({ CREATED_AT, ...ticket }) => ({
-      DATETIME: dayMonthYearTime(CREATED_AT),
+    TICKET: tickets.map(({ CREATED_AT, SERVICE_CENTER_ID: _handler, ...ticket }) => ({
+      DATETIME: time.dayMonthYearTime(CREATED_AT),
       ...ticket,
     })),
     SERVICE_CENTER: installations.map((i) => ({
@@ -106,10 +121,10 @@ function purchaseRecord(repos: Repos, purchaseId: number, root: string) {
   };
 }
 
-export const purchaseRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards'>> = async (
-  app,
-  { repos, guards },
-) => {
+export const purchaseRoutes: FastifyPluginAsync<
+  Pick<RouteDeps, 'repos' | 'guards' | 'settings'>
+> = async (app, { repos, guards, settings }) => {
+  const time = companyTime(settings.timeZone);
   app.post<{ Body: ListBody }>(
     '/app/purchase/purchase_list_with_filter',
     { schema: { body: listBody }, preHandler: guards.requireUser },
@@ -136,7 +151,7 @@ export const purchaseRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guard
       const { user } = authOf(request);
       // A purchase outside the user's view answers as one that does not exist.
       const visible = repos.purchases.list(purchaseScopeOf(user), { purchaseId: id }).length > 0;
-      const record = visible ? purchaseRecord(repos, id, siteRoot(request)) : undefined;
+      const record = visible ? purchaseRecord(repos, id, { root: siteRoot(request), viewer: user, time }) : undefined;
       if (!record) return envelope(404, SALE_MESSAGES.purchaseNotFound);
       return ok(SALE_MESSAGES.purchase, { purchase: [record] });
     },

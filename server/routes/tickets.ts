@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { companyTime } from '../company-time';
 import { envelope, ok } from '../envelope';
 import { authOf } from '../session';
 import { ID_SCHEMA, toId } from './after-sales-ids';
 import type { RouteDeps } from './deps';
+import { ticketReplyRow } from './ticket-cards';
 
 export const PROBLEM_MAX = 500;
 
@@ -75,10 +77,10 @@ interface UpdateBody {
  * Service tickets. The signed-in user comes from the session, never from the body: `LOGIN_ID`
  * and `UPDATEDBY` are accepted for the app's sake and not trusted.
  */
-export const ticketRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards' | 'now'>> = async (
-  app,
-  { repos, guards, now },
-) => {
+export const ticketRoutes: FastifyPluginAsync<
+  Pick<RouteDeps, 'repos' | 'guards' | 'now' | 'settings'>
+> = async (app, { repos, guards, now, settings }) => {
+  const time = companyTime(settings.timeZone);
   const guarded = { preHandler: guards.requireUser };
 
   app.post<{ Body: ListBody }>(
@@ -87,12 +89,13 @@ export const ticketRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards'
     async (request) => {
       const { user } = authOf(request);
       const purchaseId = toId(request.body.PURCHASE_ID) ?? null;
-      const data =
+      const cards =
         user.DEPARTMENT === 'Customer'
           ? repos.tickets.listForCustomer(user.ID, purchaseId)
           : user.DEPARTMENT === 'Service Center'
             ? repos.tickets.listForServiceCenter(user.ID, purchaseId)
             : [];
+      const data = cards.map((card) => ticketReplyRow(card, user, time));
       return ok(TICKET_MESSAGES.listed, { data, ticket_status: repos.tickets.statuses() });
     },
   );
@@ -110,7 +113,9 @@ export const ticketRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'guards'
           (user.DEPARTMENT === 'Service Center' &&
             (ticket.SERVICE_CENTER_ID === null || ticket.SERVICE_CENTER_ID === user.ID)));
       if (!ticket || !mayRead) return envelope(404, TICKET_MESSAGES.ticketNotFound);
-      return ok(TICKET_MESSAGES.history, { data: repos.tickets.history(ticket.ID) });
+      return ok(TICKET_MESSAGES.history, {
+        data: repos.tickets.history(ticket.ID).map((card) => ticketReplyRow(card, user, time)),
+      });
     },
   );
 
