@@ -69,12 +69,12 @@ async function unreachableControls(page: Page, name: string): Promise<string[]> 
       const hit = document.elementFromPoint(x, y);
       // The tap lands on the control, or on the element whose shadow holds it.
       for (let at: Node | null = el; at; at = (at.getRootNode() as ShadowRoot).host ?? null) {
-        if (hit !== null && (at === hit || at.contains(hit))) return true;
+        if (hit !== null && (at === hit || at.contains(hit))) return '';
         if (at.getRootNode() === document) break;
       }
-      return false;
+      return `${el.outerHTML.slice(0, 100)} is covered by ${hit?.outerHTML.slice(0, 100) ?? 'nothing'}`;
     });
-    if (!reached) missed.push((await control.evaluate((el) => el.outerHTML.slice(0, 120))) ?? '');
+    if (reached !== '') missed.push(reached);
   }
   return missed;
 }
@@ -157,7 +157,10 @@ test('the dealer: home, sales, a purchase and the registration with its serial-n
   await expectReadable(page, 'ProductdetailsPage');
   await page.goBack();
   await list.locator('ion-fab-button').click();
+  const mobile = screen(page, 'CreatecustomerPage').locator('input[type=tel]');
+  await mobile.fill('9123456789');
   await expectReadable(page, 'CreatecustomerPage');
+  expect(await mobile.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth)).toBe(true);
   await screen(page, 'CreatecustomerPage').getByText('Select Product *').click();
   await expectReadable(page, 'StockPage');
 });
