@@ -157,7 +157,7 @@ test('the dealer: home, sales, a purchase and the registration with its serial-n
   await expectReadable(page, 'ProductdetailsPage');
   await page.goBack();
   await list.locator('ion-fab-button').click();
-  const mobile = screen(page, 'CreatecustomerPage').locator('input[type=tel]');
+  const mobile = screen(page, 'CreatecustomerPage').locator('input[type=tel]').first();
   await mobile.fill('9123456789');
   await expectReadable(page, 'CreatecustomerPage');
   expect(await mobile.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth)).toBe(true);
@@ -194,4 +194,29 @@ test('the service center: home, tickets, a ticket, its update and the installati
   await expectReadable(page, 'TicketdetailsPage');
   await screen(page, 'TicketdetailsPage').getByRole('button', { name: 'Update' }).click();
   await expectReadable(page, 'CreateticketPage');
+});
+
+test.describe('dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test("the app's pictures take the dark surface instead of white squares", async ({ page, backend }) => {
+    await openAs(page, backend, DEMO_USERS.Sales);
+    await screen(page, 'SaleshomePage').getByRole('button', { name: 'Notifications' }).click();
+    const picture = screen(page, 'AdminmsgPage').locator('img').first();
+    await expect(picture).toBeVisible();
+    // The white of the picture's corner, as drawn on the page: dark like the card under it.
+    const shot = await picture.screenshot();
+    const corner = await page.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      context?.drawImage(image, 0, 0);
+      return [...(context?.getImageData(1, 1, 1, 1).data ?? [])];
+    }, shot.toString('base64'));
+    expect(Math.max(corner[0] ?? 255, corner[1] ?? 255, corner[2] ?? 255)).toBeLessThan(80);
+  });
 });
