@@ -27,7 +27,9 @@ function indianDutyText(ms: number): string {
 test.describe('a phone in India against a backend set to the company zone', () => {
   test.use({ timezoneId: INDIA });
 
-  test('the start of duty reads as the phone\'s clock on the attendance and the sales home', async ({ page }) => {
+  test("the start of duty reads as the phone's clock on the attendance and the sales home", async ({
+    page,
+  }) => {
     const backend = await startBackend({ settings: { timeZone: INDIA } });
     try {
       const row = await verifiedUserRow(backend, DEMO_USERS.Sales);
@@ -72,7 +74,11 @@ test('the service center reaches the customer from the ticket and the purchase; 
   const home = screen(page, 'ServicecenterhomePage');
   await home.locator('button', { hasText: 'JRO8-24-0006' }).click();
   const purchase = screen(page, 'ProductdetailsPage');
-  await expect(purchase.getByRole('region', { name: 'Customer' }).getByRole('button', { name: 'Call 9000000005' })).toBeVisible();
+  await expect(
+    purchase
+      .getByRole('region', { name: 'Customer' })
+      .getByRole('button', { name: 'Call 9000000005' }),
+  ).toBeVisible();
 
   const other = await page.context().browser()?.newContext();
   if (!other) throw new Error('no browser');
@@ -80,7 +86,9 @@ test('the service center reaches the customer from the ticket and the purchase; 
   try {
     await openAs(customerPage, backend, DEMO_USERS.Customer);
     await openFromMenu(customerPage, 'CustomerhomePage', 'Purchase list');
-    await screen(customerPage, 'PurchaselistPage').locator('.purchase-card', { hasText: 'JRO8-24-0006' }).click();
+    await screen(customerPage, 'PurchaselistPage')
+      .locator('.purchase-card', { hasText: 'JRO8-24-0006' })
+      .click();
     const own = screen(customerPage, 'ProductdetailsPage');
     await expect(own.getByText('Order Details')).toBeVisible();
     await expect(own.getByRole('region', { name: 'Customer' })).toHaveCount(0);
@@ -99,7 +107,9 @@ test('a lead without a WhatsApp number offers no chat', async ({ page, backend }
     await route.fulfill({ response, json: reply });
   });
   await openAs(page, backend, DEMO_USERS.Sales);
-  await screen(page, 'SaleshomePage').getByRole('button', { name: /^Today Lead/ }).click();
+  await screen(page, 'SaleshomePage')
+    .getByRole('button', { name: /^Today Lead/ })
+    .click();
   await screen(page, 'TodayPage').locator('.board-card-main').first().click();
   const chat = screen(page, 'LeaddetailsPage').getByRole('button', { name: /Whatsapp Mobile/ });
   await expect(chat).toBeDisabled();

@@ -30,7 +30,9 @@ async function layoutFaults(page: Page, name: string): Promise<string[]> {
     const visible = (el: Element) => {
       const style = getComputedStyle(el);
       const box = el.getBoundingClientRect();
-      return style.visibility !== 'hidden' && style.display !== 'none' && box.width > 0 && box.height > 0;
+      return (
+        style.visibility !== 'hidden' && style.display !== 'none' && box.width > 0 && box.height > 0
+      );
     };
     for (const el of top.querySelectorAll('*')) {
       if (!visible(el)) continue;
@@ -38,7 +40,9 @@ async function layoutFaults(page: Page, name: string): Promise<string[]> {
       if (el.closest('.product-gallery-thumbs, ion-segment')) continue;
       const box = el.getBoundingClientRect();
       if (box.right > width + 1 || box.left < -1) {
-        faults.push(`past the edge (${Math.round(box.left)} to ${Math.round(box.right)}): ${named(el)}`);
+        faults.push(
+          `past the edge (${Math.round(box.left)} to ${Math.round(box.right)}): ${named(el)}`,
+        );
       }
       const style = getComputedStyle(el);
       if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
@@ -47,7 +51,8 @@ async function layoutFaults(page: Page, name: string): Promise<string[]> {
     }
     for (const title of top.querySelectorAll('ion-title')) {
       const inner = title.shadowRoot?.querySelector<HTMLElement>('.toolbar-title');
-      if (inner && inner.scrollWidth > inner.clientWidth + 1) faults.push(`title cut: ${named(title)}`);
+      if (inner && inner.scrollWidth > inner.clientWidth + 1)
+        faults.push(`title cut: ${named(title)}`);
     }
     return faults;
   }, name);
@@ -83,14 +88,19 @@ async function expectReadable(page: Page, name: string): Promise<void> {
   await expect(screen(page, name)).toBeVisible();
   // Let the replies draw their rows, the screen's slide-in end and the reply's toast go first.
   await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
   expect(await layoutFaults(page, name), `${name}: cut off`).toEqual([]);
   expect(await unreachableControls(page, name), `${name}: out of reach`).toEqual([]);
 }
 
 async function tap(from: Locator, text: string | RegExp): Promise<void> {
-  await from.getByText(text, { exact: typeof text === 'string' }).first().click();
+  await from
+    .getByText(text, { exact: typeof text === 'string' })
+    .first()
+    .click();
 }
 
 test('the guest catalogue and the sign-in screen', async ({ page, backend }) => {
@@ -102,10 +112,15 @@ test('the guest catalogue and the sign-in screen', async ({ page, backend }) => 
   await expectReadable(page, 'LoginPage');
   // All ten digits show: the field is as wide as its text.
   const field = login.locator('input');
-  expect(await field.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  expect(await field.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth)).toBe(
+    true,
+  );
 });
 
-test('the sales executive: home, board, filter, lead, attendance, messages and the network', async ({ page, backend }) => {
+test('the sales executive: home, board, filter, lead, attendance, messages and the network', async ({
+  page,
+  backend,
+}) => {
   await openAs(page, backend, DEMO_USERS.Sales);
   const home = screen(page, 'SaleshomePage');
   await expectReadable(page, 'SaleshomePage');
@@ -132,7 +147,10 @@ test('the sales executive: home, board, filter, lead, attendance, messages and t
   await expectReadable(page, 'AdminmsgPage');
 });
 
-test('the C&F agent: home, stock with its assignment, product details and the network', async ({ page, backend }) => {
+test('the C&F agent: home, stock with its assignment, product details and the network', async ({
+  page,
+  backend,
+}) => {
   await openAs(page, backend, DEMO_USERS['C&F']);
   const home = screen(page, 'CandfhomePage');
   await expectReadable(page, 'CandfhomePage');
@@ -146,7 +164,10 @@ test('the C&F agent: home, stock with its assignment, product details and the ne
   await expectReadable(page, 'DistributorPage');
 });
 
-test('the dealer: home, sales, a purchase and the registration with its serial-number picker', async ({ page, backend }) => {
+test('the dealer: home, sales, a purchase and the registration with its serial-number picker', async ({
+  page,
+  backend,
+}) => {
   await openAs(page, backend, DEMO_USERS.Dealer);
   const home = screen(page, 'DealerhomePage');
   await expectReadable(page, 'DealerhomePage');
@@ -160,17 +181,24 @@ test('the dealer: home, sales, a purchase and the registration with its serial-n
   const mobile = screen(page, 'CreatecustomerPage').locator('input[type=tel]').first();
   await mobile.fill('9123456789');
   await expectReadable(page, 'CreatecustomerPage');
-  expect(await mobile.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  expect(await mobile.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth)).toBe(
+    true,
+  );
   await screen(page, 'CreatecustomerPage').getByText('Select Product *').click();
   await expectReadable(page, 'StockPage');
 });
 
-test('the customer: purchases, a purchase with its tickets, the ticket list', async ({ page, backend }) => {
+test('the customer: purchases, a purchase with its tickets, the ticket list', async ({
+  page,
+  backend,
+}) => {
   await openAs(page, backend, DEMO_USERS.Customer);
   await expectReadable(page, 'CustomerhomePage');
   await openFromMenu(page, 'CustomerhomePage', 'Purchase list');
   await expectReadable(page, 'PurchaselistPage');
-  await screen(page, 'PurchaselistPage').locator('.purchase-card', { hasText: 'SUR150-24-0003' }).click();
+  await screen(page, 'PurchaselistPage')
+    .locator('.purchase-card', { hasText: 'SUR150-24-0003' })
+    .click();
   await expectReadable(page, 'ProductdetailsPage');
   await page.goBack();
   await page.goBack();
@@ -178,7 +206,10 @@ test('the customer: purchases, a purchase with its tickets, the ticket list', as
   await expectReadable(page, 'TicketlistPage');
 });
 
-test('the service center: home, tickets, a ticket, its update and the installation form', async ({ page, backend }) => {
+test('the service center: home, tickets, a ticket, its update and the installation form', async ({
+  page,
+  backend,
+}) => {
   await openAs(page, backend, DEMO_USERS['Service Center']);
   const home = screen(page, 'ServicecenterhomePage');
   await expectReadable(page, 'ServicecenterhomePage');
@@ -199,7 +230,10 @@ test('the service center: home, tickets, a ticket, its update and the installati
 test.describe('dark mode', () => {
   test.use({ colorScheme: 'dark' });
 
-  test("the app's pictures take the dark surface instead of white squares", async ({ page, backend }) => {
+  test("the app's pictures take the dark surface instead of white squares", async ({
+    page,
+    backend,
+  }) => {
     await openAs(page, backend, DEMO_USERS.Sales);
     await screen(page, 'SaleshomePage').getByRole('button', { name: 'Notifications' }).click();
     const picture = screen(page, 'AdminmsgPage').locator('img').first();

@@ -15,13 +15,13 @@ interface Parts {
 export interface CompanyTime {
   readonly zone: string;
   /** 10/06/2025 09:05 PM, as the duty cards show it. */
-  dutyMoment(ms: number): string;
+  dutyMoment: (ms: number) => string;
   /** 10-06-2025 21:05, as the ticket cards show it. */
-  dayMonthYearTime(ms: number): string;
+  dayMonthYearTime: (ms: number) => string;
   /** 10/06/2025, the day a message was published. */
-  dayMonthYearSlashed(ms: number): string;
+  dayMonthYearSlashed: (ms: number) => string;
   /** YYYY-MM-DD: the calendar day a moment falls on, the day leads and sales are filed under. */
-  calendarDay(ms: number): string;
+  calendarDay: (ms: number) => string;
 }
 
 /** The zone the server itself runs in, the default company zone. */

@@ -65,5 +65,7 @@ export function shortLogLines(write: (text: string) => void): LogOutput {
 export function otpLine(mobile: string, code: string, colour: boolean): string {
   const text = ` OTP ${code} for +91 ${mobile} `;
   const note = '[development OTP sender — not for production]';
-  return colour ? `${BOLD_ON_YELLOW}${text}${RESET} ${DIM}${note}${RESET}` : `>>>${text}<<< ${note}`;
+  return colour
+    ? `${BOLD_ON_YELLOW}${text}${RESET} ${DIM}${note}${RESET}`
+    : `>>>${text}<<< ${note}`;
 }

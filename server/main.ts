@@ -39,7 +39,9 @@ const app = await buildApp({
   otpSender: new ConsoleOtpSender(),
   logger: true,
   // A person at a terminal reads short lines; a log collector behind a pipe gets the JSON.
-  ...(process.stdout.isTTY ? { logOutput: shortLogLines((text) => process.stdout.write(text)) } : {}),
+  ...(process.stdout.isTTY
+    ? { logOutput: shortLogLines((text) => process.stdout.write(text)) }
+    : {}),
   settings,
   ...(photoDir ? { photoDir } : {}),
   ...(hasWebApp ? { staticDir: distDir } : {}),

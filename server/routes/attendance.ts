@@ -79,7 +79,9 @@ export const attendanceRoutes: FastifyPluginAsync<
     async (request) => {
       const { user } = authOf(request);
       if (user.DEPARTMENT !== 'Sales') return envelope(403, ATTENDANCE_TEXTS.salesOnly);
-      const rows = repos.attendance.latestFirst(user.ID, LIST_LIMIT).map((row) => attendanceRow(row, time));
+      const rows = repos.attendance
+        .latestFirst(user.ID, LIST_LIMIT)
+        .map((row) => attendanceRow(row, time));
       return ok(ATTENDANCE_TEXTS.listed, { data: rows });
     },
   );

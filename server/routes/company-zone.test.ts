@@ -19,7 +19,9 @@ describe.each([
     t = await makeTestApp({ settings: { timeZone } });
     t.clock.now = EVENING;
     const sales = await t.signInVerified(DEMO_USERS.Sales);
-    expect(await t.call('app/attendance/duty', { TYPE: 'ON' }, sales)).toMatchObject({ status: 200 });
+    expect(await t.call('app/attendance/duty', { TYPE: 'ON' }, sales)).toMatchObject({
+      status: 200,
+    });
     const [latest] = (await t.call('app/attendance/lists', {}, sales)).data as Row[];
     expect(latest).toMatchObject({ DUTY_TYPE: 'ON', ON_DD: duty });
 

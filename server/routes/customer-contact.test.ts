@@ -33,7 +33,11 @@ const purchaseOf = (serial: string) =>
     .get(t.stockId(serial))?.ID ?? 0;
 
 async function ticketsSeenBy(mobile: string): Promise<Row[]> {
-  const reply = await t.call(TICKETS, { PURCHASE_ID: '', LOGIN_ID: '' }, await t.signInVerified(mobile));
+  const reply = await t.call(
+    TICKETS,
+    { PURCHASE_ID: '', LOGIN_ID: '' },
+    await t.signInVerified(mobile),
+  );
   expect(reply.status).toBe(200);
   return reply.data as Row[];
 }
@@ -52,9 +56,7 @@ describe("the customer's contact goes to the service center handling the job onl
     for (const row of rows) expect(row).toMatchObject(CONTACT);
     const keys = await t.signInVerified(DEMO_USERS['Service Center']);
     const history = await t.call(HISTORY, { ID: rows[0]?.ID }, keys);
-    expect(history.data).toEqual(
-      expect.arrayContaining([expect.objectContaining(CONTACT)]),
-    );
+    expect(history.data).toEqual(expect.arrayContaining([expect.objectContaining(CONTACT)]));
   });
 
   it.each([
@@ -68,7 +70,12 @@ describe("the customer's contact goes to the service center handling the job onl
 
   it.each([
     // Installed by the demo center, which works its tickets.
-    ['the installer, on an installed purchase', DEMO_USERS['Service Center'], 'SUR150-24-0003', true],
+    [
+      'the installer, on an installed purchase',
+      DEMO_USERS['Service Center'],
+      'SUR150-24-0003',
+      true,
+    ],
     ['another center, on that purchase', OTHER_CENTER, 'SUR150-24-0003', false],
     // Not installed yet: any center may take the installation and has to reach the customer.
     ['any center, on a purchase waiting for installation', OTHER_CENTER, 'JRO8-24-0006', true],

@@ -94,7 +94,9 @@ function purchaseRecord(repos: Repos, purchaseId: number, { root, viewer, time }
   const installations = repos.purchaseDetails.installations(purchaseId);
   const tickets = repos.purchaseDetails.tickets(purchaseId);
   const handlers = [...installations, ...tickets].map((job) => job.SERVICE_CENTER_ID);
-  const contact = handlesJob(viewer, handlers) ? repos.purchaseDetails.contact(purchaseId) : undefined;
+  const contact = handlesJob(viewer, handlers)
+    ? repos.purchaseDetails.contact(purchaseId)
+    : undefined;
   return {
     ...head,
     ...(contact ? contactOf(contact) : {}),
@@ -151,7 +153,9 @@ export const purchaseRoutes: FastifyPluginAsync<
       const { user } = authOf(request);
       // A purchase outside the user's view answers as one that does not exist.
       const visible = repos.purchases.list(purchaseScopeOf(user), { purchaseId: id }).length > 0;
-      const record = visible ? purchaseRecord(repos, id, { root: siteRoot(request), viewer: user, time }) : undefined;
+      const record = visible
+        ? purchaseRecord(repos, id, { root: siteRoot(request), viewer: user, time })
+        : undefined;
       if (!record) return envelope(404, SALE_MESSAGES.purchaseNotFound);
       return ok(SALE_MESSAGES.purchase, { purchase: [record] });
     },

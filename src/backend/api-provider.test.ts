@@ -600,11 +600,14 @@ describe('WhatsApp and phone links', () => {
     },
   );
 
-  it.each([[''], ['  '], [null], [undefined]])('opens no chat without a number (%j)', async (number) => {
-    const { api, fakes } = await makeProvider();
-    api.openwhatsapp(number);
-    expect(fakes.links.browser).toEqual([]);
-  });
+  it.each([[''], ['  '], [null], [undefined]])(
+    'opens no chat without a number (%j)',
+    async (number) => {
+      const { api, fakes } = await makeProvider();
+      api.openwhatsapp(number);
+      expect(fakes.links.browser).toEqual([]);
+    },
+  );
 
   it.each([
     ['a plain number', '9876543210', 'tel:9876543210'],

@@ -20,5 +20,7 @@ export function customerContactOf(row: Reply): CustomerContactRow {
 
 /** True when the reply carried any of the contact, so a screen has something to show. */
 export function hasContact(contact: CustomerContactRow): boolean {
-  return Object.values(contact).some((text) => text.trim() !== '');
+  return [contact.CUSTOMER_NAME, contact.CUSTOMER_MOBILE, contact.CUSTOMER_ADDRESS].some(
+    (text) => text.trim() !== '',
+  );
 }

@@ -203,7 +203,9 @@ describe('AddserviceformPage: Submit', () => {
 
   it('a check list with no questions saves without asking', async () => {
     const f = await form((url) =>
-      url.endsWith(CHECKLIST) ? { status: 200, message: 'ok', data: [] } : { status: 200, message: 'Installation saved.' },
+      url.endsWith(CHECKLIST)
+        ? { status: 200, message: 'ok', data: [] }
+        : { status: 200, message: 'Installation saved.' },
     );
     await takePhoto(f, 'P');
     await f.page.submitservicefrom();

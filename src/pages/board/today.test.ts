@@ -297,7 +297,11 @@ describe('TodayPage: the filter in force', () => {
     ['no criteria', {}, undefined],
     ['a text', { FILTTERTEXT: ' dairy ' }, '"dairy"'],
     ['a status by name', { FILTERSTATUSID: 1 }, 'Hot'],
-    ['a range of days', { STARTDATE: '2025-06-01', ENDDATE: '2025-06-09' }, '01/06/2025 to 09/06/2025'],
+    [
+      'a range of days',
+      { STARTDATE: '2025-06-01', ENDDATE: '2025-06-09' },
+      '01/06/2025 to 09/06/2025',
+    ],
     ['a start only', { STARTDATE: '2025-06-01' }, 'from 01/06/2025'],
     [
       'everything together',
@@ -312,7 +316,12 @@ describe('TodayPage: the filter in force', () => {
 
   it('clears every criterion in one tap and lists the day again without them', async () => {
     const env = await open();
-    Object.assign(env.api, { FILTTERTEXT: 'dairy', FILTERSTATUSID: 1, STARTDATE: '2025-06-01', ENDDATE: '2025-06-09' });
+    Object.assign(env.api, {
+      FILTTERTEXT: 'dairy',
+      FILTERSTATUSID: 1,
+      STARTDATE: '2025-06-01',
+      ENDDATE: '2025-06-09',
+    });
     const before = env.platform.http.bodiesFor(LIST_PATH).length;
     env.page.clearFilter();
     await settled(env.platform.http);

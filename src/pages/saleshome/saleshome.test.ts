@@ -275,17 +275,26 @@ describe('SaleshomePage: who is signed in and the duty', () => {
     ],
     ['off duty on a refused list', { status: 500, message: 'no' }, undefined],
   ])('%s', async (_case, reply, state) => {
-    const { page: open } = setUp(reply === undefined ? { [ATTENDANCE]: () => new Promise(() => {}) } : { [ATTENDANCE]: reply });
+    const { page: open } = setUp(
+      reply === undefined ? { [ATTENDANCE]: () => new Promise(() => {}) } : { [ATTENDANCE]: reply },
+    );
     const page = open();
     await settle();
     expect(page.dutyState).toEqual(state);
   });
 
   it('names the signed-in executive, and reads the duty again on every return', async () => {
-    const { api, page: open, platform } = setUp({
+    const {
+      api,
+      page: open,
+      platform,
+    } = setUp({
       [ATTENDANCE]: rows({ DUTY_TYPE: 'ON', ON_DD: '10/06/2025 10:02 PM' }),
     });
-    api.login_data = { data: { ...salesRow, FIRST_NAME: 'Arjun', LAST_NAME: 'Mehra', MOBILE: '9000000002' }, verify: 1 };
+    api.login_data = {
+      data: { ...salesRow, FIRST_NAME: 'Arjun', LAST_NAME: 'Mehra', MOBILE: '9000000002' },
+      verify: 1,
+    };
     const page = open();
     expect(page.signedInName).toBe('Arjun Mehra');
     page.becameVisible();

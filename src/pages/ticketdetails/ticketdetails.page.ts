@@ -1,10 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
 import { rowsOf, type Reply } from '../../backend/reply';
-import {
-  customerContactOf,
-  type CustomerContactRow,
-} from '../../backend/rows/customer-contact';
+import { customerContactOf, type CustomerContactRow } from '../../backend/rows/customer-contact';
 import { LatestReply } from '../../lists/latest-reply';
 import type { NavParams, Navigation, ScreenContext } from '../../shell/screen';
 import { loadLatest } from '../../ui/screen-requests';

@@ -42,10 +42,22 @@ describe('TicketdetailsPage', () => {
     [
       'the contact the backend sent',
       { CUSTOMER_NAME: 'Vikram Joshidar', CUSTOMER_MOBILE: 9000000005, CUSTOMER_ADDRESS: 'Karad' },
-      { CUSTOMER_NAME: 'Vikram Joshidar', CUSTOMER_MOBILE: '9000000005', CUSTOMER_ADDRESS: 'Karad' },
+      {
+        CUSTOMER_NAME: 'Vikram Joshidar',
+        CUSTOMER_MOBILE: '9000000005',
+        CUSTOMER_ADDRESS: 'Karad',
+      },
     ],
-    ['nothing when none was sent', {}, { CUSTOMER_NAME: '', CUSTOMER_MOBILE: '', CUSTOMER_ADDRESS: '' }],
-    ['nothing for a null', { CUSTOMER_NAME: null }, { CUSTOMER_NAME: '', CUSTOMER_MOBILE: '', CUSTOMER_ADDRESS: '' }],
+    [
+      'nothing when none was sent',
+      {},
+      { CUSTOMER_NAME: '', CUSTOMER_MOBILE: '', CUSTOMER_ADDRESS: '' },
+    ],
+    [
+      'nothing for a null',
+      { CUSTOMER_NAME: null },
+      { CUSTOMER_NAME: '', CUSTOMER_MOBILE: '', CUSTOMER_ADDRESS: '' },
+    ],
   ])("shows the ticket's customer from its entries: %s", async (_case, extra, contact) => {
     const context = screenContext(
       () => ({ status: 200, message: 'ok', data: [{ ...TICKET, ...extra }] }),
