@@ -33,11 +33,7 @@ export async function expectAccessible(page: Page): Promise<void> {
   // scripts, and the check must run under the same policy the app ships with.
   if (!loaded) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> };
-      }
-    ).axe;
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe;
     // Screens covered by the one on top stay mounted but hidden; axe skips hidden content.
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations.map((v) => ({

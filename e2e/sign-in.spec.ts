@@ -5,10 +5,7 @@ import { screen, SignInScreens, stackNames } from './pages/sign-in';
 /** What the device holds after a number was accepted and before its OTP was entered. */
 const UNVERIFIED = { data: { MOBILE: DEMO_USERS.Sales }, verify: 0 };
 
-test('a sales executive signs in and lands on the sales home without a side menu', async ({
-  page,
-  backend,
-}) => {
+test('a sales executive signs in and lands on the sales home without a side menu', async ({ page, backend }) => {
   await storeSignIn(page, UNVERIFIED);
   await openApp(page, backend);
   const signIn = new SignInScreens(page, backend);
@@ -27,16 +24,10 @@ test('a sales executive signs in and lands on the sales home without a side menu
     data: { MOBILE: string; DEPARTMENT: string };
     verify: number;
   };
-  expect(record).toMatchObject({
-    data: { MOBILE: DEMO_USERS.Sales, DEPARTMENT: 'Sales' },
-    verify: 1,
-  });
+  expect(record).toMatchObject({ data: { MOBILE: DEMO_USERS.Sales, DEPARTMENT: 'Sales' }, verify: 1 });
 });
 
-test('a guest signs in as a customer from the menu and gets the customer menu', async ({
-  page,
-  backend,
-}) => {
+test('a guest signs in as a customer from the menu and gets the customer menu', async ({ page, backend }) => {
   await openApp(page, backend);
   const guestHome = screen(page, 'CustomerhomePage');
   await guestHome.getByRole('button', { name: 'Menu' }).click();
@@ -54,20 +45,12 @@ test('a guest signs in as a customer from the menu and gets the customer menu', 
   await expect(home).toBeVisible();
   expect(await stackNames(page)).toEqual(['CustomerhomePage']);
   await home.getByRole('button', { name: 'Menu' }).click();
-  await expect(menu.locator('ion-item')).toHaveText([
-    'Home',
-    'Purchase list',
-    'Ticket list',
-    'Logout',
-  ]);
+  await expect(menu.locator('ion-item')).toHaveText(['Home', 'Purchase list', 'Ticket list', 'Logout']);
   await expect(menu.getByText('Vikram Joshidar', { exact: true })).toBeVisible();
   await expect(menu.getByText(DEMO_USERS.Customer, { exact: true })).toBeVisible();
 });
 
-test('a restart between the number and the OTP opens the sign-in screen as the root', async ({
-  page,
-  backend,
-}) => {
+test('a restart between the number and the OTP opens the sign-in screen as the root', async ({ page, backend }) => {
   await storeSignIn(page, UNVERIFIED);
   await openApp(page, backend);
   const signIn = new SignInScreens(page, backend);
@@ -86,10 +69,7 @@ test('a restart between the number and the OTP opens the sign-in screen as the r
   await expect(page.locator('ion-menu')).toHaveCount(0);
 });
 
-test('a wrong OTP shows the backend message and stays on the OTP screen', async ({
-  page,
-  backend,
-}) => {
+test('a wrong OTP shows the backend message and stays on the OTP screen', async ({ page, backend }) => {
   await storeSignIn(page, UNVERIFIED);
   await openApp(page, backend);
   const signIn = new SignInScreens(page, backend);
@@ -103,9 +83,7 @@ test('a wrong OTP shows the backend message and stays on the OTP screen', async 
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(signIn.verify).toBeVisible();
   await expect(signIn.verify.locator('input')).toHaveValue(wrong);
-  expect(JSON.parse((await readStorage(page, 'login_data')) ?? 'null')).toMatchObject({
-    verify: 0,
-  });
+  expect(JSON.parse((await readStorage(page, 'login_data')) ?? 'null')).toMatchObject({ verify: 0 });
 
   // The right code still works after a wrong try.
   await signIn.enterOtp(code);
@@ -124,9 +102,7 @@ test('the number can be corrected from the OTP screen', async ({ page, backend }
 
   await signIn.login.locator('input').fill(DEMO_USERS.Dealer);
   await signIn.login.getByRole('button', { name: 'NEXT' }).click();
-  await expect(
-    signIn.verify.getByRole('button', { name: `Edit number ${DEMO_USERS.Dealer}` }),
-  ).toBeVisible();
+  await expect(signIn.verify.getByRole('button', { name: `Edit number ${DEMO_USERS.Dealer}` })).toBeVisible();
   await signIn.enterOtp(await signIn.sentCode(DEMO_USERS.Dealer));
   await expect(screen(page, 'DealerhomePage')).toBeVisible();
   expect(await stackNames(page)).toEqual(['DealerhomePage']);

@@ -160,7 +160,11 @@ function pick<T>(list: readonly T[], index: number): T {
  * Regions, status options, a few weeks of leads with follow-ups and meetings for the demo sales
  * executive, and the benchmark executive's one crowded day.
  */
-export function seedFieldSales(repos: Repos, now: number, salesExecutiveId: number): void {
+export function seedFieldSales(
+  repos: Repos,
+  now: number,
+  salesExecutiveId: number,
+): void {
   const today = localDate(now);
   const talukas = seedRegions(repos);
   const leadStatus = LEAD_STATUSES.map((name, i) => repos.leadStatuses.insert('lead', name, i));

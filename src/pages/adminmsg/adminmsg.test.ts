@@ -18,11 +18,7 @@ describe('AdminmsgPage', () => {
       { TITLE: 'Camp', INSERTDATE: '09/06/2025', MESSAGE: 'Free check-ups.' },
       { TITLE: 'Target', INSERTDATE: '06/06/2025', MESSAGE: '40 leads.' },
     ];
-    const { page, platform } = open(() => ({
-      status: 200,
-      message: 'ok',
-      data: [...rows, 'junk'],
-    }));
+    const { page, platform } = open(() => ({ status: 200, message: 'ok', data: [...rows, 'junk'] }));
     expect(page.adminlist).toBeUndefined();
     await settle();
     expect(page.adminlist).toEqual(rows);
