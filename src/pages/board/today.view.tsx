@@ -23,7 +23,7 @@ export const TodayView = observer(function TodayView({ page }: { page: TodayPage
             <IonIcon icon={funnelOutline} aria-hidden="true" /> Filter: {filter}
           </span>
           <IonButton size="small" fill="outline" onClick={page.clearFilter}>
-            Clear filter
+            Clear
           </IonButton>
         </div>
       )}
