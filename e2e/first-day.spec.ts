@@ -114,3 +114,22 @@ test('a lead without a WhatsApp number offers no chat', async ({ page, backend }
   const chat = screen(page, 'LeaddetailsPage').getByRole('button', { name: /Whatsapp Mobile/ });
   await expect(chat).toBeDisabled();
 });
+
+test('in a browser, "Yes" to open the app settings says how to allow location for the site', async ({
+  page,
+  backend,
+}) => {
+  // On duty, with location refused to the site: tracking starts on the home and is refused.
+  const row = await verifiedUserRow(backend, DEMO_USERS.Sales);
+  await startDutyOnBackend(backend, row);
+  await storeSignIn(page, { data: row, verify: 1 });
+  await openApp(page, backend);
+  const prompt = page.locator('ion-alert', {
+    hasText: 'App requires location tracking permission. Would you like to open app settings?',
+  });
+  await prompt.getByRole('button', { name: 'Yes' }).click();
+  const help = page.locator('ion-alert', { hasText: 'Allow location for this site' });
+  await expect(help.getByText(/set Location to Allow/)).toBeVisible();
+  await help.getByRole('button', { name: 'OK' }).click();
+  await expect(help).toHaveCount(0);
+});
