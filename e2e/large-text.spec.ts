@@ -93,7 +93,13 @@ async function expectReadable(page: Page, name: string): Promise<void> {
   );
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
   expect(await layoutFaults(page, name), `${name}: cut off`).toEqual([]);
-  expect(await unreachableControls(page, name), `${name}: out of reach`).toEqual([]);
+  // A toast that arrives late can cover a control for a moment; what stays covered is a fault.
+  await expect
+    .poll(() => unreachableControls(page, name), {
+      message: `${name}: out of reach`,
+      timeout: 8000,
+    })
+    .toEqual([]);
 }
 
 async function tap(from: Locator, text: string | RegExp): Promise<void> {
