@@ -4,6 +4,7 @@ import { DEMO_ADMIN } from './admin/demo-admin';
 import { readBackOfficeSettings } from './admin/settings';
 import type { BackOfficeSettings } from './admin/settings';
 import { buildApp } from './app';
+import { shortLogLines } from './console-lines';
 import { DEMO_USERS } from './db/seed';
 import { OTP_RESEND_GAP_MS, OTP_SENDS_PER_HOUR } from './otp/otp-service';
 import { ConsoleOtpSender } from './otp/index';
@@ -44,6 +45,10 @@ const app = await buildApp({
   dbFile,
   otpSender: new ConsoleOtpSender(),
   logger: true,
+  // A person at a terminal reads short lines; a log collector behind a pipe gets the JSON.
+  ...(process.stdout.isTTY
+    ? { logOutput: shortLogLines((text) => process.stdout.write(text)) }
+    : {}),
   settings,
   backOffice,
   ...(hasBackOffice ? { adminStaticDir: adminDir } : {}),
@@ -53,7 +58,10 @@ const app = await buildApp({
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    void app.close().then(() => {
+      console.log('Kalvoro backend stopped.');
+      process.exit(0);
+    });
   });
 }
 
@@ -85,6 +93,7 @@ console.log(
         ? 'no cap per address behind the proxy'
         : `${settings.maxConnectionsPerAddress} per client address`) +
       `; silent ones are closed after ${settings.silentSocketTimeoutMs / 1000} s.`,
+    `Times in replies are written in the company zone ${settings.timeZone} (KALVORO_TIME_ZONE).`,
     'Reset the demo data: stop the server, then run "npm run reset-demo".',
     ...(hasWebApp
       ? []

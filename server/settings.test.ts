@@ -16,6 +16,7 @@ describe('server settings', () => {
         KALVORO_SESSION_IDLE_DAYS: '7',
         KALVORO_OTP_SENDS_PER_HOUR: '50',
         KALVORO_PUBLIC_URL: 'https://kalvoro.example.com/app',
+        KALVORO_TIME_ZONE: ' Asia/Kolkata ',
       }),
     ).toMatchObject({
       logLevel: 'warn',
@@ -24,6 +25,7 @@ describe('server settings', () => {
       sessionIdleDays: 7,
       otpSendsPerHour: 50,
       publicUrl: 'https://kalvoro.example.com/app',
+      timeZone: 'Asia/Kolkata',
     });
   });
 
@@ -38,6 +40,7 @@ describe('server settings', () => {
     ['KALVORO_PUBLIC_URL', 'kalvoro.example.com'],
     ['KALVORO_PUBLIC_URL', 'https://kalvoro.example.com/'],
     ['KALVORO_MAX_CONNECTIONS_PER_ADDRESS', '0'],
+    ['KALVORO_TIME_ZONE', 'India'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { isKnownZone, serverZone } from './company-time';
 
 /**
  * Everything an operator can set, with its default. `readSettings` turns environment variables
@@ -65,6 +66,8 @@ export interface ServerSettings {
    * clients on another origin; empty gives addresses relative to the site's root.
    */
   publicUrl: string;
+  /** IANA zone every time text of the replies is written in (Asia/Kolkata). */
+  timeZone: string;
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -95,6 +98,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   photoMinSidePx: 32,
   photoMaxSidePx: 2_048,
   publicUrl: '',
+  timeZone: serverZone(),
 };
 
 /** The environment variable of each setting. */
@@ -126,6 +130,7 @@ export const SETTING_VARIABLES: Record<keyof ServerSettings, string> = {
   photoMinSidePx: 'KALVORO_PHOTO_MIN_SIDE_PX',
   photoMaxSidePx: 'KALVORO_PHOTO_MAX_SIDE_PX',
   publicUrl: 'KALVORO_PUBLIC_URL',
+  timeZone: 'KALVORO_TIME_ZONE',
 };
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -185,6 +190,11 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
       settings.trustProxy = text === '1' || text === 'true';
     } else if (key === 'publicUrl') {
       settings.publicUrl = publicUrl(name, text);
+    } else if (key === 'timeZone') {
+      if (!isKnownZone(text.trim())) {
+        throw new Error(`${name} must be a time zone such as Asia/Kolkata, got "${text}"`);
+      }
+      settings.timeZone = text.trim();
     } else if (typeof current === 'number') {
       (settings as unknown as Record<string, number>)[key] = positiveInteger(name, text);
     }

@@ -14,6 +14,12 @@ export async function openAs(page: Page, backend: Backend, mobile: string): Prom
 export async function openFromMenu(page: Page, home: string, entry: string): Promise<void> {
   await screen(page, home).getByRole('button', { name: 'Menu' }).click();
   const menu = page.locator('ion-menu');
+  // A tap while the menu still slides in can be lost on a busy machine: tap once it is open.
+  await menu.evaluate(async (el: HTMLIonMenuElement) => {
+    while (!(await el.isOpen()) || el.getAnimations({ subtree: true }).length > 0) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
   await menu.getByText(entry, { exact: true }).click();
 }
 

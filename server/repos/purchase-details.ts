@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { contactColumns, type ContactColumns } from '../customer-contact';
 import { fullName, PHOTOS_JSON, photosFrom } from './purchase-rows';
 
 export interface PurchaseHead {
@@ -16,6 +17,7 @@ export interface PurchaseHead {
 
 export interface PurchaseTicket {
   CREATED_AT: number;
+  SERVICE_CENTER_ID: number | null;
   TICKET_STATUS: string;
   SERVICECENTERNAME: string;
   SERIAL_NO: string;
@@ -23,6 +25,7 @@ export interface PurchaseTicket {
 }
 
 export interface PurchaseInstallation {
+  SERVICE_CENTER_ID: number;
   SERVICECENTERNAME: string;
   IMAGE_FILE: string;
   QUESTIONS: string[];
@@ -48,7 +51,7 @@ export function createPurchaseDetailsRepo(db: Database) {
     LEFT JOIN users d ON d.ID = p.DEALER_ID
     WHERE p.ID = ?`);
   const tickets = db.prepare<[number], PurchaseTicket>(`
-    SELECT t.CREATED_AT, st.NAME AS TICKET_STATUS,
+    SELECT t.CREATED_AT, t.SERVICE_CENTER_ID, st.NAME AS TICKET_STATUS,
       COALESCE(${fullName('sc')}, '') AS SERVICECENTERNAME, s.SERIAL_NO, t.PROBLEM
     FROM tickets t
     JOIN ticket_statuses st ON st.ID = t.STATUS_ID
@@ -59,11 +62,14 @@ export function createPurchaseDetailsRepo(db: Database) {
     ORDER BY t.CREATED_AT DESC, t.ID DESC`);
   const installations = db.prepare<
     [number],
-    { ID: number; SERVICECENTERNAME: string; IMAGE_FILE: string }
+    { ID: number; SERVICE_CENTER_ID: number; SERVICECENTERNAME: string; IMAGE_FILE: string }
   >(`
-    SELECT i.ID, ${fullName('sc')} AS SERVICECENTERNAME, i.IMAGE_FILE
+    SELECT i.ID, i.SERVICE_CENTER_ID, ${fullName('sc')} AS SERVICECENTERNAME, i.IMAGE_FILE
     FROM installations i JOIN users sc ON sc.ID = i.SERVICE_CENTER_ID
     WHERE i.PURCHASE_ID = ? ORDER BY i.ID`);
+  const contact = db.prepare<[number], ContactColumns>(`
+    SELECT ${contactColumns('c')}
+    FROM purchases p JOIN users c ON c.ID = p.CUSTOMER_ID WHERE p.ID = ?`);
   const answers = db.prepare<[number], { QUESTION: string }>(`
     SELECT q.QUESTION FROM installation_answers a
     JOIN checklist_questions q ON q.ID = a.QUESTION_ID
@@ -76,6 +82,8 @@ export function createPurchaseDetailsRepo(db: Database) {
       const { PHOTOS_JSON: photos, ...rest } = row;
       return { ...rest, PHOTOS: photosFrom(photos) };
     },
+    /** The customer's name, number and address, for the service center doing the job. */
+    contact: (purchaseId: number): ContactColumns | undefined => contact.get(purchaseId),
     tickets: (purchaseId: number): PurchaseTicket[] => tickets.all(purchaseId),
     installations: (purchaseId: number): PurchaseInstallation[] =>
       installations.all(purchaseId).map(({ ID, ...rest }) => ({

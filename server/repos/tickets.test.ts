@@ -9,7 +9,7 @@ beforeEach(() => {
 });
 afterEach(() => db.close());
 
-it("lists a customer's tickets newest first, with the time and the service center by name", () => {
+it("lists a customer's tickets newest first, with the moment, the service center by name and the customer", () => {
   // The demo customer's installed heater carries two seeded tickets.
   const repos = createRepos(db);
   const customer = repos.users.findByMobile('9000000005')?.ID ?? 0;
@@ -18,11 +18,13 @@ it("lists a customer's tickets newest first, with the time and the service cente
     'A small drip from the hot-water outlet joint.',
     'Water is only lukewarm in the morning even on sunny days.',
   ]);
-  expect(tickets[0]).toEqual({
+  expect(tickets[0]).toMatchObject({
     ID: expect.any(Number),
-    DATETIME: '09-06-2025 16:05',
+    CREATED_AT: new Date(2025, 5, 9, 16, 5).getTime(),
     TICKET_STATUS: 'Open',
     SERVICECENTER: 'Kavitha Raoji',
+    CUSTOMER_NAME: 'Vikram Joshidar',
+    CUSTOMER_MOBILE: '9000000005',
     SERIAL_NO: 'SUR150-24-0003',
     PROBLEM: 'A small drip from the hot-water outlet joint.',
   });

@@ -1,15 +1,20 @@
 import type { Database } from 'better-sqlite3';
-import { dayMonthYearTime } from '../sale/dates';
+import { contactColumns, type ContactColumns } from '../customer-contact';
 
 export interface TicketStatusOption {
   ID: number;
   PARANAME: string;
 }
 
-/** A ticket, or one entry of its history, as the ticket screens show it. */
-export interface TicketCard {
+/**
+ * A ticket, or one entry of its history, with the moment it was made and its customer; the
+ * routes write the moment as text and decide who may see the customer.
+ */
+export interface TicketCard extends ContactColumns {
   ID: number;
-  DATETIME: string;
+  CREATED_AT: number;
+  /** The service center the ticket was given to; null while nobody has taken it. */
+  SERVICE_CENTER_ID: number | null;
   TICKET_STATUS: string;
   SERVICECENTER: string;
   SERIAL_NO: string;
@@ -32,24 +37,18 @@ export interface NewTicket {
   problem: string;
 }
 
-interface CardRow extends Omit<TicketCard, 'DATETIME'> {
-  CREATED_AT: number;
-}
-
 const CARD_COLUMNS = `
   st.NAME AS TICKET_STATUS,
   COALESCE(TRIM(sc.FIRST_NAME || ' ' || sc.LAST_NAME), '') AS SERVICECENTER,
-  s.SERIAL_NO AS SERIAL_NO`;
+  s.SERIAL_NO AS SERIAL_NO,
+  t.SERVICE_CENTER_ID AS SERVICE_CENTER_ID,
+  ${contactColumns('c')}`;
 
 const CARD_JOINS = `
   JOIN purchases pu ON pu.ID = t.PURCHASE_ID
   JOIN stock s ON s.ID = pu.STOCK_ID
-  LEFT JOIN users sc ON sc.ID = t.SERVICE_CENTER_ID`;
-
-const toCard = ({ CREATED_AT, ...row }: CardRow): TicketCard => ({
-  ...row,
-  DATETIME: dayMonthYearTime(CREATED_AT),
-});
+  LEFT JOIN users sc ON sc.ID = t.SERVICE_CENTER_ID
+  LEFT JOIN users c ON c.ID = t.CUSTOMER_ID`;
 
 /**
  * Service tickets with their history. A ticket starts at the first status (by sort order) and
@@ -83,17 +82,17 @@ export function createTicketRepo(db: Database) {
     SELECT t.ID, t.CREATED_AT, t.PROBLEM, ${CARD_COLUMNS}
     FROM tickets t JOIN ticket_statuses st ON st.ID = t.STATUS_ID ${CARD_JOINS}
     WHERE ${where} ORDER BY t.CREATED_AT DESC, t.ID DESC`;
-  const ofCustomer = db.prepare<[number, number | null, number | null], CardRow>(
+  const ofCustomer = db.prepare<[number, number | null, number | null], TicketCard>(
     listSql('t.CUSTOMER_ID = ? AND (? IS NULL OR t.PURCHASE_ID = ?)'),
   );
   // Tickets of a purchase nobody installed through the app belong to no one yet, so every
   // service center sees them rather than none.
-  const ofServiceCenter = db.prepare<[number, number | null, number | null], CardRow>(
+  const ofServiceCenter = db.prepare<[number, number | null, number | null], TicketCard>(
     listSql(
       '(t.SERVICE_CENTER_ID = ? OR t.SERVICE_CENTER_ID IS NULL) AND (? IS NULL OR t.PURCHASE_ID = ?)',
     ),
   );
-  const historyOf = db.prepare<[number], CardRow>(`
+  const historyOf = db.prepare<[number], TicketCard>(`
     SELECT h.ID, h.CREATED_AT, h.NOTE AS PROBLEM, ${CARD_COLUMNS}
     FROM ticket_history h
     JOIN tickets t ON t.ID = h.TICKET_ID
@@ -127,12 +126,12 @@ export function createTicketRepo(db: Database) {
     },
 
     listForCustomer: (customerId: number, purchaseId: number | null = null): TicketCard[] =>
-      ofCustomer.all(customerId, purchaseId, purchaseId).map(toCard),
+      ofCustomer.all(customerId, purchaseId, purchaseId),
     listForServiceCenter: (
       serviceCenterId: number,
       purchaseId: number | null = null,
-    ): TicketCard[] => ofServiceCenter.all(serviceCenterId, purchaseId, purchaseId).map(toCard),
-    history: (ticketId: number): TicketCard[] => historyOf.all(ticketId).map(toCard),
+    ): TicketCard[] => ofServiceCenter.all(serviceCenterId, purchaseId, purchaseId),
+    history: (ticketId: number): TicketCard[] => historyOf.all(ticketId),
   };
 }
 

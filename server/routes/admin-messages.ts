@@ -1,5 +1,6 @@
 import { EmptyBody } from '../body-schema';
 import type { FastifyPluginAsync } from 'fastify';
+import { companyTime } from '../company-time';
 import { ok } from '../envelope';
 import { authOf } from '../session';
 import type { RouteDeps } from './deps';
@@ -8,17 +9,10 @@ export const ADMIN_MESSAGE_TEXTS = { listed: 'Messages loaded.' } as const;
 
 const LIST_LIMIT = 100;
 
-/** The day a message was published, as the cards show it: 10/06/2025. */
-export function publishedOn(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
-}
-
-export const adminMessageRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'now'>> = async (
-  app,
-  { repos, now },
-) => {
+export const adminMessageRoutes: FastifyPluginAsync<
+  Pick<RouteDeps, 'repos' | 'now' | 'settings'>
+> = async (app, { repos, now, settings }) => {
+  const time = companyTime(settings.timeZone);
   app.post(
     '/app/notification/mobile_admin_message',
     { schema: { body: EmptyBody }, config: { access: 'user' } },
@@ -27,7 +21,7 @@ export const adminMessageRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'n
       const rows = repos.adminMessages.visibleTo(user.DEPARTMENT, now(), LIST_LIMIT).map((m) => ({
         ID: m.ID,
         TITLE: m.TITLE,
-        INSERTDATE: publishedOn(m.PUBLISHED_AT),
+        INSERTDATE: time.dayMonthYearSlashed(m.PUBLISHED_AT),
         MESSAGE: m.MESSAGE,
       }));
       return ok(ADMIN_MESSAGE_TEXTS.listed, { data: rows });

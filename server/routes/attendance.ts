@@ -1,5 +1,6 @@
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { companyTime, type CompanyTime } from '../company-time';
 import { envelope, ok } from '../envelope';
 import type { AttendanceRow } from '../repos/attendance';
 import { authOf } from '../session';
@@ -35,27 +36,18 @@ const dutyBody = Type.Object({
 
 const listBody = Type.Object({ LOGINID: idField });
 
-/** Server local time as the cards show it: 10/06/2025 09:05 AM. */
-export function dutyMoment(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const hours = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-  const half = d.getHours() < 12 ? 'AM' : 'PM';
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(hours)}:${two(d.getMinutes())} ${half}`;
-}
-
 /** Hours on duty with at most two decimals: 8.5, 7.75, 9. */
 export function totalHours(onAt: number, offAt: number): string {
   return String(Math.round(((offAt - onAt) / HOUR_MS) * 100) / 100);
 }
 
-function attendanceRow(row: AttendanceRow) {
+function attendanceRow(row: AttendanceRow, time: CompanyTime) {
   const offAt = row.OFF_AT;
   return {
     ID: row.ID,
     DUTY_TYPE: offAt === null ? 'ON' : 'OFF',
-    ON_DD: dutyMoment(row.ON_AT),
-    OFF_DD: offAt === null ? '' : dutyMoment(offAt),
+    ON_DD: time.dutyMoment(row.ON_AT),
+    OFF_DD: offAt === null ? '' : time.dutyMoment(offAt),
     TOTALTIME: offAt === null ? '' : totalHours(row.ON_AT, offAt),
   };
 }
@@ -65,8 +57,9 @@ function attendanceRow(row: AttendanceRow) {
  * app's sake but never lets one executive read or write another's attendance.
  */
 export const attendanceRoutes: FastifyPluginAsyncTypebox<
-  Pick<RouteDeps, 'repos' | 'guards' | 'now'>
-> = async (app, { repos, now }) => {
+  Pick<RouteDeps, 'repos' | 'guards' | 'now' | 'settings'>
+> = async (app, { repos, now, settings }) => {
+  const time = companyTime(settings.timeZone);
   const salesOnly = {
     access: 'user',
     departments: { only: ['Sales'], message: ATTENDANCE_TEXTS.salesOnly },
@@ -76,7 +69,9 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox<
     { schema: { body: listBody }, config: salesOnly },
     async (request) => {
       const { user } = authOf(request);
-      const rows = repos.attendance.latestFirst(user.ID, LIST_LIMIT).map(attendanceRow);
+      const rows = repos.attendance
+        .latestFirst(user.ID, LIST_LIMIT)
+        .map((row) => attendanceRow(row, time));
       return ok(ATTENDANCE_TEXTS.listed, { data: rows });
     },
   );

@@ -1,6 +1,7 @@
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { withMessage } from '../body-schema';
+import { companyTime } from '../company-time';
 import { envelope, ok } from '../envelope';
 import { MESSAGES } from '../messages';
 import { HOUR_MS, OneTimeCodes, sendCeilings } from '../otp/otp-service';
@@ -81,7 +82,8 @@ export const customerRoutes: FastifyPluginAsyncTypebox<
     { schema: { body: saleBody }, config: { access: 'user' } },
     async (request) => {
       const { user, session } = authOf(request);
-      return registerSale({ db, repos, codes, now }, user, session.ID, request.body);
+      const { calendarDay } = companyTime(settings.timeZone);
+      return registerSale({ db, repos, codes, now, calendarDay }, user, session.ID, request.body);
     },
   );
 };

@@ -1,15 +1,15 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { localDate } from '../clock';
 import { EmptyBody } from '../body-schema';
+import { companyTime } from '../company-time';
 import { countsFor, zeroCounts } from '../dashboard/counts';
 import { ok } from '../envelope';
 import { MESSAGES } from '../messages';
 import type { RouteDeps } from './deps';
 
-export const dashboardRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'now'>> = async (
-  app,
-  { repos, now },
-) => {
+export const dashboardRoutes: FastifyPluginAsync<
+  Pick<RouteDeps, 'repos' | 'now' | 'settings'>
+> = async (app, { repos, now, settings }) => {
+  const time = companyTime(settings.timeZone);
   // The counts are read synchronously on the one connection, which holds the file for itself, so
   // no write comes between them: no transaction is needed.
   function body(request: FastifyRequest, today: string): string {
@@ -25,7 +25,7 @@ export const dashboardRoutes: FastifyPluginAsync<Pick<RouteDeps, 'repos' | 'now'
     '/app/dashboard/counts_and_list',
     { schema: { body: EmptyBody }, config: { access: 'userUnlessGuest' } },
     async (request, reply) => {
-      const text = body(request, localDate(now()));
+      const text = body(request, time.calendarDay(now()));
       return reply.type('application/json; charset=utf-8').send(text);
     },
   );

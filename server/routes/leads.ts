@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { addDays, localDate } from '../clock';
+import { addDays } from '../clock';
+import { companyTime } from '../company-time';
 import { envelope, ok } from '../envelope';
 import { givenId } from '../ids';
 import { authOf } from '../session';
@@ -20,17 +21,17 @@ export { LEAD_MESSAGES } from './lead-input';
 /** Days before and after today in the board's day strip; today is entry 3, the fourth. */
 const STRIP_DAYS = [-3, -2, -1, 0, 1, 2, 3];
 
-export const leadRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos' | 'now'>> = async (
-  app,
-  { repos, now },
-) => {
+export const leadRoutes: FastifyPluginAsyncTypebox<
+  Pick<RouteDeps, 'repos' | 'now' | 'settings'>
+> = async (app, { repos, now, settings }) => {
+  const time = companyTime(settings.timeZone);
   const statusOptions = () => ({
     lead_status: repos.leadStatuses.options('lead'),
     followup_status: repos.leadStatuses.options('followup'),
     meeting_status: repos.leadStatuses.options('meeting'),
   });
   const dayStrip = () => {
-    const today = localDate(now());
+    const today = time.calendarDay(now());
     return STRIP_DAYS.map((offset) => dayEntry(addDays(today, offset)));
   };
 
@@ -77,7 +78,7 @@ export const leadRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos' | 'no
         {
           ...entries.value,
           OWNER_ID: owner,
-          LEAD_DATE: localDate(at),
+          LEAD_DATE: time.calendarDay(at),
           REMARKS: text(request.body.LEAD_REMARKS),
         },
         at,

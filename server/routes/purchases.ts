@@ -1,10 +1,13 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { withMessage } from '../body-schema';
+import { companyTime, type CompanyTime } from '../company-time';
+import { contactOf, handlesJob } from '../customer-contact';
 import { envelope, ok } from '../envelope';
 import type { PurchaseFilter } from '../repos/purchases';
 import type { Repos } from '../repos/index';
-import { dayMonthYear, dayMonthYearTime, fromMonthDayYear } from '../sale/dates';
+import type { UserRow } from '../repos/users';
+import { dayMonthYear, fromMonthDayYear } from '../sale/dates';
 import { givenId, readId } from '../ids';
 import { photoAddress } from '../photo-store';
 import { textField } from '../sale/ids';
@@ -56,14 +59,32 @@ function filterOf(body: ListBody): PurchaseFilter | string {
   return filter;
 }
 
-/** One purchase as the details screen reads it, with what hangs off it. */
-function purchaseRecord(repos: Repos, purchaseId: number, publicUrl: string) {
+interface RecordContext {
+  publicUrl: string;
+  viewer: Pick<UserRow, 'ID' | 'DEPARTMENT'>;
+  time: CompanyTime;
+}
+
+/**
+ * One purchase as the details screen reads it, with what hangs off it; the service center
+ * installing it or working its tickets also gets the customer's number and address.
+ */
+function purchaseRecord(
+  repos: Repos,
+  purchaseId: number,
+  { publicUrl, viewer, time }: RecordContext,
+) {
   const head = repos.purchaseDetails.head(purchaseId);
   if (!head) return undefined;
   const installations = repos.purchaseDetails.installations(purchaseId);
   const tickets = repos.purchaseDetails.tickets(purchaseId);
+  const handlers = [...installations, ...tickets].map((job) => job.SERVICE_CENTER_ID);
+  const contact = handlesJob(viewer, handlers)
+    ? repos.purchaseDetails.contact(purchaseId)
+    : undefined;
   return {
     ...head,
+    ...(contact ? contactOf(contact) : {}),
     // The service center that installed the unit, else the one handling its latest ticket.
     ORGANIZATION_NAME:
       installations[0]?.SERVICECENTERNAME ??
@@ -73,8 +94,8 @@ function purchaseRecord(repos: Repos, purchaseId: number, publicUrl: string) {
       FROMDATE: dayMonthYear(w.FROM_DATE),
       TODATE: dayMonthYear(w.TO_DATE),
     })),
-    TICKET: tickets.map(({ CREATED_AT, ...ticket }) => ({
-      DATETIME: dayMonthYearTime(CREATED_AT),
+    TICKET: tickets.map(({ CREATED_AT, SERVICE_CENTER_ID: _handler, ...ticket }) => ({
+      DATETIME: time.dayMonthYearTime(CREATED_AT),
       ...ticket,
     })),
     SERVICE_CENTER: installations.map((i) => ({
@@ -87,6 +108,7 @@ function purchaseRecord(repos: Repos, purchaseId: number, publicUrl: string) {
 export const purchaseRoutes: FastifyPluginAsyncTypebox<
   Pick<RouteDeps, 'repos' | 'settings'>
 > = async (app, { repos, settings }) => {
+  const time = companyTime(settings.timeZone);
   app.post(
     '/app/purchase/purchase_list_with_filter',
     { schema: { body: listBody }, config: { access: 'user' } },
@@ -109,7 +131,9 @@ export const purchaseRoutes: FastifyPluginAsyncTypebox<
       const { user } = authOf(request);
       // A purchase outside the user's view answers as one that does not exist.
       const visible = repos.purchases.list(purchaseScopeOf(user), { purchaseId: id }).length > 0;
-      const record = visible ? purchaseRecord(repos, id, settings.publicUrl) : undefined;
+      const record = visible
+        ? purchaseRecord(repos, id, { publicUrl: settings.publicUrl, viewer: user, time })
+        : undefined;
       if (!record) return envelope(404, SALE_MESSAGES.purchaseNotFound);
       return ok(SALE_MESSAGES.purchase, { purchase: [record] });
     },

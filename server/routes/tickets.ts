@@ -1,10 +1,12 @@
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { IdField } from '../body-schema';
+import { companyTime } from '../company-time';
 import { envelope, ok } from '../envelope';
 import { authOf } from '../session';
 import { givenId } from '../ids';
 import type { RouteDeps } from './deps';
+import { ticketReplyRow } from './ticket-cards';
 
 export const PROBLEM_MAX = 500;
 
@@ -48,10 +50,10 @@ const updateBody = Type.Object({
  * Service tickets. The signed-in user comes from the session, never from the body: `LOGIN_ID`
  * and `UPDATEDBY` are accepted for the app's sake and not trusted.
  */
-export const ticketRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos' | 'now'>> = async (
-  app,
-  { repos, now },
-) => {
+export const ticketRoutes: FastifyPluginAsyncTypebox<
+  Pick<RouteDeps, 'repos' | 'now' | 'settings'>
+> = async (app, { repos, now, settings }) => {
+  const time = companyTime(settings.timeZone);
   const guarded = { config: { access: 'user' } } as const;
 
   app.post(
@@ -60,12 +62,13 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos' | '
     async (request) => {
       const { user } = authOf(request);
       const purchaseId = givenId(request.body.PURCHASE_ID) ?? null;
-      const data =
+      const cards =
         user.DEPARTMENT === 'Customer'
           ? repos.tickets.listForCustomer(user.ID, purchaseId)
           : user.DEPARTMENT === 'Service Center'
             ? repos.tickets.listForServiceCenter(user.ID, purchaseId)
             : [];
+      const data = cards.map((card) => ticketReplyRow(card, user, time));
       return ok(TICKET_MESSAGES.listed, { data, ticket_status: repos.tickets.statuses() });
     },
   );
@@ -83,7 +86,9 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos' | '
           (user.DEPARTMENT === 'Service Center' &&
             (ticket.SERVICE_CENTER_ID === null || ticket.SERVICE_CENTER_ID === user.ID)));
       if (!ticket || !mayRead) return envelope(404, TICKET_MESSAGES.ticketNotFound);
-      return ok(TICKET_MESSAGES.history, { data: repos.tickets.history(ticket.ID) });
+      return ok(TICKET_MESSAGES.history, {
+        data: repos.tickets.history(ticket.ID).map((card) => ticketReplyRow(card, user, time)),
+      });
     },
   );
 

@@ -1,6 +1,5 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
 import type { Database } from 'better-sqlite3';
-import { localDate } from '../clock';
 import { envelope, ok, type Envelope } from '../envelope';
 import type { OneTimeCodes, VerifyOutcome } from '../otp/otp-service';
 import type { CustomerRecipient } from '../repos/customer-otps';
@@ -77,6 +76,8 @@ export interface SaleDeps {
   repos: Repos;
   codes: CustomerCodes;
   now: () => number;
+  /** The calendar day (YYYY-MM-DD) of a moment in the company's zone. */
+  calendarDay: (ms: number) => string;
 }
 
 /** The dealer and distributor recorded with a sale, or the message that refuses the choice. */
@@ -113,7 +114,7 @@ export function registerSale(
   sessionId: number,
   body: SaleBody,
 ): Envelope {
-  const { db, repos, codes, now } = deps;
+  const { db, repos, codes, now, calendarDay } = deps;
   if (!SELLER_DEPARTMENTS.includes(seller.DEPARTMENT))
     return envelope(403, SALE_MESSAGES.sellersOnly);
   const loginId = readId(body.LOGIN_ID);
@@ -150,7 +151,7 @@ export function registerSale(
 
   const product = repos.products.findById(unit.PRODUCT_ID);
   const at = now();
-  const today = localDate(at);
+  const today = calendarDay(at);
   return db.transaction((): Envelope => {
     // A wrong code returns rather than throws, so the counted try is kept.
     const outcome = codes.verify(sessionId, otp);

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { AppOptions } from '../app';
 import { makeTestApp, type TestApp } from '../test-support';
 
 export interface AppWithDatabase extends TestApp {
@@ -10,9 +11,11 @@ export interface AppWithDatabase extends TestApp {
 }
 
 /** The test app with its database at hand, so a test can also read and write its tables. */
-export async function makeAppWithDatabase(): Promise<AppWithDatabase> {
+export async function makeAppWithDatabase(
+  extra: Partial<AppOptions> = {},
+): Promise<AppWithDatabase> {
   let opened: Database | undefined;
-  const t = await makeTestApp({ onDatabase: (db) => (opened = db) });
+  const t = await makeTestApp({ ...extra, onDatabase: (db) => (opened = db) });
   if (!opened) throw new Error('the app opened no database');
   const db = opened;
   const one = (sql: string, value: string): number => {

@@ -600,6 +600,15 @@ describe('WhatsApp and phone links', () => {
     },
   );
 
+  it.each([[''], ['  '], [null], [undefined]])(
+    'opens no chat without a number (%j)',
+    async (number) => {
+      const { api, fakes } = await makeProvider();
+      api.openwhatsapp(number);
+      expect(fakes.links.browser).toEqual([]);
+    },
+  );
+
   it.each([
     ['a plain number', '9876543210', 'tel:9876543210'],
     ['a number with a blank and query characters', '98765 43210&x=1', 'tel:98765%2043210%26x%3D1'],

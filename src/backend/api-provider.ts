@@ -240,6 +240,8 @@ export class ApiProvider {
   }
 
   openwhatsapp(number: unknown): void {
+    // A chat to "+91" alone opens nobody's chat; the screens disable the button then too.
+    if (textOf(number).trim() === '') return;
     const address = new URL('send', `https://${this.config.whatsappHost}/`);
     address.searchParams.set('phone', `+91${textOf(number)}`);
     address.searchParams.set('text', 'Hi!');

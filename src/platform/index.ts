@@ -28,6 +28,7 @@ import {
 } from './location-accuracy';
 import { IonicOverlays } from './ionic-overlays';
 import { FakeOverlays, type Overlays } from './overlays';
+import { SITE_LOCATION_HELP } from './site-location-help';
 import { FakePositionService, WebPositionService, type PositionService } from './position';
 import { FakePushService, WebPushService, type PushService } from './push';
 import { WebSplash, WebStatusBar, type SplashService, type StatusBarService } from './status-bar';
@@ -85,11 +86,17 @@ const scannerModule = loadOnUse(
  * The browser's background location adapter, in a chunk of its own that loads once `loadAfter`
  * settles; undefined where the browser has no IndexedDB to keep positions in.
  */
-function deferredBackgroundLocation(loadAfter: Promise<unknown>, uploadTimeoutMs: number) {
+function deferredBackgroundLocation(
+  loadAfter: Promise<unknown>,
+  uploadTimeoutMs: number,
+  overlays: Overlays,
+) {
   if (typeof indexedDB === 'undefined' || typeof IDBKeyRange === 'undefined') return undefined;
   const service = new DeferredBackgroundLocation(async () => {
     const { createWebBackgroundLocation } = await import('./web-background-location');
-    const adapter = createWebBackgroundLocation(uploadTimeoutMs);
+    const adapter = createWebBackgroundLocation(uploadTimeoutMs, () =>
+      overlays.alert(SITE_LOCATION_HELP),
+    );
     if (!adapter) throw new Error('This browser cannot keep positions');
     return adapter;
   });
@@ -118,7 +125,12 @@ export function createWebPlatform(
   timeouts: RequestTimeouts = DEFAULT_TIMEOUTS,
 ): PlatformServices & { overlays: IonicOverlays } {
   const storage = new WebKeyValueStore();
-  const backgroundLocation = deferredBackgroundLocation(loadAfter, timeouts.uploadTimeoutMs);
+  const overlays = new IonicOverlays();
+  const backgroundLocation = deferredBackgroundLocation(
+    loadAfter,
+    timeouts.uploadTimeoutMs,
+    overlays,
+  );
   return {
     ...(backgroundLocation ? { backgroundLocation } : {}),
     storage,
@@ -146,7 +158,7 @@ export function createWebPlatform(
     backButton: new WebBackButton(),
     http: new FetchHttpClient(timeouts.requestTimeoutMs),
     connectivity: new WebConnectivity(),
-    overlays: new IonicOverlays(),
+    overlays,
     ready: () =>
       document.readyState === 'loading'
         ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve()))

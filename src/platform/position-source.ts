@@ -92,10 +92,19 @@ export class BrowserPositionSource implements PositionSource {
 
 /** Location access as a browser tells it: through the Permissions API, when it has one. */
 export class BrowserLocationAccess implements LocationAccess {
+  /**
+   * `explainSiteSettings` tells the user how to allow location for this site: a page cannot
+   * open the device's app settings, the browser's own site settings hold the switch.
+   */
   constructor(
     private readonly geolocation: unknown,
     private readonly permissions: Pick<Permissions, 'query'> | undefined,
+    private readonly explainSiteSettings?: () => Promise<void>,
   ) {}
+
+  async openSettings(): Promise<void> {
+    await this.explainSiteSettings?.();
+  }
 
   async status(): Promise<
     Pick<BackgroundLocationStatus, 'locationServicesEnabled' | 'authorization'>

@@ -2,6 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { WebDeviceInfo } from './device-info';
 import { boundsOf, dateOfIso } from './ionic-date-modal';
 import { WebLinkOpener } from './links';
+import { BrowserLocationAccess } from './position-source';
+import { QueuedBackgroundLocation } from './queued-background-location';
+import { SITE_LOCATION_HELP } from './site-location-help';
+import { FakeOverlays } from './overlays';
 import { MemoryKeyValueStore, WebKeyValueStore } from './storage';
 
 describe('browser adapters', () => {
@@ -93,5 +97,19 @@ describe('date picker bounds', () => {
     ['not a date', undefined],
   ])('reads the datetime value %s as a local moment', (value, expected) => {
     expect(dateOfIso(value)).toEqual(expected);
+  });
+
+  it('in a browser the way to the app settings explains how to allow location for the site', async () => {
+    const overlays = new FakeOverlays();
+    const { IDBFactory, IDBKeyRange } = await import('fake-indexeddb');
+    const service = new QueuedBackgroundLocation({
+      indexedDB: new IDBFactory(),
+      keyRange: IDBKeyRange,
+      access: new BrowserLocationAccess({}, undefined, () => overlays.alert(SITE_LOCATION_HELP)),
+      post: async () => ({ status: 200 }),
+    });
+    service.showAppSettings();
+    await vi.waitFor(() => expect(overlays.alerts).toEqual([SITE_LOCATION_HELP]));
+    service.close();
   });
 });

@@ -23,6 +23,7 @@ export function pageVisibility(
  */
 export function createWebBackgroundLocation(
   uploadTimeoutMs = DEFAULT_UPLOAD_TIMEOUT_MS,
+  explainSiteSettings?: () => Promise<void>,
 ): QueuedBackgroundLocation | undefined {
   if (typeof indexedDB === 'undefined' || typeof IDBKeyRange === 'undefined') return undefined;
   const geolocation = globalThis.navigator?.geolocation;
@@ -31,7 +32,11 @@ export function createWebBackgroundLocation(
     indexedDB,
     keyRange: IDBKeyRange,
     source: geolocation ? new BrowserPositionSource(geolocation) : undefined,
-    access: new BrowserLocationAccess(geolocation, globalThis.navigator?.permissions),
+    access: new BrowserLocationAccess(
+      geolocation,
+      globalThis.navigator?.permissions,
+      explainSiteSettings,
+    ),
     post: (url, body, headers) => http.post(url, body, headers),
     network: globalThis.window,
     uploadTimeoutMs,

@@ -36,7 +36,8 @@ export function BackButton({ onBack }: { onBack?: (() => void) | undefined }) {
 export function ScreenTitle({ children }: { children: ReactNode }) {
   return (
     <IonTitle role="heading" aria-level={1} data-screen-title="">
-      {children}
+      {/* Ionic cuts a long title with an ellipsis; in this span it wraps instead. */}
+      <span className="screen-title-text">{children}</span>
     </IonTitle>
   );
 }

@@ -1,7 +1,8 @@
 import { idOf, textOf, type Id, type Reply } from '../reply';
+import { customerContactOf, type CustomerContactRow } from './customer-contact';
 
 /** A ticket, or one entry of its history, as the cards show it. */
-export interface TicketRow {
+export interface TicketRow extends CustomerContactRow {
   ID: Id | undefined;
   DATETIME: string;
   TICKET_STATUS: string;
@@ -18,5 +19,6 @@ export function ticketRowOf(row: Reply): TicketRow {
     SERVICECENTER: textOf(row.SERVICECENTER),
     SERIAL_NO: textOf(row.SERIAL_NO),
     PROBLEM: textOf(row.PROBLEM),
+    ...customerContactOf(row),
   };
 }

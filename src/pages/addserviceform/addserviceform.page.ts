@@ -5,6 +5,7 @@ import { LatestReply } from '../../lists/latest-reply';
 import type { PlatformServices } from '../../platform';
 import { JPEG_DATA_PREFIX, type CameraOptions, type CropOptions } from '../../platform/camera';
 import type { Navigation, ScreenContext } from '../../shell/screen';
+import { ActionGuard, confirmThen, type ConfirmDialog } from '../../ui/action-guard';
 import { loadLatest, sendForm } from '../../ui/screen-requests';
 import { WaitOverlay } from '../../ui/wait-overlay';
 
@@ -17,6 +18,14 @@ export const FORM_TEXTS = {
   noCamera: 'The camera is not available on this device.',
   unreadable: 'This photo could not be used. Please take it again.',
 } as const;
+
+/** Asked once per form when nothing of the check list is ticked: an empty list is rarely meant. */
+export const NOTHING_TICKED: ConfirmDialog = {
+  header: 'No check list item is ticked',
+  message: 'Save the installation without any item of the check list?',
+  cancel: 'Cancel',
+  confirm: 'Save',
+};
 
 export const CAMERA_OPTIONS: CameraOptions = {
   quality: 50,
@@ -53,6 +62,9 @@ export class AddserviceformPage {
   private readonly platform: Pick<PlatformServices, 'camera' | 'crop' | 'photoScaler' | 'overlays'>;
   private readonly loading: WaitOverlay;
   private readonly latest = new LatestReply();
+  private readonly guard = new ActionGuard();
+  /** The empty check list was confirmed once; a retry after a failed save does not ask again. */
+  private emptyChecklistConfirmed = false;
 
   constructor({ api, nav, platform, params }: FormContext) {
     this.api = api;
@@ -60,7 +72,10 @@ export class AddserviceformPage {
     this.platform = platform;
     this.PID = params.PID;
     this.loading = new WaitOverlay(platform.overlays);
-    makeAutoObservable<this, 'api' | 'nav' | 'platform' | 'loading' | 'latest'>(
+    makeAutoObservable<
+      this,
+      'api' | 'nav' | 'platform' | 'loading' | 'latest' | 'guard' | 'emptyChecklistConfirmed'
+    >(
       this,
       {
         PID: false,
@@ -69,6 +84,8 @@ export class AddserviceformPage {
         platform: false,
         loading: false,
         latest: false,
+        guard: false,
+        emptyChecklistConfirmed: false,
         checklist: observableRef,
       },
       { autoBind: true },
@@ -168,11 +185,25 @@ export class AddserviceformPage {
   }
 
   async submitservicefrom(): Promise<void> {
-    if (this.loading.isOpen) return;
+    if (this.loading.isOpen || this.guard.busy) return;
     if (this.base64Image2 === '') {
       this.api.presentToast(FORM_TEXTS.noImage);
       return;
     }
+    const asks = this.quearray.length === 0 && (this.checklist?.length ?? 0) > 0;
+    if (asks && !this.emptyChecklistConfirmed) {
+      await this.guard.run(() =>
+        confirmThen(this.platform.overlays, NOTHING_TICKED, () => {
+          this.emptyChecklistConfirmed = true;
+          return this.save();
+        }),
+      );
+      return;
+    }
+    await this.save();
+  }
+
+  private async save(): Promise<void> {
     const sent = await sendForm(this.api, this.loading, () =>
       this.api.servicesavelistapi({
         LOGIN_ID: this.api.UID,

@@ -6,6 +6,7 @@ import {
   CAMERA_OPTIONS,
   CROP_OPTIONS,
   FORM_TEXTS,
+  NOTHING_TICKED,
   UPLOAD_OPTIONS,
 } from './addserviceform.page';
 
@@ -155,13 +156,61 @@ describe('AddserviceformPage: Submit', () => {
     expect(f.nav.calls).toEqual([{ op: 'pop' }]);
   });
 
-  it('with nothing ticked and the remark never used sends an empty list and no REMARK', async () => {
+  it('with nothing ticked asks first; confirmed, it sends an empty list and no REMARK', async () => {
     const f = await form();
     await takePhoto(f, 'P');
+    const submitted = f.page.submitservicefrom();
+    await settle();
+    expect(f.platform.overlays.alerts.map((a) => a.header)).toEqual([NOTHING_TICKED.header]);
+    expect(f.platform.http.bodiesFor(SAVE)).toEqual([]);
+    // A second tap while the question is open asks nothing more and sends nothing.
     await f.page.submitservicefrom();
+    expect(f.platform.overlays.alerts).toHaveLength(1);
+    f.platform.overlays.pressAlertButton(NOTHING_TICKED.confirm);
+    await submitted;
     expect(f.platform.http.bodiesFor(SAVE)).toEqual([
       { LOGIN_ID: 21, PURCHASE_ID: 4, SERVICE_CHECK: [], IMAGE: 'scaled:cropped(P)' },
     ]);
+  });
+
+  it('with nothing ticked: "Cancel" sends nothing; once confirmed, a retry after a refusal does not ask again', async () => {
+    let refuse = true;
+    const f = await form((url) =>
+      url.endsWith(CHECKLIST)
+        ? { status: 200, message: 'ok', data: QUESTIONS }
+        : refuse
+          ? { status: 500, message: 'Try later' }
+          : { status: 200, message: 'Installation saved.' },
+    );
+    await takePhoto(f, 'P');
+    let submitted = f.page.submitservicefrom();
+    await settle();
+    f.platform.overlays.pressAlertButton(NOTHING_TICKED.cancel);
+    await submitted;
+    expect(f.platform.http.bodiesFor(SAVE)).toEqual([]);
+
+    submitted = f.page.submitservicefrom();
+    await settle();
+    f.platform.overlays.pressAlertButton(NOTHING_TICKED.confirm);
+    await submitted;
+    expect(f.platform.http.bodiesFor(SAVE)).toHaveLength(1);
+    refuse = false;
+    await f.page.submitservicefrom();
+    expect(f.platform.overlays.alerts).toHaveLength(2);
+    expect(f.platform.http.bodiesFor(SAVE)).toHaveLength(2);
+    expect(f.nav.calls).toEqual([{ op: 'pop' }]);
+  });
+
+  it('a check list with no questions saves without asking', async () => {
+    const f = await form((url) =>
+      url.endsWith(CHECKLIST)
+        ? { status: 200, message: 'ok', data: [] }
+        : { status: 200, message: 'Installation saved.' },
+    );
+    await takePhoto(f, 'P');
+    await f.page.submitservicefrom();
+    expect(f.platform.overlays.alerts).toEqual([]);
+    expect(f.platform.http.bodiesFor(SAVE)).toHaveLength(1);
   });
 
   it('after a refusal keeps its ticks, remark and photo', async () => {

@@ -6,7 +6,7 @@ import type { Navigation, ScreenContext } from '../../shell/screen';
 import { LeadlistPage } from './leadlist.page';
 import { MarketingfollowupPage } from './marketingfollowup.page';
 import { MarketingmeetingPage } from './marketingmeeting.page';
-import { dayLabel, dayParam } from '../../ui/day-text';
+import { dayLabel, dayParam, shownDay } from '../../ui/day-text';
 import { succeeded } from '../../backend/succeeded';
 
 export type BoardTabIndex = 0 | 1 | 2;
@@ -73,6 +73,36 @@ export class TodayPage {
   }
 
   becameVisible(): void {
+    void this.getmylists();
+  }
+
+  /**
+   * What the filter asks for, in words, while any of it is in force: the lists then answer the
+   * filter (a range of days, say) rather than the one day above them.
+   */
+  get filterSummary(): string | undefined {
+    const { api } = this;
+    const parts: string[] = [];
+    if (api.FILTTERTEXT.trim() !== '') parts.push(`"${api.FILTTERTEXT.trim()}"`);
+    const status = textOf(api.FILTERSTATUSID);
+    if (status !== '') {
+      const option = (api.LEADSTATUS ?? []).find((o) => textOf(o.ID) === status);
+      parts.push(textOf(option?.PARANAME) || 'a status');
+    }
+    const start = shownDay(api.STARTDATE);
+    const end = shownDay(api.ENDDATE);
+    if (start !== '' && end !== '') parts.push(`${start} to ${end}`);
+    else if (start !== '') parts.push(`from ${start}`);
+    return parts.length > 0 ? parts.join(', ') : undefined;
+  }
+
+  /** Drops every criterion of the filter in one tap and lists the day again. */
+  clearFilter(): void {
+    const { api } = this;
+    api.FILTTERTEXT = '';
+    api.STARTDATE = '';
+    api.ENDDATE = '';
+    api.FILTERSTATUSID = '';
     void this.getmylists();
   }
 

@@ -291,3 +291,43 @@ describe('the three tabs', () => {
     expect(env.nav.last).toEqual({ op: 'push', name: 'AddleadPage', params: {} });
   });
 });
+
+describe('TodayPage: the filter in force', () => {
+  it.each([
+    ['no criteria', {}, undefined],
+    ['a text', { FILTTERTEXT: ' dairy ' }, '"dairy"'],
+    ['a status by name', { FILTERSTATUSID: 1 }, 'Hot'],
+    [
+      'a range of days',
+      { STARTDATE: '2025-06-01', ENDDATE: '2025-06-09' },
+      '01/06/2025 to 09/06/2025',
+    ],
+    ['a start only', { STARTDATE: '2025-06-01' }, 'from 01/06/2025'],
+    [
+      'everything together',
+      { FILTTERTEXT: 'dairy', FILTERSTATUSID: '1', STARTDATE: '2025-06-01', ENDDATE: '2025-06-09' },
+      '"dairy", Hot, 01/06/2025 to 09/06/2025',
+    ],
+  ])('says what it is: %s', async (_case, criteria, summary) => {
+    const env = await open();
+    Object.assign(env.api, criteria);
+    expect(env.page.filterSummary).toBe(summary);
+  });
+
+  it('clears every criterion in one tap and lists the day again without them', async () => {
+    const env = await open();
+    Object.assign(env.api, {
+      FILTTERTEXT: 'dairy',
+      FILTERSTATUSID: 1,
+      STARTDATE: '2025-06-01',
+      ENDDATE: '2025-06-09',
+    });
+    const before = env.platform.http.bodiesFor(LIST_PATH).length;
+    env.page.clearFilter();
+    await settled(env.platform.http);
+    expect(env.page.filterSummary).toBeUndefined();
+    const sent = env.platform.http.bodiesFor(LIST_PATH).slice(before);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ STARTDATE: '', ENDDATE: '', TEXT: '', LEADSTATUS: '' });
+  });
+});

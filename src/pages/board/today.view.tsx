@@ -14,8 +14,19 @@ import { BOARD_TABS, type TodayPage } from './today.page';
 import './board.css';
 
 export const TodayView = observer(function TodayView({ page }: { page: TodayPage }) {
+  const filter = page.filterSummary;
   const below = (
     <>
+      {filter !== undefined && (
+        <div className="board-filter" role="status">
+          <span className="board-filter-text">
+            <IonIcon icon={funnelOutline} aria-hidden="true" /> Filter: {filter}
+          </span>
+          <IonButton size="small" fill="outline" onClick={page.clearFilter}>
+            Clear
+          </IonButton>
+        </div>
+      )}
       <button
         type="button"
         className="board-day"

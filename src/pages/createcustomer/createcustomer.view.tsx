@@ -93,7 +93,7 @@ export const CreatecustomerView = observer(function CreatecustomerView({
         <IonList lines="full">
           {page.isDistributor && picker('Select Dealer *', page.dealerName, 2)}
           {picker('Select Product *', page.productNo, 3)}
-          <IonItem>
+          <IonItem className="createcustomer-mobile">
             <IonInput
               label="Mobile *"
               labelPlacement="stacked"

@@ -60,6 +60,7 @@ function LeadSection({ page, row }: { page: LeaddetailsPage; row: Reply }) {
           type="button"
           className="details-line"
           onClick={() => page.whatsapp(whatsapp)}
+          disabled={whatsapp.trim() === ''}
           aria-label={`Whatsapp Mobile : ${whatsapp}, open chat`}
         >
           <IonIcon icon={logoWhatsapp} aria-hidden="true" />

@@ -123,6 +123,11 @@ export class ProductdetailsPage {
     this.viewer.open(src);
   }
 
+  /** Calls the customer: the number reaches only the service center doing the job. */
+  call(mobile: string): void {
+    this.api.opencall(mobile);
+  }
+
   openlink(address: string): void {
     this.platform.links.openInSystemBrowser(address);
   }

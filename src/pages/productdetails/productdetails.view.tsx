@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { rowsOf, textOf, type Reply } from '../../backend/reply';
+import { customerContactOf } from '../../backend/rows/customer-contact';
 import { ActionBar } from '../../ui/action-bar';
+import { CustomerContact } from '../../ui/customer-contact';
 import { FallbackImage } from '../../ui/fallback-image';
 import { ImageViewer } from '../../ui/image-viewer';
 import { IonButton } from '../../ui/ionic/ion-button';
@@ -42,7 +44,7 @@ function Tickets({ record }: { record: Reply }) {
     <>
       <h3 className="detail-band">Ticket List</h3>
       {tickets.map((ticket, index) => (
-        <article className="detail-card ticket-card" key={index}>
+        <article className="detail-card purchase-ticket" key={index}>
           <p className="ticket-date">Date : {textOf(ticket.DATETIME)}</p>
           <span className="ticket-status">{textOf(ticket.TICKET_STATUS)}</span>
           <p>Service Center : {textOf(ticket.SERVICECENTERNAME)}</p>
@@ -114,6 +116,7 @@ export const ProductdetailsView = observer(function ProductdetailsView({
               onOpenLink={page.openlink}
               afterCategory={<p className="details-line">Serial No : {textOf(record.SERIAL_NO)}</p>}
             />
+            <CustomerContact contact={customerContactOf(record)} onCall={page.call} />
             <h3 className="detail-band">Order Details</h3>
             <p className="details-line">ORDER NO :{textOf(record.ID)}</p>
             {page.showsParties && (

@@ -9,10 +9,11 @@ import { VirtualList } from '../../lists/virtual-list';
 import { EmptyNotice } from '../../ui/empty-notice';
 import { ProductCard } from '../../ui/product-card';
 import { StockSearchHeader } from '../stockholder/stock-search-header';
+import { rowHeightForText, rowHeightStyle } from '../../ui/root-font';
 import type { ProductlistPage } from './productlist.page';
 import '../stockholder/stockholder-lists.css';
 
-/** Must match `.stock-virtual-rows` rows in the list's CSS: rows are not measured. */
+/** At the usual text size; the CSS of `.stock-virtual-rows` reads it: rows are not measured. */
 const STOCK_ROW_HEIGHT = 96;
 const NO_ROWS: readonly Reply[] = [];
 
@@ -49,16 +50,17 @@ export const ProductlistView = observer(function ProductlistView({
   page: ProductlistPage;
 }) {
   const assign = page.assignButton;
+  const rowHeight = rowHeightForText(STOCK_ROW_HEIGHT);
   return (
     <>
       <StockSearchHeader title="Product List" page={page} />
-      <IonContent>
+      <IonContent style={rowHeightStyle(rowHeight)}>
         {page.isEmpty && <EmptyNotice />}
         {/* Mounted from the start, so the list knows its scroll element before the rows come. */}
         <VirtualList
           className="stock-virtual-rows"
           items={page.productlist ?? NO_ROWS}
-          itemHeight={STOCK_ROW_HEIGHT}
+          itemHeight={rowHeight}
           keyOf={(row, index) => productCardRowOf(row).ID ?? `row-${index}`}
           renderItem={(row) => <StockRowView page={page} row={row} />}
         />

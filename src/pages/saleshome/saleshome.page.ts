@@ -108,6 +108,7 @@ export class SaleshomePage {
   attendancelist: Reply[] | undefined = undefined;
   dutytype: string | undefined = undefined;
   loggingOut = false;
+  private shown = false;
 
   readonly loading: WaitOverlay;
   private readonly api: ApiProvider;
@@ -121,9 +122,9 @@ export class SaleshomePage {
     this.platform = platform;
     this.tracking = tracking ?? bglocationOf(api, platform);
     this.loading = new WaitOverlay(platform.overlays);
-    makeAutoObservable<this, 'api' | 'nav' | 'platform' | 'tracking'>(
+    makeAutoObservable<this, 'api' | 'nav' | 'platform' | 'tracking' | 'shown'>(
       this,
-      { api: false, nav: false, platform: false, tracking: false, loading: false },
+      { api: false, nav: false, platform: false, tracking: false, loading: false, shown: false },
       { autoBind: true },
     );
     void this.DashboardAllapi();
@@ -135,8 +136,36 @@ export class SaleshomePage {
     return homeTilesOf(SALES_TILES, this);
   }
 
+  /** Who is signed in on this phone: the name, else the number. */
+  get signedInName(): string {
+    const user = this.api.login_data?.data ?? {};
+    const name = `${textOf(user.FIRST_NAME)} ${textOf(user.LAST_NAME)}`.trim();
+    return name !== '' ? name : textOf(user.MOBILE);
+  }
+
+  /** Whether the executive is on duty, and since when; undefined before the first list. */
+  get dutyState(): { onDuty: boolean; text: string } | undefined {
+    if (!this.attendancelist) return undefined;
+    const latest = this.attendancelist[0];
+    if (!latest) return { onDuty: false, text: 'Off Duty' };
+    const onDuty = textOf(latest.DUTY_TYPE) !== 'OFF';
+    const since = textOf(onDuty ? latest.ON_DD : latest.OFF_DD);
+    const state = onDuty ? 'On Duty' : 'Off Duty';
+    return { onDuty, text: since === '' ? state : `${state} since ${since}` };
+  }
+
   becameVisible(): void {
     void this.DashboardAllapi();
+    // Back from the attendance screen the duty may have changed; the first display already
+    // asked, together with the tracking check.
+    if (this.shown) void this.refreshDuty();
+    this.shown = true;
+  }
+
+  /** The duty state for the display only: tracking follows the attendance screen's own posts. */
+  async refreshDuty(): Promise<void> {
+    const outcome = await this.api.attendancelistapi();
+    if (outcome.ok && isSuccess(outcome.reply)) this.attendancelist = rowsOf(outcome.reply.data);
   }
 
   async DashboardAllapi(): Promise<void> {

@@ -254,3 +254,53 @@ describe('SaleshomePage: logout', () => {
     expect(platform.overlays.toasts).toEqual([]);
   });
 });
+
+describe('SaleshomePage: who is signed in and the duty', () => {
+  const rows = (...list: Record<string, unknown>[]) => ({ status: 200, message: 'ok', data: list });
+
+  it.each([
+    ['nothing before the list', undefined, undefined],
+    ['off duty for a first-time user', rows(), { onDuty: false, text: 'Off Duty' }],
+    [
+      'on duty since the start of the open record',
+      rows({ DUTY_TYPE: 'ON', ON_DD: '10/06/2025 10:02 PM', OFF_DD: '' }),
+      { onDuty: true, text: 'On Duty since 10/06/2025 10:02 PM' },
+    ],
+    [
+      'off duty since the end of the last record',
+      rows({ DUTY_TYPE: 'OFF', ON_DD: '09/06/2025 09:00 AM', OFF_DD: '09/06/2025 05:30 PM' }),
+      { onDuty: false, text: 'Off Duty since 09/06/2025 05:30 PM' },
+    ],
+    ['off duty on a refused list', { status: 500, message: 'no' }, undefined],
+  ])('%s', async (_case, reply, state) => {
+    const { page: open } = setUp(
+      reply === undefined ? { [ATTENDANCE]: () => new Promise(() => {}) } : { [ATTENDANCE]: reply },
+    );
+    const page = open();
+    await settle();
+    expect(page.dutyState).toEqual(state);
+  });
+
+  it('names the signed-in executive, and reads the duty again on every return', async () => {
+    const {
+      api,
+      page: open,
+      platform,
+    } = setUp({
+      [ATTENDANCE]: rows({ DUTY_TYPE: 'ON', ON_DD: '10/06/2025 10:02 PM' }),
+    });
+    api.login_data = {
+      data: { ...salesRow, FIRST_NAME: 'Arjun', LAST_NAME: 'Mehra', MOBILE: '9000000002' },
+      verify: 1,
+    };
+    const page = open();
+    expect(page.signedInName).toBe('Arjun Mehra');
+    page.becameVisible();
+    await settle();
+    expect(platform.http.bodiesFor(ATTENDANCE)).toHaveLength(1);
+    page.becameVisible();
+    await settle();
+    expect(platform.http.bodiesFor(ATTENDANCE)).toHaveLength(2);
+    expect(page.dutyState?.text).toBe('On Duty since 10/06/2025 10:02 PM');
+  });
+});

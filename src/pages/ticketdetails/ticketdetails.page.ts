@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
 import { rowsOf, type Reply } from '../../backend/reply';
+import { customerContactOf, type CustomerContactRow } from '../../backend/rows/customer-contact';
 import { LatestReply } from '../../lists/latest-reply';
 import type { NavParams, Navigation, ScreenContext } from '../../shell/screen';
 import { loadLatest } from '../../ui/screen-requests';
@@ -47,6 +48,15 @@ export class TicketdetailsPage {
       this.api.tickethistoryapi(this.params.EID),
     );
     if (reply) this.entries = rowsOf(reply.data);
+  }
+
+  /** The customer of the ticket, as the backend sends it to the center handling it. */
+  get contact(): CustomerContactRow {
+    return customerContactOf(this.entries?.[0] ?? {});
+  }
+
+  call(mobile: string): void {
+    this.api.opencall(mobile);
   }
 
   updatestatuspage(): void {

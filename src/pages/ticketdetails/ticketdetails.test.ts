@@ -37,4 +37,43 @@ describe('TicketdetailsPage', () => {
     page.updatestatuspage();
     expect(context.nav.calls).toHaveLength(1);
   });
+
+  it.each([
+    [
+      'the contact the backend sent',
+      { CUSTOMER_NAME: 'Vikram Joshidar', CUSTOMER_MOBILE: 9000000005, CUSTOMER_ADDRESS: 'Karad' },
+      {
+        CUSTOMER_NAME: 'Vikram Joshidar',
+        CUSTOMER_MOBILE: '9000000005',
+        CUSTOMER_ADDRESS: 'Karad',
+      },
+    ],
+    [
+      'nothing when none was sent',
+      {},
+      { CUSTOMER_NAME: '', CUSTOMER_MOBILE: '', CUSTOMER_ADDRESS: '' },
+    ],
+    [
+      'nothing for a null',
+      { CUSTOMER_NAME: null },
+      { CUSTOMER_NAME: '', CUSTOMER_MOBILE: '', CUSTOMER_ADDRESS: '' },
+    ],
+  ])("shows the ticket's customer from its entries: %s", async (_case, extra, contact) => {
+    const context = screenContext(
+      () => ({ status: 200, message: 'ok', data: [{ ...TICKET, ...extra }] }),
+      { department: 'Service Center', params: { STATUS: STATUSES, EID: 9 } },
+    );
+    const page = new TicketdetailsPage(context);
+    page.becameVisible();
+    await settle();
+    expect(page.contact).toEqual(contact);
+  });
+
+  it('calls the customer through the dialer', () => {
+    const context = screenContext(() => ({ status: 200, message: 'ok', data: [] }), {
+      params: { STATUS: STATUSES, EID: 9 },
+    });
+    new TicketdetailsPage(context).call('9000000005');
+    expect(context.platform.links.links).toEqual(['tel:9000000005']);
+  });
 });

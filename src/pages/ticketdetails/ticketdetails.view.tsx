@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ticketRowOf } from '../../backend/rows/tickets';
 import { ActionBar } from '../../ui/action-bar';
+import { CustomerContact } from '../../ui/customer-contact';
 import { IonButton } from '../../ui/ionic/ion-button';
 import { IonContent } from '../../ui/ionic/ion-content';
 import { ScreenHeader } from '../../ui/screen-header';
@@ -17,6 +18,7 @@ export const TicketdetailsView = observer(function TicketdetailsView({
     <>
       <ScreenHeader title="Ticket Details" back />
       <IonContent>
+        <CustomerContact contact={page.contact} onCall={page.call} />
         {/* The history has no notice: an empty one still offers "Update" below. */}
         {entries && entries.length > 0 && (
           <ol className="ticket-cards" aria-label="Ticket history">
