@@ -273,11 +273,11 @@ describe('SaleshomePage: who is signed in and the duty', () => {
     ],
     ['off duty on a refused list', { status: 500, message: 'no' }, undefined],
   ])('%s', async (_case, reply, state) => {
-    const { page: open } = setUp(
+    const { page: open, platform } = setUp(
       reply === undefined ? { [ATTENDANCE]: () => new Promise(() => {}) } : { [ATTENDANCE]: reply },
     );
     const page = open();
-    await settle();
+    await settled(platform.http);
     expect(page.dutyState).toEqual(state);
   });
 
@@ -296,10 +296,10 @@ describe('SaleshomePage: who is signed in and the duty', () => {
     const page = open();
     expect(page.signedInName).toBe('Arjun Mehra');
     page.becameVisible();
-    await settle();
+    await settled(platform.http);
     expect(platform.http.bodiesFor(ATTENDANCE)).toHaveLength(1);
     page.becameVisible();
-    await settle();
+    await settled(platform.http);
     expect(platform.http.bodiesFor(ATTENDANCE)).toHaveLength(2);
     expect(page.dutyState?.text).toBe('On Duty since 10/06/2025 10:02 PM');
   });
