@@ -690,6 +690,12 @@ describe('signed-in user', () => {
     ['a stored sales user', signedIn(SALES_USER), 7, 'Sales'],
     ['a stored id given as text', signedIn({ ID: '12', DEPARTMENT: 'Dealer' }), '12', 'Dealer'],
     ['an unverified record', signedIn({ ID: 9, DEPARTMENT: 'C&F' }, 0), 9, 'C&F'],
+    [
+      'a department this app does not know',
+      signedIn({ ID: 4, DEPARTMENT: 'Warehouse' }),
+      4,
+      undefined,
+    ],
     ['a guest', {}, undefined, undefined],
     ['the text null', { login_data: 'null' }, undefined, undefined],
   ])('is read at creation from %s', async (_case, storage, uid, department) => {

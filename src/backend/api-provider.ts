@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { AppConfig } from '../config';
+import { departmentOf, type Department } from '../departments';
 import type { PlatformServices } from '../platform';
 import type { DeviceDetails } from '../platform/device-info';
 import type { OverlayHandle } from '../platform/overlays';
@@ -78,7 +79,7 @@ export class ApiProvider {
 
   // The signed-in user
   UID: Id | undefined = undefined;
-  DEPARTMENT: string | undefined = undefined;
+  DEPARTMENT: Department | undefined = undefined;
 
   private readonly config: AppConfig;
   private readonly services: ApiPlatform;
@@ -110,7 +111,7 @@ export class ApiProvider {
     this.login_data = readSignInRecord(platform.storage);
     if (this.login_data) {
       this.UID = idOf(this.login_data.data.ID);
-      this.DEPARTMENT = textOf(this.login_data.data.DEPARTMENT) || undefined;
+      this.DEPARTMENT = departmentOf(this.login_data.data.DEPARTMENT);
     }
     this.device = platform.device.getDetails().then(
       (details) => (this.deviceDetails = details),

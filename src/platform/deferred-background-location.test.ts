@@ -30,9 +30,11 @@ function controlledLoad() {
     calls,
     warnings,
     attempts: () => attempts,
+    /** Ends the load under way; resolves once the deferred service has taken the outcome. */
     finish: async (ok: boolean) => {
+      const attempt = deferred.begin();
       finish(ok);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await attempt;
     },
   };
 }
@@ -68,15 +70,16 @@ describe('DeferredBackgroundLocation', () => {
     deferred.stop();
     expect(calls).toEqual(['start', 'stop']);
     expect(service.running).toBe(false);
+    // The answer is the service's own: it comes after the service's sync, never before it.
+    const order: string[] = [];
     let gateOpen: () => void = () => {};
     service.syncGate = new Promise((resolve) => (gateOpen = resolve));
-    let synced = false;
-    const sync = deferred.forceSync().then(() => (synced = true));
-    await Promise.resolve();
-    expect(synced).toBe(false);
+    void service.syncGate.then(() => order.push('service synced'));
+    const sync = deferred.forceSync().then(() => order.push('answered'));
+    expect(service.syncs).toBe(1);
     gateOpen();
     await sync;
-    expect(synced).toBe(true);
+    expect(order).toEqual(['service synced', 'answered']);
   });
 
   it('a failed load rejects the waiting answers, logs the waiting commands, and the next call loads again', async () => {

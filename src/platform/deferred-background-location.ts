@@ -18,21 +18,25 @@ type Call = (service: BackgroundLocationService) => void;
 export class DeferredBackgroundLocation implements BackgroundLocationService {
   private service: BackgroundLocationService | undefined = undefined;
   private waiting: { run: Call; fail: (error: unknown) => void }[] = [];
-  private loading = false;
+  /** The load under way, which every caller of `begin` waits on alike. */
+  private attempt: Promise<void> | undefined = undefined;
 
   constructor(
     private readonly load: () => Promise<BackgroundLocationService>,
     private readonly log: Pick<Console, 'warn'> = console,
   ) {}
 
-  /** Starts loading the adapter, unless it is loaded or loading; resolves once the attempt ends. */
+  /**
+   * Starts loading the adapter unless it is loaded; resolves once the attempt ends, the one already
+   * under way included.
+   */
   begin(): Promise<void> {
-    if (this.service || this.loading) return Promise.resolve();
-    this.loading = true;
+    if (this.service) return Promise.resolve();
+    if (this.attempt) return this.attempt;
     // The executor runs at once, so the load starts in this turn and a throw becomes a rejection.
-    return new Promise<BackgroundLocationService>((resolve) => resolve(this.load())).then(
+    this.attempt = new Promise<BackgroundLocationService>((resolve) => resolve(this.load())).then(
       (service) => {
-        this.loading = false;
+        this.attempt = undefined;
         this.service = service;
         for (const call of this.takeWaiting()) {
           try {
@@ -43,11 +47,12 @@ export class DeferredBackgroundLocation implements BackgroundLocationService {
         }
       },
       (error: unknown) => {
-        this.loading = false;
+        this.attempt = undefined;
         this.log.warn('background location: the adapter could not be loaded', error);
         for (const call of this.takeWaiting()) call.fail(error);
       },
     );
+    return this.attempt;
   }
 
   private takeWaiting() {

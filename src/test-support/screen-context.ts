@@ -1,3 +1,4 @@
+import type { Department } from '../departments';
 import type { NavParams } from '../shell/screen';
 import { makeApp, TEST_CONFIG } from './app-fixture';
 
@@ -9,7 +10,7 @@ type Answer = (url: string, body: unknown) => unknown;
  */
 export function screenContext(
   answer: Answer,
-  { department, params = {} }: { department?: string; params?: NavParams } = {},
+  { department, params = {} }: { department?: Department; params?: NavParams } = {},
 ) {
   const { platform, api, nav } = makeApp();
   platform.http.handler = answer;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { attendanceRowOf } from './attendance';
 import { followupRowOf, leadDetailsRowOf, leadRowOf, meetingRowOf } from './leads';
 import { messageRowOf } from './messages';
 import { stockholderRowOf } from './network';
@@ -17,6 +18,7 @@ const READERS = {
   leadDetailsRowOf,
   stockholderRowOf,
   messageRowOf,
+  attendanceRowOf,
 };
 
 /** Every key any reader reads, holding what a faulty backend might send instead of text. */

@@ -1,16 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import {
-  idOf,
-  isSuccess,
-  recordOf,
-  rowsOf,
-  textOf,
-  type Id,
-  type Reply,
-} from '../../backend/reply';
+import { idOf, recordOf, rowsOf, textOf, type Id, type Reply } from '../../backend/reply';
+import { succeeded } from '../../backend/succeeded';
 import { STORAGE_KEYS } from '../../platform/storage';
-import type { Navigation, ScreenContext } from '../../shell/screen';
+import type { ScreenContext } from '../../shell/screen';
 import { bglocationOf, type BglocationProvider } from '../../tracking';
 import { takeFreshFix } from '../../tracking/fresh-fix';
 import { ActionGuard, confirmThen } from '../../ui/action-guard';
@@ -23,7 +16,7 @@ export const ATTENDANCE_TEXTS = {
 /** 1: off duty shown; 2: on duty shown. */
 export type DutyShown = 1 | 2;
 
-type AttendanceContext = Pick<ScreenContext, 'api' | 'platform' | 'nav'> & {
+type AttendanceContext = Pick<ScreenContext, 'api' | 'platform'> & {
   tracking?: BglocationProvider;
 };
 
@@ -48,22 +41,19 @@ export class AttendancePage {
   /** From the tap on the duty block until its post is answered, or nothing was sent. */
   readonly dutyChange = new ActionGuard();
   private readonly api: ApiProvider;
-  private readonly nav: Navigation;
   private readonly platform: AttendanceContext['platform'];
   private readonly tracking: BglocationProvider;
 
-  constructor({ api, nav, platform, tracking }: AttendanceContext) {
+  constructor({ api, platform, tracking }: AttendanceContext) {
     this.api = api;
-    this.nav = nav;
     this.platform = platform;
     this.tracking = tracking ?? bglocationOf(api, platform);
     this.loading = new WaitOverlay(platform.overlays);
     this.TABLEID = storedTableId(platform.storage.get(STORAGE_KEYS.attendanceRow));
-    makeAutoObservable<this, 'api' | 'nav' | 'platform' | 'tracking'>(
+    makeAutoObservable<this, 'api' | 'platform' | 'tracking'>(
       this,
       {
         api: false,
-        nav: false,
         platform: false,
         tracking: false,
         loading: false,
@@ -76,14 +66,6 @@ export class AttendancePage {
 
   get onDuty(): boolean {
     return this.type === 2;
-  }
-
-  get canGoBack(): boolean {
-    return this.nav.canGoBack;
-  }
-
-  goBack(): void {
-    void this.nav.pop();
   }
 
   get isEmpty(): boolean {
@@ -152,9 +134,8 @@ export class AttendancePage {
   }
 
   private listArrived(reply: Reply): void {
-    if (!isSuccess(reply)) {
+    if (!succeeded(this.api, reply)) {
       this.attendancelist = [];
-      this.api.ErrorApi(reply.status, reply.message);
       return;
     }
     const rows = rowsOf(reply.data);
@@ -169,10 +150,7 @@ export class AttendancePage {
   }
 
   private postArrived(reply: Reply): void {
-    if (!isSuccess(reply)) {
-      this.api.ErrorApi(reply.status, reply.message);
-      return;
-    }
+    if (!succeeded(this.api, reply)) return;
     void this.getattendancelist();
     const data = reply.data;
     if (data !== undefined && data !== null) this.keepTableId(recordOf(data).TABLEID);

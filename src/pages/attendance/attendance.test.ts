@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DeferredBackgroundLocation } from '../../platform/deferred-background-location';
 import { BglocationProvider } from '../../tracking';
-import { makeApp, quietLogger, settle, storedRecord } from '../../test-support/app-fixture';
+import { makeApp, quietLogger, settled, storedRecord } from '../../test-support/app-fixture';
 import { AttendancePage } from './attendance.page';
 
 const LIST = 'app/attendance/lists';
@@ -23,7 +23,7 @@ function setUp(
   answers: { list?: Answer; duty?: Answer } = {},
   storage: Record<string, string> = {},
 ) {
-  const { api, platform, nav } = makeApp({ ...storedRecord(salesRow, 1), ...storage });
+  const { api, platform } = makeApp({ ...storedRecord(salesRow, 1), ...storage });
   const list = answers.list ?? (() => ({ status: 200, message: 'Attendance loaded.', data: [] }));
   const duty =
     answers.duty ??
@@ -33,8 +33,8 @@ function setUp(
   const tracking = new BglocationProvider({ api, platform, logger: quietLogger });
   const service = platform.backgroundLocation;
   const open = async () => {
-    const page = new AttendancePage({ api, nav, platform, tracking });
-    await settle();
+    const page = new AttendancePage({ api, platform, tracking });
+    await settled(platform.http);
     return page;
   };
   return { api, platform, service, open };
@@ -51,10 +51,9 @@ async function confirmChange(
   button = 'Yes',
 ) {
   page.changeDuty();
-  await settle();
+  await settled(platform.http);
   platform.overlays.pressAlertButton(button);
-  await settle();
-  await settle();
+  await settled(platform.http);
 }
 
 describe('AttendancePage: the list sets the state', () => {
@@ -81,7 +80,6 @@ describe('AttendancePage: the list sets the state', () => {
   ])('a latest row %s', async (_, list, type, tracking, stored) => {
     const { open, platform, service } = setUp({ list }, { Tableid: '12' });
     const page = await open();
-    await settle();
     expect(page.type).toBe(type);
     expect(tracking === 'start' ? service.starts : service.stops).toBe(1);
     expect(platform.storage.get('Tableid')).toBe(stored);
@@ -129,20 +127,19 @@ describe('AttendancePage: changing duty', () => {
     );
     const page = await open();
     page.changeDuty();
-    await settle();
+    await settled(platform.http);
     expect(platform.locationAccuracy.requests).toBe(1);
     expect(platform.overlays.alerts.at(-1)?.header).toBe('Are you sure want to start your duty ?');
     expect(platform.overlays.alerts.at(-1)?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Yes']);
     platform.overlays.pressAlertButton('Yes');
     expect(page.type).toBe(2);
-    await settle();
-    await settle();
+    await settled(platform.http);
     expect(service.running).toBe(true);
     expect(platform.http.bodiesFor(DUTY)).toEqual([
       expect.objectContaining({ TABLEID: 40, TYPE: 'ON' }),
     ]);
     answerDuty({ status: 200, message: 'Your duty has started.', data: { TABLEID: 77 } });
-    await settle();
+    await settled(platform.http);
     expect(platform.storage.get('Tableid')).toBe('77');
     expect(platform.overlays.toasts).toContain('Your duty has started.');
     // The list is loaded again after the post.
@@ -160,8 +157,7 @@ describe('AttendancePage: changing duty', () => {
     // At once: no accuracy request stands before it.
     expect(platform.overlays.alerts.at(-1)?.header).toBe('Are you sure want to stop your duty ?');
     platform.overlays.pressAlertButton('Yes');
-    await settle();
-    await settle();
+    await settled(platform.http);
     expect(page.type).toBe(1);
     expect(service.running).toBe(false);
     expect(platform.http.bodiesFor(DUTY)).toEqual([
@@ -177,7 +173,7 @@ describe('AttendancePage: changing duty', () => {
     Object.assign(platform.locationAccuracy, answer);
     const page = await open();
     page.changeDuty();
-    await settle();
+    await settled(platform.http);
     expect(platform.overlays.alerts).toEqual([]);
     expect(platform.http.bodiesFor(DUTY)).toEqual([]);
   });
@@ -317,25 +313,23 @@ describe('AttendancePage: one duty change at a time', () => {
       };
 
       page.changeDuty();
-      await settle();
+      await settled(platform.http);
       if (at === 'fix' || at === 'post') platform.overlays.pressAlertButton('Yes');
-      await settle();
+      await settled(platform.http);
       // Tracking asks for high accuracy too, once duty is confirmed.
       const askedBefore = asked;
       page.changeDuty();
-      await settle();
+      await settled(platform.http);
       expect(asked).toBe(askedBefore);
       expect(platform.overlays.alerts).toHaveLength(at === 'accuracy' ? 0 : 1);
       expect(platform.http.bodiesFor(DUTY)).toHaveLength(at === 'post' ? 1 : 0);
 
       stage.open();
-      await settle();
+      await settled(platform.http);
       if (at === 'accuracy' || at === 'confirm') platform.overlays.pressAlertButton('Yes');
-      await settle();
-      await settle();
+      await settled(platform.http);
       answerDuty({ status: 200, message: 'Your duty has started.', data: { TABLEID: 77 } });
-      await settle();
-      await settle();
+      await settled(platform.http);
       expect(platform.http.bodiesFor(DUTY)).toHaveLength(1);
       expect(platform.overlays.alerts).toHaveLength(1);
 
@@ -358,11 +352,11 @@ describe('AttendancePage: one duty change at a time', () => {
     const { open, platform } = setUp();
     const page = await open();
     page.changeDuty();
-    await settle();
+    await settled(platform.http);
     close(platform);
-    await settle();
+    await settled(platform.http);
     page.changeDuty();
-    await settle();
+    await settled(platform.http);
     expect(platform.overlays.alerts).toHaveLength(2);
     expect(platform.http.bodiesFor(DUTY)).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { alarmOutline, briefcaseOutline, moonOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { textOf } from '../../backend/reply';
+import { attendanceRowOf } from '../../backend/rows/attendance';
 import { EmptyNotice } from '../../ui/empty-notice';
 import { IonCard } from '../../ui/ionic/ion-card';
 import { IonContent } from '../../ui/ionic/ion-content';
@@ -14,7 +14,7 @@ export const AttendanceView = observer(function AttendanceView({ page }: { page:
   const state = on ? 'On Duty' : 'Off Duty';
   return (
     <>
-      <ScreenHeader title="Attendance" onBack={page.canGoBack ? page.goBack : undefined} />
+      <ScreenHeader title="Attendance" back />
       <IonContent className="attendance-content">
         <button
           type="button"
@@ -31,16 +31,16 @@ export const AttendanceView = observer(function AttendanceView({ page }: { page:
         {page.isEmpty && <EmptyNotice />}
         {page.attendancelist && page.attendancelist.length > 0 && (
           <ul className="attendance-cards" aria-label="Attendance records">
-            {page.attendancelist.map((row, index) => {
-              const off = textOf(row.OFF_DD);
-              const total = textOf(row.TOTALTIME);
+            {page.attendancelist.map(attendanceRowOf).map((row, index) => {
+              const off = row.OFF_DD;
+              const total = row.TOTALTIME;
               return (
-                <li key={textOf(row.ID) || `row-${index}`}>
+                <li key={row.ID ?? `row-${index}`}>
                   <IonCard className="attendance-card">
                     <div className="attendance-times">
                       <p className="attendance-on">
                         <IonIcon icon={timeOutline} aria-label="Duty started" role="img" />
-                        <span>{textOf(row.ON_DD)}</span>
+                        <span>{row.ON_DD}</span>
                       </p>
                       <p className="attendance-off">
                         <IonIcon icon={alarmOutline} aria-label="Duty ended" role="img" />

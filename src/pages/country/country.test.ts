@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeApp, settle, storedRecord } from '../../test-support/app-fixture';
+import { makeApp, settled, storedRecord } from '../../test-support/app-fixture';
 import { CountryPage } from './country.page';
 
 const SALES = { ID: 7, DEPARTMENT: 'Sales', API_KEY: 'a', AUTH_KEY: 'b' };
@@ -46,7 +46,7 @@ describe('CountryPage: opening', () => {
     [{ TYPE: 1, ID: '' }, 'Select District', 'mst/country/get_city_value', { STATEID: '' }],
   ])('with %o is titled "%s" and asks %s', async (params, title, path, body) => {
     const { page, platform } = setUp(params);
-    await settle();
+    await settled(platform.http);
     expect(page.title).toBe(title);
     expect(platform.http.sent.map((s) => s.url.endsWith(path))).toEqual([true]);
     expect(platform.http.bodiesFor(path)).toEqual([body]);
@@ -54,8 +54,7 @@ describe('CountryPage: opening', () => {
 
   it('shows every row in order and the backend message, behind the wait overlay', async () => {
     const { page, platform } = setUp({ TYPE: 2, ID: 2 });
-    await settle();
-    await settle();
+    await settled(platform.http);
     expect(page.Filterdata.map((r) => r.NAME)).toEqual(['Karad', 'KOREGAON', 'wai', 'Satara']);
     expect(platform.overlays.toasts).toEqual(['Select your taluka.']);
     expect([platform.overlays.loadingsOpened, platform.overlays.loadingsOpen]).toEqual([1, 0]);
@@ -70,8 +69,7 @@ describe('CountryPage: opening', () => {
     ['a transport failure', () => new Error('offline'), []],
   ])('%s leaves the list empty', async (_case, answer, toasts) => {
     const { page, platform } = setUp({ TYPE: 1, ID: '' }, answer);
-    await settle();
-    await settle();
+    await settled(platform.http);
     expect(page.Filterdata).toEqual([]);
     expect(platform.overlays.toasts).toEqual(toasts);
     expect(platform.overlays.loadingsOpen).toBe(0);
@@ -88,18 +86,16 @@ describe('CountryPage: search', () => {
     ['', ['Karad', 'KOREGAON', 'wai', 'Satara']],
     ['pune', []],
   ])('"%s" shows %o', async (text, names) => {
-    const { page } = setUp({ TYPE: 2, ID: 2 });
-    await settle();
-    await settle();
+    const { page, platform } = setUp({ TYPE: 2, ID: 2 });
+    await settled(platform.http);
     page.filterItems(text);
     expect(page.Filterdata.map((r) => r.NAME)).toEqual(names);
   });
 
   it('a reply that arrives after a search was typed shows the whole list', async () => {
-    const { page } = setUp({ TYPE: 2, ID: 2 });
+    const { page, platform } = setUp({ TYPE: 2, ID: 2 });
     page.filterItems('kar');
-    await settle();
-    await settle();
+    await settled(platform.http);
     expect(page.Filterdata).toHaveLength(4);
   });
 });

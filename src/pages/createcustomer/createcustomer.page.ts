@@ -3,7 +3,6 @@ import type { ApiProvider } from '../../backend/api-provider';
 import { idOf, textOf, type Id, type Reply } from '../../backend/reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
-import { departmentOf } from '../../departments';
 import { succeeded } from '../../backend/succeeded';
 import { isEmail } from '../../ui/email-address';
 
@@ -82,7 +81,7 @@ export class CreatecustomerPage {
   }
 
   get isDistributor(): boolean {
-    return departmentOf(this.api.DEPARTMENT) === 'Distributor';
+    return this.api.DEPARTMENT === 'Distributor';
   }
 
   get dealerId(): string {
@@ -144,7 +143,7 @@ export class CreatecustomerPage {
   }
 
   async updatecustomerdataapi(): Promise<void> {
-    const department = departmentOf(this.api.DEPARTMENT);
+    const department = this.api.DEPARTMENT;
     if (department === 'Distributor') await this.validationfordistribtor();
     else if (department === 'Dealer') await this.validationfordealer();
   }

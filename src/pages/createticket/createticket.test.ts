@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Department } from '../../departments';
 import { settle } from '../../test-support/app-fixture';
 import { screenContext } from '../../test-support/screen-context';
 import { CreateticketPage, PROBLEM_MAX_LENGTH, TICKET_TEXTS } from './createticket.page';
@@ -15,13 +16,13 @@ const STATUSES = [
 type Answer = (url: string, body: unknown) => unknown;
 const saved: Answer = () => ({ status: 200, message: 'Done.' });
 
-function editor(department: string, params: Record<string, unknown>, answer: Answer = saved) {
+function editor(department: Department, params: Record<string, unknown>, answer: Answer = saved) {
   const context = screenContext(answer, { department, params });
   return { ...context, page: new CreateticketPage(context) };
 }
 
 describe('CreateticketPage: its mode follows the department', () => {
-  it.each([
+  it.each<[Department, string, boolean, string, string]>([
     ['Customer', 'Create ticket', false, 'Create Ticket', CREATE],
     ['Dealer', 'Create ticket', false, 'Create Ticket', CREATE],
     ['Service Center', 'Update ticket', true, 'Update Ticket', UPDATE],

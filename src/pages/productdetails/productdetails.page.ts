@@ -82,7 +82,7 @@ export class ProductdetailsPage {
   }
 
   get showsParties(): boolean {
-    return !PARTY_DEPARTMENTS_HIDDEN.includes(departmentOf(this.api.DEPARTMENT));
+    return !PARTY_DEPARTMENTS_HIDDEN.includes(this.api.DEPARTMENT);
   }
 
   get footerButton(): FooterButton | undefined {

@@ -4,7 +4,7 @@ import { rowsOf, type Id, type Reply } from '../../backend/reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
 import { StockSearch } from '../stockholder/stock-search';
-import { departmentOf, type Department } from '../../departments';
+import type { Department } from '../../departments';
 import type { ScreenName } from '../../screen-names';
 import { succeeded } from '../../backend/succeeded';
 
@@ -57,11 +57,11 @@ export class ProductlistPage {
 
   /** Dealers hold stock but pass none on, so they see no check boxes. */
   get showsCheckboxes(): boolean {
-    return departmentOf(this.api.DEPARTMENT) !== 'Dealer';
+    return this.api.DEPARTMENT !== 'Dealer';
   }
 
   get assignButton() {
-    const department = departmentOf(this.api.DEPARTMENT);
+    const department = this.api.DEPARTMENT;
     return department === undefined ? undefined : ASSIGN_BUTTONS[department];
   }
 
@@ -121,7 +121,7 @@ export class ProductlistPage {
   }
 
   openAssign(): void {
-    const department = departmentOf(this.api.DEPARTMENT);
+    const department = this.api.DEPARTMENT;
     if (department === 'C&F') this.opendestributor();
     else if (department === 'Distributor') this.opendealer();
   }

@@ -5,7 +5,7 @@ import { LatestReply } from '../../lists/latest-reply';
 import { ListSearch } from '../../lists/list-search';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
-import { departmentOf, type Department } from '../../departments';
+import type { Department } from '../../departments';
 import { succeeded } from '../../backend/succeeded';
 
 type PurchaselistContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
@@ -71,7 +71,7 @@ export class PurchaselistPage {
    */
   becameVisible(): void {
     void this.getpurchacelist2(this.search.query);
-    this.type = SELLERS.includes(departmentOf(this.api.DEPARTMENT));
+    this.type = SELLERS.includes(this.api.DEPARTMENT);
     this.api.DEALERIDFORSALE = '';
     this.api.DEALERNAMEFORSALE = '';
     this.api.PRODUCTIDFORSALE = '';

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
 import { isSuccess, rowsOf, textOf, type Reply } from '../../backend/reply';
+import { succeeded } from '../../backend/succeeded';
 import type { NavParams, Navigation, ScreenContext } from '../../shell/screen';
 import type { ScreenName } from '../../screen-names';
 import type { HomeTile } from '../../ui/home-tiles';
@@ -173,19 +174,14 @@ export class SaleshomePage {
   }
 
   private countsArrived(reply: Reply): void {
-    if (!isSuccess(reply)) {
-      this.api.ErrorApi(reply.status, reply.message);
-      return;
-    }
+    if (!succeeded(this.api, reply)) return;
     Object.assign(this, dashboardCountsOf(reply, COUNT_KEYS));
   }
 
   /** Asks for the lead lists with no filter; the reply is not shown. */
   async getmylists(): Promise<void> {
     const outcome = await this.loading.during(() => this.api.Getalllistapi('', '', '', '', '', ''));
-    if (outcome.ok && !isSuccess(outcome.reply)) {
-      this.api.ErrorApi(outcome.reply.status, outcome.reply.message);
-    }
+    if (outcome.ok) succeeded(this.api, outcome.reply);
   }
 
   /** Brings tracking into line with the latest attendance record, silently. */

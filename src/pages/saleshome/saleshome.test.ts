@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BglocationProvider } from '../../tracking';
-import { makeApp, quietLogger, settle, storedRecord } from '../../test-support/app-fixture';
+import { makeApp, quietLogger, settled, storedRecord } from '../../test-support/app-fixture';
 import { SALES_TILES, SaleshomePage } from './saleshome.page';
 
 const DASHBOARD = 'app/dashboard/counts_and_list';
@@ -51,10 +51,10 @@ function setUp(answers: Record<string, unknown> = {}) {
 
 describe('SaleshomePage: tiles and counts', () => {
   it('shows no badges before the first reply, then the counts as text', async () => {
-    const { page: open } = setUp();
+    const { page: open, platform } = setUp();
     const page = open();
     expect(page.tiles.every((t) => t.badge === undefined || t.badge === '')).toBe(true);
-    await settle();
+    await settled(platform.http);
     expect(page.tiles.map((t) => [t.label, t.badge])).toEqual([
       ['Today Lead', '3'],
       ['Today Followup', '0'],
@@ -74,7 +74,7 @@ describe('SaleshomePage: tiles and counts', () => {
     const { page: open, events, platform } = setUp();
     const page = open();
     page.becameVisible();
-    await settle();
+    await settled(platform.http);
     expect(events.filter((e) => e === DASHBOARD)).toHaveLength(2);
     expect(platform.http.bodiesFor(LISTS)).toEqual([
       { ID: '', STARTDATE: '', ENDDATE: '', TEXT: '', LEADSTATUS: '', DATE: '' },
@@ -82,7 +82,7 @@ describe('SaleshomePage: tiles and counts', () => {
     expect(platform.http.bodiesFor(ATTENDANCE)).toEqual([{ LOGINID: 2 }]);
     expect(platform.overlays.loadingsOpen).toBe(0);
     page.becameVisible();
-    await settle();
+    await settled(platform.http);
     expect(events.filter((e) => e === DASHBOARD)).toHaveLength(3);
   });
 
@@ -92,10 +92,10 @@ describe('SaleshomePage: tiles and counts', () => {
       [DASHBOARD]: () => (refuse ? { status: 500, message: 'Try later' } : counts),
     });
     const page = open();
-    await settle();
+    await settled(platform.http);
     refuse = true;
     page.becameVisible();
-    await settle();
+    await settled(platform.http);
     expect(page.today_lead).toBe('3');
     expect(platform.overlays.toasts).toContain('Try later');
   });
@@ -153,8 +153,7 @@ describe('SaleshomePage: tracking follows the latest attendance record', () => {
     const { page: open, service, platform } = setUp(answers);
     service.running = true;
     open();
-    await settle();
-    await settle();
+    await settled(platform.http);
     expect(service.starts).toBe(starts);
     expect(service.stops).toBe(stops);
     if (running !== 'as it was') expect(service.running).toBe(running);
@@ -168,7 +167,7 @@ describe('SaleshomePage: logout', () => {
   it('asks first; Cancel does nothing', async () => {
     const { page: open, platform, events } = setUp();
     const page = open();
-    await settle();
+    await settled(platform.http);
     page.logoutuser();
     expect(platform.overlays.alerts.at(-1)).toMatchObject({
       header: 'Logout',
@@ -179,7 +178,7 @@ describe('SaleshomePage: logout', () => {
       'Confirm',
     ]);
     platform.overlays.pressAlertButton('Cancel');
-    await settle();
+    await settled(platform.http);
     expect(events).not.toContain(LOGOUT);
   });
 
@@ -199,7 +198,7 @@ describe('SaleshomePage: logout', () => {
     });
     service.running = true;
     const page = open();
-    await settle();
+    await settled(platform.http);
     api.FILTTERTEXT = 'left from this user';
     let release = () => {};
     service.syncGate = new Promise<void>((resolve) => {
@@ -210,11 +209,10 @@ describe('SaleshomePage: logout', () => {
     });
     page.logoutuser();
     platform.overlays.pressAlertButton('Confirm');
-    await settle();
+    await settled(platform.http);
     expect(order).toEqual([]);
     release();
-    await settle();
-    await settle();
+    await settled(platform.http);
     expect(order).toEqual(['synced', 'logout (running: true)']);
     expect(service.running).toBe(false);
     expect(platform.storage.get('login_data')).toBeNull();
@@ -248,7 +246,7 @@ describe('SaleshomePage: logout', () => {
     const { page: open, platform, service, nav } = setUp({ [LOGOUT]: answer });
     service.running = true;
     const page = open();
-    await settle();
+    await settled(platform.http);
     await page.logout();
     expect(service.running).toBe(true);
     expect(platform.storage.get('login_data')).not.toBeNull();
@@ -275,11 +273,11 @@ describe('SaleshomePage: who is signed in and the duty', () => {
     ],
     ['off duty on a refused list', { status: 500, message: 'no' }, undefined],
   ])('%s', async (_case, reply, state) => {
-    const { page: open } = setUp(
+    const { page: open, platform } = setUp(
       reply === undefined ? { [ATTENDANCE]: () => new Promise(() => {}) } : { [ATTENDANCE]: reply },
     );
     const page = open();
-    await settle();
+    await settled(platform.http);
     expect(page.dutyState).toEqual(state);
   });
 
@@ -298,10 +296,10 @@ describe('SaleshomePage: who is signed in and the duty', () => {
     const page = open();
     expect(page.signedInName).toBe('Arjun Mehra');
     page.becameVisible();
-    await settle();
+    await settled(platform.http);
     expect(platform.http.bodiesFor(ATTENDANCE)).toHaveLength(1);
     page.becameVisible();
-    await settle();
+    await settled(platform.http);
     expect(platform.http.bodiesFor(ATTENDANCE)).toHaveLength(2);
     expect(page.dutyState?.text).toBe('On Duty since 10/06/2025 10:02 PM');
   });

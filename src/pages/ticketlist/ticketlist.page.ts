@@ -5,7 +5,6 @@ import { LatestReply } from '../../lists/latest-reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { loadLatest } from '../../ui/screen-requests';
 import { WaitOverlay } from '../../ui/wait-overlay';
-import { departmentOf } from '../../departments';
 
 type ListContext = Pick<ScreenContext, 'api' | 'nav' | 'platform'>;
 
@@ -45,7 +44,7 @@ export class TicketlistPage {
 
   /** Only a service center works a ticket; for everyone else the cards are not tappable. */
   get opensDetails(): boolean {
-    return departmentOf(this.api.DEPARTMENT) === 'Service Center';
+    return this.api.DEPARTMENT === 'Service Center';
   }
 
   becameVisible(): void {

@@ -45,7 +45,7 @@ describe('TicketlistPage', () => {
     ],
     ['Customer', []],
     ['Dealer', []],
-  ])('a %s tapping a ticket: %j', async (department, calls) => {
+  ] as const)('a %s tapping a ticket: %j', async (department, calls) => {
     const context = screenContext(
       () => ({ status: 200, message: 'ok', data: [TICKET], ticket_status: STATUSES }),
       { department },

@@ -6,6 +6,7 @@ import {
   writeSignInRecord,
   type SignInRecord,
 } from '../../backend/sign-in-record';
+import { departmentOf } from '../../departments';
 import { homeOfDepartment } from '../../shell/department-homes';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { WaitOverlay } from '../../ui/wait-overlay';
@@ -97,7 +98,7 @@ export class VerifynumberPage {
     // The home screen sends its first requests as soon as it is created, so the user must be
     // known before the stack changes.
     this.api.UID = idOf(row.ID);
-    this.api.DEPARTMENT = textOf(row.DEPARTMENT) || undefined;
+    this.api.DEPARTMENT = departmentOf(row.DEPARTMENT);
     const home = homeOfDepartment(row.DEPARTMENT);
     if (!home) {
       this.api.presentToast(VERIFY_TEXTS.noHome);

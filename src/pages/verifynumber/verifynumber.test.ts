@@ -129,12 +129,12 @@ describe('VerifynumberPage: VERIFY', () => {
   });
 
   it.each([
-    ['a department this app has no home for', 'Warehouse', 'Warehouse'],
-    ['a department that is not text', 7, '7'],
-    ['no department', undefined, undefined],
+    ['a department this app has no home for', 'Warehouse'],
+    ['a department that is not text', 7],
+    ['no department', undefined],
   ])(
-    '%s: stored as verified, told so, and kept on this screen',
-    async (_case, department, kept) => {
+    '%s: stored as verified, told so, and kept on this screen with no department',
+    async (_case, department) => {
       const { page, platform, api, nav } = setUp(verifiedReply(department));
       page.setOtp('4821');
       await page.registration();
@@ -145,7 +145,7 @@ describe('VerifynumberPage: VERIFY', () => {
       });
       expect(nav.calls).toEqual([]);
       expect(api.UID).toBe(21);
-      expect(api.DEPARTMENT).toBe(kept);
+      expect(api.DEPARTMENT).toBeUndefined();
       expect([api.isLogin, api.type]).toEqual([true, 'skip']);
     },
   );
