@@ -146,7 +146,7 @@ export function createWebPlatform(
     backButton: new WebBackButton(),
     http: new FetchHttpClient(timeouts.requestTimeoutMs),
     connectivity: new WebConnectivity(),
-    overlays: new IonicOverlays(),
+    overlays: new IonicOverlays(loadAfter),
     ready: () =>
       document.readyState === 'loading'
         ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve()))
