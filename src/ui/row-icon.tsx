@@ -90,7 +90,10 @@ function drawingOf(icon: string) {
           tag,
           Object.fromEntries([
             ['key', index],
-            ...Object.entries(attributes).map(([name, value]) => [REACT_NAMES[name] ?? name, value]),
+            ...Object.entries(attributes).map(([name, value]) => [
+              REACT_NAMES[name] ?? name,
+              value,
+            ]),
           ]),
         ),
       ),

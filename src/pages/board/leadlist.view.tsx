@@ -10,7 +10,6 @@ import { BoardList } from './board-list';
 import type { LeadlistPage } from './leadlist.page';
 import './board.css';
 
-
 function LeadCard({ page, row }: { page: LeadlistPage; row: Reply }) {
   const lead = leadRowOf(row);
   const mobile = lead.MOBILE;

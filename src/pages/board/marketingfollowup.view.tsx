@@ -8,7 +8,6 @@ import { BoardList } from './board-list';
 import type { MarketingfollowupPage } from './marketingfollowup.page';
 import './board.css';
 
-
 function FollowupCard({ page, row }: { page: MarketingfollowupPage; row: Reply }) {
   const followup = followupRowOf(row);
   const mobile = followup.MOBILE;

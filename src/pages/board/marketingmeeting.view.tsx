@@ -8,7 +8,6 @@ import { BoardList } from './board-list';
 import type { MarketingmeetingPage } from './marketingmeeting.page';
 import './board.css';
 
-
 function MeetingCard({ page, row }: { page: MarketingmeetingPage; row: Reply }) {
   const meeting = meetingRowOf(row);
   return (
