@@ -3,9 +3,9 @@
  * a paint layer per icon, either of which makes a screenful of rows slow to scroll on a modest
  * phone. A `<use>` of a shared symbol is no cheaper than it looks: every instance clones the
  * symbol's tree into a shadow tree of its own, which is built on insertion and torn down on
- * removal. So each icon is drawn inline with as few elements as its shapes allow: the outer
- * `<svg>` and one `<path>` per run of shapes that are styled alike (most row icons are one
- * path). It takes the text colour like any glyph.
+ * removal. So each icon is drawn inline: the outer `<svg>` and its own shapes, one or two paths
+ * for the row icons. It takes the text colour like any glyph. (Merging two strokes into one path
+ * would save an element, but where they cross it shades the edge pixels differently.)
  */
 import { createElement, type ReactElement } from 'react';
 
@@ -49,32 +49,7 @@ function partsOf(icon: string): IconParts {
     }
     shapes.push({ tag, attributes });
   }
-  return { viewBox, shapes: mergePaths(shapes) };
-}
-
-/**
- * Paths in a row that differ only in their outline become one path with both outlines. An outline
- * that starts with a relative move would start from the end of the one before it, so it stays a
- * path of its own.
- */
-function mergePaths(shapes: Shape[]): Shape[] {
-  const merged: Shape[] = [];
-  const styleOf = ({ d: _outline, ...style }: Record<string, string>) => JSON.stringify(style);
-  for (const shape of shapes) {
-    const last = merged.at(-1);
-    if (
-      last?.tag === 'path' &&
-      shape.tag === 'path' &&
-      styleOf(last.attributes) === styleOf(shape.attributes) &&
-      shape.attributes.d?.startsWith('M')
-    ) {
-      last.attributes = {
-        ...last.attributes,
-        d: `${last.attributes.d ?? ''} ${shape.attributes.d ?? ''}`,
-      };
-    } else merged.push({ tag: shape.tag, attributes: { ...shape.attributes } });
-  }
-  return merged;
+  return { viewBox, shapes };
 }
 
 const drawn = new Map<string, { viewBox: string; shapes: ReactElement[] }>();
