@@ -30,6 +30,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
  * machine's other load drifts, and a ratio taken from one round of each would drift with it. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WARM_UP_SECONDS = 1;
+/** The signed-in dashboard against the bare route of the same round. */
+const DASHBOARD_RATIO_TARGET = 0.5;
 
 /** The dashboard under contention keeps this share of its own throughput, and its p99 stays
  * under this many times its p50. */
@@ -481,6 +483,7 @@ export async function benchBackend(): Promise<BackendBench> {
       `ratio ${r.ratioToBare.toFixed(2)}`,
       `status ${String(r.replyStatus)}`,
       r.errors ? `${r.errors} errors` : '',
+      r.name === 'dashboard' ? `(target >= ${DASHBOARD_RATIO_TARGET.toFixed(2)})` : '',
     ]);
     const widths =
       rows[0]?.map((_, i) => Math.max(...rows.map((row) => row[i]?.length ?? 0))) ?? [];

@@ -1,17 +1,22 @@
 /**
  * The board's leads tab with 5,000 rows, under a 4x CPU slowdown: the time from the lead-list
  * reply to the first rendered rows, and the longest task while scrolling to the last row.
- * Targets: first rows within 100 ms, no task over 50 ms.
+ * Targets: first rows within 100 ms and within twice the time of the same tab holding 50 rows
+ * (the reply cut down on its way to the page), no task over 50 ms.
  */
 import type { Browser } from '@playwright/test';
 import { BENCH_LEAD_COUNT, BENCH_SALES_MOBILE } from '../server/db/seed-field';
 import { slowDownCpu, startBackend, verifiedUserRow } from './harness';
+import { median } from './median';
 
 const CPU_SLOWDOWN = 4;
-const RUNS = 2;
+const RUNS = 3;
 /** Pixels scrolled per frame: about a screenful, far quicker than any fling. */
 const SCROLL_STEP_PX = 700;
 const FIRST_ROWS_TARGET_MS = 100;
+const SHORT_LIST = 50;
+/** 5,000 rows may take this many times as long as 50 to show their first rows. */
+const FIRST_ROWS_RATIO_TARGET = 2;
 const LONGEST_TASK_TARGET_MS = 50;
 
 interface LeadsRun {
@@ -24,9 +29,21 @@ interface LeadsRun {
   rowsReached: number;
 }
 
-async function measure(browser: Browser, url: string, row: Record<string, unknown>) {
+async function measure(
+  browser: Browser,
+  url: string,
+  row: Record<string, unknown>,
+  leadCount: number,
+): Promise<LeadsRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
+    // Both lengths take the same way through the browser, so only the row count differs.
+    await context.route('**/app/lead/lead_list', async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as { lead_data?: unknown };
+      if (Array.isArray(json.lead_data)) json.lead_data = json.lead_data.slice(0, leadCount);
+      await route.fulfill({ response, json });
+    });
     await context.addInitScript(
       (record) => {
         localStorage.setItem('login_data', record);
@@ -119,16 +136,28 @@ export async function benchLeads(browser: Browser): Promise<boolean> {
   try {
     const row = await verifiedUserRow(backend, BENCH_SALES_MOBILE);
     const runs: LeadsRun[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, backend.url, row));
+    const shortRuns: LeadsRun[] = [];
+    // Interleaved, so the machine's drifting load weighs on both lengths alike.
+    for (let i = 0; i < RUNS; i++) {
+      shortRuns.push(await measure(browser, backend.url, row, SHORT_LIST));
+      runs.push(await measure(browser, backend.url, row, BENCH_LEAD_COUNT));
+    }
     const worst = (key: keyof LeadsRun) => Math.max(...runs.map((r) => r[key]));
+    const ratio =
+      median(runs.map((r) => r.firstRowsMs)) /
+      Math.max(1, median(shortRuns.map((r) => r.firstRowsMs)));
     const pass =
       worst('firstRowsMs') <= FIRST_ROWS_TARGET_MS &&
+      ratio <= FIRST_ROWS_RATIO_TARGET &&
       worst('longestTaskMs') <= LONGEST_TASK_TARGET_MS &&
       runs.every((r) => r.rowsReached === BENCH_LEAD_COUNT);
     console.log('');
     console.log(`leads tab, ${BENCH_LEAD_COUNT} rows, ${CPU_SLOWDOWN}x CPU (${RUNS} runs)`);
     console.log(
       `  first rows after the reply  ${runs.map((r) => r.firstRowsMs).join(', ')} ms (target <= ${FIRST_ROWS_TARGET_MS})`,
+    );
+    console.log(
+      `  the same with ${SHORT_LIST} rows      ${shortRuns.map((r) => r.firstRowsMs).join(', ')} ms: ${BENCH_LEAD_COUNT} rows take ${ratio.toFixed(1)}x (target <= ${FIRST_ROWS_RATIO_TARGET}x, medians)`,
     );
     console.log(
       `  longest task while scrolling ${runs.map((r) => r.longestTaskMs).join(', ')} ms (target <= ${LONGEST_TASK_TARGET_MS}; 0 = none over 50)`,

@@ -18,13 +18,15 @@ import { benchLeads } from './leads';
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const READY_TIMEOUT_MS = 60_000;
-const FIRST_SCREEN_JS_BUDGET = 170 * 1024;
+/** Lowered from 170 KB once the overlays stopped loading ahead of the first screen's title. */
+const FIRST_SCREEN_JS_BUDGET = 124 * 1024;
 
 const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsFile = join(rootDir, 'bench', 'results', 'latest.json');
 
 interface Run {
   timeToInteractiveMs: number;
+  firstContentfulPaintMs: number;
   /** dist-relative paths of the scripts and stylesheets the page fetched. */
   assets: string[];
 }
@@ -66,11 +68,13 @@ async function measure(browser: Browser, baseUrl: string): Promise<Run> {
     const measuredInNode = performance.now() - started;
     // What the first screen needed: the scripts and styles requested before it was marked as
     // interactive. The side menu and the overlays load right after that on purpose.
-    const { marked, requested } = await page.evaluate(() => {
+    const { marked, contentful, requested } = await page.evaluate(() => {
       const mark = performance.getEntriesByName('app-interactive')[0]?.startTime;
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       return {
         marked: mark,
+        contentful: paint,
         requested: resources
           .filter((entry) => mark === undefined || entry.startTime <= mark)
           .map((entry) => entry.name),
@@ -83,6 +87,7 @@ async function measure(browser: Browser, baseUrl: string): Promise<Run> {
     }
     return {
       timeToInteractiveMs: Math.round(marked ?? measuredInNode),
+      firstContentfulPaintMs: Math.round(contentful ?? measuredInNode),
       assets: [...assets].sort(),
     };
   } finally {
@@ -119,6 +124,7 @@ async function main(): Promise<number> {
     }
 
     const times = runs.map((run) => run.timeToInteractiveMs);
+    const paints = runs.map((run) => run.firstContentfulPaintMs);
     const firstScreenJsGzipBytes = sum(firstScreenJs);
     const pass = firstScreenJsGzipBytes <= FIRST_SCREEN_JS_BUDGET;
     const result = {
@@ -128,6 +134,8 @@ async function main(): Promise<number> {
       largestScreenChunk,
       timeToInteractiveMs: median(times),
       timeToInteractiveRunsMs: times,
+      firstContentfulPaintMs: median(paints),
+      firstContentfulPaintRunsMs: paints,
       cpuSlowdown: CPU_SLOWDOWN,
       budget: { firstScreenJsGzipBytes: FIRST_SCREEN_JS_BUDGET, pass },
     };
@@ -139,7 +147,10 @@ async function main(): Promise<number> {
 
     const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
     const rows: [string, string][] = [
-      ['first screen JS (gzip)', `${kib(firstScreenJsGzipBytes)} / ${kib(FIRST_SCREEN_JS_BUDGET)}`],
+      [
+        'first screen JS (gzip)',
+        `${kib(firstScreenJsGzipBytes)} (target <= ${kib(FIRST_SCREEN_JS_BUDGET)})`,
+      ],
       ['first screen CSS (gzip)', kib(result.firstScreenCssGzipBytes)],
       [
         'largest screen chunk',
@@ -147,7 +158,11 @@ async function main(): Promise<number> {
           ? `${largestScreenChunk.file} ${kib(largestScreenChunk.gzipBytes)}`
           : '(none)',
       ],
-      ['time to interactive', `${result.timeToInteractiveMs} ms (runs: ${times.join(', ')})`],
+      ['title shown', `${result.timeToInteractiveMs} ms (runs: ${times.join(', ')})`],
+      [
+        'first contentful paint',
+        `${result.firstContentfulPaintMs} ms (runs: ${paints.join(', ')})`,
+      ],
       ['budget', pass ? 'PASS' : 'FAIL'],
     ];
     const width = Math.max(...rows.map(([label]) => label.length));

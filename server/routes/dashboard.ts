@@ -1,20 +1,25 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { EmptyBody } from '../body-schema';
 import { companyTime } from '../company-time';
+import { DashboardCountCache } from '../dashboard/count-cache';
 import { countsFor, zeroCounts } from '../dashboard/counts';
 import { ok } from '../envelope';
 import { MESSAGES } from '../messages';
 import type { RouteDeps } from './deps';
 
 export const dashboardRoutes: FastifyPluginAsync<
-  Pick<RouteDeps, 'repos' | 'now' | 'settings'>
-> = async (app, { repos, now, settings }) => {
+  Pick<RouteDeps, 'repos' | 'now' | 'settings' | 'db'>
+> = async (app, { repos, now, settings, db }) => {
   const time = companyTime(settings.timeZone);
+  const cache = new DashboardCountCache(db);
   // The counts are read synchronously on the one connection, which holds the file for itself, so
   // no write comes between them: no transaction is needed.
   function body(request: FastifyRequest, today: string): string {
     const auth = request.auth;
-    const counts = auth === null ? zeroCounts() : countsFor(repos, auth.user, today);
+    const counts =
+      auth === null
+        ? zeroCounts()
+        : cache.countsFor(auth.user, today, () => countsFor(repos, auth.user, today));
     // The catalogue goes out as the JSON text the database built, rather than parsed and
     // serialised again on every load.
     const head = JSON.stringify(ok(MESSAGES.dashboard, { ...counts }));

@@ -75,6 +75,9 @@ describe('assignment', () => {
   it('moves the units one step down and the counts follow', async () => {
     const [a, , c] = await stockOf(candf);
     const rohan = await idIn(DISTRIBUTORS, candf, 'Rohan');
+    // Asked for before the write, so the counts after it cannot come from a kept copy.
+    expect(await t.call(DASHBOARD, {}, candf)).toMatchObject({ total_asign_product: 3 });
+    expect(await t.call(DASHBOARD, {}, distributor)).toMatchObject({ total_asign_product: 3 });
     const reply = await t.call(
       ASSIGN,
       { DISTRIBUTORID: String(rohan), DEALERID: '', PRODUCT_ID: [c?.ID, String(a?.ID)] },

@@ -32,14 +32,23 @@ export function VirtualList<T>({
 
   useEffect(() => {
     let live = true;
+    let composited: HTMLElement | undefined;
     const content = anchor.current?.closest('ion-content');
     if (content) {
       void content.getScrollElement().then((element) => {
-        if (live) setScroller(element);
+        if (!live) return;
+        // Where the screen's pixels are coarse (a desktop's, a 1x test browser's) Chromium keeps
+        // a see-through scroller on the page's own layer to keep its text's subpixel smoothing,
+        // and then repaints the whole screen at every scroll step. Phones scroll on a layer of
+        // its own anyway; asking for one here makes every screen do the same.
+        element.style.willChange = 'scroll-position';
+        composited = element;
+        setScroller(element);
       });
     }
     return () => {
       live = false;
+      composited?.style.removeProperty('will-change');
     };
   }, []);
 

@@ -125,7 +125,7 @@ export function createWebPlatform(
   timeouts: RequestTimeouts = DEFAULT_TIMEOUTS,
 ): PlatformServices & { overlays: IonicOverlays } {
   const storage = new WebKeyValueStore();
-  const overlays = new IonicOverlays();
+  const overlays = new IonicOverlays(loadAfter);
   const backgroundLocation = deferredBackgroundLocation(
     loadAfter,
     timeouts.uploadTimeoutMs,

@@ -12,12 +12,16 @@ type Dialogs = typeof import('./ionic-dialogs');
 
 /**
  * Ionic's overlay controllers. Their elements are a sizeable part of the framework and no first
- * screen needs them to paint, so they load in chunks of their own: toasts and the wait overlay
- * once the first screen is up (or at their first use), dialogs at their first use.
+ * screen needs them to paint, so they load in chunks of their own, never before `notBefore` (the
+ * first screen on show): a first screen that opens its wait overlay with its request would
+ * otherwise fetch the overlay's code ahead of its own title. Toasts and the wait overlay load once
+ * the first screen is up (or at their first use after that), dialogs at their first use.
  */
 export class IonicOverlays implements Overlays {
   private notices: Promise<Notices> | undefined;
   private dialogs: Promise<Dialogs> | undefined;
+
+  constructor(private readonly notBefore: Promise<unknown> = Promise.resolve()) {}
 
   /** Starts loading the toast and wait-overlay elements ahead of their first use. */
   preload(): void {
@@ -64,12 +68,18 @@ export class IonicOverlays implements Overlays {
   }
 
   private loadNotices(): Promise<Notices> {
-    this.notices ??= import('./ionic-notices');
+    this.notices ??= this.notBefore.then(
+      () => import('./ionic-notices'),
+      () => import('./ionic-notices'),
+    );
     return this.notices;
   }
 
   private loadDialogs(): Promise<Dialogs> {
-    this.dialogs ??= import('./ionic-dialogs');
+    this.dialogs ??= this.notBefore.then(
+      () => import('./ionic-dialogs'),
+      () => import('./ionic-dialogs'),
+    );
     return this.dialogs;
   }
 }

@@ -21,6 +21,7 @@ import { useEffect, useRef } from 'react';
 import type { MenuItem } from '../backend/side-menus';
 import type { AppShell } from './app-shell';
 import { isScreenName, SCREENS } from './screen-registry';
+import { warmUpIonicElements } from '../ui/ionic/warm-up';
 import { refocusTopScreenIfLost } from './screen-title';
 
 /** The menu items name icons of the older icon set; these are their current counterparts. */
@@ -64,10 +65,12 @@ export default observer(function SideMenuView({
     void menu.current?.close().then(() => refocusTopScreenIfLost());
   };
 
-  // The entries' screens load while the menu slides in, so a tap finds its screen ready.
+  // The entries' screens load while the menu slides in, and their components are built once,
+  // so a tap finds its screen ready.
   const loadEntries = () => {
     for (const item of shell.menuItems) {
-      if (isScreenName(item.component)) SCREENS[item.component].load().catch(() => {});
+      if (isScreenName(item.component))
+        SCREENS[item.component].load().then(warmUpIonicElements, () => {});
     }
   };
 

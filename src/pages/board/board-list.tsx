@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import type { Reply } from '../../backend/reply';
 import { VirtualList } from '../../lists/virtual-list';
 import { EmptyNotice } from '../../ui/empty-notice';
-import { RowIconSprite } from '../../ui/row-icon';
 import type { BoardTab } from './board-tab';
 
 interface BoardListProps {
@@ -13,14 +12,12 @@ interface BoardListProps {
   rows: readonly Reply[] | undefined;
   keyOf: (row: Reply, index: number) => string | number;
   renderRow: (row: Reply) => ReactNode;
-  /** The icons the rows draw. */
-  icons: readonly string[];
   /** Floating controls of the tab, such as the add button. */
   children?: ReactNode;
 }
 
 /** A tab's content: pull to refresh, then nothing before the first reply, the notice, or rows. */
-export function BoardList({ tab, rows, keyOf, renderRow, icons, children }: BoardListProps) {
+export function BoardList({ tab, rows, keyOf, renderRow, children }: BoardListProps) {
   return (
     <IonContent>
       <IonRefresher
@@ -29,7 +26,6 @@ export function BoardList({ tab, rows, keyOf, renderRow, icons, children }: Boar
       >
         <IonRefresherContent pullingText="Pull to refresh..." refreshingText="Refreshing..." />
       </IonRefresher>
-      <RowIconSprite icons={icons} />
       {rows && rows.length === 0 && <EmptyNotice />}
       {rows && rows.length > 0 && (
         <VirtualList className="board-list" items={rows} keyOf={keyOf} renderItem={renderRow} />

@@ -10,8 +10,6 @@ import { BoardList } from './board-list';
 import type { LeadlistPage } from './leadlist.page';
 import './board.css';
 
-const ROW_ICONS = [homeOutline, personOutline, callOutline];
-
 function LeadCard({ page, row }: { page: LeadlistPage; row: Reply }) {
   const lead = leadRowOf(row);
   const mobile = lead.MOBILE;
@@ -51,7 +49,6 @@ export const LeadlistView = observer(function LeadlistView({ page }: { page: Lea
       tab={page}
       rows={page.rows}
       keyOf={(row, index) => leadRowOf(row).ID ?? `row-${index}`}
-      icons={ROW_ICONS}
       renderRow={(row) => <LeadCard page={page} row={row} />}
     >
       <IonFab slot="fixed" vertical="bottom" horizontal="end">

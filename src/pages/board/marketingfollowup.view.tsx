@@ -1,4 +1,4 @@
-import { callOutline, documentTextOutline, homeOutline, personOutline } from 'ionicons/icons';
+import { callOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { Reply } from '../../backend/reply';
 import { followupRowOf } from '../../backend/rows/leads';
@@ -7,8 +7,6 @@ import { activityKey, LeadNameLines, RemarksLine } from './activity-card-lines';
 import { BoardList } from './board-list';
 import type { MarketingfollowupPage } from './marketingfollowup.page';
 import './board.css';
-
-const ROW_ICONS = [homeOutline, personOutline, documentTextOutline, callOutline];
 
 function FollowupCard({ page, row }: { page: MarketingfollowupPage; row: Reply }) {
   const followup = followupRowOf(row);
@@ -49,7 +47,6 @@ export const MarketingfollowupView = observer(function MarketingfollowupView({
       tab={page}
       rows={page.rows}
       keyOf={activityKey}
-      icons={ROW_ICONS}
       renderRow={(row) => <FollowupCard page={page} row={row} />}
     />
   );

@@ -1,10 +1,4 @@
-import {
-  briefcaseOutline,
-  callOutline,
-  documentTextOutline,
-  homeOutline,
-  personOutline,
-} from 'ionicons/icons';
+import { briefcaseOutline, callOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { Reply } from '../../backend/reply';
 import { meetingRowOf } from '../../backend/rows/leads';
@@ -13,8 +7,6 @@ import { activityKey, LeadNameLines, RemarksLine } from './activity-card-lines';
 import { BoardList } from './board-list';
 import type { MarketingmeetingPage } from './marketingmeeting.page';
 import './board.css';
-
-const ROW_ICONS = [briefcaseOutline, homeOutline, personOutline, callOutline, documentTextOutline];
 
 function MeetingCard({ page, row }: { page: MarketingmeetingPage; row: Reply }) {
   const meeting = meetingRowOf(row);
@@ -54,7 +46,6 @@ export const MarketingmeetingView = observer(function MarketingmeetingView({
       tab={page}
       rows={page.rows}
       keyOf={activityKey}
-      icons={ROW_ICONS}
       renderRow={(row) => <MeetingCard page={page} row={row} />}
     />
   );
