@@ -12,7 +12,11 @@ export const test = base.extend<{ backend: Backend }>({
     try {
       await use(backend);
     } finally {
-      await backend.app.close();
+      // The page is still open here (fixtures end in reverse order), and a socket it keeps busy
+      // or has only just opened would hold the close for as long as the server lets it live.
+      const closing = backend.app.close();
+      backend.app.server.closeAllConnections();
+      await closing;
     }
   },
 });
