@@ -62,11 +62,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('every department home shows under the content security policy', async ({ page, backend }) => {
-  const console = await watchCsp(page);
-  for (const [department, home] of HOMES) {
-    await page.goto(backend.url);
-    await page.evaluate(() => localStorage.clear());
+// One test per home: six sign-ins in one test ran past its time limit on a loaded machine.
+for (const [department, home] of HOMES) {
+  test(`the ${department} home shows under the content security policy`, async ({
+    page,
+    backend,
+  }) => {
+    const console = await watchCsp(page);
     await openApp(page, backend);
     const guestHome = screen(page, 'CustomerhomePage');
     await guestHome.getByRole('button', { name: 'Menu' }).click();
@@ -74,6 +76,6 @@ test('every department home shows under the content security policy', async ({ p
     const signIn = new SignInScreens(page, backend);
     await signIn.signIn(DEMO_USERS[department]);
     await expect(screen(page, home)).toBeVisible();
-  }
-  expect(await violations(page, console)).toEqual([]);
-});
+    expect(await violations(page, console)).toEqual([]);
+  });
+}
