@@ -22,7 +22,7 @@ afterEach(async () => t.app.close());
 const idOf = (mobile: string) =>
   Number(t.db.prepare('SELECT ID FROM users WHERE MOBILE = ?').pluck().get(mobile));
 
-async function warm(keys: Keys, path = DASHBOARD): Promise<void> {
+async function warm(keys: Keys, path: string = DASHBOARD): Promise<void> {
   for (let i = 0; i < 2; i++) expect((await t.call(path, {}, keys)).status).toBe(200);
 }
 
