@@ -84,7 +84,8 @@ interface CachedSession {
 /**
  * The sessions that passed the key check lately, so a busy phone's requests do not each read
  * their session and user again. Keyed by the hash of the auth key (what the database keeps), never
- * the key itself; the API key must match too. Every entry is dropped whenever a row of `sessions`
+ * the key itself; the API key must match too (the map's lookup is not constant-time, which tells
+ * nothing about the key behind a hash). Every entry is dropped whenever a row of `sessions`
  * or `users` changes (see TableChanges): a logout, a sign-in that supersedes a pending one, the
  * clean-up, the touch, a user disabled (which ends their sessions) or moved to another department
  * in the back office. The idle and pending expiry is worked out again on every request from the
