@@ -5,6 +5,7 @@ import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock';
 import { openDatabase } from './db/open';
+import { TableChanges } from './db/table-changes';
 import { envelope } from './envelope';
 import { PhotoStore } from './photo-store';
 import { installAccessControl } from './access';
@@ -130,6 +131,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   try {
     const repos = createRepos(db);
+    const tables = new TableChanges(db);
     const otp = new OtpService({
       codes: repos.otpCodes,
       sends: repos.otpSends,
@@ -142,7 +144,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         beforeWait: settings.otpWrongCodesBeforeWait,
       },
     });
-    const guards = sessionGuards(repos, {
+    const guards = sessionGuards(repos, tables, {
       now,
       idleMs: settings.sessionIdleDays * 24 * 60 * 60_000,
     });
@@ -160,7 +162,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         new RateLimitedError(Math.ceil(context.ttl / 1000)),
     });
 
-    const deps = { repos, otp, guards, now, db, settings };
+    const deps = { repos, otp, guards, now, db, settings, tables };
     await app.register(authRoutes, { prefix: '/api', ...deps });
     await app.register(dashboardRoutes, { prefix: '/api', ...deps });
     await app.register(networkRoutes, { prefix: '/api', ...deps });

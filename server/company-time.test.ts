@@ -25,6 +25,22 @@ describe('times written in the company zone, whatever zone the server runs in', 
     expect(time.dayMonthYearTime(Date.UTC(2025, 0, 1, 0, 5))).toBe('01-01-2025 00:05');
   });
 
+  it('gives the new day from the first millisecond after midnight, whatever was asked before', () => {
+    const time = companyTime('Asia/Kolkata');
+    const midnight = Date.UTC(2025, 5, 10, 18, 30);
+    const asked: [number, string][] = [
+      [midnight - 1, '2025-06-10'],
+      [midnight - 1, '2025-06-10'],
+      [midnight, '2025-06-11'],
+      [midnight + 999, '2025-06-11'],
+      [midnight - 1000, '2025-06-10'],
+      [midnight + 1000, '2025-06-11'],
+    ];
+    for (const [ms, day] of asked) expect(time.calendarDay(ms)).toBe(day);
+    expect(time.dutyMoment(midnight - 1)).toBe('10/06/2025 11:59 PM');
+    expect(time.dutyMoment(midnight)).toBe('11/06/2025 12:00 AM');
+  });
+
   it('knows IANA zone names only', () => {
     expect(isKnownZone('Asia/Kolkata')).toBe(true);
     expect(isKnownZone('India')).toBe(false);

@@ -49,16 +49,25 @@ export function companyTime(zone: string): CompanyTime {
     minute: '2-digit',
     hourCycle: 'h23',
   });
+  // Formatting costs microseconds, and busy routes ask for the same second many times over: the
+  // last second's parts are kept. Every zone's offset is a whole number of seconds, so the parts
+  // are the same throughout a second.
+  let lastSecond = NaN;
+  let lastParts: Parts | undefined;
   const partsOf = (ms: number): Parts => {
+    const second = Math.floor(ms / 1000);
+    if (second === lastSecond && lastParts) return lastParts;
     const found: Record<string, string> = {};
     for (const part of format.formatToParts(ms)) found[part.type] = part.value;
-    return {
+    lastParts = Object.freeze({
       year: found.year ?? '',
       month: found.month ?? '',
       day: found.day ?? '',
       hour: Number(found.hour ?? 0),
       minute: found.minute ?? '',
-    };
+    });
+    lastSecond = second;
+    return lastParts;
   };
   const two = (n: number) => String(n).padStart(2, '0');
   return {

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
+import type { TableChanges } from './db/table-changes';
 import { envelope } from './envelope';
 import { MESSAGES } from './messages';
 import type { Repos } from './repos/index';
@@ -68,19 +69,98 @@ export function isGuest(request: FastifyRequest): boolean {
   return apiKey === '' && authKey === '';
 }
 
-function findSession(
+/** Past this many sessions between two writes the cache starts afresh, so it never grows unbounded. */
+const MAX_CACHED_SESSIONS = 10_000;
+/** A cached session is read again from the database after this long even when nothing changed. */
+const CACHED_SESSION_MS = 60_000;
+
+interface CachedSession {
+  apiKey: string;
+  auth: Authenticated;
+  /** When it was read from the database. */
+  readAt: number;
+}
+
+/**
+ * The sessions that passed the key check lately, so a busy phone's requests do not each read
+ * their session and user again. Keyed by the hash of the auth key (what the database keeps), never
+ * the key itself; the API key must match too (the map's lookup is not constant-time, which tells
+ * nothing about the key behind a hash). Every entry is dropped whenever a row of `sessions`
+ * or `users` changes (see TableChanges): a logout, a sign-in that supersedes a pending one, the
+ * clean-up, the touch, a user disabled (which ends their sessions) or moved to another department
+ * in the back office. The idle and pending expiry is worked out again on every request from the
+ * entry's LAST_SEEN_AT, which the touch keeps true, since it empties the cache.
+ */
+class SessionCache {
+  private readonly version: () => number;
+  private seenVersion = -1;
+  private readonly entries = new Map<string, CachedSession>();
+
+  constructor(private readonly tables: TableChanges) {
+    this.version = tables.watch(['sessions', 'users']);
+  }
+
+  get(authKeyHash: string, apiKey: string, now: number): Authenticated | undefined {
+    this.dropIfChanged();
+    const entry = this.entries.get(authKeyHash);
+    if (!entry || entry.apiKey !== apiKey) return undefined;
+    if (now - entry.readAt >= CACHED_SESSION_MS || now < entry.readAt) {
+      this.entries.delete(authKeyHash);
+      return undefined;
+    }
+    return entry.auth;
+  }
+
+  set(authKeyHash: string, apiKey: string, auth: Authenticated, now: number): void {
+    // Read inside a transaction, the session may be one a rollback takes back.
+    if (!this.tables.canKeep()) return;
+    this.dropIfChanged();
+    if (this.entries.size >= MAX_CACHED_SESSIONS) this.entries.clear();
+    // Shared by every request of the session until it changes, so nobody may change it.
+    Object.freeze(auth.session);
+    Object.freeze(auth.user);
+    this.entries.set(authKeyHash, { apiKey, auth: Object.freeze(auth), readAt: now });
+  }
+
+  private dropIfChanged(): void {
+    const version = this.version();
+    if (version !== this.seenVersion) {
+      this.entries.clear();
+      this.seenVersion = version;
+    }
+  }
+}
+
+function checkedSession(
   repos: Repos,
+  apiKey: string,
+  authKeyHash: string,
+): Authenticated | undefined {
+  const found = repos.sessions.findWithUser(apiKey);
+  // Hashing both sides gives equal-length buffers, so the comparison time says nothing about the key.
+  const given = Buffer.from(authKeyHash, 'hex');
+  const stored = Buffer.from(found?.session.AUTH_KEY_HASH ?? '0'.repeat(64), 'hex');
+  if (!timingSafeEqual(given, stored) || !found) return undefined;
+  return { session: found.session, user: found.user };
+}
+
+function findCurrentSession(
+  repos: Repos,
+  cache: SessionCache,
   policy: SessionPolicy,
   request: FastifyRequest,
 ): Authenticated | null {
   const { apiKey, authKey } = keyHeaders(request);
   if (apiKey === '' || authKey === '') return null;
-  const found = repos.sessions.findWithUser(apiKey);
-  // Hashing both sides gives equal-length buffers, so the comparison time says nothing about the key.
-  const given = Buffer.from(hashAuthKey(authKey), 'hex');
-  const stored = Buffer.from(found?.session.AUTH_KEY_HASH ?? '0'.repeat(64), 'hex');
-  if (!timingSafeEqual(given, stored) || !found) return null;
+  const authKeyHash = hashAuthKey(authKey);
   const now = policy.now();
+  let found = cache.get(authKeyHash, apiKey, now);
+  if (!found) {
+    found = checkedSession(repos, apiKey, authKeyHash);
+    if (!found) return null;
+    cache.set(authKeyHash, apiKey, found, now);
+  }
+  // Both writes below change `sessions`, which empties the cache.
   if (isExpired(found.session, now, policy.idleMs)) {
     repos.sessions.delete(found.session.ID);
     return null;
@@ -88,7 +168,7 @@ function findSession(
   if (found.session.VERIFIED === 1 && now - found.session.LAST_SEEN_AT >= TOUCH_EVERY_MS) {
     repos.sessions.touch(found.session.ID, now);
   }
-  return { session: found.session, user: found.user };
+  return found;
 }
 
 export function sessionExpired() {
@@ -99,15 +179,18 @@ export function sessionExpired() {
  * The session checks, synchronous so a handler can run one inside its own transaction; the access
  * hook (`server/access.ts`) runs the one its route names before the body is read. null: refuse with 440.
  */
-export function sessionGuards(repos: Repos, policy: SessionPolicy) {
+export function sessionGuards(repos: Repos, tables: TableChanges, policy: SessionPolicy) {
+  const cache = new SessionCache(tables);
+  const findSession = (request: FastifyRequest) =>
+    findCurrentSession(repos, cache, policy, request);
   const identify = {
     /** A signed-in user: the session must have passed the OTP step. */
     user(request: FastifyRequest): Authenticated | null {
-      const auth = findSession(repos, policy, request);
+      const auth = findSession(request);
       return auth && auth.session.VERIFIED === 1 ? auth : null;
     },
     /** The OTP steps themselves, which run before the session is verified. */
-    session: (request: FastifyRequest): Authenticated | null => findSession(repos, policy, request),
+    session: (request: FastifyRequest): Authenticated | null => findSession(request),
     /** Guests (no keys at all) pass; anyone sending keys must be signed in. */
     userUnlessGuest(request: FastifyRequest): Authenticated | 'guest' | null {
       return isGuest(request) ? 'guest' : identify.user(request);

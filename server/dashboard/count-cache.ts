@@ -1,46 +1,73 @@
-import type { Database } from 'better-sqlite3';
+import type { TableChanges } from '../db/table-changes';
 import type { UserRow } from '../repos/users';
 import type { DashboardCounts } from './counts';
+
+/**
+ * Every table a dashboard count reads. A count family that reads another table must add it here,
+ * or the cache would keep that figure past a change to it (the cache's tests check that every
+ * table the count queries name is listed).
+ */
+export const COUNTED_TABLES = [
+  'users',
+  'purchases',
+  'stock',
+  'leads',
+  'lead_followups',
+  'lead_meetings',
+] as const;
 
 /** Past this many users between two writes the cache starts afresh, so it never grows unbounded. */
 const MAX_ENTRIES = 10_000;
 
+interface Entry {
+  counts: DashboardCounts;
+  /** The counts as JSON text, for replies that send them as they are. */
+  json: string;
+}
+
 /**
- * The dashboard's counts between writes. A home asks for them on every return to it, and they
- * cost one query per family, yet they change only when a row does. The app writes through one
- * connection (it holds the database file for itself), whose `total_changes()` grows with every
- * row inserted, changed or deleted, rolled back or not; whenever it has moved, every entry is
- * dropped. Any write counts, even one that touches none of the counted tables: coarse, but it
- * can never serve a figure older than the data.
+ * The dashboard's counts between writes to the tables they count. A home asks for them on every
+ * return to it, and they cost one query per family, yet they change only when a counted row
+ * does: the position uploads and the session checks, which write all day, leave them alone.
+ * Whenever a counted table's version has moved (see TableChanges), every entry is dropped.
  *
  * Entries are keyed by the user's id, department and the day, so one user's figures are never
  * served to another, and a new day starts new entries. The user comes from the request's own
  * session check, which this cache never skips.
  */
 export class DashboardCountCache {
-  private readonly changes: () => number;
-  private seenChanges = -1;
-  private readonly entries = new Map<string, DashboardCounts>();
+  private readonly version: () => number;
+  private seenVersion = -1;
+  private readonly entries = new Map<string, Entry>();
 
-  constructor(db: Database) {
-    const statement = db.prepare('SELECT total_changes()').pluck();
-    this.changes = () => Number(statement.get());
+  constructor(private readonly changes: TableChanges) {
+    this.version = changes.watch(COUNTED_TABLES);
   }
 
-  /** The counts of `user` on `today`, computed by `count` unless no write came since. */
+  /** The counts of `user` on `today`, computed by `count` unless no counted table changed since. */
   countsFor(user: UserRow, today: string, count: () => DashboardCounts): DashboardCounts {
-    const changes = this.changes();
-    if (changes !== this.seenChanges || this.entries.size >= MAX_ENTRIES) {
+    // A copy, so a caller that changes its reply cannot change what the next one is given.
+    return { ...this.entry(user, today, count).counts };
+  }
+
+  /** The same counts as the JSON text of an object. */
+  countsJsonFor(user: UserRow, today: string, count: () => DashboardCounts): string {
+    return this.entry(user, today, count).json;
+  }
+
+  private entry(user: UserRow, today: string, count: () => DashboardCounts): Entry {
+    const version = this.version();
+    if (version !== this.seenVersion || this.entries.size >= MAX_ENTRIES) {
       this.entries.clear();
-      this.seenChanges = changes;
+      this.seenVersion = version;
     }
-    const key = JSON.stringify([user.ID, user.DEPARTMENT, today]);
-    let counts = this.entries.get(key);
-    if (!counts) {
-      counts = count();
-      this.entries.set(key, counts);
-    }
-    // A copy, so a caller that adds to its reply cannot change what the next one is given.
-    return { ...counts };
+    const key = `${user.ID}\u0000${user.DEPARTMENT}\u0000${today}`;
+    const found = this.entries.get(key);
+    if (found) return found;
+    const counts = count();
+    const entry = { counts: { ...counts }, json: JSON.stringify(counts) };
+    // Counted inside a transaction, the figures may include writes a rollback takes back.
+    if (this.changes.canKeep()) this.entries.set(key, entry);
+    return entry;
   }
 }

@@ -8,22 +8,24 @@ import { MESSAGES } from '../messages';
 import type { RouteDeps } from './deps';
 
 export const dashboardRoutes: FastifyPluginAsync<
-  Pick<RouteDeps, 'repos' | 'now' | 'settings' | 'db'>
-> = async (app, { repos, now, settings, db }) => {
+  Pick<RouteDeps, 'repos' | 'now' | 'settings' | 'tables'>
+> = async (app, { repos, now, settings, tables }) => {
   const time = companyTime(settings.timeZone);
-  const cache = new DashboardCountCache(db);
+  const cache = new DashboardCountCache(tables);
+  // The envelope's head and a guest's counts never change: written out once.
+  const head = JSON.stringify(ok(MESSAGES.dashboard)).slice(0, -1);
+  const guestCounts = JSON.stringify(zeroCounts());
   // The counts are read synchronously on the one connection, which holds the file for itself, so
   // no write comes between them: no transaction is needed.
   function body(request: FastifyRequest, today: string): string {
     const auth = request.auth;
     const counts =
       auth === null
-        ? zeroCounts()
-        : cache.countsFor(auth.user, today, () => countsFor(repos, auth.user, today));
-    // The catalogue goes out as the JSON text the database built, rather than parsed and
-    // serialised again on every load.
-    const head = JSON.stringify(ok(MESSAGES.dashboard, { ...counts }));
-    return `${head.slice(0, -1)},"purchase":${repos.products.catalogueJson()}}`;
+        ? guestCounts
+        : cache.countsJsonFor(auth.user, today, () => countsFor(repos, auth.user, today));
+    // The counts and the catalogue go out as JSON text kept between loads (the catalogue's as the
+    // database built it), rather than serialised again on every load.
+    return `${head},${counts.slice(1, -1)},"purchase":${repos.products.catalogueJson()}}`;
   }
 
   app.post(

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Clock } from '../clock';
+import type { TableChanges } from '../db/table-changes';
 import type { OtpService } from '../otp/otp-service';
 import type { Repos } from '../repos/index';
 import type { SessionGuards } from '../session';
@@ -14,4 +15,6 @@ export interface RouteDeps {
   /** For `db.transaction`: each endpoint's writes go in one. */
   db: Database;
   settings: ServerSettings;
+  /** The versions of the tables that caches read from. */
+  tables: TableChanges;
 }
