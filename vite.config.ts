@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { ionicContentSize } from './scripts/ionic-content-size.mjs';
 
 const IONIC_COMPONENT_MODULE = /@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
 export default defineConfig({
   // Relative asset paths let the same build run from any static server and from the native shell.
   base: './',
-  plugins: [react()],
+  plugins: [react(), ionicContentSize()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
