@@ -32,7 +32,7 @@ function fail(reason) {
  * @param {string} entryFile
  * @returns {Plan}
  */
-function planFor(entryFile) {
+export function planFor(entryFile) {
   const dir = dirname(entryFile);
   const entry = readFileSync(entryFile, 'utf8');
   const implName = /from"\.\/(p-[\w-]+\.js)"/.exec(entry)?.[1] ?? fail('no ion-content module');
