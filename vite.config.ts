@@ -1,16 +1,21 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { ionicContentSize } from './scripts/ionic-content-size.mjs';
+import { ionicMdOnly } from './scripts/ionic-md-only.mjs';
 
 const IONIC_COMPONENT_MODULE = /@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
 export default defineConfig({
   // Relative asset paths let the same build run from any static server and from the native shell.
   base: './',
-  plugins: [react()],
+  plugins: [react(), ionicContentSize(), ionicMdOnly()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // The page links no module for preloading (the entry loads everything else itself), so the
+    // polyfill for such links would only add to the first screen's script.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules only define their element when asked to, and their shared
@@ -24,7 +29,7 @@ export default defineConfig({
     proxy: { '/api': 'http://127.0.0.1:8100' },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
   },
 });

@@ -13,6 +13,7 @@ import { AppShell } from './shell/app-shell';
 import { AppView } from './shell/app.view';
 import { Navigator } from './shell/navigator';
 import { firstScreenShown } from './shell/navigator.view';
+import { defineIonApp } from './ui/ionic/ion-app';
 import { setupIonic } from './ui/ionic/setup';
 
 setupIonic({ mode: 'md', swipeBackEnabled: false });
@@ -34,7 +35,7 @@ async function boot(): Promise<void> {
     : createWebPlatform(config.appVersion, firstScreenShown, config);
   const api = new ApiProvider({ config, platform });
   const nav = new Navigator();
-  const shell = new AppShell({ api, nav, platform, config });
+  const shell = new AppShell({ api, nav, platform, config, firstScreenShown });
   nav.bind((params) => ({ api, nav, platform, config, shell, params }));
   platform.backButton.onBack(nav.back);
 
@@ -43,7 +44,10 @@ async function boot(): Promise<void> {
   createRoot(container).render(<AppView shell={shell} nav={nav} />);
 
   void platform.ready().then(() => shell.start());
-  void firstScreenShown.then(() => platform.overlays.preload());
+  void firstScreenShown.then(() => {
+    void defineIonApp();
+    platform.overlays.preload();
+  });
 }
 
 void boot();

@@ -79,7 +79,7 @@ const photoModule = loadOnUse(async () => {
   };
 });
 const scannerModule = loadOnUse(
-  async () => new (await import('./barcode-scanner')).WebBarcodeScanner(),
+  async () => new (await import('./web-barcode-scanner')).WebBarcodeScanner(),
 );
 
 /**

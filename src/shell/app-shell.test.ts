@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SIDE_MENUS } from '../backend/side-menus';
 import {
   makeApp,
@@ -85,20 +85,35 @@ describe('start-up routing', () => {
     },
   );
 
-  it('prepares the device before choosing the root, and shows the version once known', async () => {
-    const { shell, platform } = makeShell();
+  it('shows the version once known, and registers for push only once the first screen is on show', async () => {
+    let showFirstScreen = () => {};
+    const firstScreenShown = new Promise<void>((resolve) => (showFirstScreen = resolve));
+    const app = makeApp();
+    const { platform, nav } = app;
+    const shell = new AppShell({
+      ...app,
+      config: TEST_CONFIG,
+      logger: quietLogger,
+      firstScreenShown,
+    });
     platform.app.version = '2.4.1';
     expect(shell.menuFooter).toBe('V');
     await shell.start();
     await settle();
-    expect(platform.push.calls).toEqual([
-      'hasPermission',
-      'createChannel:testchannel1',
-      'deleteChannel:testchannel1',
-      'listChannels',
-      'init',
-    ]);
+    expect(nav.calls).toEqual([{ op: 'setRoot', name: 'CustomerhomePage', params: {} }]);
     expect(shell.menuFooter).toBe('V2.4.1');
+    expect(platform.push.calls).toEqual([]);
+
+    showFirstScreen();
+    await vi.waitFor(() =>
+      expect(platform.push.calls).toEqual([
+        'hasPermission',
+        'createChannel:testchannel1',
+        'deleteChannel:testchannel1',
+        'listChannels',
+        'init',
+      ]),
+    );
   });
 
   it('keeps going when the version cannot be read', async () => {

@@ -8,7 +8,6 @@ import type { PlatformServices } from '../platform';
 import { confirmLogout } from '../ui/logout-confirm';
 import { ConnectionStatus } from './connection-status';
 import { logOut } from './log-out';
-import { NotificationSetup } from './push-registration';
 import { chooseRootScreen } from './root-screen';
 import type { Navigation, ShellHandle } from './screen';
 import type { ScreenName } from '../screen-names';
@@ -19,6 +18,8 @@ export interface ShellDeps {
   platform: PlatformServices;
   config: AppConfig;
   logger?: Logger;
+  /** Settles once the first screen is on show; what no first screen needs waits for it. */
+  firstScreenShown?: Promise<unknown>;
 }
 
 /** The app's root: start-up, the choice of the first screen, the side menu and its logout. */
@@ -33,7 +34,7 @@ export class AppShell implements ShellHandle {
   private readonly deps: Required<ShellDeps>;
 
   constructor(deps: ShellDeps) {
-    this.deps = { logger: console, ...deps };
+    this.deps = { logger: console, firstScreenShown: Promise.resolve(), ...deps };
     this.connection = new ConnectionStatus(deps.platform.connectivity);
     makeAutoObservable<this, 'deps' | 'connection'>(
       this,
@@ -48,11 +49,11 @@ export class AppShell implements ShellHandle {
 
   /** The start-up steps, in order, once the platform is ready. */
   async start(): Promise<void> {
-    const { platform, api, config, logger } = this.deps;
+    const { platform, api, logger } = this.deps;
     platform.statusBar.styleDefault().catch((error: unknown) => logger.log('status bar', error));
     platform.splash.hide().catch((error: unknown) => logger.log('splash', error));
     this.getversion();
-    NotificationSetup({ push: platform.push, api, storage: platform.storage, config, log: logger });
+    this.registerForPush();
     api.login_data = readSignInRecord(platform.storage);
     const choice = chooseRootScreen(api.login_data);
     if (choice.menu) {
@@ -61,6 +62,27 @@ export class AppShell implements ShellHandle {
     }
     this.rootPage = choice.rootPage;
     await this.deps.nav.setRoot(choice.rootPage);
+  }
+
+  /**
+   * Push registration is for notifications that come later, so it waits until the first screen is
+   * on show, and its code loads then; a reply's token arrives whenever the device has one anyway.
+   */
+  private registerForPush(): void {
+    const { platform, api, config, logger, firstScreenShown } = this.deps;
+    void firstScreenShown
+      .then(() => import('./push-registration'))
+      .then(
+        ({ NotificationSetup }) =>
+          NotificationSetup({
+            push: platform.push,
+            api,
+            storage: platform.storage,
+            config,
+            log: logger,
+          }),
+        (error: unknown) => logger.error('push: setup failed', error),
+      );
   }
 
   getversion(): void {

@@ -1,6 +1,5 @@
 import { IonButton } from './ionic/ion-button';
-import { IonIcon } from './ionic/ion-icon';
-import { logOutOutline, menuOutline, notificationsOutline } from 'ionicons/icons';
+import { HeaderIcon } from './header-icon';
 import { ScreenHeader } from './screen-header';
 
 interface HomeHeaderProps {
@@ -19,12 +18,12 @@ export function HomeHeader({ onMenu, onBell, onLogout }: HomeHeaderProps) {
       <>
         {onBell && (
           <IonButton onClick={onBell} aria-label="Notifications">
-            <IonIcon slot="icon-only" aria-hidden="true" icon={notificationsOutline} />
+            <HeaderIcon name="notifications" />
           </IonButton>
         )}
         {onLogout && (
           <IonButton onClick={onLogout} aria-label="Logout">
-            <IonIcon slot="icon-only" aria-hidden="true" icon={logOutOutline} />
+            <HeaderIcon name="logOut" />
           </IonButton>
         )}
       </>
@@ -35,7 +34,7 @@ export function HomeHeader({ onMenu, onBell, onLogout }: HomeHeaderProps) {
       start={
         onMenu && (
           <IonButton onClick={onMenu} aria-label="Menu">
-            <IonIcon slot="icon-only" aria-hidden="true" icon={menuOutline} />
+            <HeaderIcon name="menu" />
           </IonButton>
         )
       }

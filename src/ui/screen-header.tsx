@@ -1,10 +1,9 @@
 import { IonButton } from './ionic/ion-button';
 import { IonButtons } from './ionic/ion-buttons';
 import { IonHeader } from './ionic/ion-header';
-import { IonIcon } from './ionic/ion-icon';
 import { IonTitle } from './ionic/ion-title';
 import { IonToolbar } from './ionic/ion-toolbar';
-import { arrowBack } from 'ionicons/icons';
+import { HeaderIcon } from './header-icon';
 import type { ReactNode } from 'react';
 import { useScreenBack } from './screen-back';
 
@@ -27,7 +26,7 @@ export function BackButton({ onBack }: { onBack?: (() => void) | undefined }) {
   if (!run) return null;
   return (
     <IonButton onClick={run} aria-label="Back">
-      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+      <HeaderIcon name="back" />
     </IonButton>
   );
 }

@@ -11,7 +11,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { WebConnectivity } from '../connectivity';
-import { WebBarcodeScanner } from '../barcode-scanner';
+import { WebBarcodeScanner } from '../web-barcode-scanner';
 import type { PlatformServices, RequestTimeouts } from '../index';
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../http';
 import { IonicOverlays } from '../ionic-overlays';
