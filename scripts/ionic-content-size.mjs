@@ -25,7 +25,7 @@ const COMPONENTS = /@ionic[\\/]core[\\/]components[\\/]/;
  * @returns {never}
  */
 function fail(reason) {
-  throw new Error(`ionic-content-size: ${reason}; see scripts/ionic-content-size.ts`);
+  throw new Error(`ionic-content-size: ${reason}; see scripts/ionic-content-size.mjs`);
 }
 
 /**
