@@ -248,6 +248,14 @@ export async function benchStarterCompare(browser: Browser, ourUrl: string): Pro
       title: ratio(our.titleMs, their.titleMs),
       paint: ratio(our.firstContentfulPaintMs, their.firstContentfulPaintMs),
     };
+    // The same ratios taken within each round, where both loads met the same machine load: a
+    // check on the ratios of medians when the machine was busy for part of the run.
+    const pairedMedian = (a: number[], b: number[]) =>
+      median(a.map((value, round) => ratio(value, b[round] ?? 0)));
+    const pairedRatios = {
+      title: pairedMedian(our.titleRunsMs, their.titleRunsMs),
+      paint: pairedMedian(our.firstContentfulPaintRunsMs, their.firstContentfulPaintRunsMs),
+    };
     const pass = {
       js: ratios.js <= TARGETS.jsRatio,
       title: ratios.title <= TARGETS.titleRatio,
@@ -260,6 +268,7 @@ export async function benchStarterCompare(browser: Browser, ourUrl: string): Pro
       ours: our,
       starter: their,
       ratios,
+      pairedRatios,
       targets: TARGETS,
       pass,
     };
@@ -288,6 +297,10 @@ export async function benchStarterCompare(browser: Browser, ourUrl: string): Pro
       ['  title runs, starter', their.titleRunsMs.join(', ')],
       ['  FCP runs, ours', our.firstContentfulPaintRunsMs.join(', ')],
       ['  FCP runs, starter', their.firstContentfulPaintRunsMs.join(', ')],
+      [
+        '  within-round ratios',
+        `title ${pairedRatios.title.toFixed(2)}x, FCP ${pairedRatios.paint.toFixed(2)}x (medians)`,
+      ],
       [
         '  own title marks',
         `ours ${our.ownMarkMs ?? '-'} ms (${our.ownMark}), ` +
