@@ -16,7 +16,7 @@ import { TITLE_MARK } from './starter/src/title-mark';
 import { distDir, slowDownCpu } from './harness';
 import { median } from './median';
 
-const ROUNDS = 9;
+const ROUNDS = 15;
 const CPU_SLOWDOWN = 4;
 const LOAD_TIMEOUT_MS = 60_000;
 const TARGETS = { jsRatio: 0.4, titleRatio: 0.5, paintRatio: 0.5 } as const;
@@ -110,7 +110,9 @@ function buildPathOf(url: string, subject: Subject): string | undefined {
  * Watches every frame from the first one for a title the user can see: an `ion-title` that has
  * rendered (Stencil marks it `hydrated`), holds text, has a box inside the viewport, and is
  * neither hidden nor transparent (Ionic keeps an entering page at opacity 0 until it shows it).
- * The frame callback that first finds one runs just before that frame is painted.
+ * The frame callback that first finds one runs just before that frame is painted, the moment
+ * the app's own marks name. A page Ionic reveals from a later frame callback is only found the
+ * frame after, when it is already on screen: then the title comes a frame late, next to its FCP.
  */
 function watchForTitle(): void {
   const win = window as unknown as { benchTitleMs?: number };
