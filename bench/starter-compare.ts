@@ -27,7 +27,6 @@ const resultsFile = join(rootDir, 'bench', 'results', 'starter-compare.json');
 
 /** One app under comparison: where it is served from, and which mark it sets for its title. */
 interface Subject {
-  label: string;
   url: string;
   /** The build folder the served scripts come from, to weigh them as files. */
   root: string;
@@ -221,14 +220,13 @@ function summarise(subject: Subject, loads: Load[]) {
 export async function benchStarterCompare(browser: Browser, ourUrl: string): Promise<boolean> {
   if (!existsSync(join(starterDistDir, 'index.html'))) {
     throw new Error(
-      'The starter is not built: run `vite build --config bench/starter/vite.config.ts` first (`npm run bench` does).',
+      'The starter is not built: run `npm run build:starter` first (`npm run bench` does).',
     );
   }
   const starterServer = await serveStatic(starterDistDir);
   try {
-    const ours: Subject = { label: 'ours', url: ourUrl, root: distDir, ownMark: 'app-interactive' };
+    const ours: Subject = { url: ourUrl, root: distDir, ownMark: 'app-interactive' };
     const starter: Subject = {
-      label: 'starter',
       url: starterServer.url,
       root: starterDistDir,
       ownMark: TITLE_MARK,
