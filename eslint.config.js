@@ -29,6 +29,12 @@ const LAYER_ZONES = [
     from: ['./src', './server'],
     message: 'The back office reaches the app and the server only over HTTP.',
   },
+  {
+    target: './bench/starter',
+    from: ['./src', './server', './admin'],
+    message:
+      'The starter under bench/starter is the stock app we measure against: it must not borrow any of our code.',
+  },
 ].map((zone) => ({
   message: `${zone.target.slice(2)}/ must not import from ${zone.from
     .map((from) => `${from.slice(2)}/`)
@@ -55,6 +61,7 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'bench/results/**',
+      'bench/starter/dist/**',
       'android/**',
       'ios/**',
     ],
@@ -88,7 +95,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.tsx', 'admin/**/*.tsx'],
+    files: ['src/**/*.tsx', 'admin/**/*.tsx', 'bench/starter/**/*.tsx'],
     ...reactHooks.configs.flat.recommended,
   },
   {
@@ -125,7 +132,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'admin/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'admin/**/*.{ts,tsx}', 'bench/starter/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js'],

@@ -14,6 +14,7 @@ import { median } from './median';
 import { benchNavigation } from './navigation';
 import { benchStock } from './stock';
 import { benchLeads } from './leads';
+import { benchStarterCompare } from './starter-compare';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -168,13 +169,14 @@ async function main(): Promise<number> {
     const width = Math.max(...rows.map(([label]) => label.length));
     console.log('');
     for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
+    const starterPass = await benchStarterCompare(browser, url);
     await benchNavigation(browser, url);
     const leadsPass = await benchLeads(browser);
     const stockPass = await benchStock();
     await benchPurchaseList();
     await (await import('./backend')).benchBackend();
     await (await import('./tracking')).runTrackingBench();
-    return pass && leadsPass && stockPass ? 0 : 1;
+    return pass && starterPass && leadsPass && stockPass ? 0 : 1;
   } finally {
     await browser?.close();
     await app.close();
