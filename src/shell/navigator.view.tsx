@@ -20,23 +20,32 @@ function markInteractive(): void {
 
 /**
  * Renders the stack: every screen stays mounted so returning keeps its scroll and entries; only
- * the top one is visible and reachable.
+ * the top one is visible and reachable. Screens built ahead render hidden beside them. The frames
+ * stay in the order they were built in, whatever the stack does, so a screen that moves from
+ * built-ahead to pushed keeps its place in the page and is not mounted again.
  */
 export const NavigatorView = observer(function NavigatorView({ nav }: { nav: Navigator }) {
-  const count = nav.stack.length;
+  const { stack, prepared } = nav;
+  const count = stack.length;
   // The title bar's back arrow: one screen back, without asking the screen first as the device's
   // back button does.
   const goBack = useMemo(() => () => void nav.pop(), [nav]);
   useEffect(() => {
     if (count > 0) requestAnimationFrame(markInteractive);
   }, [count]);
+  const frames: { entry: ScreenEntry; place: FramePlace; index: number }[] = stack.map(
+    (entry, index) => ({ entry, place: index === count - 1 ? 'top' : 'covered', index }),
+  );
+  // A screen built ahead is pushed above the current top, so its back arrow is there from the start.
+  for (const entry of prepared) frames.push({ entry, place: 'ahead', index: count });
+  if (prepared.length > 0) frames.sort((a, b) => a.entry.key - b.entry.key);
   return (
     <>
-      {nav.stack.map((entry, index) => (
+      {frames.map(({ entry, place, index }) => (
         <ScreenFrame
           key={entry.key}
           entry={entry}
-          isTop={index === count - 1}
+          place={place}
           back={index > 0 ? goBack : undefined}
         />
       ))}
@@ -44,19 +53,22 @@ export const NavigatorView = observer(function NavigatorView({ nav }: { nav: Nav
   );
 });
 
+type FramePlace = 'top' | 'covered' | 'ahead';
+
 const ScreenFrame = observer(function ScreenFrame({
   entry,
-  isTop,
+  place,
   back,
 }: {
   entry: ScreenEntry;
-  isTop: boolean;
+  place: FramePlace;
   /** Going back one screen, for every screen above the root. */
   back: (() => void) | undefined;
 }) {
   const { View, controller } = entry;
   const frame = useRef<HTMLDivElement>(null);
   const timesOnTop = useRef(0);
+  const isTop = place === 'top';
   useEffect(() => {
     const element = frame.current;
     if (!isTop || !element) return;
@@ -74,11 +86,16 @@ const ScreenFrame = observer(function ScreenFrame({
       clearTimeout(task);
     };
   }, [isTop, entry.arrival]);
+  // A screen built ahead has no `data-screen` yet, so whatever looks a screen up finds the pushed
+  // one; its arrival class waits for the push, as adding it is what starts the slide.
+  const ahead = place === 'ahead';
+  const arrival = ahead ? '' : ` nav-arrive-${entry.arrival}`;
   return (
     <div
       ref={frame}
-      className={`ion-page nav-screen nav-arrive-${entry.arrival}${isTop ? '' : ' nav-covered'}`}
-      data-screen={entry.name}
+      className={`ion-page nav-screen${arrival}${isTop ? '' : ' nav-covered'}`}
+      data-screen={ahead ? undefined : entry.name}
+      data-screen-ahead={ahead ? entry.name : undefined}
       aria-hidden={!isTop}
       inert={!isTop}
     >

@@ -20,7 +20,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import type { MenuItem } from '../backend/side-menus';
 import type { AppShell } from './app-shell';
-import { isScreenName, SCREENS } from './screen-registry';
+import type { Navigator } from './navigator';
+import { isScreenName } from './screen-registry';
 import { warmUpIonicElements } from '../ui/ionic/warm-up';
 import { refocusTopScreenIfLost } from './screen-title';
 
@@ -35,9 +36,11 @@ const MENU_ICONS: Readonly<Record<string, string>> = {
 
 export default observer(function SideMenuView({
   shell,
+  nav,
   contentId,
 }: {
   shell: AppShell;
+  nav: Navigator;
   contentId: string;
 }) {
   const menu = useRef<HTMLIonMenuElement>(null);
@@ -66,11 +69,12 @@ export default observer(function SideMenuView({
   };
 
   // The entries' screens load while the menu slides in, and their components are built once,
-  // so a tap finds its screen ready.
+  // so a tap finds its screen ready; a screen that allows it is built whole, hidden, and the tap
+  // only shows it. What the tap did not take goes once the menu has closed.
   const loadEntries = () => {
     for (const item of shell.menuItems) {
       if (isScreenName(item.component))
-        SCREENS[item.component].load().then(warmUpIonicElements, () => {});
+        nav.prepare(item.component).then(warmUpIonicElements, () => {});
     }
   };
 
@@ -81,6 +85,7 @@ export default observer(function SideMenuView({
       swipeGesture={false}
       className="side-menu"
       onIonWillOpen={loadEntries}
+      onIonDidClose={nav.dropPrepared}
     >
       <IonHeader>
         <IonToolbar color="primary" className="side-menu-header">
