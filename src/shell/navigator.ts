@@ -39,6 +39,12 @@ export class Navigator implements Navigation {
    * hidden, so the push only has to show one. None of them is on the stack.
    */
   prepared: ScreenEntry[] = [];
+  /**
+   * Screens just closed (disposed already): they stay mounted, hidden, until the view has shown
+   * the change, as taking a screen out of the page costs about what building one does and the
+   * tap should not wait for it.
+   */
+  leaving: ScreenEntry[] = [];
 
   private queue: Promise<void> = Promise.resolve();
   /** Changes queued and not yet done. */
@@ -57,6 +63,7 @@ export class Navigator implements Navigation {
       {
         stack: observableShallow,
         prepared: observableShallow,
+        leaving: observableShallow,
         queue: false,
         pending: false,
         nextKey: false,
@@ -100,7 +107,9 @@ export class Navigator implements Navigation {
     const step = () => {
       if (this.stack.length <= 1) return;
       const closed = runInAction(() => this.stack.pop());
-      closed?.controller.dispose?.();
+      if (!closed) return;
+      runInAction(() => this.leaving.push(closed));
+      closed.controller.dispose?.();
       this.activateTop();
     };
     return this.pending === 0 ? this.now(step) : this.enqueue(async () => step());
@@ -110,7 +119,10 @@ export class Navigator implements Navigation {
     const show = (entry: ScreenEntry) => {
       this.shownAny = true;
       const closed = this.stack;
-      runInAction(() => (this.stack = [entry]));
+      runInAction(() => {
+        this.stack = [entry];
+        this.leaving.push(...closed);
+      });
       for (const old of closed) old.controller.dispose?.();
       this.activateTop();
     };
@@ -147,6 +159,11 @@ export class Navigator implements Navigation {
     if (dropped.length === 0) return;
     runInAction(() => (this.prepared = []));
     for (const entry of dropped) entry.controller.dispose?.();
+  }
+
+  /** The view has shown the screens on top since they closed: they can leave the page. */
+  forgetLeaving(): void {
+    if (this.leaving.length > 0) this.leaving = [];
   }
 
   private takePrepared(name: ScreenName, params: NavParams): ScreenEntry | undefined {

@@ -20,12 +20,12 @@ function markInteractive(): void {
 
 /**
  * Renders the stack: every screen stays mounted so returning keeps its scroll and entries; only
- * the top one is visible and reachable. Screens built ahead render hidden beside them. The frames
- * stay in the order they were built in, whatever the stack does, so a screen that moves from
- * built-ahead to pushed keeps its place in the page and is not mounted again.
+ * the top one is visible and reachable, and the page holds them in stack order. Screens built
+ * ahead render hidden after them: the one pushed is then already where the next screen goes, and
+ * React only updates it.
  */
 export const NavigatorView = observer(function NavigatorView({ nav }: { nav: Navigator }) {
-  const { stack, prepared } = nav;
+  const { stack, prepared, leaving } = nav;
   const count = stack.length;
   // The title bar's back arrow: one screen back, without asking the screen first as the device's
   // back button does.
@@ -33,12 +33,23 @@ export const NavigatorView = observer(function NavigatorView({ nav }: { nav: Nav
   useEffect(() => {
     if (count > 0) requestAnimationFrame(markInteractive);
   }, [count]);
+  // Closed screens leave the page once the screen now on top has painted.
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frameRequest = requestAnimationFrame(() => (task = setTimeout(nav.forgetLeaving)));
+    return () => {
+      cancelAnimationFrame(frameRequest);
+      clearTimeout(task);
+    };
+  }, [leaving, nav]);
   const frames: { entry: ScreenEntry; place: FramePlace; index: number }[] = stack.map(
     (entry, index) => ({ entry, place: index === count - 1 ? 'top' : 'covered', index }),
   );
+  // Closed screens were above the ones left, so they come after them and none of them moves.
+  for (const entry of leaving) frames.push({ entry, place: 'leaving', index: count });
   // A screen built ahead is pushed above the current top, so its back arrow is there from the start.
   for (const entry of prepared) frames.push({ entry, place: 'ahead', index: count });
-  if (prepared.length > 0) frames.sort((a, b) => a.entry.key - b.entry.key);
   return (
     <>
       {frames.map(({ entry, place, index }) => (
@@ -53,7 +64,7 @@ export const NavigatorView = observer(function NavigatorView({ nav }: { nav: Nav
   );
 });
 
-type FramePlace = 'top' | 'covered' | 'ahead';
+type FramePlace = 'top' | 'covered' | 'leaving' | 'ahead';
 
 const ScreenFrame = observer(function ScreenFrame({
   entry,
@@ -86,16 +97,16 @@ const ScreenFrame = observer(function ScreenFrame({
       clearTimeout(task);
     };
   }, [isTop, entry.arrival]);
-  // A screen built ahead has no `data-screen` yet, so whatever looks a screen up finds the pushed
-  // one; its arrival class waits for the push, as adding it is what starts the slide.
-  const ahead = place === 'ahead';
-  const arrival = ahead ? '' : ` nav-arrive-${entry.arrival}`;
+  // Only the stack's screens carry `data-screen`, so whatever looks a screen up finds those. A
+  // screen built ahead gets its arrival class with the push, as adding it is what starts the slide.
+  const onStack = place === 'top' || place === 'covered';
+  const arrival = place === 'ahead' ? '' : ` nav-arrive-${entry.arrival}`;
   return (
     <div
       ref={frame}
       className={`ion-page nav-screen${arrival}${isTop ? '' : ' nav-covered'}`}
-      data-screen={ahead ? undefined : entry.name}
-      data-screen-ahead={ahead ? entry.name : undefined}
+      data-screen={onStack ? entry.name : undefined}
+      data-screen-off-stack={onStack ? undefined : entry.name}
       aria-hidden={!isTop}
       inert={!isTop}
     >
