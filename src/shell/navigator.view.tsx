@@ -34,15 +34,16 @@ export const NavigatorView = observer(function NavigatorView({ nav }: { nav: Nav
     if (count > 0) requestAnimationFrame(markInteractive);
   }, [count]);
   // Closed screens leave the page once the screen now on top has painted.
+  const leavingCount = leaving.length;
   useEffect(() => {
-    if (leaving.length === 0) return;
+    if (leavingCount === 0) return;
     let task: ReturnType<typeof setTimeout> | undefined;
     const frameRequest = requestAnimationFrame(() => (task = setTimeout(nav.forgetLeaving)));
     return () => {
       cancelAnimationFrame(frameRequest);
       clearTimeout(task);
     };
-  }, [leaving, nav]);
+  }, [leavingCount, nav]);
   const frames: { entry: ScreenEntry; place: FramePlace; index: number }[] = stack.map(
     (entry, index) => ({ entry, place: index === count - 1 ? 'top' : 'covered', index }),
   );
