@@ -229,6 +229,14 @@ describe('navigator', () => {
     expect(nav.prepared).toEqual([]);
     expect(events).toEqual(['dispose LoginPage']);
     expect(nav.stack.map((e) => e.name)).toEqual(['SaleshomePage']);
+
+    // A drop that comes while the screen's chunk is still on its way leaves nothing built after.
+    const late = makeNavigator();
+    await late.setRoot('SaleshomePage');
+    const building = late.prepare('LoginPage');
+    late.dropPrepared();
+    await building;
+    expect(late.prepared).toEqual([]);
   });
 
   it('closed screens wait beside the stack until the view lets them go', async () => {

@@ -50,6 +50,8 @@ export class Navigator implements Navigation {
   /** Changes queued and not yet done. */
   private pending = 0;
   private nextKey = 1;
+  /** Counts the drops of the screens built ahead. */
+  private preparedRound = 0;
   private shownAny = false;
   private makeContext: ContextFactory | undefined;
   private readonly loaded = new Map<ScreenName, ScreenModule>();
@@ -57,7 +59,7 @@ export class Navigator implements Navigation {
   constructor() {
     makeAutoObservable<
       this,
-      'queue' | 'pending' | 'nextKey' | 'shownAny' | 'makeContext' | 'loaded'
+      'queue' | 'pending' | 'nextKey' | 'preparedRound' | 'shownAny' | 'makeContext' | 'loaded'
     >(
       this,
       {
@@ -67,6 +69,7 @@ export class Navigator implements Navigation {
         queue: false,
         pending: false,
         nextKey: false,
+        preparedRound: false,
         shownAny: false,
         makeContext: false,
         loaded: false,
@@ -147,7 +150,10 @@ export class Navigator implements Navigation {
    */
   async prepare(name: ScreenName): Promise<void> {
     if (!isScreenName(name) || !this.makeContext) return;
+    const round = this.preparedRound;
     const screen = this.loaded.get(name) ?? (await this.load(name));
+    // A drop while the chunk loaded (the menu closed at once) wants none built for that opening.
+    if (round !== this.preparedRound) return;
     if (!screen.buildAhead || this.prepared.some((entry) => entry.name === name)) return;
     const entry = this.buildLoaded(name, {}, 'push');
     runInAction(() => this.prepared.push(entry));
@@ -155,6 +161,7 @@ export class Navigator implements Navigation {
 
   /** Drops the screens built ahead and not pushed. */
   dropPrepared(): void {
+    this.preparedRound += 1;
     const dropped = this.prepared;
     if (dropped.length === 0) return;
     runInAction(() => (this.prepared = []));
