@@ -49,6 +49,32 @@ test('a menu entry opens a fresh screen above the one it was chosen on, and back
   }
 });
 
+test('a menu entry tapped while the menu still slides in opens its screen and closes the menu', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend);
+  await topScreen(page).getByRole('button', { name: 'Menu' }).click();
+  await menu(page).evaluate(async (element: HTMLIonMenuElement) => {
+    // Opened once and closed again, so the opening below is one this test starts and taps into.
+    if (!(await element.isOpen()))
+      await new Promise((opened) => element.addEventListener('ionDidOpen', opened, { once: true }));
+    await element.close(false);
+    const opening = new Promise((started) =>
+      element.addEventListener('ionWillOpen', started, { once: true }),
+    );
+    void element.open();
+    await opening;
+    const entry = [...element.querySelectorAll('ion-item')].find(
+      (item) => item.textContent?.trim() === 'Login',
+    );
+    entry?.click();
+  });
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'LoginPage');
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  await expect(topScreen(page).getByRole('button', { name: 'NEXT' })).toBeVisible();
+});
+
 test('a signed-in customer sees their name and number, and logout returns to sign-in', async ({
   page,
   backend,

@@ -25,6 +25,17 @@ import { isScreenName } from './screen-registry';
 import { warmUpIonicElements } from '../ui/ionic/warm-up';
 import { refocusTopScreenIfLost } from './screen-title';
 
+/**
+ * Closes the menu, also when the tap came while it still slid in: Ionic ignores a close asked for
+ * during the opening animation, which would leave the menu over the screen just opened.
+ */
+async function closeMenu(element: HTMLIonMenuElement): Promise<void> {
+  if (await element.close()) return;
+  if (!element.classList.contains('show-menu') || (await element.isOpen())) return;
+  await new Promise((opened) => element.addEventListener('ionDidOpen', opened, { once: true }));
+  await element.close();
+}
+
 /** The menu items name icons of the older icon set; these are their current counterparts. */
 const MENU_ICONS: Readonly<Record<string, string>> = {
   home: homeOutline,
@@ -65,7 +76,8 @@ export default observer(function SideMenuView({
   // the button that opened it; the screen now on top takes it instead.
   const choose = (item: MenuItem) => {
     shell.openPage(item);
-    void menu.current?.close().then(() => refocusTopScreenIfLost());
+    const element = menu.current;
+    if (element) void closeMenu(element).then(() => refocusTopScreenIfLost());
   };
 
   // The entries' screens load while the menu slides in, and their components are built once,
