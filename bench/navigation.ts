@@ -29,7 +29,9 @@ const shown = (name: string) => `[data-screen="${name}"][aria-hidden="false"] io
 /**
  * Milliseconds from the tap (the pointer event's own time stamp) until the first frame painted
  * with `selector` in the page: the frame callback after the change runs before that paint, the
- * task queued from it runs just after.
+ * task queued from it runs just after. That task goes at the highest task priority: a plain timer
+ * would also wait for the timers the app queued before it and for the frames of any animation
+ * still running (the menu closing), which come after the paint being measured.
  */
 async function tapToPaint(page: Page, target: Locator, selector: string): Promise<number> {
   await page.evaluate((arrived) => {
@@ -40,7 +42,18 @@ async function tapToPaint(page: Page, target: Locator, selector: string): Promis
         if (tappedAt === undefined || !document.querySelector(arrived)) return;
         observer.disconnect();
         const start = tappedAt;
-        requestAnimationFrame(() => setTimeout(() => done(performance.now() - start)));
+        const { scheduler } = window as unknown as {
+          scheduler?: { postTask(task: () => void, options: { priority: string }): unknown };
+        };
+        // No named functions in here: the runner's compiler would wrap them in a helper the page
+        // does not have.
+        requestAnimationFrame(() => {
+          if (scheduler)
+            scheduler.postTask(() => done(performance.now() - start), {
+              priority: 'user-blocking',
+            });
+          else setTimeout(() => done(performance.now() - start));
+        });
       });
       document.addEventListener(
         'pointerdown',

@@ -148,7 +148,9 @@ test('a menu entry opens its screen while the menu is still closing', async ({ p
           observer.disconnect();
           resolve(document.querySelector('ion-menu')?.classList.contains('show-menu') ?? false);
         });
-        observer.observe(document.body, { childList: true, subtree: true });
+        // The screen may be in the page already, built ahead while the menu opened: its arrival
+        // is then the attribute that puts it on the stack.
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
       }),
   );
   await menu(page).getByText('Login', { exact: true }).click();

@@ -7,6 +7,7 @@ import {
   verifiedUserRow,
   readStorage,
 } from './fixtures';
+import { stackNames } from './pages/sign-in';
 
 const menu = (page: import('@playwright/test').Page) => page.locator('ion-menu');
 
@@ -25,6 +26,53 @@ test('a first launch opens the customer home as a guest with the guest menu', as
   await menu(page).getByText('Login').click();
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'LoginPage');
   await expect(page.locator('.nav-screen')).toHaveCount(2);
+});
+
+test('a menu entry opens a fresh screen above the one it was chosen on, and back returns', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend);
+  for (const typed of ['98765', '']) {
+    await topScreen(page).getByRole('button', { name: 'Menu' }).click();
+    await menu(page).getByText('Login', { exact: true }).click();
+    await expect(topScreen(page)).toHaveAttribute('data-screen', 'LoginPage');
+    // The screen the menu built ahead is a new one each time: nothing typed before is left in it.
+    await expect(topScreen(page).locator('input')).toHaveValue('');
+    await expect.poll(() => stackNames(page)).toEqual(['CustomerhomePage', 'LoginPage']);
+    if (typed) await topScreen(page).locator('input').fill(typed);
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topScreen(page)).toHaveAttribute('data-screen', 'CustomerhomePage');
+    await expect.poll(() => stackNames(page)).toEqual(['CustomerhomePage']);
+    await expect(page.locator('.nav-screen')).toHaveCount(1);
+  }
+});
+
+test('a menu entry tapped while the menu still slides in opens its screen and closes the menu', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend);
+  await topScreen(page).getByRole('button', { name: 'Menu' }).click();
+  await menu(page).evaluate(async (element: HTMLIonMenuElement) => {
+    // Opened once and closed again, so the opening below is one this test starts and taps into.
+    if (!(await element.isOpen()))
+      await new Promise((opened) => element.addEventListener('ionDidOpen', opened, { once: true }));
+    await element.close(false);
+    const opening = new Promise((started) =>
+      element.addEventListener('ionWillOpen', started, { once: true }),
+    );
+    void element.open();
+    await opening;
+    const entry = [...element.querySelectorAll('ion-item')].find(
+      (item) => item.textContent?.trim() === 'Login',
+    );
+    entry?.click();
+  });
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'LoginPage');
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  await expect(topScreen(page).getByRole('button', { name: 'NEXT' })).toBeVisible();
 });
 
 test('a signed-in customer sees their name and number, and logout returns to sign-in', async ({

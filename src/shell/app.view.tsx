@@ -29,7 +29,7 @@ export const AppView = observer(function AppView({
     <IonApp>
       {showMenu && (
         <Suspense fallback={null}>
-          <SideMenuView shell={shell} contentId={MAIN_CONTENT_ID} />
+          <SideMenuView shell={shell} nav={nav} contentId={MAIN_CONTENT_ID} />
         </Suspense>
       )}
       <div className="app-column">

@@ -49,12 +49,23 @@ export type ScreenController = object & {
 export interface ScreenModule<C extends ScreenController = ScreenController> {
   create(context: ScreenContext): C;
   View: ComponentType<{ page: C }>;
+  /**
+   * Creating the controller (and rendering its view, unseen) asks nothing of the backend or the
+   * device, so the navigator may build the screen before it is asked for and throw it away
+   * unused. Screens that load in their constructor leave this out.
+   */
+  buildAhead?: boolean;
+}
+
+export interface ScreenOptions {
+  buildAhead?: boolean;
 }
 
 /** Ties a controller class to its view with the types checked once, here. */
 export function defineScreen<C extends ScreenController>(
   create: (context: ScreenContext) => C,
   View: ComponentType<{ page: C }>,
+  options: ScreenOptions = {},
 ): ScreenModule {
-  return { create, View } as unknown as ScreenModule;
+  return { create, View, ...options } as unknown as ScreenModule;
 }

@@ -20,9 +20,21 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import type { MenuItem } from '../backend/side-menus';
 import type { AppShell } from './app-shell';
-import { isScreenName, SCREENS } from './screen-registry';
+import type { Navigator } from './navigator';
+import { isScreenName } from './screen-registry';
 import { warmUpIonicElements } from '../ui/ionic/warm-up';
 import { refocusTopScreenIfLost } from './screen-title';
+
+/**
+ * Closes the menu, also when the tap came while it still slid in: Ionic ignores a close asked for
+ * during the opening animation, which would leave the menu over the screen just opened.
+ */
+async function closeMenu(element: HTMLIonMenuElement): Promise<void> {
+  if (await element.close()) return;
+  if (!element.classList.contains('show-menu') || (await element.isOpen())) return;
+  await new Promise((opened) => element.addEventListener('ionDidOpen', opened, { once: true }));
+  await element.close();
+}
 
 /** The menu items name icons of the older icon set; these are their current counterparts. */
 const MENU_ICONS: Readonly<Record<string, string>> = {
@@ -35,9 +47,11 @@ const MENU_ICONS: Readonly<Record<string, string>> = {
 
 export default observer(function SideMenuView({
   shell,
+  nav,
   contentId,
 }: {
   shell: AppShell;
+  nav: Navigator;
   contentId: string;
 }) {
   const menu = useRef<HTMLIonMenuElement>(null);
@@ -62,15 +76,17 @@ export default observer(function SideMenuView({
   // the button that opened it; the screen now on top takes it instead.
   const choose = (item: MenuItem) => {
     shell.openPage(item);
-    void menu.current?.close().then(() => refocusTopScreenIfLost());
+    const element = menu.current;
+    if (element) void closeMenu(element).then(() => refocusTopScreenIfLost());
   };
 
   // The entries' screens load while the menu slides in, and their components are built once,
-  // so a tap finds its screen ready.
+  // so a tap finds its screen ready; a screen that allows it is built whole, hidden, and the tap
+  // only shows it. What the tap did not take goes once the menu has closed.
   const loadEntries = () => {
     for (const item of shell.menuItems) {
       if (isScreenName(item.component))
-        SCREENS[item.component].load().then(warmUpIonicElements, () => {});
+        nav.prepare(item.component).then(warmUpIonicElements, () => {});
     }
   };
 
@@ -81,6 +97,7 @@ export default observer(function SideMenuView({
       swipeGesture={false}
       className="side-menu"
       onIonWillOpen={loadEntries}
+      onIonDidClose={nav.dropPrepared}
     >
       <IonHeader>
         <IonToolbar color="primary" className="side-menu-header">
