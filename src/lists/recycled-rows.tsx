@@ -1,0 +1,244 @@
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { assignSlots, orderSlots, RowHeights, rowRangeFor, type RowRange } from './row-heights';
+
+interface RecycledRowsProps<T> {
+  items: readonly T[];
+  scroller: HTMLElement;
+  keyOf: (item: T, index: number) => string | number;
+  renderItem: (item: T, index: number) => ReactNode;
+  initialCount: number;
+  /** Every row's height when all rows have one: nothing is measured. */
+  itemHeight?: number;
+  /** A row's guessed height until it is measured, when rows differ. */
+  estimatedHeight: number;
+}
+
+/** Pixels of rows drawn beyond each edge of the screen, so a quick flick shows no blank space. */
+const OVERSCAN_PX = 400;
+/** A scroll is over once no scroll event came for this long. */
+const SETTLE_MS = 200;
+
+interface Drawn {
+  range: RowRange;
+  /** Row index -> the slot (React key) of its element. */
+  slots: Map<number, number>;
+  /** Slots in the order of their elements in the document. */
+  order: number[];
+}
+
+function drawnFor(old: Drawn, range: RowRange, inRowOrder: boolean): Drawn {
+  const slots = assignSlots(old.slots, range);
+  return { range, slots, order: orderSlots(old.order, slots, inRowOrder) };
+}
+
+/**
+ * The rows of a long list in view, each placed at its offset from the list's top. Rows of one
+ * known height are plain arithmetic; rows that differ start from an estimate and are measured as
+ * they are drawn, by one `ResizeObserver`, before the frame is painted.
+ *
+ * Why our own rather than react-virtuoso: on the board's leads tab (5,000 cards, 4x CPU slowdown,
+ * scrolled 700 px a frame to the end) Virtuoso's longest tasks were 113 to 211 ms, most of them
+ * React building and dropping cards and the browser styling and laying out each new one; on the
+ * stock list (5,000 rows, 1,000 px a frame) its `fixedItemHeight` gave 56 to 153 ms. Here a row
+ * coming into view takes over the element of one that left and that element stays where it is
+ * in the document (see `assignSlots` and `orderSlots`), so a scroll patches the text and
+ * attributes of a few elements: no element is created, moved or restyled.
+ */
+export function RecycledRows<T>({
+  items,
+  scroller,
+  keyOf,
+  renderItem,
+  initialCount,
+  itemHeight,
+  estimatedHeight,
+}: RecycledRowsProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  const measures = itemHeight === undefined;
+  /** Measured heights by row key, so a reload that keeps a row keeps its height. */
+  const [known] = useState(() => new Map<string | number, number>());
+  // The view's guess stands only until the first rows are measured: their mean is a better one
+  // for the rows not drawn yet, and a right guess places a new row where it stays.
+  const [estimate, setEstimate] = useState(estimatedHeight);
+  const heights = useMemo(() => {
+    if (!measures) return new RowHeights(items.length, itemHeight);
+    return new RowHeights(
+      items.length,
+      estimate,
+      known.size === 0 ? undefined : (index) => known.get(keyOf(items[index] as T, index)),
+    );
+    // keyOf is a new function on every render of the screen; the rows' keys do not change with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, itemHeight, estimate, measures, known]);
+  // Bumped when measured heights move rows, to place them again.
+  const [, setPlaced] = useState(0);
+
+  const [{ range, slots, order }, setDrawn] = useState<Drawn>(() =>
+    drawnFor(
+      { range: { start: 0, end: 0 }, slots: new Map(), order: [] },
+      { start: 0, end: Math.min(initialCount, items.length) },
+      true,
+    ),
+  );
+  const start = Math.min(range.start, items.length);
+  const end = Math.min(range.end, items.length);
+
+  const recheck = useRef(() => {});
+  useEffect(() => {
+    let frame = 0;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const update = () => {
+      frame = 0;
+      const element = box.current;
+      if (!element) return;
+      const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      const next = rowRangeFor(heights, top, scroller.clientHeight, OVERSCAN_PX);
+      setDrawn((old) =>
+        old.range.start === next.start && old.range.end === next.end
+          ? old
+          : drawnFor(old, next, settle === undefined),
+      );
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    const onScrolling = () => {
+      clearTimeout(settle);
+      settle = setTimeout(() => {
+        settle = undefined;
+        setDrawn((old) => drawnFor(old, old.range, true));
+      }, SETTLE_MS);
+      onScroll();
+    };
+    recheck.current = onScroll;
+    update();
+    scroller.addEventListener('scroll', onScrolling, { passive: true });
+    window.addEventListener('resize', onScroll);
+    return () => {
+      scroller.removeEventListener('scroll', onScrolling);
+      window.removeEventListener('resize', onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
+      clearTimeout(settle);
+      recheck.current = () => {};
+    };
+  }, [scroller, heights]);
+
+  // One observer for every drawn row; it reports a row once it is laid out and whenever its
+  // height changes after that, still before the frame is painted.
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const observed = useRef(new Map<Element, number>());
+  useEffect(() => {
+    if (!measures) return;
+    const resizes = new ResizeObserver((entries) => {
+      const element = box.current;
+      if (!element) return;
+      // The scroller's top edge, from the list's top.
+      const viewTop = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top;
+      const first = known.size === 0;
+      let moved = false;
+      let shift = 0;
+      for (const entry of entries) {
+        const row = entry.target as HTMLElement;
+        if (row.parentElement !== element) continue;
+        const index = Number(row.dataset.index);
+        const item = items[index];
+        const height = entry.borderBoxSize[0]?.blockSize ?? row.offsetHeight;
+        if (item === undefined || height === 0) continue;
+        known.set(keyOf(item, index), height);
+        const top = heights.offsetOf(index);
+        const grew = heights.set(index, height);
+        if (grew === 0) continue;
+        moved = true;
+        // A row above the top edge that grows pushes what is on screen down: scroll by as much,
+        // so the rows being read stay where they are.
+        if (top < viewTop) shift += grew;
+      }
+      if (first && known.size > 0) {
+        let sum = 0;
+        for (const height of known.values()) sum += height;
+        setEstimate(Math.round(sum / known.size));
+      }
+      if (!moved) return;
+      flushSync(() => setPlaced((count) => count + 1));
+      if (shift !== 0 && scroller.scrollTop > 0) scroller.scrollTop += shift;
+      // Rows shorter than guessed may leave room for more of them.
+      recheck.current();
+    });
+    observer.current = resizes;
+    const watched = observed.current;
+    for (const row of box.current?.children ?? []) {
+      resizes.observe(row);
+      watched.set(row, Number((row as HTMLElement).dataset.index));
+    }
+    return () => {
+      resizes.disconnect();
+      watched.clear();
+      observer.current = undefined;
+    };
+    // See `heights` about keyOf.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [measures, heights, items, scroller, known]);
+
+  // A row element that now shows another row is observed afresh: the observer reports only a
+  // change of size, and the new row may be as tall as the old one while the estimate is not.
+  useLayoutEffect(() => {
+    const resizes = observer.current;
+    const element = box.current;
+    if (!resizes || !element) return;
+    const watched = observed.current;
+    for (const row of watched.keys()) if (row.parentElement !== element) watched.delete(row);
+    for (const row of element.children) {
+      const index = Number((row as HTMLElement).dataset.index);
+      if (watched.get(row) === index) continue;
+      if (watched.has(row)) resizes.unobserve(row);
+      resizes.observe(row);
+      watched.set(row, index);
+    }
+  });
+
+  const indexOfSlot = new Map<number, number>();
+  for (const [index, slot] of slots) indexOfSlot.set(slot, index);
+  const shown: ReactNode[] = [];
+  for (const slot of order) {
+    const index = indexOfSlot.get(slot);
+    if (index === undefined || index < start || index >= end) continue;
+    shown.push(
+      <div
+        role="listitem"
+        key={slot}
+        data-index={index}
+        style={{
+          position: 'absolute',
+          top: heights.offsetOf(index),
+          left: 0,
+          right: 0,
+          height: itemHeight,
+        }}
+      >
+        <RowContent item={items[index] as T} index={index} renderItem={renderItem} />
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={box}
+      // The rows are placed by their offsets; the browser's own scroll anchoring would move
+      // the view a second time when a row above it is measured.
+      style={{ position: 'relative', height: heights.total, overflowAnchor: 'none' }}
+    >
+      {shown}
+    </div>
+  );
+}
+
+interface RowContentProps<T> {
+  item: T;
+  index: number;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+/** A row that still shows the same item is not drawn again when others come and go. */
+const RowContent = memo(function RowContent<T>({ item, index, renderItem }: RowContentProps<T>) {
+  return renderItem(item, index);
+}) as <T>(props: RowContentProps<T>) => ReactNode;
