@@ -103,12 +103,19 @@ export function RecycledRows<T>({
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
     };
-    const onScrolling = () => {
-      clearTimeout(settle);
+    let lastScroll = 0;
+    const settleLater = (wait: number) => {
       settle = setTimeout(() => {
+        const since = performance.now() - lastScroll;
+        if (since < SETTLE_MS) return settleLater(SETTLE_MS - since);
         settle = undefined;
         setDrawn((old) => drawnFor(old, old.range, true));
-      }, SETTLE_MS);
+      }, wait);
+    };
+    // One timer per pause rather than one per scroll event, which come at every frame.
+    const onScrolling = () => {
+      lastScroll = performance.now();
+      if (settle === undefined) settleLater(SETTLE_MS);
       onScroll();
     };
     recheck.current = onScroll;
@@ -126,11 +133,10 @@ export function RecycledRows<T>({
 
   // One observer for every drawn row; it reports a row once it is laid out and whenever its
   // height changes after that, still before the frame is painted.
-  const observer = useRef<ResizeObserver | undefined>(undefined);
-  const observed = useRef(new Map<Element, number>());
+  const [resizes, setResizes] = useState<ResizeObserver | undefined>(undefined);
   useEffect(() => {
     if (!measures) return;
-    const resizes = new ResizeObserver((entries) => {
+    const observer = new ResizeObserver((entries) => {
       const element = box.current;
       if (!element) return;
       // The scroller's top edge, from the list's top.
@@ -165,37 +171,14 @@ export function RecycledRows<T>({
       // Rows shorter than guessed may leave room for more of them.
       recheck.current();
     });
-    observer.current = resizes;
-    const watched = observed.current;
-    for (const row of box.current?.children ?? []) {
-      resizes.observe(row);
-      watched.set(row, Number((row as HTMLElement).dataset.index));
-    }
+    setResizes(observer);
     return () => {
-      resizes.disconnect();
-      watched.clear();
-      observer.current = undefined;
+      observer.disconnect();
+      setResizes(undefined);
     };
     // See `heights` about keyOf.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [measures, heights, items, scroller, known]);
-
-  // A row element that now shows another row is observed afresh: the observer reports only a
-  // change of size, and the new row may be as tall as the old one while the estimate is not.
-  useLayoutEffect(() => {
-    const resizes = observer.current;
-    const element = box.current;
-    if (!resizes || !element) return;
-    const watched = observed.current;
-    for (const row of watched.keys()) if (row.parentElement !== element) watched.delete(row);
-    for (const row of element.children) {
-      const index = Number((row as HTMLElement).dataset.index);
-      if (watched.get(row) === index) continue;
-      if (watched.has(row)) resizes.unobserve(row);
-      resizes.observe(row);
-      watched.set(row, index);
-    }
-  });
 
   const indexOfSlot = new Map<number, number>();
   for (const [index, slot] of slots) indexOfSlot.set(slot, index);
@@ -204,20 +187,15 @@ export function RecycledRows<T>({
     const index = indexOfSlot.get(slot);
     if (index === undefined || index < start || index >= end) continue;
     shown.push(
-      <div
-        role="listitem"
+      <Row
         key={slot}
-        data-index={index}
-        style={{
-          position: 'absolute',
-          top: heights.offsetOf(index),
-          left: 0,
-          right: 0,
-          height: itemHeight,
-        }}
-      >
-        <RowContent item={items[index] as T} index={index} renderItem={renderItem} />
-      </div>,
+        item={items[index] as T}
+        index={index}
+        top={heights.offsetOf(index)}
+        height={itemHeight}
+        renderItem={renderItem}
+        resizes={resizes}
+      />,
     );
   }
   return (
@@ -232,13 +210,34 @@ export function RecycledRows<T>({
   );
 }
 
-interface RowContentProps<T> {
+interface RowProps<T> {
   item: T;
   index: number;
+  top: number;
+  height: number | undefined;
   renderItem: (item: T, index: number) => ReactNode;
+  resizes: ResizeObserver | undefined;
 }
 
-/** A row that still shows the same item is not drawn again when others come and go. */
-const RowContent = memo(function RowContent<T>({ item, index, renderItem }: RowContentProps<T>) {
-  return renderItem(item, index);
-}) as <T>(props: RowContentProps<T>) => ReactNode;
+/** A row that still shows the same item at the same place is left alone when others change. */
+const Row = memo(function Row<T>({ item, index, top, height, renderItem, resizes }: RowProps<T>) {
+  const element = useRef<HTMLDivElement>(null);
+  // An element that now shows another row is observed afresh: the observer reports only a change
+  // of size, and the new row may be as tall as the old one while its estimate is not.
+  useLayoutEffect(() => {
+    const row = element.current;
+    if (!resizes || !row) return;
+    resizes.observe(row);
+    return () => resizes.unobserve(row);
+  }, [resizes, index]);
+  return (
+    <div
+      ref={element}
+      role="listitem"
+      data-index={index}
+      style={{ position: 'absolute', top, left: 0, right: 0, height }}
+    >
+      {renderItem(item, index)}
+    </div>
+  );
+}) as <T>(props: RowProps<T>) => ReactNode;
