@@ -37,13 +37,18 @@ function drawnFor(old: Drawn, range: RowRange, inRowOrder: boolean): Drawn {
  * known height are plain arithmetic; rows that differ start from an estimate and are measured as
  * they are drawn, by one `ResizeObserver`, before the frame is painted.
  *
- * Why our own rather than react-virtuoso: on the board's leads tab (5,000 cards, 4x CPU slowdown,
- * scrolled 700 px a frame to the end) Virtuoso's longest tasks were 113 to 211 ms, most of them
- * React building and dropping cards and the browser styling and laying out each new one; on the
- * stock list (5,000 rows, 1,000 px a frame) its `fixedItemHeight` gave 56 to 153 ms. Here a row
- * coming into view takes over the element of one that left and that element stays where it is
- * in the document (see `assignSlots` and `orderSlots`), so a scroll patches the text and
- * attributes of a few elements: no element is created, moved or restyled.
+ * Why our own rather than react-virtuoso, and why elements stay in place: on the leads tab
+ * bench (5,000 cards, 4x CPU slowdown, 700 px a frame to the end) the long tasks were Virtuoso's
+ * bookkeeping, React building and dropping cards, and the browser styling and laying out every
+ * card it inserted; a recycled element that React moved in the document cost the same as a new
+ * one. Three rounds interleaved with the Virtuoso build on a shared, loaded machine: longest task
+ * while scrolling 105 to 177 ms with Virtuoso (157 to 492 tasks over 50 ms in 931 frames), 62 to
+ * 95 ms here (7 to 84 over 50 ms in 1,003 frames, one run at 161 ms beside a browser test run);
+ * first rows after the reply 52 to 125 ms both. Stock list (1,000 px a frame): 57 to 123 ms with
+ * the earlier fixed-height rows, which React moved, against 50 to 83 ms; its first rows after
+ * the reply were 63 to 172 ms before and 83 to 276 ms after, too noisy here to tell apart.
+ * Neither list is at the 50 ms target yet: what remains is the paint of the rows that come into
+ * view (their inline icons, pictures and rounded clips) and React's own scroll listener.
  */
 export function RecycledRows<T>({
   items,
@@ -77,7 +82,8 @@ export function RecycledRows<T>({
   const [{ range, slots, order }, setDrawn] = useState<Drawn>(() =>
     drawnFor(
       { range: { start: 0, end: 0 }, slots: new Map(), order: [] },
-      { start: 0, end: Math.min(initialCount, items.length) },
+      // Not cut to the rows there are yet: rows that arrive later show in their first render.
+      { start: 0, end: initialCount },
       true,
     ),
   );
