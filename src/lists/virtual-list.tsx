@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
-import { FixedHeightRows } from './fixed-height-rows';
+import { RecycledRows } from './recycled-rows';
 
 interface VirtualListProps<T> {
   items: readonly T[];
@@ -11,6 +10,8 @@ interface VirtualListProps<T> {
   initialCount?: number;
   /** Every row's height in px, when the rows are drawn at one fixed height: nothing is measured. */
   itemHeight?: number;
+  /** A row's guessed height in px until it is measured, when rows differ. */
+  estimatedHeight?: number;
   className?: string;
 }
 
@@ -25,6 +26,7 @@ export function VirtualList<T>({
   renderItem,
   initialCount = 12,
   itemHeight,
+  estimatedHeight = 120,
   className,
 }: VirtualListProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
@@ -54,23 +56,15 @@ export function VirtualList<T>({
 
   return (
     <div ref={anchor} className={className} role="list">
-      {scroller && itemHeight !== undefined ? (
-        <FixedHeightRows
+      {scroller ? (
+        <RecycledRows
           items={items}
-          itemHeight={itemHeight}
           scroller={scroller}
           keyOf={keyOf}
           renderItem={renderItem}
           initialCount={initialCount}
-        />
-      ) : scroller ? (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={items}
-          computeItemKey={(index, item) => keyOf(item, index)}
-          itemContent={(index, item) => <div role="listitem">{renderItem(item, index)}</div>}
-          initialItemCount={Math.min(initialCount, items.length)}
-          increaseViewportBy={400}
+          itemHeight={itemHeight}
+          estimatedHeight={estimatedHeight}
         />
       ) : (
         // Until the scroll element is known, draw the first rows so the screen is never blank.
