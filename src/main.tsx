@@ -14,6 +14,7 @@ import { AppView } from './shell/app.view';
 import { Navigator } from './shell/navigator';
 import { firstScreenShown } from './shell/navigator.view';
 import { defineIonApp } from './ui/ionic/ion-app';
+import { defineTitleBar } from './ui/ionic/title-bar';
 import { setupIonic } from './ui/ionic/setup';
 
 setupIonic({ mode: 'md', swipeBackEnabled: false });
@@ -46,6 +47,7 @@ async function boot(): Promise<void> {
   void platform.ready().then(() => shell.start());
   void firstScreenShown.then(() => {
     void defineIonApp();
+    void defineTitleBar();
     platform.overlays.preload();
   });
 }
