@@ -14,10 +14,11 @@ import { AppView } from './shell/app.view';
 import { Navigator } from './shell/navigator';
 import { firstScreenShown } from './shell/navigator.view';
 import { defineIonApp } from './ui/ionic/ion-app';
-import { defineTitleBar } from './ui/ionic/title-bar';
+import { defineTitleBar, keepTitleBarFocus } from './ui/ionic/title-bar';
 import { setupIonic } from './ui/ionic/setup';
 
 setupIonic({ mode: 'md', swipeBackEnabled: false });
+keepTitleBarFocus();
 
 /**
  * Inside the native shell the phone's adapters load in a chunk of their own, with the stored

@@ -11,19 +11,20 @@ interface HomeHeaderProps {
   onLogout?: (() => void) | undefined;
 }
 
-/**
- * A home is the first screen, and Ionic's header, toolbar, title and buttons components are code
- * it would wait for just to draw a coloured bar with a title. So the home's bar is made
- * of the same elements with the classes and attributes those components give themselves, but
- * without loading their code: theme.css draws them as the components do until they are defined
- * (`ion-header:not(:defined)` and so on), and `defineTitleBar` (./ionic/title-bar.ts) defines them once the first
- * screen is on show, which turns the same elements into Ionic's own without moving a pixel.
- * The buttons themselves are Ionic's `ion-button` (the catalogue needs it anyway), so tap
- * feedback, focus ring and names are those of every other title bar.
- */
 /** What `ion-buttons` gives itself: its mode and the classes its scoped stylesheet keys on. */
 const BUTTONS_CLASSES = 'sc-ion-buttons-md-h md sc-ion-buttons-md sc-ion-buttons-md-s';
 
+/**
+ * A home is the first screen, and Ionic's header, toolbar, title and buttons components are code
+ * it would wait for just to draw a coloured bar with a title. So the home's bar is made of the
+ * same elements with the classes and attributes those components give themselves, but without
+ * loading their code: theme.css draws them as the components do until they are defined
+ * (`ion-header:not(:defined)` and so on), and `defineTitleBar` (./ionic/title-bar.ts) defines
+ * them once the first screen is on show, which turns the same elements into Ionic's own without
+ * moving a pixel.
+ * The buttons themselves are Ionic's `ion-button` (the catalogue needs it anyway), so tap
+ * feedback, focus ring and names are those of every other title bar.
+ */
 function PlainTitleBar({ start, end }: { start?: ReactNode; end?: ReactNode }) {
   return createElement(
     'ion-header',

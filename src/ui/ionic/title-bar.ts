@@ -1,8 +1,11 @@
 /**
- * Turns the homes' plain title bars (src/ui/home-header.tsx) into Ionic's header, toolbar and
- * title and buttons components. Called once the first screen is on show; the other screens' title bars
- * define these components themselves when their chunks load.
+ * The homes draw their title bar from plain `ion-header`, `ion-toolbar`, `ion-title` and
+ * `ion-buttons` elements (src/ui/home-header.tsx) until these components are defined: by
+ * `defineTitleBar` once the first screen is on show, or earlier by a chunk that needs them.
  */
+const TITLE_BAR_TAGS = ['ion-header', 'ion-toolbar', 'ion-title', 'ion-buttons'];
+
+/** Turns the homes' plain title bars into Ionic's own components. */
 export async function defineTitleBar(): Promise<void> {
   const parts = await Promise.all([
     import('@ionic/core/components/ion-header.js'),
@@ -10,32 +13,35 @@ export async function defineTitleBar(): Promise<void> {
     import('@ionic/core/components/ion-title.js'),
     import('@ionic/core/components/ion-buttons.js'),
   ]);
-  // Defining them puts the bar's children back in place, which takes the focus off a title or
-  // button in it: it goes back to where it was. A button's focus is on the native button inside.
-  const focused = deepestFocus();
-  const inBar =
-    focused?.closest('ion-header') != null || hostOf(focused)?.closest('ion-header') != null;
   for (const { defineCustomElement } of parts) defineCustomElement();
-  if (!focused || !inBar) return;
-  // Each of these is defined now, so each has Ionic's `componentOnReady`.
-  const bars = document.querySelectorAll<HTMLIonToolbarElement>(
-    'ion-header, ion-toolbar, ion-title, ion-buttons',
-  );
-  await Promise.all([...bars].map((el) => el.componentOnReady()));
-  // The browser lets go of the focus when it next lays the page out, not when the bar is drawn.
-  await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
-  if (document.activeElement === document.body && focused.isConnected) {
-    focused.focus({ preventScroll: true });
-  }
 }
 
-function deepestFocus(): HTMLElement | undefined {
-  let at = document.activeElement;
-  while (at?.shadowRoot?.activeElement) at = at.shadowRoot.activeElement;
-  return at instanceof HTMLElement ? at : undefined;
+/**
+ * When the components take over, they put the bar's children back in place, which takes the
+ * focus off a title or button in it and leaves it on the page. Until they have, a focus lost
+ * that way goes back where it was (for a button, the native button inside it). Call at start.
+ */
+export function keepTitleBarFocus(): void {
+  const restore = (event: FocusEvent) => {
+    const [target] = event.composedPath();
+    if (event.relatedTarget !== null || !(target instanceof HTMLElement)) return;
+    if (!(event.target as Element).closest('ion-header')) return;
+    void afterLayout().then(() => {
+      if (document.activeElement === document.body && target.isConnected) {
+        target.focus({ preventScroll: true });
+      }
+    });
+  };
+  document.addEventListener('focusout', restore, true);
+  void Promise.all(TITLE_BAR_TAGS.map((tag) => customElements.whenDefined(tag))).then(async () => {
+    const bars = document.querySelectorAll<HTMLIonToolbarElement>(TITLE_BAR_TAGS.join());
+    await Promise.all([...bars].map((el) => el.componentOnReady()));
+    await afterLayout();
+    document.removeEventListener('focusout', restore, true);
+  });
 }
 
-function hostOf(el: Element | undefined): Element | undefined {
-  const root = el?.getRootNode();
-  return root instanceof ShadowRoot ? root.host : undefined;
+/** The browser lets go of the focus when it next lays the page out, not when the bar is drawn. */
+function afterLayout(): Promise<unknown> {
+  return new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
 }
