@@ -14,9 +14,11 @@ import { AppView } from './shell/app.view';
 import { Navigator } from './shell/navigator';
 import { firstScreenShown } from './shell/navigator.view';
 import { defineIonApp } from './ui/ionic/ion-app';
+import { defineTitleBar, keepTitleBarFocus } from './ui/ionic/title-bar';
 import { setupIonic } from './ui/ionic/setup';
 
 setupIonic({ mode: 'md', swipeBackEnabled: false });
+keepTitleBarFocus();
 
 /**
  * Inside the native shell the phone's adapters load in a chunk of their own, with the stored
@@ -46,6 +48,7 @@ async function boot(): Promise<void> {
   void platform.ready().then(() => shell.start());
   void firstScreenShown.then(() => {
     void defineIonApp();
+    void defineTitleBar();
     platform.overlays.preload();
   });
 }

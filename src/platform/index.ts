@@ -28,7 +28,6 @@ import {
 } from './location-accuracy';
 import { IonicOverlays } from './ionic-overlays';
 import { FakeOverlays, type Overlays } from './overlays';
-import { SITE_LOCATION_HELP } from './site-location-help';
 import { FakePositionService, WebPositionService, type PositionService } from './position';
 import { FakePushService, WebPushService, type PushService } from './push';
 import { WebSplash, WebStatusBar, type SplashService, type StatusBarService } from './status-bar';
@@ -93,7 +92,11 @@ function deferredBackgroundLocation(
 ) {
   if (typeof indexedDB === 'undefined' || typeof IDBKeyRange === 'undefined') return undefined;
   const service = new DeferredBackgroundLocation(async () => {
-    const { createWebBackgroundLocation } = await import('./web-background-location');
+    // The help text only matters once tracking runs, so it comes with the adapter.
+    const [{ createWebBackgroundLocation }, { SITE_LOCATION_HELP }] = await Promise.all([
+      import('./web-background-location'),
+      import('./site-location-help'),
+    ]);
     const adapter = createWebBackgroundLocation(uploadTimeoutMs, () =>
       overlays.alert(SITE_LOCATION_HELP),
     );

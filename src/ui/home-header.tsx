@@ -1,6 +1,6 @@
+import { createElement, type ReactNode } from 'react';
 import { IonButton } from './ionic/ion-button';
 import { HeaderIcon } from './header-icon';
-import { ScreenHeader } from './screen-header';
 
 interface HomeHeaderProps {
   /** Shows the side-menu button at the start. */
@@ -9,6 +9,56 @@ interface HomeHeaderProps {
   onBell?: (() => void) | undefined;
   /** Shows the log-out button after the bell. */
   onLogout?: (() => void) | undefined;
+}
+
+/** What `ion-buttons` gives itself: its mode and the classes its scoped stylesheet keys on. */
+const BUTTONS_CLASSES = 'sc-ion-buttons-md-h md sc-ion-buttons-md sc-ion-buttons-md-s';
+
+/**
+ * A home is the first screen, and Ionic's header, toolbar, title and buttons components are code
+ * it would wait for just to draw a coloured bar with a title. So the home's bar is made of the
+ * same elements with the classes and attributes those components give themselves, but without
+ * loading their code: theme.css draws them as the components do until they are defined
+ * (`ion-header:not(:defined)` and so on), and `defineTitleBar` (./ionic/title-bar.ts) defines
+ * them once the first screen is on show, which turns the same elements into Ionic's own without
+ * moving a pixel.
+ * The buttons themselves are Ionic's `ion-button` (the catalogue needs it anyway), so tap
+ * feedback, focus ring and names are those of every other title bar.
+ */
+function PlainTitleBar({ start, end }: { start?: ReactNode; end?: ReactNode }) {
+  return createElement(
+    'ion-header',
+    { role: 'banner', className: 'md header-md header-collapse-none' },
+    createElement(
+      'ion-toolbar',
+      {
+        color: 'primary',
+        className: 'toolbar-title-default ion-color ion-color-primary md in-toolbar',
+      },
+      // The toolbar marks its first and last group of buttons itself when it loads.
+      createElement(
+        'ion-buttons',
+        { slot: 'start', className: `buttons-first-slot ${BUTTONS_CLASSES}` },
+        start,
+      ),
+      createElement(
+        'ion-title',
+        {
+          role: 'heading',
+          'aria-level': 1,
+          'data-screen-title': '',
+          className: 'md title-default',
+        },
+        <span className="screen-title-text">Kalvoro</span>,
+      ),
+      end &&
+        createElement(
+          'ion-buttons',
+          { slot: 'end', className: `buttons-last-slot ${BUTTONS_CLASSES}` },
+          end,
+        ),
+    ),
+  );
 }
 
 /** The title bar of every home: the app's name, with the buttons each home offers. */
@@ -29,8 +79,7 @@ export function HomeHeader({ onMenu, onBell, onLogout }: HomeHeaderProps) {
       </>
     ) : undefined;
   return (
-    <ScreenHeader
-      title="Kalvoro"
+    <PlainTitleBar
       start={
         onMenu && (
           <IonButton onClick={onMenu} aria-label="Menu">
