@@ -34,8 +34,12 @@ export function keepTitleBarFocus(): void {
   };
   document.addEventListener('focusout', restore, true);
   void Promise.all(TITLE_BAR_TAGS.map((tag) => customElements.whenDefined(tag))).then(async () => {
-    const bars = document.querySelectorAll<HTMLIonToolbarElement>(TITLE_BAR_TAGS.join());
-    await Promise.all([...bars].map((el) => el.componentOnReady()));
+    // Elements of the custom-elements build may not have `componentOnReady` yet when their tag
+    // is defined; those render on the next frames, which `afterLayout` waits for.
+    const bars = document.querySelectorAll<
+      HTMLElement & { componentOnReady?: () => Promise<unknown> }
+    >(TITLE_BAR_TAGS.join());
+    await Promise.all([...bars].map((el) => el.componentOnReady?.() ?? afterLayout()));
     await afterLayout();
     document.removeEventListener('focusout', restore, true);
   });
