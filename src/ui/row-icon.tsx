@@ -1,89 +1,69 @@
 /**
- * Icons for rows of long lists. An `IonIcon` is a web component of its own and a CSS mask costs
- * a paint layer per icon, either of which makes a screenful of rows slow to scroll on a modest
- * phone. A `<use>` of a shared symbol is no cheaper than it looks: every instance clones the
- * symbol's tree into a shadow tree of its own, which is built on insertion and torn down on
- * removal. So each icon is drawn inline: the outer `<svg>` and its own shapes, one or two paths
- * for the row icons. It takes the text colour like any glyph. (Merging two strokes into one path
- * would save an element, but where they cross it shades the edge pixels differently.)
+ * Icons for rows of long lists, drawn as pictures: each icon is a small SVG document with the
+ * primary colour baked in, one for the light scheme and one for the dark, shown as the background
+ * of one empty element. Drawn inline as `<svg><path>`, every row entering the screen while
+ * scrolling had its vector shapes laid out and painted afresh, and a trace of the 5,000-row leads
+ * tab (4x CPU) put a large part of each long scrolling task there; a picture is drawn from the
+ * image cache as one image per icon. The pixels come out the same as the inline shapes'.
+ *
+ * The other ways round it: an `IonIcon` is a web component of its own and a CSS mask costs a
+ * paint layer per icon, either of which makes a screenful of rows slow to scroll on a modest
+ * phone. A `<use>` of a shared symbol clones the symbol's tree into a shadow tree per instance,
+ * built on insertion and torn down on removal. An `<img>` would need a `<picture>` and a source
+ * per scheme to follow the system's dark mode; a background follows it from CSS (src/theme.css,
+ * the same `prefers-color-scheme` query as the palette). Every row icon sits in a line coloured
+ * with the primary colour, so its two values are the ones baked in here, and
+ * src/ui/row-icon.test.ts keeps them equal to the palette's.
  */
-import { createElement, type ReactElement } from 'react';
+import type { CSSProperties } from 'react';
 
-interface Shape {
-  tag: string;
-  attributes: Record<string, string>;
-}
+/** `--ion-color-primary` in src/theme.css, light and dark. */
+export const ROW_ICON_COLOURS = { light: '#1f7f6c', dark: '#30c1a5' } as const;
 
-interface IconParts {
-  viewBox: string;
-  shapes: Shape[];
-}
-
-/** SVG attribute names as React spells them. */
-const REACT_NAMES: Record<string, string> = {
-  'stroke-linecap': 'strokeLinecap',
-  'stroke-linejoin': 'strokeLinejoin',
-  'stroke-miterlimit': 'strokeMiterlimit',
-  'stroke-width': 'strokeWidth',
-  'fill-rule': 'fillRule',
-  'clip-rule': 'clipRule',
-};
-
-/** The icon set's constant data address -> its view box and shapes. */
-function partsOf(icon: string): IconParts {
+/** The icon set's constant data address -> its view box and the markup of its shapes. */
+function partsOf(icon: string): { viewBox: string; body: string } {
   const svg = decodeURIComponent(
     icon.slice(Math.max(0, icon.indexOf('<svg'))).replace(/%(?![0-9a-f]{2})/gi, '%25'),
   );
   const viewBox = /viewBox='([^']*)'/.exec(svg)?.[1] ?? '0 0 512 512';
-  const body = svg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
-  const shapes: Shape[] = [];
-  for (const [, tag = '', text = ''] of body.matchAll(/<([a-z]+)\b([^>]*?)\/?>/g)) {
-    const attributes: Record<string, string> = {};
-    for (const [, name = '', value = ''] of text.matchAll(/([a-z-]+)='([^']*)'/g)) {
-      // The set styles its shapes by class inside its own component; drawn outside it, the
-      // classes become the attributes they stand for.
-      if (name === 'class') {
-        if (value.includes('ionicon-fill-none')) attributes.fill = 'none';
-        if (value.includes('ionicon-stroke-width')) attributes['stroke-width'] = '32';
-      } else attributes[name] = value;
-    }
-    shapes.push({ tag, attributes });
-  }
-  return { viewBox, shapes };
+  const body = svg
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>$/, '')
+    // The set styles its shapes by class inside its own component; drawn outside it, the
+    // classes become the attributes they stand for.
+    .replace(/ class='([^']*)'/g, (_, value: string) =>
+      [
+        value.includes('ionicon-fill-none') ? " fill='none'" : '',
+        value.includes('ionicon-stroke-width') ? " stroke-width='32'" : '',
+      ].join(''),
+    );
+  return { viewBox, body };
 }
 
-const drawn = new Map<string, { viewBox: string; shapes: ReactElement[] }>();
+function pictureOf(icon: string, colour: string): string {
+  const { viewBox, body } = partsOf(icon);
+  const svg =
+    `<svg xmlns='http://www.w3.org/2000/svg' viewBox='${viewBox}' ` +
+    `fill='${colour}' stroke='${colour}'>${body}</svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
 
-function drawingOf(icon: string) {
-  let drawing = drawn.get(icon);
-  if (!drawing) {
-    const { viewBox, shapes } = partsOf(icon);
-    drawing = {
-      viewBox,
-      shapes: shapes.map(({ tag, attributes }, index) =>
-        createElement(
-          tag,
-          Object.fromEntries([
-            ['key', index],
-            ...Object.entries(attributes).map(([name, value]) => [
-              REACT_NAMES[name] ?? name,
-              value,
-            ]),
-          ]),
-        ),
-      ),
-    };
-    drawn.set(icon, drawing);
+const styles = new Map<string, CSSProperties>();
+
+/** The style naming both pictures, made once per icon so rows share one object. */
+export function rowIconStyle(icon: string): CSSProperties {
+  let style = styles.get(icon);
+  if (!style) {
+    style = {
+      '--row-icon-light': pictureOf(icon, ROW_ICON_COLOURS.light),
+      '--row-icon-dark': pictureOf(icon, ROW_ICON_COLOURS.dark),
+    } as CSSProperties;
+    styles.set(icon, style);
   }
-  return drawing;
+  return style;
 }
 
 /** `icon`: one of the icon set's constants (never outside input). */
 export function RowIcon({ icon }: { icon: string }) {
-  const { viewBox, shapes } = drawingOf(icon);
-  return (
-    <svg className="row-icon" viewBox={viewBox} aria-hidden="true" focusable="false">
-      {shapes}
-    </svg>
-  );
+  return <span className="row-icon" style={rowIconStyle(icon)} aria-hidden="true" />;
 }
