@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { ionicContentSize } from './scripts/ionic-content-size.mjs';
 import { ionicMdOnly } from './scripts/ionic-md-only.mjs';
 
+/** A screen's entry module, `src/pages/<segment>/index.ts`, whose chunk Vite names after the folder. */
+const SCREEN_MODULE = /[\\/]src[\\/]pages[\\/][^\\/]+[\\/]index\.tsx?$/;
 const IONIC_COMPONENT_MODULE = /@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
 export default defineConfig({
@@ -17,6 +19,15 @@ export default defineConfig({
     // polyfill for such links would only add to the first screen's script.
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      output: {
+        // Every chunk's address is written into the start-up script's table of what each screen
+        // loads, so only a screen's own chunk carries a name (its folder's, which the bench and
+        // a reader of the network log go by); every other chunk is named by its hash alone.
+        chunkFileNames: (chunk) =>
+          SCREEN_MODULE.test(chunk.facadeModuleId ?? '')
+            ? 'assets/[name]-[hash].js'
+            : 'assets/[hash].js',
+      },
       treeshake: {
         // Ionic's component modules only define their element when asked to, and their shared
         // chunks only declare helpers; marking them free of side effects lets the bundle keep

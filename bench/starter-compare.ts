@@ -35,7 +35,7 @@ interface Subject {
 }
 
 interface Load {
-  /** The frame in which a first-screen title was first hydrated, laid out and visible. */
+  /** The frame in which a first-screen title was first laid out and visible. */
   titleMs: number;
   /** The app's own mark for the same moment. */
   ownMarkMs: number | null;
@@ -106,9 +106,10 @@ function buildPathOf(url: string, subject: Subject): string | undefined {
 }
 
 /**
- * Watches every frame from the first one for a title the user can see: an `ion-title` that has
- * rendered (Stencil marks it `hydrated`), holds text, has a box inside the viewport, and is
- * neither hidden nor transparent (Ionic keeps an entering page at opacity 0 until it shows it).
+ * Watches every frame from the first one for a title the user can see: an `ion-title` that holds
+ * text, has a box inside the viewport, and is neither hidden nor transparent (Ionic keeps an
+ * entering page at opacity 0 until it shows it). Whether its component has taken it over yet
+ * does not matter: our homes draw their title bar before Ionic's header components load.
  * The frame callback that first finds one runs just before that frame is painted, the moment
  * the app's own marks name. A page Ionic reveals from a later frame callback is only found the
  * frame after, when it is already on screen: then the title comes a frame late, next to its FCP.
@@ -116,7 +117,7 @@ function buildPathOf(url: string, subject: Subject): string | undefined {
 function watchForTitle(): void {
   const win = window as unknown as { benchTitleMs?: number };
   const visible = (title: Element) => {
-    if (!title.classList.contains('hydrated') || !title.textContent?.trim()) return false;
+    if (!title.textContent?.trim()) return false;
     const box = title.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) {
       return false;
