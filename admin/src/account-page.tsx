@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import type { FormEvent } from 'react';
-import { Alert, Box, Button, Card, CardContent, TextField, Typography } from '@mui/material';
+import { Box, Button, Card, CardContent, TextField, Typography } from '@mui/material';
 import { Title, useGetIdentity, useNotify } from 'react-admin';
 import { messageOf, sendJson } from './http';
 import { recordOf, textOf } from './values';
+import { ProblemAlert } from './problem-alert';
 
 function PasswordForm({ forced, onDone }: { forced: boolean; onDone: () => void }) {
   const notify = useNotify();
@@ -64,11 +65,7 @@ function PasswordForm({ forced, onDone }: { forced: boolean; onDone: () => void 
         autoComplete="new-password"
         required
       />
-      {problem !== '' && (
-        <Alert severity="error" role="alert">
-          {problem}
-        </Alert>
-      )}
+      <ProblemAlert problem={problem} />
       <Button type="submit" variant="contained">
         Change password
       </Button>
@@ -153,11 +150,7 @@ function SecondFactor({ hasTotp, onDone }: { hasTotp: boolean; onDone: () => voi
           </Button>
         </Box>
       )}
-      {problem !== '' && (
-        <Alert severity="error" role="alert">
-          {problem}
-        </Alert>
-      )}
+      <ProblemAlert problem={problem} />
     </Box>
   );
 }

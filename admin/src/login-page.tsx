@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import type { FormEvent } from 'react';
-import { Alert, Box, Button, Card, CardContent, TextField, Typography } from '@mui/material';
+import { Box, Button, Card, CardContent, TextField, Typography } from '@mui/material';
 import { HttpError, useLogin } from 'react-admin';
 import { messageOf } from './http';
+import { ProblemAlert } from './problem-alert';
 
 /** Name and password, then the authenticator's code when the account has a second factor. */
 export function LoginPage() {
@@ -78,11 +79,7 @@ export function LoginPage() {
                 autoFocus
               />
             )}
-            {problem !== '' && (
-              <Alert severity="error" role="alert">
-                {problem}
-              </Alert>
-            )}
+            <ProblemAlert problem={problem} />
             <Button type="submit" variant="contained" disabled={busy}>
               Sign in
             </Button>

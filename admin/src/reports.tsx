@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  Alert,
   Box,
   Button,
   Card,
@@ -18,6 +17,7 @@ import {
 import { Title } from 'react-admin';
 import { API, getJson, messageOf } from './http';
 import { recordOf, rowsOf, textOf, thisMonth } from './values';
+import { ProblemAlert } from './problem-alert';
 
 type ReportName = 'leads' | 'sales' | 'tickets';
 
@@ -108,11 +108,7 @@ export function ReportsPage() {
             Export CSV
           </Button>
         </Box>
-        {problem !== '' && (
-          <Alert severity="error" role="alert">
-            {problem}
-          </Alert>
-        )}
+        <ProblemAlert problem={problem} />
         {rows !== null &&
           (rows.length === 0 ? (
             <Typography role="status">Nothing in this period.</Typography>

@@ -41,6 +41,7 @@ import type { Theme } from '@mui/material';
 import { Link, useParams } from 'react-router-dom';
 import { messageOf, sendJson } from './http';
 import { dateTimeText, numberOf, recordOf, rowsOf, textOf } from './values';
+import { ProblemAlert } from './problem-alert';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Serial number" />,
@@ -432,11 +433,7 @@ export function SerialImport() {
               : 'Add'}
           </Button>
         </Box>
-        {problem !== '' && (
-          <Alert severity="error" role="alert">
-            {problem}
-          </Alert>
-        )}
+        <ProblemAlert problem={problem} />
         {preview && (
           <Box role="status" sx={{ display: 'grid', gap: 1 }}>
             {preview.written ? (
