@@ -2,8 +2,8 @@
  * Our guest's first screen beside a stock Ionic React side-menu starter (bench/starter, built into
  * bench/starter/dist), both loaded in the same Chromium at 4x CPU and 390x844, a fresh context per
  * load and the two apps taking turns, so machine noise falls on both alike. Targets, as ratios of
- * medians: JS requested before the title shows at most 0.40x the starter's, title visible and
- * first contentful paint each at most 0.5x.
+ * medians: JS requested before the title shows and the first screen is up at most 0.40x the
+ * starter's, title visible and first contentful paint each at most 0.5x.
  */
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -40,7 +40,10 @@ interface Load {
   /** The app's own mark for the same moment. */
   ownMarkMs: number | null;
   firstContentfulPaintMs: number;
-  /** Build-relative paths of the scripts and stylesheets requested before the title frame. */
+  /**
+   * Build-relative paths of the scripts and stylesheets requested before the title frame or the
+   * app's own first-screen mark, whichever came later.
+   */
   assets: string[];
 }
 
@@ -153,6 +156,15 @@ async function measure(browser: Browser, subject: Subject): Promise<Load> {
     );
     // The wait ends on the first truthy value, which only the frame that found the title sets.
     const titleMs = Number(await watched.jsonValue());
+    // A title bar painted ahead of the app's code shows before the first screen is up; the
+    // scripts weighed are all those the first screen needed, so the weighing waits for both.
+    await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark).length > 0,
+      subject.ownMark,
+      {
+        timeout: LOAD_TIMEOUT_MS,
+      },
+    );
     const { ownMarkMs, paintMs, requested } = await page.evaluate(
       async ({ ownMark, title }) => {
         const paint = await new Promise<number>((done) => {
@@ -164,11 +176,13 @@ async function measure(browser: Browser, subject: Subject): Promise<Load> {
           }).observe({ type: 'paint', buffered: true });
         });
         const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const marked = performance.getEntriesByName(ownMark)[0]?.startTime ?? null;
+        const until = Math.max(title, marked ?? title);
         return {
-          ownMarkMs: performance.getEntriesByName(ownMark)[0]?.startTime ?? null,
+          ownMarkMs: marked,
           paintMs: paint,
           requested: resources
-            .filter((entry) => entry.startTime <= title)
+            .filter((entry) => entry.startTime <= until)
             .map((entry) => entry.name),
         };
       },
@@ -280,7 +294,7 @@ export async function benchStarterCompare(browser: Browser, ourUrl: string): Pro
     const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
     const rows: [string, string][] = [
       [
-        'JS before the title (gzip)',
+        'JS before the first screen (gzip)',
         `ours ${kib(our.jsGzipBytes)}, starter ${kib(their.jsGzipBytes)}: ` +
           `${ratios.js.toFixed(2)}x (target <= ${TARGETS.jsRatio}x) ${verdict(pass.js)}`,
       ],
@@ -303,12 +317,16 @@ export async function benchStarterCompare(browser: Browser, ourUrl: string): Pro
         `title ${pairedRatios.title.toFixed(2)}x, FCP ${pairedRatios.paint.toFixed(2)}x (medians)`,
       ],
       [
-        '  own title marks',
+        // Ours marks its first screen fully up, after the title bar painted ahead of it.
+        '  own first-screen marks',
         `ours ${our.ownMarkMs ?? '-'} ms (${our.ownMark}), ` +
-          `starter ${their.ownMarkMs ?? '-'} ms (${their.ownMark})`,
+          `starter ${their.ownMarkMs ?? '-'} ms (${their.ownMark})` +
+          (our.ownMarkMs !== null && their.ownMarkMs
+            ? `: ${(our.ownMarkMs / their.ownMarkMs).toFixed(2)}x`
+            : ''),
       ],
       [
-        '  CSS before the title',
+        '  CSS before the first screen',
         `ours ${kib(our.cssGzipBytes)}, starter ${kib(their.cssGzipBytes)}`,
       ],
     ];

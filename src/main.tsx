@@ -1,9 +1,3 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.system.css';
-import './theme.css';
 import { createRoot } from 'react-dom/client';
 import { ApiProvider } from './backend/api-provider';
 import { readConfig, type AppConfig } from './config';
@@ -13,6 +7,8 @@ import { AppShell } from './shell/app-shell';
 import { AppView } from './shell/app.view';
 import { Navigator } from './shell/navigator';
 import { firstScreenShown } from './shell/navigator.view';
+import { loadScreenTable } from './shell/screen-registry';
+import { removeStartUpBar } from './shell/start-up-bar';
 import { defineIonApp } from './ui/ionic/ion-app';
 import { defineTitleBar, keepTitleBarFocus } from './ui/ionic/title-bar';
 import { setupIonic } from './ui/ionic/setup';
@@ -47,9 +43,12 @@ async function boot(): Promise<void> {
 
   void platform.ready().then(() => shell.start());
   void firstScreenShown.then(() => {
+    // Before Ionic's header components are defined, which would take over its elements too.
+    removeStartUpBar(document);
     void defineIonApp();
     void defineTitleBar();
     platform.overlays.preload();
+    loadScreenTable();
   });
 }
 

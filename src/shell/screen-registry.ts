@@ -7,65 +7,72 @@ export interface ScreenRegistration {
   load: () => Promise<{ default: ScreenModule }>;
 }
 
-/** Every screen the app can open, by registered name. */
+const screenChunks = () => import('./screen-chunks');
+
+/**
+ * A screen no start opens first. Where each chunk is and what it needs is a table about as big
+ * as a small screen; the first screen does not wait for it: it loads with the first screen
+ * opened this way, or once the first screen is on show (`loadScreenTable`).
+ */
+function later(segment: string): ScreenRegistration {
+  return { segment, load: () => screenChunks().then((table) => table.loadScreenChunk(segment)) };
+}
+
+/**
+ * Every screen the app can open, by registered name. The screens a start can open first (the
+ * homes and the sign-in screen) load their chunks straight from here.
+ */
 export const SCREENS = {
-  AddfollowupPage: { segment: 'addfollowup', load: () => import('../pages/addfollowup') },
-  AddleadPage: { segment: 'addlead', load: () => import('../pages/addlead') },
-  AddmeetingPage: { segment: 'addmeeting', load: () => import('../pages/addmeeting') },
-  AddserviceformPage: { segment: 'addserviceform', load: () => import('../pages/addserviceform') },
-  AttendancePage: { segment: 'attendance', load: () => import('../pages/attendance') },
-  CandfPage: { segment: 'candf', load: () => import('../pages/candf') },
+  AddfollowupPage: later('addfollowup'),
+  AddleadPage: later('addlead'),
+  AddmeetingPage: later('addmeeting'),
+  AddserviceformPage: later('addserviceform'),
+  AttendancePage: later('attendance'),
+  CandfPage: later('candf'),
   CandfhomePage: { segment: 'candfhome', load: () => import('../pages/candfhome') },
-  CountryPage: { segment: 'country', load: () => import('../pages/country') },
-  CreatecustomerPage: { segment: 'createcustomer', load: () => import('../pages/createcustomer') },
-  CreateticketPage: { segment: 'createticket', load: () => import('../pages/createticket') },
-  CustomerPage: { segment: 'customer', load: () => import('../pages/customer') },
+  CountryPage: later('country'),
+  CreatecustomerPage: later('createcustomer'),
+  CreateticketPage: later('createticket'),
+  CustomerPage: later('customer'),
   CustomerhomePage: { segment: 'customerhome', load: () => import('../pages/customerhome') },
-  DealerPage: { segment: 'dealer', load: () => import('../pages/dealer') },
+  DealerPage: later('dealer'),
   DealerhomePage: { segment: 'dealerhome', load: () => import('../pages/dealerhome') },
-  DistributorPage: { segment: 'distributor', load: () => import('../pages/distributor') },
+  DistributorPage: later('distributor'),
   DistributtorhomePage: {
     segment: 'distributtorhome',
     load: () => import('../pages/distributtorhome'),
   },
-  FilterPage: { segment: 'filter', load: () => import('../pages/filter') },
-  JoinPage: { segment: 'join', load: () => import('../pages/join') },
-  LeaddetailsPage: { segment: 'leaddetails', load: () => import('../pages/leaddetails') },
-  LeadlistPage: { segment: 'leadlist', load: () => import('../pages/leadlist') },
+  FilterPage: later('filter'),
+  JoinPage: later('join'),
+  LeaddetailsPage: later('leaddetails'),
+  LeadlistPage: later('leadlist'),
   LoginPage: { segment: 'login', load: () => import('../pages/login') },
-  MarketingfollowupPage: {
-    segment: 'marketingfollowup',
-    load: () => import('../pages/marketingfollowup'),
-  },
-  MarketingmeetingPage: {
-    segment: 'marketingmeeting',
-    load: () => import('../pages/marketingmeeting'),
-  },
-  ProductPage: { segment: 'product', load: () => import('../pages/product') },
-  ProductdetailsPage: { segment: 'productdetails', load: () => import('../pages/productdetails') },
-  Productdetails2Page: {
-    segment: 'productdetails2',
-    load: () => import('../pages/productdetails2'),
-  },
-  ProductlistPage: { segment: 'productlist', load: () => import('../pages/productlist') },
-  PurchaselistPage: { segment: 'purchaselist', load: () => import('../pages/purchaselist') },
+  MarketingfollowupPage: later('marketingfollowup'),
+  MarketingmeetingPage: later('marketingmeeting'),
+  ProductPage: later('product'),
+  ProductdetailsPage: later('productdetails'),
+  Productdetails2Page: later('productdetails2'),
+  ProductlistPage: later('productlist'),
+  PurchaselistPage: later('purchaselist'),
   SaleshomePage: { segment: 'saleshome', load: () => import('../pages/saleshome') },
   ServicecenterhomePage: {
     segment: 'servicecenterhome',
     load: () => import('../pages/servicecenterhome'),
   },
-  ServicecenterlistPage: {
-    segment: 'servicecenterlist',
-    load: () => import('../pages/servicecenterlist'),
-  },
-  StockPage: { segment: 'stock', load: () => import('../pages/stock') },
-  TicketdetailsPage: { segment: 'ticketdetails', load: () => import('../pages/ticketdetails') },
-  TicketlistPage: { segment: 'ticketlist', load: () => import('../pages/ticketlist') },
-  TodayPage: { segment: 'today', load: () => import('../pages/today') },
-  VerifynumberPage: { segment: 'verifynumber', load: () => import('../pages/verifynumber') },
-  AdminmsgPage: { segment: 'adminmsg', load: () => import('../pages/adminmsg') },
+  ServicecenterlistPage: later('servicecenterlist'),
+  StockPage: later('stock'),
+  TicketdetailsPage: later('ticketdetails'),
+  TicketlistPage: later('ticketlist'),
+  TodayPage: later('today'),
+  VerifynumberPage: later('verifynumber'),
+  AdminmsgPage: later('adminmsg'),
 } satisfies Record<ScreenName, ScreenRegistration>;
 
 export function isScreenName(name: string): name is ScreenName {
   return Object.hasOwn(SCREENS, name);
+}
+
+/** Fetches the table of the other screens' chunks, so a first push does not wait for it. */
+export function loadScreenTable(): void {
+  void screenChunks();
 }

@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { IonButton } from './ionic/ion-button';
 import { HeaderIcon } from './header-icon';
+import { PLAIN_TITLE_BAR } from './plain-title-bar';
 
 interface HomeHeaderProps {
   /** Shows the side-menu button at the start. */
@@ -10,9 +11,6 @@ interface HomeHeaderProps {
   /** Shows the log-out button after the bell. */
   onLogout?: (() => void) | undefined;
 }
-
-/** What `ion-buttons` gives itself: its mode and the classes its scoped stylesheet keys on. */
-const BUTTONS_CLASSES = 'sc-ion-buttons-md-h md sc-ion-buttons-md sc-ion-buttons-md-s';
 
 /**
  * A home is the first screen, and Ionic's header, toolbar, title and buttons components are code
@@ -28,17 +26,14 @@ const BUTTONS_CLASSES = 'sc-ion-buttons-md-h md sc-ion-buttons-md sc-ion-buttons
 function PlainTitleBar({ start, end }: { start?: ReactNode; end?: ReactNode }) {
   return createElement(
     'ion-header',
-    { role: 'banner', className: 'md header-md header-collapse-none' },
+    { role: 'banner', className: PLAIN_TITLE_BAR.header },
     createElement(
       'ion-toolbar',
-      {
-        color: 'primary',
-        className: 'toolbar-title-default ion-color ion-color-primary md in-toolbar',
-      },
+      { color: 'primary', className: PLAIN_TITLE_BAR.toolbar },
       // The toolbar marks its first and last group of buttons itself when it loads.
       createElement(
         'ion-buttons',
-        { slot: 'start', className: `buttons-first-slot ${BUTTONS_CLASSES}` },
+        { slot: 'start', className: PLAIN_TITLE_BAR.startButtons },
         start,
       ),
       createElement(
@@ -47,16 +42,12 @@ function PlainTitleBar({ start, end }: { start?: ReactNode; end?: ReactNode }) {
           role: 'heading',
           'aria-level': 1,
           'data-screen-title': '',
-          className: 'md title-default',
+          className: PLAIN_TITLE_BAR.title,
         },
-        <span className="screen-title-text">Kalvoro</span>,
+        <span className="screen-title-text">{PLAIN_TITLE_BAR.text}</span>,
       ),
       end &&
-        createElement(
-          'ion-buttons',
-          { slot: 'end', className: `buttons-last-slot ${BUTTONS_CLASSES}` },
-          end,
-        ),
+        createElement('ion-buttons', { slot: 'end', className: PLAIN_TITLE_BAR.endButtons }, end),
     ),
   );
 }
