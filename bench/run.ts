@@ -159,7 +159,7 @@ async function main(): Promise<number> {
           ? `${largestScreenChunk.file} ${kib(largestScreenChunk.gzipBytes)}`
           : '(none)',
       ],
-      ['title shown', `${result.timeToInteractiveMs} ms (runs: ${times.join(', ')})`],
+      ['first screen up', `${result.timeToInteractiveMs} ms (runs: ${times.join(', ')})`],
       [
         'first contentful paint',
         `${result.firstContentfulPaintMs} ms (runs: ${paints.join(', ')})`,
