@@ -29,6 +29,8 @@ const TIMEOUT_MS = 30_000;
 
 const quiet: Logger = { log: () => {}, warn: () => {}, error: () => {} };
 
+type ApiOutcomeShape = { ok: true } | { ok: false; failure: { kind: string } };
+
 /** Lets pending callbacks run; setImmediate stays real while setTimeout is faked. */
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -282,6 +284,19 @@ describe('request outcome', () => {
     server.respond = () => answer;
     const { api } = await makeProvider();
     await expect(api.Dashboardapi()).resolves.toMatchObject({ ok: false, failure });
+  });
+
+  it.each<[string, unknown, ApiOutcomeShape]>([
+    ['an object', { status: 200, data: [{ ID: 1 }] }, { ok: true }],
+    ['a list', [{ status: 200 }], { ok: false, failure: { kind: 'not-json' } }],
+    ['null', null, { ok: false, failure: { kind: 'not-json' } }],
+    ['a number', 200, { ok: false, failure: { kind: 'not-json' } }],
+  ])('takes a body the HTTP client already parsed as it is: %s', async (_case, json, outcome) => {
+    const http: HttpClient = { post: async () => ({ status: 200, json }) };
+    const { api } = await makeProvider({ http });
+    const answer = await api.Dashboardapi();
+    expect(answer).toMatchObject(outcome);
+    if (answer.ok) expect(answer.reply).toBe(json);
   });
 
   it('fails without throwing on a body that cannot be written as JSON', async () => {

@@ -105,4 +105,12 @@ describe('reply readers', () => {
     expect(rowsOf({ 0: first })).toEqual([]);
     expect(rowsOf(null)).toEqual([]);
   });
+
+  it('rowsOf hands on a list of records as it is, and leaves a list with other entries alone', () => {
+    const rows = [{ ID: 1 }, { ID: 2 }];
+    expect(rowsOf(rows)).toBe(rows);
+    const mixed = [{ ID: 1 }, null];
+    expect(rowsOf(mixed)).toEqual([{ ID: 1 }]);
+    expect(mixed).toEqual([{ ID: 1 }, null]);
+  });
 });

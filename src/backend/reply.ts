@@ -28,17 +28,22 @@ export function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-export function recordOf(value: unknown): Reply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Reply)
-    : {};
+function isRecord(value: unknown): value is Reply {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The records of a reply list, skipping entries that are not objects. */
+export function recordOf(value: unknown): Reply {
+  return isRecord(value) ? value : {};
+}
+
+/**
+ * The records of a reply list, skipping entries that are not objects. A list of nothing but
+ * records, which is what a backend sends, is handed on as it is: copying thousands of rows right
+ * after the reply is parsed would hold up its first rows on screen.
+ */
 export function rowsOf(value: unknown): Reply[] {
-  return listOf(value).filter(
-    (row): row is Reply => typeof row === 'object' && row !== null && !Array.isArray(row),
-  );
+  const list = listOf(value);
+  return list.every(isRecord) ? list : list.filter(isRecord);
 }
 
 export function idOf(value: unknown): Id | undefined {

@@ -1,5 +1,5 @@
 import type { DeviceDetails } from '../platform/device-info';
-import { RequestTimedOut, type HttpClient } from '../platform/http';
+import { RequestTimedOut, type HttpClient, type HttpReply } from '../platform/http';
 import { briefRequestLine, maskForLog } from './log-mask';
 import type { Reply } from './reply';
 
@@ -93,7 +93,7 @@ async function attempt(
   } catch (error) {
     return { outcome: failed('not-json', error) };
   }
-  let response: { status: number; text: string };
+  let response: HttpReply;
   try {
     response = await http.post(url, text, headers);
   } catch (error) {
@@ -108,7 +108,7 @@ async function attempt(
   }
   let parsed: unknown;
   try {
-    parsed = JSON.parse(response.text);
+    parsed = 'json' in response ? response.json : JSON.parse(response.text);
   } catch (error) {
     return { outcome: failed('not-json', error), status };
   }

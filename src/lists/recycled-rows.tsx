@@ -49,6 +49,12 @@ function drawnFor(old: Drawn, range: RowRange, inRowOrder: boolean): Drawn {
  * the reply were 63 to 172 ms before and 83 to 276 ms after, too noisy here to tell apart.
  * Neither list is at the 50 ms target yet: what remains is the paint of the rows that come into
  * view (their inline icons, pictures and rounded clips) and React's own scroll listener.
+ *
+ * Why nothing here reads every row: building the heights of 5,000 rows, and building them again
+ * with a key lookup per row once the first measurement changed the estimate, took 13 ms of the
+ * main thread (CPU profile, 4x slowdown) in the board's first frames, against under 1 ms for 50
+ * rows. The estimate now changes in place and only a new list after rows were
+ * measured asks for every row's key (0.2 ms for the heights at 5,000 rows).
  */
 export function RecycledRows<T>({
   items,
@@ -61,21 +67,29 @@ export function RecycledRows<T>({
 }: RecycledRowsProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const measures = itemHeight === undefined;
-  /** Measured heights by row key, so a reload that keeps a row keeps its height. */
-  const [known] = useState(() => new Map<string | number, number>());
-  // The view's guess stands only until the first rows are measured: their mean is a better one
-  // for the rows not drawn yet, and a right guess places a new row where it stays.
-  const [estimate, setEstimate] = useState(estimatedHeight);
+  // What measuring has found, kept across reloads: heights by row key, so a reload that keeps a
+  // row keeps its height, and the estimate for rows not measured yet. The view's guess stands
+  // only until the first rows are measured: their mean is a better one for the rows not drawn
+  // yet, and a right guess places a new row where it stays.
+  const [found] = useState(() => ({
+    known: new Map<string | number, number>(),
+    estimate: estimatedHeight,
+  }));
+  const { known } = found;
   const heights = useMemo(() => {
     if (!measures) return new RowHeights(items.length, itemHeight);
-    return new RowHeights(
-      items.length,
-      estimate,
-      known.size === 0 ? undefined : (index) => known.get(keyOf(items[index] as T, index)),
-    );
+    const next = new RowHeights(items.length, found.estimate);
+    // A first list has nothing to carry over, so it is ready without looking at a single row.
+    if (known.size > 0) {
+      for (let index = 0; index < items.length; index++) {
+        const height = known.get(keyOf(items[index] as T, index));
+        if (height !== undefined) next.set(index, height);
+      }
+    }
+    return next;
     // keyOf is a new function on every render of the screen; the rows' keys do not change with it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [items, itemHeight, estimate, measures, known]);
+  }, [items, itemHeight, measures, found]);
   // Bumped when measured heights move rows, to place them again.
   const [, setPlaced] = useState(0);
 
@@ -169,7 +183,8 @@ export function RecycledRows<T>({
       if (first && known.size > 0) {
         let sum = 0;
         for (const height of known.values()) sum += height;
-        setEstimate(Math.round(sum / known.size));
+        found.estimate = Math.round(sum / known.size);
+        if (heights.setEstimate(found.estimate)) moved = true;
       }
       if (!moved) return;
       flushSync(() => setPlaced((count) => count + 1));

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { assignSlots, orderSlots, RowHeights, rowRangeFor } from './row-heights';
 
-/** Rows of these heights, in order. */
+/** Rows of these heights, in order, every one measured. */
 function rowsOf(...sizes: number[]): RowHeights {
-  return new RowHeights(sizes.length, 0, (index) => sizes[index]);
+  const heights = new RowHeights(sizes.length, 0);
+  sizes.forEach((size, index) => heights.set(index, size));
+  return heights;
 }
 
 /** The same sums worked out the slow way, to check the tree against. */
@@ -70,10 +72,40 @@ describe('RowHeights', () => {
     expect(heights.total).toBe(150);
   });
 
-  it('starts from the known heights and the estimate for the others', () => {
-    const known = new Map([[1, 300]]);
-    const heights = new RowHeights(4, 100, (index) => known.get(index));
+  it('takes the estimate for the rows not measured yet', () => {
+    const heights = new RowHeights(4, 100);
+    expect(heights.set(1, 300)).toBe(200);
     expect([heights.offsetOf(2), heights.total, heights.heightOf(1)]).toEqual([400, 600, 300]);
+  });
+
+  it('moves only the rows not measured when the estimate changes, in both sums', () => {
+    // 23 rows, not a power of two, with measured rows spread over the tree's runs; one of them
+    // measured at the old estimate, which must keep that height too.
+    const heights = new RowHeights(23, 120);
+    const measured = new Map([
+      [0, 90],
+      [5, 120],
+      [6, 300],
+      [15, 0],
+      [22, 45],
+    ]);
+    for (const [index, size] of measured) heights.set(index, size);
+    expect(heights.setEstimate(80)).toBe(true);
+    expect(heights.setEstimate(80)).toBe(false);
+    const sizes = Array.from({ length: 23 }, (_, index) => measured.get(index) ?? 80);
+    expect(heights.total).toBe(offsetBySum(sizes, sizes.length));
+    for (let index = 0; index <= sizes.length; index++) {
+      expect(heights.offsetOf(index)).toBe(offsetBySum(sizes, index));
+    }
+    for (let index = 0; index < sizes.length; index++) {
+      expect(heights.heightOf(index)).toBe(sizes[index]);
+      if ((sizes[index] ?? 0) > 0) expect(heights.indexAt(offsetBySum(sizes, index))).toBe(index);
+    }
+  });
+
+  it('has nothing to move when every row is measured', () => {
+    const heights = rowsOf(10, 20);
+    expect([heights.setEstimate(500), heights.total]).toEqual([false, 30]);
   });
 
   it('holds no rows when empty', () => {

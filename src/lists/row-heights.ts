@@ -1,76 +1,90 @@
 /**
- * The heights of a long list's rows, known or guessed, with the sums a scroll position needs:
- * where a row starts, and which row is at a given offset. A Fenwick tree keeps both at O(log n),
- * so a measurement in a list of thousands of rows costs no more than one in a list of ten.
+ * The heights of a long list's rows, measured or guessed, with the sums a scroll position needs:
+ * where a row starts, and which row is at a given offset. The rows not measured yet all take one
+ * estimate, so only the measured ones are stored: two Fenwick trees over them (their heights and
+ * how many there are) give both sums at O(log n), creating the heights of thousands of rows costs
+ * no walk over them, and a new estimate moves every unmeasured row at once.
  */
 export class RowHeights {
   readonly count: number;
-  /** Every row's current height, measured or the estimate. */
-  private readonly heights: Float64Array;
-  /** Fenwick tree over `heights`: `tree[i]` holds the sum of a run of rows ending at `i - 1`. */
-  private readonly tree: Float64Array;
-  private sum: number;
+  private guess: number;
+  /** A measured row's height; the rows not marked in `isMeasured` take the estimate. */
+  private readonly measured: Float64Array;
+  private readonly isMeasured: Uint8Array;
+  /** Fenwick trees over the measured rows: node `i` sums a run of rows ending at `i - 1`. */
+  private readonly measuredSums: Float64Array;
+  private readonly measuredCounts: Int32Array;
+  private measuredSum = 0;
+  private measuredCount = 0;
 
-  /** `known(index)` gives a row's measured height, or undefined to use `estimate`. */
-  constructor(count: number, estimate: number, known?: (index: number) => number | undefined) {
+  constructor(count: number, estimate: number) {
     this.count = Math.max(0, Math.floor(count));
-    this.heights = new Float64Array(this.count);
-    this.tree = new Float64Array(this.count + 1);
-    let total = 0;
-    for (let index = 0; index < this.count; index++) {
-      const height = known?.(index) ?? estimate;
-      this.heights[index] = height;
-      total += height;
-      // Linear build: each node hands its sum on to its parent.
-      const node = index + 1;
-      this.tree[node] = (this.tree[node] ?? 0) + height;
-      const parent = node + (node & -node);
-      if (parent <= this.count)
-        this.tree[parent] = (this.tree[parent] ?? 0) + (this.tree[node] ?? 0);
-    }
-    this.sum = total;
+    this.guess = estimate;
+    this.measured = new Float64Array(this.count);
+    this.isMeasured = new Uint8Array(this.count);
+    this.measuredSums = new Float64Array(this.count + 1);
+    this.measuredCounts = new Int32Array(this.count + 1);
   }
 
   get total(): number {
-    return this.sum;
+    return (this.count - this.measuredCount) * this.guess + this.measuredSum;
+  }
+
+  /** Gives every unmeasured row a new height; returns whether any row moved. */
+  setEstimate(estimate: number): boolean {
+    if (estimate === this.guess) return false;
+    this.guess = estimate;
+    return this.measuredCount < this.count;
   }
 
   heightOf(index: number): number {
-    return this.heights[index] ?? 0;
+    if (index < 0 || index >= this.count) return 0;
+    return this.isMeasured[index] === 1 ? (this.measured[index] ?? 0) : this.guess;
   }
 
-  /** Sets a row's height; returns how much it grew (negative when it shrank). */
+  /** Records a row's measured height; returns how much it grew (negative when it shrank). */
   set(index: number, height: number): number {
     if (index < 0 || index >= this.count) return 0;
-    const delta = height - (this.heights[index] ?? 0);
-    if (delta === 0) return 0;
-    this.heights[index] = height;
-    this.sum += delta;
+    const before = this.heightOf(index);
+    const fresh = this.isMeasured[index] === 0;
+    const delta = fresh ? height : height - before;
+    if (!fresh && delta === 0) return 0;
+    this.isMeasured[index] = 1;
+    this.measured[index] = height;
+    this.measuredSum += delta;
+    if (fresh) this.measuredCount += 1;
     for (let node = index + 1; node <= this.count; node += node & -node) {
-      this.tree[node] = (this.tree[node] ?? 0) + delta;
+      this.measuredSums[node] = (this.measuredSums[node] ?? 0) + delta;
+      if (fresh) this.measuredCounts[node] = (this.measuredCounts[node] ?? 0) + 1;
     }
-    return delta;
+    return height - before;
   }
 
   /** Where row `index` starts: the heights of the rows before it. `count` gives the total. */
   offsetOf(index: number): number {
+    const rows = Math.min(Math.max(0, index), this.count);
     let sum = 0;
-    for (let node = Math.min(Math.max(0, index), this.count); node > 0; node -= node & -node) {
-      sum += this.tree[node] ?? 0;
+    let measured = 0;
+    for (let node = rows; node > 0; node -= node & -node) {
+      sum += this.measuredSums[node] ?? 0;
+      measured += this.measuredCounts[node] ?? 0;
     }
-    return sum;
+    return (rows - measured) * this.guess + sum;
   }
 
   /** The row at `offset` px from the list's top, clamped to the first and the last row. */
   indexAt(offset: number): number {
     if (this.count === 0) return 0;
-    // Walks down the tree for the most rows whose heights together stay at or under `offset`.
+    // Walks down the trees for the most rows whose heights together stay at or under `offset`;
+    // the node reached by a step of `step` rows covers exactly those rows.
     let index = 0;
     let left = offset;
     for (let step = 2 ** Math.floor(Math.log2(this.count)); step > 0; step >>= 1) {
       const next = index + step;
-      const size = this.tree[next] ?? 0;
-      if (next <= this.count && size <= left) {
+      if (next > this.count) continue;
+      const measured = this.measuredCounts[next] ?? 0;
+      const size = (step - measured) * this.guess + (this.measuredSums[next] ?? 0);
+      if (size <= left) {
         index = next;
         left -= size;
       }

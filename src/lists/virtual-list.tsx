@@ -3,7 +3,10 @@ import { RecycledRows } from './recycled-rows';
 
 interface VirtualListProps<T> {
   items: readonly T[];
-  /** A stable key per row, so a reload that keeps a row keeps its element. */
+  /**
+   * A stable key per row, so a reload that keeps a row keeps its element and its measured height.
+   * Keep it cheap: a new list after rows were measured asks it of every row.
+   */
   keyOf: (item: T, index: number) => string | number;
   renderItem: (item: T, index: number) => ReactNode;
   /** Rows drawn before the first measurement, enough to fill a tall phone. */

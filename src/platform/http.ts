@@ -2,10 +2,11 @@ import { realScheduler, withDeadline, type Scheduler } from './scheduler';
 
 export { RequestTimedOut } from './scheduler';
 
-export interface HttpReply {
-  status: number;
-  text: string;
-}
+/**
+ * A reply's status and body: as text, or as the value the platform already parsed it into where
+ * it reads JSON replies itself (the native HTTP stack), so the body is never parsed twice.
+ */
+export type HttpReply = { status: number; text: string } | { status: number; json: unknown };
 
 /**
  * Posts a text body with custom headers. Rejects when nothing came back, and with

@@ -3,7 +3,7 @@ import { IonFabButton } from '../../ui/ionic/ion-fab-button';
 import { IonIcon } from '../../ui/ionic/ion-icon';
 import { add, callOutline, homeOutline, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { Reply } from '../../backend/reply';
+import { idOf, type Reply } from '../../backend/reply';
 import { leadRowOf } from '../../backend/rows/leads';
 import { RowIcon } from '../../ui/row-icon';
 import { BoardList } from './board-list';
@@ -48,7 +48,8 @@ export const LeadlistView = observer(function LeadlistView({ page }: { page: Lea
     <BoardList
       tab={page}
       rows={page.rows}
-      keyOf={(row, index) => leadRowOf(row).ID ?? `row-${index}`}
+      // The list asks for every row's key when a reload comes: the id alone, not the whole card.
+      keyOf={(row, index) => idOf(row.ID) ?? `row-${index}`}
       renderRow={(row) => <LeadCard page={page} row={row} />}
     >
       <IonFab slot="fixed" vertical="bottom" horizontal="end">

@@ -1,6 +1,6 @@
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { Reply } from '../../backend/reply';
+import { idOf, type Reply } from '../../backend/reply';
 import { purchaseRowOf } from '../../backend/rows/purchases';
 import { VirtualList } from '../../lists/virtual-list';
 import { EmptyNotice } from '../../ui/empty-notice';
@@ -64,7 +64,8 @@ export const PurchaselistView = observer(function PurchaselistView({
           <VirtualList
             className="purchase-list"
             items={rows}
-            keyOf={(row, index) => purchaseRowOf(row).ID ?? `row-${index}`}
+            // Asked of every row when a reload comes: the id alone, not the whole card.
+            keyOf={(row, index) => idOf(row.ID) ?? `row-${index}`}
             renderItem={(row) => <PurchaseCard row={row} onOpen={page.opendetailspage} />}
           />
         )}

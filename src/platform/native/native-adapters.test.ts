@@ -455,14 +455,17 @@ describe('links, status bar, splash, back button and HTTP', () => {
     expect(remove).toHaveBeenCalledOnce();
   });
 
+  const parsedReply = { status: 200, message: 'ok' };
   it.each([
-    { data: '{"status":200}', text: '{"status":200}' },
-    { data: { status: 200, message: 'ok' }, text: '{"status":200,"message":"ok"}' },
-    { data: undefined, text: 'null' },
-  ])('HTTP gives the reply $data as the text $text', async ({ data, text }) => {
+    { data: '{"status":200}', reply: { status: 200, text: '{"status":200}' } },
+    // The platform parsed it already: the very value, not a copy written out and read again.
+    { data: parsedReply, reply: { status: 200, json: parsedReply } },
+    { data: undefined, reply: { status: 200, json: null } },
+  ])('HTTP gives the reply $data as $reply', async ({ data, reply: expected }) => {
     const http = { post: vi.fn(async () => ({ status: 200, data, headers: {}, url: 'u' })) };
     const reply = await new NativeHttpClient(http).post('https://b/api/x', '{"A":1}', { H: 'v' });
-    expect(reply).toEqual({ status: 200, text });
+    expect(reply).toEqual(expected);
+    if ('json' in reply && 'json' in expected) expect(reply.json).toBe(expected.json);
     expect(http.post).toHaveBeenCalledWith({
       url: 'https://b/api/x',
       headers: { H: 'v' },

@@ -24,11 +24,11 @@ export class NativeHttpClient implements HttpClient {
       connectTimeout: this.timeoutMs,
       readTimeout: this.timeoutMs,
     });
-    return withDeadline(sent, this.timeoutMs, this.scheduler).then((response) => {
-      // The platform parses JSON replies on its own whatever was asked; give the text back.
-      const text =
-        typeof response.data === 'string' ? response.data : JSON.stringify(response.data ?? null);
-      return { status: response.status, text };
+    return withDeadline(sent, this.timeoutMs, this.scheduler).then((response): HttpReply => {
+      // The platform parses JSON replies on its own whatever was asked: hand that value on rather
+      // than writing it out as text to be parsed again, two more passes over a long list.
+      const { status, data } = response as { status: number; data: unknown };
+      return typeof data === 'string' ? { status, text: data } : { status, json: data ?? null };
     });
   }
 }
