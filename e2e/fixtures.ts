@@ -52,6 +52,28 @@ export async function readStorage(page: Page, key: string): Promise<string | nul
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
+/**
+ * Doubles the user's text size, as a phone's text-size setting does: Chromium's default font
+ * size, which Ionic's root font follows.
+ */
+export async function doubleTextSize(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+}
+
+/** One way of looking at a screen: the phone's size, its colour scheme and its text size. */
+export interface Look {
+  viewport: { width: number; height: number };
+  colorScheme: 'light' | 'dark';
+  largeText?: boolean;
+}
+
+export async function lookAs(page: Page, look: Look): Promise<void> {
+  await page.setViewportSize(look.viewport);
+  await page.emulateMedia({ colorScheme: look.colorScheme });
+  if (look.largeText) await doubleTextSize(page);
+}
+
 /** Waits until the app's first screen is on show. */
 export async function openApp(page: Page, backend: Backend): Promise<void> {
   await page.goto(backend.url);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_USERS } from '../server/db/seed';
-import { expect, openApp, test } from './fixtures';
+import { doubleTextSize, expect, openApp, test } from './fixtures';
 import { openAs, openFromMenu } from './pages/after-sales';
 import { screen } from './pages/sign-in';
 
@@ -13,8 +13,7 @@ import { screen } from './pages/sign-in';
 test.use({ viewport: { width: 320, height: 568 } });
 
 test.beforeEach(async ({ page }) => {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  await doubleTextSize(page);
 });
 
 /** What is wrong with the visible top screen's layout, in words; empty when nothing is. */

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, storeSignIn, test, topScreen, verifiedUserRow } from './fixtures';
+import { expect, lookAs, storeSignIn, test, topScreen, verifiedUserRow } from './fixtures';
 
 /**
  * Before the app's code runs, the page's own small script paints the first screen's title bar
@@ -82,12 +82,7 @@ for (const c of cases) {
     page,
     backend,
   }) => {
-    await page.setViewportSize(c.viewport);
-    await page.emulateMedia({ colorScheme: c.colorScheme });
-    if ('largeText' in c) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-    }
+    await lookAs(page, c);
     if (c.mobile) {
       await storeSignIn(page, { data: await verifiedUserRow(backend, c.mobile), verify: 1 });
     }

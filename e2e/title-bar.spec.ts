@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, topScreen } from './fixtures';
+import { expect, lookAs, openApp, test, topScreen } from './fixtures';
 
 /**
  * A home's title bar is drawn from plain elements until Ionic's header components are defined
@@ -55,12 +55,7 @@ for (const c of cases) {
     page,
     backend,
   }) => {
-    await page.setViewportSize(c.viewport);
-    await page.emulateMedia({ colorScheme: c.colorScheme });
-    if ('largeText' in c) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-    }
+    await lookAs(page, c);
     const letIn = await holdTitleBarComponents(page);
     await openApp(page, backend);
     const bar = topScreen(page).locator('ion-header');
