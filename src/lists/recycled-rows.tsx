@@ -37,24 +37,15 @@ function drawnFor(old: Drawn, range: RowRange, inRowOrder: boolean): Drawn {
  * known height are plain arithmetic; rows that differ start from an estimate and are measured as
  * they are drawn, by one `ResizeObserver`, before the frame is painted.
  *
- * Why our own rather than react-virtuoso, and why elements stay in place: on the leads tab
- * bench (5,000 cards, 4x CPU slowdown, 700 px a frame to the end) the long tasks were Virtuoso's
- * bookkeeping, React building and dropping cards, and the browser styling and laying out every
- * card it inserted; a recycled element that React moved in the document cost the same as a new
- * one. Three rounds interleaved with the Virtuoso build on a shared, loaded machine: longest task
- * while scrolling 105 to 177 ms with Virtuoso (157 to 492 tasks over 50 ms in 931 frames), 62 to
- * 95 ms here (7 to 84 over 50 ms in 1,003 frames, one run at 161 ms beside a browser test run);
- * first rows after the reply 52 to 125 ms both. Stock list (1,000 px a frame): 57 to 123 ms with
- * the earlier fixed-height rows, which React moved, against 50 to 83 ms; its first rows after
- * the reply were 63 to 172 ms before and 83 to 276 ms after, too noisy here to tell apart.
- * Neither list is at the 50 ms target yet: what remains is the paint of the rows that come into
- * view (their inline icons, pictures and rounded clips) and React's own scroll listener.
+ * Why our own rather than react-virtuoso, and why elements stay in place: scrolling a long list
+ * with Virtuoso, the long tasks were its bookkeeping, React building and dropping cards, and the
+ * browser styling every card inserted; and a recycled element that React moves in the document
+ * costs as much as a new one. So elements are recycled where they are, and put back in row order
+ * only once scrolling has stopped, for screen readers and the keyboard.
  *
- * Why nothing here reads every row: building the heights of 5,000 rows, and building them again
- * with a key lookup per row once the first measurement changed the estimate, took 13 ms of the
- * main thread (CPU profile, 4x slowdown) in the board's first frames, against under 1 ms for 50
- * rows. The estimate now changes in place and only a new list after rows were
- * measured asks for every row's key (0.2 ms for the heights at 5,000 rows).
+ * Why nothing here reads every row: the first rows of a list of thousands must not wait on a
+ * walk over all of them. Unmeasured rows share one estimate, which changes in place, and only a
+ * new list after rows were measured asks for every row's key, to carry their heights over.
  */
 export function RecycledRows<T>({
   items,
