@@ -48,11 +48,6 @@ export function importQuestionOf(
   };
 }
 
-export function sameQuestion(a: ImportQuestion, b: ImportQuestion): boolean {
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
-}
-
 export interface RefusedRow {
   line: number;
   SERIAL_NO: string;

@@ -53,13 +53,13 @@ function SourceTabs() {
 function ImportForm() {
   const { getValues, watch } = useFormContext<ImportValues>();
   const source = useWatch<ImportValues, 'SOURCE'>({ name: 'SOURCE' });
-  const { preview, problem, busy, send, commit, forgetUnless } = useImportRequest();
+  const { preview, problem, busy, send, commit, forget } = useImportRequest();
 
-  // The one change handler: whichever field changes, a preview of other values is dropped.
+  // The one change handler: whichever field changes, the preview made before it is dropped.
   useEffect(() => {
-    const subscription = watch((values) => forgetUnless(importQuestionOf(values)));
+    const subscription = watch(forget);
     return () => subscription.unsubscribe();
-  }, [watch, forgetUnless]);
+  }, [watch, forget]);
 
   return (
     <CardContent sx={{ display: 'grid', gap: 2, maxWidth: 900 }}>

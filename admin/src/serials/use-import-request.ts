@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { messageOf, sendJson } from '../http';
-import { previewOf, sameQuestion } from './import-request';
+import { previewOf } from './import-request';
 import type { ImportQuestion, Preview } from './import-request';
 
 interface Answer {
@@ -37,9 +37,7 @@ export function useImportRequest() {
   }, [answer, send]);
 
   /** An answer no longer stands once the form asks something else. */
-  const forgetUnless = useCallback((question: ImportQuestion) => {
-    setAnswer((last) => (last === null || sameQuestion(last.question, question) ? last : null));
-  }, []);
+  const forget = useCallback(() => setAnswer(null), []);
 
-  return { preview: answer?.preview ?? null, problem, busy, send, commit, forgetUnless };
+  return { preview: answer?.preview ?? null, problem, busy, send, commit, forget };
 }
