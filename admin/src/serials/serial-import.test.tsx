@@ -26,8 +26,8 @@ const dataProvider = testDataProvider({
     }) as never,
 });
 
-/** The server's replies, in turn, and the bodies it was sent. */
-let replies: unknown[] = [];
+/** The server's replies in turn (status and body), and the bodies it was sent. */
+let replies: [number, unknown][] = [];
 const sent: Record<string, unknown>[] = [];
 
 let root: Root | null = null;
@@ -40,9 +40,10 @@ beforeEach(async () => {
     'fetch',
     vi.fn((_url: string, init: RequestInit) => {
       sent.push(JSON.parse(init.body as string) as Record<string, unknown>);
+      const [status, body] = replies.shift() ?? [500, null];
       return Promise.resolve(
-        new Response(JSON.stringify(replies.shift()), {
-          status: 200,
+        new Response(JSON.stringify(body), {
+          status,
           headers: { 'Content-Type': 'application/json' },
         }),
       );
@@ -79,12 +80,14 @@ function text(): string {
   return document.body.textContent ?? '';
 }
 
-/** Waits, rendering as it goes, until the page shows what the test expects. */
+/**
+ * Lets the page render and its replies arrive until it shows what the test expects; a page that
+ * never does fails by the test's own time limit.
+ */
 async function until(shown: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !shown(); i++) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  while (!shown()) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   }
-  expect(shown()).toBe(true);
 }
 
 function button(name: string): HTMLButtonElement {
@@ -158,7 +161,7 @@ describe('adding a range of serial numbers', () => {
   });
 
   it('previews the range, lists each refusal with its reason and offers no write', async () => {
-    replies.push(REFUSED);
+    replies.push([200, REFUSED]);
     await click(button('Preview'));
     await until(() => text().includes('5 rows can be added; 1 are refused.'));
     expect(sent).toEqual([
@@ -179,7 +182,7 @@ describe('adding a range of serial numbers', () => {
   });
 
   it('writes exactly what was previewed, once every row is taken', async () => {
-    replies.push(CLEAN, { ...CLEAN, written: true });
+    replies.push([200, CLEAN], [200, { ...CLEAN, written: true }]);
     await click(button('Preview'));
     await until(() => !button('Add 5 serial numbers').disabled);
     await click(button('Add 5 serial numbers'));
@@ -190,7 +193,7 @@ describe('adding a range of serial numbers', () => {
   });
 
   it('drops the preview when a field changes, and keeps it when a field is only left', async () => {
-    replies.push(CLEAN);
+    replies.push([200, CLEAN]);
     await click(button('Preview'));
     await until(() => text().includes('5 rows can be added'));
     await act(async () => {
@@ -202,8 +205,19 @@ describe('adding a range of serial numbers', () => {
     expect(button('Add').disabled).toBe(true);
   });
 
+  it("shows the server's refusal of a field, and no preview", async () => {
+    replies.push([400, { message: 'Enter the last number, not below the first.' }]);
+    await click(button('Preview'));
+    await until(() => document.querySelector('[role="alert"]') !== null);
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe(
+      'Enter the last number, not below the first.',
+    );
+    expect(document.querySelector('[role="status"]')).toBeNull();
+    expect(button('Add').disabled).toBe(true);
+  });
+
   it('drops the preview when the way of adding changes', async () => {
-    replies.push(CLEAN);
+    replies.push([200, CLEAN]);
     await click(button('Preview'));
     await until(() => text().includes('5 rows can be added'));
     await click(document.querySelector('[role="tab"]:not([aria-selected="true"])') as Element);
