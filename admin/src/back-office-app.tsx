@@ -1,64 +1,25 @@
-import type { ReactNode } from 'react';
-import { Admin, CustomRoutes, Layout, Menu, Resource, useGetIdentity } from 'react-admin';
-import type { RaRecord } from 'react-admin';
+import { Admin, CustomRoutes, Resource } from 'react-admin';
 import simpleRestProvider from 'ra-data-simple-rest';
 import { Route } from 'react-router-dom';
-import AssessmentIcon from '@mui/icons-material/Assessment';
-import ManageAccountsIcon from '@mui/icons-material/ManageAccounts';
 import { AccountPage } from './account-page';
-import { BackOfficeAppBar } from './app-bar';
-import { darkTheme, lightTheme } from './theme';
-import { AttendanceDay, AttendanceList } from './attendance';
-import { AuditList } from './audit';
+import attendance from './attendance';
+import audit from './audit';
 import { authProvider } from './auth-provider';
-import {
-  ProductCreate,
-  ProductEdit,
-  ProductList,
-  QuestionCreate,
-  QuestionEdit,
-  QuestionList,
-  StatusCreate,
-  StatusEdit,
-  StatusList,
-} from './catalogue';
+import checklistQuestions from './checklist-questions';
 import { API, httpClient } from './http';
+import { BackOfficeLayout } from './layout';
 import { LoginPage } from './login-page';
-import { MessageCreate, MessageList } from './messages';
-import { PeopleList, PersonCreate, PersonEdit } from './people';
-import { ReportsPage } from './reports';
-import { SerialImport, SerialList, SerialStory } from './serials';
-import { textOf } from './values';
+import messages from './messages';
+import people from './people';
+import products from './products';
+import { ReportsPage } from './reports/reports-page';
+import serials from './serials';
+import { darkTheme, lightTheme } from './theme';
+import ticketStatuses from './ticket-statuses';
 
 const dataProvider = simpleRestProvider(API, httpClient);
 
-function BackOfficeMenu() {
-  return (
-    <Menu>
-      <Menu.ResourceItem name="users" />
-      <Menu.ResourceItem name="messages" />
-      <Menu.ResourceItem name="products" />
-      <Menu.ResourceItem name="checklist-questions" />
-      <Menu.ResourceItem name="ticket-statuses" />
-      <Menu.ResourceItem name="serials" />
-      <Menu.ResourceItem name="attendance" />
-      <Menu.Item to="/reports" primaryText="Reports" leftIcon={<AssessmentIcon />} />
-      <Menu.ResourceItem name="audit" />
-      <Menu.Item to="/account" primaryText="My account" leftIcon={<ManageAccountsIcon />} />
-    </Menu>
-  );
-}
-
-/** Someone signed in with a one-time password sees only the form that replaces it. */
-function BackOfficeLayout({ children }: { children: ReactNode }) {
-  const { identity } = useGetIdentity();
-  return (
-    <Layout menu={BackOfficeMenu} appBar={BackOfficeAppBar}>
-      {identity?.mustChangePassword === true ? <AccountPage forced /> : children}
-    </Layout>
-  );
-}
-
+/** Each resource's folder brings its pages; a resource's name is the API's path for it. */
 export function BackOfficeApp() {
   return (
     <Admin
@@ -72,58 +33,14 @@ export function BackOfficeApp() {
       requireAuth
       disableTelemetry
     >
-      <Resource
-        name="users"
-        options={{ label: 'People' }}
-        list={PeopleList}
-        create={PersonCreate}
-        edit={PersonEdit}
-        recordRepresentation={(r: RaRecord) => `${textOf(r.FIRST_NAME)} ${textOf(r.LAST_NAME)}`}
-      />
-      <Resource
-        name="messages"
-        options={{ label: 'Admin messages' }}
-        list={MessageList}
-        create={MessageCreate}
-      />
-      <Resource
-        name="products"
-        options={{ label: 'Products' }}
-        list={ProductList}
-        create={ProductCreate}
-        edit={ProductEdit}
-        recordRepresentation="PRODUCT_MODEL"
-      />
-      <Resource
-        name="checklist-questions"
-        options={{ label: 'Check-list questions' }}
-        list={QuestionList}
-        create={QuestionCreate}
-        edit={QuestionEdit}
-      />
-      <Resource
-        name="ticket-statuses"
-        options={{ label: 'Ticket statuses' }}
-        list={StatusList}
-        create={StatusCreate}
-        edit={StatusEdit}
-      />
-      <Resource
-        name="serials"
-        options={{ label: 'Serial numbers' }}
-        list={SerialList}
-        show={SerialStory}
-        recordRepresentation="SERIAL_NO"
-      >
-        <Route path="add" element={<SerialImport />} />
-      </Resource>
-      <Resource
-        name="attendance"
-        options={{ label: 'Attendance' }}
-        list={AttendanceList}
-        show={AttendanceDay}
-      />
-      <Resource name="audit" options={{ label: 'Audit' }} list={AuditList} />
+      <Resource name="users" {...people} />
+      <Resource name="messages" {...messages} />
+      <Resource name="products" {...products} />
+      <Resource name="checklist-questions" {...checklistQuestions} />
+      <Resource name="ticket-statuses" {...ticketStatuses} />
+      <Resource name="serials" {...serials} />
+      <Resource name="attendance" {...attendance} />
+      <Resource name="audit" {...audit} />
       <CustomRoutes>
         <Route path="/reports" element={<ReportsPage />} />
         <Route path="/account" element={<AccountPage />} />

@@ -1,22 +1,16 @@
 import {
-  Create,
   Datagrid,
   DateField,
   DeleteButton,
   FunctionField,
   List,
   SelectInput,
-  SimpleForm,
   TextField,
-  TextInput,
-  required,
   usePermissions,
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
-import { DEPARTMENT_CHOICES } from './departments';
-import { textOf } from './values';
-
-const AUDIENCE = [{ id: 'ALL', name: 'Everyone' }, ...DEPARTMENT_CHOICES];
+import { textOf } from '../values';
+import { AUDIENCE } from './audience';
 
 export function MessageList() {
   const { permissions } = usePermissions<unknown>();
@@ -52,17 +46,5 @@ export function MessageList() {
         )}
       </Datagrid>
     </List>
-  );
-}
-
-export function MessageCreate() {
-  return (
-    <Create redirect="list" title="New admin message">
-      <SimpleForm sx={{ maxWidth: 720 }} defaultValues={{ DEPARTMENT: 'ALL' }}>
-        <SelectInput source="DEPARTMENT" label="For" choices={AUDIENCE} validate={required()} />
-        <TextInput source="TITLE" label="Title" validate={required()} />
-        <TextInput source="MESSAGE" label="Message" multiline minRows={4} validate={required()} />
-      </SimpleForm>
-    </Create>
   );
 }

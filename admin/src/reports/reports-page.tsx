@@ -15,9 +15,9 @@ import {
   Typography,
 } from '@mui/material';
 import { Title } from 'react-admin';
-import { API, getJson, messageOf } from './http';
-import { recordOf, rowsOf, textOf, thisMonth } from './values';
-import { ProblemAlert } from './problem-alert';
+import { API, getJson, messageOf } from '../http';
+import { recordOf, rowsOf, textOf, thisMonth } from '../values';
+import { ProblemAlert } from '../problem-alert';
 
 type ReportName = 'leads' | 'sales' | 'tickets';
 

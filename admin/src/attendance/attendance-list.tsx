@@ -1,5 +1,4 @@
-import { lazy, Suspense } from 'react';
-import { Button, Typography } from '@mui/material';
+import { Button } from '@mui/material';
 import {
   AutocompleteInput,
   Datagrid,
@@ -13,19 +12,8 @@ import {
   useListContext,
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
-import { API } from './http';
-import { dateTimeText, recordOf, textOf, thisMonth } from './values';
-
-/** The map library loads with the first day opened, not with the console. */
-const LazyDay = lazy(() => import('./attendance-day'));
-
-export function AttendanceDay() {
-  return (
-    <Suspense fallback={<Typography sx={{ p: 2 }}>Loading…</Typography>}>
-      <LazyDay />
-    </Suspense>
-  );
-}
+import { API } from '../http';
+import { dateTimeText, recordOf, textOf, thisMonth } from '../values';
 
 /** Exports the period the list's own filter shows (this month while it is not set). */
 function ExportPeriod() {

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import {
   Datagrid,
   DateField,
@@ -9,7 +8,8 @@ import {
   TextField,
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
-import { textOf } from './values';
+import { textOf } from '../values';
+import { AuditChange } from './audit-change';
 
 const ENTITIES = [
   'users',
@@ -20,40 +20,6 @@ const ENTITIES = [
   'serials',
   'admins',
 ].map((e) => ({ id: e, name: e }));
-
-function Change({ record }: { record: RaRecord }) {
-  const pretty = (value: unknown) => {
-    if (typeof value !== 'string') return '—';
-    try {
-      return JSON.stringify(JSON.parse(value), null, 1);
-    } catch {
-      return value;
-    }
-  };
-  return (
-    <Box
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
-        gap: 1,
-        fontFamily: 'monospace',
-        fontSize: '0.8rem',
-        whiteSpace: 'pre-wrap',
-        wordBreak: 'break-word',
-        maxWidth: 640,
-      }}
-    >
-      <div>
-        <strong>Before</strong>
-        <div>{pretty(record.BEFORE_JSON)}</div>
-      </div>
-      <div>
-        <strong>After</strong>
-        <div>{pretty(record.AFTER_JSON)}</div>
-      </div>
-    </Box>
-  );
-}
 
 export function AuditList() {
   return (
@@ -75,7 +41,7 @@ export function AuditList() {
           sortBy="ENTITY"
           render={(r: RaRecord) => `${textOf(r.ENTITY)} ${textOf(r.ENTITY_ID)}`}
         />
-        <FunctionField label="Change" render={(r: RaRecord) => <Change record={r} />} />
+        <FunctionField label="Change" render={(r: RaRecord) => <AuditChange record={r} />} />
       </Datagrid>
     </List>
   );

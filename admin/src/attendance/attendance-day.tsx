@@ -3,10 +3,10 @@ import { Alert, Box, Card, CardContent, Typography } from '@mui/material';
 import { Title, useGetOne } from 'react-admin';
 import type { RaRecord } from 'react-admin';
 import { Link, useParams } from 'react-router-dom';
-import { getJson, messageOf } from './http';
-import { dateTimeText, numberOf, recordOf, rowsOf, textOf } from './values';
-import { TrackMap } from './track-map';
-import type { DutyMark, TileSetting, TrackPoint } from './track-map';
+import { getJson, messageOf } from '../http';
+import { dateTimeText, numberOf, recordOf, rowsOf, textOf } from '../values';
+import { TrackMap } from '../track-map';
+import type { DutyMark, TileSetting, TrackPoint } from '../track-map';
 
 const NO_TILES: TileSetting = { tileUrl: '', tileAttribution: '' };
 

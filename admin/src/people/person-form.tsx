@@ -1,0 +1,33 @@
+import { BooleanInput, SelectInput, SimpleForm, TextInput, required } from 'react-admin';
+import { DEPARTMENT_CHOICES } from '../departments';
+import { SaveOnlyToolbar } from '../save-toolbar';
+import { ParentInput } from './parent-input';
+
+export function PersonForm({ editing }: { editing: boolean }) {
+  return (
+    <SimpleForm toolbar={<SaveOnlyToolbar />} sx={{ maxWidth: 720 }}>
+      <TextInput source="FIRST_NAME" label="First name" validate={required()} />
+      <TextInput source="LAST_NAME" label="Last name" />
+      <TextInput source="MOBILE" label="Mobile (10 digits)" validate={required()} />
+      <SelectInput
+        source="DEPARTMENT"
+        label="Department"
+        choices={DEPARTMENT_CHOICES}
+        validate={required()}
+      />
+      <ParentInput />
+      <TextInput source="EMAIL" label="E-mail" type="email" />
+      <TextInput source="ADDRESS" label="Address" multiline />
+      <TextInput source="CITY" label="City" />
+      <TextInput source="STATE" label="State" />
+      <TextInput source="PINCODE" label="PIN code" />
+      {editing && (
+        <BooleanInput
+          source="DISABLED"
+          label="Disabled (ends the user's sign-ins in the app at once)"
+          format={(v: unknown) => v === true || v === 1}
+        />
+      )}
+    </SimpleForm>
+  );
+}

@@ -1,0 +1,41 @@
+import { Alert, Box, Table, TableBody, TableCell, TableHead, TableRow } from '@mui/material';
+import type { Preview } from './import-request';
+
+/** What the server made of the rows: a count, every refusal with its reason, or the write. */
+export function ImportOutcome({ preview }: { preview: Preview }) {
+  return (
+    <Box role="status" sx={{ display: 'grid', gap: 1 }}>
+      {preview.written ? (
+        <Alert severity="success">
+          {preview.accepted.toLocaleString('en')} serial numbers were added.
+        </Alert>
+      ) : (
+        <Alert severity={preview.refusedCount > 0 ? 'warning' : 'info'}>
+          {preview.accepted.toLocaleString('en')} rows can be added;{' '}
+          {preview.refusedCount.toLocaleString('en')} are refused.
+          {preview.refusedCount > 0 ? ' Nothing is written until every row is accepted.' : ''}
+        </Alert>
+      )}
+      {preview.refused.length > 0 && (
+        <Table size="small" aria-label="Refused rows">
+          <TableHead>
+            <TableRow>
+              <TableCell>Line</TableCell>
+              <TableCell>Serial number</TableCell>
+              <TableCell>Reason</TableCell>
+            </TableRow>
+          </TableHead>
+          <TableBody>
+            {preview.refused.map((r) => (
+              <TableRow key={`${r.line}-${r.SERIAL_NO}`}>
+                <TableCell>{r.line}</TableCell>
+                <TableCell>{r.SERIAL_NO}</TableCell>
+                <TableCell>{r.reason}</TableCell>
+              </TableRow>
+            ))}
+          </TableBody>
+        </Table>
+      )}
+    </Box>
+  );
+}

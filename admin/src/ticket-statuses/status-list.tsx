@@ -1,0 +1,13 @@
+import { Datagrid, List, NumberField, TextField } from 'react-admin';
+import { useEditRowClick } from '../edit-row-click';
+
+export function StatusList() {
+  return (
+    <List title="Ticket statuses" sort={{ field: 'SORT_ORDER', order: 'ASC' }}>
+      <Datagrid rowClick={useEditRowClick()} bulkActionButtons={false}>
+        <TextField source="NAME" label="Status" />
+        <NumberField source="SORT_ORDER" label="Position" />
+      </Datagrid>
+    </List>
+  );
+}
