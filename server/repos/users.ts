@@ -1,14 +1,8 @@
 import type { Database } from 'better-sqlite3';
 
-export const DEPARTMENTS = [
-  'C&F',
-  'Sales',
-  'Distributor',
-  'Dealer',
-  'Customer',
-  'Service Center',
-] as const;
-export type Department = (typeof DEPARTMENTS)[number];
+import { DEPARTMENTS, type Department } from '../../common/departments';
+
+export { DEPARTMENTS, type Department };
 
 export interface UserRow {
   ID: number;
