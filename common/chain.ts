@@ -19,18 +19,19 @@ export function departmentMember(department: Department): string {
 }
 
 /**
- * Why a person of `department` cannot be placed under a parent of `parentDepartment` (undefined:
- * no parent given or found), or null when the placement keeps the chain.
+ * Why a person of `department` cannot be placed under `parent`, or null when the placement keeps
+ * the chain. `parent` is the parent's department, null when no parent is given, or `unknown`
+ * when the one given is nobody.
  */
 export function placementProblem(
   department: Department,
-  parentDepartment: Department | undefined,
+  parent: Department | null | 'unknown',
 ): string | null {
   const needs = PARENT_DEPARTMENT[department];
   if (needs === null) {
-    if (parentDepartment === undefined) return null;
+    if (parent === null) return null;
     return `${department === 'C&F' ? 'A C&F agent sits at the top of the chain' : `${department} stands outside the chain`}: leave the parent empty.`;
   }
-  if (parentDepartment === needs) return null;
+  if (parent === needs) return null;
   return `${departmentMember(department).replace(/^a/, 'A')} must be placed under ${departmentMember(needs)}.`;
 }

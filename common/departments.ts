@@ -20,3 +20,6 @@ export function isDepartment(value: unknown): value is Department {
 export function departmentOf(value: unknown): Department | undefined {
   return isDepartment(value) ? value : undefined;
 }
+
+/** The audience of a message for every department: stored as no department, chosen as `ALL`. */
+export const ALL_DEPARTMENTS = 'ALL';

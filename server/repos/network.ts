@@ -1,3 +1,4 @@
+import { likePattern } from './list-page';
 import type { Database } from 'better-sqlite3';
 import type { CustomerNetworkRow, NetworkRow } from '../../common/network-row';
 import { BELOW_USER_CTE, type Department } from './users';
@@ -16,11 +17,6 @@ export interface NetworkQuery {
   parentId: number | null;
   /** Trimmed text matched anywhere in the full name or the mobile number; empty lists all. */
   search: string;
-}
-
-/** Makes `%`, `_` and the escape character itself match literally in a LIKE pattern. */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 /**

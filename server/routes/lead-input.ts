@@ -50,7 +50,6 @@ function fieldsBody<K extends string>(names: readonly K[]) {
 
 export const listBody = fieldsBody(['ID', 'STARTDATE', 'ENDDATE', 'TEXT', 'LEADSTATUS', 'DATE']);
 
-
 export const leadBody = fieldsBody(LEAD_BODY_KEYS);
 
 export type LeadBody = Static<typeof leadBody>;
