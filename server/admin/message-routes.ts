@@ -8,8 +8,6 @@ import type { BackOfficeDeps } from './context';
 import { readListQuery } from './list-query';
 import { formBody } from './form-fields';
 
-export { ALL_DEPARTMENTS };
-
 const messageBody = formBody(['TITLE', 'MESSAGE', 'DEPARTMENT']);
 
 export async function messageRoutes(app: FastifyInstance, deps: BackOfficeDeps) {

@@ -11,8 +11,6 @@ import type { BackOfficeDeps } from './context';
 import { SwitchField, formBody } from './form-fields';
 import { readListQuery } from './list-query';
 
-export { PARENT_DEPARTMENT } from '../../common/chain';
-
 const personBody = formBody(PERSON_FIELDS, { DISABLED: Type.Optional(SwitchField) });
 type PersonBody = Static<typeof personBody>;
 
