@@ -33,7 +33,6 @@ export const MEETING_KIND: ActivityKind = {
   timeMissing: 'Enter followup time',
 };
 
-
 export type ActivityContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
 
 /**
