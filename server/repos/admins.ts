@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import type { AdminRole } from '../../common/admin-roles';
 
-export const ADMIN_ROLES = ['admin', 'viewer'] as const;
-export type AdminRole = (typeof ADMIN_ROLES)[number];
+export { ADMIN_ROLES, type AdminRole } from '../../common/admin-roles';
 
 export interface AdminRow {
   ID: number;
