@@ -172,17 +172,14 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
   );
 
   const ownAccount = { adminAccess: 'own-account' } as const;
+  const offer = { schema: { body: NoBody }, config: ownAccount };
 
-  app.post(
-    '/api/session/totp',
-    { schema: { body: NoBody }, config: ownAccount },
-    async (request) => {
-      const admin = signedIn(request);
-      const secret = generateSecret();
-      admins.offerTotp(admin.id, secret);
-      return { secret, uri: generateURI({ issuer: 'Kalvoro', label: admin.name, secret }) };
-    },
-  );
+  app.post('/api/session/totp', offer, async (request) => {
+    const admin = signedIn(request);
+    const secret = generateSecret();
+    admins.offerTotp(admin.id, secret);
+    return { secret, uri: generateURI({ issuer: 'Kalvoro', label: admin.name, secret }) };
+  });
 
   app.post<{ Body: { code: string } }>(
     '/api/session/totp/confirm',
