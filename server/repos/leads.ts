@@ -1,6 +1,6 @@
-import { likePattern } from './list-page';
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { likePattern } from './list-page';
 
 export interface LeadEntries {
   ORGANIZATION_NAME: string;

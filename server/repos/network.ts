@@ -1,7 +1,7 @@
-import { likePattern } from './list-page';
 import type { Database } from 'better-sqlite3';
 import type { CustomerNetworkRow, NetworkRow } from '../../common/network-row';
 import { BELOW_USER_CTE, type Department } from './users';
+import { likePattern } from './list-page';
 
 /** A C&F agent, distributor or dealer as the network lists show it. */
 export type StockholderListRow = NetworkRow<number>;
