@@ -7,7 +7,9 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 /*
  * Layering inside src/: the data layer (backend/) and device layer (platform/) sit below the
  * screens, and the shared widgets and lists (ui/, lists/) sit below the pages, so imports must
- * only point downwards. The app bundle must never reach into the reference server either.
+ * only point downwards. The three programs (src/, admin/, server/) reach each other only over
+ * HTTP; what they share lives in common/, which each of them may import and which imports none
+ * of them.
  */
 const LAYER_ZONES = [
   { target: './src/backend', from: ['./src/pages', './src/shell'] },
@@ -28,6 +30,17 @@ const LAYER_ZONES = [
     target: './admin',
     from: ['./src', './server'],
     message: 'The back office reaches the app and the server only over HTTP.',
+  },
+  {
+    target: './server',
+    from: ['./src', './admin'],
+    message: 'The server reaches the app and the back office only over HTTP.',
+  },
+  {
+    target: './common',
+    from: ['./src', './admin', './server'],
+    message:
+      'common/ is what the three programs share: plain TypeScript that imports none of them.',
   },
   {
     target: './bench/starter',
@@ -132,7 +145,15 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'admin/**/*.{ts,tsx}', 'bench/starter/**/*.{ts,tsx}'],
+    files: [
+      'src/**/*.{ts,tsx}',
+      'admin/**/*.{ts,tsx}',
+      'bench/starter/**/*.{ts,tsx}',
+      'common/**/*.ts',
+      'server/**/*.ts',
+    ],
+    // The server's tests drive the app's own position pipeline against it.
+    ignores: ['server/**/*.test.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js'],

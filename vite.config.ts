@@ -43,6 +43,7 @@ export default defineConfig({
     include: [
       'src/**/*.test.{ts,tsx}',
       'server/**/*.test.ts',
+      'common/**/*.test.ts',
       'scripts/**/*.test.ts',
       'admin/**/*.test.{ts,tsx}',
     ],

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AdminAccess } from './admin/route-access';
 import { envelope } from './envelope';
 import { sessionExpired } from './session';
 import type { Authenticated, SessionGuards } from './session';
@@ -38,6 +39,8 @@ export interface RouteEntry {
   method: string;
   url: string;
   access: Access | undefined;
+  /** The back office's routes name theirs (`server/admin/route-access.ts`). */
+  adminAccess: AdminAccess | undefined;
   hasBodySchema: boolean;
 }
 
@@ -91,6 +94,7 @@ export function installAccessControl(
         method,
         url: route.url,
         access: route.config?.access,
+        adminAccess: route.config?.adminAccess,
         hasBodySchema: route.schema?.body !== undefined,
       };
       table.push(entry);

@@ -1,7 +1,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Fastify from 'fastify';
+import type { FastifyContextConfig, RouteOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ADMIN_ACCESS, checkAdminRoute } from './admin/route-access';
 import { buildApp } from './app';
 import { MemoryOtpSender } from './otp/index';
 import { makeTestApp } from './test-support';
@@ -9,6 +12,10 @@ import type { TestApp } from './test-support';
 
 const LOGIN = '/api/mst/mobile_user/app_user_login';
 const DASHBOARD = '/api/app/dashboard/counts_and_list';
+
+function route(method: 'GET' | 'PUT' | 'DELETE', config: FastifyContextConfig): RouteOptions {
+  return { method, url: '/admin/api/things/:id', config, handler: async () => ({}) };
+}
 
 describe('requests the app could not have sent', () => {
   let t: TestApp;
@@ -143,6 +150,22 @@ describe('the route table', () => {
     expect(outside.map((r) => r.method)).toEqual(
       expect.not.arrayContaining(['POST', 'PUT', 'PATCH', 'DELETE']),
     );
+    // The back office's routes name their access too, a body schema wherever they take a body,
+    // and only its sign-in is open; what viewers may call only reads.
+    const admin = t.app.routeTable.filter((r) => r.url.startsWith('/admin/api/'));
+    expect(admin.length).toBeGreaterThan(20);
+    for (const route of admin) {
+      const name = `${route.method} ${route.url}`;
+      expect(ADMIN_ACCESS, name).toContain(route.adminAccess);
+      expect(route.access, name).toBeUndefined();
+      if (['POST', 'PUT', 'PATCH'].includes(route.method)) {
+        expect(route.hasBodySchema, name).toBe(true);
+      }
+      if (route.adminAccess === 'read') expect(['GET', 'HEAD'], name).toContain(route.method);
+    }
+    expect(admin.filter((r) => r.adminAccess === 'public').map((r) => r.url)).toEqual([
+      '/admin/api/session',
+    ]);
     // The back office's changes need its own session; only its sign-in is open.
     const adminChanges = t.app.routeTable.filter(
       (r) => r.url.startsWith('/admin/api/') && r.method !== 'GET' && r.method !== 'HEAD',
@@ -176,6 +199,36 @@ describe('the route table', () => {
     expect(() =>
       t.app.post('/api/test/unchecked', { config: { access: 'user' } }, async () => ({})),
     ).toThrow(/body schema/);
+  });
+});
+
+describe('the back office route rules', () => {
+  it.each<[string, RouteOptions, RegExp | null]>([
+    ['a route without its access', route('GET', {}), /needs its access/],
+    ['a change without its body schema', route('PUT', { adminAccess: 'change' }), /body schema/],
+    [
+      'a change open to viewers',
+      route('DELETE', { adminAccess: 'read' }),
+      /cannot be open to readers/,
+    ],
+    ['a read open to viewers', route('GET', { adminAccess: 'read' }), null],
+    ['a removal without a body', route('DELETE', { adminAccess: 'change' }), null],
+    ['a page of the console', { ...route('GET', {}), url: '/admin/people' }, null],
+  ])('refuses at start-up a back-office route registered as %s', (_name, options, refused) => {
+    if (refused === null) expect(() => checkAdminRoute(options)).not.toThrow();
+    else expect(() => checkAdminRoute(options)).toThrow(refused);
+  });
+
+  it('fails to start when a back-office route lacks its access', async () => {
+    const app = Fastify();
+    void app.register(
+      async (scope) => {
+        scope.addHook('onRoute', checkAdminRoute);
+        scope.get('/api/users', async () => []);
+      },
+      { prefix: '/admin' },
+    );
+    await expect(app.ready()).rejects.toThrow(/GET \/admin\/api\/users needs its access/);
   });
 });
 

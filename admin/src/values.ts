@@ -1,24 +1,10 @@
 /** Readers for what the server sent: any value in, a safe one out. */
 
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-export function numberOf(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-export function rowsOf(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value)
-    ? value.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null)
-    : [];
-}
-
-export function recordOf(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
+/**
+ * The readers shared with the app (common/reply-readers.ts). A record the console reads may be
+ * absent and is shown so ("no purchase"), so its `recordOf` is the variant that gives null.
+ */
+export { numberOf, rowsOf, textOf, recordOrNull as recordOf } from '../../common/reply-readers';
 
 export function dateTimeText(ms: unknown): string {
   return typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toLocaleString() : '';

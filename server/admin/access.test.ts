@@ -88,6 +88,8 @@ describe('back-office access', () => {
     const res = await t.admin('PUT', 'users/1', { cookie, body: { FIRST_NAME: 'X' } });
     expect(res.statusCode).toBe(403);
     expect(messageOf(res)).toBe('Your role can read the back office but not change it.');
+    // A viewer still looks after its own sign-in.
+    expect((await t.admin('POST', 'session/totp', { cookie })).statusCode).toBe(200);
     expect((await t.admin('DELETE', 'session', { cookie })).statusCode).toBe(200);
     expect((await t.admin('GET', 'users', { cookie })).statusCode).toBe(401);
   });
@@ -178,6 +180,7 @@ describe('back-office sign-in', () => {
     const blocked = await t.admin('GET', 'users', { cookie });
     expect(blocked.statusCode).toBe(403);
     expect(messageOf(blocked)).toBe('Change your one-time password before anything else.');
+    expect((await t.admin('POST', 'session/totp', { cookie })).statusCode).toBe(403);
     expect((await t.admin('GET', 'session', { cookie })).json()).toMatchObject({
       mustChangePassword: true,
     });

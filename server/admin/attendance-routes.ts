@@ -1,37 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { localDate } from '../clock';
+import { DUTY_LIST, type DutyRow } from '../repos/attendance';
 import { AdminError, sendPage } from './context';
 import type { BackOfficeDeps } from './context';
 import { sendCsv } from './csv';
-import { ListWhere, filterText, listPage, readListQuery } from './list-query';
+import { filterText, readListQuery } from './list-query';
 import { dayStart, nextDayStart, readPeriod } from './period';
-
-const SORTABLE = { id: 'a.ID', ON_AT: 'a.ON_AT', NAME: 'u.FIRST_NAME' };
-
-interface DutyRow {
-  id: number;
-  USER_ID: number;
-  NAME: string;
-  MOBILE: string;
-  ON_AT: number;
-  OFF_AT: number | null;
-  ON_LATITUDE: number | null;
-  ON_LONGITUDE: number | null;
-  OFF_LATITUDE: number | null;
-  OFF_LONGITUDE: number | null;
-}
-
-const DUTY_COLUMNS = `a.ID AS id, a.USER_ID, u.FIRST_NAME || ' ' || u.LAST_NAME AS NAME, u.MOBILE,
-  a.ON_AT, a.OFF_AT, a.ON_LATITUDE, a.ON_LONGITUDE, a.OFF_LATITUDE, a.OFF_LONGITUDE`;
-const DUTY_FROM = 'FROM attendance a JOIN users u ON u.ID = a.USER_ID';
 
 function hours(row: DutyRow, now: number): number {
   return Math.round((((row.OFF_AT ?? now) - row.ON_AT) / 3_600_000) * 100) / 100;
 }
 
 export async function attendanceRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
-  const { db, now } = deps;
-  const select = `SELECT ${DUTY_COLUMNS} ${DUTY_FROM}`;
+  const { now } = deps;
+  const { attendance, positions } = deps.repos;
+  const reading = { config: { adminAccess: 'read' } } as const;
 
   const shape = (row: DutyRow) => ({
     ...row,
@@ -40,29 +23,17 @@ export async function attendanceRoutes(app: FastifyInstance, deps: BackOfficeDep
     OPEN: row.OFF_AT === null,
   });
 
-  app.get('/attendance', async (request, reply) => {
-    const q = readListQuery(request.query, SORTABLE, 'ON_AT');
-    const where = new ListWhere(q.filter).equals('USER_ID', 'a.USER_ID');
+  app.get('/attendance', reading, async (request, reply) => {
+    const q = readListQuery(request.query, DUTY_LIST);
     const from = dayStart(filterText(q.filter, 'from'));
-    if (from !== null) where.add('a.ON_AT >= @from', { from });
     const to = nextDayStart(filterText(q.filter, 'to'));
-    if (to !== null) where.add('a.ON_AT < @to', { to });
-    const page = listPage(db, q, DUTY_COLUMNS, DUTY_FROM, where, 'a.ID DESC');
-    return sendPage(
-      reply,
-      'attendance',
-      { ...page, rows: (page.rows as DutyRow[]).map(shape) },
-      q.start,
-    );
+    const page = attendance.dutyPage(q, from, to);
+    return sendPage(reply, 'attendance', { ...page, rows: page.rows.map(shape) }, q.start);
   });
 
-  app.get('/attendance/export', async (request, reply) => {
+  app.get('/attendance/export', reading, async (request, reply) => {
     const period = readPeriod(request.query);
-    const rows = (
-      db
-        .prepare(`${select} WHERE a.ON_AT >= ? AND a.ON_AT < ? ORDER BY a.ON_AT, a.ID`)
-        .all(period.start, period.end) as DutyRow[]
-    ).map((row) => ({
+    const rows = attendance.dutiesBetween(period.start, period.end).map((row) => ({
       ...shape(row),
       DUTY_ON: new Date(row.ON_AT).toISOString(),
       DUTY_OFF: row.OFF_AT === null ? '' : new Date(row.OFF_AT).toISOString(),
@@ -82,24 +53,14 @@ export async function attendanceRoutes(app: FastifyInstance, deps: BackOfficeDep
   });
 
   /** One executive's day: duty records and the positions uploaded, oldest first. */
-  app.get<{ Params: { id: string } }>('/attendance/:id', async (request) => {
-    const record = db.prepare(`${select} WHERE a.ID = ?`).get(Number(request.params.id)) as
-      DutyRow | undefined;
+  app.get<{ Params: { id: string } }>('/attendance/:id', reading, async (request) => {
+    const record = attendance.findDuty(Number(request.params.id));
     if (!record) throw new AdminError(404, 'No attendance record has this id.');
     const date = localDate(record.ON_AT);
     const start = dayStart(date) ?? 0;
     const end = nextDayStart(date) ?? 0;
-    const records = (
-      db
-        .prepare(`${select} WHERE a.USER_ID = ? AND a.ON_AT >= ? AND a.ON_AT < ? ORDER BY a.ON_AT`)
-        .all(record.USER_ID, start, end) as DutyRow[]
-    ).map(shape);
-    const positions = db
-      .prepare(
-        `SELECT LATITUDE, LONGITUDE, ACCURACY, SPEED, FIX_TIME, RECEIVED_AT FROM positions
-         WHERE USER_ID = ? AND RECEIVED_AT >= ? AND RECEIVED_AT < ? ORDER BY RECEIVED_AT, ID LIMIT 20000`,
-      )
-      .all(record.USER_ID, start, end);
-    return { ...shape(record), DATE: date, records, positions };
+    const records = attendance.dutiesOfUserBetween(record.USER_ID, start, end).map(shape);
+    const track = positions.trackOf(record.USER_ID, start, end);
+    return { ...shape(record), DATE: date, records, positions: track };
   });
 }

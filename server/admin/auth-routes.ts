@@ -1,15 +1,16 @@
+import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { generateSecret, generateURI, verify } from 'otplib';
 import { AdminError, auditChange, signedIn } from './context';
 import type { BackOfficeDeps } from './context';
-import type { AdminRow } from './admin-repo';
+import type { AdminRow } from '../repos/admin-accounts';
+import { NoBody } from './route-access';
 import { hashPassword, passwordMatches, passwordProblem } from './passwords';
 import {
   checkOrigin,
   clearSessionCookie,
   describe,
   newToken,
-  sessionCheck,
   setSessionCookie,
   tokenHash,
 } from './session-guard';
@@ -27,30 +28,18 @@ function minutesText(ms: number): string {
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
-const signInBody = {
-  type: 'object',
-  required: ['name', 'password'],
-  properties: {
-    name: { type: 'string', maxLength: 100 },
-    password: { type: 'string', maxLength: 256 },
-    code: { type: 'string', maxLength: 12 },
-  },
-} as const;
+const signInBody = Type.Object({
+  name: Type.String({ maxLength: 100 }),
+  password: Type.String({ maxLength: 256 }),
+  code: Type.Optional(Type.String({ maxLength: 12 })),
+});
 
-const passwordBody = {
-  type: 'object',
-  required: ['current', 'next'],
-  properties: {
-    current: { type: 'string', maxLength: 256 },
-    next: { type: 'string', maxLength: 256 },
-  },
-} as const;
+const passwordBody = Type.Object({
+  current: Type.String({ maxLength: 256 }),
+  next: Type.String({ maxLength: 256 }),
+});
 
-const codeBody = {
-  type: 'object',
-  required: ['code'],
-  properties: { code: { type: 'string', maxLength: 12 } },
-} as const;
+const codeBody = Type.Object({ code: Type.String({ maxLength: 12 }) });
 
 /** The time step a code is valid in, or null when it is not valid now (one step either side). */
 async function totpStep(secret: string, code: string, now: number, after: number) {
@@ -80,7 +69,6 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
   const windowMs = settings.tryWindowMinutes * 60_000;
   const byAddress = new TryCounter(settings.triesPerAddress, windowMs);
   const byAccount = new TryCounter(settings.triesPerAccount, windowMs);
-  const guard = sessionCheck(deps);
   const current = (id: number) => {
     const row = admins.findById(id);
     if (!row) throw new AdminError(401, 'Sign in to the back office first.');
@@ -89,7 +77,7 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
 
   app.post<{ Body: { name: string; password: string; code?: string } }>(
     '/api/session',
-    { schema: { body: signInBody } },
+    { schema: { body: signInBody }, config: { adminAccess: 'public' } },
     async (request, reply) => {
       checkOrigin(request);
       const at = now();
@@ -149,12 +137,12 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
     },
   );
 
-  app.get('/api/session', { onRequest: guard }, async (request) => {
+  app.get('/api/session', { config: { adminAccess: 'own-session' } }, async (request) => {
     const admin = signedIn(request);
     return me(current(admin.id), admin.sessionId);
   });
 
-  app.delete('/api/session', { onRequest: guard }, async (request, reply) => {
+  app.delete('/api/session', { config: { adminAccess: 'own-session' } }, async (request, reply) => {
     admins.deleteSession(signedIn(request).sessionId);
     clearSessionCookie(reply);
     return { message: 'Signed out.' };
@@ -162,7 +150,7 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
 
   app.post<{ Body: { current: string; next: string } }>(
     '/api/session/password',
-    { onRequest: guard, schema: { body: passwordBody } },
+    { schema: { body: passwordBody }, config: { adminAccess: 'own-session' } },
     async (request) => {
       const admin = signedIn(request);
       const row = current(admin.id);
@@ -183,7 +171,10 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
     },
   );
 
-  app.post('/api/session/totp', { onRequest: guard }, async (request) => {
+  const ownAccount = { adminAccess: 'own-account' } as const;
+  const offer = { schema: { body: NoBody }, config: ownAccount };
+
+  app.post('/api/session/totp', offer, async (request) => {
     const admin = signedIn(request);
     const secret = generateSecret();
     admins.offerTotp(admin.id, secret);
@@ -192,7 +183,7 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
 
   app.post<{ Body: { code: string } }>(
     '/api/session/totp/confirm',
-    { onRequest: guard, schema: { body: codeBody } },
+    { schema: { body: codeBody }, config: ownAccount },
     async (request) => {
       const admin = signedIn(request);
       const row = current(admin.id);
@@ -214,7 +205,7 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
     },
   );
 
-  app.delete('/api/session/totp', { onRequest: guard }, async (request) => {
+  app.delete('/api/session/totp', { config: ownAccount }, async (request) => {
     const admin = signedIn(request);
     db.transaction(() => {
       admins.setTotp(admin.id, null);

@@ -1,7 +1,11 @@
+import type { Static } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { trimmedTextOf } from '../../common/reply-readers';
+import { createEditableTable, type EditableTable } from '../repos/editable-tables';
 import { AdminError, auditChange, refuseIfProblems, sendPage } from './context';
 import type { BackOfficeDeps } from './context';
-import { ListWhere, listPage, readListQuery } from './list-query';
+import { formBody } from './form-fields';
+import { readListQuery } from './list-query';
 
 type Check = (value: string) => string | null;
 
@@ -14,7 +18,7 @@ interface Column {
 /** One table the console edits row by row: its columns with their checks, searched by `search`. */
 interface TableSpec {
   resource: string;
-  table: string;
+  table: EditableTable;
   columns: Column[];
   search: string[];
   /** Columns whose value must not repeat, with the message when it does. */
@@ -74,84 +78,75 @@ export const CATALOGUE_TABLES: TableSpec[] = [
 
 function tableRoutes(app: FastifyInstance, deps: BackOfficeDeps, spec: TableSpec) {
   const { db } = deps;
-  const sortable: Record<string, string> = { id: 'ID' };
-  for (const c of spec.columns) sortable[c.name] = c.name;
   const names = spec.columns.map((c) => c.name);
-  const one = db.prepare<[number], Record<string, unknown>>(
-    `SELECT ID AS id, * FROM ${spec.table} WHERE ID = ?`,
-  );
-  const insert = db.prepare(
-    `INSERT INTO ${spec.table} (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`,
-  );
-  const update = db.prepare(
-    `UPDATE ${spec.table} SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE ID = @ID`,
-  );
+  const rows = createEditableTable(db, spec.table, names, spec.search);
+  const body = formBody(names);
 
-  function read(body: unknown, id?: number): Record<string, string | number> {
-    const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-    const errors: Record<string, string> = {};
+  function read(b: Static<typeof body>, id?: number): Record<string, string | number> {
     const fields: Record<string, string | number> = {};
+    const errors: Record<string, string> = {};
     for (const c of spec.columns) {
-      const raw = b[c.name];
-      const value =
-        typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : '';
+      const value = trimmedTextOf((b as Record<string, unknown>)[c.name]);
       const problem = c.check(c.integer && value === '' ? '0' : value);
       if (problem) errors[c.name] = problem;
       fields[c.name] = c.integer ? Number(value || 0) : value;
     }
     for (const [column, message] of Object.entries(spec.unique ?? {})) {
-      const clash = db
-        .prepare(`SELECT ID FROM ${spec.table} WHERE ${column} = ? AND ID IS NOT ?`)
-        .get(fields[column], id ?? null);
-      if (clash && !errors[column]) errors[column] = message;
+      if (!errors[column] && rows.isTaken(column, fields[column], id ?? null)) {
+        errors[column] = message;
+      }
     }
     refuseIfProblems(errors);
     return fields;
   }
 
-  app.get(`/${spec.resource}`, async (request, reply) => {
-    const defaultSort = names.includes('SORT_ORDER') ? 'SORT_ORDER' : 'id';
-    const q = readListQuery(request.query, sortable, defaultSort);
-    const where = new ListWhere(q.filter).ids('ID').search(spec.search);
-    const page = listPage(db, q, 'ID AS id, *', `FROM ${spec.table}`, where, 'ID');
-    return sendPage(reply, spec.resource, page, q.start);
+  const reading = { config: { adminAccess: 'read' } } as const;
+  const change = { schema: { body }, config: { adminAccess: 'change' } } as const;
+
+  app.get(`/${spec.resource}`, reading, async (request, reply) => {
+    const q = readListQuery(request.query, rows.list);
+    return sendPage(reply, spec.resource, rows.page(q), q.start);
   });
 
-  app.get<{ Params: { id: string } }>(`/${spec.resource}/:id`, async (request) => {
-    const row = one.get(Number(request.params.id));
+  app.get<{ Params: { id: string } }>(`/${spec.resource}/:id`, reading, async (request) => {
+    const row = rows.findById(Number(request.params.id));
     if (!row) throw new AdminError(404, 'Nothing has this id.');
     return row;
   });
 
-  app.post(`/${spec.resource}`, async (request) => {
+  app.post<{ Body: Static<typeof body> }>(`/${spec.resource}`, change, async (request) => {
     const fields = read(request.body);
     const id = db.transaction(() => {
-      const newId = Number(insert.run(fields).lastInsertRowid);
+      const newId = rows.insert(fields);
       auditChange(deps, request, 'create', spec.resource, newId, null, fields);
       return newId;
     })();
-    return one.get(id);
+    return rows.findById(id);
   });
 
-  app.put<{ Params: { id: string } }>(`/${spec.resource}/:id`, async (request) => {
-    const id = Number(request.params.id);
-    db.transaction(() => {
-      const before = one.get(id);
-      if (!before) throw new AdminError(404, 'Nothing has this id.');
-      const fields = read(request.body, id);
-      update.run({ ...fields, ID: id });
-      const changedBefore: Record<string, unknown> = {};
-      const changedAfter: Record<string, unknown> = {};
-      for (const n of names) {
-        if (before[n] !== fields[n]) {
-          changedBefore[n] = before[n];
-          changedAfter[n] = fields[n];
+  app.put<{ Params: { id: string }; Body: Static<typeof body> }>(
+    `/${spec.resource}/:id`,
+    change,
+    async (request) => {
+      const id = Number(request.params.id);
+      db.transaction(() => {
+        const before = rows.findById(id);
+        if (!before) throw new AdminError(404, 'Nothing has this id.');
+        const fields = read(request.body, id);
+        rows.update(id, fields);
+        const changedBefore: Record<string, unknown> = {};
+        const changedAfter: Record<string, unknown> = {};
+        for (const n of names) {
+          if (before[n] !== fields[n]) {
+            changedBefore[n] = before[n];
+            changedAfter[n] = fields[n];
+          }
         }
-      }
-      auditChange(deps, request, 'update', spec.resource, id, changedBefore, changedAfter);
-    })();
-    return one.get(id);
-  });
+        auditChange(deps, request, 'update', spec.resource, id, changedBefore, changedAfter);
+      })();
+      return rows.findById(id);
+    },
+  );
 }
 
 export async function catalogueRoutes(app: FastifyInstance, deps: BackOfficeDeps) {

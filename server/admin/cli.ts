@@ -9,7 +9,7 @@ import path from 'node:path';
 import { databaseInUse } from '../db/in-use';
 import { openDatabase } from '../db/open';
 import { databaseFile } from '../settings';
-import { createAdminRepo } from './admin-repo';
+import { createAdminRepo } from '../repos/admin-accounts';
 import { oneTimePassword, hashPassword } from './passwords';
 
 const USAGE =
@@ -48,7 +48,7 @@ try {
   if (existing && (command === 'disable' || command === 'enable')) {
     const disabled = command === 'disable' ? 1 : 0;
     db.transaction(() => {
-      db.prepare('UPDATE admins SET DISABLED = ? WHERE ID = ?').run(disabled, existing.ID);
+      admins.setDisabled(existing.ID, disabled);
       if (disabled) admins.deleteOtherSessions(existing.ID, 0);
       admins.audit({ ...entry, action: command, entityId: existing.ID, after: { name } }, now);
     })();

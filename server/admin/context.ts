@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock';
 import type { Repos } from '../repos/index';
-import type { AdminRepo, AdminRole } from './admin-repo';
+import type { AdminRepo, AdminRole } from '../repos/admin-accounts';
 import type { BackOfficeSettings } from './settings';
 
 export interface SignedInAdmin {

@@ -1,7 +1,7 @@
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { createAdminRepo } from './admin-repo';
+import { createAdminRepo } from '../repos/admin-accounts';
 import { AdminError } from './context';
 import type { BackOfficeDeps } from './context';
 import { backOfficeAuthRoutes } from './auth-routes';
@@ -13,6 +13,7 @@ import { messageRoutes } from './message-routes';
 import { reportRoutes } from './report-routes';
 import { serialRoutes } from './serial-routes';
 import { peopleRoutes } from './people-routes';
+import { checkAdminRoute } from './route-access';
 import { sessionCheck } from './session-guard';
 import { DEFAULT_BACK_OFFICE_SETTINGS, tileOrigin } from './settings';
 import type { BackOfficeSettings } from './settings';
@@ -52,11 +53,12 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
     return reply.code(500).send({ message: 'Something went wrong; the change was not saved.' });
   });
 
+  app.addHook('onRoute', checkAdminRoute);
+  app.addHook('onRequest', sessionCheck(deps));
   await app.register(async (scope) => backOfficeAuthRoutes(scope, deps));
   await app.register(
     async (scope) => {
-      scope.addHook('onRequest', sessionCheck(deps));
-      scope.get('/config', async () => ({
+      scope.get('/config', { config: { adminAccess: 'read' } }, async () => ({
         tileUrl: settings.tileUrl,
         tileAttribution: settings.tileAttribution,
       }));

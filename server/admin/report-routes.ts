@@ -18,17 +18,13 @@ function csvWanted(query: unknown): boolean {
 }
 
 export async function reportRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
-  const { db, now } = deps;
+  const { now } = deps;
+  const { leads, purchases, tickets: ticketRepo } = deps.repos;
+  const reading = { config: { adminAccess: 'read' } } as const;
 
-  app.get('/reports/leads', async (request, reply) => {
+  app.get('/reports/leads', reading, async (request, reply) => {
     const p = readPeriod(request.query);
-    const rows = db
-      .prepare(
-        `SELECT u.FIRST_NAME || ' ' || u.LAST_NAME AS EXECUTIVE, u.MOBILE, s.PARANAME AS STATUS, COUNT(*) AS LEADS
-         FROM leads l JOIN users u ON u.ID = l.OWNER_ID JOIN lead_statuses s ON s.ID = l.STATUS_ID
-         WHERE l.LEAD_DATE BETWEEN ? AND ? GROUP BY l.OWNER_ID, l.STATUS_ID ORDER BY EXECUTIVE, s.SORT_ORDER`,
-      )
-      .all(p.from, p.to) as Record<string, unknown>[];
+    const rows = leads.countByExecutive(p.from, p.to);
     if (csvWanted(request.query))
       return sendCsv(reply, `leads-${p.from}-${p.to}.csv`, rows, [
         'EXECUTIVE',
@@ -39,16 +35,9 @@ export async function reportRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     return { rows };
   });
 
-  app.get('/reports/sales', async (request, reply) => {
+  app.get('/reports/sales', reading, async (request, reply) => {
     const p = readPeriod(request.query);
-    const rows = db
-      .prepare(
-        `SELECT COALESCE(d.FIRST_NAME || ' ' || d.LAST_NAME, '(no dealer)') AS DEALER, d.MOBILE, d.CITY,
-           COUNT(*) AS SALES, SUM(pu.INSTALLED) AS INSTALLED
-         FROM purchases pu LEFT JOIN users d ON d.ID = pu.DEALER_ID
-         WHERE pu.PURCHASE_DATE BETWEEN ? AND ? GROUP BY pu.DEALER_ID ORDER BY SALES DESC, DEALER`,
-      )
-      .all(p.from, p.to) as Record<string, unknown>[];
+    const rows = purchases.countByDealer(p.from, p.to);
     if (csvWanted(request.query))
       return sendCsv(reply, `sales-${p.from}-${p.to}.csv`, rows, [
         'DEALER',
@@ -61,16 +50,9 @@ export async function reportRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   });
 
   /** Open tickets now, by how long they have been open and by service center. */
-  app.get('/reports/tickets', async (request, reply) => {
+  app.get('/reports/tickets', reading, async (request, reply) => {
     const at = now();
-    const tickets = db
-      .prepare(
-        `SELECT COALESCE(sc.FIRST_NAME || ' ' || sc.LAST_NAME, '(not assigned)') AS SERVICE_CENTER, t.CREATED_AT
-         FROM tickets t JOIN ticket_statuses st ON st.ID = t.STATUS_ID
-         LEFT JOIN users sc ON sc.ID = t.SERVICE_CENTER_ID
-         WHERE st.NAME NOT IN (${CLOSED_TICKET_STATUSES.map(() => '?').join(', ')})`,
-      )
-      .all(...CLOSED_TICKET_STATUSES) as { SERVICE_CENTER: string; CREATED_AT: number }[];
+    const tickets = ticketRepo.openTickets(CLOSED_TICKET_STATUSES);
     const table = new Map<string, Record<string, unknown>>();
     for (const t of tickets) {
       const days = Math.floor((at - t.CREATED_AT) / 86_400_000);

@@ -1,40 +1,28 @@
+import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import type { UserRow } from '../repos/users';
+import { SERIAL_LIST } from '../repos/stock';
 import { AdminError, auditChange, refuseIfProblems, sendPage } from './context';
 import type { BackOfficeDeps } from './context';
-import { ListWhere, listPage, readListQuery } from './list-query';
+import { SwitchField, formBody } from './form-fields';
+import { readListQuery } from './list-query';
 import { MAX_SERIALS_PER_IMPORT, checkSerials, readSerialCsv, serialRange } from './serial-import';
 import type { RefusedRow, SerialCandidate } from './serial-import';
-
-const SORTABLE = {
-  id: 's.ID',
-  SERIAL_NO: 's.SERIAL_NO',
-  PRODUCT_MODEL: 'p.PRODUCT_MODEL',
-  CREATED_AT: 's.CREATED_AT',
-};
-
-const UNIT_COLUMNS = `s.ID AS id, s.ID, s.SERIAL_NO, s.PRODUCT_ID, p.PRODUCT_MODEL, p.CATEGORY,
-  s.HOLDER_ID, h.FIRST_NAME || ' ' || h.LAST_NAME AS HOLDER_NAME, h.DEPARTMENT AS HOLDER_DEPARTMENT,
-  s.CREATED_AT, (SELECT COUNT(*) FROM purchases pu WHERE pu.STOCK_ID = s.ID) AS SOLD`;
-const UNIT_FROM = `FROM stock s JOIN products p ON p.ID = s.PRODUCT_ID
-  LEFT JOIN users h ON h.ID = s.HOLDER_ID`;
 
 /** 100,000 serial numbers of up to 40 characters fit with room to spare. */
 const IMPORT_BODY_LIMIT = 8 * 1024 * 1024;
 /** A preview lists this many refusals; the count says how many there are in all. */
 const REFUSALS_SHOWN = 1_000;
 
-interface ImportBody {
-  HOLDER_ID?: unknown;
-  SOURCE?: unknown;
-  CSV?: unknown;
-  PRODUCT_ID?: unknown;
-  PREFIX?: unknown;
-  FROM?: unknown;
-  TO?: unknown;
-  WIDTH?: unknown;
-  COMMIT?: unknown;
-}
+/** A range (product, prefix, first and last number, digits) or a CSV file, previewed or written. */
+const importBody = formBody(
+  ['HOLDER_ID', 'SOURCE', 'PRODUCT_ID', 'PREFIX', 'FROM', 'TO', 'WIDTH'],
+  {
+    CSV: Type.Optional(Type.String({ maxLength: IMPORT_BODY_LIMIT })),
+    COMMIT: Type.Optional(SwitchField),
+  },
+);
+
+type ImportBody = Record<keyof typeof importBody.properties, unknown>;
 
 function wholeNumber(value: unknown): number | null {
   const n =
@@ -48,101 +36,29 @@ function wholeNumber(value: unknown): number | null {
 
 export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   const { db, now } = deps;
-  const userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE ID = ?');
-  const productByModel = db.prepare<[string], { ID: number }>(
-    'SELECT ID FROM products WHERE PRODUCT_MODEL = ?',
-  );
-  const productById = db.prepare<[number], { ID: number; PRODUCT_MODEL: string }>(
-    'SELECT ID, PRODUCT_MODEL FROM products WHERE ID = ?',
-  );
-  const serialExists = db.prepare<[string], { ID: number }>(
-    'SELECT ID FROM stock WHERE SERIAL_NO = ?',
-  );
-  const insert = db.prepare<[number, string, number, number]>(
-    'INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT) VALUES (?, ?, ?, ?)',
-  );
+  const { users, products, stock, unitStory } = deps.repos;
+  const reading = { config: { adminAccess: 'read' } } as const;
 
-  app.get('/serials', async (request, reply) => {
-    const q = readListQuery(request.query, SORTABLE, 'id');
-    const where = new ListWhere(q.filter)
-      .ids('s.ID')
-      .search(['s.SERIAL_NO'])
-      .equals('HOLDER_ID', 's.HOLDER_ID')
-      .equals('PRODUCT_ID', 's.PRODUCT_ID');
-    return sendPage(
-      reply,
-      'serials',
-      listPage(db, q, UNIT_COLUMNS, UNIT_FROM, where, 's.ID'),
-      q.start,
-    );
+  app.get('/serials', reading, async (request, reply) => {
+    const q = readListQuery(request.query, SERIAL_LIST);
+    return sendPage(reply, 'serials', stock.serialPage(q), q.start);
   });
 
-  const chainAbove = db.prepare<
-    [number],
-    { ID: number; NAME: string; DEPARTMENT: string; MOBILE: string }
-  >(`
-    WITH RECURSIVE up(ID, LEVEL) AS (
-      SELECT ?, 0 UNION ALL SELECT u.PARENT_ID, up.LEVEL + 1 FROM users u JOIN up ON u.ID = up.ID
-      WHERE u.PARENT_ID IS NOT NULL AND up.LEVEL < 8
-    )
-    SELECT u.ID, u.FIRST_NAME || ' ' || u.LAST_NAME AS NAME, u.DEPARTMENT, u.MOBILE
-    FROM up JOIN users u ON u.ID = up.ID ORDER BY up.LEVEL DESC`);
-
   /** Everything known about one unit, from its arrival in stock to its last ticket. */
-  app.get<{ Params: { id: string } }>('/serials/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/serials/:id', reading, async (request) => {
     const id = Number(request.params.id);
-    const unit = db.prepare(`SELECT ${UNIT_COLUMNS} ${UNIT_FROM} WHERE s.ID = ?`).get(id) as
-      { HOLDER_ID: number | null; PRODUCT_ID: number } | undefined;
+    const unit = stock.findSerial(id);
     if (!unit) throw new AdminError(404, 'No serial number has this id.');
-    const product = db.prepare('SELECT * FROM products WHERE ID = ?').get(unit.PRODUCT_ID);
-    const purchase = db
-      .prepare(
-        `SELECT pu.*, c.FIRST_NAME || ' ' || c.LAST_NAME AS CUSTOMER_NAME, c.MOBILE AS CUSTOMER_MOBILE,
-          d.FIRST_NAME || ' ' || d.LAST_NAME AS DEALER_NAME, di.FIRST_NAME || ' ' || di.LAST_NAME AS DISTRIBUTOR_NAME
-         FROM purchases pu JOIN users c ON c.ID = pu.CUSTOMER_ID
-         LEFT JOIN users d ON d.ID = pu.DEALER_ID LEFT JOIN users di ON di.ID = pu.DISTRIBUTOR_ID
-         WHERE pu.STOCK_ID = ?`,
-      )
-      .get(id) as { ID: number } | undefined;
+    const purchase = unitStory.sale(id);
     const purchaseId = purchase?.ID ?? -1;
-    const tickets = db
-      .prepare(
-        `SELECT t.ID, t.PROBLEM, t.CREATED_AT, st.NAME AS STATUS,
-          sc.FIRST_NAME || ' ' || sc.LAST_NAME AS SERVICE_CENTER
-         FROM tickets t JOIN ticket_statuses st ON st.ID = t.STATUS_ID
-         LEFT JOIN users sc ON sc.ID = t.SERVICE_CENTER_ID WHERE t.PURCHASE_ID = ? ORDER BY t.ID`,
-      )
-      .all(purchaseId) as { ID: number }[];
-    const history = db.prepare(
-      `SELECT h.CREATED_AT, h.NOTE, st.NAME AS STATUS, u.FIRST_NAME || ' ' || u.LAST_NAME AS BY_NAME
-       FROM ticket_history h JOIN ticket_statuses st ON st.ID = h.STATUS_ID JOIN users u ON u.ID = h.UPDATED_BY
-       WHERE h.TICKET_ID = ? ORDER BY h.CREATED_AT, h.ID`,
-    );
-    const installation = db
-      .prepare(
-        `SELECT i.*, sc.FIRST_NAME || ' ' || sc.LAST_NAME AS SERVICE_CENTER FROM installations i
-         JOIN users sc ON sc.ID = i.SERVICE_CENTER_ID WHERE i.PURCHASE_ID = ?`,
-      )
-      .get(purchaseId) as { ID: number; IMAGE_FILE: string } | undefined;
-    const answers = installation
-      ? db
-          .prepare(
-            `SELECT q.QUESTION FROM installation_answers a JOIN checklist_questions q ON q.ID = a.QUESTION_ID
-             WHERE a.INSTALLATION_ID = ? ORDER BY a.POSITION`,
-          )
-          .all(installation.ID)
-      : [];
+    const installation = unitStory.installation(purchaseId);
     return {
       ...unit,
-      product,
-      holders: unit.HOLDER_ID === null ? [] : chainAbove.all(unit.HOLDER_ID),
+      product: unitStory.product(unit.PRODUCT_ID),
+      holders: unit.HOLDER_ID === null ? [] : unitStory.holdersUpTo(unit.HOLDER_ID),
       purchase: purchase ?? null,
-      warranties: db
-        .prepare(
-          'SELECT FROM_DATE, TO_DATE FROM warranties WHERE PURCHASE_ID = ? ORDER BY FROM_DATE',
-        )
-        .all(purchaseId),
-      tickets: tickets.map((t) => ({ ...t, history: history.all(t.ID) })),
+      warranties: unitStory.warranties(purchaseId),
+      tickets: unitStory.tickets(purchaseId),
       installation: installation
         ? {
             ...installation,
@@ -150,21 +66,17 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
               installation.IMAGE_FILE === ''
                 ? ''
                 : `/media/installations/${encodeURIComponent(installation.IMAGE_FILE)}`,
-            answers,
+            answers: unitStory.answers(installation.ID),
           }
         : null,
-      changes: db
-        .prepare(
-          `SELECT ID, ADMIN_NAME, ACTION, CREATED_AT FROM audit_log WHERE ENTITY = 'serials' AND ENTITY_ID = ? ORDER BY ID`,
-        )
-        .all(String(id)),
+      changes: deps.admins.changesOf('serials', id),
     };
   });
 
   function candidates(body: ImportBody): { rows: SerialCandidate[]; refused: RefusedRow[] } {
     const errors: Record<string, string> = {};
     const holderId = wholeNumber(body.HOLDER_ID);
-    const holder = holderId === null ? undefined : userById.get(holderId);
+    const holder = holderId === null ? undefined : users.findById(holderId);
     if (!holder || holder.DEPARTMENT !== 'C&F')
       errors.HOLDER_ID = 'Choose the C&F agent who receives the stock.';
     else if (holder.DISABLED === 1) errors.HOLDER_ID = 'This C&F agent is disabled.';
@@ -184,7 +96,7 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     }
     if (body.SOURCE !== 'range') throw new AdminError(400, 'Choose a range or a CSV file.');
     const productId = wholeNumber(body.PRODUCT_ID);
-    const product = productId === null ? undefined : productById.get(productId);
+    const product = productId === null ? undefined : products.findById(productId);
     if (!product) errors.PRODUCT_ID = 'Choose the product.';
     const prefix = typeof body.PREFIX === 'string' ? body.PREFIX.trim() : '';
     if (!/^[A-Za-z0-9./-]{0,30}$/.test(prefix))
@@ -205,19 +117,22 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     };
   }
 
-  // Nothing checks this body's shape before the handler: a `null` body arrives as it is.
-  app.post<{ Body: ImportBody | null }>(
+  app.post<{ Body: ImportBody }>(
     '/serials/import',
-    { bodyLimit: IMPORT_BODY_LIMIT },
+    {
+      bodyLimit: IMPORT_BODY_LIMIT,
+      schema: { body: importBody },
+      config: { adminAccess: 'change' },
+    },
     async (request) => {
-      const body: ImportBody = request.body ?? {};
+      const body = request.body;
       const read = candidates(body);
       const holderId = Number(body.HOLDER_ID);
       const run = () => {
         const checked = checkSerials(
           read.rows,
-          (model) => productByModel.get(model)?.ID,
-          (serial) => serialExists.get(serial) !== undefined,
+          (model) => products.idOfModel(model),
+          (serial) => stock.findBySerial(serial) !== undefined,
         );
         const refused = [...read.refused, ...checked.refused].sort((a, b) => a.line - b.line);
         return { accepted: checked.accepted, refused };
@@ -245,7 +160,7 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
             );
           }
           const at = now();
-          for (const unit of accepted) insert.run(unit.PRODUCT_ID, unit.SERIAL_NO, holderId, at);
+          for (const unit of accepted) stock.insert(unit.PRODUCT_ID, unit.SERIAL_NO, holderId, at);
           auditChange(deps, request, 'add stock', 'serials', '', null, {
             HOLDER_ID: holderId,
             source: body.SOURCE,

@@ -2,7 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { AdminError } from './context';
 import type { BackOfficeDeps, SignedInAdmin } from './context';
-import type { AdminRow } from './admin-repo';
+import type { AdminRow } from '../repos/admin-accounts';
+import type { AdminAccess } from './route-access';
 
 export const SESSION_COOKIE = 'kalvoro_admin';
 /** The cookie goes only to the back office's own paths, never to the app's API. */
@@ -60,12 +61,16 @@ export function checkOrigin(request: FastifyRequest): void {
   }
 }
 
-/** Routes an administrator with a one-time password may still use. */
-const BEFORE_PASSWORD_CHANGE = new Set(['/admin/api/session', '/admin/api/session/password']);
-
+/**
+ * The back office's access check, run for every request as soon as its headers are in (before
+ * its body is read or checked against its schema), by the access its route names.
+ */
 export function sessionCheck(deps: BackOfficeDeps) {
   const idleMs = deps.settings.sessionIdleMinutes * 60_000;
   return async (request: FastifyRequest): Promise<void> => {
+    const access: AdminAccess | undefined = request.routeOptions.config.adminAccess;
+    // Not an API route (the console's files, an unknown address), or the sign-in itself.
+    if (access === undefined || access === 'public') return;
     checkOrigin(request);
     const token = request.cookies[SESSION_COOKIE];
     if (typeof token !== 'string' || token === '') {
@@ -80,16 +85,11 @@ export function sessionCheck(deps: BackOfficeDeps) {
     if (now - found.LAST_SEEN_AT >= TOUCH_EVERY_MS) deps.admins.touchSession(found.SESSION_ID, now);
     const admin = describe(found, found.SESSION_ID);
     request.admin = admin;
-    const path = request.routeOptions.url ?? '';
-    if (admin.mustChangePassword && !BEFORE_PASSWORD_CHANGE.has(path)) {
+    if (admin.mustChangePassword && access !== 'own-session') {
       throw new AdminError(403, 'Change your one-time password before anything else.');
     }
     // Every administrator looks after their own sign-in (password, second factor, sign-out).
-    if (
-      admin.role !== 'admin' &&
-      !SAFE_METHODS.has(request.method) &&
-      !path.startsWith('/admin/api/session')
-    ) {
+    if (admin.role !== 'admin' && access === 'change') {
       throw new AdminError(403, 'Your role can read the back office but not change it.');
     }
   };

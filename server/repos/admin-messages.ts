@@ -1,4 +1,13 @@
 import type { Database } from 'better-sqlite3';
+import { ALL_DEPARTMENTS } from '../../common/departments';
+import {
+  ListWhere,
+  filterText,
+  listPage,
+  type ListQuery,
+  type ListSource,
+  type Page,
+} from './list-page';
 
 export interface AdminMessageRow {
   ID: number;
@@ -7,6 +16,16 @@ export interface AdminMessageRow {
   DEPARTMENT: string | null;
   PUBLISHED_AT: number;
 }
+
+export type AdminMessageView = AdminMessageRow & { id: number };
+
+export const MESSAGE_LIST: ListSource = {
+  select: 'ID AS id, *',
+  from: 'FROM admin_messages',
+  sortable: { id: 'ID', TITLE: 'TITLE', DEPARTMENT: 'DEPARTMENT', PUBLISHED_AT: 'PUBLISHED_AT' },
+  defaultSort: 'PUBLISHED_AT',
+  tieBreak: 'ID DESC',
+};
 
 export function createAdminMessageRepo(db: Database) {
   const forDepartment = db.prepare<[string, number, number], AdminMessageRow>(
@@ -17,6 +36,10 @@ export function createAdminMessageRepo(db: Database) {
   const insert = db.prepare<[string, string, string | null, number]>(
     'INSERT INTO admin_messages (TITLE, MESSAGE, DEPARTMENT, PUBLISHED_AT) VALUES (?, ?, ?, ?)',
   );
+  const one = db.prepare<[number], AdminMessageView>(
+    'SELECT ID AS id, * FROM admin_messages WHERE ID = ?',
+  );
+  const remove = db.prepare<[number]>('DELETE FROM admin_messages WHERE ID = ?');
 
   return {
     /** Newest first; messages scheduled for later stay hidden until their time. */
@@ -24,6 +47,17 @@ export function createAdminMessageRepo(db: Database) {
       forDepartment.all(department, now, limit),
     insert: (title: string, message: string, department: string | null, at: number): number =>
       Number(insert.run(title, message, department, at).lastInsertRowid),
+    findById: (id: number): AdminMessageView | undefined => one.get(id),
+    remove(id: number): void {
+      remove.run(id);
+    },
+    /** The back office's list; the department `ALL` lists the messages for everyone. */
+    messagePage(q: ListQuery): Page<AdminMessageView> {
+      const where = new ListWhere(q.filter);
+      if (filterText(q.filter, 'DEPARTMENT') === ALL_DEPARTMENTS) where.add('DEPARTMENT IS NULL');
+      else where.equals('DEPARTMENT', 'DEPARTMENT', true);
+      return listPage(db, q, MESSAGE_LIST, where);
+    },
   };
 }
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { ListWhere, listPage, type ListQuery, type ListSource, type Page } from './list-page';
 
 export interface AttendanceRow {
   ID: number;
@@ -17,7 +18,39 @@ export interface DutyMark {
 export type DutyOutcome =
   { written: true; id: number } | { written: false; reason: 'already-on' | 'not-on' };
 
+/** A duty record as the back office shows it: with the person's name and the marks' places. */
+export interface DutyRow {
+  id: number;
+  USER_ID: number;
+  NAME: string;
+  MOBILE: string;
+  ON_AT: number;
+  OFF_AT: number | null;
+  ON_LATITUDE: number | null;
+  ON_LONGITUDE: number | null;
+  OFF_LATITUDE: number | null;
+  OFF_LONGITUDE: number | null;
+}
+
+export const DUTY_LIST: ListSource = {
+  select: `a.ID AS id, a.USER_ID, u.FIRST_NAME || ' ' || u.LAST_NAME AS NAME, u.MOBILE,
+    a.ON_AT, a.OFF_AT, a.ON_LATITUDE, a.ON_LONGITUDE, a.OFF_LATITUDE, a.OFF_LONGITUDE`,
+  from: 'FROM attendance a JOIN users u ON u.ID = a.USER_ID',
+  sortable: { id: 'a.ID', ON_AT: 'a.ON_AT', NAME: 'u.FIRST_NAME' },
+  defaultSort: 'ON_AT',
+  tieBreak: 'a.ID DESC',
+};
+
+const DUTY_SELECT = `SELECT ${DUTY_LIST.select} ${DUTY_LIST.from}`;
+
 export function createAttendanceRepo(db: Database) {
+  const dutyById = db.prepare<[number], DutyRow>(`${DUTY_SELECT} WHERE a.ID = ?`);
+  const dutiesBetween = db.prepare<[number, number], DutyRow>(
+    `${DUTY_SELECT} WHERE a.ON_AT >= ? AND a.ON_AT < ? ORDER BY a.ON_AT, a.ID`,
+  );
+  const dutiesOfUserBetween = db.prepare<[number, number, number], DutyRow>(
+    `${DUTY_SELECT} WHERE a.USER_ID = ? AND a.ON_AT >= ? AND a.ON_AT < ? ORDER BY a.ON_AT`,
+  );
   const latestFirst = db.prepare<[number, number], AttendanceRow>(
     'SELECT ID, USER_ID, ON_AT, OFF_AT FROM attendance WHERE USER_ID = ? ORDER BY ON_AT DESC, ID DESC LIMIT ?',
   );
@@ -35,6 +68,18 @@ export function createAttendanceRepo(db: Database) {
   );
 
   return {
+    findDuty: (id: number): DutyRow | undefined => dutyById.get(id),
+    /** Everyone's duty records that began in [start, end), oldest first. */
+    dutiesBetween: (start: number, end: number): DutyRow[] => dutiesBetween.all(start, end),
+    dutiesOfUserBetween: (userId: number, start: number, end: number): DutyRow[] =>
+      dutiesOfUserBetween.all(userId, start, end),
+    /** The back office's list: by person, and by the days the records began on (null: open). */
+    dutyPage(q: ListQuery, from: number | null, to: number | null): Page<DutyRow> {
+      const where = new ListWhere(q.filter).equals('USER_ID', 'a.USER_ID');
+      if (from !== null) where.add('a.ON_AT >= @from', { from });
+      if (to !== null) where.add('a.ON_AT < @to', { to });
+      return listPage(db, q, DUTY_LIST, where);
+    },
     latestFirst: (userId: number, limit: number): AttendanceRow[] => latestFirst.all(userId, limit),
     openFor: (userId: number): AttendanceRow | undefined => open.get(userId),
     /**

@@ -20,6 +20,7 @@ import { createRegionRepo } from './regions';
 import { createSessionRepo } from './sessions';
 import { createStockRepo } from './stock';
 import { createTicketRepo } from './tickets';
+import { createUnitStoryRepo } from './unit-story';
 import { createUserRepo } from './users';
 import { createWarrantyRepo } from './warranties';
 
@@ -48,6 +49,7 @@ export function createRepos(db: Database) {
     attendance: createAttendanceRepo(db),
     positions: createPositionRepo(db),
     adminMessages: createAdminMessageRepo(db),
+    unitStory: createUnitStoryRepo(db),
   };
 }
 

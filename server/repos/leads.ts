@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { likePattern } from './list-page';
 
 export interface LeadEntries {
   ORGANIZATION_NAME: string;
@@ -87,10 +88,6 @@ export function matching(dateColumn: string): string {
       OR l.WHATSAPPNO LIKE @text ESCAPE '\\' OR l.VILLAGE LIKE @text ESCAPE '\\')`;
 }
 
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 /** The named parameters of `matching`. */
 export function criteriaParams(owner: number, c: LeadCriteria) {
   return {
@@ -142,7 +139,15 @@ export function createLeadRepo(db: Database) {
         WHERE m.MEETING_DATE = ? AND l.OWNER_ID = ?) AS today_meeting,
       (SELECT COUNT(*) FROM leads WHERE OWNER_ID = ?) AS total_lead`);
 
+  const byExecutive = db.prepare<[string, string], Record<string, unknown>>(
+    `SELECT u.FIRST_NAME || ' ' || u.LAST_NAME AS EXECUTIVE, u.MOBILE, s.PARANAME AS STATUS, COUNT(*) AS LEADS
+     FROM leads l JOIN users u ON u.ID = l.OWNER_ID JOIN lead_statuses s ON s.ID = l.STATUS_ID
+     WHERE l.LEAD_DATE BETWEEN ? AND ? GROUP BY l.OWNER_ID, l.STATUS_ID ORDER BY EXECUTIVE, s.SORT_ORDER`,
+  );
+
   return {
+    /** The back office's report: leads of the days from..to (ISO dates) per executive and status. */
+    countByExecutive: (from: string, to: string) => byExecutive.all(from, to),
     /** Files the lead with the digest it is looked up by, both in one transaction. */
     insert(lead: NewLead, now: number): number {
       return db.transaction(() => {

@@ -1,23 +1,12 @@
 import type { Database } from 'better-sqlite3';
+import type { CustomerNetworkRow, NetworkRow } from '../../common/network-row';
 import { BELOW_USER_CTE, type Department } from './users';
+import { likePattern } from './list-page';
 
 /** A C&F agent, distributor or dealer as the network lists show it. */
-export interface StockholderListRow {
-  ID: number;
-  NAME: string;
-  EMAIL: string;
-  MOBILE: string;
-  PROFILE: string;
-  STATENAME: string;
-  DISTRICTNAME: string;
-  TALUKANAME: string;
-  VILLAGENAME: string;
-}
+export type StockholderListRow = NetworkRow<number>;
 
-export type CustomerListRow = Pick<
-  StockholderListRow,
-  'ID' | 'NAME' | 'EMAIL' | 'MOBILE' | 'PROFILE'
->;
+export type CustomerListRow = CustomerNetworkRow<number>;
 
 export interface NetworkQuery {
   /** The signed-in user; only people below them are listed unless `companyWide`. */
@@ -28,11 +17,6 @@ export interface NetworkQuery {
   parentId: number | null;
   /** Trimmed text matched anywhere in the full name or the mobile number; empty lists all. */
   search: string;
-}
-
-/** Makes `%`, `_` and the escape character itself match literally in a LIKE pattern. */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 /**

@@ -30,7 +30,20 @@ const DAY_MS = 24 * 60 * 60_000;
 /** Rolls the batch's transaction back when it would go over the session's day. */
 class OverCap extends Error {}
 
+/** A position on a day's track in the back office. */
+export type TrackPoint = Pick<
+  StoredPosition,
+  'LATITUDE' | 'LONGITUDE' | 'ACCURACY' | 'SPEED' | 'FIX_TIME' | 'RECEIVED_AT'
+>;
+
+/** A day's track is drawn from at most this many positions. */
+const TRACK_LIMIT = 20_000;
+
 export function createPositionRepo(db: Database) {
+  const track = db.prepare<[number, number, number, number], TrackPoint>(
+    `SELECT LATITUDE, LONGITUDE, ACCURACY, SPEED, FIX_TIME, RECEIVED_AT FROM positions
+     WHERE USER_ID = ? AND RECEIVED_AT >= ? AND RECEIVED_AT < ? ORDER BY RECEIVED_AT, ID LIMIT ?`,
+  );
   // The device may send a position again when it never saw our answer: the pair
   // (session, device record id) makes the second copy a no-op.
   const insert = db.prepare(`INSERT OR IGNORE INTO positions
@@ -84,6 +97,9 @@ export function createPositionRepo(db: Database) {
       }
     },
     ofUser: (userId: number): StoredPosition[] => ofUser.all(userId),
+    /** What the user's phone uploaded in [start, end), in the order it came in. */
+    trackOf: (userId: number, start: number, end: number): TrackPoint[] =>
+      track.all(userId, start, end, TRACK_LIMIT),
     countOfUser: (userId: number): number => countOfUser.get(userId)?.n ?? 0,
   };
 }

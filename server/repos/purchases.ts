@@ -119,7 +119,16 @@ export function createPurchaseRepo(db: Database) {
     'SELECT ID FROM purchases WHERE STOCK_ID = ?',
   );
 
+  const byDealer = db.prepare<[string, string], Record<string, unknown>>(
+    `SELECT COALESCE(d.FIRST_NAME || ' ' || d.LAST_NAME, '(no dealer)') AS DEALER, d.MOBILE, d.CITY,
+       COUNT(*) AS SALES, SUM(pu.INSTALLED) AS INSTALLED
+     FROM purchases pu LEFT JOIN users d ON d.ID = pu.DEALER_ID
+     WHERE pu.PURCHASE_DATE BETWEEN ? AND ? GROUP BY pu.DEALER_ID ORDER BY SALES DESC, DEALER`,
+  );
+
   return {
+    /** The back office's report: sales of the days from..to (ISO dates) per dealer. */
+    countByDealer: (from: string, to: string) => byDealer.all(from, to),
     list,
     /** The sale of a unit, if it has been sold. */
     idOfStock: (stockId: number): number | undefined => ofStock.get(stockId)?.ID,

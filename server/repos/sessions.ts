@@ -62,6 +62,7 @@ export function createSessionRepo(db: Database) {
   const removeOtherPending = db.prepare<[number, number]>(
     'DELETE FROM sessions WHERE USER_ID = ? AND VERIFIED = 0 AND ID <> ?',
   );
+  const removeAllOf = db.prepare<[number]>('DELETE FROM sessions WHERE USER_ID = ?');
   const removeExpired = db.prepare<[number, number]>(
     `DELETE FROM sessions WHERE (VERIFIED = 0 AND LAST_SEEN_AT <= ?) OR (VERIFIED = 1 AND LAST_SEEN_AT <= ?)`,
   );
@@ -108,6 +109,10 @@ export function createSessionRepo(db: Database) {
     },
     delete(id: number): void {
       remove.run(id);
+    },
+    /** Ends every sign-in of the user at once, the pending ones included. */
+    deleteAllOf(userId: number): void {
+      removeAllOf.run(userId);
     },
     /** Removes (with their codes) the sessions that can no longer be used. */
     deleteExpired(unverifiedBefore: number, idleBefore: number): number {

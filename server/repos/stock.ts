@@ -1,5 +1,12 @@
 import type { Database } from 'better-sqlite3';
-import { likePattern } from './network';
+import {
+  ListWhere,
+  likePattern,
+  listPage,
+  type ListQuery,
+  type ListSource,
+  type Page,
+} from './list-page';
 
 /** One serial number in a holder's stock, as the stock lists show it. */
 export interface StockListRow {
@@ -30,7 +37,41 @@ export interface StockRow {
   CREATED_AT: number;
 }
 
+/** A unit of stock as the back office lists it: product, holder and whether it is sold. */
+export interface SerialView {
+  id: number;
+  ID: number;
+  SERIAL_NO: string;
+  PRODUCT_ID: number;
+  PRODUCT_MODEL: string;
+  CATEGORY: string;
+  HOLDER_ID: number | null;
+  HOLDER_NAME: string | null;
+  HOLDER_DEPARTMENT: string | null;
+  CREATED_AT: number;
+  SOLD: number;
+}
+
+export const SERIAL_LIST: ListSource = {
+  select: `s.ID AS id, s.ID, s.SERIAL_NO, s.PRODUCT_ID, p.PRODUCT_MODEL, p.CATEGORY,
+    s.HOLDER_ID, h.FIRST_NAME || ' ' || h.LAST_NAME AS HOLDER_NAME, h.DEPARTMENT AS HOLDER_DEPARTMENT,
+    s.CREATED_AT, (SELECT COUNT(*) FROM purchases pu WHERE pu.STOCK_ID = s.ID) AS SOLD`,
+  from: `FROM stock s JOIN products p ON p.ID = s.PRODUCT_ID
+    LEFT JOIN users h ON h.ID = s.HOLDER_ID`,
+  sortable: {
+    id: 's.ID',
+    SERIAL_NO: 's.SERIAL_NO',
+    PRODUCT_MODEL: 'p.PRODUCT_MODEL',
+    CREATED_AT: 's.CREATED_AT',
+  },
+  defaultSort: 'id',
+  tieBreak: 's.ID',
+};
+
 export function createStockRepo(db: Database) {
+  const serialById = db.prepare<[number], SerialView>(
+    `SELECT ${SERIAL_LIST.select} ${SERIAL_LIST.from} WHERE s.ID = ?`,
+  );
   const insert = db.prepare<[number, string, number | null, number]>(
     'INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT) VALUES (?, ?, ?, ?)',
   );
@@ -65,6 +106,16 @@ export function createStockRepo(db: Database) {
     insert: (productId: number, serialNo: string, holderId: number | null, now: number): number =>
       Number(insert.run(productId, serialNo, holderId, now).lastInsertRowid),
     countHeldBy: (userId: number): number => heldBy.get(userId)?.n ?? 0,
+    findSerial: (id: number): SerialView | undefined => serialById.get(id),
+    /** The back office's list of units: by serial number, holder and product. */
+    serialPage(q: ListQuery): Page<SerialView> {
+      const where = new ListWhere(q.filter)
+        .ids('s.ID')
+        .search(['s.SERIAL_NO'])
+        .equals('HOLDER_ID', 's.HOLDER_ID')
+        .equals('PRODUCT_ID', 's.PRODUCT_ID');
+      return listPage(db, q, SERIAL_LIST, where);
+    },
     /** The units a user holds now, filtered by serial number, model or category. */
     listHeldBy(userId: number, search: string): StockListRow[] {
       const byProduct = new Map<number, { PATH: string }[]>();

@@ -99,7 +99,16 @@ export function createTicketRepo(db: Database) {
     JOIN ticket_statuses st ON st.ID = h.STATUS_ID ${CARD_JOINS}
     WHERE h.TICKET_ID = ? ORDER BY h.CREATED_AT DESC, h.ID DESC`);
 
+  const openTickets = db.prepare<[string], { SERVICE_CENTER: string; CREATED_AT: number }>(
+    `SELECT COALESCE(sc.FIRST_NAME || ' ' || sc.LAST_NAME, '(not assigned)') AS SERVICE_CENTER, t.CREATED_AT
+     FROM tickets t JOIN ticket_statuses st ON st.ID = t.STATUS_ID
+     LEFT JOIN users sc ON sc.ID = t.SERVICE_CENTER_ID
+     WHERE st.NAME NOT IN (SELECT value FROM json_each(?))`,
+  );
+
   return {
+    /** Every ticket whose status is none of `closed`, with who handles it. */
+    openTickets: (closed: readonly string[]) => openTickets.all(JSON.stringify(closed)),
     insertStatus: (name: string, order: number): number =>
       Number(insertStatus.run(name, order).lastInsertRowid),
     statuses: (): TicketStatusOption[] => statuses.all(),

@@ -1,14 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import { ListWhere, listPage, type ListQuery, type ListSource, type Page } from './list-page';
 
-export const DEPARTMENTS = [
-  'C&F',
-  'Sales',
-  'Distributor',
-  'Dealer',
-  'Customer',
-  'Service Center',
-] as const;
-export type Department = (typeof DEPARTMENTS)[number];
+import { DEPARTMENTS, type Department } from '../../common/departments';
+
+export { DEPARTMENTS, type Department };
 
 export interface UserRow {
   ID: number;
@@ -32,6 +27,42 @@ export type NewUser = Omit<
   'ID' | 'CREATED_AT' | 'DISABLED' | 'EMAIL' | 'ADDRESS' | 'CITY' | 'STATE' | 'PINCODE'
 > &
   Partial<Pick<UserRow, 'EMAIL' | 'ADDRESS' | 'CITY' | 'STATE' | 'PINCODE'>>;
+
+/** What the back office edits of a person. */
+export const PERSON_FIELDS = [
+  'FIRST_NAME',
+  'LAST_NAME',
+  'MOBILE',
+  'EMAIL',
+  'DEPARTMENT',
+  'PARENT_ID',
+  'ADDRESS',
+  'CITY',
+  'STATE',
+  'PINCODE',
+] as const;
+
+export type PersonFields = Pick<UserRow, (typeof PERSON_FIELDS)[number] | 'DISABLED'>;
+
+/** A user as the back office shows one: with the parent's name and department. */
+export type PersonView = UserRow & { id: number; PARENT_NAME: string | null };
+
+export const PEOPLE_LIST: ListSource = {
+  select: `u.ID AS id, u.*, p.FIRST_NAME || ' ' || p.LAST_NAME AS PARENT_NAME,
+    p.DEPARTMENT AS PARENT_DEPARTMENT`,
+  from: 'FROM users u LEFT JOIN users p ON p.ID = u.PARENT_ID',
+  sortable: {
+    id: 'u.ID',
+    FIRST_NAME: 'u.FIRST_NAME',
+    LAST_NAME: 'u.LAST_NAME',
+    MOBILE: 'u.MOBILE',
+    DEPARTMENT: 'u.DEPARTMENT',
+    CITY: 'u.CITY',
+    CREATED_AT: 'u.CREATED_AT',
+  },
+  defaultSort: 'id',
+  tieBreak: 'u.ID',
+};
 
 export type DepartmentCounts = Record<Department, number>;
 
@@ -74,6 +105,21 @@ export function createUserRepo(db: Database) {
     db.prepare(`UPDATE users SET FIRST_NAME = @FIRST_NAME, LAST_NAME = @LAST_NAME,
     EMAIL = @EMAIL, ADDRESS = @ADDRESS, PINCODE = @PINCODE WHERE ID = @ID`);
 
+  const placedUnder = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM users WHERE PARENT_ID = ?',
+  );
+  const insertPerson = db.prepare(`INSERT INTO users
+    (FIRST_NAME, LAST_NAME, MOBILE, EMAIL, DEPARTMENT, PARENT_ID, ADDRESS, CITY, STATE, PINCODE, DISABLED, CREATED_AT)
+    VALUES (@FIRST_NAME, @LAST_NAME, @MOBILE, @EMAIL, @DEPARTMENT, @PARENT_ID, @ADDRESS, @CITY, @STATE, @PINCODE, @DISABLED, @CREATED_AT)`);
+  const updatePerson =
+    db.prepare(`UPDATE users SET FIRST_NAME = @FIRST_NAME, LAST_NAME = @LAST_NAME,
+    MOBILE = @MOBILE, EMAIL = @EMAIL, DEPARTMENT = @DEPARTMENT, PARENT_ID = @PARENT_ID,
+    ADDRESS = @ADDRESS, CITY = @CITY, STATE = @STATE, PINCODE = @PINCODE, DISABLED = @DISABLED
+    WHERE ID = @ID`);
+  const personById = db.prepare<[number], PersonView>(
+    `SELECT ${PEOPLE_LIST.select} ${PEOPLE_LIST.from} WHERE u.ID = ?`,
+  );
+
   return {
     /** A customer's own details as given at a sale; the department and place in the chain stay. */
     updateContact(
@@ -96,6 +142,27 @@ export function createUserRepo(db: Database) {
         CREATED_AT: now,
       });
       return Number(result.lastInsertRowid);
+    },
+    /** How many people are placed directly under the user. */
+    countPlacedUnder: (id: number): number => placedUnder.get(id)?.n ?? 0,
+    insertPerson: (fields: PersonFields, now: number): number =>
+      Number(insertPerson.run({ ...fields, CREATED_AT: now }).lastInsertRowid),
+    updatePerson(id: number, fields: PersonFields): void {
+      updatePerson.run({ ...fields, ID: id });
+    },
+    findPerson: (id: number): PersonView | undefined => personById.get(id),
+    /** The back office's list of people: searched, by department, parent and switch. */
+    personPage(q: ListQuery): Page<PersonView> {
+      const where = new ListWhere(q.filter)
+        .ids('u.ID')
+        .search(['u.MOBILE', "(u.FIRST_NAME || ' ' || u.LAST_NAME)", 'u.CITY'])
+        .equals('DEPARTMENT', 'u.DEPARTMENT', true)
+        .equals('PARENT_ID', 'u.PARENT_ID');
+      const disabled = q.filter.DISABLED;
+      if (disabled === true || disabled === false) {
+        where.add('u.DISABLED = @disabled', { disabled: disabled ? 1 : 0 });
+      }
+      return listPage(db, q, PEOPLE_LIST, where);
     },
     countByDepartment: (): DepartmentCounts => countAll.get() ?? emptyCounts(),
     countByDepartmentBelow: (userId: number): DepartmentCounts => toCounts(countBelow.all(userId)),

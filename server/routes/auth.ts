@@ -10,6 +10,7 @@ import type { PendingCode, SendCheck, VerifyOutcome } from '../otp/otp-service';
 import type { UserRow } from '../repos/users';
 import { authOf, deviceHeaders, hashAuthKey, PENDING_SESSION_TTL_MS } from '../session';
 import type { RouteDeps } from './deps';
+import { isMobileNumber } from '../../common/field-rules';
 
 const signInBody = Type.Object({
   MOBILE: withMessage(Type.String({ maxLength: 32 }), MESSAGES.mobileInvalid),
@@ -99,7 +100,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (
     },
     async (request) => {
       const mobile = request.body.MOBILE;
-      if (!/^[0-9]{10}$/.test(mobile)) return envelope(400, MESSAGES.mobileInvalid);
+      if (!isMobileNumber(mobile)) return envelope(400, MESSAGES.mobileInvalid);
       const user = repos.users.findByMobile(mobile);
       if (!user) return envelope(404, MESSAGES.mobileUnknown);
       if (user.DISABLED === 1) return envelope(403, MESSAGES.mobileDisabled);

@@ -12,6 +12,7 @@ import { textField } from '../sale/ids';
 import { authOf } from '../session';
 import { refusedSend } from './auth';
 import type { RouteDeps } from './deps';
+import { isMobileNumber } from '../../common/field-rules';
 
 /** How many customer codes one seller may have sent in an hour, across all numbers. */
 export const SELLER_CODES_PER_HOUR = 30;
@@ -49,7 +50,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox<
     async (request) => {
       const { user, session } = authOf(request);
       const mobile = textField(request.body.MOBILE);
-      if (!/^[0-9]{10}$/.test(mobile)) return envelope(400, SALE_MESSAGES.mobile);
+      if (!isMobileNumber(mobile)) return envelope(400, SALE_MESSAGES.mobile);
       const existing = repos.users.findByMobile(mobile);
       if (existing && existing.DEPARTMENT !== 'Customer') {
         return envelope(409, notACustomer(existing.DEPARTMENT));

@@ -3,11 +3,10 @@
  * a JSON number or as its digits; dates come in the app's day form (5-1-2026) or as ISO dates.
  */
 
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+import { trimmedTextOf } from '../../common/reply-readers';
+
+/** A field as text without the spaces around; numbers as their digits, anything else empty. */
+export const text = trimmedTextOf;
 
 function isoOf(year: number, month: number, day: number): string | null {
   const d = new Date(Date.UTC(year, month - 1, day));

@@ -1,10 +1,11 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
 import { envelope, type Envelope } from '../envelope';
-import { isEmail } from '../email';
 import { givenId } from '../ids';
 import type { Repos } from '../repos/index';
 import type { LeadCriteria, LeadEntries } from '../repos/leads';
 import { dayValue, text } from './field-input';
+import { isEmailAddress, isMobileNumber, isPinCode } from '../../common/field-rules';
+import { LEAD_BODY_KEYS } from '../../common/lead-keys';
 
 /**
  * What the lead routes take from a body: the schemas, and the checks that turn a body into the
@@ -49,35 +50,7 @@ function fieldsBody<K extends string>(names: readonly K[]) {
 
 export const listBody = fieldsBody(['ID', 'STARTDATE', 'ENDDATE', 'TEXT', 'LEADSTATUS', 'DATE']);
 
-const LEAD_KEYS = [
-  'EDITID',
-  'PERSON_NAME',
-  'MOBILE',
-  'EMAIL',
-  'PINCODE',
-  'STATE',
-  'DISTRICT',
-  'TALUKA',
-  'VILLAGE',
-  'ORGANIZATION_NAME',
-  'WHATSAPPNO',
-  'LEAD_STATUS',
-  'NEXT_FOLLOWUP_DATE',
-  'FOLLOWUP_TIME',
-  'FOLLOWUP_REMARKS',
-  'FOLLOWUP_STATUS',
-  'MEETING_DATE',
-  'MEETING_TIME',
-  'MEETING_REMARKS',
-  'MEETING_STATUS',
-  'PLATFORM',
-  'UID',
-  'COID',
-  'COYEAR',
-  'LEAD_REMARKS',
-] as const;
-
-export const leadBody = fieldsBody(LEAD_KEYS);
+export const leadBody = fieldsBody(LEAD_BODY_KEYS);
 
 export type LeadBody = Static<typeof leadBody>;
 
@@ -116,11 +89,11 @@ export function entriesOf(body: LeadBody, repos: Repos): Checked<LeadEntries> {
   const person = text(body.PERSON_NAME);
   if (person === '') return refuse(LEAD_MESSAGES.person);
   const mobile = text(body.MOBILE);
-  if (!/^[0-9]{10}$/.test(mobile)) return refuse(LEAD_MESSAGES.mobile);
+  if (!isMobileNumber(mobile)) return refuse(LEAD_MESSAGES.mobile);
   const whatsapp = text(body.WHATSAPPNO);
-  if (whatsapp !== '' && !/^[0-9]{10}$/.test(whatsapp)) return refuse(LEAD_MESSAGES.whatsapp);
+  if (whatsapp !== '' && !isMobileNumber(whatsapp)) return refuse(LEAD_MESSAGES.whatsapp);
   const email = text(body.EMAIL);
-  if (email !== '' && !isEmail(email)) return refuse(LEAD_MESSAGES.email);
+  if (email !== '' && !isEmailAddress(email)) return refuse(LEAD_MESSAGES.email);
   const state = givenId(body.STATE);
   const district = givenId(body.DISTRICT);
   const taluka = givenId(body.TALUKA);
@@ -128,7 +101,7 @@ export function entriesOf(body: LeadBody, repos: Repos): Checked<LeadEntries> {
     return refuse(LEAD_MESSAGES.region);
   }
   const pincode = text(body.PINCODE);
-  if (!/^[0-9]{6}$/.test(pincode)) return refuse(LEAD_MESSAGES.pincode);
+  if (!isPinCode(pincode)) return refuse(LEAD_MESSAGES.pincode);
   const status = givenId(body.LEAD_STATUS);
   if (!status || !repos.leadStatuses.isLeadStatus(status)) {
     return refuse(LEAD_MESSAGES.leadStatus);

@@ -6,10 +6,10 @@ import type { CustomerRecipient } from '../repos/customer-otps';
 import type { Repos } from '../repos/index';
 import type { UserRow } from '../repos/users';
 import { warrantyLastDay } from './dates';
-import { isEmail } from '../email';
 import { readId } from '../ids';
 import { textField } from './ids';
 import { alreadySold, notACustomer, notInStock, SALE_MESSAGES, saleRecorded } from './messages';
+import { isEmailAddress, isMobileNumber, isPinCode } from '../../common/field-rules';
 
 export type CustomerCodes = OneTimeCodes<number, CustomerRecipient>;
 
@@ -64,10 +64,10 @@ function contactOf(body: SaleBody): Contact | string {
   };
   if (contact.FIRST_NAME === '' || contact.FIRST_NAME.length > 60) return SALE_MESSAGES.firstName;
   if (contact.LAST_NAME === '' || contact.LAST_NAME.length > 60) return SALE_MESSAGES.lastName;
-  if (!/^[0-9]{10}$/.test(contact.MOBILE)) return SALE_MESSAGES.mobile;
-  if (!isEmail(contact.EMAIL)) return SALE_MESSAGES.email;
+  if (!isMobileNumber(contact.MOBILE)) return SALE_MESSAGES.mobile;
+  if (!isEmailAddress(contact.EMAIL)) return SALE_MESSAGES.email;
   if (contact.ADDRESS === '' || contact.ADDRESS.length > 500) return SALE_MESSAGES.address;
-  if (!/^[0-9]{6}$/.test(contact.PINCODE)) return SALE_MESSAGES.pincode;
+  if (!isPinCode(contact.PINCODE)) return SALE_MESSAGES.pincode;
   return contact;
 }
 

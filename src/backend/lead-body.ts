@@ -1,19 +1,8 @@
+import type { LeadEntryKey } from '../../common/lead-keys';
 import type { Id } from './reply';
 
 /** The lead's own entries, as typed on the lead editor or copied from the lead record. */
-export interface LeadFields {
-  PERSON_NAME?: unknown;
-  MOBILE?: unknown;
-  EMAIL?: unknown;
-  PINCODE?: unknown;
-  STATE?: unknown;
-  DISTRICT?: unknown;
-  TALUKA?: unknown;
-  VILLAGE?: unknown;
-  ORGANIZATION_NAME?: unknown;
-  WHATSAPPNO?: unknown;
-  LEAD_STATUS?: unknown;
-}
+export type LeadFields = Partial<Record<LeadEntryKey, unknown>>;
 
 export interface ScheduledEntry {
   date: unknown;

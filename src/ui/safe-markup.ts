@@ -1,51 +1,8 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { DESCRIPTION_MARKUP } from '../../common/markup-policy';
 import { textOf } from '../backend/reply';
 
-/** Formatting a product description may carry; everything else is dropped, its text kept. */
-const ALLOWED_TAGS = [
-  'p',
-  'br',
-  'hr',
-  'div',
-  'span',
-  'b',
-  'strong',
-  'i',
-  'em',
-  'u',
-  's',
-  'small',
-  'sub',
-  'sup',
-  'mark',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'ul',
-  'ol',
-  'li',
-  'dl',
-  'dt',
-  'dd',
-  'blockquote',
-  'pre',
-  'code',
-  'a',
-  'table',
-  'thead',
-  'tbody',
-  'tfoot',
-  'tr',
-  'th',
-  'td',
-  'caption',
-];
-const ALLOWED_ATTR = ['href', 'title', 'colspan', 'rowspan'];
-/** Links may only leave for the web, mail or the dialer. */
-const ALLOWED_URI_REGEXP = /^(?:https?:|mailto:|tel:)/i;
+const { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP } = DESCRIPTION_MARKUP;
 
 let purifier: DOMPurify | undefined;
 
@@ -72,8 +29,8 @@ export function safeMarkup(markup: unknown): string {
   const text = textOf(markup);
   if (text.trim() === '') return '';
   return instance().sanitize(text, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
+    ALLOWED_TAGS: [...ALLOWED_TAGS],
+    ALLOWED_ATTR: [...ALLOWED_ATTR],
     ALLOWED_URI_REGEXP,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { LEAD_ENTRY_KEYS } from '../../../common/lead-keys';
 import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
 import { buildLeadBody, type LeadFields } from '../../backend/lead-body';
 import { idOf, rowsOf, textOf, type Reply } from '../../backend/reply';
@@ -31,21 +32,6 @@ export const MEETING_KIND: ActivityKind = {
   dateMissing: 'Enter meeting Date',
   timeMissing: 'Enter followup time',
 };
-
-/** The keys of the lead record that travel with a follow-up or a meeting. */
-const LEAD_KEYS = [
-  'PERSON_NAME',
-  'MOBILE',
-  'EMAIL',
-  'PINCODE',
-  'STATE',
-  'DISTRICT',
-  'TALUKA',
-  'VILLAGE',
-  'ORGANIZATION_NAME',
-  'WHATSAPPNO',
-  'LEAD_STATUS',
-] as const satisfies readonly (keyof LeadFields)[];
 
 export type ActivityContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
 
@@ -142,7 +128,7 @@ export abstract class ActivityEditor {
 
   private body(): Record<string, unknown> {
     const record = this.Leaddata[0] ?? {};
-    const lead: LeadFields = Object.fromEntries(LEAD_KEYS.map((key) => [key, record[key]]));
+    const lead: LeadFields = Object.fromEntries(LEAD_ENTRY_KEYS.map((key) => [key, record[key]]));
     const entry = { date: this.date, time: this.time, remarks: this.remarks };
     const editId = idOf(record.ID);
     return buildLeadBody(

@@ -1,0 +1,77 @@
+import type { Database } from 'better-sqlite3';
+import { ListWhere, listPage, type ListQuery, type ListSource, type Page } from './list-page';
+
+export interface AuditEntry {
+  adminId: number | null;
+  adminName: string;
+  action: string;
+  entity: string;
+  entityId: string | number;
+  before: unknown;
+  after: unknown;
+}
+
+export interface AuditRow {
+  ID: number;
+  ADMIN_ID: number | null;
+  ADMIN_NAME: string;
+  ACTION: string;
+  ENTITY: string;
+  ENTITY_ID: string;
+  BEFORE_JSON: string | null;
+  AFTER_JSON: string | null;
+  CREATED_AT: number;
+}
+
+export const AUDIT_LIST: ListSource = {
+  select: 'ID AS id, *',
+  from: 'FROM audit_log',
+  sortable: { id: 'ID', CREATED_AT: 'CREATED_AT', ADMIN_NAME: 'ADMIN_NAME', ENTITY: 'ENTITY' },
+  defaultSort: 'id',
+  tieBreak: 'ID',
+};
+
+function json(value: unknown): string | null {
+  return value === undefined || value === null ? null : JSON.stringify(value);
+}
+
+/** Every change made in the back office (`audit_log`): who, what, before and after. */
+export function createAuditLogRepo(db: Database) {
+  const insertAudit = db.prepare(
+    `INSERT INTO audit_log (ADMIN_ID, ADMIN_NAME, ACTION, ENTITY, ENTITY_ID, BEFORE_JSON, AFTER_JSON, CREATED_AT)
+     VALUES (@adminId, @adminName, @action, @entity, @entityId, @before, @after, @at)`,
+  );
+  const ofEntity = db.prepare<
+    [string, string],
+    Pick<AuditRow, 'ID' | 'ADMIN_NAME' | 'ACTION' | 'CREATED_AT'>
+  >(
+    'SELECT ID, ADMIN_NAME, ACTION, CREATED_AT FROM audit_log WHERE ENTITY = ? AND ENTITY_ID = ? ORDER BY ID',
+  );
+
+  return {
+    audit(entry: AuditEntry, at: number): void {
+      insertAudit.run({
+        adminId: entry.adminId,
+        adminName: entry.adminName,
+        action: entry.action,
+        entity: entry.entity,
+        entityId: String(entry.entityId),
+        before: json(entry.before),
+        after: json(entry.after),
+        at,
+      });
+    },
+    /** The changes made to one record, oldest first. */
+    changesOf: (entity: string, entityId: string | number) =>
+      ofEntity.all(entity, String(entityId)),
+    auditPage(q: ListQuery): Page<AuditRow & { id: number }> {
+      const where = new ListWhere(q.filter)
+        .equals('ENTITY', 'ENTITY', true)
+        .equals('ENTITY_ID', 'ENTITY_ID', true)
+        .search(['ADMIN_NAME', 'ACTION']);
+      return listPage(db, q, AUDIT_LIST, where);
+    },
+  };
+}
+
+export type AuditLogRepo = ReturnType<typeof createAuditLogRepo>;

@@ -1,0 +1,68 @@
+import type { Database } from 'better-sqlite3';
+
+/**
+ * What happened to one unit of stock after it arrived, read across the tables that record it:
+ * the holders above the last one, its sale, warranties, tickets with their history and its
+ * installation. A read for the back office only; each table's own writes stay in its repository.
+ */
+export function createUnitStoryRepo(db: Database) {
+  const chainAbove = db.prepare<
+    [number],
+    { ID: number; NAME: string; DEPARTMENT: string; MOBILE: string }
+  >(`
+    WITH RECURSIVE up(ID, LEVEL) AS (
+      SELECT ?, 0 UNION ALL SELECT u.PARENT_ID, up.LEVEL + 1 FROM users u JOIN up ON u.ID = up.ID
+      WHERE u.PARENT_ID IS NOT NULL AND up.LEVEL < 8
+    )
+    SELECT u.ID, u.FIRST_NAME || ' ' || u.LAST_NAME AS NAME, u.DEPARTMENT, u.MOBILE
+    FROM up JOIN users u ON u.ID = up.ID ORDER BY up.LEVEL DESC`);
+  const product = db.prepare<[number], Record<string, unknown>>(
+    'SELECT * FROM products WHERE ID = ?',
+  );
+  const purchase = db.prepare<[number], Record<string, unknown> & { ID: number }>(
+    `SELECT pu.*, c.FIRST_NAME || ' ' || c.LAST_NAME AS CUSTOMER_NAME, c.MOBILE AS CUSTOMER_MOBILE,
+      d.FIRST_NAME || ' ' || d.LAST_NAME AS DEALER_NAME, di.FIRST_NAME || ' ' || di.LAST_NAME AS DISTRIBUTOR_NAME
+     FROM purchases pu JOIN users c ON c.ID = pu.CUSTOMER_ID
+     LEFT JOIN users d ON d.ID = pu.DEALER_ID LEFT JOIN users di ON di.ID = pu.DISTRIBUTOR_ID
+     WHERE pu.STOCK_ID = ?`,
+  );
+  const tickets = db.prepare<[number], Record<string, unknown> & { ID: number }>(
+    `SELECT t.ID, t.PROBLEM, t.CREATED_AT, st.NAME AS STATUS,
+      sc.FIRST_NAME || ' ' || sc.LAST_NAME AS SERVICE_CENTER
+     FROM tickets t JOIN ticket_statuses st ON st.ID = t.STATUS_ID
+     LEFT JOIN users sc ON sc.ID = t.SERVICE_CENTER_ID WHERE t.PURCHASE_ID = ? ORDER BY t.ID`,
+  );
+  const history = db.prepare<[number]>(
+    `SELECT h.CREATED_AT, h.NOTE, st.NAME AS STATUS, u.FIRST_NAME || ' ' || u.LAST_NAME AS BY_NAME
+     FROM ticket_history h JOIN ticket_statuses st ON st.ID = h.STATUS_ID JOIN users u ON u.ID = h.UPDATED_BY
+     WHERE h.TICKET_ID = ? ORDER BY h.CREATED_AT, h.ID`,
+  );
+  const installation = db.prepare<
+    [number],
+    Record<string, unknown> & { ID: number; IMAGE_FILE: string }
+  >(
+    `SELECT i.*, sc.FIRST_NAME || ' ' || sc.LAST_NAME AS SERVICE_CENTER FROM installations i
+     JOIN users sc ON sc.ID = i.SERVICE_CENTER_ID WHERE i.PURCHASE_ID = ?`,
+  );
+  const answers = db.prepare<[number]>(
+    `SELECT q.QUESTION FROM installation_answers a JOIN checklist_questions q ON q.ID = a.QUESTION_ID
+     WHERE a.INSTALLATION_ID = ? ORDER BY a.POSITION`,
+  );
+  const warranties = db.prepare<[number]>(
+    'SELECT FROM_DATE, TO_DATE FROM warranties WHERE PURCHASE_ID = ? ORDER BY FROM_DATE',
+  );
+
+  return {
+    /** The holder and everyone above them in the chain, the top first. */
+    holdersUpTo: (holderId: number) => chainAbove.all(holderId),
+    product: (productId: number) => product.get(productId),
+    sale: (stockId: number) => purchase.get(stockId),
+    warranties: (purchaseId: number) => warranties.all(purchaseId),
+    tickets: (purchaseId: number) =>
+      tickets.all(purchaseId).map((t) => ({ ...t, history: history.all(t.ID) })),
+    installation: (purchaseId: number) => installation.get(purchaseId),
+    answers: (installationId: number) => answers.all(installationId),
+  };
+}
+
+export type UnitStoryRepo = ReturnType<typeof createUnitStoryRepo>;
