@@ -22,11 +22,12 @@ export interface JumpFree {
   dropped: DroppedFix[];
 }
 
-function plausible(from: Fix, to: Fix, maxMps: number): boolean {
+/** The speed needed from one fix to the next, in m/s, over the distance beyond their errors. */
+function speedNeeded(from: Fix, to: Fix): number {
   const seconds = (to.at - from.at) / 1000;
   const slack = (from.accuracy ?? 0) + (to.accuracy ?? 0);
   const metres = haversineM(from.latitude, from.longitude, to.latitude, to.longitude) - slack;
-  return metres <= maxMps * seconds;
+  return Math.max(0, metres) / seconds;
 }
 
 /** `fixes` in time order, one per instant (as `placeFixes` gives them). */
@@ -42,13 +43,15 @@ export function dropJumps(fixes: readonly Fix[], settings: FieldForceSettings): 
   };
   for (const fix of fixes) {
     const last = kept[kept.length - 1];
-    if (!last || plausible(last, fix, maxMps)) {
+    const lastPending = pending[pending.length - 1];
+    const fromKept = last ? speedNeeded(last, fix) : 0;
+    const fromPending = lastPending ? speedNeeded(lastPending, fix) : Infinity;
+    if (fromKept <= maxMps && fromKept <= fromPending) {
       dropPending();
       kept.push(fix);
       continue;
     }
-    const lastPending = pending[pending.length - 1];
-    if (lastPending && !plausible(lastPending, fix, maxMps)) dropPending();
+    if (fromPending > maxMps) dropPending();
     pending.push(fix);
     if (pending.length >= settings.confirmFixes) {
       breaks.push(kept.length);

@@ -93,16 +93,16 @@ export function measureTravel(
     const fix = fixes[j] as Point;
     const previous = fixes[j - 1] as Point;
     const ms = fix.at - anchor.at;
-    if (breakAt.has(j)) {
-      still(ms);
-      anchor = fix;
-      continue;
-    }
     if (fix.at - previous.at > settings.gapMs) {
       const chordM = haversineM(previous.latitude, previous.longitude, fix.latitude, fix.longitude);
       const gap = { start: previous.at, end: fix.at, durationMs: fix.at - previous.at, chordM };
       gaps.push({ ...gap, counted: false });
       openGaps.push(gaps[gaps.length - 1] as Gap);
+    }
+    if (breakAt.has(j)) {
+      still(ms);
+      anchor = fix;
+      continue;
     }
     const metres = haversineM(anchor.latitude, anchor.longitude, fix.latitude, fix.longitude);
     if (metres >= settings.minStepM) {
