@@ -20,6 +20,8 @@ export function haversineM(lat1: number, lon1: number, lat2: number, lon2: numbe
 
 /** A longitude brought into [-180, 180). */
 export function wrapLongitude(lon: number): number {
+  // A longitude already in range comes back as it was, not rounded by the arithmetic.
+  if (lon >= -180 && lon < 180) return lon;
   return ((((lon + 180) % 360) + 360) % 360) - 180;
 }
 
