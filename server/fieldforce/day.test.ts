@@ -19,13 +19,13 @@ function drive(total: number, kmh = 40, legs = 12, bearing = 10): Leg[] {
   }));
 }
 
-function synthetic(legs: Leg[], seed = 7, jitterM = 20): SyntheticDay {
+function synthetic(legs: Leg[], seed = 7, intervalMs = 10_000): SyntheticDay {
   return syntheticDay({
     latitude: 18.52,
     longitude: 73.85,
     startAt: NINE,
-    intervalMs: 10_000,
-    jitterM,
+    intervalMs,
+    jitterM: 20,
     seed,
     legs,
   });
@@ -59,10 +59,18 @@ function expectNear(t: DayTimeline, truthM: number) {
 }
 
 describe('a day of driving', () => {
-  it.each([1, 2, 3, 4, 5])(
-    'measures 12.0 km with 20 m of jitter on every fix within 3 per cent (seed %d)',
-    (seed) => {
-      const day = synthetic(drive(12_000), seed);
+  it.each([
+    [1, 10_000],
+    [2, 10_000],
+    [3, 10_000],
+    [4, 5_000],
+    // The app records up to a fix a second while the executive moves.
+    [5, 1_000],
+    [6, 1_000],
+  ])(
+    'measures 12.0 km with 20 m of jitter on every fix within 3 per cent (seed %d, a fix every %d ms)',
+    (seed, intervalMs) => {
+      const day = synthetic(drive(12_000), seed, intervalMs);
       const t = timeline(day.positions);
       expect(day.truthM).toBe(12_000);
       expectNear(t, 12_000);
@@ -95,6 +103,38 @@ describe('a day of driving', () => {
     expectNear(t, 12_000);
     expect(t.stillMs).toBeGreaterThan(54 * MINUTE);
     expect(t.movingMs + t.stillMs).toBe(day.endAt - NINE - ((day.endAt - NINE) % 10_000));
+  });
+
+  it.each([1_000, 10_000])(
+    'measures a stop-and-go drive with waits shorter than a stop (a fix every %d ms)',
+    (intervalMs) => {
+      // Twelve times: 1 km at 35 km/h, then 90 s at a crossing or a shop door.
+      const legs: Leg[] = Array.from({ length: 12 }, (_, i): Leg[] => [
+        { drive: 1_000, bearing: i * 30, kmh: 35 },
+        { stay: 1.5 * MINUTE },
+      ]).flat();
+      const day = synthetic(legs, 3, intervalMs);
+      const t = timeline(day.positions);
+      expectNear(t, 12_000);
+      expect(t.stops).toEqual([]);
+      const driving = 12 * (1_000 / (35 / 3.6)) * 1000;
+      expect(Math.abs(t.movingMs / driving - 1)).toBeLessThan(0.25);
+    },
+  );
+
+  it('counts the drive into and out of each stop', () => {
+    const day = syntheticDay({
+      latitude: 18.52,
+      longitude: 73.85,
+      startAt: NINE,
+      intervalMs: 10_000,
+      jitterM: 0,
+      seed: 1,
+      legs: [...drive(4_000, 30, 4), { stay: 15 * MINUTE }, ...drive(4_000, 30, 4, 100)],
+    });
+    const t = timeline(day.positions);
+    expect(t.stops).toHaveLength(1);
+    expect(Math.abs(t.distanceM / 8_000 - 1)).toBeLessThan(0.01);
   });
 
   it('leaves out a fix that jumps 2 km and back, and counts none of it', () => {

@@ -1,8 +1,11 @@
 /**
  * Fixes no vehicle could have reached. Each fix is judged against the last fix kept, so after a
- * fix that jumps away and back the next one is measured from where the executive really was. The
- * speed is taken over the distance less both fixes' reported accuracy (where the device gave
- * one), so two honest fixes a second apart, each off by its own error, are not taken for a jump.
+ * fix that jumps away and back the next one is measured from where the executive really was.
+ * While fixes are set aside, a fix that could have come from either the last kept one or the
+ * last set aside goes with the one it needs less speed to reach: given time enough, any bad fix
+ * kept grows "reachable" from where the executive truly is. The speed is taken over the distance
+ * less both fixes' reported accuracy (where the device gave one), so two honest fixes a second
+ * apart, each off by its own error, are not taken for a jump.
  *
  * A long gap without fixes asks only for a plausible speed across it, so it keeps its fixes. When
  * `confirmFixes` fixes in a row agree with one another but not with the last kept fix, they are

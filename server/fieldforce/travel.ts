@@ -8,7 +8,8 @@
  * the time a mover at the least speed needs for `minStepM`, the executive has come to rest: the
  * anchor moves to the latest fix (the way there ending the travel before it) and the time counts
  * as still. A device standing still wanders within its error, which thus never adds up, and a
- * departure is measured from where the executive rested, soon enough to count as moving.
+ * departure is measured from where the executive rested, its time moving only from the last fix
+ * still within half a step of that place.
  * The walk goes over the fixes smoothed (`smooth.ts`). Consecutive travel steps form stretches,
  * each measured straightened to within its fixes' error (`simplify.ts`, `toleranceOf`), and the
  * distance is their sum.
@@ -89,6 +90,15 @@ export function measureTravel(
   };
 
   let anchor = fixes[0];
+  // After a rest, the last time the executive was still near the anchor: a departure's time is
+  // moving only from then on.
+  let resting = true;
+  let nearAt = anchor?.at ?? 0;
+  const moveAnchor = (to: Point, rested: boolean) => {
+    anchor = to;
+    resting = rested;
+    nearAt = to.at;
+  };
   for (let j = 1; j < fixes.length && anchor; j += 1) {
     const fix = fixes[j] as Point;
     const previous = fixes[j - 1] as Point;
@@ -101,27 +111,36 @@ export function measureTravel(
     }
     if (breakAt.has(j)) {
       still(ms);
-      anchor = fix;
+      moveAnchor(fix, true);
       continue;
     }
     const metres = haversineM(anchor.latitude, anchor.longitude, fix.latitude, fix.longitude);
     if (metres >= settings.minStepM) {
-      const mps = metres / (ms / 1000);
+      const waited = resting ? nearAt - anchor.at : 0;
+      const mps = metres / ((ms - waited) / 1000);
       if (mps >= minMps && mps <= maxMps && !insideStop(anchor.at, fix.at)) {
+        stillMs += waited;
         if (stretch.length === 0) stretch.push(anchor);
         stretch.push(fix);
-        movingMs += ms;
+        movingMs += ms - waited;
         for (const gap of openGaps) gap.counted = true;
         openGaps = [];
+        moveAnchor(fix, false);
       } else {
         still(ms);
+        moveAnchor(fix, true);
       }
-      anchor = fix;
     } else if (ms >= restMs) {
       // The way from the last step to where the executive came to rest is travel too.
       if (stretch.length > 0) stretch.push(fix);
       still(ms);
-      anchor = fix;
+      moveAnchor(fix, true);
+    } else if (
+      resting &&
+      metres < settings.minStepM / 2 &&
+      fix.at - previous.at <= settings.gapMs
+    ) {
+      nearAt = fix.at;
     }
   }
   const last = fixes[fixes.length - 1];
