@@ -1,8 +1,8 @@
 /**
  * Each fix replaced by the mean of the fixes within `halfWindowMs` of it, never across a break.
- * Dense fixes (one a second) are each off by their own error, and a mean of several is off
- * by a third as much (one half-window of 3 s averages seven); fixes five or more seconds apart
- * are left as they are, so a turn between them is not cut short.
+ * Dense fixes (one a second) are each off by their own error, and the mean of the seven within
+ * 3 s is off by about 40% as much; fixes further apart than the half-window are left as they
+ * are, so a turn between them is not cut short.
  */
 import { unwrapLongitude, wrapLongitude } from './geo';
 import type { Fix } from './place';
