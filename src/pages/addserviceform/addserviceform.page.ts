@@ -1,13 +1,13 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
 import { idOf, rowsOf, type Id, type Reply } from '../../backend/reply';
-import { LatestReply } from '../../lists/latest-reply';
+import { LatestReply } from '../../requests/latest-reply';
 import type { PlatformServices } from '../../platform';
 import { JPEG_DATA_PREFIX, type CameraOptions, type CropOptions } from '../../platform/camera';
 import type { Navigation, ScreenContext } from '../../shell/screen';
-import { ActionGuard, confirmThen, type ConfirmDialog } from '../../ui/action-guard';
-import { loadLatest, sendForm } from '../../ui/screen-requests';
-import { WaitOverlay } from '../../ui/wait-overlay';
+import { ActionGuard, confirmThen, type ConfirmDialog } from '../../requests/action-guard';
+import { loadLatest, sendForm } from '../../requests/screen-requests';
+import { WaitOverlay } from '../../requests/wait-overlay';
 
 export const FORM_TEXTS = {
   noImage: 'Select Image',

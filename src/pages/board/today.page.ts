@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
 import { rowsOf, textOf, type Reply } from '../../backend/reply';
-import { LatestReply } from '../../lists/latest-reply';
+import { LatestReply } from '../../requests/latest-reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { LeadlistPage } from './leadlist.page';
 import { MarketingfollowupPage } from './marketingfollowup.page';

@@ -2,10 +2,10 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
 import { rowsOf, type Reply } from '../../backend/reply';
 import type { AppConfig } from '../../config';
-import { LatestReply } from '../../lists/latest-reply';
+import { LatestReply } from '../../requests/latest-reply';
 import type { Navigation, ScreenContext, ShellHandle } from '../../shell/screen';
-import { loadLatest } from '../../ui/screen-requests';
-import { WaitOverlay } from '../../ui/wait-overlay';
+import { loadLatest } from '../../requests/screen-requests';
+import { WaitOverlay } from '../../requests/wait-overlay';
 
 type HomeContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'config' | 'shell'>;
 

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
 import { rowsOf, textOf, type Reply } from '../../backend/reply';
-import { LatestReply } from '../../lists/latest-reply';
+import { LatestReply } from '../../requests/latest-reply';
 import { mapsSearchUrl } from '../../platform/links';
 import { md5Hex } from '../../platform/md5';
 import type { Navigation, ScreenContext } from '../../shell/screen';

@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
 import { rowsOf, type Id, type Reply } from '../../backend/reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
-import { WaitOverlay } from '../../ui/wait-overlay';
+import { WaitOverlay } from '../../requests/wait-overlay';
 import { StockSearch } from '../stockholder/stock-search';
 import type { Department } from '../../departments';
 import type { ScreenName } from '../../screen-names';

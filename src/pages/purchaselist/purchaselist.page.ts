@@ -1,10 +1,10 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
 import { idOf, rowsOf, textOf, type Reply } from '../../backend/reply';
-import { LatestReply } from '../../lists/latest-reply';
+import { LatestReply } from '../../requests/latest-reply';
 import { ListSearch } from '../../lists/list-search';
 import type { Navigation, ScreenContext } from '../../shell/screen';
-import { WaitOverlay } from '../../ui/wait-overlay';
+import { WaitOverlay } from '../../requests/wait-overlay';
 import type { Department } from '../../departments';
 import { succeeded } from '../../backend/succeeded';
 

@@ -1,11 +1,11 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
 import { rowsOf, textOf, type Reply } from '../../backend/reply';
-import { LatestReply } from '../../lists/latest-reply';
+import { LatestReply } from '../../requests/latest-reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { FALLBACK_ROW_PICTURE } from '../../ui/row-picture';
-import { loadLatest } from '../../ui/screen-requests';
-import { WaitOverlay } from '../../ui/wait-overlay';
+import { loadLatest } from '../../requests/screen-requests';
+import { WaitOverlay } from '../../requests/wait-overlay';
 
 type ListContext = Pick<ScreenContext, 'api' | 'nav' | 'platform'>;
 

@@ -1,12 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
-import { idOf, isSuccess, listOf, rowsOf, textOf, type Id, type Reply } from '../../backend/reply';
-import { LatestReply } from '../../lists/latest-reply';
+import { idOf, listOf, rowsOf, textOf, type Id, type Reply } from '../../backend/reply';
+import { LatestReply } from '../../requests/latest-reply';
 import { ListSearch } from '../../lists/list-search';
 import type { PlatformServices } from '../../platform';
 import type { Navigation, NavParams, ScreenContext } from '../../shell/screen';
-import { ActionGuard, confirmThen } from '../../ui/action-guard';
-import { WaitOverlay } from '../../ui/wait-overlay';
+import { ActionGuard, confirmThen } from '../../requests/action-guard';
+import { WaitOverlay } from '../../requests/wait-overlay';
 import { SELECT_QUESTION, type ListMode, type NetworkListSpec } from './network-lists';
 import { succeeded } from '../../backend/succeeded';
 
@@ -164,16 +164,15 @@ export class NetworkListPage {
   }
 
   private apply(reply: Reply): void {
-    if (isSuccess(reply)) {
+    if (succeeded(this.api, reply)) {
       this.rows = rowsOf(reply.data);
       return;
     }
     // A refused reply still replaces the rows where it carries a list; one without a list keeps
-    // what the user sees, and the status policy says what went wrong.
+    // what the user sees, and the status policy has said what went wrong.
     if (this.spec.onRefused === 'rows from reply' && Array.isArray(reply.data)) {
       this.rows = rowsOf(reply.data);
     }
-    this.api.ErrorApi(reply.status, reply.message);
   }
 }
 

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
-import { LatestReply } from '../../lists/latest-reply';
+import { LatestReply } from '../../requests/latest-reply';
 import { ListSearch } from '../../lists/list-search';
 import type { BarcodeScanner } from '../../platform/barcode-scanner';
 

@@ -2,10 +2,10 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
 import { rowsOf, type Reply } from '../../backend/reply';
 import { customerContactOf, type CustomerContactRow } from '../../backend/rows/customer-contact';
-import { LatestReply } from '../../lists/latest-reply';
+import { LatestReply } from '../../requests/latest-reply';
 import type { NavParams, Navigation, ScreenContext } from '../../shell/screen';
-import { loadLatest } from '../../ui/screen-requests';
-import { WaitOverlay } from '../../ui/wait-overlay';
+import { loadLatest } from '../../requests/screen-requests';
+import { WaitOverlay } from '../../requests/wait-overlay';
 
 type DetailsContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
 

@@ -1,6 +1,7 @@
 import type { ApiOutcome, ApiProvider } from '../backend/api-provider';
-import { isSuccess, textOf, type Reply } from '../backend/reply';
-import type { LatestReply } from '../lists/latest-reply';
+import { textOf, type Reply } from '../backend/reply';
+import { succeeded } from '../backend/succeeded';
+import type { LatestReply } from './latest-reply';
 import type { WaitOverlay } from './wait-overlay';
 
 type StatusPolicy = Pick<ApiProvider, 'ErrorApi'>;
@@ -17,11 +18,7 @@ export async function loadLatest(
   send: () => Promise<ApiOutcome>,
 ): Promise<Reply | undefined> {
   const outcome = await loading.during(() => latest.run(send));
-  if (!outcome?.ok) return undefined;
-  if (!isSuccess(outcome.reply)) {
-    api.ErrorApi(outcome.reply.status, outcome.reply.message);
-    return undefined;
-  }
+  if (!outcome?.ok || !succeeded(api, outcome.reply)) return undefined;
   return outcome.reply;
 }
 
@@ -36,11 +33,7 @@ export async function sendForm(
   send: () => Promise<ApiOutcome>,
 ): Promise<boolean> {
   const outcome = await loading.during(send);
-  if (!outcome.ok) return false;
-  if (!isSuccess(outcome.reply)) {
-    api.ErrorApi(outcome.reply.status, outcome.reply.message);
-    return false;
-  }
+  if (!outcome.ok || !succeeded(api, outcome.reply)) return false;
   const message = textOf(outcome.reply.message);
   if (message) api.presentToast(message);
   return true;

@@ -1,15 +1,14 @@
-import { FetchHttpClient } from './http';
-import { BrowserLocationAccess, BrowserPositionSource } from './position-source';
-import { DEFAULT_UPLOAD_TIMEOUT_MS } from './position-uploader';
+import { FetchHttpClient } from '../platform/http';
 import {
-  QueuedBackgroundLocation,
-  type QueuedBackgroundLocationDeps,
-} from './queued-background-location';
+  BrowserLocationAccess,
+  BrowserPositionSource,
+  type ForegroundChanges,
+} from '../platform/position-source';
+import { DEFAULT_UPLOAD_TIMEOUT_MS } from './position-uploader';
+import { QueuedBackgroundLocation } from './queued-background-location';
 
 /** Follows the page's visibility: a page out of sight is an app in the background. */
-export function pageVisibility(
-  page: Document,
-): NonNullable<QueuedBackgroundLocationDeps['appState']> {
+export function pageVisibility(page: Document): ForegroundChanges {
   return (listener) => {
     const changed = () => listener(page.visibilityState === 'visible');
     page.addEventListener('visibilitychange', changed);
@@ -43,7 +42,3 @@ export function createWebBackgroundLocation(
     ...(typeof document === 'undefined' ? {} : { appState: pageVisibility(document) }),
   });
 }
-
-// The service was first written for the browser and kept this name at its older importers.
-export { QueuedBackgroundLocation as WebBackgroundLocation } from './queued-background-location';
-export { UPLOAD_BATCH_SIZE, type UploadPost } from './position-uploader';
