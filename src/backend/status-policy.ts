@@ -11,17 +11,24 @@ export interface PolicyEffects {
   openStoreListing(): void;
 }
 
+type Effect = keyof PolicyEffects;
+
+/**
+ * What a status adds to the toast that every refusal shows. The first row whose code matches
+ * applies; a status with no row shows the toast alone.
+ */
+const STATUS_ROWS: readonly { code: number; then: readonly Effect[] }[] = [
+  { code: 404, then: ['closeWaitOverlay'] },
+  // Signs out and closes the app.
+  { code: 440, then: ['removeSignInRecord', 'exitApp'] },
+  { code: 304, then: ['openStoreListing'] },
+  // Closes the app and keeps the sign-in.
+  { code: 530, then: ['exitApp'] },
+];
+
 /** What every screen does with a reply whose status is not 200; the first matching row applies. */
 export function applyStatusPolicy(status: unknown, message: unknown, effects: PolicyEffects): void {
   effects.toast(textOf(message) || FALLBACK_MESSAGE);
-  if (sameCode(status, 404)) {
-    effects.closeWaitOverlay();
-  } else if (sameCode(status, 440)) {
-    effects.removeSignInRecord();
-    effects.exitApp();
-  } else if (sameCode(status, 304)) {
-    effects.openStoreListing();
-  } else if (sameCode(status, 530)) {
-    effects.exitApp();
-  }
+  const row = STATUS_ROWS.find(({ code }) => sameCode(status, code));
+  for (const effect of row?.then ?? []) effects[effect]();
 }
