@@ -11,7 +11,8 @@ export interface PolicyEffects {
   openStoreListing(): void;
 }
 
-type Effect = keyof PolicyEffects;
+/** What a row can add to the toast. */
+type Effect = Exclude<keyof PolicyEffects, 'toast'>;
 
 /**
  * What a status adds to the toast that every refusal shows. The first row whose code matches
