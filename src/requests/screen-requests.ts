@@ -1,26 +1,7 @@
 import type { ApiOutcome, ApiProvider } from '../backend/api-provider';
-import { textOf, type Reply } from '../backend/reply';
+import { textOf } from '../backend/reply';
 import { succeeded } from '../backend/succeeded';
-import type { LatestReply } from './latest-reply';
 import type { WaitOverlay } from './wait-overlay';
-
-type StatusPolicy = Pick<ApiProvider, 'ErrorApi'>;
-
-/**
- * One load of a screen's data behind its wait overlay. Gives the reply of a success; a reply
- * overtaken by a later load of the same screen is dropped, a refusal goes to the status policy,
- * and a transport failure changes nothing.
- */
-export async function loadLatest(
-  api: StatusPolicy,
-  loading: WaitOverlay,
-  latest: LatestReply,
-  send: () => Promise<ApiOutcome>,
-): Promise<Reply | undefined> {
-  const outcome = await loading.during(() => latest.run(send));
-  if (!outcome?.ok || !succeeded(api, outcome.reply)) return undefined;
-  return outcome.reply;
-}
 
 /**
  * Sends a form behind its wait overlay; on success shows the reply's message and resolves true.
