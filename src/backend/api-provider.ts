@@ -268,3 +268,7 @@ export class ApiProvider {
 
 // The operations come from one module per resource, each over the shared `post`.
 installOperations(ApiProvider, RESOURCE_OPERATIONS);
+
+// Every first screen checks its replies with `succeeded`: as part of the client's module it
+// loads with the main chunk instead of in a chunk of its own that each first screen would wait for.
+export { succeeded } from './succeeded';

@@ -18,18 +18,18 @@ type Effect = Exclude<keyof PolicyEffects, 'toast'>;
  * What a status adds to the toast that every refusal shows. The first row whose code matches
  * applies; a status with no row shows the toast alone.
  */
-const STATUS_ROWS: readonly { code: number; then: readonly Effect[] }[] = [
-  { code: 404, then: ['closeWaitOverlay'] },
+const STATUS_ROWS: readonly (readonly [code: number, ...then: Effect[]])[] = [
+  [404, 'closeWaitOverlay'],
   // Signs out and closes the app.
-  { code: 440, then: ['removeSignInRecord', 'exitApp'] },
-  { code: 304, then: ['openStoreListing'] },
+  [440, 'removeSignInRecord', 'exitApp'],
+  [304, 'openStoreListing'],
   // Closes the app and keeps the sign-in.
-  { code: 530, then: ['exitApp'] },
+  [530, 'exitApp'],
 ];
 
 /** What every screen does with a reply whose status is not 200; the first matching row applies. */
 export function applyStatusPolicy(status: unknown, message: unknown, effects: PolicyEffects): void {
   effects.toast(textOf(message) || FALLBACK_MESSAGE);
-  const row = STATUS_ROWS.find(({ code }) => sameCode(status, code));
-  for (const effect of row?.then ?? []) effects[effect]();
+  const [, ...then] = STATUS_ROWS.find(([code]) => sameCode(status, code)) ?? [];
+  for (const effect of then) effects[effect]();
 }

@@ -21,7 +21,7 @@ const B = { ID: 2 };
 describe('ListRows', () => {
   it('shows the rows of a success, under the key asked for, behind the wait overlay', async () => {
     const { list, overlays, send, answer } = makeList({ key: 'purchase' });
-    expect(list.hasReply).toBe(false);
+    expect(list.rows).toBeUndefined();
     const loading = list.load(send);
     expect(overlays.loadingsOpened).toBe(1);
     answer(0, { status: 200, purchase: [A, 'not a row', B], data: [] });
@@ -71,7 +71,7 @@ describe('ListRows', () => {
     const loading = list.load(send, { quiet: true });
     pending[0]?.({ ok: false, failure: { kind: 'offline', message: 'no network' } });
     await expect(loading).resolves.toBeUndefined();
-    expect(list.hasReply).toBe(false);
+    expect(list.rows).toBeUndefined();
     expect(refused).toEqual([]);
     expect(overlays.loadingsOpened).toBe(0);
   });

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import type { ApiOutcome, ApiProvider } from '../backend/api-provider';
 import { rowsOf, type Reply } from '../backend/reply';
 import { succeeded } from '../backend/succeeded';
@@ -29,37 +29,19 @@ export class ListRows {
   readonly loading: WaitOverlay;
 
   private readonly latest = new LatestReply();
-  private readonly key: string;
-  private readonly refusedRowsShown: boolean;
 
   constructor(
     private readonly api: Pick<ApiProvider, 'ErrorApi'>,
     overlays: Overlays,
-    { key = 'data', refusedRowsShown = false }: ListRowsOptions = {},
+    private readonly options: ListRowsOptions = {},
   ) {
     this.loading = new WaitOverlay(overlays);
-    this.key = key;
-    this.refusedRowsShown = refusedRowsShown;
-    makeAutoObservable<this, 'api' | 'latest' | 'key' | 'refusedRowsShown'>(
-      this,
-      {
-        api: false,
-        loading: false,
-        latest: false,
-        key: false,
-        refusedRowsShown: false,
-        rows: observableRef,
-      },
-      { autoBind: true },
-    );
-  }
-
-  get hasReply(): boolean {
-    return this.rows !== undefined;
+    // Only the rows change; everything else is fixed at creation.
+    makeObservable<this, 'received'>(this, { rows: observableRef, received: action });
   }
 
   get isEmpty(): boolean {
-    return this.rows !== undefined && this.rows.length === 0;
+    return this.rows?.length === 0;
   }
 
   /**
@@ -82,12 +64,9 @@ export class ListRows {
   }
 
   private received(reply: Reply): Reply | undefined {
-    if (succeeded(this.api, reply)) {
-      this.rows = rowsOf(reply[this.key]);
-      return reply;
-    }
-    if (this.refusedRowsShown && Array.isArray(reply[this.key]))
-      this.rows = rowsOf(reply[this.key]);
-    return undefined;
+    const rows = reply[this.options.key ?? 'data'];
+    const ok = succeeded(this.api, reply);
+    if (ok || (this.options.refusedRowsShown && Array.isArray(rows))) this.rows = rowsOf(rows);
+    return ok ? reply : undefined;
   }
 }

@@ -27,26 +27,14 @@ export type Operations = Record<
 export type ClientMethods<T> = { [K in keyof T]: OmitThisParameter<T[K]> };
 
 /**
- * Puts each resource's operations on the client's prototype, as methods written in its class
- * would be (not enumerable), so screens call `api.Loginapi(...)` whichever module defines it.
- * A name defined twice fails at once instead of one resource silently replacing another's.
+ * Puts each resource's operations on the client's prototype, where methods written in its class
+ * would be, so screens call `api.Loginapi(...)` whichever module defines it. That no two
+ * resources define one name is a test's job (`operations.test.ts`), not the start-up's.
  */
 export function installOperations<Client extends OperationHost>(
   // The client's class; its instances must be hosts, which the constraint checks.
   client: abstract new (...args: never[]) => Client,
   resources: readonly Operations[],
 ): void {
-  for (const operations of resources) {
-    for (const [name, operation] of Object.entries(operations)) {
-      if (Object.prototype.hasOwnProperty.call(client.prototype, name)) {
-        throw new Error(`The backend client has two operations named ${name}`);
-      }
-      Object.defineProperty(client.prototype, name, {
-        value: operation,
-        writable: true,
-        configurable: true,
-        enumerable: false,
-      });
-    }
-  }
+  Object.assign(client.prototype, ...resources);
 }

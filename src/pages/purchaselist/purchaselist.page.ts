@@ -52,7 +52,7 @@ export class PurchaselistPage {
   }
 
   get hasReply(): boolean {
-    return this.list.hasReply;
+    return this.purchacelist !== undefined;
   }
 
   get isEmpty(): boolean {

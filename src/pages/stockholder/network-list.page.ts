@@ -79,7 +79,7 @@ export class NetworkListPage {
   }
 
   get hasLoaded(): boolean {
-    return this.list.hasReply;
+    return this.rows !== undefined;
   }
 
   get isEmpty(): boolean {
