@@ -36,5 +36,5 @@ export function installOperations<Client extends OperationHost>(
   client: abstract new (...args: never[]) => Client,
   resources: readonly Operations[],
 ): void {
-  Object.assign(client.prototype, ...resources);
+  Object.assign(client.prototype as object, ...resources);
 }
