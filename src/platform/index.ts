@@ -97,11 +97,7 @@ function deferredBackgroundLocation(
       import('../positions/web-background-location'),
       import('./site-location-help'),
     ]);
-    const adapter = createWebBackgroundLocation(uploadTimeoutMs, () =>
-      overlays.alert(SITE_LOCATION_HELP),
-    );
-    if (!adapter) throw new Error('This browser cannot keep positions');
-    return adapter;
+    return createWebBackgroundLocation(uploadTimeoutMs, () => overlays.alert(SITE_LOCATION_HELP));
   });
   // Loaded without waiting for a first call, so tracking that was running resumes, as a native
   // service would.

@@ -18,13 +18,16 @@ export function pageVisibility(page: Document): ForegroundChanges {
 
 /**
  * The background location service on this browser's own IndexedDB, geolocation, fetch and page
- * events; undefined where the browser has no IndexedDB to keep positions in.
+ * events. Throws where the browser has no IndexedDB to keep positions in (the deferred service
+ * then fails its waiting calls and tries again at the next).
  */
 export function createWebBackgroundLocation(
   uploadTimeoutMs = DEFAULT_UPLOAD_TIMEOUT_MS,
   explainSiteSettings?: () => Promise<void>,
-): QueuedBackgroundLocation | undefined {
-  if (typeof indexedDB === 'undefined' || typeof IDBKeyRange === 'undefined') return undefined;
+): QueuedBackgroundLocation {
+  if (typeof indexedDB === 'undefined' || typeof IDBKeyRange === 'undefined') {
+    throw new Error('This browser cannot keep positions');
+  }
   const geolocation = globalThis.navigator?.geolocation;
   const http = new FetchHttpClient(uploadTimeoutMs);
   return new QueuedBackgroundLocation({
