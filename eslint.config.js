@@ -14,6 +14,23 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 const LAYER_ZONES = [
   { target: './src/backend', from: ['./src/pages', './src/shell'] },
   { target: './src/platform', from: ['./src/pages', './src/shell'] },
+  {
+    target: './src/positions',
+    from: [
+      './src/pages',
+      './src/shell',
+      './src/tracking',
+      './src/backend',
+      './src/requests',
+      './src/lists',
+      './src/ui',
+      './src/platform/index.ts',
+      './src/platform/native/index.ts',
+    ],
+    message:
+      'positions/ is built on the platform adapters and is itself assembled into the platform by platform/index.ts and platform/native/index.ts: it imports only the adapters and interfaces below it.',
+  },
+  { target: './src/requests', from: ['./src/pages', './src/shell', './src/lists', './src/ui'] },
   { target: './src/ui', from: ['./src/pages'] },
   { target: './src/lists', from: ['./src/pages'] },
   {

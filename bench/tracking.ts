@@ -8,9 +8,9 @@
  */
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { DEMO_USERS } from '../server/db/seed';
-import { PositionQueue, type QueuedPosition } from '../src/platform/position-queue';
-import { UPLOAD_BATCH_SIZE } from '../src/platform/position-uploader';
-import { QueuedBackgroundLocation } from '../src/platform/queued-background-location';
+import { PositionQueue, type QueuedPosition } from '../src/positions/position-queue';
+import { UPLOAD_BATCH_SIZE } from '../src/positions/position-uploader';
+import { QueuedBackgroundLocation } from '../src/positions/queued-background-location';
 import { trackingConfiguration } from '../src/tracking/bglocation-provider';
 import { startBackend, verifiedUserRow } from './harness';
 import { textOf } from '../src/backend/reply';

@@ -4,12 +4,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  UPLOAD_BATCH_SIZE,
-  WebBackgroundLocation,
-  type UploadPost,
-} from '../../src/platform/web-background-location';
 import { BrowserPositionSource } from '../../src/platform/position-source';
+import { UPLOAD_BATCH_SIZE, type UploadPost } from '../../src/positions/position-uploader';
+import { QueuedBackgroundLocation } from '../../src/positions/queued-background-location';
 import { trackingConfiguration } from '../../src/tracking/bglocation-provider';
 import { DEMO_USERS } from '../db/seed';
 import { makeTestApp, type Keys, type TestApp } from '../test-support';
@@ -304,7 +301,7 @@ describe('the browser location service against this backend', () => {
         const indexedDB = new IDBFactory();
         const geolocation = new FakeGeolocation();
         const open = () =>
-          new WebBackgroundLocation({
+          new QueuedBackgroundLocation({
             indexedDB,
             keyRange: IDBKeyRange,
             source: new BrowserPositionSource(geolocation),
@@ -377,7 +374,7 @@ describe('the browser location service against this backend', () => {
     for (const round of [1, 2]) {
       // Site data cleared between the two, sign-in kept: position numbers start at 1 again.
       const geolocation = new FakeGeolocation();
-      const service = new WebBackgroundLocation({
+      const service = new QueuedBackgroundLocation({
         indexedDB: new IDBFactory(),
         keyRange: IDBKeyRange,
         source: new BrowserPositionSource(geolocation),

@@ -8,6 +8,7 @@ import type { PositionOptions } from '../platform/position';
 import type { PushRegistration } from '../platform/push';
 import { STORAGE_KEYS } from '../platform/storage';
 import { endpointAddresses, type EndpointAddresses } from './endpoints';
+import { installOperations, RESOURCE_OPERATIONS, type AllOperations } from './operations';
 import { maskForLog } from './log-mask';
 import { idOf, textOf, type Id } from './reply';
 import { exchange, headerSet, type ApiOutcome, type Logger } from './request-framing';
@@ -46,9 +47,10 @@ const TOAST_MS = 1000;
 
 // The address fields (Loginurl, dashboardurl, ...) are assigned from the endpoint table and the
 // shared screen fields from their start values in the constructor; merging declares them without
-// sixty hand-written field lines.
+// sixty hand-written field lines. The operations (Loginapi, saveleadapi, ...) are put on the
+// prototype from their resources' modules (`./operations`) below the class.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface ApiProvider extends EndpointAddresses, SharedScreenFields {}
+export interface ApiProvider extends EndpointAddresses, SharedScreenFields, AllOperations {}
 
 /** The one way to the backend, and the fields through which screens hand values to each other. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -180,14 +182,14 @@ export class ApiProvider {
     }
   }
 
-  private restamp(): void {
+  restamp(): void {
     const now = this.clock();
     this.month = now.getMonth() + 1;
     this.TODAYDATETIME = formatDateTime(now);
   }
 
   /** Posts a body to an address; every endpoint operation is one call of this. */
-  private async post(url: string, body: Record<string, unknown>): Promise<ApiOutcome> {
+  async post(url: string, body: Record<string, unknown>): Promise<ApiOutcome> {
     if (this.logBodies) this.log.log('request', url, maskForLog(body));
     const started = performance.now();
     await this.device;
@@ -262,165 +264,11 @@ export class ApiProvider {
   set_token(registration: Partial<PushRegistration>): void {
     this.FirebaseToken = textOf(registration.registrationId);
   }
-
-  // ---- Sign-in and sign-out ------------------------------------------------------------------
-
-  Loginapi(MOBILE: unknown) {
-    return this.post(this.Loginurl, { MOBILE });
-  }
-
-  Verifyapi(OTP: unknown) {
-    return this.post(this.Verifyurl, { OTP });
-  }
-
-  Resendotpapi() {
-    return this.post(this.resendotpurl, {});
-  }
-
-  logoutapi() {
-    return this.post(this.logouturl, {});
-  }
-
-  // ---- Home screens and messages -------------------------------------------------------------
-
-  Dashboardapi() {
-    return this.post(this.dashboardurl, {});
-  }
-
-  adminmessageapi() {
-    return this.post(this.adminmessageurl, {});
-  }
-
-  // ---- Leads and regions ---------------------------------------------------------------------
-
-  Getalllistapi(
-    ID: unknown,
-    STARTDATE: unknown,
-    ENDDATE: unknown,
-    TEXT: unknown,
-    LEADSTATUS: unknown,
-    DATE: unknown,
-  ) {
-    return this.post(this.getlistsurl, { ID, STARTDATE, ENDDATE, TEXT, LEADSTATUS, DATE });
-  }
-
-  saveleadapi(body: Record<string, unknown>) {
-    return this.post(this.saveleadaurl, body);
-  }
-
-  updateleadapi(body: Record<string, unknown>) {
-    return this.post(this.updateleadaurl, body);
-  }
-
-  stateapi() {
-    return this.post(this.stateurl, {});
-  }
-
-  districtapi(STATEID: unknown) {
-    return this.post(this.districturl, { STATEID });
-  }
-
-  talukaapi(DISTRICTID: unknown) {
-    return this.post(this.talukaurl, { DISTRICTID });
-  }
-
-  // ---- Attendance ----------------------------------------------------------------------------
-
-  /**
-   * The duty post. Its DATETIME is stamped here, right before the body is built: the stamp of the
-   * previous request could be hours old and would record a wrong duty time.
-   */
-  attendanceapi(TABLEID: unknown, TYPE: unknown) {
-    this.restamp();
-    return this.post(this.attendanceurl, {
-      LOGINID: this.UID,
-      TABLEID,
-      LATITUDE: this.MYLATITUDE,
-      LONGITUDE: this.MYLONGITUDE,
-      TYPE,
-      DATETIME: this.TODAYDATETIME,
-    });
-  }
-
-  attendancelistapi() {
-    return this.post(this.attendancelisturl, { LOGINID: this.UID });
-  }
-
-  // ---- Distribution network and stock --------------------------------------------------------
-
-  candfapi(SEARCH: unknown) {
-    return this.post(this.getcnfurl, { SEARCH });
-  }
-
-  Destributorapi(CANDFID: unknown, SEARCH: unknown) {
-    return this.post(this.getdistributorurl, { CANDFID, SEARCH });
-  }
-
-  Dealerapi(DISTRIBUTORID: unknown, SEARCH: unknown) {
-    return this.post(this.getdealerurl, { DISTRIBUTORID, SEARCH });
-  }
-
-  Customerapi(DEALERID: unknown, SEARCH: unknown) {
-    return this.post(this.getcustomerurl, { DEALERID, SEARCH });
-  }
-
-  productstockapi(SEARCH: unknown) {
-    return this.post(this.productstocklisturl, { LOGIN_ID: this.UID, SEARCH });
-  }
-
-  Assignstockapi(DISTRIBUTORID: unknown, DEALERID: unknown, PRODUCT_ID: readonly Id[]) {
-    return this.post(this.assignstocklisturl, { DISTRIBUTORID, DEALERID, PRODUCT_ID });
-  }
-
-  // ---- Customers, purchases and products -----------------------------------------------------
-
-  sendotpcustomerapi(MOBILE: unknown) {
-    return this.post(this.sendotpcustomerurl, { MOBILE });
-  }
-
-  updatecustomerapi(body: Record<string, unknown>) {
-    return this.post(this.updatecustomerurl, body);
-  }
-
-  purchacelistapi(body: Record<string, unknown>) {
-    return this.post(this.purchacelisturl, body);
-  }
-
-  purchacedetailslistapi(ID: unknown) {
-    return this.post(this.purchacedetailsurl, { ID });
-  }
-
-  productdetailsapi(ID: unknown) {
-    return this.post(this.productdetailsurl, { ID });
-  }
-
-  // ---- Tickets and installation service ------------------------------------------------------
-
-  createticketapi(body: Record<string, unknown>) {
-    return this.post(this.createticketurl, body);
-  }
-
-  ticketlistapi(body: Record<string, unknown>) {
-    return this.post(this.ticketlisturl, body);
-  }
-
-  updateticketapi(body: Record<string, unknown>) {
-    return this.post(this.updateticketurl, body);
-  }
-
-  tickethistoryapi(ID: unknown) {
-    return this.post(this.tickethistoryurl, { ID });
-  }
-
-  servicechecklistapi(body: Record<string, unknown>) {
-    return this.post(this.servicecheckurl, body);
-  }
-
-  servicesavelistapi(body: Record<string, unknown>) {
-    return this.post(this.servicesaveurl, body);
-  }
-
-  installationlistapi() {
-    return this.post(this.installationlisturl, {});
-  }
 }
+
+// The operations come from one module per resource, each over the shared `post`.
+installOperations(ApiProvider, RESOURCE_OPERATIONS);
+
+// Every first screen checks its replies with `succeeded`: as part of the client's module it
+// loads with the main chunk instead of in a chunk of its own that each first screen would wait for.
+export { succeeded } from './succeeded';

@@ -11,17 +11,25 @@ export interface PolicyEffects {
   openStoreListing(): void;
 }
 
+/** What a row can add to the toast. */
+type Effect = Exclude<keyof PolicyEffects, 'toast'>;
+
+/**
+ * What a status adds to the toast that every refusal shows. The first row whose code matches
+ * applies; a status with no row shows the toast alone.
+ */
+const STATUS_ROWS: readonly (readonly [code: number, ...then: Effect[]])[] = [
+  [404, 'closeWaitOverlay'],
+  // Signs out and closes the app.
+  [440, 'removeSignInRecord', 'exitApp'],
+  [304, 'openStoreListing'],
+  // Closes the app and keeps the sign-in.
+  [530, 'exitApp'],
+];
+
 /** What every screen does with a reply whose status is not 200; the first matching row applies. */
 export function applyStatusPolicy(status: unknown, message: unknown, effects: PolicyEffects): void {
   effects.toast(textOf(message) || FALLBACK_MESSAGE);
-  if (sameCode(status, 404)) {
-    effects.closeWaitOverlay();
-  } else if (sameCode(status, 440)) {
-    effects.removeSignInRecord();
-    effects.exitApp();
-  } else if (sameCode(status, 304)) {
-    effects.openStoreListing();
-  } else if (sameCode(status, 530)) {
-    effects.exitApp();
-  }
+  const [, ...then] = STATUS_ROWS.find(([code]) => sameCode(status, code)) ?? [];
+  for (const effect of then) effects[effect]();
 }

@@ -33,7 +33,7 @@ import { FakePushService, WebPushService, type PushService } from './push';
 import { WebSplash, WebStatusBar, type SplashService, type StatusBarService } from './status-bar';
 import { MemoryKeyValueStore, WebKeyValueStore, type KeyValueStore } from './storage';
 import { loadOnUse } from './load-on-use';
-import { DeferredBackgroundLocation } from './deferred-background-location';
+import { DeferredBackgroundLocation } from '../positions/deferred-background-location';
 
 /**
  * Every device service the app uses. Services whose screens have not been built yet are
@@ -94,14 +94,10 @@ function deferredBackgroundLocation(
   const service = new DeferredBackgroundLocation(async () => {
     // The help text only matters once tracking runs, so it comes with the adapter.
     const [{ createWebBackgroundLocation }, { SITE_LOCATION_HELP }] = await Promise.all([
-      import('./web-background-location'),
+      import('../positions/web-background-location'),
       import('./site-location-help'),
     ]);
-    const adapter = createWebBackgroundLocation(uploadTimeoutMs, () =>
-      overlays.alert(SITE_LOCATION_HELP),
-    );
-    if (!adapter) throw new Error('This browser cannot keep positions');
-    return adapter;
+    return createWebBackgroundLocation(uploadTimeoutMs, () => overlays.alert(SITE_LOCATION_HELP));
   });
   // Loaded without waiting for a first call, so tracking that was running resumes, as a native
   // service would.

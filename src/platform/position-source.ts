@@ -27,6 +27,12 @@ export interface WatchOptions {
   notification?: { title: string; text: string } | undefined;
 }
 
+/**
+ * Subscribes to the app's moves between foreground (`true`) and background (`false`); gives the
+ * function that ends the subscription.
+ */
+export type ForegroundChanges = (listener: (active: boolean) => void) => () => void;
+
 /** Ends a watch. */
 export type StopWatching = () => void | Promise<void>;
 

@@ -3,7 +3,7 @@ import { WebDeviceInfo } from './device-info';
 import { boundsOf, dateOfIso } from './ionic-date-modal';
 import { WebLinkOpener } from './links';
 import { BrowserLocationAccess } from './position-source';
-import { QueuedBackgroundLocation } from './queued-background-location';
+import { QueuedBackgroundLocation } from '../positions/queued-background-location';
 import { SITE_LOCATION_HELP } from './site-location-help';
 import { FakeOverlays } from './overlays';
 import { MemoryKeyValueStore, WebKeyValueStore } from './storage';

@@ -3,7 +3,7 @@ import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
 import { buildLeadBody, type LeadFields } from '../../backend/lead-body';
 import { idOf, rowsOf, textOf, type Id, type Reply } from '../../backend/reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
-import { WaitOverlay } from '../../ui/wait-overlay';
+import { WaitOverlay } from '../../requests/wait-overlay';
 import { leadRefusal } from './lead-checks';
 import { succeeded } from '../../backend/succeeded';
 

@@ -1,13 +1,13 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { idOf, rowsOf, type Id, type Reply } from '../../backend/reply';
-import { LatestReply } from '../../lists/latest-reply';
+import { idOf, type Id, type Reply } from '../../backend/reply';
+import { ListRows } from '../../lists/list-rows';
 import type { PlatformServices } from '../../platform';
 import { JPEG_DATA_PREFIX, type CameraOptions, type CropOptions } from '../../platform/camera';
 import type { Navigation, ScreenContext } from '../../shell/screen';
-import { ActionGuard, confirmThen, type ConfirmDialog } from '../../ui/action-guard';
-import { loadLatest, sendForm } from '../../ui/screen-requests';
-import { WaitOverlay } from '../../ui/wait-overlay';
+import { ActionGuard, confirmThen, type ConfirmDialog } from '../../requests/action-guard';
+import { sendForm } from '../../requests/screen-requests';
+import type { WaitOverlay } from '../../requests/wait-overlay';
 
 export const FORM_TEXTS = {
   noImage: 'Select Image',
@@ -46,8 +46,6 @@ type FormContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
 /** The installation form: the category's check list, a remark and one photo. */
 export class AddserviceformPage {
   readonly PID: unknown;
-  /** The questions of the last successful reply; none before the first. */
-  checklist: Reply[] | undefined = undefined;
   /** The ticked question ids, in the order in which they were ticked. */
   quearray: Id[] = [];
   /** undefined until the remark box is first used. */
@@ -60,8 +58,9 @@ export class AddserviceformPage {
   private readonly api: ApiProvider;
   private readonly nav: Navigation;
   private readonly platform: Pick<PlatformServices, 'camera' | 'crop' | 'photoScaler' | 'overlays'>;
+  private readonly questions: ListRows;
+  /** The check list's wait overlay, which the photo and the save share. */
   private readonly loading: WaitOverlay;
-  private readonly latest = new LatestReply();
   private readonly guard = new ActionGuard();
   /** The empty check list was confirmed once; a retry after a failed save does not ask again. */
   private emptyChecklistConfirmed = false;
@@ -71,10 +70,11 @@ export class AddserviceformPage {
     this.nav = nav;
     this.platform = platform;
     this.PID = params.PID;
-    this.loading = new WaitOverlay(platform.overlays);
+    this.questions = new ListRows(api, platform.overlays);
+    this.loading = this.questions.loading;
     makeAutoObservable<
       this,
-      'api' | 'nav' | 'platform' | 'loading' | 'latest' | 'guard' | 'emptyChecklistConfirmed'
+      'api' | 'nav' | 'platform' | 'questions' | 'loading' | 'guard' | 'emptyChecklistConfirmed'
     >(
       this,
       {
@@ -82,15 +82,19 @@ export class AddserviceformPage {
         api: false,
         nav: false,
         platform: false,
+        questions: false,
         loading: false,
-        latest: false,
         guard: false,
         emptyChecklistConfirmed: false,
-        checklist: observableRef,
       },
       { autoBind: true },
     );
     void this.getservicechecklist();
+  }
+
+  /** The questions of the last successful reply; none before the first. */
+  get checklist(): Reply[] | undefined {
+    return this.questions.rows;
   }
 
   get hasPhoto(): boolean {
@@ -103,10 +107,7 @@ export class AddserviceformPage {
   }
 
   async getservicechecklist(): Promise<void> {
-    const reply = await loadLatest(this.api, this.loading, this.latest, () =>
-      this.api.servicechecklistapi({ PURCHASE_ID: this.PID }),
-    );
-    if (reply) this.checklist = rowsOf(reply.data);
+    await this.questions.load(() => this.api.servicechecklistapi({ PURCHASE_ID: this.PID }));
   }
 
   /** Ticks an unticked question (at the end of the order) or unticks a ticked one. */

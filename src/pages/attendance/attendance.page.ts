@@ -6,8 +6,8 @@ import { STORAGE_KEYS } from '../../platform/storage';
 import type { ScreenContext } from '../../shell/screen';
 import { bglocationOf, type BglocationProvider } from '../../tracking';
 import { takeFreshFix } from '../../tracking/fresh-fix';
-import { ActionGuard, confirmThen } from '../../ui/action-guard';
-import { WaitOverlay } from '../../ui/wait-overlay';
+import { ActionGuard, confirmThen } from '../../requests/action-guard';
+import { WaitOverlay } from '../../requests/wait-overlay';
 
 export const ATTENDANCE_TEXTS = {
   confirm: (word: string) => `Are you sure want to ${word} your duty ?`,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DeferredBackgroundLocation } from '../../platform/deferred-background-location';
+import { DeferredBackgroundLocation } from '../../positions/deferred-background-location';
 import { BglocationProvider } from '../../tracking';
 import { makeApp, quietLogger, settled, storedRecord } from '../../test-support/app-fixture';
 import { AttendancePage } from './attendance.page';

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
 import { rowsOf, textOf, type Reply } from '../../backend/reply';
-import { LatestReply } from '../../lists/latest-reply';
+import { ListRows } from '../../lists/list-rows';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { LeadlistPage } from './leadlist.page';
 import { MarketingfollowupPage } from './marketingfollowup.page';
@@ -39,8 +39,11 @@ export class TodayPage {
   private readonly api: ApiProvider;
   private readonly nav: Navigation;
   private readonly platform: TodayContext['platform'];
-  /** Day changes and refreshes can overlap; only the newest request's reply is shown. */
-  private readonly lists = new LatestReply();
+  /**
+   * Day changes and refreshes can overlap; only the newest request's reply is shown. Its lead
+   * rows are the day's, which it also hands to the tabs through the shared lists.
+   */
+  private readonly lists: ListRows;
   /** The day the newest list request asked for. */
   private listedDay: string | undefined = undefined;
 
@@ -50,6 +53,7 @@ export class TodayPage {
     this.platform = platform;
     this.type = tabOf(params.type);
     this.tab = this.type;
+    this.lists = new ListRows(api, platform.overlays, { key: 'lead_data' });
     const tab = { api, nav, board: this };
     this.leads = new LeadlistPage(tab);
     this.followups = new MarketingfollowupPage(tab);
@@ -114,8 +118,8 @@ export class TodayPage {
   async getmylists(): Promise<void> {
     const day = this.api.LEADDATE;
     this.listedDay = day;
-    const outcome = await this.lists.run(() => this.request(day));
-    if (outcome?.ok) this.storeLists(outcome.reply);
+    const reply = await this.lists.load(() => this.request(day), { quiet: true });
+    if (reply) this.storeLists(reply);
   }
 
   getmylists2(): Promise<void> {
@@ -156,9 +160,9 @@ export class TodayPage {
     );
   }
 
+  /** The lists of a successful reply, for the tabs and the screens opened from them. */
   private storeLists(reply: Reply): void {
     const { api } = this;
-    if (!succeeded(api, reply)) return;
     api.LEADLIST = rowsOf(reply.lead_data);
     api.FOLLOWINGLIST = rowsOf(reply.followup_data);
     api.MEETINGLIST = rowsOf(reply.meeting_data);

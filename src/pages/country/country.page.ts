@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
 import { idOf, rowsOf, textOf, type Id, type Reply } from '../../backend/reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
-import { WaitOverlay } from '../../ui/wait-overlay';
+import { WaitOverlay } from '../../requests/wait-overlay';
 import { succeeded } from '../../backend/succeeded';
 
 export type RegionLevel = 0 | 1 | 2;

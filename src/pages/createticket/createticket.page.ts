@@ -2,8 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
 import { idOf, rowsOf, textOf, type Id } from '../../backend/reply';
 import type { NavParams, Navigation, ScreenContext } from '../../shell/screen';
-import { sendForm } from '../../ui/screen-requests';
-import { WaitOverlay } from '../../ui/wait-overlay';
+import { sendForm } from '../../requests/screen-requests';
+import { WaitOverlay } from '../../requests/wait-overlay';
 import { departmentOf } from '../../departments';
 
 export const PROBLEM_MAX_LENGTH = 500;

@@ -1,26 +1,20 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { rowsOf, type Reply } from '../../backend/reply';
+import type { Reply } from '../../backend/reply';
 import type { AppConfig } from '../../config';
-import { LatestReply } from '../../lists/latest-reply';
+import { ListRows } from '../../lists/list-rows';
 import type { Navigation, ScreenContext, ShellHandle } from '../../shell/screen';
-import { loadLatest } from '../../ui/screen-requests';
-import { WaitOverlay } from '../../ui/wait-overlay';
 
 type HomeContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'config' | 'shell'>;
 
 /** The catalogue home of customers and guests, with a way to buy each product. */
 export class CustomerhomePage {
-  /** The rows of the last successful reply; none before the first. */
-  product_list: Reply[] | undefined = undefined;
-
   private readonly api: ApiProvider;
   private readonly nav: Navigation;
   private readonly links: HomeContext['platform']['links'];
   private readonly config: AppConfig;
   private readonly shell: ShellHandle;
-  private readonly loading: WaitOverlay;
-  private readonly latest = new LatestReply();
+  private readonly list: ListRows;
 
   constructor({ api, nav, platform, config, shell }: HomeContext) {
     this.api = api;
@@ -28,21 +22,17 @@ export class CustomerhomePage {
     this.links = platform.links;
     this.config = config;
     this.shell = shell;
-    this.loading = new WaitOverlay(platform.overlays);
-    makeAutoObservable<this, 'api' | 'nav' | 'links' | 'config' | 'shell' | 'loading' | 'latest'>(
+    this.list = new ListRows(api, platform.overlays, { key: 'purchase' });
+    makeAutoObservable<this, 'api' | 'nav' | 'links' | 'config' | 'shell' | 'list'>(
       this,
-      {
-        api: false,
-        nav: false,
-        links: false,
-        config: false,
-        shell: false,
-        loading: false,
-        latest: false,
-        product_list: observableRef,
-      },
+      { api: false, nav: false, links: false, config: false, shell: false, list: false },
       { autoBind: true },
     );
+  }
+
+  /** The rows of the last successful reply; none before the first. */
+  get product_list(): Reply[] | undefined {
+    return this.list.rows;
   }
 
   /** Guests have no messages to read. */
@@ -55,10 +45,7 @@ export class CustomerhomePage {
   }
 
   async DashboardAllapi(): Promise<void> {
-    const reply = await loadLatest(this.api, this.loading, this.latest, () =>
-      this.api.Dashboardapi(),
-    );
-    if (reply) this.product_list = rowsOf(reply.purchase);
+    await this.list.load(() => this.api.Dashboardapi());
   }
 
   opendetailspage(id: unknown): void {

@@ -1,20 +1,17 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
 import { rowsOf, textOf, type Reply } from '../../backend/reply';
-import { LatestReply } from '../../lists/latest-reply';
+import { ListRows } from '../../lists/list-rows';
 import { mapsSearchUrl } from '../../platform/links';
 import { md5Hex } from '../../platform/md5';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import type { ScreenName } from '../../screen-names';
-import { succeeded } from '../../backend/succeeded';
 
 type DetailsContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
 
 /** One lead with its follow-up and meeting history, and the ways to work on it. */
 export class LeaddetailsPage {
   readonly Leadid: string;
-  /** The lead rows of the last reply; `undefined` until one has arrived. */
-  leaddetails: Reply[] | undefined = undefined;
   leadstatus = '';
   followuplist: Reply[] = [];
   meetinglist: Reply[] = [];
@@ -22,28 +19,33 @@ export class LeaddetailsPage {
   private readonly api: ApiProvider;
   private readonly nav: Navigation;
   private readonly platform: DetailsContext['platform'];
-  /** Opening and every return fetch again; only the newest request's reply is shown. */
-  private readonly latest = new LatestReply();
+  /** Opening and every return fetch again, without the wait overlay. */
+  private readonly list: ListRows;
 
   constructor({ api, nav, platform, params }: DetailsContext) {
     this.api = api;
     this.nav = nav;
     this.platform = platform;
     this.Leadid = textOf(params.ID);
-    makeAutoObservable<this, 'api' | 'nav' | 'platform' | 'latest'>(
+    this.list = new ListRows(api, platform.overlays, { key: 'lead_data' });
+    makeAutoObservable<this, 'api' | 'nav' | 'platform' | 'list'>(
       this,
       {
         api: false,
         nav: false,
         platform: false,
-        latest: false,
-        leaddetails: observableRef,
+        list: false,
         followuplist: observableRef,
         meetinglist: observableRef,
       },
       { autoBind: true },
     );
     void this.getmydetails();
+  }
+
+  /** The lead rows of the last reply; `undefined` until one has arrived. */
+  get leaddetails(): Reply[] | undefined {
+    return this.list.rows;
   }
 
   /** The editors need the lead record, so they open only once a lead row is in. */
@@ -69,8 +71,10 @@ export class LeaddetailsPage {
 
   async getmydetails(): Promise<void> {
     const digest = md5Hex(this.Leadid);
-    const outcome = await this.latest.run(() => this.api.Getalllistapi(digest, '', '', '', '', ''));
-    if (outcome?.ok) this.received(outcome.reply);
+    const reply = await this.list.load(() => this.api.Getalllistapi(digest, '', '', '', '', ''), {
+      quiet: true,
+    });
+    if (reply) this.received(reply);
   }
 
   update_lead(): void {
@@ -107,10 +111,9 @@ export class LeaddetailsPage {
     void this.nav.push(name, { LEADDATA: this.leaddetails });
   }
 
+  /** What the screen reads of a successful reply besides the lead rows. */
   private received(reply: Reply): void {
-    if (!succeeded(this.api, reply)) return;
-    this.leaddetails = rowsOf(reply.lead_data);
-    this.leadstatus = textOf(this.leaddetails[0]?.LEADSTATUS);
+    this.leadstatus = textOf(this.leaddetails?.[0]?.LEADSTATUS);
     this.followuplist = rowsOf(reply.followup_data);
     this.meetinglist = rowsOf(reply.meeting_data);
   }

@@ -3,7 +3,7 @@ import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
 import { listOf, rowsOf, textOf } from '../../backend/reply';
 import { writeSignInRecord } from '../../backend/sign-in-record';
 import type { Navigation, ScreenContext } from '../../shell/screen';
-import { WaitOverlay } from '../../ui/wait-overlay';
+import { WaitOverlay } from '../../requests/wait-overlay';
 import { succeeded } from '../../backend/succeeded';
 
 /**

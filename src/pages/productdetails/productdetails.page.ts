@@ -1,14 +1,12 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { rowsOf, sameCode, textOf, type Reply } from '../../backend/reply';
+import { sameCode, textOf, type Reply } from '../../backend/reply';
+import { ListRows } from '../../lists/list-rows';
 import type { PlatformServices } from '../../platform';
-import { LatestReply } from '../../lists/latest-reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
-import { WaitOverlay } from '../../ui/wait-overlay';
 import { PictureViewer } from '../../ui/image-viewer-state';
 import { warrantyOver } from './warranty';
 import { departmentOf, type Department } from '../../departments';
-import { succeeded } from '../../backend/succeeded';
 
 type ProductdetailsContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
 
@@ -39,7 +37,6 @@ const PARTY_DEPARTMENTS_HIDDEN: readonly (Department | undefined)[] = [
  * It loads afresh every time it comes on top, so a saved ticket or installation shows.
  */
 export class ProductdetailsPage {
-  selectedproduct: Reply[] | undefined = undefined;
   TITLE = '';
   PID: unknown = undefined;
   INSTALLATION_STATUS: unknown = undefined;
@@ -50,31 +47,33 @@ export class ProductdetailsPage {
   private readonly api: ApiProvider;
   private readonly nav: Navigation;
   private readonly platform: Pick<PlatformServices, 'links' | 'overlays'>;
-  private readonly loading: WaitOverlay;
-  private readonly latest = new LatestReply();
+  private readonly list: ListRows;
 
   constructor({ api, nav, platform, params }: ProductdetailsContext) {
     this.api = api;
     this.nav = nav;
     this.platform = platform;
-    this.loading = new WaitOverlay(platform.overlays);
+    this.list = new ListRows(api, platform.overlays, { key: 'purchase' });
     this.requested = params.PID;
-    makeAutoObservable<this, 'api' | 'nav' | 'platform' | 'loading' | 'latest' | 'requested'>(
+    makeAutoObservable<this, 'api' | 'nav' | 'platform' | 'list' | 'requested'>(
       this,
       {
         api: false,
         nav: false,
         platform: false,
-        loading: false,
-        latest: false,
+        list: false,
         requested: false,
         viewer: false,
-        selectedproduct: observableRef,
         PID: observableRef,
         INSTALLATION_STATUS: observableRef,
       },
       { autoBind: true },
     );
+  }
+
+  /** The purchase's records in the last successful reply; none before the first. */
+  get selectedproduct(): Reply[] | undefined {
+    return this.list.rows;
   }
 
   get records(): Reply[] {
@@ -96,7 +95,7 @@ export class ProductdetailsPage {
   }
 
   dispose(): void {
-    this.latest.forgetPending();
+    this.list.forgetPending();
   }
 
   handleBack(): boolean {
@@ -104,15 +103,10 @@ export class ProductdetailsPage {
   }
 
   async getproductdetails(): Promise<void> {
-    const outcome = await this.loading.during(() =>
-      this.latest.run(() => this.api.purchacedetailslistapi(this.requested)),
-    );
-    if (!outcome?.ok) return;
-    const { reply } = outcome;
-    if (!succeeded(this.api, reply)) return;
-    const records = rowsOf(reply.purchase);
+    const reply = await this.list.load(() => this.api.purchacedetailslistapi(this.requested));
+    const records = this.list.rows;
+    if (!reply || !records) return;
     const first = records[0];
-    this.selectedproduct = records;
     this.TITLE = textOf(first?.PRODUCTNAME);
     this.PID = first?.ID;
     this.INSTALLATION_STATUS = first?.INSTALLATION_STATUS;

@@ -5,7 +5,7 @@ import type { AppConfig } from '../../config';
 import type { PlatformServices } from '../../platform';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { PictureViewer } from '../../ui/image-viewer-state';
-import { WaitOverlay } from '../../ui/wait-overlay';
+import { WaitOverlay } from '../../requests/wait-overlay';
 import { succeeded } from '../../backend/succeeded';
 
 type Productdetails2Context = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params' | 'config'>;

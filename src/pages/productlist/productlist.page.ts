@@ -1,12 +1,11 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { rowsOf, type Id, type Reply } from '../../backend/reply';
+import type { Id, Reply } from '../../backend/reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
-import { WaitOverlay } from '../../ui/wait-overlay';
+import type { WaitOverlay } from '../../requests/wait-overlay';
 import { StockSearch } from '../stockholder/stock-search';
 import type { Department } from '../../departments';
 import type { ScreenName } from '../../screen-names';
-import { succeeded } from '../../backend/succeeded';
 
 type StockListContext = Pick<ScreenContext, 'api' | 'nav' | 'platform'>;
 
@@ -20,8 +19,6 @@ export const ASSIGN_BUTTONS: Readonly<
 
 /** The signed-in stockholder's serial numbers, to open, check and pass one step down. */
 export class ProductlistPage {
-  /** Undefined until the first reply: the list shows nothing until then. */
-  productlist: Reply[] | undefined = undefined;
   /** The ids of the checked rows, in the order they were checked. */
   productarray: Id[] = [];
   readonly stock: StockSearch;
@@ -34,8 +31,8 @@ export class ProductlistPage {
   constructor({ api, nav, platform }: StockListContext) {
     this.api = api;
     this.nav = nav;
-    this.loading = new WaitOverlay(platform.overlays);
-    this.stock = new StockSearch(api, platform.barcodeScanner);
+    this.stock = new StockSearch(api, platform);
+    this.loading = this.stock.list.loading;
     makeAutoObservable<this, 'api' | 'nav' | 'firstDisplay'>(
       this,
       {
@@ -44,15 +41,19 @@ export class ProductlistPage {
         firstDisplay: false,
         loading: false,
         stock: false,
-        productlist: observableRef,
       },
       { autoBind: true },
     );
     void this.getproductlist();
   }
 
+  /** Undefined until the first reply: the list shows nothing until then. */
+  get productlist(): Reply[] | undefined {
+    return this.stock.list.rows;
+  }
+
   get isEmpty(): boolean {
-    return this.productlist !== undefined && this.productlist.length === 0;
+    return this.stock.list.isEmpty;
   }
 
   /** Dealers hold stock but pass none on, so they see no check boxes. */
@@ -84,7 +85,7 @@ export class ProductlistPage {
   }
 
   async getproductlist(): Promise<void> {
-    this.apply(await this.stock.fetch((send) => this.loading.during(send)));
+    this.apply(await this.stock.fetch({ quiet: false }));
   }
 
   async getproductlist2(): Promise<void> {
@@ -126,12 +127,8 @@ export class ProductlistPage {
     else if (department === 'Distributor') this.opendealer();
   }
 
-  private apply(outcome: Awaited<ReturnType<StockSearch['fetch']>>): void {
-    if (!outcome?.ok) return;
-    const { reply } = outcome;
-    // The rows (and the boxes checked on them) stay; the status policy says what went wrong.
-    if (!succeeded(this.api, reply)) return;
-    this.productlist = rowsOf(reply.data);
-    this.productarray = [];
+  /** New rows clear the checks; otherwise the rows and the boxes checked on them stay. */
+  private apply(reply: Reply | undefined): void {
+    if (reply) this.productarray = [];
   }
 }

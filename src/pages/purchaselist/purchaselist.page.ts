@@ -1,12 +1,10 @@
-import { makeAutoObservable, observableRef } from 'mobx';
-import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
-import { idOf, rowsOf, textOf, type Reply } from '../../backend/reply';
-import { LatestReply } from '../../lists/latest-reply';
+import { makeAutoObservable } from 'mobx';
+import type { ApiProvider } from '../../backend/api-provider';
+import { idOf, textOf, type Reply } from '../../backend/reply';
+import { ListRows } from '../../lists/list-rows';
 import { ListSearch } from '../../lists/list-search';
 import type { Navigation, ScreenContext } from '../../shell/screen';
-import { WaitOverlay } from '../../ui/wait-overlay';
 import type { Department } from '../../departments';
-import { succeeded } from '../../backend/succeeded';
 
 type PurchaselistContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
 
@@ -22,32 +20,23 @@ export class PurchaselistPage {
   type = false;
   /** The header's search bar and the text of the last search, which reloads use too. */
   readonly search = new ListSearch();
-  purchacelist: Reply[] | undefined = undefined;
 
   readonly customerid: string;
   readonly TODAY_DATE: string;
 
   private readonly api: ApiProvider;
   private readonly nav: Navigation;
-  private readonly loading: WaitOverlay;
-  private readonly latest = new LatestReply();
+  private readonly list: ListRows;
 
   constructor({ api, nav, platform, params }: PurchaselistContext) {
     this.api = api;
     this.nav = nav;
-    this.loading = new WaitOverlay(platform.overlays);
+    this.list = new ListRows(api, platform.overlays, { key: 'purchase' });
     this.customerid = textOf(params.ID);
     this.TODAY_DATE = textOf(params.TODAY_DATE);
-    makeAutoObservable<this, 'api' | 'nav' | 'loading' | 'latest'>(
+    makeAutoObservable<this, 'api' | 'nav' | 'list'>(
       this,
-      {
-        api: false,
-        nav: false,
-        loading: false,
-        latest: false,
-        search: false,
-        purchacelist: observableRef,
-      },
+      { api: false, nav: false, list: false, search: false },
       { autoBind: true },
     );
     void this.getpurchacelist('');
@@ -57,12 +46,17 @@ export class PurchaselistPage {
     return this.search.searchopen;
   }
 
+  /** The rows of the last successful reply; none before the first. */
+  get purchacelist(): Reply[] | undefined {
+    return this.list.rows;
+  }
+
   get hasReply(): boolean {
     return this.purchacelist !== undefined;
   }
 
   get isEmpty(): boolean {
-    return this.purchacelist?.length === 0;
+    return this.list.isEmpty;
   }
 
   /**
@@ -79,7 +73,7 @@ export class PurchaselistPage {
   }
 
   dispose(): void {
-    this.latest.forgetPending();
+    this.list.forgetPending();
   }
 
   opensearch(): void {
@@ -96,11 +90,11 @@ export class PurchaselistPage {
   }
 
   async getpurchacelist(search: string): Promise<void> {
-    await this.loading.during(() => this.load(search));
+    await this.load(search, false);
   }
 
   async getpurchacelist2(search: string): Promise<void> {
-    await this.load(search);
+    await this.load(search, true);
   }
 
   opendetailspage(id: unknown): void {
@@ -112,22 +106,17 @@ export class PurchaselistPage {
     void this.nav.push('CreatecustomerPage');
   }
 
-  private async load(search: string): Promise<void> {
-    const outcome = await this.latest.run(() =>
-      this.api.purchacelistapi({
-        DISTRIBUTORID: '',
-        DEALERID: '',
-        CUSTOMERID: this.customerid,
-        SEARCH: search.trim(),
-        TODAY_DATE: this.TODAY_DATE,
-      }),
+  private async load(search: string, quiet: boolean): Promise<void> {
+    await this.list.load(
+      () =>
+        this.api.purchacelistapi({
+          DISTRIBUTORID: '',
+          DEALERID: '',
+          CUSTOMERID: this.customerid,
+          SEARCH: search.trim(),
+          TODAY_DATE: this.TODAY_DATE,
+        }),
+      { quiet },
     );
-    if (outcome) this.received(outcome);
-  }
-
-  private received(outcome: ApiOutcome): void {
-    if (!outcome.ok) return;
-    const { reply } = outcome;
-    if (succeeded(this.api, reply)) this.purchacelist = rowsOf(reply.purchase);
   }
 }

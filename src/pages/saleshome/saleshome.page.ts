@@ -7,7 +7,7 @@ import type { ScreenName } from '../../screen-names';
 import type { HomeTile } from '../../ui/home-tiles';
 import { dashboardCountsOf, homeTilesOf, type HomeTileRow } from '../../ui/home-tile-table';
 import { confirmLogout } from '../../ui/logout-confirm';
-import { WaitOverlay } from '../../ui/wait-overlay';
+import { WaitOverlay } from '../../requests/wait-overlay';
 import { bglocationOf, type BglocationProvider } from '../../tracking';
 import { logOut } from '../../shell/log-out';
 

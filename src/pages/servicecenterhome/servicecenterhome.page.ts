@@ -1,41 +1,33 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { rowsOf, sameCode, type Reply } from '../../backend/reply';
-import { LatestReply } from '../../lists/latest-reply';
+import { sameCode, type Reply } from '../../backend/reply';
+import { ListRows } from '../../lists/list-rows';
 import type { Navigation, ScreenContext, ShellHandle } from '../../shell/screen';
-import { loadLatest } from '../../ui/screen-requests';
-import { WaitOverlay } from '../../ui/wait-overlay';
 
 type HomeContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'shell'>;
 
 /** The service center's home: the purchases it serves, marked once installed. */
 export class ServicecenterhomePage {
-  /** The rows of the last successful reply; none before the first. */
-  purchacelist: Reply[] | undefined = undefined;
-
   private readonly api: ApiProvider;
   private readonly nav: Navigation;
   private readonly shell: ShellHandle;
-  private readonly loading: WaitOverlay;
-  private readonly latest = new LatestReply();
+  private readonly list: ListRows;
 
   constructor({ api, nav, platform, shell }: HomeContext) {
     this.api = api;
     this.nav = nav;
     this.shell = shell;
-    this.loading = new WaitOverlay(platform.overlays);
-    makeAutoObservable<this, 'api' | 'nav' | 'shell' | 'loading' | 'latest'>(
+    this.list = new ListRows(api, platform.overlays, { key: 'purchase' });
+    makeAutoObservable<this, 'api' | 'nav' | 'shell' | 'list'>(
       this,
-      {
-        api: false,
-        nav: false,
-        shell: false,
-        loading: false,
-        latest: false,
-        purchacelist: observableRef,
-      },
+      { api: false, nav: false, shell: false, list: false },
       { autoBind: true },
     );
+  }
+
+  /** The rows of the last successful reply; none before the first. */
+  get purchacelist(): Reply[] | undefined {
+    return this.list.rows;
   }
 
   isInstalled(row: Reply): boolean {
@@ -47,10 +39,9 @@ export class ServicecenterhomePage {
   }
 
   async getpurchacelist(): Promise<void> {
-    const reply = await loadLatest(this.api, this.loading, this.latest, () =>
+    await this.list.load(() =>
       this.api.purchacelistapi({ DISTRIBUTORID: '', DEALERID: '', CUSTOMERID: '' }),
     );
-    if (reply) this.purchacelist = rowsOf(reply.purchase);
   }
 
   opendetailspage(id: unknown): void {

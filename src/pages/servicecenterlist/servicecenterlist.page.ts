@@ -1,35 +1,34 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { rowsOf, textOf, type Reply } from '../../backend/reply';
-import { LatestReply } from '../../lists/latest-reply';
+import { textOf, type Reply } from '../../backend/reply';
+import { ListRows } from '../../lists/list-rows';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { FALLBACK_ROW_PICTURE } from '../../ui/row-picture';
-import { loadLatest } from '../../ui/screen-requests';
-import { WaitOverlay } from '../../ui/wait-overlay';
 
 type ListContext = Pick<ScreenContext, 'api' | 'nav' | 'platform'>;
 
 /** The installations this service center has recorded, each leading to its purchase. */
 export class ServicecenterlistPage {
-  /** The rows of the last successful reply; none before the first. */
-  rows: Reply[] | undefined = undefined;
-
   private readonly api: ApiProvider;
   private readonly nav: Navigation;
-  private readonly loading: WaitOverlay;
-  private readonly latest = new LatestReply();
+  private readonly list: ListRows;
 
   constructor({ api, nav, platform }: ListContext) {
     this.api = api;
     this.nav = nav;
-    this.loading = new WaitOverlay(platform.overlays);
-    makeAutoObservable<this, 'api' | 'nav' | 'loading' | 'latest'>(
+    this.list = new ListRows(api, platform.overlays);
+    makeAutoObservable<this, 'api' | 'nav' | 'list'>(
       this,
-      { api: false, nav: false, loading: false, latest: false, rows: observableRef },
+      { api: false, nav: false, list: false },
       { autoBind: true },
     );
     // Loaded once: coming back to the list does not reload it.
     void this.getservicelist();
+  }
+
+  /** The rows of the last successful reply; none before the first. */
+  get rows(): Reply[] | undefined {
+    return this.list.rows;
   }
 
   pictureOf(row: Reply): string {
@@ -37,10 +36,7 @@ export class ServicecenterlistPage {
   }
 
   async getservicelist(): Promise<void> {
-    const reply = await loadLatest(this.api, this.loading, this.latest, () =>
-      this.api.installationlistapi(),
-    );
-    if (reply) this.rows = rowsOf(reply.data);
+    await this.list.load(() => this.api.installationlistapi());
   }
 
   opendetailspage(purchaseId: unknown): void {

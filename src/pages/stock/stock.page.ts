@@ -1,9 +1,8 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { idOf, rowsOf, textOf, type Reply } from '../../backend/reply';
+import { idOf, textOf, type Reply } from '../../backend/reply';
 import type { Navigation, ScreenContext } from '../../shell/screen';
 import { StockSearch } from '../stockholder/stock-search';
-import { succeeded } from '../../backend/succeeded';
 
 type PickerContext = Pick<ScreenContext, 'api' | 'nav' | 'platform'>;
 
@@ -14,8 +13,6 @@ export function stockLabel(row: Reply): string {
 
 /** Picks the serial number of a sale from the user's stock and hands it back. */
 export class StockPage {
-  /** Undefined until the first reply. */
-  productlist: Reply[] | undefined = undefined;
   readonly stock: StockSearch;
 
   private readonly api: ApiProvider;
@@ -24,13 +21,18 @@ export class StockPage {
   constructor({ api, nav, platform }: PickerContext) {
     this.api = api;
     this.nav = nav;
-    this.stock = new StockSearch(api, platform.barcodeScanner);
+    this.stock = new StockSearch(api, platform);
     makeAutoObservable<this, 'api' | 'nav'>(
       this,
-      { api: false, nav: false, stock: false, productlist: observableRef },
+      { api: false, nav: false, stock: false },
       { autoBind: true },
     );
     void this.getproductcode();
+  }
+
+  /** Undefined until the first reply. */
+  get productlist(): Reply[] | undefined {
+    return this.stock.list.rows;
   }
 
   dispose(): void {
@@ -38,9 +40,7 @@ export class StockPage {
   }
 
   async getproductcode(): Promise<void> {
-    const outcome = await this.stock.fetch();
-    if (!outcome?.ok) return;
-    if (succeeded(this.api, outcome.reply)) this.productlist = rowsOf(outcome.reply.data);
+    await this.stock.fetch();
   }
 
   filterItems(value: string | null | undefined): void {

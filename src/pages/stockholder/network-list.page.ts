@@ -1,12 +1,12 @@
 import { makeAutoObservable } from 'mobx';
-import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
-import { idOf, isSuccess, listOf, rowsOf, textOf, type Id, type Reply } from '../../backend/reply';
-import { LatestReply } from '../../lists/latest-reply';
+import type { ApiProvider } from '../../backend/api-provider';
+import { idOf, listOf, textOf, type Id, type Reply } from '../../backend/reply';
+import { ListRows } from '../../lists/list-rows';
 import { ListSearch } from '../../lists/list-search';
 import type { PlatformServices } from '../../platform';
 import type { Navigation, NavParams, ScreenContext } from '../../shell/screen';
-import { ActionGuard, confirmThen } from '../../ui/action-guard';
-import { WaitOverlay } from '../../ui/wait-overlay';
+import { ActionGuard, confirmThen } from '../../requests/action-guard';
+import { WaitOverlay } from '../../requests/wait-overlay';
 import { SELECT_QUESTION, type ListMode, type NetworkListSpec } from './network-lists';
 import { succeeded } from '../../backend/succeeded';
 
@@ -24,8 +24,6 @@ export function stockIdsOf(value: unknown): Id[] {
  * cards open the next level; as a picker it assigns stock to a row or chooses a sale's dealer.
  */
 export class NetworkListPage {
-  /** The rows of the last applied reply; undefined before the first one. */
-  rows: Reply[] | undefined = undefined;
   readonly search = new ListSearch();
   readonly mode: ListMode;
   readonly parentId: Id | undefined;
@@ -36,7 +34,7 @@ export class NetworkListPage {
   readonly picking = new ActionGuard();
 
   readonly spec: NetworkListSpec;
-  private readonly latest = new LatestReply();
+  private readonly list: ListRows;
   private readonly api: ApiProvider;
   private readonly nav: Navigation;
   private readonly platform: Pick<PlatformServices, 'overlays'>;
@@ -46,15 +44,20 @@ export class NetworkListPage {
     this.nav = nav;
     this.platform = platform;
     this.spec = spec;
-    this.loading = new WaitOverlay(platform.overlays);
+    // A refused reply still replaces the rows where it carries a list; one without a list keeps
+    // what the user sees.
+    this.list = new ListRows(api, platform.overlays, {
+      refusedRowsShown: spec.onRefused === 'rows from reply',
+    });
+    this.loading = this.list.loading;
     this.parentId = parentOf(spec, params);
     this.mode = modeOf(spec, params.TYPE);
     this.productid = stockIdsOf(params.PRODUCTID);
-    makeAutoObservable<this, 'latest' | 'api' | 'nav' | 'platform'>(
+    makeAutoObservable<this, 'list' | 'api' | 'nav' | 'platform'>(
       this,
       {
         spec: false,
-        latest: false,
+        list: false,
         api: false,
         nav: false,
         platform: false,
@@ -70,12 +73,17 @@ export class NetworkListPage {
     void this.getlist();
   }
 
+  /** The rows of the last applied reply; undefined before the first one. */
+  get rows(): Reply[] | undefined {
+    return this.list.rows;
+  }
+
   get hasLoaded(): boolean {
     return this.rows !== undefined;
   }
 
   get isEmpty(): boolean {
-    return this.rows !== undefined && this.rows.length === 0;
+    return this.list.isEmpty;
   }
 
   becameVisible(): void {
@@ -83,7 +91,7 @@ export class NetworkListPage {
   }
 
   dispose(): void {
-    this.latest.forgetPending();
+    this.list.forgetPending();
   }
 
   /** The fetch with the wait overlay, on creation. */
@@ -157,23 +165,9 @@ export class NetworkListPage {
   }
 
   private async fetchRows(withLoader: boolean): Promise<void> {
-    const send = (): Promise<ApiOutcome> =>
-      this.spec.fetch(this.api, this.parentId, this.search.query);
-    const outcome = await this.latest.run(() => (withLoader ? this.loading.during(send) : send()));
-    if (outcome?.ok) this.apply(outcome.reply);
-  }
-
-  private apply(reply: Reply): void {
-    if (isSuccess(reply)) {
-      this.rows = rowsOf(reply.data);
-      return;
-    }
-    // A refused reply still replaces the rows where it carries a list; one without a list keeps
-    // what the user sees, and the status policy says what went wrong.
-    if (this.spec.onRefused === 'rows from reply' && Array.isArray(reply.data)) {
-      this.rows = rowsOf(reply.data);
-    }
-    this.api.ErrorApi(reply.status, reply.message);
+    await this.list.load(() => this.spec.fetch(this.api, this.parentId, this.search.query), {
+      quiet: !withLoader,
+    });
   }
 }
 

@@ -1,42 +1,51 @@
 import { makeAutoObservable } from 'mobx';
-import type { ApiOutcome, ApiProvider } from '../../backend/api-provider';
-import { LatestReply } from '../../lists/latest-reply';
+import type { ApiProvider } from '../../backend/api-provider';
+import type { Reply } from '../../backend/reply';
+import { ListRows } from '../../lists/list-rows';
 import { ListSearch } from '../../lists/list-search';
+import type { PlatformServices } from '../../platform';
 import type { BarcodeScanner } from '../../platform/barcode-scanner';
 
 /**
- * The search of a stock list: the bar, the latest-reply rule and the barcode scan that fills the
- * bar. `send` posts the stock request for a text; the list applies what comes back.
+ * The search of a stock list: the bar, the rows of its last search and the barcode scan that
+ * fills the bar.
  */
 export class StockSearch {
   readonly bar = new ListSearch();
+  /** The rows of the last successful stock reply, behind the latest-reply rule. */
+  readonly list: ListRows;
   /** Whether this device can read a barcode at all; the scan button shows only then. */
   canScan = false;
-  private readonly latest = new LatestReply();
+  private readonly scanner: BarcodeScanner | undefined;
 
   constructor(
     private readonly api: ApiProvider,
-    private readonly scanner: BarcodeScanner | undefined,
+    platform: Pick<PlatformServices, 'barcodeScanner' | 'overlays'>,
   ) {
-    makeAutoObservable<this, 'latest' | 'api' | 'scanner'>(
+    this.scanner = platform.barcodeScanner;
+    this.list = new ListRows(api, platform.overlays);
+    makeAutoObservable<this, 'api' | 'scanner'>(
       this,
-      { bar: false, latest: false, api: false, scanner: false },
+      { bar: false, list: false, api: false, scanner: false },
       { autoBind: true },
     );
-    void scanner?.isAvailable().then(
+    void this.scanner?.isAvailable().then(
       (available) => this.setCanScan(available),
       () => this.setCanScan(false),
     );
   }
 
-  /** Sends the stock request for the bar's last search; undefined when a newer one overtook it. */
-  fetch(wrap: (send: () => Promise<ApiOutcome>) => Promise<ApiOutcome> = (send) => send()) {
+  /**
+   * Sends the stock request for the bar's last search; resolves with the reply once its rows are
+   * in, undefined when a newer one overtook it or it brought none.
+   */
+  fetch({ quiet = true }: { quiet?: boolean } = {}): Promise<Reply | undefined> {
     const query = this.bar.query;
-    return this.latest.run(() => wrap(() => this.api.productstockapi(query)));
+    return this.list.load(() => this.api.productstockapi(query), { quiet });
   }
 
   forgetPending(): void {
-    this.latest.forgetPending();
+    this.list.forgetPending();
   }
 
   /** Reads a code from a picture; the text goes into the bar. Undefined when none was found. */

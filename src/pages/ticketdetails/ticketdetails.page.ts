@@ -1,42 +1,34 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
-import { rowsOf, type Reply } from '../../backend/reply';
+import type { Reply } from '../../backend/reply';
 import { customerContactOf, type CustomerContactRow } from '../../backend/rows/customer-contact';
-import { LatestReply } from '../../lists/latest-reply';
+import { ListRows } from '../../lists/list-rows';
 import type { NavParams, Navigation, ScreenContext } from '../../shell/screen';
-import { loadLatest } from '../../ui/screen-requests';
-import { WaitOverlay } from '../../ui/wait-overlay';
 
 type DetailsContext = Pick<ScreenContext, 'api' | 'nav' | 'platform' | 'params'>;
 
 /** The history of one ticket, for the service center working it, with the way to update it. */
 export class TicketdetailsPage {
-  /** The entries of the last successful reply; none before the first. */
-  entries: Reply[] | undefined = undefined;
-
   private readonly api: ApiProvider;
   private readonly nav: Navigation;
   private readonly params: NavParams;
-  private readonly loading: WaitOverlay;
-  private readonly latest = new LatestReply();
+  private readonly list: ListRows;
 
   constructor({ api, nav, platform, params }: DetailsContext) {
     this.api = api;
     this.nav = nav;
     this.params = params;
-    this.loading = new WaitOverlay(platform.overlays);
-    makeAutoObservable<this, 'api' | 'nav' | 'params' | 'loading' | 'latest'>(
+    this.list = new ListRows(api, platform.overlays);
+    makeAutoObservable<this, 'api' | 'nav' | 'params' | 'list'>(
       this,
-      {
-        api: false,
-        nav: false,
-        params: false,
-        loading: false,
-        latest: false,
-        entries: observableRef,
-      },
+      { api: false, nav: false, params: false, list: false },
       { autoBind: true },
     );
+  }
+
+  /** The entries of the last successful reply; none before the first. */
+  get entries(): Reply[] | undefined {
+    return this.list.rows;
   }
 
   becameVisible(): void {
@@ -44,10 +36,7 @@ export class TicketdetailsPage {
   }
 
   async getticketlist(): Promise<void> {
-    const reply = await loadLatest(this.api, this.loading, this.latest, () =>
-      this.api.tickethistoryapi(this.params.EID),
-    );
-    if (reply) this.entries = rowsOf(reply.data);
+    await this.list.load(() => this.api.tickethistoryapi(this.params.EID));
   }
 
   /** The customer of the ticket, as the backend sends it to the center handling it. */

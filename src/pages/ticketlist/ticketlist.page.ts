@@ -1,45 +1,38 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ApiProvider } from '../../backend/api-provider';
 import { rowsOf, type Reply } from '../../backend/reply';
-import { LatestReply } from '../../lists/latest-reply';
+import { ListRows } from '../../lists/list-rows';
 import type { Navigation, ScreenContext } from '../../shell/screen';
-import { loadLatest } from '../../ui/screen-requests';
-import { WaitOverlay } from '../../ui/wait-overlay';
 
 type ListContext = Pick<ScreenContext, 'api' | 'nav' | 'platform'>;
 
 /** The signed-in user's service tickets; a service center goes on from one to its history. */
 export class TicketlistPage {
-  /** The rows of the last successful reply; none before the first. */
-  rows: Reply[] | undefined = undefined;
   /** The status options of the last successful reply, handed on to the history. */
   ticket_status: Reply[] = [];
 
   private readonly api: ApiProvider;
   private readonly nav: Navigation;
-  private readonly loading: WaitOverlay;
-  private readonly latest = new LatestReply();
+  private readonly list: ListRows;
 
   constructor({ api, nav, platform }: ListContext) {
     this.api = api;
     this.nav = nav;
-    this.loading = new WaitOverlay(platform.overlays);
-    makeAutoObservable<this, 'api' | 'nav' | 'loading' | 'latest'>(
+    this.list = new ListRows(api, platform.overlays);
+    makeAutoObservable<this, 'api' | 'nav' | 'list'>(
       this,
-      {
-        api: false,
-        nav: false,
-        loading: false,
-        latest: false,
-        rows: observableRef,
-        ticket_status: observableRef,
-      },
+      { api: false, nav: false, list: false, ticket_status: observableRef },
       { autoBind: true },
     );
   }
 
+  /** The rows of the last successful reply; none before the first. */
+  get rows(): Reply[] | undefined {
+    return this.list.rows;
+  }
+
   get isEmpty(): boolean {
-    return this.rows !== undefined && this.rows.length === 0;
+    return this.list.isEmpty;
   }
 
   /** Only a service center works a ticket; for everyone else the cards are not tappable. */
@@ -52,12 +45,10 @@ export class TicketlistPage {
   }
 
   async getticketlist(): Promise<void> {
-    const reply = await loadLatest(this.api, this.loading, this.latest, () =>
+    const reply = await this.list.load(() =>
       this.api.ticketlistapi({ PURCHASE_ID: '', LOGIN_ID: this.api.UID }),
     );
-    if (!reply) return;
-    this.rows = rowsOf(reply.data);
-    this.ticket_status = rowsOf(reply.ticket_status);
+    if (reply) this.ticket_status = rowsOf(reply.ticket_status);
   }
 
   ticketdetails(id: unknown): void {

@@ -9,7 +9,7 @@ import {
 import { departmentOf } from '../../departments';
 import { homeOfDepartment } from '../../shell/department-homes';
 import type { Navigation, ScreenContext } from '../../shell/screen';
-import { WaitOverlay } from '../../ui/wait-overlay';
+import { WaitOverlay } from '../../requests/wait-overlay';
 import { NUMBER_PARAM } from '../login/login.page';
 import { succeeded } from '../../backend/succeeded';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeBackgroundLocation } from './background-location';
+import { FakeBackgroundLocation } from '../platform/background-location';
 import { DeferredBackgroundLocation } from './deferred-background-location';
-import type { BackgroundLocationConfig } from './background-location';
+import type { BackgroundLocationConfig } from '../platform/background-location';
 
 /** A load the test finishes by hand; `attempts` counts how often it was asked for. */
 function controlledLoad() {

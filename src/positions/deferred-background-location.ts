@@ -3,7 +3,7 @@ import type {
   BackgroundLocationEvent,
   BackgroundLocationService,
   BackgroundLocationStatus,
-} from './background-location';
+} from '../platform/background-location';
 
 type Call = (service: BackgroundLocationService) => void;
 

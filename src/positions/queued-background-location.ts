@@ -3,12 +3,17 @@ import type {
   BackgroundLocationEvent,
   BackgroundLocationService,
   BackgroundLocationStatus,
-} from './background-location';
+} from '../platform/background-location';
 import { PositionQueue, type StoredConfig, type TrackingState } from './position-queue';
 import { PositionRecorder } from './position-recorder';
-import type { LocationAccess, PositionFix, PositionSource } from './position-source';
+import type {
+  ForegroundChanges,
+  LocationAccess,
+  PositionFix,
+  PositionSource,
+} from '../platform/position-source';
 import { PositionUploader, type UploadConfig, type UploadPost } from './position-uploader';
-import { realScheduler, type Scheduler } from './scheduler';
+import { realScheduler, type Scheduler } from '../platform/scheduler';
 
 export interface QueuedBackgroundLocationDeps {
   indexedDB: IDBFactory;
@@ -24,7 +29,7 @@ export interface QueuedBackgroundLocationDeps {
    * Calls back with true when the app comes to the foreground, false when it leaves it; gives
    * what ends the subscription.
    */
-  appState?: (listener: (active: boolean) => void) => () => void;
+  appState?: ForegroundChanges;
   /** The clock and timers of the upload loop and of positions that come without a time. */
   scheduler?: Scheduler;
   logger?: Pick<Console, 'log' | 'warn'>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BackgroundLocationEvent } from './background-location';
+import type { BackgroundLocationEvent } from '../platform/background-location';
 import type { QueuedPosition } from './position-queue';
 import {
   DEFAULT_UPLOAD_TIMEOUT_MS,
@@ -7,7 +7,7 @@ import {
   type UploadConfig,
   type UploadStore,
 } from './position-uploader';
-import { ManualScheduler } from './scheduler';
+import { ManualScheduler } from '../platform/scheduler';
 
 /** Lets every pending callback run: the in-memory store answers within one turn. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -5,10 +5,14 @@ import type {
 } from '@capacitor-community/background-geolocation';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import type { BackgroundLocationConfig, BackgroundLocationEvent } from '../background-location';
-import { FakeHttpClient } from '../http';
-import { appStateChanges, createNativeBackgroundLocation } from './native-background-location';
-import { pause as wait, until } from '../../test-support/until';
+import type {
+  BackgroundLocationConfig,
+  BackgroundLocationEvent,
+} from '../platform/background-location';
+import { FakeHttpClient } from '../platform/http';
+import { appStateChanges } from '../platform/native/native-position-source';
+import { createNativeBackgroundLocation } from './native-background-location';
+import { pause as wait, until } from '../test-support/until';
 
 const CONFIG: BackgroundLocationConfig = {
   desiredAccuracy: 'high',

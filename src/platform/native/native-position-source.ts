@@ -6,8 +6,8 @@ import type {
 } from '@capacitor-community/background-geolocation';
 import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { BackgroundLocationStatus } from '../background-location';
-import type { HttpClient } from '../http';
 import type {
+  ForegroundChanges,
   LocationAccess,
   PositionFix,
   PositionSource,
@@ -15,10 +15,6 @@ import type {
   StopWatching,
   WatchOptions,
 } from '../position-source';
-import {
-  QueuedBackgroundLocation,
-  type QueuedBackgroundLocationDeps,
-} from '../queued-background-location';
 
 /**
  * Positions from the community background-geolocation plugin's watcher, which records (on Android
@@ -96,42 +92,9 @@ export class NativeLocationAccess implements LocationAccess {
 }
 
 /** The app's foreground and background changes as the Capacitor App plugin reports them. */
-export function appStateChanges(
-  app: Pick<AppPlugin, 'addListener'>,
-): NonNullable<QueuedBackgroundLocationDeps['appState']> {
+export function appStateChanges(app: Pick<AppPlugin, 'addListener'>): ForegroundChanges {
   return (listener) => {
     const handle = app.addListener('appStateChange', ({ isActive }) => listener(isActive));
     return () => void handle.then((h) => h.remove());
   };
-}
-
-export type NativeBackgroundLocationDeps = Omit<
-  QueuedBackgroundLocationDeps,
-  'source' | 'access' | 'post'
-> & {
-  plugin: Pick<BackgroundGeolocationPlugin, 'addWatcher' | 'removeWatcher' | 'openSettings'>;
-  geolocation: Pick<GeolocationPlugin, 'checkPermissions'>;
-  /** The platform's HTTP stack: uploads go on while the app is in the background, without CORS. */
-  http: HttpClient;
-  /** Name of the platform's position provider, reported with every position. */
-  providerName: string;
-};
-
-/**
- * Background tracking on a phone: the same durable queue and upload loop as in a browser, fed by
- * the plugin's watcher and posting through the platform's HTTP stack.
- */
-export function createNativeBackgroundLocation({
-  plugin,
-  geolocation,
-  http,
-  providerName,
-  ...rest
-}: NativeBackgroundLocationDeps): QueuedBackgroundLocation {
-  return new QueuedBackgroundLocation({
-    ...rest,
-    source: new PluginPositionSource(plugin, providerName),
-    access: new NativeLocationAccess(geolocation, plugin),
-    post: (url, body, headers) => http.post(url, body, headers),
-  });
 }

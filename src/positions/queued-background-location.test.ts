@@ -1,13 +1,16 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import type { BackgroundLocationConfig, BackgroundLocationEvent } from './background-location';
-import { BrowserLocationAccess, BrowserPositionSource } from './position-source';
+import type {
+  BackgroundLocationConfig,
+  BackgroundLocationEvent,
+} from '../platform/background-location';
+import { BrowserLocationAccess, BrowserPositionSource } from '../platform/position-source';
 import type { UploadPost } from './position-uploader';
 import {
   QueuedBackgroundLocation,
   type QueuedBackgroundLocationDeps,
 } from './queued-background-location';
-import { ManualScheduler } from './scheduler';
+import { ManualScheduler } from '../platform/scheduler';
 import { pageVisibility } from './web-background-location';
 import { pause as wait, until } from '../test-support/until';
 

@@ -1,7 +1,7 @@
-import type { BackgroundLocationEvent } from './background-location';
-import { DEFAULT_REQUEST_TIMEOUT_MS } from './http';
+import type { BackgroundLocationEvent } from '../platform/background-location';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../platform/http';
 import type { PositionQueue, QueuedPosition, StoredConfig } from './position-queue';
-import { RequestTimedOut, withDeadline, type Scheduler } from './scheduler';
+import { RequestTimedOut, withDeadline, type Scheduler } from '../platform/scheduler';
 
 /** Posts a text body; resolves with the HTTP status, rejects when nothing came back. */
 export type UploadPost = (

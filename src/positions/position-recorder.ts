@@ -1,4 +1,4 @@
-import { LOCATION_PROVIDERS, type BackgroundLocationEvent } from './background-location';
+import { LOCATION_PROVIDERS, type BackgroundLocationEvent } from '../platform/background-location';
 import type { PositionQueue, QueuedPosition, StoredConfig } from './position-queue';
 import type {
   PositionFix,
@@ -6,7 +6,7 @@ import type {
   PositionSourceError,
   StopWatching,
   WatchOptions,
-} from './position-source';
+} from '../platform/position-source';
 
 const EARTH_RADIUS_M = 6_371_000;
 /** For configurations stored before the watch options were kept with them. */

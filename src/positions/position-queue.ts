@@ -9,7 +9,7 @@
  * counted per append.
  */
 
-import type { PositionFix, WatchOptions } from './position-source';
+import type { PositionFix, WatchOptions } from '../platform/position-source';
 
 export interface StoredConfig {
   id?: number;

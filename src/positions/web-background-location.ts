@@ -1,15 +1,14 @@
-import { FetchHttpClient } from './http';
-import { BrowserLocationAccess, BrowserPositionSource } from './position-source';
-import { DEFAULT_UPLOAD_TIMEOUT_MS } from './position-uploader';
+import { FetchHttpClient } from '../platform/http';
 import {
-  QueuedBackgroundLocation,
-  type QueuedBackgroundLocationDeps,
-} from './queued-background-location';
+  BrowserLocationAccess,
+  BrowserPositionSource,
+  type ForegroundChanges,
+} from '../platform/position-source';
+import { DEFAULT_UPLOAD_TIMEOUT_MS } from './position-uploader';
+import { QueuedBackgroundLocation } from './queued-background-location';
 
 /** Follows the page's visibility: a page out of sight is an app in the background. */
-export function pageVisibility(
-  page: Document,
-): NonNullable<QueuedBackgroundLocationDeps['appState']> {
+export function pageVisibility(page: Document): ForegroundChanges {
   return (listener) => {
     const changed = () => listener(page.visibilityState === 'visible');
     page.addEventListener('visibilitychange', changed);
@@ -19,13 +18,16 @@ export function pageVisibility(
 
 /**
  * The background location service on this browser's own IndexedDB, geolocation, fetch and page
- * events; undefined where the browser has no IndexedDB to keep positions in.
+ * events. Throws where the browser has no IndexedDB to keep positions in (the deferred service
+ * then fails its waiting calls and tries again at the next).
  */
 export function createWebBackgroundLocation(
   uploadTimeoutMs = DEFAULT_UPLOAD_TIMEOUT_MS,
   explainSiteSettings?: () => Promise<void>,
-): QueuedBackgroundLocation | undefined {
-  if (typeof indexedDB === 'undefined' || typeof IDBKeyRange === 'undefined') return undefined;
+): QueuedBackgroundLocation {
+  if (typeof indexedDB === 'undefined' || typeof IDBKeyRange === 'undefined') {
+    throw new Error('This browser cannot keep positions');
+  }
   const geolocation = globalThis.navigator?.geolocation;
   const http = new FetchHttpClient(uploadTimeoutMs);
   return new QueuedBackgroundLocation({
@@ -43,7 +45,3 @@ export function createWebBackgroundLocation(
     ...(typeof document === 'undefined' ? {} : { appState: pageVisibility(document) }),
   });
 }
-
-// The service was first written for the browser and kept this name at its older importers.
-export { QueuedBackgroundLocation as WebBackgroundLocation } from './queued-background-location';
-export { UPLOAD_BATCH_SIZE, type UploadPost } from './position-uploader';
