@@ -10,15 +10,17 @@ import { AdminError, auditChange, refuseIfProblems, sendPage } from './context';
 import type { BackOfficeDeps } from './context';
 import { SwitchField, formBody } from './form-fields';
 import { readListQuery } from './list-query';
+import { refuseUnconfirmedMove } from './person-move';
 import { LoadedVersion, refuseIfStale } from './record-versions';
 
 const personBody = formBody(PERSON_FIELDS, { DISABLED: Type.Optional(SwitchField) });
 type PersonBody = Static<typeof personBody>;
 
-/** An update: the fields changed and the version loaded. */
+/** An update: the fields changed, the version loaded, and whether a move was confirmed. */
 const personUpdate = formBody(PERSON_FIELDS, {
   DISABLED: Type.Optional(SwitchField),
   VERSION: LoadedVersion,
+  CONFIRM_MOVE: Type.Optional(SwitchField),
 });
 type PersonUpdate = Static<typeof personUpdate>;
 
@@ -134,13 +136,16 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
 
   app.put<{ Params: { id: string }; Body: PersonUpdate }>('/users/:id', update, async (request) => {
     const id = Number(request.params.id);
-    const { VERSION: loaded, ...changed } = request.body;
+    const { VERSION: loaded, CONFIRM_MOVE: moveConfirmed, ...changed } = request.body;
     db.transaction(() => {
       const existing = users.findById(id);
       if (!existing) throw new AdminError(404, 'No user has this id.');
       refuseIfStale(deps, { entity: 'users', id, noun: 'user' }, loaded, existing.VERSION);
       // Only the fields the editor changed come; the rest stays as stored.
       const fields = read({ ...bodyOf(existing), ...changed }, existing);
+      if (fields.PARENT_ID !== existing.PARENT_ID && moveConfirmed !== true) {
+        refuseUnconfirmedMove(deps, existing, fields.PARENT_ID);
+      }
       users.updatePerson(id, fields);
       // Disabling ends every sign-in of the user at once, the pending ones included.
       if (fields.DISABLED === 1) sessions.deleteAllOf(id);

@@ -8,6 +8,7 @@ import { migration008 } from './008_session_expiry';
 import { migration011 } from './011_availability_limits';
 import { migration018 } from './018_back_office';
 import { migration019 } from './019_record_versions';
+import { migration020 } from './020_sale_chain';
 
 /** Every migration, oldest first. Add new ones at the end with the next number. */
 export const migrations: readonly Migration[] = [
@@ -20,4 +21,5 @@ export const migrations: readonly Migration[] = [
   migration011,
   migration018,
   migration019,
+  migration020,
 ];
