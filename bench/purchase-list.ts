@@ -36,6 +36,7 @@ export async function benchPurchaseList(): Promise<void> {
             CUSTOMER_ID: customer.ID,
             DEALER_ID: dealer.ID,
             DISTRIBUTOR_ID: dealer.PARENT_ID,
+            CANDF_ID: candf.ID,
             PURCHASE_DATE: '2025-06-10',
             INSTALLED: 0,
           },

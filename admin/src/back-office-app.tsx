@@ -1,11 +1,12 @@
 import { Admin, CustomRoutes, Resource } from 'react-admin';
-import simpleRestProvider from 'ra-data-simple-rest';
+import type { LayoutProps } from 'react-admin';
 import { Route } from 'react-router-dom';
 import { AccountPage } from './account-page';
 import attendance from './attendance';
 import audit from './audit';
 import { authProvider } from './auth-provider';
 import checklistQuestions from './checklist-questions';
+import { backOfficeDataProvider } from './data-provider';
 import { API, httpClient } from './http';
 import { BackOfficeLayout } from './layout';
 import { LoginPage } from './login-page';
@@ -13,11 +14,23 @@ import messages from './messages';
 import people from './people';
 import products from './products';
 import { ReportsPage } from './reports/reports-page';
+import { SaveQuestionDialog, SaveQuestions } from './save-questions';
 import serials from './serials';
 import { darkTheme, lightTheme } from './theme';
 import ticketStatuses from './ticket-statuses';
 
-const dataProvider = simpleRestProvider(API, httpClient);
+const questions = new SaveQuestions();
+const dataProvider = backOfficeDataProvider(API, httpClient, questions.ask);
+
+/** The layout, with the dialog in which a save that needs an answer asks for it. */
+function Layout({ children }: LayoutProps) {
+  return (
+    <>
+      <BackOfficeLayout>{children}</BackOfficeLayout>
+      <SaveQuestionDialog questions={questions} />
+    </>
+  );
+}
 
 /** Each resource's folder brings its pages; a resource's name is the API's path for it. */
 export function BackOfficeApp() {
@@ -27,7 +40,7 @@ export function BackOfficeApp() {
       dataProvider={dataProvider}
       authProvider={authProvider}
       loginPage={LoginPage}
-      layout={BackOfficeLayout}
+      layout={Layout}
       theme={lightTheme}
       darkTheme={darkTheme}
       requireAuth

@@ -6,6 +6,7 @@ import { AdminError, auditChange, refuseIfProblems, sendPage } from './context';
 import type { BackOfficeDeps } from './context';
 import { formBody } from './form-fields';
 import { readListQuery } from './list-query';
+import { LoadedVersion, refuseIfStale } from './record-versions';
 
 type Check = (value: string) => string | null;
 
@@ -18,6 +19,8 @@ interface Column {
 /** One table the console edits row by row: its columns with their checks, searched by `search`. */
 interface TableSpec {
   resource: string;
+  /** What one row is called in a message ("this product"). */
+  noun: string;
   table: EditableTable;
   columns: Column[];
   search: string[];
@@ -39,6 +42,7 @@ const count =
 export const CATALOGUE_TABLES: TableSpec[] = [
   {
     resource: 'products',
+    noun: 'product',
     table: 'products',
     columns: [
       { name: 'PRODUCT_MODEL', check: required('model', 100) },
@@ -56,6 +60,7 @@ export const CATALOGUE_TABLES: TableSpec[] = [
   },
   {
     resource: 'checklist-questions',
+    noun: 'check-list question',
     table: 'checklist_questions',
     columns: [
       { name: 'CATEGORY', check: required('category', 100) },
@@ -66,6 +71,7 @@ export const CATALOGUE_TABLES: TableSpec[] = [
   },
   {
     resource: 'ticket-statuses',
+    noun: 'ticket status',
     table: 'ticket_statuses',
     columns: [
       { name: 'NAME', check: required('status name', 60) },
@@ -81,12 +87,14 @@ function tableRoutes(app: FastifyInstance, deps: BackOfficeDeps, spec: TableSpec
   const names = spec.columns.map((c) => c.name);
   const rows = createEditableTable(db, spec.table, names, spec.search);
   const body = formBody(names);
+  // An update sends the fields changed and the version loaded.
+  const updateBody = formBody(names, { VERSION: LoadedVersion });
 
-  function read(b: Static<typeof body>, id?: number): Record<string, string | number> {
+  function read(b: Record<string, unknown>, id?: number): Record<string, string | number> {
     const fields: Record<string, string | number> = {};
     const errors: Record<string, string> = {};
     for (const c of spec.columns) {
-      const value = trimmedTextOf((b as Record<string, unknown>)[c.name]);
+      const value = trimmedTextOf(b[c.name]);
       const problem = c.check(c.integer && value === '' ? '0' : value);
       if (problem) errors[c.name] = problem;
       fields[c.name] = c.integer ? Number(value || 0) : value;
@@ -118,21 +126,29 @@ function tableRoutes(app: FastifyInstance, deps: BackOfficeDeps, spec: TableSpec
     const fields = read(request.body);
     const id = db.transaction(() => {
       const newId = rows.insert(fields);
-      auditChange(deps, request, 'create', spec.resource, newId, null, fields);
+      auditChange(deps, request, 'create', spec.resource, newId, null, fields, 1);
       return newId;
     })();
     return rows.findById(id);
   });
 
-  app.put<{ Params: { id: string }; Body: Static<typeof body> }>(
+  const update = { schema: { body: updateBody }, config: { adminAccess: 'change' } } as const;
+
+  // The schema checks every field; its type, written over names known only at run time, cannot
+  // say that VERSION is the number the schema makes of it.
+  app.put<{ Params: { id: string }; Body: Record<string, unknown> & { VERSION: number } }>(
     `/${spec.resource}/:id`,
-    change,
+    update,
     async (request) => {
       const id = Number(request.params.id);
+      const { VERSION: loaded, ...changed } = request.body;
       db.transaction(() => {
         const before = rows.findById(id);
         if (!before) throw new AdminError(404, 'Nothing has this id.');
-        const fields = read(request.body, id);
+        const record = { entity: spec.resource, id, noun: spec.noun };
+        refuseIfStale(deps, record, loaded, Number(before.VERSION));
+        // Only the fields the editor changed come; the rest stays as stored.
+        const fields = read({ ...before, ...changed }, id);
         rows.update(id, fields);
         const changedBefore: Record<string, unknown> = {};
         const changedAfter: Record<string, unknown> = {};
@@ -142,7 +158,17 @@ function tableRoutes(app: FastifyInstance, deps: BackOfficeDeps, spec: TableSpec
             changedAfter[n] = fields[n];
           }
         }
-        auditChange(deps, request, 'update', spec.resource, id, changedBefore, changedAfter);
+        const version = Number(rows.findById(id)?.VERSION);
+        auditChange(
+          deps,
+          request,
+          'update',
+          spec.resource,
+          id,
+          changedBefore,
+          changedAfter,
+          version,
+        );
       })();
       return rows.findById(id);
     },

@@ -74,7 +74,7 @@ describe('people', () => {
     const distributor = idOf('9000000003');
     const withPeople = await t.admin('PUT', `users/${distributor}`, {
       cookie,
-      body: { FIRST_NAME: 'Rohan', MOBILE: '9000000003', DEPARTMENT: 'Sales' },
+      body: { DEPARTMENT: 'Sales', PARENT_ID: null, VERSION: 1 },
     });
     expect(fieldErrorsOf(withPeople)).toEqual({
       DEPARTMENT: 'The department cannot change while people are placed under this user.',
@@ -89,7 +89,7 @@ describe('people', () => {
       .run('HELD-1', created.id);
     const holding = await t.admin('PUT', `users/${created.id}`, {
       cookie,
-      body: person({ DEPARTMENT: 'Service Center', PARENT_ID: null }),
+      body: person({ DEPARTMENT: 'Service Center', PARENT_ID: null, VERSION: 1 }),
     });
     expect(fieldErrorsOf(holding)).toEqual({
       DEPARTMENT: 'The department cannot change while this user holds stock.',
@@ -105,7 +105,7 @@ describe('people', () => {
     const other = idOf('9000000013');
     await t.admin('PUT', `users/${created.id}`, {
       cookie,
-      body: person({ PARENT_ID: other, CITY: 'Sangli' }),
+      body: person({ PARENT_ID: other, CITY: 'Sangli', VERSION: 1 }),
     });
     const [create, update] = auditRows();
     expect(create).toMatchObject({
@@ -138,7 +138,7 @@ describe('people', () => {
     expect((await t.call(API_PATHS.DASHBOARD, {}, keys)).status).toBe(200);
     const dealer = idOf('9000000004');
     const row = (await t.admin('GET', `users/${dealer}`, { cookie })).json<
-      Record<string, unknown>
+      Record<string, unknown> & { VERSION: number }
     >();
     const res = await t.admin('PUT', `users/${dealer}`, {
       cookie,
@@ -151,7 +151,10 @@ describe('people', () => {
       message: 'This mobile number has been disabled. Please contact your administrator.',
     });
     expect(auditRows().at(-1)).toMatchObject({ ACTION: 'disable', AFTER_JSON: '{"DISABLED":1}' });
-    await t.admin('PUT', `users/${dealer}`, { cookie, body: { ...row, DISABLED: false } });
+    await t.admin('PUT', `users/${dealer}`, {
+      cookie,
+      body: { ...row, DISABLED: false, VERSION: row.VERSION + 1 },
+    });
     expect((await t.call(API_PATHS.LOGIN, { MOBILE: '9000000004' })).status).toBe(200);
   });
 

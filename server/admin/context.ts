@@ -27,14 +27,20 @@ export interface BackOfficeDeps {
   admins: AdminRepo;
   now: Clock;
   settings: BackOfficeSettings;
+  /** The company's zone (IANA), in which the console's messages write times. */
+  timeZone: string;
 }
 
-/** A refusal with the text the console shows, and per-field texts for a form. */
+/**
+ * A refusal with the text the console shows, per-field texts for a form, and what else the
+ * console needs to act on it (a stale save's newer version, what a move takes along).
+ */
 export class AdminError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
     readonly errors?: Record<string, string>,
+    readonly details?: Record<string, unknown>,
   ) {
     super(message);
   }
@@ -61,10 +67,20 @@ export function auditChange(
   entityId: string | number,
   before: unknown,
   after: unknown,
+  entityVersion?: number,
 ): void {
   const admin = signedIn(request);
   deps.admins.audit(
-    { adminId: admin.id, adminName: admin.name, action, entity, entityId, before, after },
+    {
+      adminId: admin.id,
+      adminName: admin.name,
+      action,
+      entity,
+      entityId,
+      before,
+      after,
+      ...(entityVersion === undefined ? {} : { entityVersion }),
+    },
     deps.now(),
   );
 }

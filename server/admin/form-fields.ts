@@ -14,8 +14,9 @@ export const SwitchField = Type.Boolean();
 const OptionalText = Type.Optional(TextField);
 
 /**
- * A form's body: text fields, each optional, and fields of other kinds. The console sends the
- * whole record it loaded (its id and shown columns too), so other keys are let through unread.
+ * A form's body: text fields, each optional, and fields of other kinds. A creation sends the
+ * whole form, an update the fields changed with the version loaded; other keys (an id, a shown
+ * column) are let through unread.
  */
 export function formBody<K extends string, P extends TProperties = Record<never, never>>(
   names: readonly K[],

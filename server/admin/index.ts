@@ -1,6 +1,7 @@
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { serverZone } from '../company-time';
 import { createAdminRepo } from '../repos/admin-accounts';
 import { AdminError } from './context';
 import type { BackOfficeDeps } from './context';
@@ -18,8 +19,13 @@ import { sessionCheck } from './session-guard';
 import { DEFAULT_BACK_OFFICE_SETTINGS, tileOrigin } from './settings';
 import type { BackOfficeSettings } from './settings';
 
-export interface BackOfficeOptions extends Omit<BackOfficeDeps, 'admins' | 'settings'> {
+export interface BackOfficeOptions extends Omit<
+  BackOfficeDeps,
+  'admins' | 'settings' | 'timeZone'
+> {
   settings?: Partial<BackOfficeSettings>;
+  /** The company's zone; the server's own by default. */
+  timeZone?: string;
   /** The console's build (dist-admin/), served at /admin/ when given. */
   staticDir?: string;
 }
@@ -36,13 +42,16 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
     now: opts.now,
     admins: createAdminRepo(opts.db),
     settings,
+    timeZone: opts.timeZone ?? serverZone(),
   };
   await applyDemoAdminPassword(opts.db, settings.demoAdminPassword);
   await app.register(cookie);
   app.decorateRequest('admin', null);
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     if (error instanceof AdminError) {
-      return reply.code(error.statusCode).send({ message: error.message, errors: error.errors });
+      return reply
+        .code(error.statusCode)
+        .send({ message: error.message, errors: error.errors, ...error.details });
     }
     if (error.validation) {
       return reply.code(400).send({ message: 'The request has a missing or invalid field.' });

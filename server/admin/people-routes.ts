@@ -10,9 +10,36 @@ import { AdminError, auditChange, refuseIfProblems, sendPage } from './context';
 import type { BackOfficeDeps } from './context';
 import { SwitchField, formBody } from './form-fields';
 import { readListQuery } from './list-query';
+import { refuseUnconfirmedMove } from './person-move';
+import { LoadedVersion, refuseIfStale } from './record-versions';
 
 const personBody = formBody(PERSON_FIELDS, { DISABLED: Type.Optional(SwitchField) });
 type PersonBody = Static<typeof personBody>;
+
+/** An update: the fields changed, the version loaded, and whether a move was confirmed. */
+const personUpdate = formBody(PERSON_FIELDS, {
+  DISABLED: Type.Optional(SwitchField),
+  VERSION: LoadedVersion,
+  CONFIRM_MOVE: Type.Optional(SwitchField),
+});
+type PersonUpdate = Static<typeof personUpdate>;
+
+/** The stored row as a form body, for an update's changed fields to be laid over. */
+function bodyOf(row: UserRow): PersonBody {
+  return {
+    FIRST_NAME: row.FIRST_NAME,
+    LAST_NAME: row.LAST_NAME,
+    MOBILE: row.MOBILE,
+    EMAIL: row.EMAIL,
+    DEPARTMENT: row.DEPARTMENT,
+    PARENT_ID: row.PARENT_ID === null ? '' : String(row.PARENT_ID),
+    ADDRESS: row.ADDRESS,
+    CITY: row.CITY,
+    STATE: row.STATE,
+    PINCODE: row.PINCODE,
+    DISABLED: row.DISABLED === 1,
+  };
+}
 
 function memberName(department: Department): string {
   return department === 'C&F' ? 'C&F agent' : department.toLowerCase();
@@ -99,18 +126,26 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     const fields = read(request.body);
     const id = db.transaction(() => {
       const newId = users.insertPerson(fields, now());
-      auditChange(deps, request, 'create', 'users', newId, null, fields);
+      auditChange(deps, request, 'create', 'users', newId, null, fields, 1);
       return newId;
     })();
     return users.findPerson(id);
   });
 
-  app.put<{ Params: { id: string }; Body: PersonBody }>('/users/:id', change, async (request) => {
+  const update = { schema: { body: personUpdate }, config: { adminAccess: 'change' } } as const;
+
+  app.put<{ Params: { id: string }; Body: PersonUpdate }>('/users/:id', update, async (request) => {
     const id = Number(request.params.id);
+    const { VERSION: loaded, CONFIRM_MOVE: moveConfirmed, ...changed } = request.body;
     db.transaction(() => {
       const existing = users.findById(id);
       if (!existing) throw new AdminError(404, 'No user has this id.');
-      const fields = read(request.body, existing);
+      refuseIfStale(deps, { entity: 'users', id, noun: 'user' }, loaded, existing.VERSION);
+      // Only the fields the editor changed come; the rest stays as stored.
+      const fields = read({ ...bodyOf(existing), ...changed }, existing);
+      if (fields.PARENT_ID !== existing.PARENT_ID && moveConfirmed !== true) {
+        refuseUnconfirmedMove(deps, existing, fields.PARENT_ID);
+      }
       users.updatePerson(id, fields);
       // Disabling ends every sign-in of the user at once, the pending ones included.
       if (fields.DISABLED === 1) sessions.deleteAllOf(id);
@@ -124,7 +159,7 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
       }
       const action =
         existing.DISABLED !== fields.DISABLED ? (fields.DISABLED ? 'disable' : 'enable') : 'update';
-      auditChange(deps, request, action, 'users', id, before, after);
+      auditChange(deps, request, action, 'users', id, before, after, users.findById(id)?.VERSION);
     })();
     return users.findPerson(id);
   });

@@ -150,9 +150,10 @@ describe('catalogue', () => {
         CATEGORY: 'Water Purifier',
         WARRANTY: 12,
         DESCRIPTION: '<b>Small</b>',
+        VERSION: 1,
       },
     });
-    expect(edited.json()).toMatchObject({ WARRANTY: 12 });
+    expect(edited.json()).toMatchObject({ WARRANTY: 12, VERSION: 2 });
     const audit = t.db
       .prepare("SELECT ACTION, BEFORE_JSON, AFTER_JSON FROM audit_log WHERE ENTITY = 'products'")
       .all();

@@ -55,7 +55,7 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     return {
       ...unit,
       product: unitStory.product(unit.PRODUCT_ID),
-      holders: unit.HOLDER_ID === null ? [] : unitStory.holdersUpTo(unit.HOLDER_ID),
+      holders: unitStory.holdersOf(unit),
       purchase: purchase ?? null,
       warranties: unitStory.warranties(purchaseId),
       tickets: unitStory.tickets(purchaseId),

@@ -301,6 +301,8 @@ export function seedIfEmpty(db: Database, now: number): boolean {
           CUSTOMER_ID: need(idOf, customer),
           DEALER_ID: need(idOf, dealer),
           DISTRIBUTOR_ID: need(idOf, distributor),
+          // Every demo distributor sits under a C&F agent.
+          CANDF_ID: repos.users.findById(need(idOf, distributor))?.PARENT_ID ?? null,
           PURCHASE_DATE: addDays(today, -daysAgo),
           INSTALLED: installed,
         },

@@ -9,6 +9,8 @@ export interface AuditEntry {
   entityId: string | number;
   before: unknown;
   after: unknown;
+  /** The version the change left a versioned record at (migration 19); absent for the rest. */
+  entityVersion?: number;
 }
 
 export interface AuditRow {
@@ -21,6 +23,7 @@ export interface AuditRow {
   BEFORE_JSON: string | null;
   AFTER_JSON: string | null;
   CREATED_AT: number;
+  ENTITY_VERSION: number | null;
 }
 
 export const AUDIT_LIST: ListSource = {
@@ -38,14 +41,21 @@ function json(value: unknown): string | null {
 /** Every change made in the back office (`audit_log`): who, what, before and after. */
 export function createAuditLogRepo(db: Database) {
   const insertAudit = db.prepare(
-    `INSERT INTO audit_log (ADMIN_ID, ADMIN_NAME, ACTION, ENTITY, ENTITY_ID, BEFORE_JSON, AFTER_JSON, CREATED_AT)
-     VALUES (@adminId, @adminName, @action, @entity, @entityId, @before, @after, @at)`,
+    `INSERT INTO audit_log (ADMIN_ID, ADMIN_NAME, ACTION, ENTITY, ENTITY_ID, BEFORE_JSON, AFTER_JSON, CREATED_AT, ENTITY_VERSION)
+     VALUES (@adminId, @adminName, @action, @entity, @entityId, @before, @after, @at, @entityVersion)`,
   );
   const ofEntity = db.prepare<
     [string, string],
     Pick<AuditRow, 'ID' | 'ADMIN_NAME' | 'ACTION' | 'CREATED_AT'>
   >(
     'SELECT ID, ADMIN_NAME, ACTION, CREATED_AT FROM audit_log WHERE ENTITY = ? AND ENTITY_ID = ? ORDER BY ID',
+  );
+  const since = db.prepare<
+    [string, string, number],
+    Pick<AuditRow, 'ADMIN_NAME' | 'CREATED_AT' | 'AFTER_JSON'>
+  >(
+    `SELECT ADMIN_NAME, CREATED_AT, AFTER_JSON FROM audit_log
+     WHERE ENTITY = ? AND ENTITY_ID = ? AND ENTITY_VERSION > ? ORDER BY ID DESC`,
   );
 
   return {
@@ -59,11 +69,15 @@ export function createAuditLogRepo(db: Database) {
         before: json(entry.before),
         after: json(entry.after),
         at,
+        entityVersion: entry.entityVersion ?? null,
       });
     },
     /** The changes made to one record, oldest first. */
     changesOf: (entity: string, entityId: string | number) =>
       ofEntity.all(entity, String(entityId)),
+    /** The back office's changes that moved a record past `version`, the latest first. */
+    changesSince: (entity: string, entityId: string | number, version: number) =>
+      since.all(entity, String(entityId), version),
     auditPage(q: ListQuery): Page<AuditRow & { id: number }> {
       const where = new ListWhere(q.filter)
         .equals('ENTITY', 'ENTITY', true)

@@ -1,19 +1,21 @@
 import type { Database } from 'better-sqlite3';
 import { fullName, PHOTOS_JSON, photosFrom } from './purchase-rows';
-import { BELOW_USER_CTE } from './users';
 
 export interface NewPurchase {
   STOCK_ID: number;
   CUSTOMER_ID: number;
   DEALER_ID: number | null;
   DISTRIBUTOR_ID: number | null;
+  /** The C&F agent above the distributor when the sale was made. */
+  CANDF_ID: number | null;
   PURCHASE_DATE: string;
   INSTALLED: 0 | 1;
 }
 
 /**
- * Which purchases a user may see: all of them, a customer's own, or the sales made by a seller
- * or anyone below them in the chain (as dealer or distributor of the sale).
+ * Which purchases a user may see: all of them, a customer's own, or the sales a user was part of
+ * as the sale's dealer, distributor or C&F agent. A sale keeps the chain it was made in, so a
+ * move in the chain later leaves it with those who made it.
  */
 export type PurchaseScope =
   | { kind: 'all' }
@@ -53,30 +55,32 @@ export interface SalesCounts {
 
 export function createPurchaseRepo(db: Database) {
   const insert = db.prepare(`INSERT INTO purchases
-    (STOCK_ID, CUSTOMER_ID, DEALER_ID, DISTRIBUTOR_ID, PURCHASE_DATE, INSTALLED, CREATED_AT)
-    VALUES (@STOCK_ID, @CUSTOMER_ID, @DEALER_ID, @DISTRIBUTOR_ID, @PURCHASE_DATE, @INSTALLED, @CREATED_AT)`);
+    (STOCK_ID, CUSTOMER_ID, DEALER_ID, DISTRIBUTOR_ID, CANDF_ID, PURCHASE_DATE, INSTALLED, CREATED_AT)
+    VALUES (@STOCK_ID, @CUSTOMER_ID, @DEALER_ID, @DISTRIBUTOR_ID, @CANDF_ID, @PURCHASE_DATE, @INSTALLED, @CREATED_AT)`);
   const moveStock = db.prepare<[number, number]>('UPDATE stock SET HOLDER_ID = ? WHERE ID = ?');
   // The day's sales by their date index rather than by looking at every sale.
   const all = db.prepare<[string], { total: number; today: number | null }>(
     'SELECT (SELECT COUNT(*) FROM purchases) AS total, (SELECT COUNT(*) FROM purchases WHERE PURCHASE_DATE = ?) AS today',
   );
-  // A sale belongs to a network when anyone on it (customer, dealer, distributor) is the user or below them.
-  const inNetwork = db.prepare<[number, number, string], { total: number; today: number | null }>(`
-    ${BELOW_USER_CTE}, scope(ID) AS (SELECT ID FROM below UNION SELECT ?)
-    SELECT COUNT(*) AS total, SUM(PURCHASE_DATE = ?) AS today FROM purchases
-    WHERE CUSTOMER_ID IN scope OR DEALER_ID IN scope OR DISTRIBUTOR_ID IN scope`);
+  // A sale counts for everyone recorded on it (customer, dealer, distributor, C&F agent), read
+  // from each column's index: the chain as it was when the sale was made, not today's.
+  const onSale = `CUSTOMER_ID = @user OR DEALER_ID = @user OR DISTRIBUTOR_ID = @user OR CANDF_ID = @user`;
+  const inNetwork = db.prepare<
+    [{ user: number; today: string }],
+    { total: number; today: number | null }
+  >(
+    `SELECT COUNT(*) AS total, SUM(PURCHASE_DATE = @today) AS today FROM purchases WHERE ${onSale}`,
+  );
 
   function list(scope: PurchaseScope, filter: PurchaseFilter = {}): PurchaseListRow[] {
     const where: string[] = [];
     const params: (string | number)[] = [];
-    let cte = '';
     if (scope.kind === 'customer') {
       where.push('p.CUSTOMER_ID = ?');
       params.push(scope.userId);
     } else if (scope.kind === 'sold-by-network') {
-      cte = `${BELOW_USER_CTE}, scope(ID) AS (SELECT ID FROM below UNION SELECT ?)`;
-      params.push(scope.userId, scope.userId);
-      where.push('(p.DEALER_ID IN scope OR p.DISTRIBUTOR_ID IN scope)');
+      where.push('(p.DEALER_ID = ? OR p.DISTRIBUTOR_ID = ? OR p.CANDF_ID = ?)');
+      params.push(scope.userId, scope.userId, scope.userId);
     }
     const exact: [keyof PurchaseFilter, string][] = [
       ['purchaseId', 'p.ID'],
@@ -97,7 +101,7 @@ export function createPurchaseRepo(db: Database) {
         OR c.MOBILE LIKE ? ESCAPE '\\')`);
       params.push(...Array<string>(5).fill(containsPattern(filter.search)));
     }
-    const sql = `${cte}
+    const sql = `
       SELECT p.ID, s.SERIAL_NO, pr.PRODUCT_MODEL AS PRODUCTNAME, pr.CATEGORY AS CATEGORYNAME,
         pr.ID AS PRODUCT_ID, p.INSTALLED AS INSTALLATION_STATUS, ${PHOTOS_JSON} AS PHOTOS_JSON
       FROM purchases p
@@ -144,8 +148,12 @@ export function createPurchaseRepo(db: Database) {
       const row = all.get(today);
       return { total: row?.total ?? 0, today: row?.today ?? 0 };
     },
+    /** How many sales the user is recorded on, in any part of the chain or as the customer. */
+    countRecordedOn: (userId: number): number =>
+      inNetwork.get({ user: userId, today: '' })?.total ?? 0,
+    /** The sales the user is recorded on, in any part of the chain or as the customer. */
     countInNetworkOf(userId: number, today: string): SalesCounts {
-      const row = inNetwork.get(userId, userId, today);
+      const row = inNetwork.get({ user: userId, today });
       return { total: row?.total ?? 0, today: row?.today ?? 0 };
     },
   };

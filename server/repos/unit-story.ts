@@ -1,29 +1,43 @@
 import type { Database } from 'better-sqlite3';
 
+interface Holder {
+  ID: number;
+  NAME: string;
+  DEPARTMENT: string;
+  MOBILE: string;
+}
+
 /**
  * What happened to one unit of stock after it arrived, read across the tables that record it:
- * the holders above the last one, its sale, warranties, tickets with their history and its
+ * the holders down the chain, its sale, warranties, tickets with their history and its
  * installation. A read for the back office only; each table's own writes stay in its repository.
  */
 export function createUnitStoryRepo(db: Database) {
-  const chainAbove = db.prepare<
-    [number],
-    { ID: number; NAME: string; DEPARTMENT: string; MOBILE: string }
-  >(`
+  const chainAbove = db.prepare<[number], Holder>(`
     WITH RECURSIVE up(ID, LEVEL) AS (
       SELECT ?, 0 UNION ALL SELECT u.PARENT_ID, up.LEVEL + 1 FROM users u JOIN up ON u.ID = up.ID
       WHERE u.PARENT_ID IS NOT NULL AND up.LEVEL < 8
     )
     SELECT u.ID, u.FIRST_NAME || ' ' || u.LAST_NAME AS NAME, u.DEPARTMENT, u.MOBILE
     FROM up JOIN users u ON u.ID = up.ID ORDER BY up.LEVEL DESC`);
+  // A sold unit's chain is the one recorded with its sale, whoever has been moved since.
+  const chainOfSale = db.prepare<[number], Holder>(`
+    SELECT u.ID, u.FIRST_NAME || ' ' || u.LAST_NAME AS NAME, u.DEPARTMENT, u.MOBILE
+    FROM purchases pu
+    JOIN (SELECT 0 AS STEP UNION ALL SELECT 1 UNION ALL SELECT 2 UNION ALL SELECT 3) steps
+    JOIN users u ON u.ID = CASE steps.STEP WHEN 0 THEN pu.CANDF_ID WHEN 1 THEN pu.DISTRIBUTOR_ID
+      WHEN 2 THEN pu.DEALER_ID ELSE pu.CUSTOMER_ID END
+    WHERE pu.STOCK_ID = ? ORDER BY steps.STEP`);
   const product = db.prepare<[number], Record<string, unknown>>(
     'SELECT * FROM products WHERE ID = ?',
   );
   const purchase = db.prepare<[number], Record<string, unknown> & { ID: number }>(
     `SELECT pu.*, c.FIRST_NAME || ' ' || c.LAST_NAME AS CUSTOMER_NAME, c.MOBILE AS CUSTOMER_MOBILE,
-      d.FIRST_NAME || ' ' || d.LAST_NAME AS DEALER_NAME, di.FIRST_NAME || ' ' || di.LAST_NAME AS DISTRIBUTOR_NAME
+      d.FIRST_NAME || ' ' || d.LAST_NAME AS DEALER_NAME, di.FIRST_NAME || ' ' || di.LAST_NAME AS DISTRIBUTOR_NAME,
+      cf.FIRST_NAME || ' ' || cf.LAST_NAME AS CANDF_NAME
      FROM purchases pu JOIN users c ON c.ID = pu.CUSTOMER_ID
      LEFT JOIN users d ON d.ID = pu.DEALER_ID LEFT JOIN users di ON di.ID = pu.DISTRIBUTOR_ID
+     LEFT JOIN users cf ON cf.ID = pu.CANDF_ID
      WHERE pu.STOCK_ID = ?`,
   );
   const tickets = db.prepare<[number], Record<string, unknown> & { ID: number }>(
@@ -53,8 +67,15 @@ export function createUnitStoryRepo(db: Database) {
   );
 
   return {
-    /** The holder and everyone above them in the chain, the top first. */
-    holdersUpTo: (holderId: number) => chainAbove.all(holderId),
+    /**
+     * The chain a unit went down, the top first: for a sold unit the one recorded with the sale
+     * (C&F agent, distributor, dealer, customer), otherwise its holder and those above today.
+     */
+    holdersOf(unit: { ID: number; HOLDER_ID: number | null }): Holder[] {
+      const sold = chainOfSale.all(unit.ID);
+      if (sold.length > 0) return sold;
+      return unit.HOLDER_ID === null ? [] : chainAbove.all(unit.HOLDER_ID);
+    },
     product: (productId: number) => product.get(productId),
     sale: (stockId: number) => purchase.get(stockId),
     warranties: (purchaseId: number) => warranties.all(purchaseId),

@@ -20,11 +20,13 @@ export interface UserRow {
   CREATED_AT: number;
   /** 1: shut out by the back office; the app's sign-in refuses the number. */
   DISABLED: 0 | 1;
+  /** Moves on every update (migration 19); the back office saves only over the one it loaded. */
+  VERSION: number;
 }
 
 export type NewUser = Omit<
   UserRow,
-  'ID' | 'CREATED_AT' | 'DISABLED' | 'EMAIL' | 'ADDRESS' | 'CITY' | 'STATE' | 'PINCODE'
+  'ID' | 'CREATED_AT' | 'DISABLED' | 'VERSION' | 'EMAIL' | 'ADDRESS' | 'CITY' | 'STATE' | 'PINCODE'
 > &
   Partial<Pick<UserRow, 'EMAIL' | 'ADDRESS' | 'CITY' | 'STATE' | 'PINCODE'>>;
 

@@ -80,27 +80,38 @@ export interface SaleDeps {
   calendarDay: (ms: number) => string;
 }
 
-/** The dealer and distributor recorded with a sale, or the message that refuses the choice. */
-function partiesOf(
-  repos: Repos,
-  seller: UserRow,
-  dealerField: unknown,
-): { dealerId: number; distributorId: number | null } | string {
+interface Parties {
+  dealerId: number;
+  distributorId: number | null;
+  candfId: number | null;
+}
+
+/** The C&F agent a distributor sits under now, the one recorded with the sale. */
+function candfAbove(repos: Repos, distributorId: number | null): number | null {
+  const distributor = distributorId === null ? undefined : repos.users.findById(distributorId);
+  const parent =
+    distributor?.PARENT_ID == null ? undefined : repos.users.findById(distributor.PARENT_ID);
+  return parent?.DEPARTMENT === 'C&F' ? parent.ID : null;
+}
+
+/**
+ * The chain recorded with a sale (dealer, distributor, C&F agent, as they are placed today), or
+ * the message that refuses the choice. The sale keeps it, whoever is moved later.
+ */
+function partiesOf(repos: Repos, seller: UserRow, dealerField: unknown): Parties | string {
   const dealerId = readId(dealerField);
   if (seller.DEPARTMENT === 'Dealer') {
     if (dealerId !== undefined && dealerId !== seller.ID) return SALE_MESSAGES.dealerSellsAsItself;
     const parent = seller.PARENT_ID === null ? undefined : repos.users.findById(seller.PARENT_ID);
-    return {
-      dealerId: seller.ID,
-      distributorId: parent?.DEPARTMENT === 'Distributor' ? parent.ID : null,
-    };
+    const distributorId = parent?.DEPARTMENT === 'Distributor' ? parent.ID : null;
+    return { dealerId: seller.ID, distributorId, candfId: candfAbove(repos, distributorId) };
   }
   if (dealerId === undefined) return SALE_MESSAGES.selectDealer;
   const dealer = dealerId === 'invalid' ? undefined : repos.users.findById(dealerId);
   if (!dealer || dealer.DEPARTMENT !== 'Dealer' || dealer.PARENT_ID !== seller.ID) {
     return SALE_MESSAGES.notYourDealer;
   }
-  return { dealerId: dealer.ID, distributorId: seller.ID };
+  return { dealerId: dealer.ID, distributorId: seller.ID, candfId: candfAbove(repos, seller.ID) };
 }
 
 /**
@@ -173,6 +184,7 @@ export function registerSale(
         CUSTOMER_ID: id,
         DEALER_ID: parties.dealerId,
         DISTRIBUTOR_ID: parties.distributorId,
+        CANDF_ID: parties.candfId,
         PURCHASE_DATE: today,
         INSTALLED: 0,
       },
