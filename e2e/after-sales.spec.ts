@@ -18,13 +18,6 @@ const SERVICE = DEMO_USERS['Service Center'];
 const NOT_INSTALLED_SERIAL = 'JRO8-24-0006';
 const INSTALLED_SERIAL = 'SUR150-24-0003';
 
-/** The purchase screens come from the purchases work; until they land these paths are skipped. */
-async function skipWhilePlaceholder(page: Page, name: string): Promise<void> {
-  const placeholder = screen(page, name).getByText('This screen is coming soon.');
-  await expect(screen(page, name)).toBeVisible();
-  test.skip(await placeholder.isVisible(), `${name} is not built in this tree yet`);
-}
-
 async function newUserPage(page: Page, backend: Backend, mobile: string): Promise<Page> {
   const other = await page.context().browser()?.newContext();
   if (!other) throw new Error('no browser');
@@ -103,9 +96,7 @@ test('a customer raises a ticket on an installed product and sees the status the
 }) => {
   await openAs(page, backend, CUSTOMER);
   await openFromMenu(page, 'CustomerhomePage', 'Purchase list');
-  await skipWhilePlaceholder(page, 'PurchaselistPage');
   await screen(page, 'PurchaselistPage').getByText(INSTALLED_SERIAL).first().click();
-  await skipWhilePlaceholder(page, 'ProductdetailsPage');
   const details = screen(page, 'ProductdetailsPage');
   await details.getByRole('button', { name: 'Create Ticket' }).click();
   // The seeded warranty may have ended; the confirm then leads to the same editor.
@@ -152,15 +143,10 @@ test('a service center installs a product with a photo from a file and the purch
   await openAs(page, backend, SERVICE);
   const home = screen(page, 'ServicecenterhomePage');
   const row = home.locator('button', { hasText: NOT_INSTALLED_SERIAL });
-  const listed = await row
-    .waitFor({ timeout: 5000 })
-    .then(() => true)
-    .catch(() => false);
-  test.skip(!listed, 'the purchase list of the service center is not served in this tree yet');
+  await expect(row).toBeVisible();
   await expect(row.getByText('Installed')).toHaveCount(0);
   await expectScreenAccessible(page);
   await row.click();
-  await skipWhilePlaceholder(page, 'ProductdetailsPage');
   await screen(page, 'ProductdetailsPage').getByRole('button', { name: 'Service From' }).click();
 
   const form = screen(page, 'AddserviceformPage');

@@ -57,36 +57,79 @@ async function layoutFaults(page: Page, name: string): Promise<string[]> {
   }, name);
 }
 
-/** Every enabled control of the top screen can be brought into view and receives the tap. */
+/** Chromium's own scroll that centres an element only when it is out of view. */
+type ChromiumElement = Element & { scrollIntoViewIfNeeded(centerIfNeeded?: boolean): void };
+
+const CONTROLS =
+  'button:not([disabled]), ion-button:not([disabled]), a[href], input:not([type=hidden]), textarea, ion-select, ion-checkbox';
+
+/**
+ * Every enabled control of the top screen can be brought into view and receives the tap. The
+ * whole walk runs in the page over the very elements found: a long list draws and drops rows as
+ * it scrolls, so a control named by its place among the others (`nth`) names another one once
+ * the scroll that brought the first into view has redrawn the list.
+ */
 async function unreachableControls(page: Page, name: string): Promise<string[]> {
-  const controls = screen(page, name).locator(
-    'button:not([disabled]), ion-button:not([disabled]), a[href], input:not([type=hidden]), textarea, ion-select, ion-checkbox',
-  );
-  const missed: string[] = [];
-  for (const control of await controls.all()) {
-    if (!(await control.isVisible())) continue;
-    await control.scrollIntoViewIfNeeded();
-    const reached = await control.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      const x = Math.min(Math.max(box.left + box.width / 2, 1), innerWidth - 1);
-      const y = Math.min(Math.max(box.top + box.height / 2, 1), innerHeight - 1);
-      const hit = document.elementFromPoint(x, y);
-      // The tap lands on the control, or on the element whose shadow holds it.
-      for (let at: Node | null = el; at; at = (at.getRootNode() as ShadowRoot).host ?? null) {
-        if (hit !== null && (at === hit || at.contains(hit))) return '';
-        if (at.getRootNode() === document) break;
+  return screen(page, name)
+    .locator(CONTROLS)
+    .evaluateAll(async (controls) => {
+      const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      const inView = (box: DOMRect) => box.top >= 0 && box.bottom <= innerHeight;
+      const missed: string[] = [];
+      for (const el of controls) {
+        // A row the walk scrolled away from was dropped with its controls.
+        if (!el.isConnected || !el.checkVisibility({ visibilityProperty: true })) continue;
+        const first = el.getBoundingClientRect();
+        if (first.width === 0 || first.height === 0) continue;
+        // The list places the rows a scroll brings in over the next frames, and may move the
+        // view as it measures them: tap once the control is in view and has stopped moving.
+        for (let tries = 0; tries < 3; tries += 1) {
+          (el as Element as ChromiumElement).scrollIntoViewIfNeeded(true);
+          let last = '';
+          for (let frames = 0; frames < 30; frames += 1) {
+            await frame();
+            const box = el.getBoundingClientRect();
+            const at = `${box.left} ${box.top}`;
+            if (at === last) break;
+            last = at;
+          }
+          if (inView(el.getBoundingClientRect())) break;
+        }
+        const box = el.getBoundingClientRect();
+        const x = Math.min(Math.max(box.left + box.width / 2, 1), innerWidth - 1);
+        const y = Math.min(Math.max(box.top + box.height / 2, 1), innerHeight - 1);
+        const hit = document.elementFromPoint(x, y);
+        // The tap lands on the control, or on the element whose shadow holds it.
+        let reached = false;
+        for (let at: Node | null = el; at; at = (at.getRootNode() as ShadowRoot).host ?? null) {
+          if (hit !== null && (at === hit || at.contains(hit))) {
+            reached = true;
+            break;
+          }
+          if (at.getRootNode() === document) break;
+        }
+        if (!reached) {
+          missed.push(
+            `${el.outerHTML.slice(0, 100)} is covered by ${hit?.outerHTML.slice(0, 100) ?? 'nothing'}`,
+          );
+        }
       }
-      return `${el.outerHTML.slice(0, 100)} is covered by ${hit?.outerHTML.slice(0, 100) ?? 'nothing'}`;
+      return missed;
     });
-    if (reached !== '') missed.push(reached);
-  }
-  return missed;
 }
 
-async function expectReadable(page: Page, name: string): Promise<void> {
-  await expect(screen(page, name)).toBeVisible();
-  // Let the replies draw their rows, the screen's slide-in end and the reply's toast go first.
-  await page.waitForLoadState('networkidle');
+/**
+ * Checks the screen `name` once it shows `drawn`, what its replies draw (a text of the screen, or
+ * a locator within it), its slide-in has ended and the reply's toast has gone.
+ */
+async function expectReadable(
+  page: Page,
+  name: string,
+  drawn: string | RegExp | ((top: Locator) => Locator),
+): Promise<void> {
+  const top = screen(page, name);
+  const shown = typeof drawn === 'function' ? drawn(top) : top.getByText(drawn);
+  await expect(shown.first()).toBeVisible();
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running'),
   );
@@ -110,11 +153,11 @@ async function tap(from: Locator, text: string | RegExp): Promise<void> {
 
 test('the guest catalogue and the sign-in screen', async ({ page, backend }) => {
   await openApp(page, backend);
-  await expectReadable(page, 'CustomerhomePage');
+  await expectReadable(page, 'CustomerhomePage', 'Cash On Delivery*');
   await openFromMenu(page, 'CustomerhomePage', 'Login');
   const login = screen(page, 'LoginPage');
   await login.locator('input').fill('9000000002');
-  await expectReadable(page, 'LoginPage');
+  await expectReadable(page, 'LoginPage', 'NEXT');
   // All ten digits show: the field is as wide as its text.
   const field = login.locator('input');
   expect(await field.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth)).toBe(
@@ -128,28 +171,28 @@ test('the sales executive: home, board, filter, lead, attendance, messages and t
 }) => {
   await openAs(page, backend, DEMO_USERS.Sales);
   const home = screen(page, 'SaleshomePage');
-  await expectReadable(page, 'SaleshomePage');
+  await expectReadable(page, 'SaleshomePage', /^Off Duty since /);
   await tap(home, 'Today Lead');
-  await expectReadable(page, 'TodayPage');
+  await expectReadable(page, 'TodayPage', /^Lead No :/);
   await screen(page, 'TodayPage').locator('.board-card-main').first().click();
-  await expectReadable(page, 'LeaddetailsPage');
+  await expectReadable(page, 'LeaddetailsPage', /^Organization :/);
   await page.goBack();
   await screen(page, 'TodayPage').getByRole('button', { name: 'Filter' }).click();
-  await expectReadable(page, 'FilterPage');
+  await expectReadable(page, 'FilterPage', 'Date Range');
   await page.goBack();
   await page.goBack();
-  for (const [tile, name] of [
-    ['Attendance', 'AttendancePage'],
-    ['Distributor', 'DistributorPage'],
-    ['Customer', 'CustomerPage'],
-    ['Product List', 'ProductPage'],
+  for (const [tile, name, drawn] of [
+    ['Attendance', 'AttendancePage', '8.5 hr'],
+    ['Distributor', 'DistributorPage', /^State :/],
+    ['Customer', 'CustomerPage', /@example\.in$/],
+    ['Product List', 'ProductPage', 'Jalvi RO Classic 8L'],
   ] as const) {
     await tap(home, tile);
-    await expectReadable(page, name);
+    await expectReadable(page, name, drawn);
     await page.goBack();
   }
   await home.getByRole('button', { name: 'Notifications' }).click();
-  await expectReadable(page, 'AdminmsgPage');
+  await expectReadable(page, 'AdminmsgPage', 'Mark your duty every day');
 });
 
 test('the C&F agent: home, stock with its assignment, product details and the network', async ({
@@ -158,15 +201,17 @@ test('the C&F agent: home, stock with its assignment, product details and the ne
 }) => {
   await openAs(page, backend, DEMO_USERS['C&F']);
   const home = screen(page, 'CandfhomePage');
-  await expectReadable(page, 'CandfhomePage');
+  await expectReadable(page, 'CandfhomePage', (top) =>
+    top.getByRole('button', { name: /^My Stock, \d+$/ }),
+  );
   await tap(home, 'My Stock');
-  await expectReadable(page, 'ProductlistPage');
+  await expectReadable(page, 'ProductlistPage', /^SERIAL NO :/);
   await screen(page, 'ProductlistPage').locator('.stock-card-main').first().click();
-  await expectReadable(page, 'Productdetails2Page');
+  await expectReadable(page, 'Productdetails2Page', 'Works up to 2000 ppm TDS');
   await page.goBack();
   await page.goBack();
   await tap(home, 'Distributor');
-  await expectReadable(page, 'DistributorPage');
+  await expectReadable(page, 'DistributorPage', /^State :/);
 });
 
 test('the dealer: home, sales, a purchase and the registration with its serial-number picker', async ({
@@ -175,22 +220,24 @@ test('the dealer: home, sales, a purchase and the registration with its serial-n
 }) => {
   await openAs(page, backend, DEMO_USERS.Dealer);
   const home = screen(page, 'DealerhomePage');
-  await expectReadable(page, 'DealerhomePage');
+  await expectReadable(page, 'DealerhomePage', (top) =>
+    top.getByRole('button', { name: /^Total Sales, \d+$/ }),
+  );
   await tap(home, 'Total Sales');
   const list = screen(page, 'PurchaselistPage');
-  await expectReadable(page, 'PurchaselistPage');
+  await expectReadable(page, 'PurchaselistPage', /^SERIAL NO :/);
   await list.locator('.purchase-card').first().click();
-  await expectReadable(page, 'ProductdetailsPage');
+  await expectReadable(page, 'ProductdetailsPage', /^ORDER NO :/);
   await page.goBack();
   await list.locator('ion-fab-button').click();
   const mobile = screen(page, 'CreatecustomerPage').locator('input[type=tel]').first();
   await mobile.fill('9123456789');
-  await expectReadable(page, 'CreatecustomerPage');
+  await expectReadable(page, 'CreatecustomerPage', 'GET OTP');
   expect(await mobile.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth)).toBe(
     true,
   );
   await screen(page, 'CreatecustomerPage').getByText('Select Product *').click();
-  await expectReadable(page, 'StockPage');
+  await expectReadable(page, 'StockPage', /^JRO8-24-/);
 });
 
 test('the customer: purchases, a purchase with its tickets, the ticket list', async ({
@@ -198,17 +245,17 @@ test('the customer: purchases, a purchase with its tickets, the ticket list', as
   backend,
 }) => {
   await openAs(page, backend, DEMO_USERS.Customer);
-  await expectReadable(page, 'CustomerhomePage');
+  await expectReadable(page, 'CustomerhomePage', 'Cash On Delivery*');
   await openFromMenu(page, 'CustomerhomePage', 'Purchase list');
-  await expectReadable(page, 'PurchaselistPage');
+  await expectReadable(page, 'PurchaselistPage', /^SERIAL NO :/);
   await screen(page, 'PurchaselistPage')
     .locator('.purchase-card', { hasText: 'SUR150-24-0003' })
     .click();
-  await expectReadable(page, 'ProductdetailsPage');
+  await expectReadable(page, 'ProductdetailsPage', /^Service Center :/);
   await page.goBack();
   await page.goBack();
   await openFromMenu(page, 'CustomerhomePage', 'Ticket list');
-  await expectReadable(page, 'TicketlistPage');
+  await expectReadable(page, 'TicketlistPage', /^Problem :/);
 });
 
 test('the service center: home, tickets, a ticket, its update and the installation form', async ({
@@ -217,19 +264,19 @@ test('the service center: home, tickets, a ticket, its update and the installati
 }) => {
   await openAs(page, backend, DEMO_USERS['Service Center']);
   const home = screen(page, 'ServicecenterhomePage');
-  await expectReadable(page, 'ServicecenterhomePage');
+  await expectReadable(page, 'ServicecenterhomePage', /^Serial no :/);
   await home.locator('button', { hasText: 'JRO8-24-0006' }).click();
-  await expectReadable(page, 'ProductdetailsPage');
+  await expectReadable(page, 'ProductdetailsPage', /^ORDER NO :/);
   await screen(page, 'ProductdetailsPage').getByRole('button', { name: 'Service From' }).click();
-  await expectReadable(page, 'AddserviceformPage');
+  await expectReadable(page, 'AddserviceformPage', 'Mounted on the wall at the agreed height');
   await page.goBack();
   await page.goBack();
   await openFromMenu(page, 'ServicecenterhomePage', 'Ticket list');
-  await expectReadable(page, 'TicketlistPage');
+  await expectReadable(page, 'TicketlistPage', /^Problem :/);
   await screen(page, 'TicketlistPage').locator('button.ticket-card').first().click();
-  await expectReadable(page, 'TicketdetailsPage');
+  await expectReadable(page, 'TicketdetailsPage', /^Problem :/);
   await screen(page, 'TicketdetailsPage').getByRole('button', { name: 'Update' }).click();
-  await expectReadable(page, 'CreateticketPage');
+  await expectReadable(page, 'CreateticketPage', 'Ticket status');
 });
 
 test.describe('dark mode', () => {

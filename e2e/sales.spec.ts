@@ -11,11 +11,11 @@ import {
   type Backend,
 } from './fixtures';
 import { screen } from './pages/sign-in';
+import { stepTo, walkInPageTime } from './walking-device';
 
 const UPLOAD_PATH = '/api/app/tracking/bg_live_driver_location';
-
-// The device walks in real time (a fix per 1.2 s) and uploads gather every 5 s.
-test.describe.configure({ timeout: 60_000 });
+/** How long the app gathers positions while moving before it uploads them. */
+const UPLOAD_INTERVAL_MS = 5000;
 
 /** Every answered position upload the page makes, with how many positions the backend stored. */
 function watchUploads(page: Page) {
@@ -60,16 +60,15 @@ declare global {
 interface TrackingProbe {
   openWatches(): number;
   fixesToApp(): number;
-  /** Resolves once a position at `latitude` has reached the page. */
-  positionAt(latitude: number): Promise<void>;
 }
 
 /**
- * Counts the page's position watches and the fixes they hand the app. A probe watch of its own
- * tells when the device's next position has reached the page, so a test can check that the app
- * got nothing without waiting for a while.
+ * Counts the page's position watches and the fixes they hand the app. The walking device's own
+ * watch tells when the device's next position has reached the page, so a test can check that the
+ * app got nothing without waiting for a while.
  */
 async function probeTracking(page: Page) {
+  await walkInPageTime(page);
   await page.addInitScript(() => {
     const geolocation = navigator.geolocation;
     const watch = geolocation.watchPosition.bind(geolocation);
@@ -95,14 +94,6 @@ async function probeTracking(page: Page) {
     const probe: TrackingProbe = {
       openWatches: () => open.size,
       fixesToApp: () => fixes,
-      positionAt: (latitude) =>
-        new Promise((resolve) => {
-          const id = watch((position) => {
-            if (Math.abs(position.coords.latitude - latitude) > 1e-9) return;
-            clear(id);
-            resolve();
-          });
-        }),
     };
     window.trackingProbe = probe;
   });
@@ -121,9 +112,7 @@ async function expectTrackingStopped(
   await expect.poll(() => page.evaluate(() => window.trackingProbe?.openWatches())).toBe(0);
   await expect.poll(() => uploads.unanswered).toBe(0);
   const before = { fixes: await fixesToApp(), uploads: uploads.count };
-  const arrived = page.evaluate((latitude) => window.trackingProbe?.positionAt(latitude), 17.9);
-  await context.setGeolocation({ latitude: 17.9, longitude: 73.85, accuracy: 5 });
-  await arrived;
+  await stepTo(page, context, 17.9);
   expect(await fixesToApp()).toBe(before.fixes);
   expect(uploads.count).toBe(before.uploads);
 }
@@ -143,12 +132,9 @@ async function expectScreenAccessible(page: Page) {
   await expectAccessible(page);
 }
 
-/** Walks the device a few steps north, more than a second and a metre apart each. */
+/** Walks the device a few steps north, more than a second (of page time) and a metre apart each. */
 async function walk(context: BrowserContext, page: Page, from: number, steps: number) {
-  for (let i = 1; i <= steps; i += 1) {
-    await context.setGeolocation({ latitude: from + i * 0.001, longitude: 73.85, accuracy: 5 });
-    await page.waitForTimeout(1200);
-  }
+  for (let i = 1; i <= steps; i += 1) await stepTo(page, context, from + i * 0.001);
 }
 
 async function openAsSales(
@@ -157,6 +143,8 @@ async function openAsSales(
   backend: Backend,
   beforeOpening: (row: Record<string, unknown>) => Promise<void> = async () => {},
 ) {
+  // Time runs as usual, and a test steps it forward as the device walks.
+  await page.clock.install();
   await probeTracking(page);
   await context.grantPermissions(['geolocation'], { origin: backend.url });
   await context.setGeolocation({ latitude: 18.5, longitude: 73.85, accuracy: 5 });
@@ -207,9 +195,10 @@ test('duty on tracks the executive to the backend; duty off stops the uploads', 
   await expectScreenAccessible(page);
 
   await walk(context, page, 18.5, 3);
+  await page.clock.fastForward(UPLOAD_INTERVAL_MS);
   // Stored on the backend: the replies count what was written.
   await expect
-    .poll(() => uploads.latitudes, { timeout: 15_000 })
+    .poll(() => uploads.latitudes)
     .toEqual(expect.arrayContaining([18.501, 18.502, 18.503]));
   expect(uploads.stored).toBeGreaterThanOrEqual(3);
 

@@ -10,6 +10,7 @@ import {
 } from './fixtures';
 import { PurchaseScreens } from './pages/purchases';
 import { screen, SignInScreens } from './pages/sign-in';
+import { stepTo, walkInPageTime } from './walking-device';
 
 /** The build's default: how long the app waits for an answer before it gives a request up. */
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -92,7 +93,6 @@ test('tracking goes on after an upload the network never answered, sending what 
   context,
   backend,
 }) => {
-  test.setTimeout(60_000);
   const network = await quietNetwork(page, `**${UPLOAD_PATH}`);
   const stored: number[] = [];
   page.on('response', async (response) => {
@@ -100,6 +100,7 @@ test('tracking goes on after an upload the network never answered, sending what 
     const sent = JSON.parse(response.request().postData() ?? '[]') as { latitude: number }[];
     if (response.ok()) stored.push(...sent.map((p) => p.latitude));
   });
+  await walkInPageTime(page);
   await context.grantPermissions(['geolocation'], { origin: backend.url });
   await context.setGeolocation({ latitude: 18.5, longitude: 73.85, accuracy: 5 });
   const row = await verifiedUserRow(backend, DEMO_USERS.Sales);
@@ -119,20 +120,16 @@ test('tracking goes on after an upload the network never answered, sending what 
 
   // Without an end to that request, nothing would ever leave the phone again.
   await page.clock.fastForward(REQUEST_TIMEOUT_MS);
-  // The executive walks on: a step each poll, far enough apart in time to count.
+  // The executive walks on, a step at a time, until what was held and a new position are stored.
   let step = 0;
   await expect
     .poll(
       async () => {
         step += 1;
-        await context.setGeolocation({
-          latitude: 18.5 + step * 0.01,
-          longitude: 73.85,
-          accuracy: 5,
-        });
+        await stepTo(page, context, 18.5 + step * 0.01);
         return held.every((p) => stored.includes(p.latitude)) && stored.some((l) => l > 18.5);
       },
-      { timeout: 30_000, intervals: [1100] },
+      { timeout: 15_000 },
     )
     .toBe(true);
 });

@@ -89,8 +89,12 @@ export async function drawPhoto(page: Page, width: number, height: number): Prom
   return Buffer.from(base64, 'base64');
 }
 
-/** The accessibility check once the screen's wait overlay has gone, so it reads the screen itself. */
+/**
+ * The accessibility check once the screen's wait overlay and the toasts have gone, so it reads
+ * the screen itself: a toast that starts to fade out while axe reads it is faint text to axe.
+ */
 export async function expectScreenAccessible(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await expectAccessible(page);
 }
