@@ -27,6 +27,8 @@ export interface BackOfficeDeps {
   admins: AdminRepo;
   now: Clock;
   settings: BackOfficeSettings;
+  /** The company's IANA zone, the one every date and time the back office writes is in. */
+  timeZone: string;
 }
 
 /** A refusal with the text the console shows, and per-field texts for a form. */

@@ -1,6 +1,7 @@
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { serverZone } from '../company-time';
 import { createAdminRepo } from '../repos/admin-accounts';
 import { AdminError } from './context';
 import type { BackOfficeDeps } from './context';
@@ -9,6 +10,7 @@ import { applyDemoAdminPassword } from './demo-admin';
 import { attendanceRoutes } from './attendance-routes';
 import { auditRoutes } from './audit-routes';
 import { catalogueRoutes } from './catalogue-routes';
+import { exportRoutes } from './export-routes';
 import { messageRoutes } from './message-routes';
 import { reportRoutes } from './report-routes';
 import { serialRoutes } from './serial-routes';
@@ -18,8 +20,13 @@ import { sessionCheck } from './session-guard';
 import { DEFAULT_BACK_OFFICE_SETTINGS, tileOrigin } from './settings';
 import type { BackOfficeSettings } from './settings';
 
-export interface BackOfficeOptions extends Omit<BackOfficeDeps, 'admins' | 'settings'> {
+export interface BackOfficeOptions extends Omit<
+  BackOfficeDeps,
+  'admins' | 'settings' | 'timeZone'
+> {
   settings?: Partial<BackOfficeSettings>;
+  /** The company's zone; the server's own unless given. */
+  timeZone?: string;
   /** The console's build (dist-admin/), served at /admin/ when given. */
   staticDir?: string;
 }
@@ -36,6 +43,7 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
     now: opts.now,
     admins: createAdminRepo(opts.db),
     settings,
+    timeZone: opts.timeZone ?? serverZone(),
   };
   await applyDemoAdminPassword(opts.db, settings.demoAdminPassword);
   await app.register(cookie);
@@ -69,6 +77,7 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
       await attendanceRoutes(scope, deps);
       await reportRoutes(scope, deps);
       await auditRoutes(scope, deps);
+      await exportRoutes(scope, deps);
     },
     { prefix: '/api' },
   );
