@@ -1,7 +1,7 @@
 import { isDepartment, type Department } from '../../common/departments';
 import { createEditableTable, type EditableTableRepo } from '../repos/editable-tables';
 import type { AuditRow } from '../repos/audit-log';
-import { readableDates } from '../readable-dates';
+import { readableDates, type ReadableDates } from '../readable-dates';
 import { CATALOGUE_TABLES } from './catalogue-routes';
 import type { BackOfficeDeps } from './context';
 import { headingOf } from './csv';
@@ -84,11 +84,10 @@ function wholeNumber(value: unknown): number | null {
 /**
  * Reads audit rows for people: the record a row is about by its current name ("Dealer Sneha
  * Patankar", "Serial SN-0001"), and ids in the stored before and after as the names of the
- * people and products they point to. Names are looked up once per reader.
+ * people and products they point to. `reader()` is one request's: it looks each person up once.
  */
-export function auditReader(deps: BackOfficeDeps) {
+export function auditTexts(deps: BackOfficeDeps) {
   const dates = readableDates(deps.timeZone);
-  const { users, products, stock, adminMessages } = deps.repos;
   const tables = new Map<string, EditableTableRepo>(
     CATALOGUE_TABLES.map((spec) => [
       spec.resource,
@@ -100,6 +99,15 @@ export function auditReader(deps: BackOfficeDeps) {
       ),
     ]),
   );
+  return { reader: () => auditReader(deps, dates, tables) };
+}
+
+function auditReader(
+  deps: BackOfficeDeps,
+  dates: ReadableDates,
+  tables: ReadonlyMap<string, EditableTableRepo>,
+) {
+  const { users, products, stock, adminMessages } = deps.repos;
   const people = new Map<number, { name: string; member: string }>();
 
   /** "Sneha Patankar (Dealer)", or as a record's name "Dealer Sneha Patankar". */

@@ -8,7 +8,7 @@ import { createEditableTable, type EditableRow } from '../repos/editable-tables'
 import { SERIAL_LIST, type SerialView } from '../repos/stock';
 import { PEOPLE_LIST, type PersonView } from '../repos/users';
 import { dutyHours, readDutyQuery } from './attendance-routes';
-import { auditReader, changesText, type AuditText } from './audit-text';
+import { auditTexts, changesText, type AuditText } from './audit-text';
 import { CATALOGUE_TABLES } from './catalogue-routes';
 import type { BackOfficeDeps } from './context';
 import { streamCsv, type CsvColumn } from './csv';
@@ -65,6 +65,7 @@ function listExports(deps: BackOfficeDeps): Export[] {
   const { users, stock, attendance, adminMessages } = deps.repos;
   const { date, dateTime } = readableDates(deps.timeZone);
   const yesNo = (value: unknown) => (Number(value) > 0 ? 'Yes' : 'No');
+  const auditText = auditTexts(deps);
 
   const people = exportOf<PersonView>({
     resource: 'users',
@@ -140,7 +141,7 @@ function listExports(deps: BackOfficeDeps): Export[] {
     file: 'audit',
     rows: (query) => {
       // One reader per file: each person named in it is looked up once.
-      const reader = auditReader(deps);
+      const reader = auditText.reader();
       const rows = deps.admins.auditRows(readListQuery(query, AUDIT_LIST));
       return mapped(rows, (row) => ({ ...row, ...reader.read(row) }));
     },
