@@ -1,6 +1,8 @@
+import type { AddressInfo } from 'node:net';
+import Fastify from 'fastify';
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
-import { csvPieces, headingOf, type CsvColumn } from './csv';
+import { csvPieces, headingOf, streamCsv, type CsvColumn } from './csv';
 
 // A second column keeps a row with an empty value from reading as an empty line.
 const columns: CsvColumn<{ v: unknown }>[] = [
@@ -56,5 +58,25 @@ describe('the CSV writer', () => {
       'Total',
       '0-2 days',
     ]);
+  });
+
+  it('fails the download when the rows fail halfway, instead of ending it as a shorter file', async () => {
+    function* failing() {
+      for (let i = 0; i < 5_000; i++) {
+        if (i === 3_000) throw new Error('the database went away');
+        yield { v: `row ${i}` };
+      }
+    }
+    const app = Fastify({ logger: false });
+    app.get('/file', (_request, reply) => streamCsv(reply, 'rows.csv', failing(), columns));
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const { port } = app.server.address() as AddressInfo;
+      const res = await fetch(`http://127.0.0.1:${port}/file`);
+      expect(res.status).toBe(200);
+      await expect(res.text()).rejects.toThrow();
+    } finally {
+      await app.close();
+    }
   });
 });
