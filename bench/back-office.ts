@@ -2,7 +2,9 @@
  * The back office's two big lists at size: 5,000 more people and 100,000 more serial numbers.
  * Measures, in headless Chromium at 1280x800 (no CPU slowdown: a desktop console), the time from
  * opening the list to its first rows, and from typing a search to the row it finds; and the
- * server's time for the same list and search requests. `npm run bench:admin` (after a build).
+ * server's time for the same list and search requests; and the export of the whole serial list
+ * (about 100,400 rows) over HTTP: its time and how far the process's resident memory grows
+ * while it streams. `npm run bench:admin` (after a build).
  */
 import type { Database } from 'better-sqlite3';
 import type { Browser, Page } from '@playwright/test';
@@ -113,6 +115,45 @@ async function serverMs(
   return Math.round(median(times) * 10) / 10;
 }
 
+interface ExportRun {
+  ms: number;
+  rows: number;
+  megabytes: number;
+  peakRssGrowthMb: number;
+}
+
+/**
+ * Downloads an export over a real connection, as the browser would, reading it as it comes, and
+ * samples the resident memory meanwhile (server and reader share the process).
+ */
+async function measureExport(url: string, cookie: string, path: string): Promise<ExportRun> {
+  const before = process.memoryUsage().rss;
+  let peak = before;
+  const sample = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().rss);
+  }, 5);
+  try {
+    const start = performance.now();
+    const res = await fetch(`${url}admin/api/${path}`, { headers: { cookie } });
+    if (res.status !== 200 || !res.body) throw new Error(`${path}: ${res.status}`);
+    let bytes = 0;
+    let lines = 0;
+    for await (const chunk of res.body) {
+      bytes += chunk.length;
+      for (const byte of chunk) if (byte === 10) lines++;
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }
+    return {
+      ms: Math.round(performance.now() - start),
+      rows: lines - 1,
+      megabytes: Math.round((bytes / 1_048_576) * 10) / 10,
+      peakRssGrowthMb: Math.round(((peak - before) / 1_048_576) * 10) / 10,
+    };
+  } finally {
+    clearInterval(sample);
+  }
+}
+
 const backend = await startBackend({ adminStaticDir: adminDir, onDatabase: fill });
 const browser = await launchChromium();
 try {
@@ -161,6 +202,19 @@ try {
       serverSearchMs: await serverMs(backend.app, cookie, apiSearch),
     };
   }
+  const exports: ExportRun[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    exports.push(await measureExport(backend.url, cookie, 'serials/export'));
+  }
+  const [first] = exports;
+  results['serials export (whole list)'] = {
+    rows: first?.rows,
+    megabytes: first?.megabytes,
+    medianMs: median(exports.map((r) => r.ms)),
+    // The first run's growth: later runs find the heap already grown.
+    firstRunPeakRssGrowthMb: first?.peakRssGrowthMb,
+    maxPeakRssGrowthMb: Math.max(...exports.map((r) => r.peakRssGrowthMb)),
+  };
   console.log(JSON.stringify(results, null, 2));
   console.table(results);
 } finally {

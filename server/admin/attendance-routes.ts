@@ -3,12 +3,22 @@ import { localDate } from '../clock';
 import { DUTY_LIST, type DutyRow } from '../repos/attendance';
 import { AdminError, sendPage } from './context';
 import type { BackOfficeDeps } from './context';
-import { sendCsv } from './csv';
 import { filterText, readListQuery } from './list-query';
-import { dayStart, nextDayStart, readPeriod } from './period';
+import { dayStart, nextDayStart } from './period';
 
-function hours(row: DutyRow, now: number): number {
+export function dutyHours(row: DutyRow, now: number): number {
   return Math.round((((row.OFF_AT ?? now) - row.ON_AT) / 3_600_000) * 100) / 100;
+}
+
+/**
+ * The attendance list's request: its page, sort and filter, with the days it is filtered by as
+ * instants (null: no bound). The list and its export both read it here, so they match.
+ */
+export function readDutyQuery(query: unknown) {
+  const q = readListQuery(query, DUTY_LIST);
+  const from = dayStart(filterText(q.filter, 'from'));
+  const to = nextDayStart(filterText(q.filter, 'to'));
+  return { q, from, to };
 }
 
 export async function attendanceRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
@@ -19,37 +29,14 @@ export async function attendanceRoutes(app: FastifyInstance, deps: BackOfficeDep
   const shape = (row: DutyRow) => ({
     ...row,
     DATE: localDate(row.ON_AT),
-    HOURS: hours(row, now()),
+    HOURS: dutyHours(row, now()),
     OPEN: row.OFF_AT === null,
   });
 
   app.get('/attendance', reading, async (request, reply) => {
-    const q = readListQuery(request.query, DUTY_LIST);
-    const from = dayStart(filterText(q.filter, 'from'));
-    const to = nextDayStart(filterText(q.filter, 'to'));
+    const { q, from, to } = readDutyQuery(request.query);
     const page = attendance.dutyPage(q, from, to);
     return sendPage(reply, 'attendance', { ...page, rows: page.rows.map(shape) }, q.start);
-  });
-
-  app.get('/attendance/export', reading, async (request, reply) => {
-    const period = readPeriod(request.query);
-    const rows = attendance.dutiesBetween(period.start, period.end).map((row) => ({
-      ...shape(row),
-      DUTY_ON: new Date(row.ON_AT).toISOString(),
-      DUTY_OFF: row.OFF_AT === null ? '' : new Date(row.OFF_AT).toISOString(),
-    }));
-    return sendCsv(reply, `attendance-${period.from}-${period.to}.csv`, rows, [
-      'DATE',
-      'NAME',
-      'MOBILE',
-      'DUTY_ON',
-      'DUTY_OFF',
-      'HOURS',
-      'ON_LATITUDE',
-      'ON_LONGITUDE',
-      'OFF_LATITUDE',
-      'OFF_LONGITUDE',
-    ]);
   });
 
   /** One executive's day: duty records and the positions uploaded, oldest first. */

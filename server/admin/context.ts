@@ -27,7 +27,7 @@ export interface BackOfficeDeps {
   admins: AdminRepo;
   now: Clock;
   settings: BackOfficeSettings;
-  /** The company's zone (IANA), in which the console's messages write times. */
+  /** The company's IANA zone, the one every date and time the back office writes is in. */
   timeZone: string;
 }
 

@@ -10,6 +10,7 @@ import { applyDemoAdminPassword } from './demo-admin';
 import { attendanceRoutes } from './attendance-routes';
 import { auditRoutes } from './audit-routes';
 import { catalogueRoutes } from './catalogue-routes';
+import { exportRoutes } from './export-routes';
 import { messageRoutes } from './message-routes';
 import { reportRoutes } from './report-routes';
 import { serialRoutes } from './serial-routes';
@@ -24,7 +25,7 @@ export interface BackOfficeOptions extends Omit<
   'admins' | 'settings' | 'timeZone'
 > {
   settings?: Partial<BackOfficeSettings>;
-  /** The company's zone; the server's own by default. */
+  /** The company's zone; the server's own unless given. */
   timeZone?: string;
   /** The console's build (dist-admin/), served at /admin/ when given. */
   staticDir?: string;
@@ -78,6 +79,7 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
       await attendanceRoutes(scope, deps);
       await reportRoutes(scope, deps);
       await auditRoutes(scope, deps);
+      await exportRoutes(scope, deps);
     },
     { prefix: '/api' },
   );

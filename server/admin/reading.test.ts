@@ -24,7 +24,7 @@ describe('periods, exports and reports', () => {
       ['from=2024-01-01&to=2025-06-01', { to: 'A period covers at most 400 days.' }],
     ];
     for (const [query, errors] of cases) {
-      for (const path of ['attendance/export', 'reports/leads', 'reports/sales']) {
+      for (const path of ['reports/leads', 'reports/sales']) {
         const res = await t.admin('GET', `${path}?${query}`, { cookie });
         expect(res.statusCode, `${path}?${query}`).toBe(400);
         expect(res.json()).toEqual({ message: 'Choose a valid period.', errors });
@@ -32,19 +32,20 @@ describe('periods, exports and reports', () => {
     }
   });
 
-  it("exports a period's attendance as CSV, with formula-looking text kept as text", async () => {
+  it("exports the attendance list's rows as CSV, with formula-looking text kept as text", async () => {
     t.db.prepare("UPDATE users SET FIRST_NAME = '=SUM(A1)' WHERE MOBILE = '9000000002'").run();
-    const res = await t.admin('GET', `attendance/export?from=2025-01-01&to=${today()}`, { cookie });
+    const filter = encodeURIComponent(JSON.stringify({ from: '2025-01-01', to: today() }));
+    const res = await t.admin('GET', `attendance/export?filter=${filter}`, { cookie });
     expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
-    expect(res.headers['content-disposition']).toMatch(
-      /^attachment; filename="attendance-2025-01-01-/,
+    expect(res.headers['content-disposition']).toBe(
+      `attachment; filename="attendance-${today()}.csv"`,
     );
     const lines = res.body
       .replace(/^\uFEFF/, '')
       .trim()
       .split('\r\n');
     expect(lines[0]).toBe(
-      'DATE,NAME,MOBILE,DUTY_ON,DUTY_OFF,HOURS,ON_LATITUDE,ON_LONGITUDE,OFF_LATITUDE,OFF_LONGITUDE',
+      'Day,Sales executive,Mobile,Duty on,Duty off,Hours,Duty on latitude,Duty on longitude,Duty off latitude,Duty off longitude',
     );
     // The demo executive's three weeks, Sundays left out.
     expect(lines.length).toBeGreaterThan(15);
@@ -110,7 +111,7 @@ describe('periods, exports and reports', () => {
     }
     const csv = await t.admin('GET', `reports/sales?${period}&format=csv`, { cookie });
     expect(csv.body.replace(/^\uFEFF/, '').split('\r\n')[0]).toBe(
-      'DEALER,MOBILE,CITY,SALES,INSTALLED',
+      'Dealer,Mobile,City,Sales,Installed',
     );
   });
 });

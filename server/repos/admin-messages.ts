@@ -4,6 +4,7 @@ import {
   ListWhere,
   filterText,
   listPage,
+  listRows,
   type ListQuery,
   type ListSource,
   type Page,
@@ -22,10 +23,18 @@ export type AdminMessageView = AdminMessageRow & { id: number };
 export const MESSAGE_LIST: ListSource = {
   select: 'ID AS id, *',
   from: 'FROM admin_messages',
+  key: 'ID',
   sortable: { id: 'ID', TITLE: 'TITLE', DEPARTMENT: 'DEPARTMENT', PUBLISHED_AT: 'PUBLISHED_AT' },
   defaultSort: 'PUBLISHED_AT',
   tieBreak: 'ID DESC',
 };
+
+function messageWhere(filter: Record<string, unknown>): ListWhere {
+  const where = new ListWhere(filter);
+  if (filterText(filter, 'DEPARTMENT') === ALL_DEPARTMENTS) where.add('DEPARTMENT IS NULL');
+  else where.equals('DEPARTMENT', 'DEPARTMENT', true);
+  return where;
+}
 
 export function createAdminMessageRepo(db: Database) {
   const forDepartment = db.prepare<[string, number, number], AdminMessageRow>(
@@ -52,12 +61,11 @@ export function createAdminMessageRepo(db: Database) {
       remove.run(id);
     },
     /** The back office's list; the department `ALL` lists the messages for everyone. */
-    messagePage(q: ListQuery): Page<AdminMessageView> {
-      const where = new ListWhere(q.filter);
-      if (filterText(q.filter, 'DEPARTMENT') === ALL_DEPARTMENTS) where.add('DEPARTMENT IS NULL');
-      else where.equals('DEPARTMENT', 'DEPARTMENT', true);
-      return listPage(db, q, MESSAGE_LIST, where);
-    },
+    messagePage: (q: ListQuery): Page<AdminMessageView> =>
+      listPage(db, q, MESSAGE_LIST, messageWhere(q.filter)),
+    /** The same list whole, for its export. */
+    messageRows: (q: ListQuery): Iterable<AdminMessageView> =>
+      listRows(db, q, MESSAGE_LIST, messageWhere(q.filter)),
   };
 }
 

@@ -1,5 +1,12 @@
 import type { Database } from 'better-sqlite3';
-import { ListWhere, listPage, type ListQuery, type ListSource, type Page } from './list-page';
+import {
+  ListWhere,
+  listPage,
+  listRows,
+  type ListQuery,
+  type ListSource,
+  type Page,
+} from './list-page';
 
 export interface AttendanceRow {
   ID: number;
@@ -36,6 +43,7 @@ export const DUTY_LIST: ListSource = {
   select: `a.ID AS id, a.USER_ID, u.FIRST_NAME || ' ' || u.LAST_NAME AS NAME, u.MOBILE,
     a.ON_AT, a.OFF_AT, a.ON_LATITUDE, a.ON_LONGITUDE, a.OFF_LATITUDE, a.OFF_LONGITUDE`,
   from: 'FROM attendance a JOIN users u ON u.ID = a.USER_ID',
+  key: 'a.ID',
   sortable: { id: 'a.ID', ON_AT: 'a.ON_AT', NAME: 'u.FIRST_NAME' },
   defaultSort: 'ON_AT',
   tieBreak: 'a.ID DESC',
@@ -43,11 +51,19 @@ export const DUTY_LIST: ListSource = {
 
 const DUTY_SELECT = `SELECT ${DUTY_LIST.select} ${DUTY_LIST.from}`;
 
+function dutyWhere(
+  filter: Record<string, unknown>,
+  from: number | null,
+  to: number | null,
+): ListWhere {
+  const where = new ListWhere(filter).equals('USER_ID', 'a.USER_ID');
+  if (from !== null) where.add('a.ON_AT >= @from', { from });
+  if (to !== null) where.add('a.ON_AT < @to', { to });
+  return where;
+}
+
 export function createAttendanceRepo(db: Database) {
   const dutyById = db.prepare<[number], DutyRow>(`${DUTY_SELECT} WHERE a.ID = ?`);
-  const dutiesBetween = db.prepare<[number, number], DutyRow>(
-    `${DUTY_SELECT} WHERE a.ON_AT >= ? AND a.ON_AT < ? ORDER BY a.ON_AT, a.ID`,
-  );
   const dutiesOfUserBetween = db.prepare<[number, number, number], DutyRow>(
     `${DUTY_SELECT} WHERE a.USER_ID = ? AND a.ON_AT >= ? AND a.ON_AT < ? ORDER BY a.ON_AT`,
   );
@@ -69,17 +85,14 @@ export function createAttendanceRepo(db: Database) {
 
   return {
     findDuty: (id: number): DutyRow | undefined => dutyById.get(id),
-    /** Everyone's duty records that began in [start, end), oldest first. */
-    dutiesBetween: (start: number, end: number): DutyRow[] => dutiesBetween.all(start, end),
     dutiesOfUserBetween: (userId: number, start: number, end: number): DutyRow[] =>
       dutiesOfUserBetween.all(userId, start, end),
     /** The back office's list: by person, and by the days the records began on (null: open). */
-    dutyPage(q: ListQuery, from: number | null, to: number | null): Page<DutyRow> {
-      const where = new ListWhere(q.filter).equals('USER_ID', 'a.USER_ID');
-      if (from !== null) where.add('a.ON_AT >= @from', { from });
-      if (to !== null) where.add('a.ON_AT < @to', { to });
-      return listPage(db, q, DUTY_LIST, where);
-    },
+    dutyPage: (q: ListQuery, from: number | null, to: number | null): Page<DutyRow> =>
+      listPage(db, q, DUTY_LIST, dutyWhere(q.filter, from, to)),
+    /** The same list whole, for its export. */
+    dutyRows: (q: ListQuery, from: number | null, to: number | null): Iterable<DutyRow> =>
+      listRows(db, q, DUTY_LIST, dutyWhere(q.filter, from, to)),
     latestFirst: (userId: number, limit: number): AttendanceRow[] => latestFirst.all(userId, limit),
     openFor: (userId: number): AttendanceRow | undefined => open.get(userId),
     /**

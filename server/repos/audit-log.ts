@@ -1,5 +1,12 @@
 import type { Database } from 'better-sqlite3';
-import { ListWhere, listPage, type ListQuery, type ListSource, type Page } from './list-page';
+import {
+  ListWhere,
+  listPage,
+  listRows,
+  type ListQuery,
+  type ListSource,
+  type Page,
+} from './list-page';
 
 export interface AuditEntry {
   adminId: number | null;
@@ -29,10 +36,20 @@ export interface AuditRow {
 export const AUDIT_LIST: ListSource = {
   select: 'ID AS id, *',
   from: 'FROM audit_log',
+  key: 'ID',
   sortable: { id: 'ID', CREATED_AT: 'CREATED_AT', ADMIN_NAME: 'ADMIN_NAME', ENTITY: 'ENTITY' },
   defaultSort: 'id',
   tieBreak: 'ID',
 };
+
+export type AuditView = AuditRow & { id: number };
+
+function auditWhere(filter: Record<string, unknown>): ListWhere {
+  return new ListWhere(filter)
+    .equals('ENTITY', 'ENTITY', true)
+    .equals('ENTITY_ID', 'ENTITY_ID', true)
+    .search(['ADMIN_NAME', 'ACTION']);
+}
 
 function json(value: unknown): string | null {
   return value === undefined || value === null ? null : JSON.stringify(value);
@@ -78,13 +95,10 @@ export function createAuditLogRepo(db: Database) {
     /** The back office's changes that moved a record past `version`, the latest first. */
     changesSince: (entity: string, entityId: string | number, version: number) =>
       since.all(entity, String(entityId), version),
-    auditPage(q: ListQuery): Page<AuditRow & { id: number }> {
-      const where = new ListWhere(q.filter)
-        .equals('ENTITY', 'ENTITY', true)
-        .equals('ENTITY_ID', 'ENTITY_ID', true)
-        .search(['ADMIN_NAME', 'ACTION']);
-      return listPage(db, q, AUDIT_LIST, where);
-    },
+    auditPage: (q: ListQuery): Page<AuditView> => listPage(db, q, AUDIT_LIST, auditWhere(q.filter)),
+    /** The same list whole, for its export. */
+    auditRows: (q: ListQuery): Iterable<AuditView> =>
+      listRows(db, q, AUDIT_LIST, auditWhere(q.filter)),
   };
 }
 

@@ -1,5 +1,12 @@
 import type { Database } from 'better-sqlite3';
-import { ListWhere, listPage, type ListQuery, type ListSource, type Page } from './list-page';
+import {
+  ListWhere,
+  listPage,
+  listRows,
+  type ListQuery,
+  type ListSource,
+  type Page,
+} from './list-page';
 
 /** The catalogue tables the back office edits row by row, each over the same statements. */
 export const EDITABLE_TABLES = ['products', 'checklist_questions', 'ticket_statuses'] as const;
@@ -25,11 +32,14 @@ export function createEditableTable(
   const update = db.prepare(
     `UPDATE ${table} SET ${columns.map((n) => `${n} = @${n}`).join(', ')} WHERE ID = @ID`,
   );
+  const where = (filter: Record<string, unknown>) =>
+    new ListWhere(filter).ids('ID').search([...search]);
   const sortable: Record<string, string> = { id: 'ID' };
   for (const c of columns) sortable[c] = c;
   const list: ListSource = {
     select: 'ID AS id, *',
     from: `FROM ${table}`,
+    key: 'ID',
     sortable,
     defaultSort: columns.includes('SORT_ORDER') ? 'SORT_ORDER' : 'id',
     tieBreak: 'ID',
@@ -51,9 +61,9 @@ export function createEditableTable(
         undefined
       );
     },
-    page(q: ListQuery): Page<EditableRow> {
-      return listPage(db, q, list, new ListWhere(q.filter).ids('ID').search([...search]));
-    },
+    page: (q: ListQuery): Page<EditableRow> => listPage(db, q, list, where(q.filter)),
+    /** The same list whole, for its export. */
+    rows: (q: ListQuery): Iterable<EditableRow> => listRows(db, q, list, where(q.filter)),
   };
 }
 

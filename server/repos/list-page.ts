@@ -23,6 +23,8 @@ export interface ListQuery {
 export interface ListSource {
   select: string;
   from: string;
+  /** The column behind the rows' `id`: one whole number per row. */
+  key: string;
   sortable: Readonly<Record<string, string>>;
   defaultSort: string;
   tieBreak: string;
@@ -87,6 +89,11 @@ export interface Page<Row = unknown> {
   total: number;
 }
 
+function orderBy(q: ListQuery, source: ListSource): string {
+  const column = source.sortable[q.sortField] ?? source.sortable[source.defaultSort];
+  return `ORDER BY ${column} ${q.sortDesc ? 'DESC' : 'ASC'}, ${source.tieBreak}`;
+}
+
 /** One page of a list and the total it is part of. */
 export function listPage<Row = unknown>(
   db: Database,
@@ -97,12 +104,66 @@ export function listPage<Row = unknown>(
   const count = db
     .prepare(`SELECT COUNT(*) AS n ${source.from} ${where.sql}`)
     .get(where.params) as { n: number };
-  const column = source.sortable[q.sortField] ?? source.sortable[source.defaultSort];
   const rows = db
     .prepare(
-      `SELECT ${source.select} ${source.from} ${where.sql}
-       ORDER BY ${column} ${q.sortDesc ? 'DESC' : 'ASC'}, ${source.tieBreak} LIMIT @limit OFFSET @start`,
+      `SELECT ${source.select} ${source.from} ${where.sql} ${orderBy(q, source)}
+       LIMIT @limit OFFSET @start`,
     )
     .all({ ...where.params, limit: q.limit, start: q.start }) as Row[];
   return { rows, total: count.n };
+}
+
+/** Rows read per statement while a whole list is handed out. */
+const ROWS_PER_READ = 500;
+
+/**
+ * Every row of a list in its order, whatever the page size, for an export. The rows are handed
+ * out one by one and may be taken slowly (a download at the client's pace), yet no statement
+ * stays open meanwhile: an open statement would refuse every write on the connection, the app's
+ * included, for as long as the download lasts. So the keys of the rows the filter matches are
+ * taken first, in the list's order (8 bytes a row), and the rows are then read by these keys
+ * 500 at a time. A row changed after the start shows as it is when its turn comes; one deleted
+ * meanwhile is left out.
+ */
+export function listRows<Row = unknown>(
+  db: Database,
+  q: ListQuery,
+  source: ListSource,
+  where: ListWhere,
+): Iterable<Row> {
+  const keysInOrder = db
+    .prepare(`SELECT ${source.key} ${source.from} ${where.sql} ${orderBy(q, source)}`)
+    .pluck();
+  const byKeys = db.prepare(
+    `SELECT ${source.key} AS listKey, ${source.select} ${source.from}
+     WHERE ${source.key} IN (SELECT value FROM json_each(@keys))`,
+  );
+  return {
+    *[Symbol.iterator]() {
+      let keys = new Float64Array(1024);
+      let count = 0;
+      for (const key of keysInOrder.iterate(where.params)) {
+        if (count === keys.length) {
+          const larger = new Float64Array(keys.length * 2);
+          larger.set(keys);
+          keys = larger;
+        }
+        keys[count++] = Number(key);
+      }
+      for (let start = 0; start < count; start += ROWS_PER_READ) {
+        const batch = Array.from(keys.subarray(start, Math.min(count, start + ROWS_PER_READ)));
+        const found = new Map<number, Row>();
+        for (const row of byKeys.all({ keys: JSON.stringify(batch) }) as (Row & {
+          listKey: number;
+        })[]) {
+          const { listKey, ...rest } = row;
+          found.set(listKey, rest as Row);
+        }
+        for (const key of batch) {
+          const row = found.get(key);
+          if (row !== undefined) yield row;
+        }
+      }
+    },
+  };
 }

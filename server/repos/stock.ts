@@ -3,6 +3,7 @@ import {
   ListWhere,
   likePattern,
   listPage,
+  listRows,
   type ListQuery,
   type ListSource,
   type Page,
@@ -58,6 +59,7 @@ export const SERIAL_LIST: ListSource = {
     s.CREATED_AT, (SELECT COUNT(*) FROM purchases pu WHERE pu.STOCK_ID = s.ID) AS SOLD`,
   from: `FROM stock s JOIN products p ON p.ID = s.PRODUCT_ID
     LEFT JOIN users h ON h.ID = s.HOLDER_ID`,
+  key: 's.ID',
   sortable: {
     id: 's.ID',
     SERIAL_NO: 's.SERIAL_NO',
@@ -67,6 +69,14 @@ export const SERIAL_LIST: ListSource = {
   defaultSort: 'id',
   tieBreak: 's.ID',
 };
+
+function serialWhere(filter: Record<string, unknown>): ListWhere {
+  return new ListWhere(filter)
+    .ids('s.ID')
+    .search(['s.SERIAL_NO'])
+    .equals('HOLDER_ID', 's.HOLDER_ID')
+    .equals('PRODUCT_ID', 's.PRODUCT_ID');
+}
 
 export function createStockRepo(db: Database) {
   const serialById = db.prepare<[number], SerialView>(
@@ -108,14 +118,11 @@ export function createStockRepo(db: Database) {
     countHeldBy: (userId: number): number => heldBy.get(userId)?.n ?? 0,
     findSerial: (id: number): SerialView | undefined => serialById.get(id),
     /** The back office's list of units: by serial number, holder and product. */
-    serialPage(q: ListQuery): Page<SerialView> {
-      const where = new ListWhere(q.filter)
-        .ids('s.ID')
-        .search(['s.SERIAL_NO'])
-        .equals('HOLDER_ID', 's.HOLDER_ID')
-        .equals('PRODUCT_ID', 's.PRODUCT_ID');
-      return listPage(db, q, SERIAL_LIST, where);
-    },
+    serialPage: (q: ListQuery): Page<SerialView> =>
+      listPage(db, q, SERIAL_LIST, serialWhere(q.filter)),
+    /** The same list whole, for its export. */
+    serialRows: (q: ListQuery): Iterable<SerialView> =>
+      listRows(db, q, SERIAL_LIST, serialWhere(q.filter)),
     /** The units a user holds now, filtered by serial number, model or category. */
     listHeldBy(userId: number, search: string): StockListRow[] {
       const byProduct = new Map<number, { PATH: string }[]>();

@@ -1,5 +1,12 @@
 import type { Database } from 'better-sqlite3';
-import { ListWhere, listPage, type ListQuery, type ListSource, type Page } from './list-page';
+import {
+  ListWhere,
+  listPage,
+  listRows,
+  type ListQuery,
+  type ListSource,
+  type Page,
+} from './list-page';
 
 import { DEPARTMENTS, type Department } from '../../common/departments';
 
@@ -53,6 +60,7 @@ export const PEOPLE_LIST: ListSource = {
   select: `u.ID AS id, u.*, p.FIRST_NAME || ' ' || p.LAST_NAME AS PARENT_NAME,
     p.DEPARTMENT AS PARENT_DEPARTMENT`,
   from: 'FROM users u LEFT JOIN users p ON p.ID = u.PARENT_ID',
+  key: 'u.ID',
   sortable: {
     id: 'u.ID',
     FIRST_NAME: 'u.FIRST_NAME',
@@ -87,6 +95,19 @@ function toCounts(rows: { DEPARTMENT: Department; n: number }[]): DepartmentCoun
   const counts = emptyCounts();
   for (const r of rows) counts[r.DEPARTMENT] = r.n;
   return counts;
+}
+
+function personWhere(filter: Record<string, unknown>): ListWhere {
+  const where = new ListWhere(filter)
+    .ids('u.ID')
+    .search(['u.MOBILE', "(u.FIRST_NAME || ' ' || u.LAST_NAME)", 'u.CITY'])
+    .equals('DEPARTMENT', 'u.DEPARTMENT', true)
+    .equals('PARENT_ID', 'u.PARENT_ID');
+  const disabled = filter.DISABLED;
+  if (disabled === true || disabled === false) {
+    where.add('u.DISABLED = @disabled', { disabled: disabled ? 1 : 0 });
+  }
+  return where;
 }
 
 export function createUserRepo(db: Database) {
@@ -154,18 +175,11 @@ export function createUserRepo(db: Database) {
     },
     findPerson: (id: number): PersonView | undefined => personById.get(id),
     /** The back office's list of people: searched, by department, parent and switch. */
-    personPage(q: ListQuery): Page<PersonView> {
-      const where = new ListWhere(q.filter)
-        .ids('u.ID')
-        .search(['u.MOBILE', "(u.FIRST_NAME || ' ' || u.LAST_NAME)", 'u.CITY'])
-        .equals('DEPARTMENT', 'u.DEPARTMENT', true)
-        .equals('PARENT_ID', 'u.PARENT_ID');
-      const disabled = q.filter.DISABLED;
-      if (disabled === true || disabled === false) {
-        where.add('u.DISABLED = @disabled', { disabled: disabled ? 1 : 0 });
-      }
-      return listPage(db, q, PEOPLE_LIST, where);
-    },
+    personPage: (q: ListQuery): Page<PersonView> =>
+      listPage(db, q, PEOPLE_LIST, personWhere(q.filter)),
+    /** The same list whole, for its export. */
+    personRows: (q: ListQuery): Iterable<PersonView> =>
+      listRows(db, q, PEOPLE_LIST, personWhere(q.filter)),
     countByDepartment: (): DepartmentCounts => countAll.get() ?? emptyCounts(),
     countByDepartmentBelow: (userId: number): DepartmentCounts => toCounts(countBelow.all(userId)),
   };

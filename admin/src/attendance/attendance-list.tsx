@@ -1,4 +1,3 @@
-import { Button } from '@mui/material';
 import {
   AutocompleteInput,
   Datagrid,
@@ -9,28 +8,10 @@ import {
   ReferenceInput,
   TextField,
   TopToolbar,
-  useListContext,
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
-import { API } from '../http';
-import { dateTimeText, recordOf, textOf, thisMonth } from '../values';
-
-/** Exports the period the list's own filter shows (this month while it is not set). */
-function ExportPeriod() {
-  const filterValues: unknown = useListContext().filterValues;
-  const month = thisMonth();
-  const filter = recordOf(filterValues) ?? {};
-  const from = textOf(filter.from) || month.from;
-  const to = textOf(filter.to) || month.to;
-  const href = `${API}/attendance/export?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`;
-  return (
-    <TopToolbar sx={{ alignItems: 'center' }}>
-      <Button variant="outlined" href={href} download sx={{ whiteSpace: 'nowrap' }}>
-        Export CSV {from} to {to}
-      </Button>
-    </TopToolbar>
-  );
-}
+import { ListExportButton } from '../export-button';
+import { dateTimeText, textOf } from '../values';
 
 const filters = [
   <ReferenceInput
@@ -57,7 +38,11 @@ export function AttendanceList() {
       empty={false}
       title="Attendance"
       filters={filters}
-      actions={<ExportPeriod />}
+      actions={
+        <TopToolbar>
+          <ListExportButton />
+        </TopToolbar>
+      }
       sort={{ field: 'ON_AT', order: 'DESC' }}
       exporter={false}
     >

@@ -1,31 +1,25 @@
-import {
-  Datagrid,
-  DateField,
-  FunctionField,
-  List,
-  SearchInput,
-  SelectInput,
-  TextField,
-} from 'react-admin';
+import { Datagrid, FunctionField, List, SearchInput, SelectInput, TextField } from 'react-admin';
 import type { RaRecord } from 'react-admin';
 import { textOf } from '../values';
+import { ExportingListActions } from '../export-button';
 import { AuditChange } from './audit-change';
 
 const ENTITIES = [
-  'users',
-  'messages',
-  'products',
-  'checklist-questions',
-  'ticket-statuses',
-  'serials',
-  'admins',
-].map((e) => ({ id: e, name: e }));
+  { id: 'users', name: 'People' },
+  { id: 'messages', name: 'Admin messages' },
+  { id: 'products', name: 'Products' },
+  { id: 'checklist-questions', name: 'Check-list questions' },
+  { id: 'ticket-statuses', name: 'Ticket statuses' },
+  { id: 'serials', name: 'Serial numbers' },
+  { id: 'admins', name: 'Administrators' },
+];
 
 export function AuditList() {
   return (
     <List
       empty={false}
       title="Audit"
+      actions={<ExportingListActions />}
       sort={{ field: 'id', order: 'DESC' }}
       filters={[
         <SearchInput key="q" source="q" alwaysOn placeholder="Administrator or action" />,
@@ -33,14 +27,10 @@ export function AuditList() {
       ]}
     >
       <Datagrid bulkActionButtons={false} rowClick={false}>
-        <DateField source="CREATED_AT" label="When" showTime />
+        <FunctionField label="When" sortBy="CREATED_AT" render={(r: RaRecord) => textOf(r.WHEN)} />
         <TextField source="ADMIN_NAME" label="Who" />
         <TextField source="ACTION" label="Action" />
-        <FunctionField
-          label="What"
-          sortBy="ENTITY"
-          render={(r: RaRecord) => `${textOf(r.ENTITY)} ${textOf(r.ENTITY_ID)}`}
-        />
+        <FunctionField label="What" sortBy="ENTITY" render={(r: RaRecord) => textOf(r.RECORD)} />
         <FunctionField label="Change" render={(r: RaRecord) => <AuditChange record={r} />} />
       </Datagrid>
     </List>

@@ -1,5 +1,6 @@
 import { Datagrid, List, NumberField, SearchInput, TextField } from 'react-admin';
 import { useEditRowClick } from '../edit-row-click';
+import { ExportingListActions } from '../export-button';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn />];
 
@@ -8,6 +9,7 @@ export function QuestionList() {
     <List
       filters={filters}
       title="Check-list questions"
+      actions={<ExportingListActions />}
       sort={{ field: 'SORT_ORDER', order: 'ASC' }}
     >
       <Datagrid rowClick={useEditRowClick()} bulkActionButtons={false}>

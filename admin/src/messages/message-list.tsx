@@ -9,6 +9,7 @@ import {
   usePermissions,
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
+import { ExportingListActions } from '../export-button';
 import { textOf } from '../values';
 import { AUDIENCE } from './audience';
 
@@ -18,6 +19,7 @@ export function MessageList() {
     <List
       empty={false}
       title="Admin messages"
+      actions={<ExportingListActions />}
       sort={{ field: 'PUBLISHED_AT', order: 'DESC' }}
       filters={[
         <SelectInput key="d" source="DEPARTMENT" label="For" choices={AUDIENCE} alwaysOn />,

@@ -3,7 +3,6 @@ import {
   Datagrid,
   DateField,
   EditButton,
-  ExportButton,
   FilterButton,
   FunctionField,
   List,
@@ -17,6 +16,7 @@ import type { RaRecord } from 'react-admin';
 import { useMediaQuery } from '@mui/material';
 import type { Theme } from '@mui/material';
 import { DEPARTMENT_CHOICES } from '../departments';
+import { ListExportButton } from '../export-button';
 import { textOf } from '../values';
 
 const filters = [
@@ -45,7 +45,7 @@ function ListActions() {
     <TopToolbar>
       <FilterButton />
       {permissions === 'admin' && <CreateButton label="New user" />}
-      <ExportButton maxResults={10000} />
+      <ListExportButton />
     </TopToolbar>
   );
 }

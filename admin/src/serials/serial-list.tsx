@@ -3,7 +3,6 @@ import {
   Button as RaButton,
   Datagrid,
   DateField,
-  ExportButton,
   FunctionField,
   List,
   ReferenceInput,
@@ -16,6 +15,7 @@ import {
 import type { RaRecord } from 'react-admin';
 import { useMediaQuery } from '@mui/material';
 import type { Theme } from '@mui/material';
+import { ListExportButton } from '../export-button';
 import { textOf } from '../values';
 
 const filters = [
@@ -47,7 +47,7 @@ function SerialActions() {
       {permissions === 'admin' && (
         <RaButton label="Add serial numbers" onClick={() => redirect('/serials/add')} />
       )}
-      <ExportButton maxResults={100000} />
+      <ListExportButton />
     </TopToolbar>
   );
 }
