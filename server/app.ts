@@ -12,6 +12,7 @@ import { installAccessControl } from './access';
 import { FIELD_MESSAGE } from './body-schema';
 import type { RouteEntry } from './access';
 import { limitConnections } from './connections';
+import { proxyMatcher } from './proxies';
 import { installErrorHandler, RateLimitedError } from './error-handler';
 import { installJsonParser } from './json-body';
 import { installRequestLog, loggerOptions } from './logging';
@@ -105,7 +106,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: DEFAULT_BODY_LIMIT,
     ajv: { customOptions: { keywords: [FIELD_MESSAGE] } },
-    trustProxy: settings.trustProxy,
+    // Only the listed proxies are believed; Fastify's proxy-addr then takes the right-most address
+    // of X-Forwarded-For that is not one of them.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     http: {
@@ -113,9 +116,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       connectionsCheckingInterval: settings.timeoutCheckIntervalMs,
     },
   });
+  const isTrustedProxy = proxyMatcher(settings.trustedProxies);
+  app.decorate('isTrustedProxy', isTrustedProxy);
   app.server.maxConnections = settings.maxConnections;
   limitConnections(app.server, {
-    perAddress: settings.trustProxy ? undefined : settings.maxConnectionsPerAddress,
+    perAddress: settings.maxConnectionsPerAddress,
+    exempt: isTrustedProxy,
     silentMs: settings.silentSocketTimeoutMs,
   });
   const photos =

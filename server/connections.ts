@@ -2,8 +2,10 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
 export interface ConnectionLimits {
-  /** Open connections one address may hold; undefined applies none (behind a trusted proxy). */
-  perAddress: number | undefined;
+  /** Open connections one address may hold. */
+  perAddress: number;
+  /** Addresses the cap per address does not apply to: the trusted proxies, which carry many clients. */
+  exempt: (address: string) => boolean;
   /** A connection that has sent nothing in this time is closed. */
   silentMs: number;
 }
@@ -30,8 +32,8 @@ export function limitConnections(server: Server, limits: ConnectionLimits): void
     silence.unref();
     socket.once('close', () => clearTimeout(silence));
 
-    if (limits.perAddress === undefined) return;
     const address = clientAddress(socket);
+    if (limits.exempt(address)) return;
     const count = open.get(address) ?? 0;
     if (count >= limits.perAddress) {
       socket.destroy();

@@ -89,9 +89,10 @@ console.log(
       `${settings.signInsPerAddressPerHour} sign-ins, ${settings.verifiesPerAddressPerHour} OTP checks ` +
       `and ${settings.resendsPerAddressPerHour} resends.`,
     `Connections: ${settings.maxConnections} in all, ` +
-      (settings.trustProxy
-        ? 'no cap per address behind the proxy'
-        : `${settings.maxConnectionsPerAddress} per client address`) +
+      `${settings.maxConnectionsPerAddress} per client address` +
+      (settings.trustedProxies.length > 0
+        ? ` (none for the trusted proxies ${settings.trustedProxies.join(', ')})`
+        : '') +
       `; silent ones are closed after ${settings.silentSocketTimeoutMs / 1000} s.`,
     `Times in replies are written in the company zone ${settings.timeZone} (KALVORO_TIME_ZONE).`,
     'Reset the demo data: stop the server, then run "npm run reset-demo".',

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { isKnownZone, serverZone } from './company-time';
+import { parseProxyList } from './proxies';
 
 /**
  * Everything an operator can set, with its default. `readSettings` turns environment variables
@@ -10,8 +11,12 @@ export interface ServerSettings {
   logLevel: string;
   /** Origins allowed to call the API from a page of their own (a phone build); none means CORS stays off. */
   corsOrigins: string[];
-  /** Take the client address from X-Forwarded-For; only behind a reverse proxy that sets it. */
-  trustProxy: boolean;
+  /**
+   * Addresses and CIDR ranges of the reverse proxies in front of the server. Only a request whose
+   * socket comes from one of them has its client address taken from X-Forwarded-For (the
+   * right-most address there that is not a listed proxy); none means the header is ignored.
+   */
+  trustedProxies: string[];
   /** A request must arrive whole (headers and body) within this time. */
   requestTimeoutMs: number;
   /** The request headers must arrive within this time. */
@@ -24,8 +29,8 @@ export interface ServerSettings {
   maxConnections: number;
   /**
    * Open connections per client address; beyond it the address's new connections are closed at
-   * once. Phones behind one carrier NAT share an address, so it stays generous. Not applied behind
-   * a trusted proxy, where every connection comes from the proxy.
+   * once. Phones behind one carrier NAT share an address, so it stays generous. Not applied to the
+   * trusted proxies, whose connections carry many clients.
    */
   maxConnectionsPerAddress: number;
   /** A new connection that has sent no byte within this time is closed. */
@@ -73,7 +78,7 @@ export interface ServerSettings {
 export const DEFAULT_SETTINGS: ServerSettings = {
   logLevel: 'info',
   corsOrigins: [],
-  trustProxy: false,
+  trustedProxies: [],
   requestTimeoutMs: 60_000,
   headersTimeoutMs: 15_000,
   keepAliveTimeoutMs: 72_000,
@@ -105,7 +110,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
 export const SETTING_VARIABLES: Record<keyof ServerSettings, string> = {
   logLevel: 'LOG_LEVEL',
   corsOrigins: 'KALVORO_CORS_ORIGINS',
-  trustProxy: 'KALVORO_TRUST_PROXY',
+  trustedProxies: 'KALVORO_TRUSTED_PROXIES',
   requestTimeoutMs: 'KALVORO_REQUEST_TIMEOUT_MS',
   headersTimeoutMs: 'KALVORO_HEADERS_TIMEOUT_MS',
   keepAliveTimeoutMs: 'KALVORO_KEEP_ALIVE_TIMEOUT_MS',
@@ -168,8 +173,24 @@ function publicUrl(name: string, text: string): string {
   return url;
 }
 
+/**
+ * `KALVORO_TRUST_PROXY=true` once believed X-Forwarded-For from anyone. Read as "no proxy" it
+ * would quietly make every client of the operator's proxy one address, sharing one set of limits,
+ * while the operator thinks they are counted apart; so the server refuses to start and says what
+ * to set instead. Off ("false" or "0") meant what no setting means now, and is let through.
+ */
+function refuseTrustEveryone(env: NodeJS.ProcessEnv): void {
+  const old = (env.KALVORO_TRUST_PROXY ?? '').trim();
+  if (old === '' || old === 'false' || old === '0') return;
+  throw new Error(
+    `KALVORO_TRUST_PROXY="${old}" would trust X-Forwarded-For from every client and is no longer read: ` +
+      'name the reverse proxies in KALVORO_TRUSTED_PROXIES instead (addresses or ranges, such as 127.0.0.1 or 10.0.0.0/8), and unset KALVORO_TRUST_PROXY.',
+  );
+}
+
 /** Reads the settings from the environment; an invalid value throws with a message naming it. */
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
+  refuseTrustEveryone(env);
   const settings: ServerSettings = { ...DEFAULT_SETTINGS };
   for (const key of Object.keys(SETTING_VARIABLES) as (keyof ServerSettings)[]) {
     const name = SETTING_VARIABLES[key];
@@ -183,11 +204,8 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
       settings.logLevel = text;
     } else if (key === 'corsOrigins') {
       settings.corsOrigins = origins(name, text);
-    } else if (key === 'trustProxy') {
-      if (!['0', '1', 'true', 'false'].includes(text)) {
-        throw new Error(`${name} must be true or false, got "${text}"`);
-      }
-      settings.trustProxy = text === '1' || text === 'true';
+    } else if (key === 'trustedProxies') {
+      settings.trustedProxies = parseProxyList(name, text);
     } else if (key === 'publicUrl') {
       settings.publicUrl = publicUrl(name, text);
     } else if (key === 'timeZone') {

@@ -1,6 +1,6 @@
 import { generate } from 'otplib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeConsoleApp, messageOf } from './console-test-app';
+import { makeConsoleApp, messageOf, OWN_ORIGIN } from './console-test-app';
 import type { ConsoleTestApp } from './console-test-app';
 import { readBackOfficeSettings } from './settings';
 
@@ -102,21 +102,84 @@ describe('back-office access', () => {
 });
 
 describe('back-office sign-in', () => {
-  it("takes the demo administrator's published password only from the server's own machine", async () => {
-    const from = (remoteAddress: string) =>
-      t.app.inject({
+  describe('the demo administrator', () => {
+    const LOCAL_ONLY =
+      "The demo administrator works only on the server's own machine. Sign in with your own administrator.";
+    const signInFrom = (app: ConsoleTestApp, remoteAddress: string, headers = {}) =>
+      app.app.inject({
         method: 'POST',
         url: '/admin/api/session',
         remoteAddress,
-        headers: { origin: 'http://localhost:80', 'content-type': 'application/json' },
+        headers: { origin: OWN_ORIGIN, 'content-type': 'application/json', ...headers },
         payload: JSON.stringify({ name: 'demo', password: 'kalvoro-demo-2026' }),
       });
-    const remote = await from('192.168.1.20');
-    expect(remote.statusCode).toBe(401);
-    expect(messageOf(remote)).toBe(
-      "The demo administrator's password works only on the server's own machine. Sign in with your own administrator.",
-    );
-    expect((await from('::1')).statusCode).toBe(200);
+
+    it.each([
+      ['another machine', '192.168.1.20', {}],
+      ['another machine naming this one', '192.168.1.20', { 'x-forwarded-for': '127.0.0.1' }],
+      ['a proxy on this machine', '127.0.0.1', { 'x-forwarded-for': '203.0.113.9' }],
+      ['a proxy that sends only Forwarded', '::1', { forwarded: 'for=203.0.113.9' }],
+      [
+        'a client naming this machine through a proxy here',
+        '127.0.0.1',
+        { 'x-real-ip': '127.0.0.1' },
+      ],
+    ])('is refused from %s, without its password being tried', async (_case, address, headers) => {
+      const res = await signInFrom(t, address, headers);
+      expect(res.statusCode).toBe(401);
+      expect(messageOf(res)).toBe(LOCAL_ONLY);
+    });
+
+    it('is refused through a trusted proxy whatever X-Forwarded-For says, and taken on this machine', async () => {
+      const proxied = await makeConsoleApp(
+        {},
+        { app: { settings: { trustedProxies: ['10.0.0.5'] } } },
+      );
+      try {
+        // An appending proxy passes the client's own "127.0.0.1" on in front of the real address.
+        for (const forwarded of ['127.0.0.1', '127.0.0.1, 198.51.100.7', '::1']) {
+          const res = await signInFrom(proxied, '10.0.0.5', { 'x-forwarded-for': forwarded });
+          expect(messageOf(res), forwarded).toBe(LOCAL_ONLY);
+        }
+        expect((await signInFrom(proxied, '::1')).statusCode).toBe(200);
+        expect((await signInFrom(proxied, '::ffff:127.0.0.1')).statusCode).toBe(200);
+      } finally {
+        await proxied.app.close();
+      }
+    });
+
+    it('opens nothing with its cookie once the request comes through a proxy', async () => {
+      const cookie = await t.signInAdmin();
+      const res = await t.app.inject({
+        method: 'GET',
+        url: '/admin/api/users',
+        headers: { cookie, 'x-forwarded-for': '203.0.113.9' },
+      });
+      expect(res.statusCode).toBe(403);
+      expect(messageOf(res)).toBe(LOCAL_ONLY);
+    });
+
+    it('must change its published password at the first sign-in, which then stops working', async () => {
+      const fresh = await makeConsoleApp({}, { firstSignIn: true });
+      try {
+        const cookie = await fresh.signInAdmin();
+        expect((await fresh.admin('GET', 'session', { cookie })).json()).toMatchObject({
+          mustChangePassword: true,
+        });
+        const blocked = await fresh.admin('GET', 'users', { cookie });
+        expect(messageOf(blocked)).toBe('Change your one-time password before anything else.');
+        const changed = await fresh.admin('POST', 'session/password', {
+          cookie,
+          body: { current: 'kalvoro-demo-2026', next: 'a password of my own 42' },
+        });
+        expect(changed.json()).toMatchObject({ mustChangePassword: false });
+        expect((await fresh.admin('GET', 'users', { cookie })).statusCode).toBe(200);
+        await expect(fresh.signInAdmin('demo', 'kalvoro-demo-2026')).rejects.toThrow(/refused/);
+        await expect(fresh.signInAdmin('demo', 'a password of my own 42')).resolves.toMatch(/=/);
+      } finally {
+        await fresh.app.close();
+      }
+    });
   });
 
   it('takes the configured demo password in place of the default one, and only that', async () => {

@@ -5,6 +5,7 @@ import type { BackOfficeDeps } from './context';
 import type { AdminRow } from './admin-repo';
 import { hashPassword, passwordMatches, passwordProblem } from './passwords';
 import {
+  LOCAL_ONLY_MESSAGE,
   checkOrigin,
   clearSessionCookie,
   describe,
@@ -14,13 +15,10 @@ import {
   tokenHash,
 } from './session-guard';
 import { TryCounter } from './try-counter';
+import { fromThisMachine } from '../proxies';
 
 const TOTP_STEP_SECONDS = 30;
 const WRONG_SIGN_IN = 'The name or password is not correct.';
-
-function isLoopback(ip: string): boolean {
-  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
-}
 
 function minutesText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
@@ -115,16 +113,15 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
         throw new AdminError(401, message);
       };
       const row = admins.findByName(name);
+      // The demo password is printed for all to see: the account opens the console on this
+      // machine only, and from elsewhere its password is not even checked (nor a try counted).
+      if (row?.LOCAL_ONLY === 1 && !fromThisMachine(request)) {
+        throw new AdminError(401, LOCAL_ONLY_MESSAGE);
+      }
       if (!(await passwordMatches(row?.PASSWORD_HASH, request.body.password)) || !row) {
         return failed(WRONG_SIGN_IN);
       }
       if (row.DISABLED === 1) return failed('This administrator is disabled.');
-      // The demo password is printed for all to see: it opens the console on this machine only.
-      if (request.body.password === settings.demoAdminPassword && !isLoopback(request.ip)) {
-        return failed(
-          "The demo administrator's password works only on the server's own machine. Sign in with your own administrator.",
-        );
-      }
       if (row.TOTP_SECRET !== null) {
         const code = (request.body.code ?? '').trim();
         // Asking for the code is the sign-in's second step, not a failure.

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { LightMyRequestResponse } from 'fastify';
 import { makeTestApp } from '../test-support';
 import type { TestApp } from '../test-support';
+import type { AppOptions } from '../app';
 import { DEMO_ADMIN } from './demo-admin';
 import { hashPassword } from './passwords';
 import type { BackOfficeSettings } from './settings';
@@ -27,13 +28,23 @@ export interface ConsoleTestApp extends TestApp {
   ): Promise<void>;
 }
 
+/**
+ * The console over a fresh demo database. Its demo administrator has had its first sign-in (the
+ * published password kept, the change it asks for done), unless `firstSignIn` keeps it as seeded.
+ */
 export async function makeConsoleApp(
   settings: Partial<BackOfficeSettings> = {},
+  {
+    firstSignIn = false,
+    app: appOptions = {},
+  }: { firstSignIn?: boolean; app?: Partial<AppOptions> } = {},
 ): Promise<ConsoleTestApp> {
   let db: Database | undefined;
-  const t = await makeTestApp({ backOffice: settings, onDatabase: (d) => (db = d) });
+  const t = await makeTestApp({ ...appOptions, backOffice: settings, onDatabase: (d) => (db = d) });
   if (!db) throw new Error('no database');
   const opened = db;
+  if (!firstSignIn)
+    opened.prepare("UPDATE admins SET MUST_CHANGE_PASSWORD = 0 WHERE NAME = 'demo'").run();
 
   const admin: ConsoleTestApp['admin'] = (method, path, options = {}) => {
     const origin = options.origin === undefined ? OWN_ORIGIN : options.origin;
