@@ -11,6 +11,7 @@ import { PhotoStore } from './photo-store';
 import { installAccessControl } from './access';
 import { FIELD_MESSAGE } from './body-schema';
 import type { RouteEntry } from './access';
+import { allowedHostNames, installHostCheck } from './allowed-hosts';
 import { limitConnections } from './connections';
 import { proxyMatcher } from './proxies';
 import { installErrorHandler, RateLimitedError } from './error-handler';
@@ -157,6 +158,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
     app.decorateRequest('auth', null);
     installErrorHandler(app);
+    // First of all hooks: a request for a host name the server is not meant for gets nothing.
+    installHostCheck(app, allowedHostNames(settings.allowedHosts, settings.publicUrl));
     app.decorate('routeTable', installAccessControl(app, guards.identify));
     installJsonParser(app);
     if (opts.logger === true) installRequestLog(app);

@@ -71,6 +71,11 @@ export interface ServerSettings {
    * clients on another origin; empty gives addresses relative to the site's root.
    */
   publicUrl: string;
+  /**
+   * Host names (with no port) the server answers for beside localhost, the loopback addresses,
+   * the machine's own addresses and the host of `publicUrl`; a request for any other is refused.
+   */
+  allowedHosts: string[];
   /** IANA zone every time text of the replies is written in (Asia/Kolkata). */
   timeZone: string;
 }
@@ -103,6 +108,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   photoMinSidePx: 32,
   photoMaxSidePx: 2_048,
   publicUrl: '',
+  allowedHosts: [],
   timeZone: serverZone(),
 };
 
@@ -135,6 +141,7 @@ export const SETTING_VARIABLES: Record<keyof ServerSettings, string> = {
   photoMinSidePx: 'KALVORO_PHOTO_MIN_SIDE_PX',
   photoMaxSidePx: 'KALVORO_PHOTO_MAX_SIDE_PX',
   publicUrl: 'KALVORO_PUBLIC_URL',
+  allowedHosts: 'KALVORO_ALLOWED_HOSTS',
   timeZone: 'KALVORO_TIME_ZONE',
 };
 
@@ -158,6 +165,19 @@ function origins(name: string, text: string): string[] {
     // for an iOS build); a listed origin with either would never match.
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i.test(origin)) {
       throw new Error(`${name} must list origins such as https://app.example.com, got "${origin}"`);
+    }
+  }
+  return list;
+}
+
+function hostList(name: string, text: string): string[] {
+  const list = text
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+  for (const host of list) {
+    if (!/^([a-z0-9-]+\.)*[a-z0-9-]+\.?$|^\[?[0-9a-f:.]+\]?$/.test(host)) {
+      throw new Error(`${name} must list host names such as kalvoro.example.com, got "${host}"`);
     }
   }
   return list;
@@ -206,6 +226,8 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
       settings.corsOrigins = origins(name, text);
     } else if (key === 'trustedProxies') {
       settings.trustedProxies = parseProxyList(name, text);
+    } else if (key === 'allowedHosts') {
+      settings.allowedHosts = hostList(name, text);
     } else if (key === 'publicUrl') {
       settings.publicUrl = publicUrl(name, text);
     } else if (key === 'timeZone') {

@@ -218,11 +218,11 @@ describe('slow and numerous connections', () => {
   it.each([
     [
       'a body that never finishes',
-      'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"A":',
+      'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"A":',
     ],
     [
       'headers that never finish',
-      'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: x\r\nContent-Ty',
+      'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: localhost\r\nContent-Ty',
     ],
   ])('drops %s after the timeout', async (_name, start) => {
     const port = await listen({
@@ -243,7 +243,7 @@ describe('slow and numerous connections', () => {
   }
 
   const DASHBOARD_REQUEST =
-    'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}';
+    'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}';
 
   /** The first answer on the socket. */
   function firstAnswer(socket: Socket): Promise<string> {
@@ -280,7 +280,7 @@ describe('slow and numerous connections', () => {
     });
     const silent = await from('127.0.0.1', port);
     const talking = await from('127.0.0.1', port);
-    talking.write('POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: x\r\n');
+    talking.write('POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: localhost\r\n');
     const { text, ms } = await untilClosed(silent);
     expect(text).toBe('');
     expect(ms).toBeLessThan(2_000);
@@ -308,7 +308,7 @@ describe('slow and numerous connections', () => {
       const answer = untilClosed(socket);
       // Announces 2.5 MB and sends only the first kilobyte of it.
       socket.write(
-        `POST /api/app/installation/save HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${headers}Content-Length: 2500000\r\n\r\n{"IMAGE":"${'A'.repeat(1024)}`,
+        `POST /api/app/installation/save HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n${headers}Content-Length: 2500000\r\n\r\n{"IMAGE":"${'A'.repeat(1024)}`,
       );
       const { text } = await answer;
       expect(text).toMatch(/^HTTP\/1.1 200/);
@@ -324,7 +324,7 @@ describe('slow and numerous connections', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     const extra = connect(port, '127.0.0.1');
     extra.write(
-      'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+      'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
     );
     const { text } = await untilClosed(extra);
     expect(text).toBe('');
