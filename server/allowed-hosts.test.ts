@@ -67,11 +67,14 @@ describe('the Host header', () => {
     const url = '/api/mst/mobile_user/app_user_login';
     const hosts = ['kalvoro.example.com', 'KALVORO.example.com:443', 'backoffice.example.org'];
     const numbers = ['9000000001', '9000000003', '9000000005'];
-    const replies = [];
+    const statuses: unknown[] = [];
     for (const [i, host] of hosts.entries()) {
-      replies.push((await request('POST', url, host, { MOBILE: numbers[i] })).json());
+      statuses.push(
+        (await request('POST', url, host, { MOBILE: numbers[i] })).json<{ status: unknown }>()
+          .status,
+      );
     }
-    expect(replies).toEqual(hosts.map(() => expect.objectContaining({ status: 200 })));
+    expect(statuses).toEqual([200, 200, 200]);
     const login = { MOBILE: '9000000004' };
     for (const host of [
       'kalvoro.example.com.evil.example',
