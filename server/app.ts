@@ -148,6 +148,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       ceilings: sendCeilings(settings),
       wrongCodeLimits: {
         perNumberPerDay: settings.otpWrongCodesPerNumberPerDay,
+        knownDevicesPerDay: settings.otpKnownDeviceWrongCodesPerDay,
         beforeWait: settings.otpWrongCodesBeforeWait,
       },
     });

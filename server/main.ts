@@ -83,7 +83,8 @@ console.log(
     `OTP limits: per number and client address one send per ${OTP_RESEND_GAP_MS / 1000} s and ` +
       `${OTP_SENDS_PER_HOUR} per hour (cleared by a verification); per number ` +
       `${settings.otpSendsPerNumberPerHour} sends per hour and ${settings.otpWrongCodesPerNumberPerDay} ` +
-      `wrong codes per day (waits doubling from 1 minute after ${settings.otpWrongCodesBeforeWait}); ` +
+      `wrong codes per day, and ${settings.otpKnownDeviceWrongCodesPerDay} more from its known devices ` +
+      `(waits doubling from 1 minute after ${settings.otpWrongCodesBeforeWait}); ` +
       `${settings.otpSendsPerHour} sends per hour in all, and ${settings.otpFirstSendReservePerHour} more ` +
       `for numbers' first send of the hour; per client address and hour ` +
       `${settings.signInsPerAddressPerHour} sign-ins, ${settings.verifiesPerAddressPerHour} OTP checks ` +

@@ -46,9 +46,17 @@ export interface ServerSettings {
   otpFirstSendReservePerHour: number;
   /** Sends to one number per rolling hour from all addresses; a verification does not clear it. */
   otpSendsPerNumberPerHour: number;
-  /** Wrong codes per number per rolling day, over all its pending sign-ins. */
+  /**
+   * Wrong codes per number per rolling day, over all its pending sign-ins, from devices that
+   * have not verified the number before.
+   */
   otpWrongCodesPerNumberPerDay: number;
-  /** Wrong codes per number and day before any wait; each further one doubles it, from 1 minute. */
+  /**
+   * Wrong codes per number per rolling day from its known devices (a device id that verified
+   * the number before), counted apart so that nobody else can use them up.
+   */
+  otpKnownDeviceWrongCodesPerDay: number;
+  /** Wrong codes per pool and day before any wait; each further one doubles it, from 1 minute. */
   otpWrongCodesBeforeWait: number;
   /** Per client address and hour; guesses and sign-ins spread over many numbers hit these. */
   signInsPerAddressPerHour: number;
@@ -95,8 +103,11 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   otpSendsPerHour: 300,
   otpFirstSendReservePerHour: 300,
   otpSendsPerNumberPerHour: 10,
-  otpWrongCodesPerNumberPerDay: 10,
-  otpWrongCodesBeforeWait: 5,
+  // 7 + 3 wrong codes a day out of 10,000 codes: a 0.1% chance a day of guessing a number's code.
+  // A known device is the owner's, who seldom mistypes three times; a new phone needs more.
+  otpWrongCodesPerNumberPerDay: 7,
+  otpKnownDeviceWrongCodesPerDay: 3,
+  otpWrongCodesBeforeWait: 3,
   signInsPerAddressPerHour: 20,
   verifiesPerAddressPerHour: 30,
   resendsPerAddressPerHour: 10,
@@ -129,6 +140,7 @@ export const SETTING_VARIABLES: Record<keyof ServerSettings, string> = {
   otpFirstSendReservePerHour: 'KALVORO_OTP_FIRST_SEND_RESERVE_PER_HOUR',
   otpSendsPerNumberPerHour: 'KALVORO_OTP_SENDS_PER_NUMBER_PER_HOUR',
   otpWrongCodesPerNumberPerDay: 'KALVORO_OTP_WRONG_CODES_PER_NUMBER_PER_DAY',
+  otpKnownDeviceWrongCodesPerDay: 'KALVORO_OTP_KNOWN_DEVICE_WRONG_CODES_PER_DAY',
   otpWrongCodesBeforeWait: 'KALVORO_OTP_WRONG_CODES_BEFORE_WAIT',
   signInsPerAddressPerHour: 'KALVORO_SIGN_INS_PER_ADDRESS_PER_HOUR',
   verifiesPerAddressPerHour: 'KALVORO_VERIFIES_PER_ADDRESS_PER_HOUR',

@@ -204,9 +204,11 @@ export class OneTimeCodes<Scope, Recipient> {
 }
 
 export interface WrongCodeLimits {
-  /** Wrong codes per number per rolling day, over all its pending sign-ins. */
+  /** Wrong codes per number per rolling day from devices that never verified it, over all its pending sign-ins. */
   perNumberPerDay: number;
-  /** Wrong codes a day before any wait; each further one doubles the wait, from 1 minute. */
+  /** Wrong codes per number per rolling day from its known devices, apart from the others. */
+  knownDevicesPerDay: number;
+  /** Wrong codes a day in each pool before any wait; each further one doubles the wait, from 1 minute. */
   beforeWait: number;
 }
 
@@ -265,11 +267,17 @@ export class OtpService extends OneTimeCodes<number, SignInRecipient> {
    * Codes are four digits, so what holds guessing back is how many wrong ones a number may see,
    * whichever addresses and sign-ins they come from: a few pass freely (typing slips), then each
    * doubles the wait, and past the day's cap no code is checked until the oldest leaves the day.
+   * The number's known devices (`known`: a device that verified it before) count in a pool of
+   * their own, so wrong codes from anywhere else never hold the owner's phone back; the two caps
+   * added up bound the chance of guessing a number's code in a day.
    */
-  waitBeforeCheck(userId: number): number {
+  waitBeforeCheck(userId: number, known: boolean): number {
     const now = this.clock();
-    const wrong = this.wrongCodes.after(userId, now - DAY_MS);
-    const { perNumberPerDay, beforeWait } = this.wrongCodeLimits;
+    const wrong = this.wrongCodes.after(userId, known, now - DAY_MS);
+    const { beforeWait } = this.wrongCodeLimits;
+    const perNumberPerDay = known
+      ? this.wrongCodeLimits.knownDevicesPerDay
+      : this.wrongCodeLimits.perNumberPerDay;
     const oldest = wrong[0];
     const latest = wrong.at(-1);
     let until = now;
@@ -280,12 +288,19 @@ export class OtpService extends OneTimeCodes<number, SignInRecipient> {
     return until > now ? Math.ceil((until - now) / 1000) : 0;
   }
 
-  /** Verifies a sign-in code, counting a wrong one against the number. */
-  verifySignIn(sessionId: number, userId: number, code: string): SignInVerifyOutcome {
-    const wait = this.waitBeforeCheck(userId);
+  /** Verifies a sign-in code, counting a wrong one against the number's pool the device is in. */
+  verifySignIn(
+    sessionId: number,
+    userId: number,
+    code: string,
+    known: boolean,
+  ): SignInVerifyOutcome {
+    const wait = this.waitBeforeCheck(userId, known);
     if (wait > 0) return { wait };
     const now = this.clock();
-    return this.verify(sessionId, code, () => this.wrongCodes.record(userId, now, now - DAY_MS));
+    return this.verify(sessionId, code, () =>
+      this.wrongCodes.record(userId, known, now, now - DAY_MS),
+    );
   }
 
   /**

@@ -151,8 +151,12 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (
 
       const keys = newKeys();
       const outcome = db.transaction(() => {
-        const result = otp.verifySignIn(session.ID, user.ID, request.body.OTP);
+        // The device that asked for the code, as its sign-in named it.
+        const deviceId = repos.sessions.findById(session.ID)?.DEVICE_ID ?? '';
+        const known = repos.knownDevices.isKnown(user.ID, deviceId);
+        const result = otp.verifySignIn(session.ID, user.ID, request.body.OTP, known);
         if (result === 'ok') {
+          repos.knownDevices.remember(user.ID, deviceId, now());
           repos.sessions.markVerified(
             session.ID,
             user.ID,

@@ -1,17 +1,31 @@
 import type { Migration } from '../migration';
 
 /**
- * The demo data's administrator is marked as usable only on the server's own machine and must
+ * Devices that have verified a number: a device id the app sends, kept as a hash beside the user
+ * once a sign-in from it was verified. Wrong codes say whether they came from such a device, so
+ * the owner's known devices have a budget of their own that strangers cannot spend. And the demo
+ * data's administrator is marked as usable only on the server's own machine and must
  * change its published password at its next sign-in (a password changed already is asked for
  * once more, which costs one change).
  */
 export const migration028: Migration = {
   version: 28,
-  name: 'local-only demo administrator',
+  name: 'known devices, wrong codes by pool, local-only demo administrator',
   up(db) {
     db.exec(`
       ALTER TABLE admins ADD COLUMN LOCAL_ONLY INTEGER NOT NULL DEFAULT 0 CHECK (LOCAL_ONLY IN (0, 1));
       UPDATE admins SET LOCAL_ONLY = 1, MUST_CHANGE_PASSWORD = 1 WHERE NAME = 'demo';
+
+      CREATE TABLE known_devices (
+        USER_ID      INTEGER NOT NULL REFERENCES users(ID) ON DELETE CASCADE,
+        DEVICE_HASH  TEXT NOT NULL, -- SHA-256 of the device id header
+        VERIFIED_AT  INTEGER NOT NULL, -- the latest verified sign-in from it
+        PRIMARY KEY (USER_ID, DEVICE_HASH)
+      ) WITHOUT ROWID;
+
+      ALTER TABLE otp_wrong_codes ADD COLUMN KNOWN_DEVICE INTEGER NOT NULL DEFAULT 0 CHECK (KNOWN_DEVICE IN (0, 1));
+      DROP INDEX otp_wrong_codes_user_time;
+      CREATE INDEX otp_wrong_codes_user_pool_time ON otp_wrong_codes(USER_ID, KNOWN_DEVICE, FAILED_AT);
     `);
   },
 };
