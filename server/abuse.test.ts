@@ -137,7 +137,15 @@ describe('client addresses behind a trusted proxy', () => {
 
 describe('ceiling on OTP sends for all numbers', () => {
   beforeEach(async () => {
-    t = await makeTestApp({ settings: { otpSendsPerHour: 3, otpFirstSendReservePerHour: 1 } });
+    // Every request here names one device, which becomes known once it verifies a number: the
+    // known devices' own reserve is tested with the limits per number.
+    t = await makeTestApp({
+      settings: {
+        otpSendsPerHour: 3,
+        otpFirstSendReservePerHour: 1,
+        otpKnownDeviceReservePerHour: 0,
+      },
+    });
   });
 
   it('refuses sends over the hourly ceiling, beyond the reserve for first sends, until the oldest leaves the hour', async () => {

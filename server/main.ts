@@ -86,7 +86,8 @@ console.log(
       `wrong codes per day, and ${settings.otpKnownDeviceWrongCodesPerDay} more from its known devices ` +
       `(waits doubling from 1 minute after ${settings.otpWrongCodesBeforeWait}); ` +
       `${settings.otpSendsPerHour} sends per hour in all, and ${settings.otpFirstSendReservePerHour} more ` +
-      `for numbers' first send of the hour; per client address and hour ` +
+      `for numbers' first send of the hour and ${settings.otpKnownDeviceReservePerHour} more for their known devices; ` +
+      `per client address and hour ` +
       `${settings.signInsPerAddressPerHour} sign-ins, ${settings.verifiesPerAddressPerHour} OTP checks ` +
       `and ${settings.resendsPerAddressPerHour} resends.`,
     `Connections: ${settings.maxConnections} in all, ` +

@@ -10,6 +10,7 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 const OWNER = '10.0.0.1';
 const STRANGER = '10.0.0.66';
+const OWNER_PHONE = 'owner-phone-4f1c';
 
 let t: TestApp;
 afterEach(async () => t.app.close());
@@ -32,6 +33,29 @@ const postFrom = (address: string, path: string, body: unknown, keys: Partial<Ke
 function keysOf(reply: Record<string, unknown>): Keys {
   const [row] = reply.data as { API_KEY: string; AUTH_KEY: string }[];
   return { apiKey: row?.API_KEY ?? '', authKey: row?.AUTH_KEY ?? '' };
+}
+
+/** A request from an address, naming a device id as the app does in its headers. */
+async function postAs(
+  address: string,
+  device: string,
+  path: string,
+  body: unknown,
+  keys: Partial<Keys> = {},
+): Promise<Record<string, unknown>> {
+  const res = await t.app.inject({
+    method: 'POST',
+    url: `/api/${path}`,
+    remoteAddress: address,
+    headers: {
+      'content-type': 'application/json',
+      'device-id': device,
+      'api-key': keys.apiKey ?? '',
+      'auth-key': keys.authKey ?? '',
+    },
+    payload: JSON.stringify(body),
+  });
+  return res.json<Record<string, unknown>>();
 }
 
 async function signInFrom(address: string, mobile: string) {
@@ -114,6 +138,33 @@ describe('the ceiling on sends for all numbers', () => {
   });
 });
 
+describe("the reserve for a number's known devices", () => {
+  it("serves the owner's phone when strangers on many addresses have spent the ceiling and the first sends", async () => {
+    await start({
+      otpSendsPerHour: 3,
+      otpFirstSendReservePerHour: 2,
+      otpKnownDeviceReservePerHour: 2,
+    });
+    const { Dealer, Customer, Sales, Distributor, 'C&F': agent } = DEMO_USERS;
+    const owner = keysOf(await postAs(OWNER, OWNER_PHONE, LOGIN, { MOBILE: Dealer }));
+    const code = { OTP: t.sender.lastCode(Dealer) };
+    expect((await postAs(OWNER, OWNER_PHONE, VERIFY, code, owner)).status).toBe(200);
+    // Every stranger keeps to its own address's limits, and together they spend the rest.
+    const statuses: unknown[] = [];
+    for (const [i, mobile] of [Customer, Sales, Distributor, agent, Customer, Dealer].entries()) {
+      statuses.push(
+        (await postAs(`10.6.0.${i}`, `stranger-${i}`, LOGIN, { MOBILE: mobile })).status,
+      );
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
+    // A stranger naming a device of its own gets nothing from the reserve; the owner's phone does.
+    expect((await postAs(STRANGER, 'made-up-device', LOGIN, { MOBILE: Dealer })).status).toBe(429);
+    t.clock.advance(31_000);
+    expect((await postAs(OWNER, OWNER_PHONE, LOGIN, { MOBILE: Dealer })).status).toBe(200);
+    expect(t.sender.count(Dealer)).toBe(2);
+  });
+});
+
 describe('wrong codes per number', () => {
   /** A wrong guess of the number's current code. */
   const wrong = (mobile: string) => (t.sender.lastCode(mobile) === '1111' ? '2222' : '1111');
@@ -171,31 +222,6 @@ describe('wrong codes per number', () => {
   });
 
   describe('from a device that verified the number before', () => {
-    const OWNER_PHONE = 'owner-phone-4f1c';
-
-    /** A request from an address, naming a device id as the app does in its headers. */
-    async function postAs(
-      address: string,
-      device: string,
-      path: string,
-      body: unknown,
-      keys: Partial<Keys> = {},
-    ): Promise<Record<string, unknown>> {
-      const res = await t.app.inject({
-        method: 'POST',
-        url: `/api/${path}`,
-        remoteAddress: address,
-        headers: {
-          'content-type': 'application/json',
-          'device-id': device,
-          'api-key': keys.apiKey ?? '',
-          'auth-key': keys.authKey ?? '',
-        },
-        payload: JSON.stringify(body),
-      });
-      return res.json<Record<string, unknown>>();
-    }
-
     /** Signs in from the device and address and sends one code; returns the verify's envelope. */
     async function tryCode(address: string, device: string, mobile: string) {
       const signIn = await postAs(address, device, LOGIN, { MOBILE: mobile });

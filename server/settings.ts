@@ -44,6 +44,11 @@ export interface ServerSettings {
   otpSendsPerHour: number;
   /** Sends per rolling hour beyond the ceiling, kept for numbers' first send of the hour. */
   otpFirstSendReservePerHour: number;
+  /**
+   * Sends per rolling hour beyond both, kept for numbers asked for by one of their known devices
+   * (a device id that verified the number before), which strangers cannot spend.
+   */
+  otpKnownDeviceReservePerHour: number;
   /** Sends to one number per rolling hour from all addresses; a verification does not clear it. */
   otpSendsPerNumberPerHour: number;
   /**
@@ -102,6 +107,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   sessionIdleDays: 30,
   otpSendsPerHour: 300,
   otpFirstSendReservePerHour: 300,
+  otpKnownDeviceReservePerHour: 300,
   otpSendsPerNumberPerHour: 10,
   // 7 + 3 wrong codes a day out of 10,000 codes: a 0.1% chance a day of guessing a number's code.
   // A known device is the owner's, who seldom mistypes three times; a new phone needs more.
@@ -138,6 +144,7 @@ export const SETTING_VARIABLES: Record<keyof ServerSettings, string> = {
   sessionIdleDays: 'KALVORO_SESSION_IDLE_DAYS',
   otpSendsPerHour: 'KALVORO_OTP_SENDS_PER_HOUR',
   otpFirstSendReservePerHour: 'KALVORO_OTP_FIRST_SEND_RESERVE_PER_HOUR',
+  otpKnownDeviceReservePerHour: 'KALVORO_OTP_KNOWN_DEVICE_RESERVE_PER_HOUR',
   otpSendsPerNumberPerHour: 'KALVORO_OTP_SENDS_PER_NUMBER_PER_HOUR',
   otpWrongCodesPerNumberPerDay: 'KALVORO_OTP_WRONG_CODES_PER_NUMBER_PER_DAY',
   otpKnownDeviceWrongCodesPerDay: 'KALVORO_OTP_KNOWN_DEVICE_WRONG_CODES_PER_DAY',

@@ -80,6 +80,8 @@ export interface SendCeilings {
   sendsPerHourForAll: number;
   /** Sends above that ceiling kept for numbers without a send in the past hour. */
   firstSendReservePerHour: number;
+  /** Sends above both kept for a number asked for by one of its known devices. */
+  knownDeviceReservePerHour: number;
   /** Sends per rolling hour to one number, whoever asks. */
   sendsPerHourPerNumber: number;
 }
@@ -88,6 +90,7 @@ export function sendCeilings(settings: ServerSettings): SendCeilings {
   return {
     sendsPerHourForAll: settings.otpSendsPerHour,
     firstSendReservePerHour: settings.otpFirstSendReservePerHour,
+    knownDeviceReservePerHour: settings.otpKnownDeviceReservePerHour,
     sendsPerHourPerNumber: settings.otpSendsPerNumberPerHour,
   };
 }
@@ -119,9 +122,11 @@ export class OneTimeCodes<Scope, Recipient> {
    * Limits count per recipient, not per session, so signing in again cannot reset them. No number
    * takes more than its cap of the ceiling for all, and a number that had no send in the past
    * hour is not shut out by what others used up: its first send may go into the reserve above the
-   * ceiling.
+   * ceiling. A number asked for by one of its known devices (`knownDevice`, a device that verified
+   * it before) may go on into a last reserve, which strangers, however many addresses they have,
+   * cannot spend; the SMS bill stays under the ceiling and the two reserves added up.
    */
-  checkSendAllowed(recipient: Recipient): SendCheck {
+  checkSendAllowed(recipient: Recipient, knownDevice = false): SendCheck {
     const now = this.deps.now();
     const retryFrom = (oldest: number | null) =>
       Math.max(1, Math.ceil(((oldest ?? now) + HOUR_MS - now) / 1000));
@@ -135,8 +140,12 @@ export class OneTimeCodes<Scope, Recipient> {
       };
     }
     const all = this.deps.sends.countAllAfter(now - HOUR_MS);
-    const ceiling =
-      ceilings.sendsPerHourForAll + (number.count === 0 ? ceilings.firstSendReservePerHour : 0);
+    // A known device goes past both reserves: its owner's sends are few (the number's own cap).
+    const ceiling = knownDevice
+      ? ceilings.sendsPerHourForAll +
+        ceilings.firstSendReservePerHour +
+        ceilings.knownDeviceReservePerHour
+      : ceilings.sendsPerHourForAll + (number.count === 0 ? ceilings.firstSendReservePerHour : 0);
     if (all.count >= ceiling) {
       return { allowed: false, reason: 'busy', retryAfterSeconds: retryFrom(all.oldest) };
     }
