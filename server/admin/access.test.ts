@@ -205,21 +205,62 @@ describe('back-office sign-in', () => {
     );
   });
 
-  it('limits failed tries per account, even with the right password afterwards', async () => {
-    for (let i = 0; i < 3; i++) {
-      const res = await t.admin('POST', 'session', { body: { name: 'demo', password: 'wrong' } });
-      expect(res.statusCode).toBe(401);
-      expect(messageOf(res)).toBe('The name or password is not correct.');
-    }
-    const locked = await t.admin('POST', 'session', {
-      body: { name: 'DEMO', password: 'kalvoro-demo-2026' },
+  describe('failed tries of one name', () => {
+    const ALICE = 'the password of alice';
+    const from = (remoteAddress: string, body: Record<string, string>) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/admin/api/session',
+        remoteAddress,
+        headers: { origin: OWN_ORIGIN, 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+      });
+    const statusOf = async (remoteAddress: string, body: Record<string, string>) =>
+      (await from(remoteAddress, body)).statusCode;
+
+    it('shut out only the address that made them, and only slow the name elsewhere', async () => {
+      await t.addAdmin('alice', ALICE, 'admin');
+      // Alice signed in from the office before.
+      expect(await statusOf('10.1.1.1', { name: 'alice', password: ALICE })).toBe(200);
+      // A stranger spells the name every way it is one name.
+      for (const name of [' alice ', 'ALICE', 'Alice\u00a0']) {
+        expect(await statusOf('203.0.113.5', { name, password: 'guess' })).toBe(401);
+      }
+      const stranger = await from('203.0.113.5', { name: 'alice', password: ALICE });
+      expect(stranger.statusCode).toBe(429);
+      expect(messageOf(stranger)).toBe(
+        'Too many failed sign-ins for this name. Try again in 15 minutes.',
+      );
+      // At the office Alice signs in at once; from a new address she waits the pace, no more.
+      expect(await statusOf('10.1.1.1', { name: 'alice', password: ALICE })).toBe(200);
+      const paced = await from('198.51.100.3', { name: 'alice', password: ALICE });
+      expect(paced.statusCode).toBe(429);
+      expect(messageOf(paced)).toBe(
+        'Too many failed sign-ins for this name. Try again in 30 seconds.',
+      );
+      t.clock.advance(30_000);
+      expect(await statusOf('198.51.100.3', { name: 'alice', password: ALICE })).toBe(200);
     });
-    expect(locked.statusCode).toBe(429);
-    expect(messageOf(locked)).toBe(
-      'Too many failed sign-ins for this name. Try again in 15 minutes.',
-    );
-    t.clock.advance(15 * 60_000);
-    expect(await t.signInAdmin()).toMatch(/^kalvoro_admin=/);
+
+    it('never slow an account with a second factor when the password was wrong', async () => {
+      await t.addAdmin('bob', 'the password of bob', 'admin');
+      const cookie = await t.signInAdmin('bob', 'the password of bob');
+      const offer = (await t.admin('POST', 'session/totp', { cookie })).json<{ secret: string }>();
+      const epoch = Math.floor(t.clock.now / 1000);
+      const code = await generate({ secret: offer.secret, epoch });
+      await t.admin('POST', 'session/totp/confirm', { cookie, body: { code } });
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        for (let k = 0; k < 3; k++) {
+          statuses.push(await statusOf(`203.0.113.${i}`, { name: 'bob', password: 'guess', code }));
+        }
+      }
+      expect(statuses).toEqual(Array.from({ length: 15 }, () => 401));
+      t.clock.advance(30_000);
+      const next = await generate({ secret: offer.secret, epoch: epoch + 30 });
+      const body = { name: 'bob', password: 'the password of bob', code: next };
+      expect(await statusOf('198.51.100.9', body)).toBe(200);
+    });
   });
 
   it('limits failed tries per address across names', async () => {

@@ -14,16 +14,11 @@ import {
   setSessionCookie,
   tokenHash,
 } from './session-guard';
-import { TryCounter } from './try-counter';
+import { normalName, SignInLimits } from './sign-in-limits';
 import { fromThisMachine } from '../proxies';
 
 const TOTP_STEP_SECONDS = 30;
 const WRONG_SIGN_IN = 'The name or password is not correct.';
-
-function minutesText(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
-  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
-}
 
 const signInBody = {
   type: 'object',
@@ -75,9 +70,12 @@ function me(row: AdminRow, sessionId: number) {
 
 export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   const { admins, now, settings, db } = deps;
-  const windowMs = settings.tryWindowMinutes * 60_000;
-  const byAddress = new TryCounter(settings.triesPerAddress, windowMs);
-  const byAccount = new TryCounter(settings.triesPerAccount, windowMs);
+  const limits = new SignInLimits({
+    triesPerAddress: settings.triesPerAddress,
+    triesPerAccount: settings.triesPerAccount,
+    windowMs: settings.tryWindowMinutes * 60_000,
+    namePaceMs: settings.namePaceSeconds * 1000,
+  });
   const guard = sessionCheck(deps);
   const current = (id: number) => {
     const row = admins.findById(id);
@@ -91,35 +89,23 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
     async (request, reply) => {
       checkOrigin(request);
       const at = now();
-      const name = request.body.name.trim();
-      const account = name.toLowerCase();
-      const addressWait = byAddress.waitFor(request.ip, at);
-      if (addressWait > 0) {
-        throw new AdminError(
-          429,
-          `Too many failed sign-ins from this address. Try again in ${minutesText(addressWait)}.`,
-        );
-      }
-      const accountWait = byAccount.waitFor(account, at);
-      if (accountWait > 0) {
-        throw new AdminError(
-          429,
-          `Too many failed sign-ins for this name. Try again in ${minutesText(accountWait)}.`,
-        );
-      }
-      const failed = (message: string): never => {
-        byAddress.fail(request.ip, at);
-        byAccount.fail(account, at);
+      const account = normalName(request.body.name);
+      const refusal = limits.refusal(account, request.ip, at);
+      if (refusal !== null) throw new AdminError(429, refusal);
+      /** `countForName`: whether the failure counts for the name from everywhere (see SignInLimits). */
+      const failed = (message: string, countForName = true): never => {
+        limits.fail(account, request.ip, at, countForName);
         throw new AdminError(401, message);
       };
-      const row = admins.findByName(name);
+      const row = admins.findByName(account);
       // The demo password is printed for all to see: the account opens the console on this
       // machine only, and from elsewhere its password is not even checked (nor a try counted).
       if (row?.LOCAL_ONLY === 1 && !fromThisMachine(request)) {
         throw new AdminError(401, LOCAL_ONLY_MESSAGE);
       }
       if (!(await passwordMatches(row?.PASSWORD_HASH, request.body.password)) || !row) {
-        return failed(WRONG_SIGN_IN);
+        // Without the right password an account with a second factor is not in reach.
+        return failed(WRONG_SIGN_IN, row?.TOTP_SECRET == null);
       }
       if (row.DISABLED === 1) return failed('This administrator is disabled.');
       if (row.TOTP_SECRET !== null) {
@@ -135,7 +121,7 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
         if (step === null) return failed('The code is not correct or was used already.');
         admins.markTotpStep(row.ID, step);
       }
-      byAccount.clear(account);
+      limits.succeed(account, request.ip, at);
       const token = newToken();
       const sessionId = db.transaction(() => {
         admins.deleteIdleSessions(at - settings.sessionIdleMinutes * 60_000);
