@@ -312,6 +312,29 @@ describe('back-office sign-in', () => {
     expect((await t.admin('GET', 'session', { cookie: other })).statusCode).toBe(401);
   });
 
+  it('asks for the code of an account with a second factor without telling whether the password was right, and counts both', async () => {
+    await t.addAdmin('carol', 'the password of carol', 'admin');
+    const cookie = await t.signInAdmin('carol', 'the password of carol');
+    const offer = (await t.admin('POST', 'session/totp', { cookie })).json<{ secret: string }>();
+    const code = await generate({ secret: offer.secret, epoch: Math.floor(t.clock.now / 1000) });
+    await t.admin('POST', 'session/totp/confirm', { cookie, body: { code } });
+    const attempt = async (password: string, withCode?: string) => {
+      const res = await t.admin('POST', 'session', {
+        body: { name: 'carol', password, ...(withCode ? { code: withCode } : {}) },
+      });
+      return { status: res.statusCode, body: res.json<unknown>() };
+    };
+    // Without a code, the right password and a wrong one get the same answer.
+    expect(await attempt('not her password')).toEqual(await attempt('the password of carol'));
+    // With a code, a wrong password and a wrong code are one answer too.
+    expect(await attempt('not her password', '000000')).toEqual(
+      await attempt('the password of carol', '000000'),
+    );
+    // Three of those four were failures (the right password without a code is not one), which
+    // is this name's limit from one address.
+    expect(await attempt('the password of carol')).toMatchObject({ status: 429 });
+  });
+
   it('asks for a TOTP code once set up, and takes each code once', async () => {
     const cookie = await t.signInAdmin();
     const offer = (await t.admin('POST', 'session/totp', { cookie })).json<{
@@ -344,7 +367,9 @@ describe('back-office sign-in', () => {
     const replay = await t.admin('POST', 'session', {
       body: { name: 'demo', password: 'kalvoro-demo-2026', code },
     });
-    expect(messageOf(replay)).toBe('The code is not correct or was used already.');
+    expect(messageOf(replay)).toBe(
+      'The password or the code is not correct, or the code was used already.',
+    );
     t.clock.advance(30_000);
     const next = await generate({ secret: offer.secret, epoch: epoch + 30 });
     expect(await t.signInAdmin('demo', 'kalvoro-demo-2026', next)).toMatch(/^kalvoro_admin=/);

@@ -19,6 +19,8 @@ import { fromThisMachine } from '../proxies';
 
 const TOTP_STEP_SECONDS = 30;
 const WRONG_SIGN_IN = 'The name or password is not correct.';
+const WRONG_PASSWORD_OR_CODE =
+  'The password or the code is not correct, or the code was used already.';
 
 const signInBody = {
   type: 'object',
@@ -103,22 +105,27 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
       if (row?.LOCAL_ONLY === 1 && !fromThisMachine(request)) {
         throw new AdminError(401, LOCAL_ONLY_MESSAGE);
       }
+      const code = (request.body.code ?? '').trim();
+      // An account with a second factor asks for its code whether the password was right or
+      // not, and a wrong password or a wrong code get one answer: a guesser learns neither.
+      const askCode = () =>
+        reply.code(401).send({
+          message: 'Enter the 6-digit code from your authenticator app.',
+          totpRequired: true,
+        });
       if (!(await passwordMatches(row?.PASSWORD_HASH, request.body.password)) || !row) {
-        // Without the right password an account with a second factor is not in reach.
-        return failed(WRONG_SIGN_IN, row?.TOTP_SECRET == null);
+        if (row?.TOTP_SECRET == null) return failed(WRONG_SIGN_IN);
+        // Counted, but not for the name: without the password the account is not in reach.
+        limits.fail(account, request.ip, at, false);
+        if (code === '') return askCode();
+        throw new AdminError(401, WRONG_PASSWORD_OR_CODE);
       }
       if (row.DISABLED === 1) return failed('This administrator is disabled.');
       if (row.TOTP_SECRET !== null) {
-        const code = (request.body.code ?? '').trim();
-        // Asking for the code is the sign-in's second step, not a failure.
-        if (code === '') {
-          return reply.code(401).send({
-            message: 'Enter the 6-digit code from your authenticator app.',
-            totpRequired: true,
-          });
-        }
+        // Asking for the code after the right password is the sign-in's second step, not a failure.
+        if (code === '') return askCode();
         const step = await totpStep(row.TOTP_SECRET, code, at, row.TOTP_LAST_STEP);
-        if (step === null) return failed('The code is not correct or was used already.');
+        if (step === null) return failed(WRONG_PASSWORD_OR_CODE);
         admins.markTotpStep(row.ID, step);
       }
       limits.succeed(account, request.ip, at);
