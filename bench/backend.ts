@@ -132,7 +132,7 @@ async function serve(): Promise<void> {
       // the idempotent insert rather than the refusal (which the contention figures show).
       positionUploadsPerMinute: 1e9,
       positionUploadBurst: 1e9,
-      positionsPerSessionPerDay: 1e12,
+      positionsPerUserPerDay: 1e12,
     },
   });
   const bare = Fastify();

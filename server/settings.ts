@@ -67,13 +67,13 @@ export interface ServerSettings {
   signInsPerAddressPerHour: number;
   verifiesPerAddressPerHour: number;
   resendsPerAddressPerHour: number;
-  /** Position uploads per minute per session (a token bucket), and how many can come at once. */
+  /** Position uploads per minute per user over all their sessions (a token bucket), and how many can come at once. */
   positionUploadsPerMinute: number;
   positionUploadBurst: number;
   /** A throttled upload is answered after this long, so a client that does not wait sends fewer. */
   positionUploadRefusalDelayMs: number;
-  /** Positions one session may store per day (UTC). */
-  positionsPerSessionPerDay: number;
+  /** Positions one user may store per day (UTC), over all of their sessions. */
+  positionsPerUserPerDay: number;
   /** The largest installation photo, decoded; the photo route's body limit follows from it. */
   photoMaxBytes: number;
   /** An installation photo's width and height must lie within these. */
@@ -120,7 +120,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   positionUploadsPerMinute: 60,
   positionUploadBurst: 5,
   positionUploadRefusalDelayMs: 1_000,
-  positionsPerSessionPerDay: 200_000,
+  positionsPerUserPerDay: 200_000,
   photoMaxBytes: 2 * 1024 * 1024,
   photoMinSidePx: 32,
   photoMaxSidePx: 2_048,
@@ -155,7 +155,7 @@ export const SETTING_VARIABLES: Record<keyof ServerSettings, string> = {
   positionUploadsPerMinute: 'KALVORO_POSITION_UPLOADS_PER_MINUTE',
   positionUploadBurst: 'KALVORO_POSITION_UPLOAD_BURST',
   positionUploadRefusalDelayMs: 'KALVORO_POSITION_UPLOAD_REFUSAL_DELAY_MS',
-  positionsPerSessionPerDay: 'KALVORO_POSITIONS_PER_SESSION_PER_DAY',
+  positionsPerUserPerDay: 'KALVORO_POSITIONS_PER_USER_PER_DAY',
   photoMaxBytes: 'KALVORO_PHOTO_MAX_BYTES',
   photoMinSidePx: 'KALVORO_PHOTO_MIN_SIDE_PX',
   photoMaxSidePx: 'KALVORO_PHOTO_MAX_SIDE_PX',
@@ -230,6 +230,11 @@ function refuseTrustEveryone(env: NodeJS.ProcessEnv): void {
 /** Reads the settings from the environment; an invalid value throws with a message naming it. */
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
   refuseTrustEveryone(env);
+  if ((env.KALVORO_POSITIONS_PER_SESSION_PER_DAY ?? '').trim() !== '') {
+    throw new Error(
+      "KALVORO_POSITIONS_PER_SESSION_PER_DAY is now KALVORO_POSITIONS_PER_USER_PER_DAY: the cap counts all of a user's sessions together.",
+    );
+  }
   const settings: ServerSettings = { ...DEFAULT_SETTINGS };
   for (const key of Object.keys(SETTING_VARIABLES) as (keyof ServerSettings)[]) {
     const name = SETTING_VARIABLES[key];

@@ -3,14 +3,15 @@ import type { Migration } from '../migration';
 /**
  * Devices that have verified a number: a device id the app sends, kept as a hash beside the user
  * once a sign-in from it was verified. Wrong codes say whether they came from such a device, so
- * the owner's known devices have a budget of their own that strangers cannot spend. And the demo
+ * the owner's known devices have a budget of their own that strangers cannot spend. What a user
+ * stores per day is counted per user rather than per session. And the demo
  * data's administrator is marked as usable only on the server's own machine and must
  * change its published password at its next sign-in (a password changed already is asked for
  * once more, which costs one change).
  */
 export const migration028: Migration = {
   version: 28,
-  name: 'known devices, wrong codes by pool, local-only demo administrator',
+  name: 'known devices, wrong codes by pool, positions per user and day, local-only demo administrator',
   up(db) {
     db.exec(`
       ALTER TABLE admins ADD COLUMN LOCAL_ONLY INTEGER NOT NULL DEFAULT 0 CHECK (LOCAL_ONLY IN (0, 1));
@@ -25,6 +26,16 @@ export const migration028: Migration = {
 
       ALTER TABLE otp_wrong_codes ADD COLUMN KNOWN_DEVICE INTEGER NOT NULL DEFAULT 0 CHECK (KNOWN_DEVICE IN (0, 1));
       DROP INDEX otp_wrong_codes_user_time;
+
+      -- What each user stored per day, over all of their sessions: a second sign-in is no way
+      -- past the cap.
+      DROP TABLE position_days;
+      CREATE TABLE position_user_days (
+        USER_ID  INTEGER NOT NULL,
+        DAY      INTEGER NOT NULL, -- days since the epoch, UTC
+        STORED   INTEGER NOT NULL,
+        PRIMARY KEY (USER_ID, DAY)
+      ) WITHOUT ROWID;
       CREATE INDEX otp_wrong_codes_user_pool_time ON otp_wrong_codes(USER_ID, KNOWN_DEVICE, FAILED_AT);
     `);
   },
