@@ -119,11 +119,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   const isTrustedProxy = proxyMatcher(settings.trustedProxies);
   app.decorate('isTrustedProxy', isTrustedProxy);
-  app.server.maxConnections = settings.maxConnections;
   limitConnections(app.server, {
+    max: settings.maxConnections,
     perAddress: settings.maxConnectionsPerAddress,
     exempt: isTrustedProxy,
     silentMs: settings.silentSocketTimeoutMs,
+    headersMs: settings.headersTimeoutMs,
+    bodyStallMs: settings.bodyStallTimeoutMs,
+    checkEveryMs: settings.timeoutCheckIntervalMs,
   });
   const photos =
     opts.photoDir !== undefined

@@ -90,12 +90,13 @@ console.log(
       `per client address and hour ` +
       `${settings.signInsPerAddressPerHour} sign-ins, ${settings.verifiesPerAddressPerHour} OTP checks ` +
       `and ${settings.resendsPerAddressPerHour} resends.`,
-    `Connections: ${settings.maxConnections} in all, ` +
+    `Connections: ${settings.maxConnections} in all (at the limit the address holding the most gives up its idle or slowest one), ` +
       `${settings.maxConnectionsPerAddress} per client address` +
       (settings.trustedProxies.length > 0
         ? ` (none for the trusted proxies ${settings.trustedProxies.join(', ')})`
         : '') +
-      `; silent ones are closed after ${settings.silentSocketTimeoutMs / 1000} s.`,
+      `; silent ones are closed after ${settings.silentSocketTimeoutMs / 1000} s, headers after ` +
+      `${settings.headersTimeoutMs / 1000} s, a stalled body after ${settings.bodyStallTimeoutMs / 1000} s.`,
     `Times in replies are written in the company zone ${settings.timeZone} (KALVORO_TIME_ZONE).`,
     'Reset the demo data: stop the server, then run "npm run reset-demo".',
     ...(hasWebApp

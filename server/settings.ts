@@ -21,11 +21,17 @@ export interface ServerSettings {
   requestTimeoutMs: number;
   /** The request headers must arrive within this time. */
   headersTimeoutMs: number;
+  /** A request whose body has had no byte in this time is closed (a 2G upload keeps moving). */
+  bodyStallTimeoutMs: number;
   /** An idle kept-alive connection is closed after this time. */
   keepAliveTimeoutMs: number;
   /** How often Node checks open requests against the two timeouts above. */
   timeoutCheckIntervalMs: number;
-  /** Connections beyond this are refused, so stalled clients cannot use up the memory. */
+  /**
+   * Connections in all, so stalled clients cannot use up the memory. Past it the address holding
+   * the most gives up its idle or slowest socket for the new one, which is refused only when no
+   * socket may go.
+   */
   maxConnections: number;
   /**
    * Open connections per client address; beyond it the address's new connections are closed at
@@ -97,10 +103,13 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   logLevel: 'info',
   corsOrigins: [],
   trustedProxies: [],
-  requestTimeoutMs: 60_000,
-  headersTimeoutMs: 15_000,
+  // A 2G phone (50 kbit/s up, 300 ms round trip) sends the app's headers in well under a
+  // second; the headers get 5 s. Bodies may take long (a photo) as long as they keep coming.
+  requestTimeoutMs: 120_000,
+  headersTimeoutMs: 5_000,
+  bodyStallTimeoutMs: 10_000,
   keepAliveTimeoutMs: 72_000,
-  timeoutCheckIntervalMs: 5_000,
+  timeoutCheckIntervalMs: 1_000,
   maxConnections: 1_000,
   maxConnectionsPerAddress: 100,
   silentSocketTimeoutMs: 5_000,
@@ -136,6 +145,7 @@ export const SETTING_VARIABLES: Record<keyof ServerSettings, string> = {
   trustedProxies: 'KALVORO_TRUSTED_PROXIES',
   requestTimeoutMs: 'KALVORO_REQUEST_TIMEOUT_MS',
   headersTimeoutMs: 'KALVORO_HEADERS_TIMEOUT_MS',
+  bodyStallTimeoutMs: 'KALVORO_BODY_STALL_TIMEOUT_MS',
   keepAliveTimeoutMs: 'KALVORO_KEEP_ALIVE_TIMEOUT_MS',
   timeoutCheckIntervalMs: 'KALVORO_TIMEOUT_CHECK_INTERVAL_MS',
   maxConnections: 'KALVORO_MAX_CONNECTIONS',

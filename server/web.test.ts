@@ -317,17 +317,51 @@ describe('slow and numerous connections', () => {
     },
   );
 
-  it('refuses connections beyond the limit', async () => {
-    const port = await listen({ settings: { maxConnections: 2 } });
-    const open = [connect(port, '127.0.0.1'), connect(port, '127.0.0.1')];
-    await Promise.all(open.map((s) => new Promise((resolve) => s.once('connect', resolve))));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const extra = connect(port, '127.0.0.1');
-    extra.write(
-      'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+  it('makes room for a new client at the limit by closing the slowest sockets of the address holding the most', async () => {
+    const port = await listen({
+      settings: { maxConnections: 40, maxConnectionsPerAddress: 10, silentSocketTimeoutMs: 60_000 },
+    });
+    // Eight addresses open ten sockets each, twice what the server takes, and each starts a
+    // request it never finishes.
+    const attackers: Socket[] = [];
+    for (let a = 0; a < 8; a++) {
+      for (let i = 0; i < 10; i++) {
+        const socket = connect({ port, host: '127.0.0.1', localAddress: `127.0.1.${a + 1}` });
+        socket.on('error', () => undefined);
+        socket.write('P');
+        attackers.push(socket);
+      }
+    }
+    await Promise.all(
+      attackers.map(
+        (s) =>
+          new Promise((resolve) => (s.connecting ? s.once('connect', resolve) : resolve(null))),
+      ),
     );
-    const { text } = await untilClosed(extra);
-    expect(text).toBe('');
-    for (const socket of open) socket.destroy();
+    const answers: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      const client = await from('127.0.2.1', port);
+      client.write(
+        DASHBOARD_REQUEST.replace('Host: localhost', 'Host: localhost\r\nConnection: close'),
+      );
+      answers.push((await untilClosed(client)).text.slice(0, 15));
+    }
+    expect(answers).toEqual(Array.from({ length: 20 }, () => 'HTTP/1.1 200 OK'));
+    const open = await new Promise<number>((resolve, reject) =>
+      t.app.server.getConnections((err, n) => (err ? reject(err) : resolve(n))),
+    );
+    expect(open).toBeLessThanOrEqual(40);
+    for (const socket of attackers) socket.destroy();
+  });
+
+  it('closes a request whose body stops coming, long before the request timeout', async () => {
+    const port = await listen({
+      settings: { requestTimeoutMs: 60_000, bodyStallTimeoutMs: 300, timeoutCheckIntervalMs: 50 },
+    });
+    const socket = await from('127.0.0.1', port);
+    socket.write(
+      'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"A":',
+    );
+    expect((await untilClosed(socket)).ms).toBeLessThan(5_000);
   });
 });
