@@ -164,7 +164,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     installErrorHandler(app);
     // First of all hooks: a request for a host name the server is not meant for gets nothing.
     installHostCheck(app, allowedHostNames(settings.allowedHosts, settings.publicUrl));
-    app.decorate('routeTable', installAccessControl(app, guards.identify));
+    app.decorate('routeTable', installAccessControl(app, guards));
     installJsonParser(app);
     if (opts.logger === true) installRequestLog(app);
     await installWebSecurity(app, settings.corsOrigins);
