@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { DEMO_ADMIN } from './admin/demo-admin';
+import type { Database } from 'better-sqlite3';
+import { ADD_ADMIN_HINT, demoAdminLine } from './admin/demo-admin';
 import { readBackOfficeSettings } from './admin/settings';
 import type { BackOfficeSettings } from './admin/settings';
 import { buildApp } from './app';
@@ -41,8 +42,10 @@ try {
 mkdirSync(path.dirname(dbFile), { recursive: true });
 const newDatabase = !existsSync(dbFile);
 
+let database: Database | undefined;
 const app = await buildApp({
   dbFile,
+  onDatabase: (db) => (database = db),
   otpSender: new ConsoleOtpSender(),
   logger: true,
   // A person at a terminal reads short lines; a log collector behind a pipe gets the JSON.
@@ -75,7 +78,7 @@ console.log(
     `Kalvoro backend listening on http://${shownHost}:${port}`,
     `Database: ${dbFile} (${newDatabase ? 'new, demo data seeded' : 'existing data kept'})`,
     `Demo numbers: ${demoNumbers}`,
-    `Demo administrator: name "${DEMO_ADMIN.name}", password "${backOffice.demoAdminPassword}"`,
+    database ? await demoAdminLine(database, backOffice.demoAdminPassword) : ADD_ADMIN_HINT,
     'OTP codes are printed here by the development OTP sender.',
     hasBackOffice
       ? `Back office: http://${shownHost}:${port}/admin/ (add an administrator with "npm run admin -- add NAME" while the server is stopped)`

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { hashPassword } from './passwords';
+import { hashPassword, passwordMatches } from './passwords';
 
 /**
  * The demo data's administrator, with the default of its password (`KALVORO_DEMO_ADMIN_PASSWORD`).
@@ -33,4 +33,24 @@ export async function applyDemoAdminPassword(db: Database, password: string): Pr
   db.prepare(
     `UPDATE admins SET PASSWORD_HASH = ?, MUST_CHANGE_PASSWORD = 1 WHERE NAME = ? AND PASSWORD_HASH = ?`,
   ).run(changed, DEMO_ADMIN.name, DEMO_ADMIN_HASH);
+}
+
+export const ADD_ADMIN_HINT =
+  'Add an administrator with "npm run admin -- add NAME" while the server is stopped.';
+
+/**
+ * The start console's line on the demo administrator: its name and password only while that
+ * password still opens it (the account is there, enabled, and the password not changed);
+ * otherwise nothing of a password, and how to add an administrator.
+ */
+export async function demoAdminLine(db: Database, password: string): Promise<string> {
+  const row = db
+    .prepare<[string], { PASSWORD_HASH: string; DISABLED: 0 | 1 }>(
+      'SELECT PASSWORD_HASH, DISABLED FROM admins WHERE NAME = ? AND LOCAL_ONLY = 1',
+    )
+    .get(DEMO_ADMIN.name);
+  if (row && row.DISABLED === 0 && (await passwordMatches(row.PASSWORD_HASH, password))) {
+    return `Demo administrator: name "${DEMO_ADMIN.name}", password "${password}" (on this machine only; it asks for a new password at the first sign-in)`;
+  }
+  return ADD_ADMIN_HINT;
 }
