@@ -250,12 +250,13 @@ describe('back-office sign-in', () => {
       const code = await generate({ secret: offer.secret, epoch });
       await t.admin('POST', 'session/totp/confirm', { cookie, body: { code } });
       const statuses: number[] = [];
-      for (let i = 0; i < 5; i++) {
+      // Twice the name's count, from two addresses (each at its own limit for the name).
+      for (let i = 0; i < 2; i++) {
         for (let k = 0; k < 3; k++) {
           statuses.push(await statusOf(`203.0.113.${i}`, { name: 'bob', password: 'guess', code }));
         }
       }
-      expect(statuses).toEqual(Array.from({ length: 15 }, () => 401));
+      expect(statuses).toEqual(Array.from({ length: 6 }, () => 401));
       t.clock.advance(30_000);
       const next = await generate({ secret: offer.secret, epoch: epoch + 30 });
       const body = { name: 'bob', password: 'the password of bob', code: next };
