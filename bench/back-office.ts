@@ -19,6 +19,8 @@ const EXTRA_SERIALS = 100_000;
 const adminDir = resolve(distDir, '..', 'dist-admin');
 
 function fill(db: Database): void {
+  // The bench measures lists, not the demo administrator's first sign-in and its password change.
+  db.prepare("UPDATE admins SET MUST_CHANGE_PASSWORD = 0 WHERE NAME = 'demo'").run();
   const now = Date.now();
   const dealer = (
     db.prepare("SELECT ID FROM users WHERE MOBILE = '9000000004'").get() as { ID: number }

@@ -39,8 +39,13 @@ const CONTENDED_THROUGHPUT_TARGET = 0.8;
 const CONTENDED_P99_TARGET = 10;
 /** The stalling client tries for more connections than its address may hold. */
 const STALLED_TRIES = DEFAULT_SETTINGS.maxConnectionsPerAddress + 50;
-/** The flood: connections of one sales session, each sending the largest batch the app sends. */
+/**
+ * The flood: connections of one sales user signed in on several phones at once (a second
+ * sign-in must be no way past the upload limits, which count per user), each connection sending
+ * the largest batch the app sends.
+ */
 const FLOOD_CONNECTIONS = 20;
+const FLOOD_SESSIONS = 8;
 const FLOOD_BATCH = 200;
 // Each client comes from its own loopback address, so the per-address limits apply to it alone.
 const STALLER_ADDRESS = '127.0.0.2';
@@ -106,7 +111,7 @@ interface Served {
   /** The app with every default, for the dashboard under contention. */
   defaultsUrl: string;
   dashboardKeys: Keys;
-  floodKeys: Keys;
+  floodKeys: Keys[];
 }
 
 const keysOf = (row: Record<string, unknown>): Keys => ({
@@ -132,7 +137,7 @@ async function serve(): Promise<void> {
       // the idempotent insert rather than the refusal (which the contention figures show).
       positionUploadsPerMinute: 1e9,
       positionUploadBurst: 1e9,
-      positionsPerSessionPerDay: 1e12,
+      positionsPerUserPerDay: 1e12,
     },
   });
   const bare = Fastify();
@@ -148,7 +153,10 @@ async function serve(): Promise<void> {
   const keys = keysOf(await verifiedUserRow({ app, otp }, DEMO_USERS.Sales));
   const contention = { app: defaults, otp: defaultsOtp };
   const dashboardKeys = keysOf(await verifiedUserRow(contention, DEMO_USERS.Sales));
-  const floodKeys = keysOf(await verifiedUserRow(contention, DEMO_USERS.Sales));
+  const floodKeys: Keys[] = [];
+  for (let i = 0; i < FLOOD_SESSIONS; i++) {
+    floodKeys.push(keysOf(await verifiedUserRow(contention, DEMO_USERS.Sales)));
+  }
 
   await app.listen({ host: '127.0.0.1', port: 0 });
   await bare.listen({ host: '127.0.0.1', port: 0 });
@@ -285,8 +293,8 @@ function stallConnections(port: number) {
   };
 }
 
-/** One sales session uploading full batches over many connections, as fast as answers come. */
-function floodUploads(url: string, keys: Keys) {
+/** One sales user's sessions uploading full batches over many connections, as fast as answers come. */
+function floodUploads(url: string, sessions: Keys[]) {
   const body = JSON.stringify(positionBatch(FLOOD_BATCH, 'flood'));
   const agent = new Agent({ keepAlive: true, maxSockets: FLOOD_CONNECTIONS });
   const byStatus: Record<string, number> = {};
@@ -298,6 +306,7 @@ function floodUploads(url: string, keys: Keys) {
     if (stopped) return;
     sent += 1;
     // A fresh id per batch, so what is let through is stored rather than skipped as a repeat.
+    const keys = sessions[seq % sessions.length] ?? { apiKey: '', authKey: '' };
     const batch = body.replaceAll('"flood-', `"flood-${seq++}-`);
     const req = request(
       url,
@@ -399,6 +408,7 @@ function printContention(c: ContentionFigures): void {
   console.log(
     `\ndashboard under contention (app with default settings; ${CONNECTIONS} dashboard connections; ` +
       `one address trying ${STALLED_TRIES} stalled connections, another ${FLOOD_CONNECTIONS} connections ` +
+      `of ${FLOOD_SESSIONS} sessions of one user ` +
       `uploading ${FLOOD_BATCH} positions each; medians of ${ROUNDS} rounds of ${SECONDS} s)`,
   );
   for (const f of [c.alone, c.contended]) {

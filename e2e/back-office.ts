@@ -56,6 +56,8 @@ export const NEWCOMER = { name: 'newcomer', password: 'issued-at-the-console' } 
 
 function addFixtures(db: Database): void {
   addTrackedDay(db);
+  // The demo administrator has had its first sign-in, with the change of password it asks for.
+  db.prepare("UPDATE admins SET MUST_CHANGE_PASSWORD = 0 WHERE NAME = 'demo'").run();
   db.prepare(
     `INSERT INTO admins (NAME, PASSWORD_HASH, ROLE, MUST_CHANGE_PASSWORD, CREATED_AT) VALUES (?, ?, 'admin', 1, 0)`,
   ).run(NEWCOMER.name, hashSync(NEWCOMER.password));

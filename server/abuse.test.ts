@@ -87,9 +87,65 @@ describe('limits per client address', () => {
   );
 });
 
+describe('client addresses behind a trusted proxy', () => {
+  const PROXY = '10.9.0.1';
+  beforeEach(async () => {
+    t = await makeTestApp({
+      settings: { trustedProxies: [PROXY, '10.8.0.0/16'], signInsPerAddressPerHour: 3 },
+    });
+  });
+
+  const signInVia = (peer: string, forwardedFor: string, mobile: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: `/api/${LOGIN}`,
+      remoteAddress: peer,
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+      payload: JSON.stringify({ MOBILE: mobile }),
+    });
+
+  it("counts the right-most address that is not a proxy, so a client's own header changes nothing", async () => {
+    const numbers = Object.values(DEMO_USERS);
+    // What a client writes in front goes first; an appending proxy puts the real address last,
+    // and a second proxy of the list after it.
+    const chains = ['127.0.0.1, 198.51.100.7', '10.1.2.3, 198.51.100.7', '198.51.100.7, 10.8.1.1'];
+    for (const [i, chain] of chains.entries()) {
+      expect((await signInVia(PROXY, chain, numbers[i] ?? '')).json()).toMatchObject({
+        status: 200,
+      });
+    }
+    expect(
+      (await signInVia(PROXY, `9.9.9.9, 198.51.100.7`, numbers[3] ?? '')).json(),
+    ).toMatchObject({ status: 429 });
+    // Another client of the same proxy has its own count.
+    expect((await signInVia(PROXY, '198.51.100.8', numbers[3] ?? '')).json()).toMatchObject({
+      status: 200,
+    });
+  });
+
+  it('believes no X-Forwarded-For from a peer that is not a listed proxy', async () => {
+    const numbers = Object.values(DEMO_USERS);
+    for (let i = 0; i < 3; i++) {
+      const res = await signInVia('198.51.100.20', `203.0.113.${i}`, numbers[i] ?? '');
+      expect(res.json()).toMatchObject({ status: 200 });
+    }
+    expect(
+      (await signInVia('198.51.100.20', '203.0.113.99', numbers[3] ?? '')).json(),
+    ).toMatchObject({ status: 429 });
+  });
+});
+
 describe('ceiling on OTP sends for all numbers', () => {
   beforeEach(async () => {
-    t = await makeTestApp({ settings: { otpSendsPerHour: 3, otpFirstSendReservePerHour: 1 } });
+    // Every request here names one device, which becomes known once it verifies a number: the
+    // known devices' own reserve is tested with the limits per number.
+    t = await makeTestApp({
+      settings: {
+        otpSendsPerHour: 3,
+        otpFirstSendReservePerHour: 1,
+        otpKnownDeviceReservePerHour: 0,
+      },
+    });
   });
 
   it('refuses sends over the hourly ceiling, beyond the reserve for first sends, until the oldest leaves the hour', async () => {

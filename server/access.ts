@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AdminAccess } from './admin/route-access';
 import { envelope } from './envelope';
-import { sessionExpired } from './session';
 import type { Authenticated, SessionGuards } from './session';
 
 /** Who may call a route: every API route names one. */
@@ -84,7 +83,7 @@ function isApiRoute(url: string): boolean {
  */
 export function installAccessControl(
   app: FastifyInstance,
-  identify: SessionGuards['identify'],
+  { identify, ended }: SessionGuards,
 ): RouteEntry[] {
   const table: RouteEntry[] = [];
   app.addHook('onRoute', (route) => {
@@ -115,7 +114,7 @@ export function installAccessControl(
         : access === 'user'
           ? identify.user(request)
           : identify.userUnlessGuest(request);
-    if (found === null) return refuseEarly(request, reply, 401, sessionExpired());
+    if (found === null) return refuseEarly(request, reply, 401, ended(request));
     if (found === 'guest') return undefined;
     request.auth = found;
     const rule = config.departments;

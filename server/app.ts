@@ -11,7 +11,9 @@ import { PhotoStore } from './photo-store';
 import { installAccessControl } from './access';
 import { FIELD_MESSAGE } from './body-schema';
 import type { RouteEntry } from './access';
+import { allowedHostNames, installHostCheck } from './allowed-hosts';
 import { limitConnections } from './connections';
+import { proxyMatcher } from './proxies';
 import { installErrorHandler, RateLimitedError } from './error-handler';
 import { installJsonParser } from './json-body';
 import { installRequestLog, loggerOptions } from './logging';
@@ -105,7 +107,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: DEFAULT_BODY_LIMIT,
     ajv: { customOptions: { keywords: [FIELD_MESSAGE] } },
-    trustProxy: settings.trustProxy,
+    // Only the listed proxies are believed; Fastify's proxy-addr then takes the right-most address
+    // of X-Forwarded-For that is not one of them.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     http: {
@@ -113,10 +117,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       connectionsCheckingInterval: settings.timeoutCheckIntervalMs,
     },
   });
-  app.server.maxConnections = settings.maxConnections;
+  const isTrustedProxy = proxyMatcher(settings.trustedProxies);
+  app.decorate('isTrustedProxy', isTrustedProxy);
   limitConnections(app.server, {
-    perAddress: settings.trustProxy ? undefined : settings.maxConnectionsPerAddress,
+    max: settings.maxConnections,
+    perAddress: settings.maxConnectionsPerAddress,
+    exempt: isTrustedProxy,
     silentMs: settings.silentSocketTimeoutMs,
+    headersMs: settings.headersTimeoutMs,
+    bodyStallMs: settings.bodyStallTimeoutMs,
+    checkEveryMs: settings.timeoutCheckIntervalMs,
   });
   const photos =
     opts.photoDir !== undefined
@@ -141,6 +151,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       ceilings: sendCeilings(settings),
       wrongCodeLimits: {
         perNumberPerDay: settings.otpWrongCodesPerNumberPerDay,
+        knownDevicesPerDay: settings.otpKnownDeviceWrongCodesPerDay,
         beforeWait: settings.otpWrongCodesBeforeWait,
       },
     });
@@ -151,7 +162,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
     app.decorateRequest('auth', null);
     installErrorHandler(app);
-    app.decorate('routeTable', installAccessControl(app, guards.identify));
+    // First of all hooks: a request for a host name the server is not meant for gets nothing.
+    installHostCheck(app, allowedHostNames(settings.allowedHosts, settings.publicUrl));
+    app.decorate('routeTable', installAccessControl(app, guards));
     installJsonParser(app);
     if (opts.logger === true) installRequestLog(app);
     await installWebSecurity(app, settings.corsOrigins);

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { DEMO_ADMIN } from './admin/demo-admin';
+import type { Database } from 'better-sqlite3';
+import { ADD_ADMIN_HINT, demoAdminLine } from './admin/demo-admin';
 import { readBackOfficeSettings } from './admin/settings';
 import type { BackOfficeSettings } from './admin/settings';
 import { buildApp } from './app';
@@ -41,8 +42,10 @@ try {
 mkdirSync(path.dirname(dbFile), { recursive: true });
 const newDatabase = !existsSync(dbFile);
 
+let database: Database | undefined;
 const app = await buildApp({
   dbFile,
+  onDatabase: (db) => (database = db),
   otpSender: new ConsoleOtpSender(),
   logger: true,
   // A person at a terminal reads short lines; a log collector behind a pipe gets the JSON.
@@ -75,7 +78,7 @@ console.log(
     `Kalvoro backend listening on http://${shownHost}:${port}`,
     `Database: ${dbFile} (${newDatabase ? 'new, demo data seeded' : 'existing data kept'})`,
     `Demo numbers: ${demoNumbers}`,
-    `Demo administrator: name "${DEMO_ADMIN.name}", password "${backOffice.demoAdminPassword}"`,
+    database ? await demoAdminLine(database, backOffice.demoAdminPassword) : ADD_ADMIN_HINT,
     'OTP codes are printed here by the development OTP sender.',
     hasBackOffice
       ? `Back office: http://${shownHost}:${port}/admin/ (add an administrator with "npm run admin -- add NAME" while the server is stopped)`
@@ -83,16 +86,20 @@ console.log(
     `OTP limits: per number and client address one send per ${OTP_RESEND_GAP_MS / 1000} s and ` +
       `${OTP_SENDS_PER_HOUR} per hour (cleared by a verification); per number ` +
       `${settings.otpSendsPerNumberPerHour} sends per hour and ${settings.otpWrongCodesPerNumberPerDay} ` +
-      `wrong codes per day (waits doubling from 1 minute after ${settings.otpWrongCodesBeforeWait}); ` +
+      `wrong codes per day, and ${settings.otpKnownDeviceWrongCodesPerDay} more from its known devices ` +
+      `(waits doubling from 1 minute after ${settings.otpWrongCodesBeforeWait}); ` +
       `${settings.otpSendsPerHour} sends per hour in all, and ${settings.otpFirstSendReservePerHour} more ` +
-      `for numbers' first send of the hour; per client address and hour ` +
+      `for numbers' first send of the hour and ${settings.otpKnownDeviceReservePerHour} more for their known devices; ` +
+      `per client address and hour ` +
       `${settings.signInsPerAddressPerHour} sign-ins, ${settings.verifiesPerAddressPerHour} OTP checks ` +
       `and ${settings.resendsPerAddressPerHour} resends.`,
-    `Connections: ${settings.maxConnections} in all, ` +
-      (settings.trustProxy
-        ? 'no cap per address behind the proxy'
-        : `${settings.maxConnectionsPerAddress} per client address`) +
-      `; silent ones are closed after ${settings.silentSocketTimeoutMs / 1000} s.`,
+    `Connections: ${settings.maxConnections} in all (at the limit the address holding the most gives up its idle or slowest one), ` +
+      `${settings.maxConnectionsPerAddress} per client address` +
+      (settings.trustedProxies.length > 0
+        ? ` (none for the trusted proxies ${settings.trustedProxies.join(', ')})`
+        : '') +
+      `; silent ones are closed after ${settings.silentSocketTimeoutMs / 1000} s, headers after ` +
+      `${settings.headersTimeoutMs / 1000} s, a stalled body after ${settings.bodyStallTimeoutMs / 1000} s.`,
     `Times in replies are written in the company zone ${settings.timeZone} (KALVORO_TIME_ZONE).`,
     'Reset the demo data: stop the server, then run "npm run reset-demo".',
     ...(hasWebApp

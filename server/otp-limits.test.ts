@@ -10,6 +10,7 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 const OWNER = '10.0.0.1';
 const STRANGER = '10.0.0.66';
+const OWNER_PHONE = 'owner-phone-4f1c';
 
 let t: TestApp;
 afterEach(async () => t.app.close());
@@ -32,6 +33,29 @@ const postFrom = (address: string, path: string, body: unknown, keys: Partial<Ke
 function keysOf(reply: Record<string, unknown>): Keys {
   const [row] = reply.data as { API_KEY: string; AUTH_KEY: string }[];
   return { apiKey: row?.API_KEY ?? '', authKey: row?.AUTH_KEY ?? '' };
+}
+
+/** A request from an address, naming a device id as the app does in its headers. */
+async function postAs(
+  address: string,
+  device: string,
+  path: string,
+  body: unknown,
+  keys: Partial<Keys> = {},
+): Promise<Record<string, unknown>> {
+  const res = await t.app.inject({
+    method: 'POST',
+    url: `/api/${path}`,
+    remoteAddress: address,
+    headers: {
+      'content-type': 'application/json',
+      'device-id': device,
+      'api-key': keys.apiKey ?? '',
+      'auth-key': keys.authKey ?? '',
+    },
+    payload: JSON.stringify(body),
+  });
+  return res.json<Record<string, unknown>>();
 }
 
 async function signInFrom(address: string, mobile: string) {
@@ -114,6 +138,33 @@ describe('the ceiling on sends for all numbers', () => {
   });
 });
 
+describe("the reserve for a number's known devices", () => {
+  it("serves the owner's phone when strangers on many addresses have spent the ceiling and the first sends", async () => {
+    await start({
+      otpSendsPerHour: 3,
+      otpFirstSendReservePerHour: 2,
+      otpKnownDeviceReservePerHour: 2,
+    });
+    const { Dealer, Customer, Sales, Distributor, 'C&F': agent } = DEMO_USERS;
+    const owner = keysOf(await postAs(OWNER, OWNER_PHONE, LOGIN, { MOBILE: Dealer }));
+    const code = { OTP: t.sender.lastCode(Dealer) };
+    expect((await postAs(OWNER, OWNER_PHONE, VERIFY, code, owner)).status).toBe(200);
+    // Every stranger keeps to its own address's limits, and together they spend the rest.
+    const statuses: unknown[] = [];
+    for (const [i, mobile] of [Customer, Sales, Distributor, agent, Customer, Dealer].entries()) {
+      statuses.push(
+        (await postAs(`10.6.0.${i}`, `stranger-${i}`, LOGIN, { MOBILE: mobile })).status,
+      );
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
+    // A stranger naming a device of its own gets nothing from the reserve; the owner's phone does.
+    expect((await postAs(STRANGER, 'made-up-device', LOGIN, { MOBILE: Dealer })).status).toBe(429);
+    t.clock.advance(31_000);
+    expect((await postAs(OWNER, OWNER_PHONE, LOGIN, { MOBILE: Dealer })).status).toBe(200);
+    expect(t.sender.count(Dealer)).toBe(2);
+  });
+});
+
 describe('wrong codes per number', () => {
   /** A wrong guess of the number's current code. */
   const wrong = (mobile: string) => (t.sender.lastCode(mobile) === '1111' ? '2222' : '1111');
@@ -168,5 +219,58 @@ describe('wrong codes per number', () => {
     expect((await postFrom(OWNER, VERIFY, { OTP: t.sender.lastCode(mobile) }, again)).status).toBe(
       200,
     );
+  });
+
+  describe('from a device that verified the number before', () => {
+    /** Signs in from the device and address and sends one code; returns the verify's envelope. */
+    async function tryCode(address: string, device: string, mobile: string) {
+      const signIn = await postAs(address, device, LOGIN, { MOBILE: mobile });
+      expect(signIn.status).toBe(200);
+      return postAs(address, device, VERIFY, { OTP: wrong(mobile) }, keysOf(signIn));
+    }
+
+    it("keeps its own budget: strangers' wrong codes from anywhere never lock the owner's phone out", async () => {
+      await start();
+      const mobile = DEMO_USERS.Dealer;
+      const first = keysOf(await postAs(OWNER, OWNER_PHONE, LOGIN, { MOBILE: mobile }));
+      const code = { OTP: t.sender.lastCode(mobile) };
+      expect((await postAs(OWNER, OWNER_PHONE, VERIFY, code, first)).status).toBe(200);
+
+      // Strangers on many addresses and devices spend every wrong code they are given.
+      const refusals: unknown[] = [];
+      for (let i = 0; i < 12; i++) {
+        const reply = await tryCode(`10.7.0.${i}`, `stranger-${i}`, mobile);
+        refusals.push(reply.status);
+        t.clock.advance(10 * MINUTE);
+      }
+      expect(refusals.filter((status) => status === 401)).toHaveLength(7);
+      // A new phone of the owner's waits with the strangers ...
+      const right = async (device: string) => {
+        t.clock.advance(31_000);
+        const signIn = await postAs(OWNER, device, LOGIN, { MOBILE: mobile });
+        expect(signIn).toMatchObject({ status: 200 });
+        return postAs(OWNER, device, VERIFY, { OTP: t.sender.lastCode(mobile) }, keysOf(signIn));
+      };
+      t.clock.advance(MINUTE);
+      expect((await right('owner-new-tablet')).status).toBe(429);
+      // ... but the phone that verified the number before signs in at once.
+      expect((await right(OWNER_PHONE)).status).toBe(200);
+    });
+
+    it('keeps the day at 10 wrong codes for a guesser who claims the known device id too', async () => {
+      await start();
+      const mobile = DEMO_USERS.Customer;
+      const keys = keysOf(await postAs(OWNER, OWNER_PHONE, LOGIN, { MOBILE: mobile }));
+      const code = { OTP: t.sender.lastCode(mobile) };
+      expect((await postAs(OWNER, OWNER_PHONE, VERIFY, code, keys)).status).toBe(200);
+      let wrongCodes = 0;
+      for (let i = 0; i < 40; i++) {
+        const device = i % 2 === 0 ? OWNER_PHONE : `stranger-${i}`;
+        if ((await tryCode(`10.8.0.${i}`, device, mobile)).status === 401) wrongCodes += 1;
+        t.clock.advance(20 * MINUTE);
+      }
+      // 40 tries over 13 hours: 7 wrong codes from strangers and 3 in the known pool, no more.
+      expect(wrongCodes).toBe(10);
+    });
   });
 });

@@ -55,7 +55,9 @@ export async function checkPhoto(base64: string, limits: PhotoLimits): Promise<P
     limitInputPixels: limits.maxSidePx * limits.maxSidePx,
   } as const;
   try {
-    const meta = await sharp(bytes, options).metadata();
+    // The header alone gives the sides, whatever the pixel limit: a camera's 4000 x 3000 photo is
+    // a JPEG of the wrong size, not something else.
+    const meta = await sharp(bytes, { limitInputPixels: false }).metadata();
     if (meta.format !== 'jpeg') return { ok: false, reason: 'not-jpeg' };
     const sides = [meta.width, meta.height];
     if (sides.some((side) => side < limits.minSidePx || side > limits.maxSidePx)) {

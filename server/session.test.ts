@@ -35,26 +35,40 @@ async function editInBackOffice(mobile: string, change: Record<string, unknown>)
 }
 
 describe('a session that has ended is refused at once, however recently it was used', () => {
-  const ENDINGS: [string, (keys: Keys) => Promise<unknown>][] = [
-    ['logged out', (keys) => t.call(LOGOUT, {}, keys)],
+  const DISABLED = {
+    status: 440,
+    message: 'This mobile number has been disabled. Please contact your administrator.',
+  };
+  const ENDINGS: [string, (keys: Keys) => Promise<unknown>, object][] = [
+    ['logged out', (keys) => t.call(LOGOUT, {}, keys), SESSION_EXPIRED],
     [
-      'its user disabled in the back office',
+      'its user disabled in the back office, saying so',
       () => editInBackOffice(DEMO_USERS.Dealer, { DISABLED: true }),
+      DISABLED,
     ],
-    ['idle past the limit', async () => t.clock.advance(30 * DAY)],
+    ['idle past the limit', async () => t.clock.advance(30 * DAY), SESSION_EXPIRED],
     [
       'removed by a write of its own to the database',
       async () =>
         t.db.prepare('DELETE FROM sessions WHERE USER_ID = ?').run(idOf(DEMO_USERS.Dealer)),
+      SESSION_EXPIRED,
     ],
   ];
 
-  it.each(ENDINGS)('%s', async (_name, end) => {
+  it.each(ENDINGS)('%s', async (_name, end, answer) => {
     const keys = await t.signInVerified(DEMO_USERS.Dealer);
     await warm(keys);
     await end(keys);
+    expect(await t.call(DASHBOARD, {}, keys)).toEqual(answer);
+    expect(await t.call(LOGOUT, {}, keys)).toEqual(answer);
+  });
+
+  it('tells a disabled session it expired once its user is enabled again', async () => {
+    const keys = await t.signInVerified(DEMO_USERS.Dealer);
+    await editInBackOffice(DEMO_USERS.Dealer, { DISABLED: true });
+    await editInBackOffice(DEMO_USERS.Dealer, { DISABLED: false });
     expect(await t.call(DASHBOARD, {}, keys)).toEqual(SESSION_EXPIRED);
-    expect(await t.call(LOGOUT, {}, keys)).toEqual(SESSION_EXPIRED);
+    expect((await t.signInVerified(DEMO_USERS.Dealer)).apiKey).not.toBe(keys.apiKey);
   });
 
   it('a pending sign-in, once its code is taken or another sign-in of the user is verified', async () => {

@@ -176,6 +176,17 @@ export function sessionExpired() {
 }
 
 /**
+ * What a request whose keys open no session is told, under the status that signs the app out: a
+ * session its user's disabling ended says so, any other that it expired.
+ */
+export function sessionEnded(repos: Repos, request: FastifyRequest) {
+  const { apiKey } = keyHeaders(request);
+  return apiKey !== '' && repos.sessions.endedByDisabling(apiKey)
+    ? envelope(SESSION_EXPIRED_STATUS, MESSAGES.mobileDisabled)
+    : sessionExpired();
+}
+
+/**
  * The session checks, synchronous so a handler can run one inside its own transaction; the access
  * hook (`server/access.ts`) runs the one its route names before the body is read. null: refuse with 440.
  */
@@ -196,7 +207,7 @@ export function sessionGuards(repos: Repos, tables: TableChanges, policy: Sessio
       return isGuest(request) ? 'guest' : identify.user(request);
     },
   };
-  return { identify };
+  return { identify, ended: (request: FastifyRequest) => sessionEnded(repos, request) };
 }
 
 export type SessionGuards = ReturnType<typeof sessionGuards>;

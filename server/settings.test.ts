@@ -12,7 +12,8 @@ describe('server settings', () => {
       readSettings({
         LOG_LEVEL: 'warn',
         KALVORO_CORS_ORIGINS: 'capacitor://localhost, https://app.example.com',
-        KALVORO_TRUST_PROXY: 'true',
+        KALVORO_TRUSTED_PROXIES: '127.0.0.1, 10.0.0.0/8,::1, fd00::/8',
+        KALVORO_TRUST_PROXY: 'false',
         KALVORO_SESSION_IDLE_DAYS: '7',
         KALVORO_OTP_SENDS_PER_HOUR: '50',
         KALVORO_PUBLIC_URL: 'https://kalvoro.example.com/app',
@@ -21,7 +22,7 @@ describe('server settings', () => {
     ).toMatchObject({
       logLevel: 'warn',
       corsOrigins: ['capacitor://localhost', 'https://app.example.com'],
-      trustProxy: true,
+      trustedProxies: ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8'],
       sessionIdleDays: 7,
       otpSendsPerHour: 50,
       publicUrl: 'https://kalvoro.example.com/app',
@@ -34,7 +35,11 @@ describe('server settings', () => {
     ['KALVORO_SESSION_IDLE_DAYS', '0'],
     ['KALVORO_SESSION_IDLE_DAYS', '1.5'],
     ['KALVORO_MAX_CONNECTIONS', 'many'],
-    ['KALVORO_TRUST_PROXY', 'yes'],
+    ['KALVORO_TRUSTED_PROXIES', 'true'],
+    ['KALVORO_TRUSTED_PROXIES', '*'],
+    ['KALVORO_TRUSTED_PROXIES', '10.0.0.0/33'],
+    ['KALVORO_TRUSTED_PROXIES', '10.0.0.1/8/8'],
+    ['KALVORO_TRUSTED_PROXIES', 'proxy.example'],
     ['KALVORO_CORS_ORIGINS', 'https://app.example.com/'],
     ['KALVORO_CORS_ORIGINS', 'app.example.com'],
     ['KALVORO_PUBLIC_URL', 'kalvoro.example.com'],
@@ -44,4 +49,13 @@ describe('server settings', () => {
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });
+
+  it.each(['true', '1', 'yes'])(
+    'refuses to start with KALVORO_TRUST_PROXY=%s, which would trust every client, and says what to set',
+    (value) => {
+      expect(() => readSettings({ KALVORO_TRUST_PROXY: value })).toThrow(
+        /KALVORO_TRUST_PROXY=".*" would trust X-Forwarded-For from every client.*KALVORO_TRUSTED_PROXIES/,
+      );
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { isKnownZone, serverZone } from './company-time';
+import { parseProxyList } from './proxies';
 
 /**
  * Everything an operator can set, with its default. `readSettings` turns environment variables
@@ -10,22 +11,32 @@ export interface ServerSettings {
   logLevel: string;
   /** Origins allowed to call the API from a page of their own (a phone build); none means CORS stays off. */
   corsOrigins: string[];
-  /** Take the client address from X-Forwarded-For; only behind a reverse proxy that sets it. */
-  trustProxy: boolean;
+  /**
+   * Addresses and CIDR ranges of the reverse proxies in front of the server. Only a request whose
+   * socket comes from one of them has its client address taken from X-Forwarded-For (the
+   * right-most address there that is not a listed proxy); none means the header is ignored.
+   */
+  trustedProxies: string[];
   /** A request must arrive whole (headers and body) within this time. */
   requestTimeoutMs: number;
   /** The request headers must arrive within this time. */
   headersTimeoutMs: number;
+  /** A request whose body has had no byte in this time is closed (a 2G upload keeps moving). */
+  bodyStallTimeoutMs: number;
   /** An idle kept-alive connection is closed after this time. */
   keepAliveTimeoutMs: number;
   /** How often Node checks open requests against the two timeouts above. */
   timeoutCheckIntervalMs: number;
-  /** Connections beyond this are refused, so stalled clients cannot use up the memory. */
+  /**
+   * Connections in all, so stalled clients cannot use up the memory. Past it the address holding
+   * the most gives up its idle or slowest socket for the new one, which is refused only when no
+   * socket may go.
+   */
   maxConnections: number;
   /**
    * Open connections per client address; beyond it the address's new connections are closed at
-   * once. Phones behind one carrier NAT share an address, so it stays generous. Not applied behind
-   * a trusted proxy, where every connection comes from the proxy.
+   * once. Phones behind one carrier NAT share an address, so it stays generous. Not applied to the
+   * trusted proxies, whose connections carry many clients.
    */
   maxConnectionsPerAddress: number;
   /** A new connection that has sent no byte within this time is closed. */
@@ -39,23 +50,36 @@ export interface ServerSettings {
   otpSendsPerHour: number;
   /** Sends per rolling hour beyond the ceiling, kept for numbers' first send of the hour. */
   otpFirstSendReservePerHour: number;
+  /**
+   * Sends per rolling hour beyond both, kept for numbers asked for by one of their known devices
+   * (a device id that verified the number before), which strangers cannot spend.
+   */
+  otpKnownDeviceReservePerHour: number;
   /** Sends to one number per rolling hour from all addresses; a verification does not clear it. */
   otpSendsPerNumberPerHour: number;
-  /** Wrong codes per number per rolling day, over all its pending sign-ins. */
+  /**
+   * Wrong codes per number per rolling day, over all its pending sign-ins, from devices that
+   * have not verified the number before.
+   */
   otpWrongCodesPerNumberPerDay: number;
-  /** Wrong codes per number and day before any wait; each further one doubles it, from 1 minute. */
+  /**
+   * Wrong codes per number per rolling day from its known devices (a device id that verified
+   * the number before), counted apart so that nobody else can use them up.
+   */
+  otpKnownDeviceWrongCodesPerDay: number;
+  /** Wrong codes per pool and day before any wait; each further one doubles it, from 1 minute. */
   otpWrongCodesBeforeWait: number;
   /** Per client address and hour; guesses and sign-ins spread over many numbers hit these. */
   signInsPerAddressPerHour: number;
   verifiesPerAddressPerHour: number;
   resendsPerAddressPerHour: number;
-  /** Position uploads per minute per session (a token bucket), and how many can come at once. */
+  /** Position uploads per minute per user over all their sessions (a token bucket), and how many can come at once. */
   positionUploadsPerMinute: number;
   positionUploadBurst: number;
   /** A throttled upload is answered after this long, so a client that does not wait sends fewer. */
   positionUploadRefusalDelayMs: number;
-  /** Positions one session may store per day (UTC). */
-  positionsPerSessionPerDay: number;
+  /** Positions one user may store per day (UTC), over all of their sessions. */
+  positionsPerUserPerDay: number;
   /** The largest installation photo, decoded; the photo route's body limit follows from it. */
   photoMaxBytes: number;
   /** An installation photo's width and height must lie within these. */
@@ -66,6 +90,11 @@ export interface ServerSettings {
    * clients on another origin; empty gives addresses relative to the site's root.
    */
   publicUrl: string;
+  /**
+   * Host names (with no port) the server answers for beside localhost, the loopback addresses,
+   * the machine's own addresses and the host of `publicUrl`; a request for any other is refused.
+   */
+  allowedHosts: string[];
   /** IANA zone every time text of the replies is written in (Asia/Kolkata). */
   timeZone: string;
 }
@@ -73,31 +102,39 @@ export interface ServerSettings {
 export const DEFAULT_SETTINGS: ServerSettings = {
   logLevel: 'info',
   corsOrigins: [],
-  trustProxy: false,
-  requestTimeoutMs: 60_000,
-  headersTimeoutMs: 15_000,
+  trustedProxies: [],
+  // A 2G phone (50 kbit/s up, 300 ms round trip) sends the app's headers in well under a
+  // second; the headers get 5 s. Bodies may take long (a photo) as long as they keep coming.
+  requestTimeoutMs: 120_000,
+  headersTimeoutMs: 5_000,
+  bodyStallTimeoutMs: 10_000,
   keepAliveTimeoutMs: 72_000,
-  timeoutCheckIntervalMs: 5_000,
+  timeoutCheckIntervalMs: 1_000,
   maxConnections: 1_000,
   maxConnectionsPerAddress: 100,
   silentSocketTimeoutMs: 5_000,
   sessionIdleDays: 30,
   otpSendsPerHour: 300,
   otpFirstSendReservePerHour: 300,
+  otpKnownDeviceReservePerHour: 300,
   otpSendsPerNumberPerHour: 10,
-  otpWrongCodesPerNumberPerDay: 10,
-  otpWrongCodesBeforeWait: 5,
+  // 7 + 3 wrong codes a day out of 10,000 codes: a 0.1% chance a day of guessing a number's code.
+  // A known device is the owner's, who seldom mistypes three times; a new phone needs more.
+  otpWrongCodesPerNumberPerDay: 7,
+  otpKnownDeviceWrongCodesPerDay: 3,
+  otpWrongCodesBeforeWait: 3,
   signInsPerAddressPerHour: 20,
   verifiesPerAddressPerHour: 30,
   resendsPerAddressPerHour: 10,
   positionUploadsPerMinute: 60,
   positionUploadBurst: 5,
   positionUploadRefusalDelayMs: 1_000,
-  positionsPerSessionPerDay: 200_000,
+  positionsPerUserPerDay: 200_000,
   photoMaxBytes: 2 * 1024 * 1024,
   photoMinSidePx: 32,
   photoMaxSidePx: 2_048,
   publicUrl: '',
+  allowedHosts: [],
   timeZone: serverZone(),
 };
 
@@ -105,9 +142,10 @@ export const DEFAULT_SETTINGS: ServerSettings = {
 export const SETTING_VARIABLES: Record<keyof ServerSettings, string> = {
   logLevel: 'LOG_LEVEL',
   corsOrigins: 'KALVORO_CORS_ORIGINS',
-  trustProxy: 'KALVORO_TRUST_PROXY',
+  trustedProxies: 'KALVORO_TRUSTED_PROXIES',
   requestTimeoutMs: 'KALVORO_REQUEST_TIMEOUT_MS',
   headersTimeoutMs: 'KALVORO_HEADERS_TIMEOUT_MS',
+  bodyStallTimeoutMs: 'KALVORO_BODY_STALL_TIMEOUT_MS',
   keepAliveTimeoutMs: 'KALVORO_KEEP_ALIVE_TIMEOUT_MS',
   timeoutCheckIntervalMs: 'KALVORO_TIMEOUT_CHECK_INTERVAL_MS',
   maxConnections: 'KALVORO_MAX_CONNECTIONS',
@@ -116,8 +154,10 @@ export const SETTING_VARIABLES: Record<keyof ServerSettings, string> = {
   sessionIdleDays: 'KALVORO_SESSION_IDLE_DAYS',
   otpSendsPerHour: 'KALVORO_OTP_SENDS_PER_HOUR',
   otpFirstSendReservePerHour: 'KALVORO_OTP_FIRST_SEND_RESERVE_PER_HOUR',
+  otpKnownDeviceReservePerHour: 'KALVORO_OTP_KNOWN_DEVICE_RESERVE_PER_HOUR',
   otpSendsPerNumberPerHour: 'KALVORO_OTP_SENDS_PER_NUMBER_PER_HOUR',
   otpWrongCodesPerNumberPerDay: 'KALVORO_OTP_WRONG_CODES_PER_NUMBER_PER_DAY',
+  otpKnownDeviceWrongCodesPerDay: 'KALVORO_OTP_KNOWN_DEVICE_WRONG_CODES_PER_DAY',
   otpWrongCodesBeforeWait: 'KALVORO_OTP_WRONG_CODES_BEFORE_WAIT',
   signInsPerAddressPerHour: 'KALVORO_SIGN_INS_PER_ADDRESS_PER_HOUR',
   verifiesPerAddressPerHour: 'KALVORO_VERIFIES_PER_ADDRESS_PER_HOUR',
@@ -125,11 +165,12 @@ export const SETTING_VARIABLES: Record<keyof ServerSettings, string> = {
   positionUploadsPerMinute: 'KALVORO_POSITION_UPLOADS_PER_MINUTE',
   positionUploadBurst: 'KALVORO_POSITION_UPLOAD_BURST',
   positionUploadRefusalDelayMs: 'KALVORO_POSITION_UPLOAD_REFUSAL_DELAY_MS',
-  positionsPerSessionPerDay: 'KALVORO_POSITIONS_PER_SESSION_PER_DAY',
+  positionsPerUserPerDay: 'KALVORO_POSITIONS_PER_USER_PER_DAY',
   photoMaxBytes: 'KALVORO_PHOTO_MAX_BYTES',
   photoMinSidePx: 'KALVORO_PHOTO_MIN_SIDE_PX',
   photoMaxSidePx: 'KALVORO_PHOTO_MAX_SIDE_PX',
   publicUrl: 'KALVORO_PUBLIC_URL',
+  allowedHosts: 'KALVORO_ALLOWED_HOSTS',
   timeZone: 'KALVORO_TIME_ZONE',
 };
 
@@ -158,6 +199,19 @@ function origins(name: string, text: string): string[] {
   return list;
 }
 
+function hostList(name: string, text: string): string[] {
+  const list = text
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+  for (const host of list) {
+    if (!/^([a-z0-9-]+\.)*[a-z0-9-]+\.?$|^\[?[0-9a-f:.]+\]?$/.test(host)) {
+      throw new Error(`${name} must list host names such as kalvoro.example.com, got "${host}"`);
+    }
+  }
+  return list;
+}
+
 function publicUrl(name: string, text: string): string {
   const url = text.trim();
   if (!/^https?:\/\/[^/\s?#]+(\/[^\s?#]*)?$/i.test(url) || url.endsWith('/')) {
@@ -168,8 +222,29 @@ function publicUrl(name: string, text: string): string {
   return url;
 }
 
+/**
+ * `KALVORO_TRUST_PROXY=true` once believed X-Forwarded-For from anyone. Read as "no proxy" it
+ * would quietly make every client of the operator's proxy one address, sharing one set of limits,
+ * while the operator thinks they are counted apart; so the server refuses to start and says what
+ * to set instead. Off ("false" or "0") meant what no setting means now, and is let through.
+ */
+function refuseTrustEveryone(env: NodeJS.ProcessEnv): void {
+  const old = (env.KALVORO_TRUST_PROXY ?? '').trim();
+  if (old === '' || old === 'false' || old === '0') return;
+  throw new Error(
+    `KALVORO_TRUST_PROXY="${old}" would trust X-Forwarded-For from every client and is no longer read: ` +
+      'name the reverse proxies in KALVORO_TRUSTED_PROXIES instead (addresses or ranges, such as 127.0.0.1 or 10.0.0.0/8), and unset KALVORO_TRUST_PROXY.',
+  );
+}
+
 /** Reads the settings from the environment; an invalid value throws with a message naming it. */
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
+  refuseTrustEveryone(env);
+  if ((env.KALVORO_POSITIONS_PER_SESSION_PER_DAY ?? '').trim() !== '') {
+    throw new Error(
+      "KALVORO_POSITIONS_PER_SESSION_PER_DAY is now KALVORO_POSITIONS_PER_USER_PER_DAY: the cap counts all of a user's sessions together.",
+    );
+  }
   const settings: ServerSettings = { ...DEFAULT_SETTINGS };
   for (const key of Object.keys(SETTING_VARIABLES) as (keyof ServerSettings)[]) {
     const name = SETTING_VARIABLES[key];
@@ -183,11 +258,10 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
       settings.logLevel = text;
     } else if (key === 'corsOrigins') {
       settings.corsOrigins = origins(name, text);
-    } else if (key === 'trustProxy') {
-      if (!['0', '1', 'true', 'false'].includes(text)) {
-        throw new Error(`${name} must be true or false, got "${text}"`);
-      }
-      settings.trustProxy = text === '1' || text === 'true';
+    } else if (key === 'trustedProxies') {
+      settings.trustedProxies = parseProxyList(name, text);
+    } else if (key === 'allowedHosts') {
+      settings.allowedHosts = hostList(name, text);
     } else if (key === 'publicUrl') {
       settings.publicUrl = publicUrl(name, text);
     } else if (key === 'timeZone') {

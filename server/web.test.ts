@@ -218,11 +218,11 @@ describe('slow and numerous connections', () => {
   it.each([
     [
       'a body that never finishes',
-      'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"A":',
+      'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"A":',
     ],
     [
       'headers that never finish',
-      'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: x\r\nContent-Ty',
+      'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: localhost\r\nContent-Ty',
     ],
   ])('drops %s after the timeout', async (_name, start) => {
     const port = await listen({
@@ -243,7 +243,7 @@ describe('slow and numerous connections', () => {
   }
 
   const DASHBOARD_REQUEST =
-    'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}';
+    'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}';
 
   /** The first answer on the socket. */
   function firstAnswer(socket: Socket): Promise<string> {
@@ -280,7 +280,7 @@ describe('slow and numerous connections', () => {
     });
     const silent = await from('127.0.0.1', port);
     const talking = await from('127.0.0.1', port);
-    talking.write('POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: x\r\n');
+    talking.write('POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: localhost\r\n');
     const { text, ms } = await untilClosed(silent);
     expect(text).toBe('');
     expect(ms).toBeLessThan(2_000);
@@ -308,7 +308,7 @@ describe('slow and numerous connections', () => {
       const answer = untilClosed(socket);
       // Announces 2.5 MB and sends only the first kilobyte of it.
       socket.write(
-        `POST /api/app/installation/save HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${headers}Content-Length: 2500000\r\n\r\n{"IMAGE":"${'A'.repeat(1024)}`,
+        `POST /api/app/installation/save HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n${headers}Content-Length: 2500000\r\n\r\n{"IMAGE":"${'A'.repeat(1024)}`,
       );
       const { text } = await answer;
       expect(text).toMatch(/^HTTP\/1.1 200/);
@@ -317,17 +317,51 @@ describe('slow and numerous connections', () => {
     },
   );
 
-  it('refuses connections beyond the limit', async () => {
-    const port = await listen({ settings: { maxConnections: 2 } });
-    const open = [connect(port, '127.0.0.1'), connect(port, '127.0.0.1')];
-    await Promise.all(open.map((s) => new Promise((resolve) => s.once('connect', resolve))));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const extra = connect(port, '127.0.0.1');
-    extra.write(
-      'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+  it('makes room for a new client at the limit by closing the slowest sockets of the address holding the most', async () => {
+    const port = await listen({
+      settings: { maxConnections: 40, maxConnectionsPerAddress: 10, silentSocketTimeoutMs: 60_000 },
+    });
+    // Eight addresses open ten sockets each, twice what the server takes, and each starts a
+    // request it never finishes.
+    const attackers: Socket[] = [];
+    for (let a = 0; a < 8; a++) {
+      for (let i = 0; i < 10; i++) {
+        const socket = connect({ port, host: '127.0.0.1', localAddress: `127.0.1.${a + 1}` });
+        socket.on('error', () => undefined);
+        socket.write('P');
+        attackers.push(socket);
+      }
+    }
+    await Promise.all(
+      attackers.map(
+        (s) =>
+          new Promise((resolve) => (s.connecting ? s.once('connect', resolve) : resolve(null))),
+      ),
     );
-    const { text } = await untilClosed(extra);
-    expect(text).toBe('');
-    for (const socket of open) socket.destroy();
+    const answers: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      const client = await from('127.0.2.1', port);
+      client.write(
+        DASHBOARD_REQUEST.replace('Host: localhost', 'Host: localhost\r\nConnection: close'),
+      );
+      answers.push((await untilClosed(client)).text.slice(0, 15));
+    }
+    expect(answers).toEqual(Array.from({ length: 20 }, () => 'HTTP/1.1 200 OK'));
+    const open = await new Promise<number>((resolve, reject) =>
+      t.app.server.getConnections((err, n) => (err ? reject(err) : resolve(n))),
+    );
+    expect(open).toBeLessThanOrEqual(40);
+    for (const socket of attackers) socket.destroy();
+  });
+
+  it('closes a request whose body stops coming, long before the request timeout', async () => {
+    const port = await listen({
+      settings: { requestTimeoutMs: 60_000, bodyStallTimeoutMs: 300, timeoutCheckIntervalMs: 50 },
+    });
+    const socket = await from('127.0.0.1', port);
+    socket.write(
+      'POST /api/app/dashboard/counts_and_list HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"A":',
+    );
+    expect((await untilClosed(socket)).ms).toBeLessThan(5_000);
   });
 });

@@ -1,6 +1,6 @@
 import { generate } from 'otplib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeConsoleApp, messageOf } from './console-test-app';
+import { makeConsoleApp, messageOf, OWN_ORIGIN } from './console-test-app';
 import type { ConsoleTestApp } from './console-test-app';
 import { readBackOfficeSettings } from './settings';
 
@@ -104,21 +104,84 @@ describe('back-office access', () => {
 });
 
 describe('back-office sign-in', () => {
-  it("takes the demo administrator's published password only from the server's own machine", async () => {
-    const from = (remoteAddress: string) =>
-      t.app.inject({
+  describe('the demo administrator', () => {
+    const LOCAL_ONLY =
+      "The demo administrator works only on the server's own machine. Sign in with your own administrator.";
+    const signInFrom = (app: ConsoleTestApp, remoteAddress: string, headers = {}) =>
+      app.app.inject({
         method: 'POST',
         url: '/admin/api/session',
         remoteAddress,
-        headers: { origin: 'http://localhost:80', 'content-type': 'application/json' },
+        headers: { origin: OWN_ORIGIN, 'content-type': 'application/json', ...headers },
         payload: JSON.stringify({ name: 'demo', password: 'kalvoro-demo-2026' }),
       });
-    const remote = await from('192.168.1.20');
-    expect(remote.statusCode).toBe(401);
-    expect(messageOf(remote)).toBe(
-      "The demo administrator's password works only on the server's own machine. Sign in with your own administrator.",
-    );
-    expect((await from('::1')).statusCode).toBe(200);
+
+    it.each([
+      ['another machine', '192.168.1.20', {}],
+      ['another machine naming this one', '192.168.1.20', { 'x-forwarded-for': '127.0.0.1' }],
+      ['a proxy on this machine', '127.0.0.1', { 'x-forwarded-for': '203.0.113.9' }],
+      ['a proxy that sends only Forwarded', '::1', { forwarded: 'for=203.0.113.9' }],
+      [
+        'a client naming this machine through a proxy here',
+        '127.0.0.1',
+        { 'x-real-ip': '127.0.0.1' },
+      ],
+    ])('is refused from %s, without its password being tried', async (_case, address, headers) => {
+      const res = await signInFrom(t, address, headers);
+      expect(res.statusCode).toBe(401);
+      expect(messageOf(res)).toBe(LOCAL_ONLY);
+    });
+
+    it('is refused through a trusted proxy whatever X-Forwarded-For says, and taken on this machine', async () => {
+      const proxied = await makeConsoleApp(
+        {},
+        { app: { settings: { trustedProxies: ['10.0.0.5'] } } },
+      );
+      try {
+        // An appending proxy passes the client's own "127.0.0.1" on in front of the real address.
+        for (const forwarded of ['127.0.0.1', '127.0.0.1, 198.51.100.7', '::1']) {
+          const res = await signInFrom(proxied, '10.0.0.5', { 'x-forwarded-for': forwarded });
+          expect(messageOf(res), forwarded).toBe(LOCAL_ONLY);
+        }
+        expect((await signInFrom(proxied, '::1')).statusCode).toBe(200);
+        expect((await signInFrom(proxied, '::ffff:127.0.0.1')).statusCode).toBe(200);
+      } finally {
+        await proxied.app.close();
+      }
+    });
+
+    it('opens nothing with its cookie once the request comes through a proxy', async () => {
+      const cookie = await t.signInAdmin();
+      const res = await t.app.inject({
+        method: 'GET',
+        url: '/admin/api/users',
+        headers: { cookie, 'x-forwarded-for': '203.0.113.9' },
+      });
+      expect(res.statusCode).toBe(403);
+      expect(messageOf(res)).toBe(LOCAL_ONLY);
+    });
+
+    it('must change its published password at the first sign-in, which then stops working', async () => {
+      const fresh = await makeConsoleApp({}, { firstSignIn: true });
+      try {
+        const cookie = await fresh.signInAdmin();
+        expect((await fresh.admin('GET', 'session', { cookie })).json()).toMatchObject({
+          mustChangePassword: true,
+        });
+        const blocked = await fresh.admin('GET', 'users', { cookie });
+        expect(messageOf(blocked)).toBe('Change your one-time password before anything else.');
+        const changed = await fresh.admin('POST', 'session/password', {
+          cookie,
+          body: { current: 'kalvoro-demo-2026', next: 'a password of my own 42' },
+        });
+        expect(changed.json()).toMatchObject({ mustChangePassword: false });
+        expect((await fresh.admin('GET', 'users', { cookie })).statusCode).toBe(200);
+        await expect(fresh.signInAdmin('demo', 'kalvoro-demo-2026')).rejects.toThrow(/refused/);
+        await expect(fresh.signInAdmin('demo', 'a password of my own 42')).resolves.toMatch(/=/);
+      } finally {
+        await fresh.app.close();
+      }
+    });
   });
 
   it('takes the configured demo password in place of the default one, and only that', async () => {
@@ -144,21 +207,63 @@ describe('back-office sign-in', () => {
     );
   });
 
-  it('limits failed tries per account, even with the right password afterwards', async () => {
-    for (let i = 0; i < 3; i++) {
-      const res = await t.admin('POST', 'session', { body: { name: 'demo', password: 'wrong' } });
-      expect(res.statusCode).toBe(401);
-      expect(messageOf(res)).toBe('The name or password is not correct.');
-    }
-    const locked = await t.admin('POST', 'session', {
-      body: { name: 'DEMO', password: 'kalvoro-demo-2026' },
+  describe('failed tries of one name', () => {
+    const ALICE = 'the password of alice';
+    const from = (remoteAddress: string, body: Record<string, string>) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/admin/api/session',
+        remoteAddress,
+        headers: { origin: OWN_ORIGIN, 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+      });
+    const statusOf = async (remoteAddress: string, body: Record<string, string>) =>
+      (await from(remoteAddress, body)).statusCode;
+
+    it('shut out only the address that made them, and only slow the name elsewhere', async () => {
+      await t.addAdmin('alice', ALICE, 'admin');
+      // Alice signed in from the office before.
+      expect(await statusOf('10.1.1.1', { name: 'alice', password: ALICE })).toBe(200);
+      // A stranger spells the name every way it is one name.
+      for (const name of [' alice ', 'ALICE', 'Alice\u00a0']) {
+        expect(await statusOf('203.0.113.5', { name, password: 'guess' })).toBe(401);
+      }
+      const stranger = await from('203.0.113.5', { name: 'alice', password: ALICE });
+      expect(stranger.statusCode).toBe(429);
+      expect(messageOf(stranger)).toBe(
+        'Too many failed sign-ins for this name. Try again in 15 minutes.',
+      );
+      // At the office Alice signs in at once; from a new address she waits the pace, no more.
+      expect(await statusOf('10.1.1.1', { name: 'alice', password: ALICE })).toBe(200);
+      const paced = await from('198.51.100.3', { name: 'alice', password: ALICE });
+      expect(paced.statusCode).toBe(429);
+      expect(messageOf(paced)).toBe(
+        'Too many failed sign-ins for this name. Try again in 30 seconds.',
+      );
+      t.clock.advance(30_000);
+      expect(await statusOf('198.51.100.3', { name: 'alice', password: ALICE })).toBe(200);
     });
-    expect(locked.statusCode).toBe(429);
-    expect(messageOf(locked)).toBe(
-      'Too many failed sign-ins for this name. Try again in 15 minutes.',
-    );
-    t.clock.advance(15 * 60_000);
-    expect(await t.signInAdmin()).toMatch(/^kalvoro_admin=/);
+
+    it('never slow an account with a second factor when the password was wrong', async () => {
+      await t.addAdmin('bob', 'the password of bob', 'admin');
+      const cookie = await t.signInAdmin('bob', 'the password of bob');
+      const offer = (await t.admin('POST', 'session/totp', { cookie })).json<{ secret: string }>();
+      const epoch = Math.floor(t.clock.now / 1000);
+      const code = await generate({ secret: offer.secret, epoch });
+      await t.admin('POST', 'session/totp/confirm', { cookie, body: { code } });
+      const statuses: number[] = [];
+      // Twice the name's count, from two addresses (each at its own limit for the name).
+      for (let i = 0; i < 2; i++) {
+        for (let k = 0; k < 3; k++) {
+          statuses.push(await statusOf(`203.0.113.${i}`, { name: 'bob', password: 'guess', code }));
+        }
+      }
+      expect(statuses).toEqual(Array.from({ length: 6 }, () => 401));
+      t.clock.advance(30_000);
+      const next = await generate({ secret: offer.secret, epoch: epoch + 30 });
+      const body = { name: 'bob', password: 'the password of bob', code: next };
+      expect(await statusOf('198.51.100.9', body)).toBe(200);
+    });
   });
 
   it('limits failed tries per address across names', async () => {
@@ -211,6 +316,29 @@ describe('back-office sign-in', () => {
     expect((await t.admin('GET', 'session', { cookie: other })).statusCode).toBe(401);
   });
 
+  it('asks for the code of an account with a second factor without telling whether the password was right, and counts both', async () => {
+    await t.addAdmin('carol', 'the password of carol', 'admin');
+    const cookie = await t.signInAdmin('carol', 'the password of carol');
+    const offer = (await t.admin('POST', 'session/totp', { cookie })).json<{ secret: string }>();
+    const code = await generate({ secret: offer.secret, epoch: Math.floor(t.clock.now / 1000) });
+    await t.admin('POST', 'session/totp/confirm', { cookie, body: { code } });
+    const attempt = async (password: string, withCode?: string) => {
+      const res = await t.admin('POST', 'session', {
+        body: { name: 'carol', password, ...(withCode ? { code: withCode } : {}) },
+      });
+      return { status: res.statusCode, body: res.json<unknown>() };
+    };
+    // Without a code, the right password and a wrong one get the same answer.
+    expect(await attempt('not her password')).toEqual(await attempt('the password of carol'));
+    // With a code, a wrong password and a wrong code are one answer too.
+    expect(await attempt('not her password', '000000')).toEqual(
+      await attempt('the password of carol', '000000'),
+    );
+    // Three of those four were failures (the right password without a code is not one), which
+    // is this name's limit from one address.
+    expect(await attempt('the password of carol')).toMatchObject({ status: 429 });
+  });
+
   it('asks for a TOTP code once set up, and takes each code once', async () => {
     const cookie = await t.signInAdmin();
     const offer = (await t.admin('POST', 'session/totp', { cookie })).json<{
@@ -243,7 +371,9 @@ describe('back-office sign-in', () => {
     const replay = await t.admin('POST', 'session', {
       body: { name: 'demo', password: 'kalvoro-demo-2026', code },
     });
-    expect(messageOf(replay)).toBe('The code is not correct or was used already.');
+    expect(messageOf(replay)).toBe(
+      'The password or the code is not correct, or the code was used already.',
+    );
     t.clock.advance(30_000);
     const next = await generate({ secret: offer.secret, epoch: epoch + 30 });
     expect(await t.signInAdmin('demo', 'kalvoro-demo-2026', next)).toMatch(/^kalvoro_admin=/);

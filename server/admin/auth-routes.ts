@@ -7,6 +7,7 @@ import type { AdminRow } from '../repos/admin-accounts';
 import { NoBody } from './route-access';
 import { hashPassword, passwordMatches, passwordProblem } from './passwords';
 import {
+  LOCAL_ONLY_MESSAGE,
   checkOrigin,
   clearSessionCookie,
   describe,
@@ -14,19 +15,13 @@ import {
   setSessionCookie,
   tokenHash,
 } from './session-guard';
-import { TryCounter } from './try-counter';
+import { normalName, SignInLimits } from './sign-in-limits';
+import { fromThisMachine } from '../proxies';
 
 const TOTP_STEP_SECONDS = 30;
 const WRONG_SIGN_IN = 'The name or password is not correct.';
-
-function isLoopback(ip: string): boolean {
-  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
-}
-
-function minutesText(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
-  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
-}
+const WRONG_PASSWORD_OR_CODE =
+  'The password or the code is not correct, or the code was used already.';
 
 const signInBody = Type.Object({
   name: Type.String({ maxLength: 100 }),
@@ -66,9 +61,12 @@ function me(row: AdminRow, sessionId: number) {
 
 export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   const { admins, now, settings, db } = deps;
-  const windowMs = settings.tryWindowMinutes * 60_000;
-  const byAddress = new TryCounter(settings.triesPerAddress, windowMs);
-  const byAccount = new TryCounter(settings.triesPerAccount, windowMs);
+  const limits = new SignInLimits({
+    triesPerAddress: settings.triesPerAddress,
+    triesPerAccount: settings.triesPerAccount,
+    windowMs: settings.tryWindowMinutes * 60_000,
+    namePaceMs: settings.namePaceSeconds * 1000,
+  });
   const current = (id: number) => {
     const row = admins.findById(id);
     if (!row) throw new AdminError(401, 'Sign in to the back office first.');
@@ -81,52 +79,44 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
     async (request, reply) => {
       checkOrigin(request);
       const at = now();
-      const name = request.body.name.trim();
-      const account = name.toLowerCase();
-      const addressWait = byAddress.waitFor(request.ip, at);
-      if (addressWait > 0) {
-        throw new AdminError(
-          429,
-          `Too many failed sign-ins from this address. Try again in ${minutesText(addressWait)}.`,
-        );
-      }
-      const accountWait = byAccount.waitFor(account, at);
-      if (accountWait > 0) {
-        throw new AdminError(
-          429,
-          `Too many failed sign-ins for this name. Try again in ${minutesText(accountWait)}.`,
-        );
-      }
-      const failed = (message: string): never => {
-        byAddress.fail(request.ip, at);
-        byAccount.fail(account, at);
+      const account = normalName(request.body.name);
+      const refusal = limits.refusal(account, request.ip, at);
+      if (refusal !== null) throw new AdminError(429, refusal);
+      /** `countForName`: whether the failure counts for the name from everywhere (see SignInLimits). */
+      const failed = (message: string, countForName = true): never => {
+        limits.fail(account, request.ip, at, countForName);
         throw new AdminError(401, message);
       };
-      const row = admins.findByName(name);
+      const row = admins.findByName(account);
+      // The demo password is printed for all to see: the account opens the console on this
+      // machine only, and from elsewhere its password is not even checked (nor a try counted).
+      if (row?.LOCAL_ONLY === 1 && !fromThisMachine(request)) {
+        throw new AdminError(401, LOCAL_ONLY_MESSAGE);
+      }
+      const code = (request.body.code ?? '').trim();
+      // An account with a second factor asks for its code whether the password was right or
+      // not, and a wrong password or a wrong code get one answer: a guesser learns neither.
+      const askCode = () =>
+        reply.code(401).send({
+          message: 'Enter the 6-digit code from your authenticator app.',
+          totpRequired: true,
+        });
       if (!(await passwordMatches(row?.PASSWORD_HASH, request.body.password)) || !row) {
-        return failed(WRONG_SIGN_IN);
+        if (row?.TOTP_SECRET == null) return failed(WRONG_SIGN_IN);
+        // Counted, but not for the name: without the password the account is not in reach.
+        limits.fail(account, request.ip, at, false);
+        if (code === '') return askCode();
+        throw new AdminError(401, WRONG_PASSWORD_OR_CODE);
       }
       if (row.DISABLED === 1) return failed('This administrator is disabled.');
-      // The demo password is printed for all to see: it opens the console on this machine only.
-      if (request.body.password === settings.demoAdminPassword && !isLoopback(request.ip)) {
-        return failed(
-          "The demo administrator's password works only on the server's own machine. Sign in with your own administrator.",
-        );
-      }
       if (row.TOTP_SECRET !== null) {
-        const code = (request.body.code ?? '').trim();
-        // Asking for the code is the sign-in's second step, not a failure.
-        if (code === '') {
-          return reply.code(401).send({
-            message: 'Enter the 6-digit code from your authenticator app.',
-            totpRequired: true,
-          });
-        }
+        // Asking for the code after the right password is the sign-in's second step, not a failure.
+        if (code === '') return askCode();
         const step = await totpStep(row.TOTP_SECRET, code, at, row.TOTP_LAST_STEP);
-        if (step === null) return failed('The code is not correct or was used already.');
+        if (step === null) return failed(WRONG_PASSWORD_OR_CODE);
         admins.markTotpStep(row.ID, step);
       }
-      byAccount.clear(account);
+      limits.succeed(account, request.ip, at);
       const token = newToken();
       const sessionId = db.transaction(() => {
         admins.deleteIdleSessions(at - settings.sessionIdleMinutes * 60_000);

@@ -3,6 +3,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import type { ServerSettings } from '../settings';
 import { makeTestApp } from '../test-support';
 import type { TestApp } from '../test-support';
+import type { AppOptions } from '../app';
 import { DEMO_ADMIN } from './demo-admin';
 import { hashPassword } from './passwords';
 import type { BackOfficeSettings } from './settings';
@@ -28,18 +29,34 @@ export interface ConsoleTestApp extends TestApp {
   ): Promise<void>;
 }
 
+/**
+ * The console over a fresh demo database. Its demo administrator has had its first sign-in (the
+ * published password kept, the change it asks for done), unless `firstSignIn` keeps it as seeded.
+ */
 export async function makeConsoleApp(
   settings: Partial<BackOfficeSettings> = {},
-  server: Partial<ServerSettings> = {},
+  {
+    firstSignIn = false,
+    app: appOptions = {},
+    server = {},
+  }: {
+    firstSignIn?: boolean;
+    app?: Partial<AppOptions>;
+    /** Server settings over the tests' own (the company zone, say). */
+    server?: Partial<ServerSettings>;
+  } = {},
 ): Promise<ConsoleTestApp> {
   let db: Database | undefined;
   const t = await makeTestApp({
+    ...appOptions,
     backOffice: settings,
-    settings: server,
+    settings: { ...appOptions.settings, ...server },
     onDatabase: (d) => (db = d),
   });
   if (!db) throw new Error('no database');
   const opened = db;
+  if (!firstSignIn)
+    opened.prepare("UPDATE admins SET MUST_CHANGE_PASSWORD = 0 WHERE NAME = 'demo'").run();
 
   const admin: ConsoleTestApp['admin'] = (method, path, options = {}) => {
     const origin = options.origin === undefined ? OWN_ORIGIN : options.origin;

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { hashPassword } from './passwords';
+import { hashPassword, passwordMatches } from './passwords';
 
 /**
  * The demo data's administrator, with the default of its password (`KALVORO_DEMO_ADMIN_PASSWORD`).
@@ -12,9 +12,14 @@ export const DEMO_ADMIN = { name: 'demo', password: 'kalvoro-demo-2026' } as con
 const DEMO_ADMIN_HASH =
   '$argon2id$v=19$m=19456,t=2,p=1$4jYwa8rwTODrq/vCEOkDDA$sn1jUUl2uBcs3Rz0KLiIo1+H6Z7FSvzqpFeAEs8ljU0';
 
+/**
+ * Like a one-time password from `npm run admin`, the printed one must be changed at the first
+ * sign-in, so it never stays a working password; and the account is used only on the server's
+ * own machine.
+ */
 export function seedDemoAdmin(db: Database, now: number): void {
   db.prepare(
-    `INSERT INTO admins (NAME, PASSWORD_HASH, ROLE, MUST_CHANGE_PASSWORD, CREATED_AT) VALUES (?, ?, 'admin', 0, ?)`,
+    `INSERT INTO admins (NAME, PASSWORD_HASH, ROLE, MUST_CHANGE_PASSWORD, LOCAL_ONLY, CREATED_AT) VALUES (?, ?, 'admin', 1, 1, ?)`,
   ).run(DEMO_ADMIN.name, DEMO_ADMIN_HASH, now);
 }
 
@@ -25,9 +30,27 @@ export function seedDemoAdmin(db: Database, now: number): void {
 export async function applyDemoAdminPassword(db: Database, password: string): Promise<void> {
   if (password === DEMO_ADMIN.password) return;
   const changed = await hashPassword(password);
-  db.prepare(`UPDATE admins SET PASSWORD_HASH = ? WHERE NAME = ? AND PASSWORD_HASH = ?`).run(
-    changed,
-    DEMO_ADMIN.name,
-    DEMO_ADMIN_HASH,
-  );
+  db.prepare(
+    `UPDATE admins SET PASSWORD_HASH = ?, MUST_CHANGE_PASSWORD = 1 WHERE NAME = ? AND PASSWORD_HASH = ?`,
+  ).run(changed, DEMO_ADMIN.name, DEMO_ADMIN_HASH);
+}
+
+export const ADD_ADMIN_HINT =
+  'Add an administrator with "npm run admin -- add NAME" while the server is stopped.';
+
+/**
+ * The start console's line on the demo administrator: its name and password only while that
+ * password still opens it (the account is there, enabled, and the password not changed);
+ * otherwise nothing of a password, and how to add an administrator.
+ */
+export async function demoAdminLine(db: Database, password: string): Promise<string> {
+  const row = db
+    .prepare<[string], { PASSWORD_HASH: string; DISABLED: 0 | 1 }>(
+      'SELECT PASSWORD_HASH, DISABLED FROM admins WHERE NAME = ? AND LOCAL_ONLY = 1',
+    )
+    .get(DEMO_ADMIN.name);
+  if (row && row.DISABLED === 0 && (await passwordMatches(row.PASSWORD_HASH, password))) {
+    return `Demo administrator: name "${DEMO_ADMIN.name}", password "${password}" (on this machine only; it asks for a new password at the first sign-in)`;
+  }
+  return ADD_ADMIN_HINT;
 }

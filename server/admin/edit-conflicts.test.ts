@@ -9,7 +9,7 @@ let t: ConsoleTestApp;
 let asha: string;
 let demo: string;
 beforeEach(async () => {
-  t = await makeConsoleApp({}, { timeZone: 'Asia/Kolkata' });
+  t = await makeConsoleApp({}, { server: { timeZone: 'Asia/Kolkata' } });
   await t.addAdmin('Asha Kulkarni', 'a long enough password', 'admin');
   asha = await t.signInAdmin('Asha Kulkarni', 'a long enough password');
   demo = await t.signInAdmin();

@@ -13,7 +13,7 @@ const NEW_YEAR_IN_KOLKATA = Date.UTC(2026, 11, 31, 18, 43);
 let t: ConsoleTestApp;
 let cookie: string;
 beforeEach(async () => {
-  t = await makeConsoleApp({}, { timeZone: 'Asia/Kolkata' });
+  t = await makeConsoleApp({}, { server: { timeZone: 'Asia/Kolkata' } });
   cookie = await t.signInAdmin();
 });
 afterEach(async () => {

@@ -4,6 +4,7 @@ import { AdminError } from './context';
 import type { BackOfficeDeps, SignedInAdmin } from './context';
 import type { AdminRow } from '../repos/admin-accounts';
 import type { AdminAccess } from './route-access';
+import { fromThisMachine } from '../proxies';
 
 export const SESSION_COOKIE = 'kalvoro_admin';
 /** The cookie goes only to the back office's own paths, never to the app's API. */
@@ -41,6 +42,9 @@ export function describe(row: AdminRow, sessionId: number): SignedInAdmin {
     sessionId,
   };
 }
+
+export const LOCAL_ONLY_MESSAGE =
+  "The demo administrator works only on the server's own machine. Sign in with your own administrator.";
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
@@ -81,6 +85,10 @@ export function sessionCheck(deps: BackOfficeDeps) {
     if (!found || found.DISABLED === 1 || now - found.LAST_SEEN_AT >= idleMs) {
       if (found) deps.admins.deleteSession(found.SESSION_ID);
       throw new AdminError(401, 'Your back-office session has ended. Please sign in again.');
+    }
+    // A demo session's cookie carried off the machine opens nothing either.
+    if (found.LOCAL_ONLY === 1 && !fromThisMachine(request)) {
+      throw new AdminError(403, LOCAL_ONLY_MESSAGE);
     }
     if (now - found.LAST_SEEN_AT >= TOUCH_EVERY_MS) deps.admins.touchSession(found.SESSION_ID, now);
     const admin = describe(found, found.SESSION_ID);

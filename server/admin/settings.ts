@@ -8,10 +8,15 @@ export interface BackOfficeSettings {
   tileAttribution: string;
   /** A back-office sign-in ends after this many minutes without a request. */
   sessionIdleMinutes: number;
-  /** Failed sign-ins per client address, and per account name, within `tryWindowMinutes`. */
+  /**
+   * Failed sign-ins per client address, and per account name from one address, within
+   * `tryWindowMinutes`; past `triesPerAccount` from all addresses together, a name is slowed to
+   * one try per `namePaceSeconds` from addresses it has not signed in from (never shut out).
+   */
   triesPerAddress: number;
   triesPerAccount: number;
   tryWindowMinutes: number;
+  namePaceSeconds: number;
   /** The demo administrator's password; it opens the console only from the server's own machine. */
   demoAdminPassword: string;
 }
@@ -23,6 +28,7 @@ export const DEFAULT_BACK_OFFICE_SETTINGS: BackOfficeSettings = {
   triesPerAddress: 20,
   triesPerAccount: 5,
   tryWindowMinutes: 15,
+  namePaceSeconds: 30,
   demoAdminPassword: DEMO_ADMIN.password,
 };
 
@@ -33,6 +39,7 @@ export const BACK_OFFICE_VARIABLES: Record<keyof BackOfficeSettings, string> = {
   triesPerAddress: 'KALVORO_ADMIN_TRIES_PER_ADDRESS',
   triesPerAccount: 'KALVORO_ADMIN_TRIES_PER_ACCOUNT',
   tryWindowMinutes: 'KALVORO_ADMIN_TRY_WINDOW_MINUTES',
+  namePaceSeconds: 'KALVORO_ADMIN_NAME_PACE_SECONDS',
   demoAdminPassword: 'KALVORO_DEMO_ADMIN_PASSWORD',
 };
 
@@ -69,6 +76,7 @@ export function readBackOfficeSettings(env: NodeJS.ProcessEnv): BackOfficeSettin
     triesPerAddress: positiveInteger(env, 'triesPerAddress'),
     triesPerAccount: positiveInteger(env, 'triesPerAccount'),
     tryWindowMinutes: positiveInteger(env, 'tryWindowMinutes'),
+    namePaceSeconds: positiveInteger(env, 'namePaceSeconds'),
     demoAdminPassword,
   };
 }

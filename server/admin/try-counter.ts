@@ -17,6 +17,17 @@ export class TryCounter {
     return (recent[recent.length - this.limit] ?? now) + this.windowMs - now;
   }
 
+  /**
+   * Milliseconds until the key may try again when tries past the limit are only slowed to one per
+   * `paceMs` (counted from the latest failure), or 0 when it may now.
+   */
+  paceFor(key: string, now: number, paceMs: number): number {
+    const recent = this.recent(key, now);
+    const latest = recent.at(-1);
+    if (recent.length < this.limit || latest === undefined) return 0;
+    return Math.max(0, latest + paceMs - now);
+  }
+
   fail(key: string, now: number): void {
     const recent = this.recent(key, now);
     recent.push(now);

@@ -80,6 +80,8 @@ export interface SendCeilings {
   sendsPerHourForAll: number;
   /** Sends above that ceiling kept for numbers without a send in the past hour. */
   firstSendReservePerHour: number;
+  /** Sends above both kept for a number asked for by one of its known devices. */
+  knownDeviceReservePerHour: number;
   /** Sends per rolling hour to one number, whoever asks. */
   sendsPerHourPerNumber: number;
 }
@@ -88,6 +90,7 @@ export function sendCeilings(settings: ServerSettings): SendCeilings {
   return {
     sendsPerHourForAll: settings.otpSendsPerHour,
     firstSendReservePerHour: settings.otpFirstSendReservePerHour,
+    knownDeviceReservePerHour: settings.otpKnownDeviceReservePerHour,
     sendsPerHourPerNumber: settings.otpSendsPerNumberPerHour,
   };
 }
@@ -119,9 +122,11 @@ export class OneTimeCodes<Scope, Recipient> {
    * Limits count per recipient, not per session, so signing in again cannot reset them. No number
    * takes more than its cap of the ceiling for all, and a number that had no send in the past
    * hour is not shut out by what others used up: its first send may go into the reserve above the
-   * ceiling.
+   * ceiling. A number asked for by one of its known devices (`knownDevice`, a device that verified
+   * it before) may go on into a last reserve, which strangers, however many addresses they have,
+   * cannot spend; the SMS bill stays under the ceiling and the two reserves added up.
    */
-  checkSendAllowed(recipient: Recipient): SendCheck {
+  checkSendAllowed(recipient: Recipient, knownDevice = false): SendCheck {
     const now = this.deps.now();
     const retryFrom = (oldest: number | null) =>
       Math.max(1, Math.ceil(((oldest ?? now) + HOUR_MS - now) / 1000));
@@ -135,8 +140,12 @@ export class OneTimeCodes<Scope, Recipient> {
       };
     }
     const all = this.deps.sends.countAllAfter(now - HOUR_MS);
-    const ceiling =
-      ceilings.sendsPerHourForAll + (number.count === 0 ? ceilings.firstSendReservePerHour : 0);
+    // A known device goes past both reserves: its owner's sends are few (the number's own cap).
+    const ceiling = knownDevice
+      ? ceilings.sendsPerHourForAll +
+        ceilings.firstSendReservePerHour +
+        ceilings.knownDeviceReservePerHour
+      : ceilings.sendsPerHourForAll + (number.count === 0 ? ceilings.firstSendReservePerHour : 0);
     if (all.count >= ceiling) {
       return { allowed: false, reason: 'busy', retryAfterSeconds: retryFrom(all.oldest) };
     }
@@ -204,9 +213,11 @@ export class OneTimeCodes<Scope, Recipient> {
 }
 
 export interface WrongCodeLimits {
-  /** Wrong codes per number per rolling day, over all its pending sign-ins. */
+  /** Wrong codes per number per rolling day from devices that never verified it, over all its pending sign-ins. */
   perNumberPerDay: number;
-  /** Wrong codes a day before any wait; each further one doubles the wait, from 1 minute. */
+  /** Wrong codes per number per rolling day from its known devices, apart from the others. */
+  knownDevicesPerDay: number;
+  /** Wrong codes a day in each pool before any wait; each further one doubles the wait, from 1 minute. */
   beforeWait: number;
 }
 
@@ -265,11 +276,17 @@ export class OtpService extends OneTimeCodes<number, SignInRecipient> {
    * Codes are four digits, so what holds guessing back is how many wrong ones a number may see,
    * whichever addresses and sign-ins they come from: a few pass freely (typing slips), then each
    * doubles the wait, and past the day's cap no code is checked until the oldest leaves the day.
+   * The number's known devices (`known`: a device that verified it before) count in a pool of
+   * their own, so wrong codes from anywhere else never hold the owner's phone back; the two caps
+   * added up bound the chance of guessing a number's code in a day.
    */
-  waitBeforeCheck(userId: number): number {
+  waitBeforeCheck(userId: number, known: boolean): number {
     const now = this.clock();
-    const wrong = this.wrongCodes.after(userId, now - DAY_MS);
-    const { perNumberPerDay, beforeWait } = this.wrongCodeLimits;
+    const wrong = this.wrongCodes.after(userId, known, now - DAY_MS);
+    const { beforeWait } = this.wrongCodeLimits;
+    const perNumberPerDay = known
+      ? this.wrongCodeLimits.knownDevicesPerDay
+      : this.wrongCodeLimits.perNumberPerDay;
     const oldest = wrong[0];
     const latest = wrong.at(-1);
     let until = now;
@@ -280,12 +297,19 @@ export class OtpService extends OneTimeCodes<number, SignInRecipient> {
     return until > now ? Math.ceil((until - now) / 1000) : 0;
   }
 
-  /** Verifies a sign-in code, counting a wrong one against the number. */
-  verifySignIn(sessionId: number, userId: number, code: string): SignInVerifyOutcome {
-    const wait = this.waitBeforeCheck(userId);
+  /** Verifies a sign-in code, counting a wrong one against the number's pool the device is in. */
+  verifySignIn(
+    sessionId: number,
+    userId: number,
+    code: string,
+    known: boolean,
+  ): SignInVerifyOutcome {
+    const wait = this.waitBeforeCheck(userId, known);
     if (wait > 0) return { wait };
     const now = this.clock();
-    return this.verify(sessionId, code, () => this.wrongCodes.record(userId, now, now - DAY_MS));
+    return this.verify(sessionId, code, () =>
+      this.wrongCodes.record(userId, known, now, now - DAY_MS),
+    );
   }
 
   /**

@@ -13,6 +13,8 @@ export interface AdminRow {
   TOTP_PENDING_SECRET: string | null;
   TOTP_LAST_STEP: number;
   DISABLED: 0 | 1;
+  /** The demo administrator: its password was published, so it works only on the server's machine. */
+  LOCAL_ONLY: 0 | 1;
   CREATED_AT: number;
 }
 

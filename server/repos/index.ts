@@ -7,6 +7,7 @@ import { createLeadFollowupRepo } from './lead-followups';
 import { createLeadMeetingRepo } from './lead-meetings';
 import { createLeadStatusRepo } from './lead-statuses';
 import { createLeadRepo } from './leads';
+import { createKnownDeviceRepo } from './known-devices';
 import { createAdminMessageRepo } from './admin-messages';
 import { createAttendanceRepo } from './attendance';
 import { createOtpCodeRepo } from './otp-codes';
@@ -32,6 +33,7 @@ export function createRepos(db: Database) {
     otpCodes: createOtpCodeRepo(db),
     otpSends: createOtpSendRepo(db),
     otpWrongCodes: createOtpWrongCodeRepo(db),
+    knownDevices: createKnownDeviceRepo(db),
     products: createProductRepo(db),
     stock: createStockRepo(db),
     purchases: createPurchaseRepo(db),

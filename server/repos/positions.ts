@@ -58,19 +58,19 @@ export function createPositionRepo(db: Database) {
     'SELECT COUNT(*) AS n FROM positions WHERE USER_ID = ?',
   );
   const storedOn = db.prepare<[number, number], { STORED: number }>(
-    'SELECT STORED FROM position_days WHERE SESSION_ID = ? AND DAY = ?',
+    'SELECT STORED FROM position_user_days WHERE USER_ID = ? AND DAY = ?',
   );
   const addStored = db.prepare<[number, number, number]>(
-    `INSERT INTO position_days (SESSION_ID, DAY, STORED) VALUES (?, ?, ?)
-     ON CONFLICT (SESSION_ID, DAY) DO UPDATE SET STORED = STORED + excluded.STORED`,
+    `INSERT INTO position_user_days (USER_ID, DAY, STORED) VALUES (?, ?, ?)
+     ON CONFLICT (USER_ID, DAY) DO UPDATE SET STORED = STORED + excluded.STORED`,
   );
-  const pruneDays = db.prepare<[number]>('DELETE FROM position_days WHERE DAY < ?');
+  const pruneDays = db.prepare<[number]>('DELETE FROM position_user_days WHERE DAY < ?');
 
   return {
     /**
      * Stores a batch in one transaction and returns how many were new, or 'over-cap' (storing
-     * nothing) when the new ones would take the session past `perDay` positions on the day of
-     * `now` (UTC). Repeats of stored positions do not count.
+     * nothing) when the new ones would take the user, over all of their sessions, past `perDay`
+     * positions on the day of `now` (UTC). Repeats of stored positions do not count.
      */
     insertMany(
       owner: PositionOwner,
@@ -85,10 +85,10 @@ export function createPositionRepo(db: Database) {
           for (const p of positions) {
             added += insert.run({ ...owner, ...p, RECEIVED_AT: now }).changes;
           }
-          const before = storedOn.get(owner.SESSION_ID, day)?.STORED ?? 0;
+          const before = storedOn.get(owner.USER_ID, day)?.STORED ?? 0;
           if (before + added > perDay) throw new OverCap();
           if (before === 0) pruneDays.run(day - 1);
-          if (added > 0) addStored.run(owner.SESSION_ID, day, added);
+          if (added > 0) addStored.run(owner.USER_ID, day, added);
           return added;
         })();
       } catch (err) {

@@ -63,6 +63,9 @@ export function createSessionRepo(db: Database) {
     'DELETE FROM sessions WHERE USER_ID = ? AND VERIFIED = 0 AND ID <> ?',
   );
   const removeAllOf = db.prepare<[number]>('DELETE FROM sessions WHERE USER_ID = ?');
+  const disabledKey = db.prepare<[string], { n: number }>(
+    'SELECT 1 AS n FROM disabled_sessions WHERE API_KEY = ?',
+  );
   const removeExpired = db.prepare<[number, number]>(
     `DELETE FROM sessions WHERE (VERIFIED = 0 AND LAST_SEEN_AT <= ?) OR (VERIFIED = 1 AND LAST_SEEN_AT <= ?)`,
   );
@@ -90,6 +93,8 @@ export function createSessionRepo(db: Database) {
       return { session, user: user as unknown as UserRow };
     },
     findById: (id: number): SessionRow | undefined => byId.get(id),
+    /** Whether the API key was of a signed-in session that ended because its user was disabled. */
+    endedByDisabling: (apiKey: string): boolean => disabledKey.get(apiKey) !== undefined,
     /**
      * Verification hands out new keys, so keys seen before the OTP step stop working, and ends
      * the user's other sign-ins still waiting for their code.

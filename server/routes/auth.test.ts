@@ -97,6 +97,9 @@ describe('sign-in', () => {
 describe('OTP verification', () => {
   let keys: Keys;
   beforeEach(async () => {
+    // The number's waits stay out of the way of a code's own five tries, which are tested here.
+    await t.app.close();
+    t = await makeTestApp({ settings: { otpWrongCodesBeforeWait: 5 } });
     keys = await t.signIn(MOBILE);
   });
 

@@ -107,9 +107,11 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (
 
       const started = now();
       // Earlier pending sign-ins of the number stay valid next to this one until one is verified.
+      const device = deviceHeaders(request);
       const outcome = db.transaction(() => {
         const recipient = { userId: user.ID, address: request.ip };
-        const check = otp.checkSendAllowed(recipient);
+        const known = repos.knownDevices.isKnown(user.ID, device.DEVICE_ID);
+        const check = otp.checkSendAllowed(recipient, known);
         if (!check.allowed) return { refused: refusedSend(check) } as const;
         // Clean-up rides on the sign-ins that go ahead, so a flood of refused ones writes nothing.
         repos.sessions.deleteExpired(
@@ -119,7 +121,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (
         const keys = newKeys();
         const sessionId = repos.sessions.create(
           {
-            ...deviceHeaders(request),
+            ...device,
             USER_ID: user.ID,
             API_KEY: keys.apiKey,
             AUTH_KEY_HASH: hashAuthKey(keys.authKey),
@@ -152,8 +154,12 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (
 
       const keys = newKeys();
       const outcome = db.transaction(() => {
-        const result = otp.verifySignIn(session.ID, user.ID, request.body.OTP);
+        // The device that asked for the code, as its sign-in named it.
+        const deviceId = repos.sessions.findById(session.ID)?.DEVICE_ID ?? '';
+        const known = repos.knownDevices.isKnown(user.ID, deviceId);
+        const result = otp.verifySignIn(session.ID, user.ID, request.body.OTP, known);
         if (result === 'ok') {
+          repos.knownDevices.remember(user.ID, deviceId, now());
           repos.sessions.markVerified(
             session.ID,
             user.ID,
@@ -183,7 +189,11 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (
       const { session, user } = authOf(request);
       const outcome = db.transaction(() => {
         const recipient = { userId: user.ID, address: request.ip };
-        const check = otp.checkSendAllowed(recipient);
+        const deviceId = repos.sessions.findById(session.ID)?.DEVICE_ID ?? '';
+        const check = otp.checkSendAllowed(
+          recipient,
+          repos.knownDevices.isKnown(user.ID, deviceId),
+        );
         if (!check.allowed) return { refused: refusedSend(check) } as const;
         return { pending: otp.issue(session.ID, recipient, user.MOBILE) } as const;
       })();

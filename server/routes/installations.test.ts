@@ -30,9 +30,22 @@ let photo: Buffer;
 const jpegBytes = (size?: number) => (size === undefined ? photo : padJpeg(photo, size));
 let tiny: Buffer;
 let wide: Buffer;
+/** Camera photos' sizes, past the pixel limit the decoder is given; plain, so they stay small files. */
+const cameraPhotos: Buffer[] = [];
 beforeAll(async () => {
   tiny = await jpegPhoto(DEFAULT_SETTINGS.photoMinSidePx - 1, 64);
   wide = await jpegPhoto(DEFAULT_SETTINGS.photoMaxSidePx + 1, 8);
+  for (const [width, height] of [
+    [3000, 2000],
+    [4000, 3000],
+  ] as const) {
+    const background = { r: 90, g: 120, b: 150 };
+    cameraPhotos.push(
+      await sharp({ create: { width, height, channels: 3, background } })
+        .jpeg()
+        .toBuffer(),
+    );
+  }
 });
 beforeEach(async () => {
   photo = await jpegPhoto();
@@ -217,6 +230,20 @@ describe('saving an installation', () => {
       'a picture wider than the largest side',
       'service',
       () => ({ IMAGE: wide.toString('base64') }),
+      400,
+      INSTALLATION_MESSAGES.photoBadSize,
+    ],
+    [
+      'a 3000 x 2000 camera photo',
+      'service',
+      () => ({ IMAGE: cameraPhotos[0]?.toString('base64') }),
+      400,
+      INSTALLATION_MESSAGES.photoBadSize,
+    ],
+    [
+      'a 4000 x 3000 camera photo',
+      'service',
+      () => ({ IMAGE: cameraPhotos[1]?.toString('base64') }),
       400,
       INSTALLATION_MESSAGES.photoBadSize,
     ],

@@ -9,6 +9,7 @@ import { UPLOAD_BATCH_SIZE, type UploadPost } from '../../src/positions/position
 import { QueuedBackgroundLocation } from '../../src/positions/queued-background-location';
 import { trackingConfiguration } from '../../src/tracking/bglocation-provider';
 import { DEMO_USERS } from '../db/seed';
+import { BENCH_SALES_MOBILE as BENCH_SALES } from '../db/seed-field';
 import { makeTestApp, type Keys, type TestApp } from '../test-support';
 import { DEFAULT_SETTINGS } from '../settings';
 import { dayFull, MAX_POSITIONS_PER_UPLOAD, TRACKING_BODY_LIMIT, TRACKING_TEXTS } from './tracking';
@@ -160,29 +161,34 @@ describe('what one session may upload', () => {
   it.each([
     ['a burst, then one a second', 3, 60, 1_000],
     ['a burst, then one every two seconds', 2, 30, 2_000],
-  ])('throttles uploads per session: %s', async (_name, burst, perMinute, refill) => {
-    await t.app.close();
-    t = await makeTestApp({
-      // Refusals answered at once: the hold before them is the bench's to show, not a test's.
-      settings: {
-        positionUploadBurst: burst,
-        positionUploadsPerMinute: perMinute,
-        positionUploadRefusalDelayMs: 0,
-      },
-    });
-    sales = await t.signInVerified(DEMO_USERS.Sales);
-    const other = await t.signInVerified(DEMO_USERS.Sales);
-    for (let i = 0; i < burst; i++) expect((await upload([position(i)])).http).toBe(200);
-    const refused = await upload([position(99)]);
-    expect(refused).toMatchObject({
-      http: 429,
-      reply: { status: 429, retry_after: refill / 1000 },
-    });
-    // Another sign-in has its own bucket, and the refused batch stored nothing.
-    expect((await upload([position(99)], other)).reply).toMatchObject({ stored: 1 });
-    t.clock.advance(refill);
-    expect((await upload([position(99)])).reply).toMatchObject({ stored: 1 });
-  });
+  ])(
+    'throttles uploads per user over all their sessions: %s',
+    async (_name, burst, perMinute, refill) => {
+      await t.app.close();
+      t = await makeTestApp({
+        // Refusals answered at once: the hold before them is the bench's to show, not a test's.
+        settings: {
+          positionUploadBurst: burst,
+          positionUploadsPerMinute: perMinute,
+          positionUploadRefusalDelayMs: 0,
+        },
+      });
+      sales = await t.signInVerified(DEMO_USERS.Sales);
+      const second = await t.signInVerified(DEMO_USERS.Sales);
+      const otherUser = await t.signInVerified(BENCH_SALES);
+      for (let i = 0; i < burst; i++) expect((await upload([position(i)])).http).toBe(200);
+      // The user's second sign-in shares the bucket; another user has one of their own.
+      for (const keys of [sales, second]) {
+        expect(await upload([position(99)], keys)).toMatchObject({
+          http: 429,
+          reply: { status: 429, retry_after: refill / 1000 },
+        });
+      }
+      expect((await upload([position(99)], otherUser)).reply).toMatchObject({ stored: 1 });
+      t.clock.advance(refill);
+      expect((await upload([position(99)])).reply).toMatchObject({ stored: 1 });
+    },
+  );
 
   it('lets a phone catch up on a full store within the day, one batch after another', async () => {
     // 100,000 positions held on the phone, sent in batches of the app's size.
@@ -191,14 +197,22 @@ describe('what one session may upload', () => {
     const minutes = (batches - positionUploadBurst) / positionUploadsPerMinute;
     expect(minutes).toBeLessThan(15);
     // And store it beside a whole day of fixes a second apart.
-    expect(DEFAULT_SETTINGS.positionsPerSessionPerDay).toBeGreaterThanOrEqual(100_000 + 86_400);
+    expect(DEFAULT_SETTINGS.positionsPerUserPerDay).toBeGreaterThanOrEqual(100_000 + 86_400);
   });
 
-  it("stores at most the day's cap per session, refusing the whole batch that would pass it", async () => {
+  it("stores at most the day's cap per user over all their sessions, refusing the whole batch that would pass it", async () => {
     await t.app.close();
-    t = await makeTestApp({ settings: { positionsPerSessionPerDay: 5 } });
+    t = await makeTestApp({ settings: { positionsPerUserPerDay: 5 } });
     sales = await t.signInVerified(DEMO_USERS.Sales);
+    const second = await t.signInVerified(DEMO_USERS.Sales);
     expect((await upload([1, 2, 3].map((i) => position(i)))).reply).toMatchObject({ stored: 3 });
+    // The user's second sign-in counts against the same day.
+    expect(
+      await upload(
+        [7, 8, 9].map((i) => position(i)),
+        second,
+      ),
+    ).toMatchObject({ http: 429 });
     // Repeats cost nothing against the cap.
     expect((await upload([1, 2, 3, 4].map((i) => position(i)))).reply).toMatchObject({ stored: 1 });
     const over = await upload([5, 6].map((i) => position(i)));

@@ -24,14 +24,14 @@ export const TRACKING_TEXTS = {
 } as const;
 
 export function uploadsTooFast(seconds: number): string {
-  return `Too many uploads from this sign-in. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`;
+  return `Too many uploads from this account. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`;
 }
 
 export function dayFull(perDay: number): string {
-  return `This sign-in has stored its ${perDay} positions for today.`;
+  return `This account has stored its ${perDay} positions for today.`;
 }
 
-/** Seconds to the next day (UTC), when a session's count starts again. */
+/** Seconds to the next day (UTC), when a user's count starts again. */
 function secondsToNextDay(now: number): number {
   const day = 24 * 60 * 60_000;
   return Math.max(1, Math.ceil((day - (now % day)) / 1000));
@@ -132,12 +132,13 @@ export const trackingRoutes: FastifyPluginAsync<
   );
 
   /**
-   * Each session's uploads go through its token bucket before their body is read, so a client
-   * sending many at once is answered at the cost of a look-up. A phone catching up sends one
+   * Each user's uploads go through one token bucket before their body is read, whichever of
+   * their sessions sends them (a second sign-in is no way past it), so a client sending many at
+   * once is answered at the cost of a look-up. A phone catching up sends one
    * batch after another and waits out each refusal, keeping its positions.
    */
   const throttle = async (request: FastifyRequest, reply: FastifyReply) => {
-    const wait = uploads.take(authOf(request).session.ID);
+    const wait = uploads.take(authOf(request).user.ID);
     if (wait === 0) return undefined;
     // The refusal is held back a moment (never past its own Retry-After): a client that does not
     // wait before sending again then sends a few a second instead of as many as we can answer.
@@ -208,18 +209,13 @@ export const trackingRoutes: FastifyPluginAsync<
         DEVICE_ID: deviceHeaders(request).DEVICE_ID,
       };
       const at = now();
-      const stored = repos.positions.insertMany(
-        owner,
-        good,
-        at,
-        settings.positionsPerSessionPerDay,
-      );
+      const stored = repos.positions.insertMany(owner, good, at, settings.positionsPerUserPerDay);
       if (stored === 'over-cap') {
         const wait = secondsToNextDay(at);
         return reply
           .code(429)
           .header('retry-after', String(wait))
-          .send(envelope(429, dayFull(settings.positionsPerSessionPerDay), { retry_after: wait }));
+          .send(envelope(429, dayFull(settings.positionsPerUserPerDay), { retry_after: wait }));
       }
       const repeated = good.length - stored;
       return ok(storedMessage(stored, repeated, refused.length), {
