@@ -11,7 +11,7 @@ import { DEMO_ADMIN } from '../server/admin/demo-admin';
 import { companyTime } from '../server/company-time';
 import { DEMO_USERS } from '../server/db/seed';
 import { expectAccessible } from './a11y';
-import { adminDistDir, DESKTOP } from './back-office';
+import { adminDistDir, demoAdminPastFirstSignIn, DESKTOP } from './back-office';
 import { openApp, storeSignIn, verifiedUserRow } from './fixtures';
 import { screen } from './pages/sign-in';
 import { startBackend, type Backend } from './served-app';
@@ -40,6 +40,7 @@ const test = base.extend<{ edits: Edits }>({
       adminStaticDir: adminDistDir,
       settings: { timeZone: COMPANY_ZONE },
       onDatabase: (db: Database) => {
+        demoAdminPastFirstSignIn(db);
         db.prepare(
           `INSERT INTO admins (NAME, PASSWORD_HASH, ROLE, MUST_CHANGE_PASSWORD, CREATED_AT) VALUES (?, ?, 'admin', 0, 0)`,
         ).run(ASHA.name, hashSync(ASHA.password));

@@ -3,7 +3,13 @@ import { test as base, type Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
 import Papa from 'papaparse';
 import { DEMO_USERS } from '../server/db/seed';
-import { adminDistDir, DESKTOP, expect, signInToConsole } from './back-office';
+import {
+  adminDistDir,
+  demoAdminPastFirstSignIn,
+  DESKTOP,
+  expect,
+  signInToConsole,
+} from './back-office';
 import { startBackend, type Backend } from './served-app';
 
 /** More units than one page of the list holds (500), and a name a spreadsheet would run. */
@@ -17,6 +23,7 @@ function addUnits(db: Database): void {
   const add = db.prepare(
     'INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT) VALUES (?, ?, ?, ?)',
   );
+  demoAdminPastFirstSignIn(db);
   db.transaction(() => {
     for (let i = 0; i < UNITS; i++) {
       add.run(product.ID, `EXP-${String(i).padStart(4, '0')}`, candf.ID, Date.now());

@@ -54,10 +54,14 @@ function addTrackedDay(db: Database): void {
 /** An administrator as `npm run admin -- add` leaves one: a one-time password to be changed. */
 export const NEWCOMER = { name: 'newcomer', password: 'issued-at-the-console' } as const;
 
+/** The demo administrator has had its first sign-in, with the change of password it asks for. */
+export function demoAdminPastFirstSignIn(db: Database): void {
+  db.prepare("UPDATE admins SET MUST_CHANGE_PASSWORD = 0 WHERE NAME = 'demo'").run();
+}
+
 function addFixtures(db: Database): void {
   addTrackedDay(db);
-  // The demo administrator has had its first sign-in, with the change of password it asks for.
-  db.prepare("UPDATE admins SET MUST_CHANGE_PASSWORD = 0 WHERE NAME = 'demo'").run();
+  demoAdminPastFirstSignIn(db);
   db.prepare(
     `INSERT INTO admins (NAME, PASSWORD_HASH, ROLE, MUST_CHANGE_PASSWORD, CREATED_AT) VALUES (?, ?, 'admin', 1, 0)`,
   ).run(NEWCOMER.name, hashSync(NEWCOMER.password));
