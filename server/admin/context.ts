@@ -27,6 +27,8 @@ export interface BackOfficeDeps {
   admins: AdminRepo;
   now: Clock;
   settings: BackOfficeSettings;
+  /** The company zone (`KALVORO_TIME_ZONE`): days and times of the field-force views are its. */
+  zone: string;
 }
 
 /** A refusal with the text the console shows, and per-field texts for a form. */

@@ -9,6 +9,7 @@ import { applyDemoAdminPassword } from './demo-admin';
 import { attendanceRoutes } from './attendance-routes';
 import { auditRoutes } from './audit-routes';
 import { catalogueRoutes } from './catalogue-routes';
+import { fieldForceRoutes } from './field-force-routes';
 import { messageRoutes } from './message-routes';
 import { reportRoutes } from './report-routes';
 import { serialRoutes } from './serial-routes';
@@ -34,6 +35,7 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
     db: opts.db,
     repos: opts.repos,
     now: opts.now,
+    zone: opts.zone,
     admins: createAdminRepo(opts.db),
     settings,
   };
@@ -67,6 +69,7 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
       await catalogueRoutes(scope, deps);
       await serialRoutes(scope, deps);
       await attendanceRoutes(scope, deps);
+      await fieldForceRoutes(scope, deps);
       await reportRoutes(scope, deps);
       await auditRoutes(scope, deps);
     },

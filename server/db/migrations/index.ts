@@ -7,6 +7,7 @@ import { migration006 } from './006_customer_otp';
 import { migration008 } from './008_session_expiry';
 import { migration011 } from './011_availability_limits';
 import { migration018 } from './018_back_office';
+import { migration031 } from './031_field_force_days';
 
 /** Every migration, oldest first. Add new ones at the end with the next number. */
 export const migrations: readonly Migration[] = [
@@ -18,4 +19,5 @@ export const migrations: readonly Migration[] = [
   migration008,
   migration011,
   migration018,
+  migration031,
 ];

@@ -1,0 +1,236 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { companyTime } from '../company-time';
+import { absentees, dayBounds, dayOf, liveStatus, monthSummary } from '../fieldforce/index';
+import type { Executive } from '../repos/field-force';
+import { AdminError } from './context';
+import type { BackOfficeDeps } from './context';
+import { sendCsv } from './csv';
+import { createDayKeeper } from './field-force-days';
+import { daysOfMonth, readDay, readMonth, readUserId } from './field-force-query';
+
+/**
+ * The field-force views: who is on duty now and where, one executive's day (duty, route,
+ * distance, stops, activities), the month per executive and today's absentees, each with its
+ * CSV. The numbers come from `server/fieldforce/`; days are kept by `field-force-days.ts`.
+ */
+export async function fieldForceRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
+  const { now, zone } = deps;
+  const { fieldForce } = deps.repos;
+  const options = deps.settings.fieldForce;
+  const keeper = createDayKeeper({ repos: deps.repos, zone, options, now });
+  const time = companyTime(zone);
+  const reading = { config: { adminAccess: 'read' } } as const;
+  /** YYYY-MM-DD HH:MM in the company zone, as the CSV files write a moment. */
+  const moment = (ms: number | null) =>
+    ms === null ? '' : `${time.calendarDay(ms)} ${time.dayMonthYearTime(ms).slice(-5)}`;
+
+  function live() {
+    const at = now();
+    const rows = fieldForce.onDutyNow();
+    const status = liveStatus(
+      rows.map((r) => ({ userId: r.userId, last: r.RECEIVED_AT === null ? null : toInput(r) })),
+      at,
+      options.rules,
+    );
+    return {
+      zone,
+      now: at,
+      staleAfterMinutes: options.rules.staleAfterMs / 60_000,
+      rows: rows.map((r, i) => {
+        const s = status[i];
+        return {
+          userId: r.userId,
+          name: r.name,
+          mobile: r.mobile,
+          dutyId: r.dutyId,
+          onDutySince: r.onAt,
+          latitude: s?.position?.latitude ?? null,
+          longitude: s?.position?.longitude ?? null,
+          accuracy: s?.position?.accuracy ?? null,
+          at: s?.at ?? null,
+          ageMs: s?.ageMs ?? null,
+          stale: s?.stale ?? true,
+        };
+      }),
+    };
+  }
+
+  function executiveOf(userId: number): Executive {
+    const executive = fieldForce.executive(userId);
+    if (!executive) throw new AdminError(404, 'No sales executive has this id.');
+    return executive;
+  }
+
+  function today(): string {
+    return dayOf(now(), zone);
+  }
+
+  function month(query: unknown) {
+    const at = now();
+    const monthText = readMonth(query, today());
+    const days = daysOfMonth(monthText, today());
+    const executives = fieldForce.executives();
+    const kept = keeper.summaries(
+      executives.map((e) => e.userId),
+      days,
+    );
+    const due = absentees({
+      executives: [],
+      duties: [],
+      zone,
+      now: at,
+      dueBy: options.absentAfter,
+    });
+    // Today is a working day without duty only once the hour to be on duty has passed.
+    const workingDays = days.filter(
+      (d) =>
+        options.workingWeekdays.includes(new Date(`${d}T12:00:00Z`).getUTCDay()) &&
+        (d !== due.day || due.settled),
+    );
+    const rows = monthSummary({
+      month: monthText,
+      executives: executives.map((e) => ({ ...e, days: kept.get(e.userId) ?? [] })),
+      workingDays,
+      ratePerKm: options.travelRatePerKm,
+    });
+    return {
+      month: monthText,
+      zone,
+      through: days.at(-1) ?? null,
+      workingDays: workingDays.length,
+      currency: options.currency,
+      ratePerKm: options.travelRatePerKm,
+      rows: rows.map((row, i) => {
+        const e = executives[i] as Executive;
+        return { ...row, name: e.name, mobile: e.mobile };
+      }),
+    };
+  }
+
+  app.get('/field-force/live', reading, async () => live());
+
+  app.get('/field-force/live/export', reading, async (_request, reply) => {
+    const { rows } = live();
+    return sendCsv(
+      reply,
+      `field-force-live-${today()}.csv`,
+      rows.map((r) => ({
+        NAME: r.name,
+        MOBILE: r.mobile,
+        ON_DUTY_SINCE: moment(r.onDutySince),
+        LAST_POSITION_AT: moment(r.at),
+        AGE_MINUTES: r.ageMs === null ? '' : Math.floor(r.ageMs / 60_000),
+        STALE: r.stale ? 'yes' : 'no',
+        LATITUDE: r.latitude ?? '',
+        LONGITUDE: r.longitude ?? '',
+        ACCURACY_M: r.accuracy ?? '',
+      })),
+      [
+        'NAME',
+        'MOBILE',
+        'ON_DUTY_SINCE',
+        'LAST_POSITION_AT',
+        'AGE_MINUTES',
+        'STALE',
+        'LATITUDE',
+        'LONGITUDE',
+        'ACCURACY_M',
+      ],
+    );
+  });
+
+  app.get('/field-force/absentees', reading, async () => {
+    const at = now();
+    const executives = fieldForce.executives();
+    const { start, end } = dayBounds(dayOf(at, zone), zone);
+    const result = absentees({
+      executives,
+      duties: fieldForce.dutiesTouching(start, end),
+      zone,
+      now: at,
+      dueBy: options.absentAfter,
+    });
+    return { zone, dueBy: options.absentAfter, ...result };
+  });
+
+  app.get<{ Params: { userId: string; day: string } }>(
+    '/field-force/days/:userId/:day',
+    reading,
+    async (request, reply: FastifyReply) => {
+      const executive = executiveOf(readUserId(request.params.userId));
+      const day = readDay(request.params.day, today());
+      const view = keeper.day(executive.userId, day);
+      // The kept timeline goes out as its stored text, unparsed.
+      return reply
+        .header('content-type', 'application/json; charset=utf-8')
+        .send(
+          `{"executive":${JSON.stringify(executive)},"day":${JSON.stringify(day)},"zone":${JSON.stringify(zone)},"kept":${view.kept},"timeline":${view.json}}`,
+        );
+    },
+  );
+
+  app.get<{ Params: { userId: string; day: string } }>(
+    '/field-force/days/:userId/:day/stops/export',
+    reading,
+    async (request, reply) => {
+      const executive = executiveOf(readUserId(request.params.userId));
+      const day = readDay(request.params.day, today());
+      const { timeline } = keeper.day(executive.userId, day);
+      return sendCsv(
+        reply,
+        `stops-${executive.mobile}-${day}.csv`,
+        timeline.stops.map((s, i) => ({
+          STOP: i + 1,
+          NAME: executive.name,
+          START: moment(s.start),
+          END: moment(s.end),
+          MINUTES: Math.round(s.durationMs / 60_000),
+          LATITUDE: s.latitude.toFixed(6),
+          LONGITUDE: s.longitude.toFixed(6),
+          FIXES: s.fixes,
+        })),
+        ['STOP', 'NAME', 'START', 'END', 'MINUTES', 'LATITUDE', 'LONGITUDE', 'FIXES'],
+      );
+    },
+  );
+
+  app.get('/field-force/month', reading, async (request) => month(request.query));
+
+  app.get('/field-force/month/export', reading, async (request, reply) => {
+    const m = month(request.query);
+    const amount = `AMOUNT_${m.currency}`;
+    return sendCsv(
+      reply,
+      `field-force-${m.month}.csv`,
+      m.rows.map((r) => ({
+        NAME: r.name,
+        MOBILE: r.mobile,
+        DAYS_ON_DUTY: r.daysOnDuty,
+        HOURS: r.dutyHours,
+        KM: r.km,
+        DAYS_WITHOUT_DUTY: r.daysWithoutDuty.length,
+        [amount]: r.amount ?? '',
+      })),
+      ['NAME', 'MOBILE', 'DAYS_ON_DUTY', 'HOURS', 'KM', 'DAYS_WITHOUT_DUTY', amount],
+    );
+  });
+}
+
+function toInput(r: {
+  LATITUDE: number | null;
+  LONGITUDE: number | null;
+  ACCURACY: number | null;
+  SPEED: number | null;
+  FIX_TIME: string | null;
+  RECEIVED_AT: number | null;
+}) {
+  return {
+    LATITUDE: r.LATITUDE ?? NaN,
+    LONGITUDE: r.LONGITUDE ?? NaN,
+    ACCURACY: r.ACCURACY,
+    SPEED: r.SPEED,
+    FIX_TIME: r.FIX_TIME ?? '',
+    RECEIVED_AT: r.RECEIVED_AT ?? 0,
+  };
+}
+
