@@ -6,6 +6,7 @@ import attendance from './attendance';
 import audit from './audit';
 import { authProvider } from './auth-provider';
 import checklistQuestions from './checklist-questions';
+import { DayPage, LivePage, MonthPage } from './field-force';
 import { API, httpClient } from './http';
 import { BackOfficeLayout } from './layout';
 import { LoginPage } from './login-page';
@@ -43,6 +44,9 @@ export function BackOfficeApp() {
       <Resource name="audit" {...audit} />
       <CustomRoutes>
         <Route path="/reports" element={<ReportsPage />} />
+        <Route path="/field-force/live" element={<LivePage />} />
+        <Route path="/field-force/day" element={<DayPage />} />
+        <Route path="/field-force/month" element={<MonthPage />} />
         <Route path="/account" element={<AccountPage />} />
       </CustomRoutes>
     </Admin>

@@ -35,6 +35,7 @@ export async function fieldForceRoutes(app: FastifyInstance, deps: BackOfficeDep
     return {
       zone,
       now: at,
+      today: dayOf(at, zone),
       staleAfterMinutes: options.rules.staleAfterMs / 60_000,
       rows: rows.map((r, i) => {
         const s = status[i];
@@ -108,6 +109,12 @@ export async function fieldForceRoutes(app: FastifyInstance, deps: BackOfficeDep
   }
 
   app.get('/field-force/live', reading, async () => live());
+
+  app.get('/field-force/executives', reading, async () => ({
+    zone,
+    today: today(),
+    rows: fieldForce.executives(),
+  }));
 
   app.get('/field-force/live/export', reading, async (_request, reply) => {
     const { rows } = live();
@@ -233,4 +240,3 @@ function toInput(r: {
     RECEIVED_AT: r.RECEIVED_AT ?? 0,
   };
 }
-

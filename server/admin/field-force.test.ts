@@ -102,6 +102,7 @@ describe('field-force views', () => {
       'field-force/live',
       'field-force/live/export',
       'field-force/absentees',
+      'field-force/executives',
       'field-force/month',
       'field-force/month/export',
       `field-force/days/${userId}/${DAY}`,
