@@ -147,7 +147,7 @@ test('positions uploaded by the phone show on the live map, in the day and in th
   await expect(stops.nth(2).getByRole('cell').nth(2)).toHaveText('12:30');
   const map = page.getByRole('region', { name: /Route and stops of Priyanka Nairwal/ });
   await expect(map.locator('path.leaflet-interactive').first()).toBeVisible();
-  await expect(map.getByText(/^Stop 2: /)).toBeVisible();
+  await expect(map.getByText('Stop 2', { exact: true })).toBeVisible();
   const timeline = page.getByRole('region', { name: 'Timeline' }).getByRole('listitem');
   await expect(timeline.first()).toHaveText('11:49 Duty on');
   await expect(timeline.filter({ hasText: 'Still on duty' })).toHaveCount(1);

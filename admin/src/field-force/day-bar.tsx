@@ -76,11 +76,18 @@ export function DayBar({ day, clock }: { day: DayReading; clock: ZoneClock }) {
           }}
         />
       ))}
-      {ticks.map((t) => (
+      {ticks.map((t, i) => (
         <Typography
           key={t}
           variant="caption"
-          sx={{ position: 'absolute', top: 44, left: pct(t), transform: 'translateX(-50%)' }}
+          sx={{
+            position: 'absolute',
+            top: 44,
+            left: pct(t),
+            // The first and last labels stay inside the bar's width.
+            transform:
+              i === 0 ? 'none' : t + step * hour > to ? 'translateX(-100%)' : 'translateX(-50%)',
+          }}
         >
           {clock.time(t)}
         </Typography>

@@ -87,7 +87,9 @@ export function DayPage() {
         lng: s.lng,
         kind: 'stop',
         permanent: true,
-        label: `Stop ${i + 1}: ${c.time(s.start)}–${c.time(s.end)}, ${durationText(s.durationMs)}`,
+        // Short, so that the labels of nearby stops stay apart; the rest opens on a click.
+        label: `Stop ${i + 1}`,
+        detail: `Stop ${i + 1}: ${c.time(s.start)}–${c.time(s.end)}, ${durationText(s.durationMs)}`,
       })),
       ...day.activities.flatMap((a): MapMark[] =>
         a.lat === null || a.lng === null

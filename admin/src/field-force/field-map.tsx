@@ -13,6 +13,8 @@ export interface MapMark extends MapPoint {
   label: string;
   /** Shown beside the mark at all times; otherwise on hover and focus. */
   permanent?: boolean;
+  /** More about the mark, in a popup it opens. */
+  detail?: string;
   kind: 'executive' | 'stale' | 'stop' | 'activity';
 }
 
@@ -79,7 +81,7 @@ export default function FieldMap({
     }
     for (const mark of marks) {
       const color = COLOURS[mark.kind];
-      L.circleMarker([mark.lat, mark.lng], {
+      const circle = L.circleMarker([mark.lat, mark.lng], {
         radius: mark.kind === 'activity' ? 6 : 9,
         color,
         weight: 3,
@@ -92,6 +94,7 @@ export default function FieldMap({
           offset: [10, 0],
         })
         .addTo(layer);
+      if (mark.detail !== undefined) circle.bindPopup(mark.detail);
     }
     // The view is fitted once: a refresh of the live list keeps what the user zoomed to.
     if (!current.fitted) {
