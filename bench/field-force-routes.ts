@@ -65,18 +65,44 @@ function poolDay(seed: number): PositionInput[] {
   }).positions.slice(0, FIXES_PER_DAY);
 }
 
-function seed(db: Database): { users: number[]; positions: number } {
-  const pool = Array.from({ length: POOL }, (_, i) => poolDay(2_000 + i));
-  const user = db.prepare(
-    `INSERT INTO users (FIRST_NAME, LAST_NAME, MOBILE, DEPARTMENT, CREATED_AT)
-     VALUES (?, ?, ?, 'Sales', ?)`,
-  );
+const pool = Array.from({ length: POOL }, (_, i) => poolDay(2_000 + i));
+
+/** A statement that writes one executive's working day: the duty record and its positions. */
+function dayWriter(db: Database) {
   const duty = db.prepare('INSERT INTO attendance (USER_ID, ON_AT, OFF_AT) VALUES (?, ?, ?)');
   const position = db.prepare(
     `INSERT INTO positions (USER_ID, SESSION_ID, DEVICE_ID, RECORD_ID, PROVIDER, LOCATION_PROVIDER,
        TRACKING_TIME, FIX_TIME, LATITUDE, LONGITUDE, ACCURACY, SPEED, ALTITUDE, BEARING, RECEIVED_AT)
      VALUES (?, ?, 'bench', ?, 'gps', 'fused', '', ?, ?, ?, ?, ?, NULL, NULL, ?)`,
   );
+  return (userId: number, day: string, n: number): number => {
+    const shift = dayBounds(day, ZONE).start + 9.5 * 3_600_000;
+    duty.run(userId, shift, shift + 8 * 3_600_000);
+    const fixes = pool[n % POOL] as PositionInput[];
+    for (let i = 0; i < fixes.length; i++) {
+      const p = fixes[i] as PositionInput;
+      position.run(
+        userId,
+        userId,
+        `${day}-${i}`,
+        String(Number(p.FIX_TIME) + shift),
+        p.LATITUDE,
+        p.LONGITUDE,
+        p.ACCURACY,
+        p.SPEED,
+        p.RECEIVED_AT + shift,
+      );
+    }
+    return fixes.length;
+  };
+}
+
+function seed(db: Database): { users: number[]; positions: number } {
+  const user = db.prepare(
+    `INSERT INTO users (FIRST_NAME, LAST_NAME, MOBILE, DEPARTMENT, CREATED_AT)
+     VALUES (?, ?, ?, 'Sales', ?)`,
+  );
+  const writeDay = dayWriter(db);
   const users: number[] = [];
   let positions = 0;
   db.transaction(() => {
@@ -86,24 +112,7 @@ function seed(db: Database): { users: number[]; positions: number } {
       );
       users.push(id);
       DAYS.forEach((day, d) => {
-        const shift = dayBounds(day, ZONE).start + 9.5 * 3_600_000;
-        duty.run(id, shift, shift + 8 * 3_600_000);
-        const fixes = pool[(e * DAYS.length + d) % POOL] as PositionInput[];
-        for (let i = 0; i < fixes.length; i++) {
-          const p = fixes[i] as PositionInput;
-          position.run(
-            id,
-            id,
-            `${d}-${i}`,
-            String(Number(p.FIX_TIME) + shift),
-            p.LATITUDE,
-            p.LONGITUDE,
-            p.ACCURACY,
-            p.SPEED,
-            p.RECEIVED_AT + shift,
-          );
-        }
-        positions += fixes.length;
+        positions += writeDay(id, day, e * DAYS.length + d);
       });
     }
   })();
@@ -146,13 +155,16 @@ function putOnDuty(db: Database, users: number[]): void {
   })();
 }
 
+/** The backend's clock, moved for the month in progress. */
+let clock = NOW;
+
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'kalvoro-field-bench-'));
   let db: Database | undefined;
   const app = await buildApp({
     dbFile: join(dir, 'bench.sqlite'),
     otpSender: new MemoryOtpSender(),
-    now: () => NOW,
+    now: () => clock,
     settings: { timeZone: ZONE },
     onDatabase: (d) => (db = d),
   });
@@ -168,14 +180,18 @@ async function main() {
         `(${((positions / seedMs) * 1000).toLocaleString('en', { maximumFractionDigits: 0 })} rows/s, one prepared statement, one transaction)`,
     );
 
-    const signIn = await app.inject({
-      method: 'POST',
-      url: '/admin/api/session',
-      headers: { origin: ORIGIN, 'content-type': 'application/json' },
-      payload: JSON.stringify({ name: DEMO_ADMIN.name, password: DEMO_ADMIN.password }),
-    });
-    const cookie = signIn.cookies.find((c) => c.name === 'kalvoro_admin');
-    if (!cookie) throw new Error(`sign-in refused: ${signIn.body}`);
+    const signInCookie = async () => {
+      const signIn = await app.inject({
+        method: 'POST',
+        url: '/admin/api/session',
+        headers: { origin: ORIGIN, 'content-type': 'application/json' },
+        payload: JSON.stringify({ name: DEMO_ADMIN.name, password: DEMO_ADMIN.password }),
+      });
+      const found = signIn.cookies.find((c) => c.name === 'kalvoro_admin');
+      if (!found) throw new Error(`sign-in refused: ${signIn.body}`);
+      return found;
+    };
+    const cookie = await signInCookie();
     const get = async (path: string) => {
       const t0 = performance.now();
       const res = await app.inject({
@@ -224,6 +240,24 @@ async function main() {
     }
     console.log(
       `live: ${count} executives on duty: ${median(live).toFixed(1)} ms (median of 20), first ${(live[0] ?? 0).toFixed(1)} ms`,
+    );
+
+    // The month in progress: another working day for everyone, viewed that evening. Its earlier
+    // days are kept; today changes with the clock and is worked out for every executive.
+    const today = `${MONTH}-27`;
+    const writeDay = dayWriter(database);
+    database.transaction(() => users.forEach((id, e) => writeDay(id, today, e + 7)))();
+    clock = dayBounds(today, ZONE).start + 19 * 3_600_000;
+    cookie.value = (await signInCookie()).value;
+    // The executives added for the live list have no kept days yet: a first view keeps them.
+    const first = await get(`field-force/month?month=${MONTH}`);
+    const executives = (JSON.parse(first.body) as { rows: unknown[] }).rows.length;
+    const progress = [];
+    for (let i = 0; i < 3; i++) progress.push((await get(`field-force/month?month=${MONTH}`)).ms);
+    console.log(
+      `month in progress, ${executives} executives through ${today} (the earlier days kept, today ` +
+        `worked out at each view, ${users.length} of them with a day of positions): ` +
+        `${(median(progress) / 1000).toFixed(2)} s (median of 3)`,
     );
   } finally {
     await app.close();
