@@ -66,11 +66,32 @@ export async function fieldForceRoutes(app: FastifyInstance, deps: BackOfficeDep
     return dayOf(now(), zone);
   }
 
+  /**
+   * The executives of a month: those active now, and any disabled since who were on duty in it,
+   * whose allowance is still due.
+   */
+  function monthExecutives(days: readonly string[]): Executive[] {
+    const executives = fieldForce.executives();
+    const first = days[0];
+    const last = days.at(-1);
+    if (!first || !last) return executives;
+    const listed = new Set(executives.map((e) => e.userId));
+    const from = dayBounds(first, zone).start;
+    const to = dayBounds(last, zone).end;
+    for (const duty of fieldForce.dutiesTouching(from, to)) {
+      if (listed.has(duty.USER_ID)) continue;
+      listed.add(duty.USER_ID);
+      const executive = fieldForce.executive(duty.USER_ID);
+      if (executive) executives.push(executive);
+    }
+    return executives;
+  }
+
   function month(query: unknown) {
     const at = now();
     const monthText = readMonth(query, today());
     const days = daysOfMonth(monthText, today());
-    const executives = fieldForce.executives();
+    const executives = monthExecutives(days);
     const kept = keeper.summaries(
       executives.map((e) => e.userId),
       days,

@@ -286,6 +286,13 @@ describe('field-force views', () => {
       timeline: { distanceM: number };
     }>();
     expect(Math.round(day.timeline.distanceM / 10) / 100).toBe(row?.km);
+    // Disabled since, the executive's month is still there to be paid.
+    t.db.prepare('UPDATE users SET DISABLED = 1 WHERE ID = ?').run(userId);
+    const after = (await get('field-force/month?month=2025-06')).json<{
+      rows: { userId: number; km: number }[];
+    }>();
+    expect(after.rows.find((r) => r.userId === userId)?.km).toBe(row?.km);
+    t.db.prepare('UPDATE users SET DISABLED = 0 WHERE ID = ?').run(userId);
     const csv = (await get('field-force/month/export?month=2025-06')).body;
     expect(csv).toContain('NAME,MOBILE,DAYS_ON_DUTY,HOURS,KM,DAYS_WITHOUT_DUTY,AMOUNT_INR');
     expect(csv).toContain(`Benchmark Executive,${BENCH_SALES_MOBILE},1,`);
