@@ -7,6 +7,7 @@ import audit from './audit';
 import { authProvider } from './auth-provider';
 import checklistQuestions from './checklist-questions';
 import { backOfficeDataProvider } from './data-provider';
+import { DayPage, LivePage, MonthPage } from './field-force';
 import { API, httpClient } from './http';
 import { BackOfficeLayout } from './layout';
 import { LoginPage } from './login-page';
@@ -56,6 +57,9 @@ export function BackOfficeApp() {
       <Resource name="audit" {...audit} />
       <CustomRoutes>
         <Route path="/reports" element={<ReportsPage />} />
+        <Route path="/field-force/live" element={<LivePage />} />
+        <Route path="/field-force/day" element={<DayPage />} />
+        <Route path="/field-force/month" element={<MonthPage />} />
         <Route path="/account" element={<AccountPage />} />
       </CustomRoutes>
     </Admin>

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { Layout, Menu, useGetIdentity } from 'react-admin';
 import AssessmentIcon from '@mui/icons-material/Assessment';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import TimelineIcon from '@mui/icons-material/Timeline';
 import ManageAccountsIcon from '@mui/icons-material/ManageAccounts';
 import { AccountPage } from './account-page';
 import { BackOfficeAppBar } from './app-bar';
@@ -15,6 +18,13 @@ function BackOfficeMenu() {
       <Menu.ResourceItem name="ticket-statuses" />
       <Menu.ResourceItem name="serials" />
       <Menu.ResourceItem name="attendance" />
+      <Menu.Item to="/field-force/live" primaryText="Live map" leftIcon={<MyLocationIcon />} />
+      <Menu.Item to="/field-force/day" primaryText="Day timeline" leftIcon={<TimelineIcon />} />
+      <Menu.Item
+        to="/field-force/month"
+        primaryText="Month report"
+        leftIcon={<CalendarMonthIcon />}
+      />
       <Menu.Item to="/reports" primaryText="Reports" leftIcon={<AssessmentIcon />} />
       <Menu.ResourceItem name="audit" />
       <Menu.Item to="/account" primaryText="My account" leftIcon={<ManageAccountsIcon />} />

@@ -11,6 +11,7 @@ import { attendanceRoutes } from './attendance-routes';
 import { auditRoutes } from './audit-routes';
 import { catalogueRoutes } from './catalogue-routes';
 import { exportRoutes } from './export-routes';
+import { fieldForceRoutes } from './field-force-routes';
 import { messageRoutes } from './message-routes';
 import { reportRoutes } from './report-routes';
 import { serialRoutes } from './serial-routes';
@@ -77,6 +78,7 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
       await catalogueRoutes(scope, deps);
       await serialRoutes(scope, deps);
       await attendanceRoutes(scope, deps);
+      await fieldForceRoutes(scope, deps);
       await reportRoutes(scope, deps);
       await auditRoutes(scope, deps);
       await exportRoutes(scope, deps);

@@ -1,4 +1,9 @@
 import { DEMO_ADMIN } from './demo-admin';
+import {
+  DEFAULT_FIELD_FORCE_OPTIONS,
+  readFieldForceOptions,
+  type FieldForceOptions,
+} from './field-force-settings';
 import { MIN_PASSWORD_LENGTH } from './passwords';
 /** What an operator can set for the back office, with its default. */
 export interface BackOfficeSettings {
@@ -19,6 +24,8 @@ export interface BackOfficeSettings {
   namePaceSeconds: number;
   /** The demo administrator's password; it opens the console only from the server's own machine. */
   demoAdminPassword: string;
+  /** The live map, a day's timeline and the month (`field-force-settings.ts`). */
+  fieldForce: FieldForceOptions;
 }
 
 export const DEFAULT_BACK_OFFICE_SETTINGS: BackOfficeSettings = {
@@ -30,9 +37,14 @@ export const DEFAULT_BACK_OFFICE_SETTINGS: BackOfficeSettings = {
   tryWindowMinutes: 15,
   namePaceSeconds: 30,
   demoAdminPassword: DEMO_ADMIN.password,
+  fieldForce: DEFAULT_FIELD_FORCE_OPTIONS,
 };
 
-export const BACK_OFFICE_VARIABLES: Record<keyof BackOfficeSettings, string> = {
+/** The field-force settings have a variable each, in `FIELD_FORCE_VARIABLES` and `RULE_VARIABLES`. */
+export const BACK_OFFICE_VARIABLES: Record<
+  Exclude<keyof BackOfficeSettings, 'fieldForce'>,
+  string
+> = {
   tileUrl: 'KALVORO_ADMIN_TILE_URL',
   tileAttribution: 'KALVORO_ADMIN_TILE_ATTRIBUTION',
   sessionIdleMinutes: 'KALVORO_ADMIN_SESSION_IDLE_MINUTES',
@@ -43,7 +55,10 @@ export const BACK_OFFICE_VARIABLES: Record<keyof BackOfficeSettings, string> = {
   demoAdminPassword: 'KALVORO_DEMO_ADMIN_PASSWORD',
 };
 
-function positiveInteger(env: NodeJS.ProcessEnv, key: keyof BackOfficeSettings): number {
+function positiveInteger(
+  env: NodeJS.ProcessEnv,
+  key: Exclude<keyof BackOfficeSettings, 'fieldForce'>,
+): number {
   const name = BACK_OFFICE_VARIABLES[key];
   const raw = env[name];
   if (raw === undefined || raw === '') return DEFAULT_BACK_OFFICE_SETTINGS[key] as number;
@@ -78,6 +93,7 @@ export function readBackOfficeSettings(env: NodeJS.ProcessEnv): BackOfficeSettin
     tryWindowMinutes: positiveInteger(env, 'tryWindowMinutes'),
     namePaceSeconds: positiveInteger(env, 'namePaceSeconds'),
     demoAdminPassword,
+    fieldForce: readFieldForceOptions(env),
   };
 }
 

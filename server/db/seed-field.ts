@@ -1,4 +1,6 @@
+import type { Database } from 'better-sqlite3';
 import { addDays, localDate } from '../clock';
+import { syntheticDay, type Leg } from '../fieldforce/synthetic-day';
 import type { Repos } from '../repos/index';
 
 /** The sales executive who works the benchmark's board of 5,000 leads on one day. */
@@ -213,4 +215,67 @@ export function seedFieldSales(repos: Repos, now: number, salesExecutiveId: numb
     now,
   );
   for (let i = 0; i < BENCH_LEAD_COUNT; i++) repos.leads.insert(leadOf(i, bench, today), now);
+}
+
+const MINUTE_MS = 60_000;
+
+/**
+ * A working day's script around Pune: a first visit near the start, then drives of 3 to 9 km at
+ * town speeds between visits of 15 to 60 minutes, varied by the day's seed.
+ */
+function demoLegs(seed: number, durationMs: number): Leg[] {
+  const legs: Leg[] = [{ stay: 20 * MINUTE_MS }];
+  let ms = 20 * MINUTE_MS;
+  for (let i = 0; ms < durationMs; i += 1) {
+    const drive = 3_000 + ((seed * 7 + i * 1_700) % 6_000);
+    const kmh = 22 + ((seed + i * 3) % 4) * 6;
+    legs.push({ drive, bearing: (seed * 53 + i * 97) % 360, kmh });
+    ms += (drive / (kmh / 3.6)) * 1000;
+    const stay = (15 + ((seed * 11 + i * 13) % 46)) * MINUTE_MS;
+    legs.push({ stay });
+    ms += stay;
+  }
+  return legs;
+}
+
+/**
+ * Positions for the demo executive's last three finished duty days, a fix every 10 s from duty
+ * on to duty off, uploaded in rounds as the phone does: the field-force pages have a route,
+ * distance and stops to show on a first start. Nothing is added when the executive has positions.
+ */
+export function seedFieldPositions(db: Database, repos: Repos, salesExecutiveId: number): void {
+  if (repos.positions.countOfUser(salesExecutiveId) > 0) return;
+  const insert = db.prepare(
+    `INSERT INTO positions (USER_ID, SESSION_ID, DEVICE_ID, RECORD_ID, PROVIDER, LOCATION_PROVIDER,
+       FIX_TIME, LATITUDE, LONGITUDE, ACCURACY, SPEED, RECEIVED_AT)
+     VALUES (?, 0, 'demo-phone', ?, 'gps', 'fused', ?, ?, ?, ?, ?, ?)`,
+  );
+  const days = repos.attendance
+    .latestFirst(salesExecutiveId, 3)
+    .filter((d): d is typeof d & { OFF_AT: number } => d.OFF_AT !== null);
+  for (const [n, duty] of days.entries()) {
+    const day = syntheticDay({
+      latitude: 18.5204 + n * 0.01,
+      longitude: 73.8567 - n * 0.015,
+      startAt: duty.ON_AT,
+      intervalMs: 10_000,
+      jitterM: 8,
+      seed: duty.ID,
+      legs: demoLegs(duty.ID, duty.OFF_AT - duty.ON_AT),
+    });
+    for (const [i, p] of day.positions.entries()) {
+      const at = Number(p.FIX_TIME);
+      if (at > duty.OFF_AT) break;
+      insert.run(
+        salesExecutiveId,
+        `demo-${duty.ID}-${i}`,
+        p.FIX_TIME,
+        p.LATITUDE,
+        p.LONGITUDE,
+        p.ACCURACY,
+        p.SPEED,
+        p.RECEIVED_AT,
+      );
+    }
+  }
 }

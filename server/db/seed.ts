@@ -6,7 +6,7 @@ import { seedStock } from './seed-stock';
 import type { Department, NewUser } from '../repos/users';
 import { seedAfterSales } from './seed-aftersales';
 import { seedPurchases } from './seed-purchases';
-import { seedFieldSales } from './seed-field';
+import { seedFieldPositions, seedFieldSales } from './seed-field';
 import { seedSales } from './seed-sales';
 
 /** Sign-in numbers of the demo network, one per department. */
@@ -315,6 +315,7 @@ export function seedIfEmpty(db: Database, now: number): boolean {
 
     seedFieldSales(repos, now, need(idOf, DEMO_USERS.Sales));
     seedSales(db, now, need(idOf, DEMO_USERS.Sales));
+    seedFieldPositions(db, repos, need(idOf, DEMO_USERS.Sales));
     seedDemoAdmin(db, now);
   })();
   return true;

@@ -2,6 +2,9 @@ import type { Database } from 'better-sqlite3';
 import { createChecklistRepo } from './checklists';
 import { createInstallationRepo } from './installations';
 import { createCustomerOtpRepo } from './customer-otps';
+import { createDayActivityRepo } from './day-activities';
+import { createFieldForceRepo } from './field-force';
+import { createFieldForceDayRepo } from './fieldforce-days';
 import { createNetworkRepo } from './network';
 import { createLeadFollowupRepo } from './lead-followups';
 import { createLeadMeetingRepo } from './lead-meetings';
@@ -52,6 +55,9 @@ export function createRepos(db: Database) {
     positions: createPositionRepo(db),
     adminMessages: createAdminMessageRepo(db),
     unitStory: createUnitStoryRepo(db),
+    fieldForce: createFieldForceRepo(db),
+    fieldForceDays: createFieldForceDayRepo(db),
+    dayActivities: createDayActivityRepo(db),
   };
 }
 

@@ -364,7 +364,10 @@ describe('the browser location service against this backend', () => {
         await local.app.close();
         closed = true;
         const db = new Database(dbFile, { readonly: true });
-        const rows = db.prepare('SELECT RECORD_ID, LATITUDE FROM positions').all() as {
+        // The demo data's own positions are stored under no session (0).
+        const rows = db
+          .prepare('SELECT RECORD_ID, LATITUDE FROM positions WHERE SESSION_ID <> 0')
+          .all() as {
           RECORD_ID: string;
           LATITUDE: number;
         }[];
