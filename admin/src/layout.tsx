@@ -4,6 +4,7 @@ import AssessmentIcon from '@mui/icons-material/Assessment';
 import ManageAccountsIcon from '@mui/icons-material/ManageAccounts';
 import { AccountPage } from './account-page';
 import { BackOfficeAppBar } from './app-bar';
+import { ConsoleSettingsProvider } from './company-settings';
 
 function BackOfficeMenu() {
   return (
@@ -27,7 +28,11 @@ export function BackOfficeLayout({ children }: { children: ReactNode }) {
   const { identity } = useGetIdentity();
   return (
     <Layout menu={BackOfficeMenu} appBar={BackOfficeAppBar}>
-      {identity?.mustChangePassword === true ? <AccountPage forced /> : children}
+      {identity?.mustChangePassword === true ? (
+        <AccountPage forced />
+      ) : (
+        <ConsoleSettingsProvider>{children}</ConsoleSettingsProvider>
+      )}
     </Layout>
   );
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { localDate } from '../clock';
+import { companyTime } from '../company-time';
 import { AdminError, sendPage } from './context';
 import type { BackOfficeDeps } from './context';
 import { sendCsv } from './csv';
@@ -30,12 +30,14 @@ function hours(row: DutyRow, now: number): number {
 }
 
 export async function attendanceRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
-  const { db, now } = deps;
+  const { db, now, timeZone } = deps;
+  // A duty's day is the company's calendar day it began on, wherever the server runs.
+  const { calendarDay } = companyTime(timeZone);
   const select = `SELECT ${DUTY_COLUMNS} ${DUTY_FROM}`;
 
   const shape = (row: DutyRow) => ({
     ...row,
-    DATE: localDate(row.ON_AT),
+    DATE: calendarDay(row.ON_AT),
     HOURS: hours(row, now()),
     OPEN: row.OFF_AT === null,
   });
@@ -43,9 +45,9 @@ export async function attendanceRoutes(app: FastifyInstance, deps: BackOfficeDep
   app.get('/attendance', async (request, reply) => {
     const q = readListQuery(request.query, SORTABLE, 'ON_AT');
     const where = new ListWhere(q.filter).equals('USER_ID', 'a.USER_ID');
-    const from = dayStart(filterText(q.filter, 'from'));
+    const from = dayStart(filterText(q.filter, 'from'), timeZone);
     if (from !== null) where.add('a.ON_AT >= @from', { from });
-    const to = nextDayStart(filterText(q.filter, 'to'));
+    const to = nextDayStart(filterText(q.filter, 'to'), timeZone);
     if (to !== null) where.add('a.ON_AT < @to', { to });
     const page = listPage(db, q, DUTY_COLUMNS, DUTY_FROM, where, 'a.ID DESC');
     return sendPage(
@@ -57,7 +59,7 @@ export async function attendanceRoutes(app: FastifyInstance, deps: BackOfficeDep
   });
 
   app.get('/attendance/export', async (request, reply) => {
-    const period = readPeriod(request.query);
+    const period = readPeriod(request.query, timeZone);
     const rows = (
       db
         .prepare(`${select} WHERE a.ON_AT >= ? AND a.ON_AT < ? ORDER BY a.ON_AT, a.ID`)
@@ -86,9 +88,9 @@ export async function attendanceRoutes(app: FastifyInstance, deps: BackOfficeDep
     const record = db.prepare(`${select} WHERE a.ID = ?`).get(Number(request.params.id)) as
       DutyRow | undefined;
     if (!record) throw new AdminError(404, 'No attendance record has this id.');
-    const date = localDate(record.ON_AT);
-    const start = dayStart(date) ?? 0;
-    const end = nextDayStart(date) ?? 0;
+    const date = calendarDay(record.ON_AT);
+    const start = dayStart(date, timeZone) ?? 0;
+    const end = nextDayStart(date, timeZone) ?? 0;
     const records = (
       db
         .prepare(`${select} WHERE a.USER_ID = ? AND a.ON_AT >= ? AND a.ON_AT < ? ORDER BY a.ON_AT`)

@@ -4,6 +4,7 @@ import { makeTestApp } from '../test-support';
 import type { TestApp } from '../test-support';
 import { DEMO_ADMIN } from './demo-admin';
 import { hashPassword } from './passwords';
+import type { ServerSettings } from '../settings';
 import type { BackOfficeSettings } from './settings';
 
 export const OWN_ORIGIN = 'http://localhost:80';
@@ -29,9 +30,14 @@ export interface ConsoleTestApp extends TestApp {
 
 export async function makeConsoleApp(
   settings: Partial<BackOfficeSettings> = {},
+  server: Partial<ServerSettings> = {},
 ): Promise<ConsoleTestApp> {
   let db: Database | undefined;
-  const t = await makeTestApp({ backOffice: settings, onDatabase: (d) => (db = d) });
+  const t = await makeTestApp({
+    backOffice: settings,
+    settings: server,
+    onDatabase: (d) => (db = d),
+  });
   if (!db) throw new Error('no database');
   const opened = db;
 

@@ -27,6 +27,8 @@ export interface BackOfficeDeps {
   admins: AdminRepo;
   now: Clock;
   settings: BackOfficeSettings;
+  /** The company's zone (KALVORO_TIME_ZONE): days and periods begin at its midnight. */
+  timeZone: string;
 }
 
 /** A refusal with the text the console shows, and per-field texts for a form. */

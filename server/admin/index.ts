@@ -1,6 +1,7 @@
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { companyTime, serverZone } from '../company-time';
 import { createAdminRepo } from './admin-repo';
 import { AdminError } from './context';
 import type { BackOfficeDeps } from './context';
@@ -17,8 +18,13 @@ import { sessionCheck } from './session-guard';
 import { DEFAULT_BACK_OFFICE_SETTINGS, tileOrigin } from './settings';
 import type { BackOfficeSettings } from './settings';
 
-export interface BackOfficeOptions extends Omit<BackOfficeDeps, 'admins' | 'settings'> {
+export interface BackOfficeOptions extends Omit<
+  BackOfficeDeps,
+  'admins' | 'settings' | 'timeZone'
+> {
   settings?: Partial<BackOfficeSettings>;
+  /** The company's zone; the server's own when not given. */
+  timeZone?: string;
   /** The console's build (dist-admin/), served at /admin/ when given. */
   staticDir?: string;
 }
@@ -35,7 +41,9 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
     now: opts.now,
     admins: createAdminRepo(opts.db),
     settings,
+    timeZone: opts.timeZone ?? serverZone(),
   };
+  const companyDay = companyTime(deps.timeZone).calendarDay;
   await applyDemoAdminPassword(opts.db, settings.demoAdminPassword);
   await app.register(cookie);
   app.decorateRequest('admin', null);
@@ -56,9 +64,13 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
   await app.register(
     async (scope) => {
       scope.addHook('onRequest', sessionCheck(deps));
+      // What the console writes times and days with, and the company's today ("this month").
       scope.get('/config', async () => ({
         tileUrl: settings.tileUrl,
         tileAttribution: settings.tileAttribution,
+        timeZone: deps.timeZone,
+        dateFormat: settings.dateFormat,
+        today: companyDay(deps.now()),
       }));
       await peopleRoutes(scope, deps);
       await messageRoutes(scope, deps);

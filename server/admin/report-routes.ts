@@ -21,7 +21,7 @@ export async function reportRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   const { db, now } = deps;
 
   app.get('/reports/leads', async (request, reply) => {
-    const p = readPeriod(request.query);
+    const p = readPeriod(request.query, deps.timeZone);
     const rows = db
       .prepare(
         `SELECT u.FIRST_NAME || ' ' || u.LAST_NAME AS EXECUTIVE, u.MOBILE, s.PARANAME AS STATUS, COUNT(*) AS LEADS
@@ -40,7 +40,7 @@ export async function reportRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   });
 
   app.get('/reports/sales', async (request, reply) => {
-    const p = readPeriod(request.query);
+    const p = readPeriod(request.query, deps.timeZone);
     const rows = db
       .prepare(
         `SELECT COALESCE(d.FIRST_NAME || ' ' || d.LAST_NAME, '(no dealer)') AS DEALER, d.MOBILE, d.CITY,

@@ -14,6 +14,22 @@ export interface BackOfficeSettings {
   tryWindowMinutes: number;
   /** The demo administrator's password; it opens the console only from the server's own machine. */
   demoAdminPassword: string;
+  /** How the console writes a calendar day: one of DATE_FORMATS. */
+  dateFormat: DateFormat;
+}
+
+/** The ways of writing a day the console knows; dd/mm/yyyy is the company's default. */
+export const DATE_FORMATS = [
+  'dd/mm/yyyy',
+  'dd-mm-yyyy',
+  'dd.mm.yyyy',
+  'mm/dd/yyyy',
+  'yyyy-mm-dd',
+] as const;
+export type DateFormat = (typeof DATE_FORMATS)[number];
+
+function isDateFormat(text: string): text is DateFormat {
+  return (DATE_FORMATS as readonly string[]).includes(text);
 }
 
 export const DEFAULT_BACK_OFFICE_SETTINGS: BackOfficeSettings = {
@@ -24,6 +40,7 @@ export const DEFAULT_BACK_OFFICE_SETTINGS: BackOfficeSettings = {
   triesPerAccount: 5,
   tryWindowMinutes: 15,
   demoAdminPassword: DEMO_ADMIN.password,
+  dateFormat: 'dd/mm/yyyy',
 };
 
 export const BACK_OFFICE_VARIABLES: Record<keyof BackOfficeSettings, string> = {
@@ -34,6 +51,7 @@ export const BACK_OFFICE_VARIABLES: Record<keyof BackOfficeSettings, string> = {
   triesPerAccount: 'KALVORO_ADMIN_TRIES_PER_ACCOUNT',
   tryWindowMinutes: 'KALVORO_ADMIN_TRY_WINDOW_MINUTES',
   demoAdminPassword: 'KALVORO_DEMO_ADMIN_PASSWORD',
+  dateFormat: 'KALVORO_DATE_FORMAT',
 };
 
 function positiveInteger(env: NodeJS.ProcessEnv, key: keyof BackOfficeSettings): number {
@@ -62,6 +80,12 @@ export function readBackOfficeSettings(env: NodeJS.ProcessEnv): BackOfficeSettin
       `${BACK_OFFICE_VARIABLES.demoAdminPassword} must have at least ${MIN_PASSWORD_LENGTH} characters`,
     );
   }
+  const dateFormat = (env[BACK_OFFICE_VARIABLES.dateFormat] ?? '').trim().toLowerCase();
+  if (dateFormat !== '' && !isDateFormat(dateFormat)) {
+    throw new Error(
+      `${BACK_OFFICE_VARIABLES.dateFormat} must be one of ${DATE_FORMATS.join(', ')}, got "${dateFormat}"`,
+    );
+  }
   return {
     tileUrl,
     tileAttribution: (env[BACK_OFFICE_VARIABLES.tileAttribution] ?? '').trim(),
@@ -70,6 +94,7 @@ export function readBackOfficeSettings(env: NodeJS.ProcessEnv): BackOfficeSettin
     triesPerAccount: positiveInteger(env, 'triesPerAccount'),
     tryWindowMinutes: positiveInteger(env, 'tryWindowMinutes'),
     demoAdminPassword,
+    dateFormat: dateFormat === '' ? DEFAULT_BACK_OFFICE_SETTINGS.dateFormat : dateFormat,
   };
 }
 

@@ -12,13 +12,16 @@ import {
   useListContext,
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
+import { dateTimeOf, dayText, monthSoFar } from '../company-dates';
+import { useConsoleSettings } from '../company-settings';
 import { API } from '../http';
-import { dateTimeText, recordOf, textOf, thisMonth } from '../values';
+import { recordOf, textOf } from '../values';
 
-/** Exports the period the list's own filter shows (this month while it is not set). */
+/** Exports the period the list's own filter shows (the company's month so far while it is not set). */
 function ExportPeriod() {
   const filterValues: unknown = useListContext().filterValues;
-  const month = thisMonth();
+  const clock = useConsoleSettings();
+  const month = monthSoFar(clock);
   const filter = recordOf(filterValues) ?? {};
   const from = textOf(filter.from) || month.from;
   const to = textOf(filter.to) || month.to;
@@ -26,7 +29,7 @@ function ExportPeriod() {
   return (
     <TopToolbar sx={{ alignItems: 'center' }}>
       <Button variant="outlined" href={href} download sx={{ whiteSpace: 'nowrap' }}>
-        Export CSV {from} to {to}
+        Export CSV {dayText(from, clock.dateFormat)} to {dayText(to, clock.dateFormat)}
       </Button>
     </TopToolbar>
   );
@@ -52,6 +55,7 @@ const filters = [
 ];
 
 export function AttendanceList() {
+  const clock = useConsoleSettings();
   return (
     <List
       empty={false}
@@ -62,17 +66,24 @@ export function AttendanceList() {
       exporter={false}
     >
       <Datagrid rowClick="show" bulkActionButtons={false}>
-        <TextField source="DATE" label="Day" sortable={false} />
+        {/* The server files a duty under the company's day it began on. */}
+        <FunctionField
+          label="Day"
+          sortable={false}
+          render={(r: RaRecord) => dayText(r.DATE, clock.dateFormat)}
+        />
         <TextField source="NAME" label="Sales executive" sortBy="NAME" />
         <FunctionField
-          label="Duty on"
+          label={`Duty on (${clock.zone})`}
           sortBy="ON_AT"
-          render={(r: RaRecord) => dateTimeText(r.ON_AT)}
+          render={(r: RaRecord) => dateTimeOf(r.ON_AT, clock)}
         />
         <FunctionField
           label="Duty off"
           sortable={false}
-          render={(r: RaRecord) => (r.OPEN === true ? 'still on duty' : dateTimeText(r.OFF_AT))}
+          render={(r: RaRecord) =>
+            r.OPEN === true ? 'still on duty' : dateTimeOf(r.OFF_AT, clock)
+          }
         />
         <NumberField source="HOURS" label="Hours" sortable={false} />
       </Datagrid>

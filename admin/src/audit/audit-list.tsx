@@ -1,13 +1,7 @@
-import {
-  Datagrid,
-  DateField,
-  FunctionField,
-  List,
-  SearchInput,
-  SelectInput,
-  TextField,
-} from 'react-admin';
+import { Datagrid, FunctionField, List, SearchInput, SelectInput, TextField } from 'react-admin';
 import type { RaRecord } from 'react-admin';
+import { CompanyDateField } from '../company-date-field';
+import { useConsoleSettings } from '../company-settings';
 import { textOf } from '../values';
 import { AuditChange } from './audit-change';
 
@@ -22,6 +16,7 @@ const ENTITIES = [
 ].map((e) => ({ id: e, name: e }));
 
 export function AuditList() {
+  const { zone } = useConsoleSettings();
   return (
     <List
       empty={false}
@@ -33,7 +28,7 @@ export function AuditList() {
       ]}
     >
       <Datagrid bulkActionButtons={false} rowClick={false}>
-        <DateField source="CREATED_AT" label="When" showTime />
+        <CompanyDateField source="CREATED_AT" label={`When (${zone})`} showTime />
         <TextField source="ADMIN_NAME" label="Who" />
         <TextField source="ACTION" label="Action" />
         <FunctionField

@@ -1,6 +1,5 @@
 import {
   Datagrid,
-  DateField,
   DeleteButton,
   FunctionField,
   List,
@@ -9,11 +8,14 @@ import {
   usePermissions,
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
+import { CompanyDateField } from '../company-date-field';
+import { useConsoleSettings } from '../company-settings';
 import { textOf } from '../values';
 import { AUDIENCE } from './audience';
 
 export function MessageList() {
   const { permissions } = usePermissions<unknown>();
+  const { zone } = useConsoleSettings();
   return (
     <List
       empty={false}
@@ -35,7 +37,7 @@ export function MessageList() {
           sortBy="DEPARTMENT"
           render={(r: RaRecord) => textOf(r.DEPARTMENT) || 'Everyone'}
         />
-        <DateField source="PUBLISHED_AT" label="Published" showTime />
+        <CompanyDateField source="PUBLISHED_AT" label={`Published (${zone})`} showTime />
         {permissions === 'admin' && (
           <DeleteButton
             label="Withdraw"

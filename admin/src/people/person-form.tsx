@@ -1,11 +1,11 @@
-import { BooleanInput, SelectInput, SimpleForm, TextInput, required } from 'react-admin';
+import { BooleanInput, SelectInput, TextInput, required } from 'react-admin';
 import { DEPARTMENT_CHOICES } from '../departments';
-import { SaveOnlyToolbar } from '../save-toolbar';
+import { ConsoleForm } from '../console-form';
 import { ParentInput } from './parent-input';
 
 export function PersonForm({ editing }: { editing: boolean }) {
   return (
-    <SimpleForm toolbar={<SaveOnlyToolbar />} sx={{ maxWidth: 720 }}>
+    <ConsoleForm sx={{ maxWidth: 720 }}>
       <TextInput source="FIRST_NAME" label="First name" validate={required()} />
       <TextInput source="LAST_NAME" label="Last name" />
       <TextInput source="MOBILE" label="Mobile (10 digits)" validate={required()} />
@@ -28,6 +28,6 @@ export function PersonForm({ editing }: { editing: boolean }) {
           format={(v: unknown) => v === true || v === 1}
         />
       )}
-    </SimpleForm>
+    </ConsoleForm>
   );
 }

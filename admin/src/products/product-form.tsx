@@ -1,10 +1,11 @@
-import { NumberInput, SimpleForm, TextInput, required } from 'react-admin';
-import { SaveOnlyToolbar } from '../save-toolbar';
+import { NumberInput, TextInput, required } from 'react-admin';
+import { ConsoleForm } from '../console-form';
 import { DescriptionPreview } from './description-preview';
+import { textOf } from '../values';
 
 export function ProductForm() {
   return (
-    <SimpleForm toolbar={<SaveOnlyToolbar />} sx={{ maxWidth: 720 }}>
+    <ConsoleForm sx={{ maxWidth: 720 }}>
       <TextInput source="PRODUCT_MODEL" label="Model" validate={required()} />
       <TextInput source="CATEGORY" label="Category" validate={required()} />
       <NumberInput source="WARRANTY" label="Warranty (months)" min={0} max={240} />
@@ -16,6 +17,9 @@ export function ProductForm() {
       />
       <DescriptionPreview />
       <NumberInput source="SORT_ORDER" label="Position in the catalogue" min={0} />
-    </SimpleForm>
+    </ConsoleForm>
   );
 }
+
+/** "Product Jalvi RO Classic 8L", as the save's confirmation names it. */
+export const productTitle = (r: Record<string, unknown>) => `Product ${textOf(r.PRODUCT_MODEL)}`;

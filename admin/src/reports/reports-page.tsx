@@ -16,7 +16,9 @@ import {
 } from '@mui/material';
 import { Title } from 'react-admin';
 import { API, getJson, messageOf } from '../http';
-import { recordOf, rowsOf, textOf, thisMonth } from '../values';
+import { monthSoFar } from '../company-dates';
+import { useConsoleSettings } from '../company-settings';
+import { recordOf, rowsOf, textOf } from '../values';
 import { ProblemAlert } from '../problem-alert';
 
 type ReportName = 'leads' | 'sales' | 'tickets';
@@ -37,8 +39,9 @@ const REPORTS: Record<ReportName, { label: string; columns: string[]; period: bo
 
 export function ReportsPage() {
   const [report, setReport] = useState<ReportName>('leads');
-  const [from, setFrom] = useState(() => thisMonth().from);
-  const [to, setTo] = useState(() => thisMonth().to);
+  const clock = useConsoleSettings();
+  const [from, setFrom] = useState(() => monthSoFar(clock).from);
+  const [to, setTo] = useState(() => monthSoFar(clock).to);
   const [rows, setRows] = useState<Record<string, unknown>[] | null>(null);
   const [columns, setColumns] = useState<string[]>([]);
   const [problem, setProblem] = useState('');

@@ -2,7 +2,6 @@ import {
   AutocompleteInput,
   Button as RaButton,
   Datagrid,
-  DateField,
   ExportButton,
   FunctionField,
   List,
@@ -16,6 +15,7 @@ import {
 import type { RaRecord } from 'react-admin';
 import { useMediaQuery } from '@mui/material';
 import type { Theme } from '@mui/material';
+import { CompanyDateField } from '../company-date-field';
 import { textOf } from '../values';
 
 const filters = [
@@ -62,7 +62,7 @@ export function SerialList() {
       sort={{ field: 'id', order: 'DESC' }}
     >
       <Datagrid rowClick="show" bulkActionButtons={false}>
-        <TextField source="SERIAL_NO" label="Serial number" sx={{ whiteSpace: 'nowrap' }} />
+        <TextField source="SERIAL_NO" label="Serial number" />
         <TextField source="PRODUCT_MODEL" label="Model" />
         {wide && <TextField source="CATEGORY" label="Category" sortable={false} />}
         <FunctionField
@@ -77,7 +77,7 @@ export function SerialList() {
           sortable={false}
           render={(r: RaRecord) => (Number(r.SOLD) > 0 ? 'Yes' : 'No')}
         />
-        <DateField source="CREATED_AT" label="In stock since" />
+        <CompanyDateField source="CREATED_AT" label="In stock since" />
       </Datagrid>
     </List>
   );

@@ -1,0 +1,46 @@
+import AddIcon from '@mui/icons-material/Add';
+import {
+  Button,
+  ExportButton,
+  FilterButton,
+  TopToolbar,
+  useCanAccess,
+  useCreatePath,
+  useResourceContext,
+} from 'react-admin';
+
+/**
+ * The new-record button as a plain button at every width: react-admin's own turns into a
+ * floating "+" below 900 px, which covers the last rows' cells on a tablet. Offered only to
+ * those who may create.
+ */
+export function CreateLink({ label }: { label: string }) {
+  const resource = useResourceContext();
+  const createPath = useCreatePath();
+  const { canAccess } = useCanAccess({ action: 'create', resource });
+  if (!canAccess || !resource) return null;
+  return (
+    <Button to={createPath({ resource, type: 'create' })} label={label}>
+      <AddIcon />
+    </Button>
+  );
+}
+
+/** A list's toolbar: its filter button when it has hidden filters, create, and export. */
+export function ListActions({
+  createLabel,
+  filter = false,
+  exportMax,
+}: {
+  createLabel?: string;
+  filter?: boolean;
+  exportMax?: number;
+}) {
+  return (
+    <TopToolbar>
+      {filter && <FilterButton />}
+      {createLabel !== undefined && <CreateLink label={createLabel} />}
+      {exportMax !== undefined && <ExportButton maxResults={exportMax} />}
+    </TopToolbar>
+  );
+}
