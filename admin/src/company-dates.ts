@@ -99,3 +99,20 @@ export function dateTimeOf(value: unknown, clock: CompanyClock): string {
 export function monthSoFar(clock: CompanyClock): { from: string; to: string } {
   return { from: `${clock.today.slice(0, 8)}01`, to: clock.today };
 }
+
+/** A day typed in the company's format as YYYY-MM-DD; null while it is not a whole day. */
+export function parseDay(text: string, format: string): string | null {
+  const order: string[] = [];
+  const pattern = format.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&').replace(/dd|mm|yyyy/g, (part) => {
+    order.push(part);
+    return part === 'yyyy' ? '(\\d{4})' : '(\\d{1,2})';
+  });
+  const m = new RegExp(`^${pattern}$`).exec(text.trim());
+  if (!m) return null;
+  const value = (part: string) => Number(m[order.indexOf(part) + 1]);
+  const [year, month, day] = [value('yyyy'), value('mm'), value('dd')];
+  const d = new Date(Date.UTC(year, month - 1, day));
+  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day)
+    return null;
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}

@@ -26,21 +26,22 @@ export function CreateLink({ label }: { label: string }) {
   );
 }
 
-/** A list's toolbar: its filter button when it has hidden filters, create, and export. */
+/** A list's toolbar: its filter button when it has hidden filters, create, then export. */
 export function ListActions({
   createLabel,
   filter = false,
-  exportMax,
+  exportMax = 1000,
 }: {
   createLabel?: string;
   filter?: boolean;
+  /** At most this many rows in an export (react-admin's own default). */
   exportMax?: number;
 }) {
   return (
     <TopToolbar>
       {filter && <FilterButton />}
       {createLabel !== undefined && <CreateLink label={createLabel} />}
-      {exportMax !== undefined && <ExportButton maxResults={exportMax} />}
+      <ExportButton maxResults={exportMax} />
     </TopToolbar>
   );
 }

@@ -2,7 +2,6 @@ import { Button } from '@mui/material';
 import {
   AutocompleteInput,
   Datagrid,
-  DateInput,
   FunctionField,
   List,
   NumberField,
@@ -13,6 +12,7 @@ import {
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
 import { dateTimeOf, dayText, monthSoFar } from '../company-dates';
+import { CompanyDayInput } from '../company-day-input';
 import { useConsoleSettings } from '../company-settings';
 import { API } from '../http';
 import { recordOf, textOf } from '../values';
@@ -50,8 +50,8 @@ const filters = [
       sx={{ minWidth: 260 }}
     />
   </ReferenceInput>,
-  <DateInput key="f" source="from" label="From" alwaysOn />,
-  <DateInput key="t" source="to" label="To" alwaysOn />,
+  <CompanyDayInput key="f" source="from" label="From" alwaysOn />,
+  <CompanyDayInput key="t" source="to" label="To" alwaysOn />,
 ];
 
 export function AttendanceList() {

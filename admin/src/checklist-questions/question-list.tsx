@@ -1,5 +1,6 @@
 import { Datagrid, List, NumberField, SearchInput, TextField } from 'react-admin';
 import { useEditRowClick } from '../edit-row-click';
+import { ListActions } from '../list-actions';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn />];
 
@@ -7,6 +8,7 @@ export function QuestionList() {
   return (
     <List
       filters={filters}
+      actions={<ListActions createLabel="New question" />}
       title="Check-list questions"
       sort={{ field: 'SORT_ORDER', order: 'ASC' }}
     >

@@ -9,6 +9,7 @@ import {
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
 import { CompanyDateField } from '../company-date-field';
+import { ListActions } from '../list-actions';
 import { useConsoleSettings } from '../company-settings';
 import { textOf } from '../values';
 import { AUDIENCE } from './audience';
@@ -19,6 +20,7 @@ export function MessageList() {
   return (
     <List
       empty={false}
+      actions={<ListActions createLabel="New message" />}
       title="Admin messages"
       sort={{ field: 'PUBLISHED_AT', order: 'DESC' }}
       filters={[

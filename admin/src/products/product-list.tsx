@@ -1,11 +1,17 @@
 import { Datagrid, List, NumberField, SearchInput, TextField } from 'react-admin';
 import { useEditRowClick } from '../edit-row-click';
+import { ListActions } from '../list-actions';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn />];
 
 export function ProductList() {
   return (
-    <List filters={filters} title="Products" sort={{ field: 'SORT_ORDER', order: 'ASC' }}>
+    <List
+      filters={filters}
+      actions={<ListActions createLabel="New product" />}
+      title="Products"
+      sort={{ field: 'SORT_ORDER', order: 'ASC' }}
+    >
       <Datagrid rowClick={useEditRowClick()} bulkActionButtons={false}>
         <TextField source="PRODUCT_MODEL" label="Model" />
         <TextField source="CATEGORY" label="Category" />

@@ -11,12 +11,12 @@ import {
   TableHead,
   TableRow,
   Tabs,
-  TextField,
   Typography,
 } from '@mui/material';
 import { Title } from 'react-admin';
 import { API, getJson, messageOf } from '../http';
 import { monthSoFar } from '../company-dates';
+import { CompanyDayField } from '../company-day-input';
 import { useConsoleSettings } from '../company-settings';
 import { recordOf, rowsOf, textOf } from '../values';
 import { ProblemAlert } from '../problem-alert';
@@ -84,20 +84,8 @@ export function ReportsPage() {
         <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', alignItems: 'center' }}>
           {spec.period && (
             <>
-              <TextField
-                type="date"
-                label="From"
-                value={from}
-                onChange={(e) => setFrom(e.target.value)}
-                slotProps={{ inputLabel: { shrink: true } }}
-              />
-              <TextField
-                type="date"
-                label="To"
-                value={to}
-                onChange={(e) => setTo(e.target.value)}
-                slotProps={{ inputLabel: { shrink: true } }}
-              />
+              <CompanyDayField label="From" value={from} onChange={setFrom} />
+              <CompanyDayField label="To" value={to} onChange={setTo} />
             </>
           )}
           <Button variant="contained" onClick={() => void show()}>
