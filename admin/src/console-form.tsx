@@ -1,4 +1,4 @@
-import { Alert } from '@mui/material';
+import { Alert, Box } from '@mui/material';
 import { SimpleForm } from 'react-admin';
 import type { SimpleFormProps } from 'react-admin';
 import { useCanChangeOrPending } from './can-change';
@@ -22,7 +22,14 @@ export function ConsoleForm({ children, ...props }: SimpleFormProps) {
         </Alert>
       )}
       <FormProblems />
-      {children}
+      {/* Inputs that do not take the form's own disabled state are disabled by the fieldset. */}
+      <Box
+        component="fieldset"
+        disabled={!canChange}
+        sx={{ border: 0, p: 0, m: 0, minWidth: 0, width: '100%' }}
+      >
+        {children}
+      </Box>
     </SimpleForm>
   );
 }

@@ -3,6 +3,7 @@ import {
   Button,
   ExportButton,
   FilterButton,
+  LinkBase,
   TopToolbar,
   useCanAccess,
   useCreatePath,
@@ -20,7 +21,7 @@ export function CreateLink({ label }: { label: string }) {
   const { canAccess } = useCanAccess({ action: 'create', resource });
   if (!canAccess || !resource) return null;
   return (
-    <Button to={createPath({ resource, type: 'create' })} label={label}>
+    <Button component={LinkBase} to={createPath({ resource, type: 'create' })} label={label}>
       <AddIcon />
     </Button>
   );
