@@ -2,21 +2,20 @@ import { defaultDarkTheme, defaultLightTheme } from 'react-admin';
 import type { RaThemeOptions } from 'react-admin';
 
 /**
- * Every table of the console breaks a long value (a 200-character serial number, a pasted
- * address) inside its cell: a table wider than its card is clipped by the card, and the columns
- * after it could not be reached.
+ * Below 1200 px the cells of every table have half the side padding: a tablet then shows every
+ * column of the people list, the widest one, without pushing it past the screen.
  */
-function withWrappingCells(theme: RaThemeOptions): RaThemeOptions {
+function withTabletCells(theme: RaThemeOptions): RaThemeOptions {
   return {
     ...theme,
     components: {
       ...theme.components,
       MuiTableCell: {
         styleOverrides: {
-          // react-admin's own rule for the check-box column, kept.
           root: {
+            // react-admin's own rule for the check-box column, kept.
             '&.MuiTableCell-paddingCheckbox': { padding: '0 8px 0 8px' },
-            overflowWrap: 'anywhere',
+            '@media (max-width: 1199.95px)': { paddingLeft: 8, paddingRight: 8 },
           },
         },
       },
@@ -28,7 +27,7 @@ function withWrappingCells(theme: RaThemeOptions): RaThemeOptions {
  * react-admin's themes with darker blues in light mode: its own primary and app-bar blues read
  * below 4.5:1 as small text on the grey toolbars and under white titles.
  */
-export const lightTheme: RaThemeOptions = withWrappingCells({
+export const lightTheme: RaThemeOptions = withTabletCells({
   ...defaultLightTheme,
   palette: {
     ...defaultLightTheme.palette,
@@ -37,4 +36,4 @@ export const lightTheme: RaThemeOptions = withWrappingCells({
   },
 });
 
-export const darkTheme: RaThemeOptions = withWrappingCells(defaultDarkTheme);
+export const darkTheme: RaThemeOptions = withTabletCells(defaultDarkTheme);

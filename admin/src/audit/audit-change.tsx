@@ -22,7 +22,7 @@ export function AuditChange({ record }: { record: RaRecord }) {
         fontFamily: 'monospace',
         fontSize: '0.8rem',
         whiteSpace: 'pre-wrap',
-        wordBreak: 'break-word',
+        overflowWrap: 'anywhere',
         maxWidth: 640,
       }}
     >

@@ -13,6 +13,7 @@ import { ListActions } from '../list-actions';
 import { useConsoleSettings } from '../company-settings';
 import { textOf } from '../values';
 import { AUDIENCE } from './audience';
+import { LONG_TEXT } from '../long-text';
 
 export function MessageList() {
   const { permissions } = usePermissions<unknown>();
@@ -28,11 +29,17 @@ export function MessageList() {
       ]}
     >
       <Datagrid bulkActionButtons={false} rowClick={false}>
-        <TextField source="TITLE" label="Title" />
+        <TextField source="TITLE" label="Title" sx={LONG_TEXT} />
         <TextField
           source="MESSAGE"
           label="Message"
-          sx={{ display: 'block', maxWidth: 480, whiteSpace: 'pre-wrap' }}
+          sx={{
+            ...LONG_TEXT,
+            display: 'block',
+            minWidth: '12em',
+            maxWidth: 480,
+            whiteSpace: 'pre-wrap',
+          }}
         />
         <FunctionField
           label="For"

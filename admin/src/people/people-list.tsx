@@ -16,6 +16,7 @@ import { CompanyDateField } from '../company-date-field';
 import { DEPARTMENT_CHOICES } from '../departments';
 import { ListActions } from '../list-actions';
 import { textOf } from '../values';
+import { LONG_TEXT } from '../long-text';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Name, mobile or city" />,
@@ -65,11 +66,17 @@ export function PeopleList() {
       ) : (
         <Datagrid rowClick={canChange ? 'edit' : false} bulkActionButtons={false}>
           <TextField source="id" label="Id" />
-          <FunctionField label="Name" sortBy="FIRST_NAME" render={nameOf} />
+          <FunctionField label="Name" sortBy="FIRST_NAME" render={nameOf} sx={LONG_TEXT} />
           <TextField source="MOBILE" label="Mobile" />
           <TextField source="DEPARTMENT" label="Department" />
-          <TextField source="PARENT_NAME" label="Placed under" sortable={false} emptyText="—" />
-          <TextField source="CITY" label="City" />
+          <TextField
+            source="PARENT_NAME"
+            label="Placed under"
+            sortable={false}
+            emptyText="—"
+            sx={LONG_TEXT}
+          />
+          <TextField source="CITY" label="City" sx={LONG_TEXT} />
           <FunctionField label="Status" sortable={false} render={statusOf} />
           <CompanyDateField source="CREATED_AT" label="Created" />
           {canChange && <EditButton />}

@@ -20,6 +20,7 @@ import { CompanyDayField } from '../company-day-input';
 import { useConsoleSettings } from '../company-settings';
 import { recordOf, rowsOf, textOf } from '../values';
 import { ProblemAlert } from '../problem-alert';
+import { LONG_TEXT } from '../long-text';
 
 type ReportName = 'leads' | 'sales' | 'tickets';
 
@@ -116,7 +117,11 @@ export function ReportsPage() {
                 {rows.map((r, i) => (
                   <TableRow key={i}>
                     {columns.map((c) => (
-                      <TableCell key={c}>{textOf(r[c])}</TableCell>
+                      <TableCell key={c}>
+                        <Box component="span" sx={LONG_TEXT}>
+                          {textOf(r[c])}
+                        </Box>
+                      </TableCell>
                     ))}
                   </TableRow>
                 ))}

@@ -31,7 +31,7 @@ export function ImportOutcome({ preview }: { preview: Preview }) {
             {preview.refused.map((r) => (
               <TableRow key={`${r.line}-${r.SERIAL_NO}`}>
                 <TableCell>{r.line}</TableCell>
-                <TableCell>{r.SERIAL_NO}</TableCell>
+                <TableCell sx={{ overflowWrap: 'anywhere' }}>{r.SERIAL_NO}</TableCell>
                 <TableCell>{r.reason}</TableCell>
               </TableRow>
             ))}

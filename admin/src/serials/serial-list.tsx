@@ -17,6 +17,7 @@ import { useMediaQuery } from '@mui/material';
 import type { Theme } from '@mui/material';
 import { CompanyDateField } from '../company-date-field';
 import { textOf } from '../values';
+import { LONG_TEXT } from '../long-text';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Serial number" />,
@@ -62,8 +63,8 @@ export function SerialList() {
       sort={{ field: 'id', order: 'DESC' }}
     >
       <Datagrid rowClick="show" bulkActionButtons={false}>
-        <TextField source="SERIAL_NO" label="Serial number" />
-        <TextField source="PRODUCT_MODEL" label="Model" />
+        <TextField source="SERIAL_NO" label="Serial number" sx={LONG_TEXT} />
+        <TextField source="PRODUCT_MODEL" label="Model" sx={LONG_TEXT} />
         {wide && <TextField source="CATEGORY" label="Category" sortable={false} />}
         <FunctionField
           label="Held by"
