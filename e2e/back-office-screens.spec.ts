@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { DESKTOP, TABLET, VIEWER, expect, signInToConsole, test } from './back-office';
 
 /** MUI's select: open it by its label, then pick the option. */
@@ -31,6 +32,7 @@ test('a refused serial number of 204 characters wraps, and its reason stays in v
   await expect(reason).toBeInViewport({ ratio: 1 });
   const box = await reason.boundingBox();
   expect(box && box.x + box.width).toBeLessThanOrEqual(DESKTOP.width);
+  await expectAccessible(page);
 });
 
 test('a viewer is offered no change anywhere, and a form opened by its address is read only', async ({
@@ -72,6 +74,7 @@ test('a viewer is offered no change anywhere, and a form opened by its address i
   }
   await page.goto(`${backend.url}admin/#/products/1`);
   await expect(page.getByRole('textbox', { name: 'Model' })).toHaveValue('Jalvi RO Classic 8L');
+  await expectAccessible(page);
 });
 
 test("times and days follow the company's zone and format, not the browser's", async ({
