@@ -1,5 +1,6 @@
-import { NumberInput, TextInput, required } from 'react-admin';
+import { TextInput, required } from 'react-admin';
 import { ConsoleForm } from '../console-form';
+import { FormNumberInput } from '../form-inputs';
 import { textOf } from '../values';
 
 export function QuestionForm() {
@@ -7,7 +8,7 @@ export function QuestionForm() {
     <ConsoleForm sx={{ maxWidth: 720 }}>
       <TextInput source="CATEGORY" label="Product category" validate={required()} />
       <TextInput source="QUESTION" label="Question" validate={required()} multiline />
-      <NumberInput source="SORT_ORDER" label="Position" min={0} />
+      <FormNumberInput source="SORT_ORDER" label="Position" min={0} />
     </ConsoleForm>
   );
 }

@@ -3,6 +3,7 @@ import { AutocompleteInput, ReferenceInput, required, useGetOne } from 'react-ad
 import type { RaRecord } from 'react-admin';
 import { useFormContext, useWatch } from 'react-hook-form';
 import { PARENT_DEPARTMENT, isDepartment } from '../departments';
+import { useFormDisabled } from '../form-inputs';
 import { textOf } from '../values';
 
 /**
@@ -30,6 +31,7 @@ function useParentFitsDepartment(needs: string | null) {
 
 /** The parent picker offers only the department the chosen one must sit under. */
 export function ParentInput() {
+  const disabled = useFormDisabled();
   const department: unknown = useWatch({ name: 'DEPARTMENT' });
   const needs = isDepartment(department) ? PARENT_DEPARTMENT[department] : null;
   useParentFitsDepartment(needs);
@@ -50,6 +52,7 @@ export function ParentInput() {
         }
         filterToQuery={(q: string) => ({ q })}
         validate={required()}
+        disabled={disabled}
         sx={{ minWidth: 360 }}
       />
     </ReferenceInput>

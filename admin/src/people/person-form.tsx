@@ -1,6 +1,7 @@
-import { BooleanInput, SelectInput, TextInput, required } from 'react-admin';
+import { SelectInput, TextInput, required } from 'react-admin';
 import { DEPARTMENT_CHOICES } from '../departments';
 import { ConsoleForm } from '../console-form';
+import { FormBooleanInput } from '../form-inputs';
 import { ParentInput } from './parent-input';
 
 export function PersonForm({ editing }: { editing: boolean }) {
@@ -22,7 +23,7 @@ export function PersonForm({ editing }: { editing: boolean }) {
       <TextInput source="STATE" label="State" />
       <TextInput source="PINCODE" label="PIN code" />
       {editing && (
-        <BooleanInput
+        <FormBooleanInput
           source="DISABLED"
           label="Disabled (ends the user's sign-ins in the app at once)"
           format={(v: unknown) => v === true || v === 1}

@@ -1,5 +1,6 @@
-import { NumberInput, TextInput, required } from 'react-admin';
+import { TextInput, required } from 'react-admin';
 import { ConsoleForm } from '../console-form';
+import { FormNumberInput } from '../form-inputs';
 import { DescriptionPreview } from './description-preview';
 import { textOf } from '../values';
 
@@ -8,7 +9,7 @@ export function ProductForm() {
     <ConsoleForm sx={{ maxWidth: 720 }}>
       <TextInput source="PRODUCT_MODEL" label="Model" validate={required()} />
       <TextInput source="CATEGORY" label="Category" validate={required()} />
-      <NumberInput source="WARRANTY" label="Warranty (months)" min={0} max={240} />
+      <FormNumberInput source="WARRANTY" label="Warranty (months)" min={0} max={240} />
       <TextInput
         source="DESCRIPTION"
         label="Description (the app shows basic formatting: b, i, p, ul, li, br, links)"
@@ -16,7 +17,7 @@ export function ProductForm() {
         minRows={4}
       />
       <DescriptionPreview />
-      <NumberInput source="SORT_ORDER" label="Position in the catalogue" min={0} />
+      <FormNumberInput source="SORT_ORDER" label="Position in the catalogue" min={0} />
     </ConsoleForm>
   );
 }

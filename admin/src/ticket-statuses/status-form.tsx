@@ -1,12 +1,13 @@
-import { NumberInput, TextInput, required } from 'react-admin';
+import { TextInput, required } from 'react-admin';
 import { ConsoleForm } from '../console-form';
+import { FormNumberInput } from '../form-inputs';
 import { textOf } from '../values';
 
 export function StatusForm() {
   return (
     <ConsoleForm sx={{ maxWidth: 480 }}>
       <TextInput source="NAME" label="Status" validate={required()} />
-      <NumberInput source="SORT_ORDER" label="Position" min={0} />
+      <FormNumberInput source="SORT_ORDER" label="Position" min={0} />
     </ConsoleForm>
   );
 }
