@@ -110,7 +110,7 @@ test('an admin message written in the console shows behind the app’s bell', as
 }) => {
   const page = await consolePage(browser, backend);
   await page.getByRole('menuitem', { name: 'Admin messages' }).click();
-  await page.getByRole('link', { name: 'Create' }).click();
+  await page.getByRole('link', { name: 'New message' }).click();
   await choose(page, 'For', 'Dealer');
   await page.getByLabel('Title').fill('Counter display kits');
   await page.getByLabel('Message').fill('Collect yours from the distributor this week.');

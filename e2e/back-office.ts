@@ -59,23 +59,33 @@ export function demoAdminPastFirstSignIn(db: Database): void {
   db.prepare("UPDATE admins SET MUST_CHANGE_PASSWORD = 0 WHERE NAME = 'demo'").run();
 }
 
+/** An administrator with the role that only reads. */
+export const VIEWER = { name: 'auditor', password: 'reads-but-never-writes' } as const;
+
 function addFixtures(db: Database): void {
   addTrackedDay(db);
   demoAdminPastFirstSignIn(db);
   db.prepare(
     `INSERT INTO admins (NAME, PASSWORD_HASH, ROLE, MUST_CHANGE_PASSWORD, CREATED_AT) VALUES (?, ?, 'admin', 1, 0)`,
   ).run(NEWCOMER.name, hashSync(NEWCOMER.password));
+  db.prepare(
+    `INSERT INTO admins (NAME, PASSWORD_HASH, ROLE, MUST_CHANGE_PASSWORD, CREATED_AT) VALUES (?, ?, 'viewer', 0, 0)`,
+  ).run(VIEWER.name, hashSync(VIEWER.password));
 }
 
 /** Desktop first: the console is laid out for this size. */
 export const DESKTOP = { width: 1280, height: 800 };
 export const TABLET = { width: 820, height: 1180 };
 
-/** Signs the demo administrator in through the console's own page. */
-export async function signInToConsole(page: Page, backend: Backend): Promise<void> {
+/** Signs the demo administrator (or another) in through the console's own page. */
+export async function signInToConsole(
+  page: Page,
+  backend: Backend,
+  who: { name: string; password: string } = DEMO_ADMIN,
+): Promise<void> {
   await page.goto(`${backend.url}admin/`);
-  await page.getByLabel('Name').fill(DEMO_ADMIN.name);
-  await page.getByLabel('Password').fill(DEMO_ADMIN.password);
+  await page.getByLabel('Name').fill(who.name);
+  await page.getByLabel('Password').fill(who.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('menuitem', { name: 'People' })).toBeVisible();
 }

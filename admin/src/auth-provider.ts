@@ -22,11 +22,35 @@ export interface Credentials {
   code?: string;
 }
 
+/** What a viewer may do: read lists and records, and export them. */
+const VIEWER_ACTIONS = new Set(['list', 'show', 'export']);
+
+/** Whether a role may take an action; anything but the administrator's role only reads. */
+export function roleCanDo(role: unknown, action: string): boolean {
+  return role === 'admin' || VIEWER_ACTIONS.has(action);
+}
+
+// Every button asks what it may do: the role is asked of the server once per sign-in.
+let role: Promise<unknown> | null = null;
+
+function signedInRole(): Promise<unknown> {
+  role ??= getJson('/session').then(
+    (me) => (isMe(me) ? me.role : 'viewer'),
+    (error: unknown) => {
+      role = null;
+      throw error;
+    },
+  );
+  return role;
+}
+
 export const authProvider: AuthProvider = {
   async login(credentials: Credentials) {
+    role = null;
     await sendJson('POST', '/session', credentials);
   },
   async logout() {
+    role = null;
     await httpClient(`${API}/session`, { method: 'DELETE' }).catch(() => undefined);
   },
   async checkAuth() {
@@ -34,7 +58,10 @@ export const authProvider: AuthProvider = {
   },
   async checkError(error: unknown) {
     // Rejecting with the error itself is how react-admin learns that the session is over.
-    if (recordOf(error)?.status === 401) throw error;
+    if (recordOf(error)?.status === 401) {
+      role = null;
+      throw error;
+    }
   },
   async getIdentity() {
     const me = await getJson('/session');
@@ -42,7 +69,10 @@ export const authProvider: AuthProvider = {
     return { id: me.name, fullName: me.name, ...me };
   },
   async getPermissions() {
-    const me = await getJson('/session');
-    return isMe(me) ? me.role : 'viewer';
+    return signedInRole();
+  },
+  /** react-admin's buttons, menus and pages ask this before they offer an action. */
+  async canAccess({ action }) {
+    return roleCanDo(await signedInRole(), action);
   },
 };

@@ -1,7 +1,6 @@
-import { usePermissions } from 'react-admin';
+import { useCanChange } from './can-change';
 
 /** A row opens its editor for an administrator; a viewer's rows open nothing. */
 export function useEditRowClick(): 'edit' | false {
-  const { permissions } = usePermissions<unknown>();
-  return permissions === 'admin' ? 'edit' : false;
+  return useCanChange() ? 'edit' : false;
 }

@@ -1,11 +1,5 @@
 import DownloadIcon from '@mui/icons-material/GetApp';
-import {
-  Button,
-  CreateButton,
-  TopToolbar,
-  useListContext,
-  useResourceDefinition,
-} from 'react-admin';
+import { Button, useListContext } from 'react-admin';
 import { API } from './http';
 import { recordOf } from './values';
 
@@ -45,16 +39,5 @@ export function ListExportButton() {
     <Button component="a" href={href} download label="Export" disabled={total === 0}>
       <DownloadIcon />
     </Button>
-  );
-}
-
-/** A list's usual toolbar (a create button where the resource has one) with the export. */
-export function ExportingListActions() {
-  const { hasCreate } = useResourceDefinition();
-  return (
-    <TopToolbar>
-      {hasCreate && <CreateButton />}
-      <ListExportButton />
-    </TopToolbar>
   );
 }

@@ -6,8 +6,29 @@ export const API = '/admin/api';
  * Every call of the console: the session cookie goes by itself (same origin), and the browser
  * adds the Origin header the server checks on changes.
  */
-export function httpClient(url: string, options: fetchUtils.Options = {}) {
-  return fetchUtils.fetchJson(url, { ...options, credentials: 'same-origin' });
+export async function httpClient(url: string, options: fetchUtils.Options = {}) {
+  try {
+    return await fetchUtils.fetchJson(url, { ...options, credentials: 'same-origin' });
+  } catch (error) {
+    throw withServerMessage(error);
+  }
+}
+
+/**
+ * A refusal with per-field texts also carries the server's own message as the form's root
+ * error (`root.serverError`, which react-admin's forms take): it is shown above the form and in
+ * the notice instead of a general "The form is not valid".
+ */
+function withServerMessage(error: unknown): unknown {
+  if (!(error instanceof HttpError)) return error;
+  const body = error.body as { message?: unknown; errors?: unknown } | null;
+  const errors = body?.errors;
+  if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return error;
+  if (typeof body?.message !== 'string') return error;
+  return new HttpError(error.message, error.status, {
+    ...body,
+    errors: { ...errors, root: { serverError: body.message } },
+  });
 }
 
 /** The server's own text for a failure, or a general one. */

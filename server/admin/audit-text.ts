@@ -87,7 +87,7 @@ function wholeNumber(value: unknown): number | null {
  * people and products they point to. `reader()` is one request's: it looks each person up once.
  */
 export function auditTexts(deps: BackOfficeDeps) {
-  const dates = readableDates(deps.timeZone);
+  const dates = readableDates(deps.timeZone, deps.settings.dateFormat);
   const tables = new Map<string, EditableTableRepo>(
     CATALOGUE_TABLES.map((spec) => [
       spec.resource,

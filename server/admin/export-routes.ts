@@ -63,7 +63,7 @@ const CATALOGUE_HEADINGS: Record<string, string> = {
 
 function listExports(deps: BackOfficeDeps): Export[] {
   const { users, stock, attendance, adminMessages } = deps.repos;
-  const { date, dateTime } = readableDates(deps.timeZone);
+  const { date, dateTime } = readableDates(deps.timeZone, deps.settings.dateFormat);
   const yesNo = (value: unknown) => (Number(value) > 0 ? 'Yes' : 'No');
   const auditText = auditTexts(deps);
 
@@ -107,7 +107,7 @@ function listExports(deps: BackOfficeDeps): Export[] {
     resource: 'attendance',
     file: 'attendance',
     rows: (query) => {
-      const { q, from, to } = readDutyQuery(query);
+      const { q, from, to } = readDutyQuery(query, deps.timeZone);
       return attendance.dutyRows(q, from, to);
     },
     columns: [

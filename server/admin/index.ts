@@ -1,7 +1,7 @@
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { serverZone } from '../company-time';
+import { companyTime, serverZone } from '../company-time';
 import { createAdminRepo } from '../repos/admin-accounts';
 import { AdminError } from './context';
 import type { BackOfficeDeps } from './context';
@@ -46,6 +46,7 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
     settings,
     timeZone: opts.timeZone ?? serverZone(),
   };
+  const companyDay = companyTime(deps.timeZone).calendarDay;
   await applyDemoAdminPassword(opts.db, settings.demoAdminPassword);
   await app.register(cookie);
   app.decorateRequest('admin', null);
@@ -69,9 +70,13 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
   await app.register(async (scope) => backOfficeAuthRoutes(scope, deps));
   await app.register(
     async (scope) => {
+      // What the console writes times and days with, and the company's today ("this month").
       scope.get('/config', { config: { adminAccess: 'read' } }, async () => ({
         tileUrl: settings.tileUrl,
         tileAttribution: settings.tileAttribution,
+        timeZone: deps.timeZone,
+        dateFormat: settings.dateFormat,
+        today: companyDay(deps.now()),
       }));
       await peopleRoutes(scope, deps);
       await messageRoutes(scope, deps);

@@ -23,7 +23,7 @@ export async function reportRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   const reading = { config: { adminAccess: 'read' } } as const;
 
   app.get('/reports/leads', reading, async (request, reply) => {
-    const p = readPeriod(request.query);
+    const p = readPeriod(request.query, deps.timeZone);
     const rows = leads.countByExecutive(p.from, p.to);
     if (csvWanted(request.query))
       return sendCsv(reply, `leads-${p.from}-${p.to}.csv`, rows, [
@@ -36,7 +36,7 @@ export async function reportRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   });
 
   app.get('/reports/sales', reading, async (request, reply) => {
-    const p = readPeriod(request.query);
+    const p = readPeriod(request.query, deps.timeZone);
     const rows = purchases.countByDealer(p.from, p.to);
     if (csvWanted(request.query))
       return sendCsv(reply, `sales-${p.from}-${p.to}.csv`, rows, [

@@ -1,3 +1,9 @@
+import {
+  DATE_FORMATS,
+  DEFAULT_DATE_FORMAT,
+  isDateFormat,
+  type DateFormat,
+} from '../../common/date-formats';
 import { DEMO_ADMIN } from './demo-admin';
 import {
   DEFAULT_FIELD_FORCE_OPTIONS,
@@ -26,6 +32,8 @@ export interface BackOfficeSettings {
   demoAdminPassword: string;
   /** The live map, a day's timeline and the month (`field-force-settings.ts`). */
   fieldForce: FieldForceOptions;
+  /** How the console writes a calendar day: one of DATE_FORMATS. */
+  dateFormat: DateFormat;
 }
 
 export const DEFAULT_BACK_OFFICE_SETTINGS: BackOfficeSettings = {
@@ -38,6 +46,7 @@ export const DEFAULT_BACK_OFFICE_SETTINGS: BackOfficeSettings = {
   namePaceSeconds: 30,
   demoAdminPassword: DEMO_ADMIN.password,
   fieldForce: DEFAULT_FIELD_FORCE_OPTIONS,
+  dateFormat: DEFAULT_DATE_FORMAT,
 };
 
 /** The field-force settings have a variable each, in `FIELD_FORCE_VARIABLES` and `RULE_VARIABLES`. */
@@ -53,6 +62,7 @@ export const BACK_OFFICE_VARIABLES: Record<
   tryWindowMinutes: 'KALVORO_ADMIN_TRY_WINDOW_MINUTES',
   namePaceSeconds: 'KALVORO_ADMIN_NAME_PACE_SECONDS',
   demoAdminPassword: 'KALVORO_DEMO_ADMIN_PASSWORD',
+  dateFormat: 'KALVORO_DATE_FORMAT',
 };
 
 function positiveInteger(
@@ -84,6 +94,12 @@ export function readBackOfficeSettings(env: NodeJS.ProcessEnv): BackOfficeSettin
       `${BACK_OFFICE_VARIABLES.demoAdminPassword} must have at least ${MIN_PASSWORD_LENGTH} characters`,
     );
   }
+  const dateFormat = (env[BACK_OFFICE_VARIABLES.dateFormat] ?? '').trim().toLowerCase();
+  if (dateFormat !== '' && !isDateFormat(dateFormat)) {
+    throw new Error(
+      `${BACK_OFFICE_VARIABLES.dateFormat} must be one of ${DATE_FORMATS.join(', ')}, got "${dateFormat}"`,
+    );
+  }
   return {
     tileUrl,
     tileAttribution: (env[BACK_OFFICE_VARIABLES.tileAttribution] ?? '').trim(),
@@ -94,6 +110,7 @@ export function readBackOfficeSettings(env: NodeJS.ProcessEnv): BackOfficeSettin
     namePaceSeconds: positiveInteger(env, 'namePaceSeconds'),
     demoAdminPassword,
     fieldForce: readFieldForceOptions(env),
+    dateFormat: dateFormat === '' ? DEFAULT_BACK_OFFICE_SETTINGS.dateFormat : dateFormat,
   };
 }
 

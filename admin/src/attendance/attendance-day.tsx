@@ -1,38 +1,25 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Alert, Box, Card, CardContent, Typography } from '@mui/material';
 import { Title, useGetOne } from 'react-admin';
 import type { RaRecord } from 'react-admin';
 import { Link, useParams } from 'react-router-dom';
-import { getJson, messageOf } from '../http';
-import { dateTimeText, numberOf, recordOf, rowsOf, textOf } from '../values';
+import { dateTimeOf, dayText, timeOf } from '../company-dates';
+import { useConsoleSettings } from '../company-settings';
+import { messageOf } from '../http';
+import { numberOf, rowsOf, textOf } from '../values';
 import { TrackMap } from '../track-map';
 import type { DutyMark, TileSetting, TrackPoint } from '../track-map';
-
-const NO_TILES: TileSetting = { tileUrl: '', tileAttribution: '' };
-
-function useTileSetting(): TileSetting {
-  const [tiles, setTiles] = useState<TileSetting>(NO_TILES);
-  useEffect(() => {
-    let live = true;
-    getJson('/config')
-      .then((reply) => {
-        const c = recordOf(reply);
-        if (live)
-          setTiles({ tileUrl: textOf(c?.tileUrl), tileAttribution: textOf(c?.tileAttribution) });
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
-  return tiles;
-}
 
 /** One executive's day: the duty records, hours and the uploaded positions as a route. */
 export default function AttendanceDay() {
   const { id } = useParams();
   const { data, isPending, error } = useGetOne<RaRecord>('attendance', { id: id ?? '' });
-  const tiles = useTileSetting();
+  const clock = useConsoleSettings();
+  const { tileUrl, tileAttribution } = clock;
+  const tiles = useMemo<TileSetting>(
+    () => ({ tileUrl, tileAttribution }),
+    [tileUrl, tileAttribution],
+  );
   const points = useMemo<TrackPoint[]>(
     () =>
       rowsOf(data?.positions).flatMap((p) => {
@@ -51,33 +38,32 @@ export default function AttendanceDay() {
         const onLng = numberOf(r.ON_LONGITUDE);
         const offLat = numberOf(r.OFF_LATITUDE);
         const offLng = numberOf(r.OFF_LONGITUDE);
-        const time = (ms: unknown) =>
-          typeof ms === 'number'
-            ? new Date(ms).toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit' })
-            : '';
+        const time = (ms: unknown) => timeOf(ms, clock);
         if (onLat !== null && onLng !== null)
           out.push({ lat: onLat, lng: onLng, kind: 'on', label: `Duty on ${time(r.ON_AT)}` });
         if (offLat !== null && offLng !== null)
           out.push({ lat: offLat, lng: offLng, kind: 'off', label: `Duty off ${time(r.OFF_AT)}` });
         return out;
       }),
-    [data],
+    [data, clock],
   );
   if (isPending) return <Typography sx={{ p: 2 }}>Loading…</Typography>;
   if (error || !data) return <Alert severity="error">{messageOf(error)}</Alert>;
+  const day = dayText(data.DATE, clock.dateFormat);
   const totalHours = records.reduce((sum, r) => sum + (numberOf(r.HOURS) ?? 0), 0);
   return (
     <Card sx={{ mt: 2 }}>
-      <Title title={`${textOf(data.NAME)} · ${textOf(data.DATE)}`} />
+      <Title title={`${textOf(data.NAME)} · ${day}`} />
       <CardContent sx={{ display: 'grid', gap: 2 }}>
         <Typography component="h1" variant="h5">
-          {textOf(data.NAME)} ({textOf(data.MOBILE)}) on {textOf(data.DATE)}
+          {textOf(data.NAME)} ({textOf(data.MOBILE)}) on {day}
         </Typography>
+        <Typography variant="body2">Times in {clock.zone}.</Typography>
         <Box component="ul" sx={{ m: 0 }}>
           {records.map((r) => (
             <li key={textOf(r.id)}>
-              Duty on {dateTimeText(r.ON_AT)},{' '}
-              {r.OPEN === true ? 'still on duty' : `off ${dateTimeText(r.OFF_AT)}`}:{' '}
+              Duty on {dateTimeOf(r.ON_AT, clock)},{' '}
+              {r.OPEN === true ? 'still on duty' : `off ${dateTimeOf(r.OFF_AT, clock)}`}:{' '}
               {textOf(r.HOURS)} h
             </li>
           ))}
@@ -92,7 +78,7 @@ export default function AttendanceDay() {
           points={points}
           marks={marks}
           tiles={tiles}
-          label={`Route of ${textOf(data.NAME)} on ${textOf(data.DATE)}`}
+          label={`Route of ${textOf(data.NAME)} on ${day}`}
         />
         <Link to="/attendance">Back to attendance</Link>
       </CardContent>

@@ -1,7 +1,6 @@
 import {
   AutocompleteInput,
   Datagrid,
-  DateInput,
   FunctionField,
   List,
   NumberField,
@@ -10,8 +9,11 @@ import {
   TopToolbar,
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
+import { dateTimeOf, dayText } from '../company-dates';
+import { CompanyDayInput } from '../company-day-input';
+import { useConsoleSettings } from '../company-settings';
 import { ListExportButton } from '../export-button';
-import { dateTimeText, textOf } from '../values';
+import { textOf } from '../values';
 
 const filters = [
   <ReferenceInput
@@ -28,11 +30,12 @@ const filters = [
       sx={{ minWidth: 260 }}
     />
   </ReferenceInput>,
-  <DateInput key="f" source="from" label="From" alwaysOn />,
-  <DateInput key="t" source="to" label="To" alwaysOn />,
+  <CompanyDayInput key="f" source="from" label="From" alwaysOn />,
+  <CompanyDayInput key="t" source="to" label="To" alwaysOn />,
 ];
 
 export function AttendanceList() {
+  const clock = useConsoleSettings();
   return (
     <List
       empty={false}
@@ -47,17 +50,24 @@ export function AttendanceList() {
       exporter={false}
     >
       <Datagrid rowClick="show" bulkActionButtons={false}>
-        <TextField source="DATE" label="Day" sortable={false} />
+        {/* The server files a duty under the company's day it began on. */}
+        <FunctionField
+          label="Day"
+          sortable={false}
+          render={(r: RaRecord) => dayText(r.DATE, clock.dateFormat)}
+        />
         <TextField source="NAME" label="Sales executive" sortBy="NAME" />
         <FunctionField
-          label="Duty on"
+          label={`Duty on (${clock.zone})`}
           sortBy="ON_AT"
-          render={(r: RaRecord) => dateTimeText(r.ON_AT)}
+          render={(r: RaRecord) => dateTimeOf(r.ON_AT, clock)}
         />
         <FunctionField
           label="Duty off"
           sortable={false}
-          render={(r: RaRecord) => (r.OPEN === true ? 'still on duty' : dateTimeText(r.OFF_AT))}
+          render={(r: RaRecord) =>
+            r.OPEN === true ? 'still on duty' : dateTimeOf(r.OFF_AT, clock)
+          }
         />
         <NumberField source="HOURS" label="Hours" sortable={false} />
       </Datagrid>

@@ -17,6 +17,8 @@ export function AuditChange({ record }: { record: RaRecord }) {
       sx={{
         borderCollapse: 'collapse',
         fontSize: '0.8rem',
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
         maxWidth: 640,
         '& th, & td': { textAlign: 'left', verticalAlign: 'top', pr: 2, py: 0.25 },
         '& td': { whiteSpace: 'pre-wrap', wordBreak: 'break-word' },

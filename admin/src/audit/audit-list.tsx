@@ -1,7 +1,9 @@
 import { Datagrid, FunctionField, List, SearchInput, SelectInput, TextField } from 'react-admin';
 import type { RaRecord } from 'react-admin';
+import { CompanyDateField } from '../company-date-field';
+import { useConsoleSettings } from '../company-settings';
+import { ListActions } from '../list-actions';
 import { textOf } from '../values';
-import { ExportingListActions } from '../export-button';
 import { AuditChange } from './audit-change';
 
 const ENTITIES = [
@@ -15,11 +17,12 @@ const ENTITIES = [
 ];
 
 export function AuditList() {
+  const { zone } = useConsoleSettings();
   return (
     <List
       empty={false}
       title="Audit"
-      actions={<ExportingListActions />}
+      actions={<ListActions />}
       sort={{ field: 'id', order: 'DESC' }}
       filters={[
         <SearchInput key="q" source="q" alwaysOn placeholder="Administrator or action" />,
@@ -27,7 +30,7 @@ export function AuditList() {
       ]}
     >
       <Datagrid bulkActionButtons={false} rowClick={false}>
-        <FunctionField label="When" sortBy="CREATED_AT" render={(r: RaRecord) => textOf(r.WHEN)} />
+        <CompanyDateField source="CREATED_AT" label={`When (${zone})`} showTime />
         <TextField source="ADMIN_NAME" label="Who" />
         <TextField source="ACTION" label="Action" />
         <FunctionField label="What" sortBy="ENTITY" render={(r: RaRecord) => textOf(r.RECORD)} />

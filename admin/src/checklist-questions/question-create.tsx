@@ -1,8 +1,16 @@
 import { Create } from 'react-admin';
+import { useSavedNotice } from '../saved-notice';
 import { QuestionForm } from './question-form';
+import { questionTitle } from './question-form';
 
+// Shown to a viewer too, read only: the console as a whole already needs a sign-in.
 export const QuestionCreate = () => (
-  <Create redirect="list" title="New check-list question">
+  <Create
+    redirect="list"
+    title="New check-list question"
+    disableAuthentication
+    mutationOptions={useSavedNotice(questionTitle)}
+  >
     <QuestionForm />
   </Create>
 );

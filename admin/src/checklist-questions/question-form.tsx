@@ -1,12 +1,17 @@
-import { NumberInput, SimpleForm, TextInput, required } from 'react-admin';
-import { SaveOnlyToolbar } from '../save-toolbar';
+import { TextInput, required } from 'react-admin';
+import { ConsoleForm } from '../console-form';
+import { FormNumberInput } from '../form-inputs';
+import { textOf } from '../values';
 
 export function QuestionForm() {
   return (
-    <SimpleForm toolbar={<SaveOnlyToolbar />} sx={{ maxWidth: 720 }}>
+    <ConsoleForm sx={{ maxWidth: 720 }}>
       <TextInput source="CATEGORY" label="Product category" validate={required()} />
       <TextInput source="QUESTION" label="Question" validate={required()} multiline />
-      <NumberInput source="SORT_ORDER" label="Position" min={0} />
-    </SimpleForm>
+      <FormNumberInput source="SORT_ORDER" label="Position" min={0} />
+    </ConsoleForm>
   );
 }
+
+/** The question itself, as the save's confirmation names it. */
+export const questionTitle = (r: Record<string, unknown>) => `Question "${textOf(r.QUESTION)}"`;

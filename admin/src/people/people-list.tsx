@@ -1,23 +1,22 @@
 import {
-  CreateButton,
   Datagrid,
-  DateField,
   EditButton,
-  FilterButton,
   FunctionField,
   List,
   SearchInput,
   SelectInput,
+  SimpleList,
   TextField,
-  TopToolbar,
-  usePermissions,
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
 import { useMediaQuery } from '@mui/material';
 import type { Theme } from '@mui/material';
+import { useCanChange } from '../can-change';
+import { CompanyDateField } from '../company-date-field';
 import { DEPARTMENT_CHOICES } from '../departments';
-import { ListExportButton } from '../export-button';
+import { ListActions } from '../list-actions';
 import { textOf } from '../values';
+import { LONG_TEXT } from '../long-text';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Name, mobile or city" />,
@@ -31,7 +30,7 @@ const filters = [
   <SelectInput
     key="s"
     source="DISABLED"
-    label="State"
+    label="Status"
     choices={[
       { id: false, name: 'Active' },
       { id: true, name: 'Disabled' },
@@ -39,50 +38,50 @@ const filters = [
   />,
 ];
 
-function ListActions() {
-  const { permissions } = usePermissions<unknown>();
-  return (
-    <TopToolbar>
-      <FilterButton />
-      {permissions === 'admin' && <CreateButton label="New user" />}
-      <ListExportButton />
-    </TopToolbar>
-  );
-}
+const nameOf = (r: RaRecord) => `${textOf(r.FIRST_NAME)} ${textOf(r.LAST_NAME)}`.trim();
+// "Status", not "State": the form's State is the region a person lives in.
+const statusOf = (r: RaRecord) => (r.DISABLED === 1 || r.DISABLED === true ? 'Disabled' : 'Active');
 
 export function PeopleList() {
-  const { permissions } = usePermissions<unknown>();
-  // A tablet keeps the columns that tell people apart; the rest is one click away in the editor.
-  const wide = useMediaQuery((theme: Theme) => theme.breakpoints.up('lg'));
+  const canChange = useCanChange();
+  // A tablet keeps every column (long values wrap); only a phone gets one card per person.
+  const phone = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
   return (
     <List
       filters={filters}
-      actions={<ListActions />}
+      actions={<ListActions filter createLabel="New user" />}
       sort={{ field: 'id', order: 'ASC' }}
       perPage={25}
       title="People"
     >
-      <Datagrid rowClick={permissions === 'admin' ? 'edit' : false} bulkActionButtons={false}>
-        {wide && <TextField source="id" label="Id" />}
-        <FunctionField
-          label="Name"
-          sortBy="FIRST_NAME"
-          render={(r: RaRecord) => `${textOf(r.FIRST_NAME)} ${textOf(r.LAST_NAME)}`.trim()}
-        />
-        <TextField source="MOBILE" label="Mobile" />
-        <TextField source="DEPARTMENT" label="Department" />
-        <TextField source="PARENT_NAME" label="Placed under" sortable={false} emptyText="—" />
-        {wide && <TextField source="CITY" label="City" />}
-        <FunctionField
-          label="State"
-          sortable={false}
-          render={(r: RaRecord) =>
-            r.DISABLED === 1 || r.DISABLED === true ? 'Disabled' : 'Active'
+      {phone ? (
+        <SimpleList
+          primaryText={nameOf}
+          secondaryText={(r: RaRecord) =>
+            `${textOf(r.DEPARTMENT)} · ${textOf(r.MOBILE)} · ${statusOf(r)}`
           }
+          tertiaryText={(r: RaRecord) => textOf(r.CITY)}
+          linkType={canChange ? 'edit' : false}
         />
-        {wide && <DateField source="CREATED_AT" label="Created" />}
-        {wide && permissions === 'admin' && <EditButton />}
-      </Datagrid>
+      ) : (
+        <Datagrid rowClick={canChange ? 'edit' : false} bulkActionButtons={false}>
+          <TextField source="id" label="Id" />
+          <FunctionField label="Name" sortBy="FIRST_NAME" render={nameOf} sx={LONG_TEXT} />
+          <TextField source="MOBILE" label="Mobile" />
+          <TextField source="DEPARTMENT" label="Department" />
+          <TextField
+            source="PARENT_NAME"
+            label="Placed under"
+            sortable={false}
+            emptyText="—"
+            sx={LONG_TEXT}
+          />
+          <TextField source="CITY" label="City" sx={LONG_TEXT} />
+          <FunctionField label="Status" sortable={false} render={statusOf} />
+          <CompanyDateField source="CREATED_AT" label="Created" />
+          {canChange && <EditButton />}
+        </Datagrid>
+      )}
     </List>
   );
 }

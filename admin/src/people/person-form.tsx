@@ -1,11 +1,12 @@
-import { BooleanInput, SelectInput, SimpleForm, TextInput, required } from 'react-admin';
+import { SelectInput, TextInput, required } from 'react-admin';
 import { DEPARTMENT_CHOICES } from '../departments';
-import { SaveOnlyToolbar } from '../save-toolbar';
+import { ConsoleForm } from '../console-form';
+import { FormBooleanInput } from '../form-inputs';
 import { ParentInput } from './parent-input';
 
 export function PersonForm({ editing }: { editing: boolean }) {
   return (
-    <SimpleForm toolbar={<SaveOnlyToolbar />} sx={{ maxWidth: 720 }}>
+    <ConsoleForm sx={{ maxWidth: 720 }}>
       <TextInput source="FIRST_NAME" label="First name" validate={required()} />
       <TextInput source="LAST_NAME" label="Last name" />
       <TextInput source="MOBILE" label="Mobile (10 digits)" validate={required()} />
@@ -22,12 +23,12 @@ export function PersonForm({ editing }: { editing: boolean }) {
       <TextInput source="STATE" label="State" />
       <TextInput source="PINCODE" label="PIN code" />
       {editing && (
-        <BooleanInput
+        <FormBooleanInput
           source="DISABLED"
           label="Disabled (ends the user's sign-ins in the app at once)"
           format={(v: unknown) => v === true || v === 1}
         />
       )}
-    </SimpleForm>
+    </ConsoleForm>
   );
 }

@@ -1,8 +1,16 @@
 import { Edit } from 'react-admin';
+import { useSavedNotice } from '../saved-notice';
 import { ProductForm } from './product-form';
+import { productTitle } from './product-form';
 
+// Shown to a viewer too, read only: the console as a whole already needs a sign-in.
 export const ProductEdit = () => (
-  <Edit mutationMode="pessimistic" title="Edit product">
+  <Edit
+    mutationMode="pessimistic"
+    title="Edit product"
+    disableAuthentication
+    mutationOptions={useSavedNotice(productTitle)}
+  >
     <ProductForm />
   </Edit>
 );

@@ -1,13 +1,15 @@
-import { NumberInput, SimpleForm, TextInput, required } from 'react-admin';
-import { SaveOnlyToolbar } from '../save-toolbar';
+import { TextInput, required } from 'react-admin';
+import { ConsoleForm } from '../console-form';
+import { FormNumberInput } from '../form-inputs';
 import { DescriptionPreview } from './description-preview';
+import { textOf } from '../values';
 
 export function ProductForm() {
   return (
-    <SimpleForm toolbar={<SaveOnlyToolbar />} sx={{ maxWidth: 720 }}>
+    <ConsoleForm sx={{ maxWidth: 720 }}>
       <TextInput source="PRODUCT_MODEL" label="Model" validate={required()} />
       <TextInput source="CATEGORY" label="Category" validate={required()} />
-      <NumberInput source="WARRANTY" label="Warranty (months)" min={0} max={240} />
+      <FormNumberInput source="WARRANTY" label="Warranty (months)" min={0} max={240} />
       <TextInput
         source="DESCRIPTION"
         label="Description (the app shows basic formatting: b, i, p, ul, li, br, links)"
@@ -15,7 +17,10 @@ export function ProductForm() {
         minRows={4}
       />
       <DescriptionPreview />
-      <NumberInput source="SORT_ORDER" label="Position in the catalogue" min={0} />
-    </SimpleForm>
+      <FormNumberInput source="SORT_ORDER" label="Position in the catalogue" min={0} />
+    </ConsoleForm>
   );
 }
+
+/** "Product Jalvi RO Classic 8L", as the save's confirmation names it. */
+export const productTitle = (r: Record<string, unknown>) => `Product ${textOf(r.PRODUCT_MODEL)}`;

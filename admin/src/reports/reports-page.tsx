@@ -11,13 +11,16 @@ import {
   TableHead,
   TableRow,
   Tabs,
-  TextField,
   Typography,
 } from '@mui/material';
 import { Title } from 'react-admin';
 import { API, getJson, messageOf } from '../http';
-import { recordOf, rowsOf, textOf, thisMonth } from '../values';
+import { monthSoFar } from '../company-dates';
+import { CompanyDayField } from '../company-day-input';
+import { useConsoleSettings } from '../company-settings';
+import { recordOf, rowsOf, textOf } from '../values';
 import { ProblemAlert } from '../problem-alert';
+import { LONG_TEXT } from '../long-text';
 
 type ReportName = 'leads' | 'sales' | 'tickets';
 
@@ -37,8 +40,9 @@ const REPORTS: Record<ReportName, { label: string; columns: string[]; period: bo
 
 export function ReportsPage() {
   const [report, setReport] = useState<ReportName>('leads');
-  const [from, setFrom] = useState(() => thisMonth().from);
-  const [to, setTo] = useState(() => thisMonth().to);
+  const clock = useConsoleSettings();
+  const [from, setFrom] = useState(() => monthSoFar(clock).from);
+  const [to, setTo] = useState(() => monthSoFar(clock).to);
   const [rows, setRows] = useState<Record<string, unknown>[] | null>(null);
   const [columns, setColumns] = useState<string[]>([]);
   const [problem, setProblem] = useState('');
@@ -81,20 +85,8 @@ export function ReportsPage() {
         <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', alignItems: 'center' }}>
           {spec.period && (
             <>
-              <TextField
-                type="date"
-                label="From"
-                value={from}
-                onChange={(e) => setFrom(e.target.value)}
-                slotProps={{ inputLabel: { shrink: true } }}
-              />
-              <TextField
-                type="date"
-                label="To"
-                value={to}
-                onChange={(e) => setTo(e.target.value)}
-                slotProps={{ inputLabel: { shrink: true } }}
-              />
+              <CompanyDayField label="From" value={from} onChange={setFrom} />
+              <CompanyDayField label="To" value={to} onChange={setTo} />
             </>
           )}
           <Button variant="contained" onClick={() => void show()}>
@@ -125,7 +117,11 @@ export function ReportsPage() {
                 {rows.map((r, i) => (
                   <TableRow key={i}>
                     {columns.map((c) => (
-                      <TableCell key={c}>{textOf(r[c])}</TableCell>
+                      <TableCell key={c}>
+                        <Box component="span" sx={LONG_TEXT}>
+                          {textOf(r[c])}
+                        </Box>
+                      </TableCell>
                     ))}
                   </TableRow>
                 ))}

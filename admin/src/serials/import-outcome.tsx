@@ -17,19 +17,21 @@ export function ImportOutcome({ preview }: { preview: Preview }) {
         </Alert>
       )}
       {preview.refused.length > 0 && (
-        <Table size="small" aria-label="Refused rows">
+        // Fixed columns: a serial number of any length wraps in its own column, and the reason
+        // keeps its share of the width.
+        <Table size="small" aria-label="Refused rows" sx={{ tableLayout: 'fixed', width: '100%' }}>
           <TableHead>
             <TableRow>
-              <TableCell>Line</TableCell>
+              <TableCell sx={{ width: '5rem' }}>Line</TableCell>
               <TableCell>Serial number</TableCell>
-              <TableCell>Reason</TableCell>
+              <TableCell sx={{ width: '50%' }}>Reason</TableCell>
             </TableRow>
           </TableHead>
           <TableBody>
             {preview.refused.map((r) => (
               <TableRow key={`${r.line}-${r.SERIAL_NO}`}>
                 <TableCell>{r.line}</TableCell>
-                <TableCell>{r.SERIAL_NO}</TableCell>
+                <TableCell sx={{ overflowWrap: 'anywhere' }}>{r.SERIAL_NO}</TableCell>
                 <TableCell>{r.reason}</TableCell>
               </TableRow>
             ))}

@@ -10,6 +10,8 @@ import {
   testDataProvider,
 } from 'react-admin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AuthProvider } from 'react-admin';
+import { READ_ONLY_NOTE } from '../console-form';
 import { SerialImport } from './serial-import';
 
 // React's act() warns unless the environment says it is a test.
@@ -31,7 +33,7 @@ let replies: [number, unknown][] = [];
 const sent: Record<string, unknown>[] = [];
 
 let root: Root | null = null;
-let host: HTMLElement;
+let host: HTMLElement | undefined;
 
 beforeEach(async () => {
   replies = [];
@@ -49,6 +51,20 @@ beforeEach(async () => {
       );
     }),
   );
+  await render('admin');
+});
+
+/** The page as an administrator of the given role sees it. */
+async function render(role: 'admin' | 'viewer') {
+  const authProvider: AuthProvider = {
+    login: () => Promise.resolve(),
+    logout: () => Promise.resolve(),
+    checkAuth: () => Promise.resolve(),
+    checkError: () => Promise.resolve(),
+    getPermissions: () => Promise.resolve(role),
+  };
+  act(() => root?.unmount());
+  host?.remove();
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
@@ -56,6 +72,7 @@ beforeEach(async () => {
     root?.render(
       <AdminContext
         dataProvider={dataProvider}
+        authProvider={authProvider}
         i18nProvider={defaultI18nProvider}
         store={memoryStore()}
       >
@@ -66,12 +83,12 @@ beforeEach(async () => {
     );
   });
   await until(() => text().includes('Add serial numbers to'));
-});
+}
 
 afterEach(() => {
   act(() => root?.unmount());
   root = null;
-  host.remove();
+  host?.remove();
   document.body.innerHTML = '';
   vi.unstubAllGlobals();
 });
@@ -216,6 +233,26 @@ describe('adding a range of serial numbers', () => {
     expect(button('Add').disabled).toBe(true);
   });
 
+  it("shows the server's text for each refused field beside it, and its general text above", async () => {
+    replies.push([
+      400,
+      {
+        message: 'Some fields need a correction.',
+        errors: { TO: 'One range adds at most 100,000 serial numbers.' },
+      },
+    ]);
+    await click(button('Preview'));
+    await until(() => text().includes('One range adds at most 100,000 serial numbers.'));
+    const lastNumber = field('Last number').closest('.MuiFormControl-root');
+    expect(lastNumber?.textContent).toContain('One range adds at most 100,000 serial numbers.');
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe(
+      'Some fields need a correction.',
+    );
+    // The refusal stands until the field is changed.
+    await type('Last number', '50');
+    expect(text()).not.toContain('One range adds at most');
+  });
+
   it('drops the preview when the way of adding changes', async () => {
     replies.push([200, CLEAN]);
     await click(button('Preview'));
@@ -223,5 +260,17 @@ describe('adding a range of serial numbers', () => {
     await click(document.querySelector('[role="tab"]:not([aria-selected="true"])') as Element);
     expect(text()).toContain('A header line with SERIAL_NO and PRODUCT_MODEL');
     expect(text()).not.toContain('5 rows can be added');
+  });
+});
+
+describe('a viewer', () => {
+  it('sees the page read only: every field disabled, nothing to preview or add', async () => {
+    await render('viewer');
+    await until(() => text().includes(READ_ONLY_NOTE));
+    expect(field('Prefix').disabled).toBe(true);
+    expect(field('Last number').disabled).toBe(true);
+    const names = [...document.querySelectorAll('button')].map((b) => b.textContent?.trim());
+    expect(names).not.toContain('Preview');
+    expect(names).not.toContain('Add');
   });
 });

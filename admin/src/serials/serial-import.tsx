@@ -1,8 +1,11 @@
 import { useEffect } from 'react';
-import { Box, Button, Card, CardContent, Tab, Tabs, Typography } from '@mui/material';
+import { Alert, Box, Button, Card, CardContent, Tab, Tabs, Typography } from '@mui/material';
 import { Form, SelectInput, Title, useGetList, useInput } from 'react-admin';
 import type { RaRecord } from 'react-admin';
 import { useFormContext, useWatch } from 'react-hook-form';
+import { useCanChangeOrPending } from '../can-change';
+import { READ_ONLY_NOTE } from '../console-form';
+import { FormProblems } from '../form-problems';
 import { ProblemAlert } from '../problem-alert';
 import { textOf } from '../values';
 import { CsvFileInput } from './csv-file-input';
@@ -50,7 +53,7 @@ function SourceTabs() {
   );
 }
 
-function ImportForm() {
+function ImportForm({ canChange }: { canChange: boolean }) {
   const { getValues, watch } = useFormContext<ImportValues>();
   const source = useWatch<ImportValues, 'SOURCE'>({ name: 'SOURCE' });
   const { preview, problem, busy, send, commit, forget } = useImportRequest();
@@ -66,27 +69,31 @@ function ImportForm() {
       <Typography component="h1" variant="h5">
         Add serial numbers to a C&F agent&apos;s stock
       </Typography>
+      {!canChange && <Alert severity="info">{READ_ONLY_NOTE}</Alert>}
+      <FormProblems />
       <HolderInput />
       <SourceTabs />
       {source === 'csv' ? <CsvFileInput /> : <RangeInputs />}
-      <Box sx={{ display: 'flex', gap: 2 }}>
-        <Button
-          variant="outlined"
-          disabled={busy}
-          onClick={() => void send(importQuestionOf(getValues()), false)}
-        >
-          Preview
-        </Button>
-        <Button
-          variant="contained"
-          disabled={busy || !canWrite(preview)}
-          onClick={() => void commit()}
-        >
-          {preview && !preview.written
-            ? `Add ${preview.accepted.toLocaleString('en')} serial numbers`
-            : 'Add'}
-        </Button>
-      </Box>
+      {canChange && (
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          <Button
+            variant="outlined"
+            disabled={busy}
+            onClick={() => void send(importQuestionOf(getValues()), false)}
+          >
+            Preview
+          </Button>
+          <Button
+            variant="contained"
+            disabled={busy || !canWrite(preview)}
+            onClick={() => void commit()}
+          >
+            {preview && !preview.written
+              ? `Add ${preview.accepted.toLocaleString('en')} serial numbers`
+              : 'Add'}
+          </Button>
+        </Box>
+      )}
       <ProblemAlert problem={problem} />
       {preview && <ImportOutcome preview={preview} />}
     </CardContent>
@@ -95,11 +102,14 @@ function ImportForm() {
 
 /** Range or CSV file into a C&F agent's stock: a preview with every refusal, then one write. */
 export function SerialImport() {
+  // A viewer who opens the page by its address sees it with every field disabled.
+  const canChange = useCanChangeOrPending();
+  if (canChange === null) return null;
   return (
     <Card sx={{ mt: 2 }}>
       <Title title="Add serial numbers" />
-      <Form defaultValues={IMPORT_DEFAULTS}>
-        <ImportForm />
+      <Form defaultValues={IMPORT_DEFAULTS} disabled={!canChange}>
+        <ImportForm canChange={canChange} />
       </Form>
     </Card>
   );

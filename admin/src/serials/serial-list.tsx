@@ -2,7 +2,6 @@ import {
   AutocompleteInput,
   Button as RaButton,
   Datagrid,
-  DateField,
   FunctionField,
   List,
   ReferenceInput,
@@ -15,8 +14,10 @@ import {
 import type { RaRecord } from 'react-admin';
 import { useMediaQuery } from '@mui/material';
 import type { Theme } from '@mui/material';
+import { CompanyDateField } from '../company-date-field';
 import { ListExportButton } from '../export-button';
 import { textOf } from '../values';
+import { LONG_TEXT } from '../long-text';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Serial number" />,
@@ -62,8 +63,8 @@ export function SerialList() {
       sort={{ field: 'id', order: 'DESC' }}
     >
       <Datagrid rowClick="show" bulkActionButtons={false}>
-        <TextField source="SERIAL_NO" label="Serial number" sx={{ whiteSpace: 'nowrap' }} />
-        <TextField source="PRODUCT_MODEL" label="Model" />
+        <TextField source="SERIAL_NO" label="Serial number" sx={LONG_TEXT} />
+        <TextField source="PRODUCT_MODEL" label="Model" sx={LONG_TEXT} />
         {wide && <TextField source="CATEGORY" label="Category" sortable={false} />}
         <FunctionField
           label="Held by"
@@ -77,7 +78,7 @@ export function SerialList() {
           sortable={false}
           render={(r: RaRecord) => (Number(r.SOLD) > 0 ? 'Yes' : 'No')}
         />
-        <DateField source="CREATED_AT" label="In stock since" />
+        <CompanyDateField source="CREATED_AT" label="In stock since" />
       </Datagrid>
     </List>
   );

@@ -4,7 +4,9 @@ import { Title, useGetOne } from 'react-admin';
 import type { RaRecord } from 'react-admin';
 import { Link, useParams } from 'react-router-dom';
 import { messageOf } from '../http';
-import { dateTimeText, recordOf, rowsOf, textOf } from '../values';
+import { dateTimeOf, dayText } from '../company-dates';
+import { useConsoleSettings } from '../company-settings';
+import { recordOf, rowsOf, textOf } from '../values';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -21,6 +23,9 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 export function SerialStory() {
   const { id } = useParams();
   const { data, isPending, error } = useGetOne<RaRecord>('serials', { id: id ?? '' });
+  const clock = useConsoleSettings();
+  const dateTimeText = (ms: unknown) => dateTimeOf(ms, clock);
+  const day = (value: unknown) => dayText(value, clock.dateFormat);
   if (isPending) return <Typography sx={{ p: 2 }}>Loading…</Typography>;
   if (error || !data) return <Alert severity="error">{messageOf(error)}</Alert>;
   const product = recordOf(data.product);
@@ -50,7 +55,7 @@ export function SerialStory() {
         <Section title="Sale">
           {purchase ? (
             <Typography>
-              Sold on {textOf(purchase.PURCHASE_DATE)} to {textOf(purchase.CUSTOMER_NAME)} (
+              Sold on {day(purchase.PURCHASE_DATE)} to {textOf(purchase.CUSTOMER_NAME)} (
               {textOf(purchase.CUSTOMER_MOBILE)}) by dealer {textOf(purchase.DEALER_NAME) || '—'},
               distributor {textOf(purchase.DISTRIBUTOR_NAME) || '—'}.
             </Typography>
@@ -64,7 +69,7 @@ export function SerialStory() {
           ) : (
             rowsOf(data.warranties).map((w, i) => (
               <Typography key={i}>
-                {textOf(w.FROM_DATE)} to {textOf(w.TO_DATE)}
+                {day(w.FROM_DATE)} to {day(w.TO_DATE)}
               </Typography>
             ))
           )}
@@ -116,6 +121,7 @@ export function SerialStory() {
             <Typography>Not installed yet.</Typography>
           )}
         </Section>
+        <Typography variant="body2">Times in {clock.zone}.</Typography>
         <Link to="/serials">Back to the serial numbers</Link>
       </CardContent>
     </Card>

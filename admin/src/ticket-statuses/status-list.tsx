@@ -1,13 +1,13 @@
 import { Datagrid, List, NumberField, TextField } from 'react-admin';
 import { useEditRowClick } from '../edit-row-click';
-import { ExportingListActions } from '../export-button';
+import { ListActions } from '../list-actions';
 
 export function StatusList() {
   return (
     <List
       title="Ticket statuses"
+      actions={<ListActions createLabel="New status" />}
       sort={{ field: 'SORT_ORDER', order: 'ASC' }}
-      actions={<ExportingListActions />}
     >
       <Datagrid rowClick={useEditRowClick()} bulkActionButtons={false}>
         <TextField source="NAME" label="Status" />
