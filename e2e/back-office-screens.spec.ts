@@ -102,14 +102,15 @@ test("times and days follow the company's zone and format, not the browser's", a
     const first = page.getByRole('row').nth(1);
     await expect(first.getByRole('cell').nth(0)).toHaveText(day);
     await expect(first.getByRole('cell').nth(2)).toHaveText(`${day} 00:30`);
-    const monthStart = `01/${day.slice(3)}`;
-    await expect(
-      page.getByRole('link', { name: `Export CSV ${monthStart} to ${day}` }),
-    ).toBeVisible();
     await page.getByRole('textbox', { name: 'From' }).fill(day);
     await page.getByRole('textbox', { name: 'To' }).fill(day);
     await expect(page.getByRole('row')).toHaveCount(2);
-    await expect(page.getByRole('link', { name: `Export CSV ${day} to ${day}` })).toBeVisible();
+    // The export is the list as filtered: the same company days, sent as the list sends them.
+    const today = day.split('/').reverse().join('-');
+    await expect(page.getByRole('link', { name: 'Export' })).toHaveAttribute(
+      'href',
+      new RegExp(encodeURIComponent(`"from":"${today}"`)),
+    );
     await first.getByRole('cell').nth(1).click();
     await expect(page.getByRole('heading', { name: new RegExp(`on ${day}$`) })).toBeVisible();
     await expect(page.getByText(`Times in ${companyZone}.`)).toBeVisible();

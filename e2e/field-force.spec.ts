@@ -3,7 +3,14 @@ import { test as base, type APIRequestContext, type Page } from '@playwright/tes
 import { DEMO_USERS } from '../server/db/seed';
 import { syntheticDay } from '../server/fieldforce/synthetic-day';
 import { expectAccessible } from './a11y';
-import { adminDistDir, DESKTOP, expect, signInToConsole, TABLET } from './back-office';
+import {
+  adminDistDir,
+  demoAdminPastFirstSignIn,
+  DESKTOP,
+  expect,
+  signInToConsole,
+  TABLET,
+} from './back-office';
 import { startDutyOnBackend } from './fixtures';
 import { startBackend, verifiedUserRow, type Backend } from './served-app';
 
@@ -26,6 +33,7 @@ const test = base.extend<{ backend: Backend & { setClock: (at: number) => void }
       adminStaticDir: adminDistDir,
       now: () => from + (Date.now() - started),
       settings: { timeZone: ZONE },
+      onDatabase: demoAdminPastFirstSignIn,
     });
     const setClock = (at: number) => {
       from = at;
