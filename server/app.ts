@@ -9,7 +9,7 @@ import { TableChanges } from './db/table-changes';
 import { envelope } from './envelope';
 import { PhotoStore } from './photo-store';
 import { installAccessControl } from './access';
-import { FIELD_MESSAGE } from './body-schema';
+import { SCHEMA_KEYWORDS } from './body-schema';
 import type { RouteEntry } from './access';
 import { limitConnections } from './connections';
 import { installErrorHandler, RateLimitedError } from './error-handler';
@@ -104,7 +104,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // One line per request comes from installRequestLog instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: DEFAULT_BODY_LIMIT,
-    ajv: { customOptions: { keywords: [FIELD_MESSAGE] } },
+    ajv: { customOptions: { keywords: SCHEMA_KEYWORDS } },
     trustProxy: settings.trustProxy,
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,

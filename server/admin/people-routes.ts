@@ -4,6 +4,7 @@ import { placementProblem } from '../../common/chain';
 import { isDepartment, type Department } from '../../common/departments';
 import { isEmailAddress, isMobileNumber, isPinCode } from '../../common/field-rules';
 import { trimmedTextOf } from '../../common/reply-readers';
+import { IdField } from '../body-schema';
 import { PEOPLE_LIST, PERSON_FIELDS } from '../repos/users';
 import type { PersonFields, UserRow } from '../repos/users';
 import { AdminError, auditChange, refuseIfProblems, sendPage } from './context';
@@ -11,7 +12,10 @@ import type { BackOfficeDeps } from './context';
 import { SwitchField, formBody } from './form-fields';
 import { readListQuery } from './list-query';
 
-const personBody = formBody(PERSON_FIELDS, { DISABLED: Type.Optional(SwitchField) });
+const personBody = formBody(PERSON_FIELDS, {
+  PARENT_ID: Type.Optional(IdField),
+  DISABLED: Type.Optional(SwitchField),
+});
 type PersonBody = Static<typeof personBody>;
 
 function memberName(department: Department): string {

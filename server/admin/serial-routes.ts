@@ -1,5 +1,7 @@
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { IdField } from '../body-schema';
+import { givenId } from '../ids';
 import { SERIAL_LIST } from '../repos/stock';
 import { AdminError, auditChange, refuseIfProblems, sendPage } from './context';
 import type { BackOfficeDeps } from './context';
@@ -14,13 +16,12 @@ const IMPORT_BODY_LIMIT = 8 * 1024 * 1024;
 const REFUSALS_SHOWN = 1_000;
 
 /** A range (product, prefix, first and last number, digits) or a CSV file, previewed or written. */
-const importBody = formBody(
-  ['HOLDER_ID', 'SOURCE', 'PRODUCT_ID', 'PREFIX', 'FROM', 'TO', 'WIDTH'],
-  {
-    CSV: Type.Optional(Type.String({ maxLength: IMPORT_BODY_LIMIT })),
-    COMMIT: Type.Optional(SwitchField),
-  },
-);
+const importBody = formBody(['SOURCE', 'PREFIX', 'FROM', 'TO', 'WIDTH'], {
+  HOLDER_ID: Type.Optional(IdField),
+  PRODUCT_ID: Type.Optional(IdField),
+  CSV: Type.Optional(Type.String({ maxLength: IMPORT_BODY_LIMIT })),
+  COMMIT: Type.Optional(SwitchField),
+});
 
 type ImportBody = Record<keyof typeof importBody.properties, unknown>;
 
@@ -75,8 +76,8 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
 
   function candidates(body: ImportBody): { rows: SerialCandidate[]; refused: RefusedRow[] } {
     const errors: Record<string, string> = {};
-    const holderId = wholeNumber(body.HOLDER_ID);
-    const holder = holderId === null ? undefined : users.findById(holderId);
+    const holderId = givenId(body.HOLDER_ID);
+    const holder = holderId === undefined ? undefined : users.findById(holderId);
     if (!holder || holder.DEPARTMENT !== 'C&F')
       errors.HOLDER_ID = 'Choose the C&F agent who receives the stock.';
     else if (holder.DISABLED === 1) errors.HOLDER_ID = 'This C&F agent is disabled.';
@@ -95,8 +96,8 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
       return read;
     }
     if (body.SOURCE !== 'range') throw new AdminError(400, 'Choose a range or a CSV file.');
-    const productId = wholeNumber(body.PRODUCT_ID);
-    const product = productId === null ? undefined : products.findById(productId);
+    const productId = givenId(body.PRODUCT_ID);
+    const product = productId === undefined ? undefined : products.findById(productId);
     if (!product) errors.PRODUCT_ID = 'Choose the product.';
     const prefix = typeof body.PREFIX === 'string' ? body.PREFIX.trim() : '';
     if (!/^[A-Za-z0-9./-]{0,30}$/.test(prefix))
