@@ -182,6 +182,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       db,
       repos,
       now,
+      tables,
       ...(opts.backOffice ? { settings: opts.backOffice } : {}),
       ...(opts.adminStaticDir !== undefined ? { staticDir: opts.adminStaticDir } : {}),
     });

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { LightMyRequestResponse } from 'fastify';
+import type { AppOptions } from '../app';
 import { makeTestApp } from '../test-support';
 import type { TestApp } from '../test-support';
 import { DEMO_ADMIN } from './demo-admin';
@@ -29,9 +30,10 @@ export interface ConsoleTestApp extends TestApp {
 
 export async function makeConsoleApp(
   settings: Partial<BackOfficeSettings> = {},
+  options: Partial<AppOptions> = {},
 ): Promise<ConsoleTestApp> {
   let db: Database | undefined;
-  const t = await makeTestApp({ backOffice: settings, onDatabase: (d) => (db = d) });
+  const t = await makeTestApp({ ...options, backOffice: settings, onDatabase: (d) => (db = d) });
   if (!db) throw new Error('no database');
   const opened = db;
 

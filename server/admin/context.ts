@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock';
+import type { TableChanges } from '../db/table-changes';
 import type { Repos } from '../repos/index';
 import type { AdminRepo, AdminRole } from '../repos/admin-accounts';
 import type { BackOfficeSettings } from './settings';
@@ -27,6 +28,8 @@ export interface BackOfficeDeps {
   admins: AdminRepo;
   now: Clock;
   settings: BackOfficeSettings;
+  /** The tables' versions for the server's caches, told of writes made off its connection. */
+  tables: TableChanges;
 }
 
 /** A refusal with the text the console shows, and per-field texts for a form. */

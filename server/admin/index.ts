@@ -34,6 +34,7 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
     db: opts.db,
     repos: opts.repos,
     now: opts.now,
+    tables: opts.tables,
     admins: createAdminRepo(opts.db),
     settings,
   };
