@@ -29,11 +29,16 @@ export interface SerialFile {
 
 export const TOO_MANY_SERIALS = `One import takes at most ${MAX_SERIALS_PER_IMPORT.toLocaleString('en')} serial numbers.`;
 
+/** A header's column name as the checks read it: `serial no` is `SERIAL_NO`. */
+const HEADER_NAME = (h: string) => h.trim().toUpperCase().replace(/\s+/g, '_');
+const headerOnly = { header: true, preview: 1, transformHeader: HEADER_NAME } as const;
+
 /**
  * The file's rows: a header naming `SERIAL_NO` and `PRODUCT_MODEL` (any case, any order), then one
  * unit per line. Rows the parser cannot read come back refused with the parser's reason. Rows are
- * read one at a time and reading stops one row past `limit`, so a file of a million rows costs
- * what one of the limit costs before it is refused.
+ * read one at a time and reading stops one row past `limit` (the file then comes back `tooMany`,
+ * with no rows), so a file of a million rows costs what one of the limit costs before it is
+ * refused.
  */
 export function readSerialCsv(text: string, limit = MAX_SERIALS_PER_IMPORT): SerialFile {
   const rows: SerialCandidate[] = [];
@@ -41,35 +46,36 @@ export function readSerialCsv(text: string, limit = MAX_SERIALS_PER_IMPORT): Ser
   let read = 0;
   let tooMany = false;
   let fields: string[] | undefined;
-  // Nothing comes back from a parse that was stopped: its header is taken from its rows.
-  const parsed: Papa.ParseResult<unknown> | undefined = Papa.parse<Record<string, string>>(
-    text.replace(/^\uFEFF/, ''),
-    {
-      header: true,
-      skipEmptyLines: 'greedy',
-      transformHeader: (h) => h.trim().toUpperCase().replace(/\s+/g, '_'),
-      step: (result, parser) => {
-        fields ??= result.meta.fields;
-        read += 1;
-        if (read > limit) {
-          tooMany = true;
-          parser.abort();
-          return;
-        }
-        const line = read + 1;
-        if (result.errors.length > 0) {
-          for (const e of result.errors) refused.push({ line, SERIAL_NO: '', reason: e.message });
-          return;
-        }
-        rows.push({
-          line,
-          SERIAL_NO: (result.data.SERIAL_NO ?? '').trim(),
-          PRODUCT_MODEL: (result.data.PRODUCT_MODEL ?? '').trim(),
-        });
-      },
+  // A parse in pieces gives nothing back: the header is taken from its rows.
+  Papa.parse<Record<string, string>>(text.replace(/^\uFEFF/, ''), {
+    header: true,
+    skipEmptyLines: 'greedy',
+    // In pieces: given the whole text at once, the parser splits all of it into lines before
+    // the first row, so stopping at the limit would save nothing.
+    chunkSize: 64 * 1024,
+    transformHeader: HEADER_NAME,
+    step: (result, parser) => {
+      fields ??= result.meta.fields;
+      read += 1;
+      if (read > limit) {
+        tooMany = true;
+        parser.abort();
+        return;
+      }
+      const line = read + 1;
+      if (result.errors.length > 0) {
+        for (const e of result.errors) refused.push({ line, SERIAL_NO: '', reason: e.message });
+        return;
+      }
+      rows.push({
+        line,
+        SERIAL_NO: (result.data.SERIAL_NO ?? '').trim(),
+        PRODUCT_MODEL: (result.data.PRODUCT_MODEL ?? '').trim(),
+      });
     },
-  );
-  const header = fields ?? parsed?.meta.fields ?? [];
+  });
+  // A file without rows gave no step its header; it is short, so it is read again for it.
+  const header = fields ?? Papa.parse(text.replace(/^\uFEFF/, ''), headerOnly).meta.fields ?? [];
   if (!header.includes('SERIAL_NO') || !header.includes('PRODUCT_MODEL')) {
     return {
       rows: [],

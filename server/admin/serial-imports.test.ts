@@ -28,6 +28,10 @@ describe('reading a file of serial numbers', () => {
     expect(read.rows).toHaveLength(tooMany ? 0 : rows);
   });
 
+  it('reads a header alone as a file without rows', () => {
+    expect(readSerialCsv('serial no,Product_Model\n\n')).toEqual({ rows: [], refused: [] });
+  });
+
   it('counts a row the parser cannot read towards the limit', () => {
     const read = readSerialCsv('SERIAL_NO,PRODUCT_MODEL\nA,M\nB,M,extra\nC,M', 2);
     expect(read.tooMany).toBe(true);
