@@ -140,6 +140,8 @@ interface Stall {
   importMs: number;
   importStatus: number;
   probes: number;
+  /** Probes answered with anything but a 2xx (none expected). */
+  refusedProbes: number;
   probeMaxMs: number;
   probeP99Ms: number;
   probeMedianMs: number;
@@ -155,9 +157,10 @@ interface Stall {
  */
 const CLIENT = `
 const { parentPort, workerData } = require('node:worker_threads');
-const { url, cookie, payload, maxProbes } = workerData;
+const { url, cookie, payload, maxProbes, probe } = workerData;
 (async () => {
   const times = [];
+  let refusedProbes = 0;
   let answered = false;
   const started = performance.now();
   const imported = fetch(url + 'admin/api/serials/import', {
@@ -171,16 +174,37 @@ const { url, cookie, payload, maxProbes } = workerData;
   });
   while (!answered && times.length < maxProbes) {
     const start = performance.now();
-    const res = await fetch(url + 'admin/api/config', { headers: { cookie } });
+    const res = await fetch(url + probe.path, {
+      method: probe.method,
+      headers: probe.body
+        ? { cookie, origin: url.slice(0, -1), 'content-type': 'application/json' }
+        : { cookie },
+      body: probe.body,
+    });
     await res.arrayBuffer();
+    if (!res.ok) refusedProbes += 1;
     times.push(performance.now() - start);
   }
-  parentPort.postMessage({ times, result: await imported });
+  parentPort.postMessage({ times, refusedProbes, result: await imported });
 })();
 `;
 
+/** A small request the client sends again and again while the import runs. */
+interface Probe {
+  method: 'GET' | 'PUT';
+  path: string;
+  body?: string;
+}
+
+const READ_PROBE: Probe = { method: 'GET', path: 'admin/api/config' };
+
 /** One import over loopback, with the server's event-loop delay and memory meanwhile. */
-async function stallOf(url: string, cookie: string, body: unknown): Promise<Stall> {
+async function stallOf(
+  url: string,
+  cookie: string,
+  body: unknown,
+  probe: Probe = READ_PROBE,
+): Promise<Stall> {
   const payload = JSON.stringify(body);
   const delay = monitorEventLoopDelay({ resolution: 5 });
   const baseRss = process.memoryUsage().rss;
@@ -189,13 +213,14 @@ async function stallOf(url: string, cookie: string, body: unknown): Promise<Stal
     peakRss = Math.max(peakRss, process.memoryUsage().rss);
   }, 5);
   delay.enable();
-  const { times, result } = await new Promise<{
+  const { times, refusedProbes, result } = await new Promise<{
     times: number[];
+    refusedProbes: number;
     result: { status: number; ms: number };
   }>((done, failed) => {
     const client = new Worker(CLIENT, {
       eval: true,
-      workerData: { url, cookie, payload, maxProbes: MAX_PROBES },
+      workerData: { url, cookie, payload, maxProbes: MAX_PROBES, probe },
     });
     client.once('message', done);
     client.once('error', failed);
@@ -208,6 +233,7 @@ async function stallOf(url: string, cookie: string, body: unknown): Promise<Stal
     importMs: Math.round(result.ms),
     importStatus: result.status,
     probes: times.length,
+    refusedProbes,
     probeMaxMs: round(sorted.at(-1) ?? 0),
     probeP99Ms: round(sorted[Math.floor(sorted.length * 0.99)] ?? 0),
     probeMedianMs: round(median(times)),
@@ -253,6 +279,28 @@ async function importStall(): Promise<Record<string, Stall>> {
       CSV: hundredThousand,
       COMMIT: true,
     });
+    // Requests that write wait for the worker's write: SQLite has one writer at a time.
+    const question = await server.app.inject({
+      method: 'GET',
+      url: '/admin/api/checklist-questions/1',
+      headers: { cookie },
+    });
+    const { CATEGORY, QUESTION, SORT_ORDER } = question.json<Record<string, unknown>>();
+    results['commit 100,000 rows, probes that write'] = await stallOf(
+      server.url,
+      cookie,
+      {
+        SOURCE: 'csv',
+        HOLDER_ID: holder,
+        CSV: csv(EXTRA_SERIALS, (i) => `WRT-${String(i).padStart(6, '0')}`, model),
+        COMMIT: true,
+      },
+      {
+        method: 'PUT',
+        path: 'admin/api/checklist-questions/1',
+        body: JSON.stringify({ CATEGORY, QUESTION, SORT_ORDER }),
+      },
+    );
     // Short rows, so that a million of them fit the import's 8 MiB body.
     results['refuse 1,000,000 rows'] = await stallOf(server.url, cookie, {
       SOURCE: 'csv',

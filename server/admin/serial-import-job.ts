@@ -72,11 +72,13 @@ export function runSerialImport(db: Database, job: SerialImportJob): ImportOutco
   const stock = createStockRepo(db);
   const products = createProductRepo(db);
   const check = () => {
-    const checked = checkSerials(
-      read.rows,
-      (model) => products.idOfModel(model),
-      (serial) => stock.findBySerial(serial) !== undefined,
-    );
+    // A file names a few models many times: each is looked up once per check.
+    const models = new Map<string, number | undefined>();
+    const productIdOf = (model: string) => {
+      if (!models.has(model)) models.set(model, products.idOfModel(model));
+      return models.get(model);
+    };
+    const checked = checkSerials(read.rows, productIdOf, (serial) => stock.hasSerial(serial));
     const refused = [...read.refused, ...checked.refused].sort((a, b) => a.line - b.line);
     return { accepted: checked.accepted, refused };
   };
@@ -96,9 +98,7 @@ export function runSerialImport(db: Database, job: SerialImportJob): ImportOutco
             `Nothing was added: ${refused.length.toLocaleString('en')} rows are refused. Correct them and try again.`,
           );
         }
-        for (const unit of accepted) {
-          stock.insert(unit.PRODUCT_ID, unit.SERIAL_NO, job.holderId, job.at);
-        }
+        stock.insertMany(accepted, job.holderId, job.at);
         audit.audit(
           {
             adminId: job.adminId,

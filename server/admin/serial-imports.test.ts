@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/open';
+import { holdDatabaseFile, openDatabase, shareDatabaseFile } from '../db/open';
 import { DEMO_USERS } from '../db/seed';
 import { TableChanges } from '../db/table-changes';
 import { makeConsoleApp, messageOf } from './console-test-app';
@@ -139,6 +139,41 @@ describe('serial imports on a database file', () => {
       expect(await run).toMatchObject({ ok: true, summary: { accepted: 1, written: true } });
     } finally {
       await imports.idle();
+      db.close();
+    }
+  });
+
+  it('shares the file with transactions of its own that hold the write lock from their start', () => {
+    const file = path.join(dir, 'own.sqlite');
+    const db = openDatabase(file, t.clock.now);
+    let other = new Database(file, { timeout: 0 });
+    try {
+      expect(shareDatabaseFile(db)).toBe(true);
+      const insert = (on: Database.Database, serial: string) =>
+        on
+          .prepare(
+            'INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT) SELECT ID, ?, NULL, 0 FROM products LIMIT 1',
+          )
+          .run(serial);
+      // Begun as a read, the server's transaction would lose its write to the worker's.
+      db.transaction(() => {
+        db.prepare('SELECT COUNT(*) FROM stock').get();
+        expect(() => insert(other, 'OTHER-1')).toThrow(/locked|busy/i);
+        insert(db, 'OWN-1');
+      })();
+      insert(other, 'OTHER-2');
+      // As the worker does, the other connection closes before the server holds the file again.
+      other.close();
+      holdDatabaseFile(db);
+      other = new Database(file, { timeout: 0 });
+      expect(() => insert(other, 'OTHER-3')).toThrow(/locked|busy/i);
+      const serials = db
+        .prepare("SELECT SERIAL_NO FROM stock WHERE SERIAL_NO LIKE 'O%' ORDER BY SERIAL_NO")
+        .pluck()
+        .all();
+      expect(serials).toEqual(['OTHER-2', 'OWN-1']);
+    } finally {
+      other.close();
       db.close();
     }
   });

@@ -4,6 +4,31 @@ import { migrate } from './migrate';
 import { migrations } from './migrations/index';
 import { seedIfEmpty } from './seed';
 
+/**
+ * Makes every transaction of the connection take the write lock as it begins (`BEGIN IMMEDIATE`).
+ * Holding the file alone, the connection has that lock anyway, so this costs nothing; while the
+ * file is shared with the import worker, a transaction that read first and then wrote would fail
+ * at once (SQLite refuses to turn a read of a state another writer has moved past into a write),
+ * where one that asks for the lock first waits for the worker's write to end.
+ */
+function writeLockFirst(db: Db): void {
+  const transaction = db.transaction.bind(db);
+  type Run = (...args: unknown[]) => unknown;
+  const immediateFirst = (fn: Run) => {
+    const made = transaction(fn);
+    const run: Run = (...args) => made.immediate(...args);
+    return Object.assign(run, {
+      default: run,
+      deferred: (...args: unknown[]) => made.deferred(...args),
+      immediate: run,
+      exclusive: (...args: unknown[]) => made.exclusive(...args),
+    });
+  };
+  // The function it replaces, but for the kind of BEGIN of a plain call; its generic type
+  // cannot be written for a wrapper.
+  db.transaction = immediateFirst as unknown as Db['transaction'];
+}
+
 export function openDatabase(file: string, now: number): Db {
   const db = new Database(file);
   try {
@@ -20,6 +45,7 @@ export function openDatabase(file: string, now: number): Db {
     // the price is that no other process can open the file while the server runs, and that the
     // import worker's connection waits for `shareDatabaseFile`.
     db.pragma('locking_mode = EXCLUSIVE');
+    writeLockFirst(db);
     migrate(db, migrations, now);
     seedIfEmpty(db, now);
     return db;
