@@ -5,10 +5,19 @@
  * server's time for the same list and search requests; and the export of the whole serial list
  * (about 100,400 rows) over HTTP: its time and how far the process's resident memory grows
  * while it streams. `npm run bench:admin` (after a build).
+ *
+ * Then the serial import's hold on everyone else, on a database file as the server runs it: small
+ * requests go one after another over loopback while a 100,000-row file is committed, previewed,
+ * and a 1,000,000-row file is refused; each is timed, with the event loop's longest delay and the
+ * process's peak memory. `tsx bench/back-office.ts --import-stall` runs this part alone.
  */
 import type { Database } from 'better-sqlite3';
 import type { Browser, Page } from '@playwright/test';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import { DEMO_ADMIN } from '../server/admin/demo-admin';
 import { distDir, launchChromium, startBackend } from './harness';
 import { median } from './median';
@@ -156,6 +165,206 @@ async function measureExport(url: string, cookie: string, path: string): Promise
   }
 }
 
+async function adminCookie(app: Awaited<ReturnType<typeof startBackend>>['app']) {
+  const signInReply = await app.inject({
+    method: 'POST',
+    url: '/admin/api/session',
+    headers: { origin: 'http://localhost:80', 'content-type': 'application/json' },
+    payload: JSON.stringify({ name: DEMO_ADMIN.name, password: DEMO_ADMIN.password }),
+  });
+  const token = signInReply.cookies.find((c) => c.name === 'kalvoro_admin')?.value ?? '';
+  return `kalvoro_admin=${token}`;
+}
+
+/** At most this many probe requests per import, so the loop ends whatever the import does. */
+const MAX_PROBES = 20_000;
+
+interface Stall {
+  importMs: number;
+  importStatus: number;
+  probes: number;
+  /** Probes answered with anything but a 2xx (none expected). */
+  refusedProbes: number;
+  probeMaxMs: number;
+  probeP99Ms: number;
+  probeMedianMs: number;
+  eventLoopMaxDelayMs: number;
+  rssGrowthMiB: number;
+  /** The process's peak resident memory so far (sampling misses the peak of a blocked loop). */
+  maxRssMiB: number;
+}
+
+/**
+ * The client, in a thread of its own so that its work is not counted as the server's: it posts
+ * the import, and sends small GETs one after another until the import has answered.
+ */
+const CLIENT = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { url, cookie, payload, maxProbes, probe } = workerData;
+(async () => {
+  const times = [];
+  let refusedProbes = 0;
+  let answered = false;
+  const started = performance.now();
+  const imported = fetch(url + 'admin/api/serials/import', {
+    method: 'POST',
+    headers: { cookie, origin: url.slice(0, -1), 'content-type': 'application/json' },
+    body: payload,
+  }).then(async (res) => {
+    await res.arrayBuffer();
+    answered = true;
+    return { status: res.status, ms: performance.now() - started };
+  });
+  while (!answered && times.length < maxProbes) {
+    const start = performance.now();
+    const res = await fetch(url + probe.path, {
+      method: probe.method,
+      headers: probe.body
+        ? { cookie, origin: url.slice(0, -1), 'content-type': 'application/json' }
+        : { cookie },
+      body: probe.body,
+    });
+    await res.arrayBuffer();
+    if (!res.ok) refusedProbes += 1;
+    times.push(performance.now() - start);
+  }
+  parentPort.postMessage({ times, refusedProbes, result: await imported });
+})();
+`;
+
+/** A small request the client sends again and again while the import runs. */
+interface Probe {
+  method: 'GET' | 'PUT';
+  path: string;
+  body?: string;
+}
+
+const READ_PROBE: Probe = { method: 'GET', path: 'admin/api/config' };
+
+/** One import over loopback, with the server's event-loop delay and memory meanwhile. */
+async function stallOf(
+  url: string,
+  cookie: string,
+  body: unknown,
+  probe: Probe = READ_PROBE,
+): Promise<Stall> {
+  const payload = JSON.stringify(body);
+  const delay = monitorEventLoopDelay({ resolution: 5 });
+  const baseRss = process.memoryUsage().rss;
+  let peakRss = baseRss;
+  const sampler = setInterval(() => {
+    peakRss = Math.max(peakRss, process.memoryUsage().rss);
+  }, 5);
+  delay.enable();
+  const { times, refusedProbes, result } = await new Promise<{
+    times: number[];
+    refusedProbes: number;
+    result: { status: number; ms: number };
+  }>((done, failed) => {
+    const client = new Worker(CLIENT, {
+      eval: true,
+      workerData: { url, cookie, payload, maxProbes: MAX_PROBES, probe },
+    });
+    client.once('message', done);
+    client.once('error', failed);
+  });
+  delay.disable();
+  clearInterval(sampler);
+  const sorted = [...times].sort((a, b) => a - b);
+  const round = (ms: number) => Math.round(ms * 10) / 10;
+  return {
+    importMs: Math.round(result.ms),
+    importStatus: result.status,
+    probes: times.length,
+    refusedProbes,
+    probeMaxMs: round(sorted.at(-1) ?? 0),
+    probeP99Ms: round(sorted[Math.floor(sorted.length * 0.99)] ?? 0),
+    probeMedianMs: round(median(times)),
+    eventLoopMaxDelayMs: round(delay.max / 1e6),
+    rssGrowthMiB: Math.round((peakRss - baseRss) / 2 ** 20),
+    maxRssMiB: Math.round(process.resourceUsage().maxRSS / 1024),
+  };
+}
+
+/** The import's hold on other requests, on a database file in a folder of its own. */
+async function importStall(): Promise<Record<string, Stall>> {
+  const dir = mkdtempSync(join(tmpdir(), 'kalvoro-bench-import-'));
+  const server = await startBackend({ dbFile: join(dir, 'kalvoro.sqlite') });
+  try {
+    const cookie = await adminCookie(server.app);
+    const candf = await server.app.inject({
+      method: 'GET',
+      url: `/admin/api/users?filter=${encodeURIComponent(JSON.stringify({ q: '9000000001' }))}`,
+      headers: { cookie },
+    });
+    const holder = (candf.json<{ id: number }[]>()[0] ?? { id: 0 }).id;
+    const models = await server.app.inject({
+      method: 'GET',
+      url: '/admin/api/products?range=[0,0]',
+      headers: { cookie },
+    });
+    const model = models.json<{ PRODUCT_MODEL: string }[]>()[0]?.PRODUCT_MODEL ?? '';
+    const csv = (rows: number, serial: (i: number) => string, withModel: string) =>
+      [
+        'SERIAL_NO,PRODUCT_MODEL',
+        ...Array.from({ length: rows }, (_, i) => `${serial(i)},${withModel}`),
+      ].join('\n');
+    const hundredThousand = csv(EXTRA_SERIALS, (i) => `IMP-${String(i).padStart(6, '0')}`, model);
+    const results: Record<string, Stall> = {};
+    results['preview 100,000 rows'] = await stallOf(server.url, cookie, {
+      SOURCE: 'csv',
+      HOLDER_ID: holder,
+      CSV: hundredThousand,
+    });
+    results['commit 100,000 rows'] = await stallOf(server.url, cookie, {
+      SOURCE: 'csv',
+      HOLDER_ID: holder,
+      CSV: hundredThousand,
+      COMMIT: true,
+    });
+    // Requests that write wait for the worker's write: SQLite has one writer at a time.
+    const question = await server.app.inject({
+      method: 'GET',
+      url: '/admin/api/checklist-questions/1',
+      headers: { cookie },
+    });
+    const { CATEGORY, QUESTION, SORT_ORDER } = question.json<Record<string, unknown>>();
+    results['commit 100,000 rows, probes that write'] = await stallOf(
+      server.url,
+      cookie,
+      {
+        SOURCE: 'csv',
+        HOLDER_ID: holder,
+        CSV: csv(EXTRA_SERIALS, (i) => `WRT-${String(i).padStart(6, '0')}`, model),
+        COMMIT: true,
+      },
+      {
+        method: 'PUT',
+        path: 'admin/api/checklist-questions/1',
+        body: JSON.stringify({ CATEGORY, QUESTION, SORT_ORDER }),
+      },
+    );
+    // Short rows, so that a million of them fit the import's 8 MiB body.
+    results['refuse 1,000,000 rows'] = await stallOf(server.url, cookie, {
+      SOURCE: 'csv',
+      HOLDER_ID: holder,
+      CSV: csv(1_000_000, (i) => i.toString(36), 'M'),
+      COMMIT: true,
+    });
+    return results;
+  } finally {
+    await server.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv.includes('--import-stall')) {
+  const results = await importStall();
+  console.log(JSON.stringify(results, null, 2));
+  console.table(results);
+  process.exit(0);
+}
+
 const backend = await startBackend({ adminStaticDir: adminDir, onDatabase: fill });
 const browser = await launchChromium();
 try {
@@ -223,3 +432,7 @@ try {
   await browser.close();
   await backend.app.close();
 }
+
+const stalls = await importStall();
+console.log(JSON.stringify(stalls, null, 2));
+console.table(stalls);

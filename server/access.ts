@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import type { AdminAccess } from './admin/route-access';
 import { envelope } from './envelope';
 import type { Authenticated, SessionGuards } from './session';
@@ -41,6 +41,9 @@ export interface RouteEntry {
   /** The back office's routes name theirs (`server/admin/route-access.ts`). */
   adminAccess: AdminAccess | undefined;
   hasBodySchema: boolean;
+  /** The route's schemas as they stand once every hook has run (the back office adds its ids'). */
+  readonly schema: FastifySchema | undefined;
+  departments: readonly string[] | undefined;
 }
 
 /**
@@ -95,6 +98,10 @@ export function installAccessControl(
         access: route.config?.access,
         adminAccess: route.config?.adminAccess,
         hasBodySchema: route.schema?.body !== undefined,
+        get schema() {
+          return route.schema;
+        },
+        departments: route.config?.departments?.only,
       };
       table.push(entry);
       if (method === 'HEAD' || !isApiRoute(route.url)) continue;

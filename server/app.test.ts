@@ -4,11 +4,17 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyContextConfig, RouteOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { makeConsoleApp, OWN_ORIGIN } from './admin/console-test-app';
+import type { ConsoleTestApp } from './admin/console-test-app';
 import { ADMIN_ACCESS, checkAdminRoute } from './admin/route-access';
+import type { RouteEntry } from './access';
 import { buildApp } from './app';
+import { FIELD_MESSAGE, isIdField } from './body-schema';
+import { DEMO_USERS } from './db/seed';
+import { MESSAGES } from './messages';
 import { MemoryOtpSender } from './otp/index';
 import { makeTestApp } from './test-support';
-import type { TestApp } from './test-support';
+import type { Keys, TestApp } from './test-support';
 
 const LOGIN = '/api/mst/mobile_user/app_user_login';
 const DASHBOARD = '/api/app/dashboard/counts_and_list';
@@ -199,6 +205,139 @@ describe('the route table', () => {
     expect(() =>
       t.app.post('/api/test/unchecked', { config: { access: 'user' } }, async () => ({})),
     ).toThrow(/body schema/);
+  });
+});
+
+type Schema = Record<string, unknown>;
+
+const isSchema = (value: unknown): value is Schema => typeof value === 'object' && value !== null;
+
+/** A value the schema takes: ids are 1, texts empty, numbers their least, lists empty. */
+function sampleOf(schema: Schema): unknown {
+  if (isIdField(schema)) return 1;
+  if (Array.isArray(schema.anyOf) && isSchema(schema.anyOf[0])) return sampleOf(schema.anyOf[0]);
+  switch (schema.type) {
+    case 'object': {
+      const properties = isSchema(schema.properties) ? schema.properties : {};
+      const required = Array.isArray(schema.required) ? (schema.required as string[]) : [];
+      return Object.fromEntries(
+        required.flatMap((key) => {
+          const property = properties[key];
+          return isSchema(property) ? [[key, sampleOf(property)]] : [];
+        }),
+      );
+    }
+    case 'string':
+      return '';
+    case 'number':
+    case 'integer':
+      return typeof schema.minimum === 'number' ? schema.minimum : 0;
+    case 'boolean':
+      return false;
+    case 'array':
+      return [];
+    case 'null':
+      return null;
+    default:
+      return {};
+  }
+}
+
+interface IdSlot {
+  part: 'body' | 'params';
+  key: string;
+  /** A list of ids: each value goes in as its one item. */
+  inList: boolean;
+  /** The message of a refused body field. */
+  message: string | undefined;
+}
+
+/** Every id a route takes, found in its schemas. */
+function idSlotsOf(route: RouteEntry): IdSlot[] {
+  const slots: IdSlot[] = [];
+  for (const part of ['body', 'params'] as const) {
+    const schema: unknown = route.schema?.[part];
+    if (!isSchema(schema) || !isSchema(schema.properties)) continue;
+    for (const [key, property] of Object.entries(schema.properties)) {
+      if (!isSchema(property)) continue;
+      const inList = property.type === 'array' && isIdField(property.items);
+      if (!inList && !isIdField(property)) continue;
+      const message = property[FIELD_MESSAGE];
+      slots.push({ part, key, inList, message: typeof message === 'string' ? message : undefined });
+    }
+  }
+  return slots;
+}
+
+/** What the validator must refuse as an id: all of these were once read as 1. */
+const NOT_IDS: unknown[] = [' 1 ', '01', '1.0', '\uFEFF1', '0x1', '1e0', '+1', true, [1], 0, 1.5];
+
+describe('ids in every route', () => {
+  let t: ConsoleTestApp;
+  afterEach(async () => t.app.close());
+
+  it('refuses anything but a positive integer or its exact digits in every id field', async () => {
+    t = await makeConsoleApp();
+    await t.addAdmin('ids', 'a long enough password', 'admin');
+    const cookie = await t.signInAdmin('ids', 'a long enough password');
+    const keys = new Map<string, Keys>();
+    for (const [department, mobile] of Object.entries(DEMO_USERS)) {
+      keys.set(department, await t.signInVerified(mobile));
+    }
+
+    const send = async (route: RouteEntry, slot: IdSlot, value: unknown) => {
+      const schema = route.schema?.body;
+      const body = isSchema(schema) ? (sampleOf(schema) as Schema) : undefined;
+      if (body && slot.part === 'body') body[slot.key] = slot.inList ? [value] : value;
+      const id = typeof value === 'string' ? value : JSON.stringify(value);
+      const url = route.url.replace(/:(\w+)/g, (_all, name: string) =>
+        encodeURIComponent(slot.part === 'params' && name === slot.key ? id : '1'),
+      );
+      const key = keys.get(route.departments?.[0] ?? 'Sales');
+      const res = await t.app.inject({
+        method: route.method as 'GET' | 'POST',
+        url,
+        headers: {
+          ...(url.startsWith('/admin/')
+            ? { cookie, origin: OWN_ORIGIN }
+            : { 'api-key': key?.apiKey ?? '', 'auth-key': key?.authKey ?? '' }),
+          ...(body ? { 'content-type': 'application/json' } : {}),
+        },
+        ...(body ? { payload: JSON.stringify(body) } : {}),
+      });
+      return { status: res.statusCode, reply: res.json<unknown>() };
+    };
+
+    const routes = t.app.routeTable.filter(
+      (r) => r.method !== 'HEAD' && (r.url.startsWith('/api/') || r.url.startsWith('/admin/api/')),
+    );
+    const checked = new Set<string>();
+    for (const route of routes) {
+      for (const slot of idSlotsOf(route)) {
+        const name = `${route.method} ${route.url} ${slot.part}.${slot.key}`;
+        const refusal = route.url.startsWith('/admin/')
+          ? { status: 400, reply: { message: MESSAGES.badBody } }
+          : { status: 200, reply: { status: 400, message: slot.message ?? MESSAGES.badBody } };
+        // The same request with a good id gets past the schema, so the refusals below are the id's.
+        expect(await send(route, slot, 1), name).not.toEqual(refusal);
+        for (const value of NOT_IDS) {
+          expect(await send(route, slot, value), `${name} = ${JSON.stringify(value)}`).toEqual(
+            refusal,
+          );
+        }
+        checked.add(route.url);
+      }
+    }
+    // The routes found to take ids, among them the tickets', the installations' and the console's.
+    expect(checked.size).toBeGreaterThan(20);
+    for (const url of [
+      '/api/app/ticket/save',
+      '/api/app/installation/save',
+      '/admin/api/users/:id',
+      '/admin/api/serials/import',
+    ]) {
+      expect([...checked], url).toContain(url);
+    }
   });
 });
 

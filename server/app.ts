@@ -9,7 +9,7 @@ import { TableChanges } from './db/table-changes';
 import { envelope } from './envelope';
 import { PhotoStore } from './photo-store';
 import { installAccessControl } from './access';
-import { FIELD_MESSAGE } from './body-schema';
+import { SCHEMA_KEYWORDS } from './body-schema';
 import type { RouteEntry } from './access';
 import { allowedHostNames, installHostCheck } from './allowed-hosts';
 import { limitConnections } from './connections';
@@ -106,7 +106,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // One line per request comes from installRequestLog instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: DEFAULT_BODY_LIMIT,
-    ajv: { customOptions: { keywords: [FIELD_MESSAGE] } },
+    ajv: { customOptions: { keywords: SCHEMA_KEYWORDS } },
     // Only the listed proxies are believed; Fastify's proxy-addr then takes the right-most address
     // of X-Forwarded-For that is not one of them.
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
@@ -196,6 +196,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       repos,
       now,
       timeZone: settings.timeZone,
+      tables,
       ...(opts.backOffice ? { settings: opts.backOffice } : {}),
       ...(opts.adminStaticDir !== undefined ? { staticDir: opts.adminStaticDir } : {}),
     });

@@ -4,6 +4,9 @@
  * a sign, a fraction, zero) names no row and is refused rather than read leniently.
  *
  * undefined: the field is absent (missing, null or the empty text).
+ *
+ * The validator applies the same rule to every id field of a schema (`IdField`), so a handler
+ * never sees an id in any other form.
  */
 export function readId(value: unknown): number | undefined | 'invalid' {
   if (value === undefined || value === null || value === '') return undefined;

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock';
+import type { TableChanges } from '../db/table-changes';
 import type { Repos } from '../repos/index';
 import type { AdminRepo, AdminRole } from '../repos/admin-accounts';
 import type { BackOfficeSettings } from './settings';
@@ -29,6 +30,8 @@ export interface BackOfficeDeps {
   settings: BackOfficeSettings;
   /** The company's IANA zone, the one every date and time the back office writes is in. */
   timeZone: string;
+  /** The tables' versions for the server's caches, told of writes made off its connection. */
+  tables: TableChanges;
 }
 
 /**

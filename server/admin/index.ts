@@ -16,7 +16,7 @@ import { messageRoutes } from './message-routes';
 import { reportRoutes } from './report-routes';
 import { serialRoutes } from './serial-routes';
 import { peopleRoutes } from './people-routes';
-import { checkAdminRoute } from './route-access';
+import { checkAdminRoute, checkIdParams } from './route-access';
 import { sessionCheck } from './session-guard';
 import { DEFAULT_BACK_OFFICE_SETTINGS, tileOrigin } from './settings';
 import type { BackOfficeSettings } from './settings';
@@ -42,6 +42,7 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
     db: opts.db,
     repos: opts.repos,
     now: opts.now,
+    tables: opts.tables,
     admins: createAdminRepo(opts.db),
     settings,
     timeZone: opts.timeZone ?? serverZone(),
@@ -66,6 +67,7 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
   });
 
   app.addHook('onRoute', checkAdminRoute);
+  app.addHook('onRoute', checkIdParams);
   app.addHook('onRequest', sessionCheck(deps));
   await app.register(async (scope) => backOfficeAuthRoutes(scope, deps));
   await app.register(

@@ -4,6 +4,7 @@ import { placementProblem } from '../../common/chain';
 import { isDepartment, type Department } from '../../common/departments';
 import { isEmailAddress, isMobileNumber, isPinCode } from '../../common/field-rules';
 import { trimmedTextOf } from '../../common/reply-readers';
+import { IdField } from '../body-schema';
 import { PEOPLE_LIST, PERSON_FIELDS } from '../repos/users';
 import type { PersonFields, UserRow } from '../repos/users';
 import { AdminError, auditChange, refuseIfProblems, sendPage } from './context';
@@ -13,7 +14,10 @@ import { readListQuery } from './list-query';
 import { refuseUnconfirmedMove } from './person-move';
 import { LoadedVersion, refuseIfStale } from './record-versions';
 
-const personBody = formBody(PERSON_FIELDS, { DISABLED: Type.Optional(SwitchField) });
+const personBody = formBody(PERSON_FIELDS, {
+  PARENT_ID: Type.Optional(IdField),
+  DISABLED: Type.Optional(SwitchField),
+});
 type PersonBody = Static<typeof personBody>;
 
 /** An update: the fields changed, the version loaded, and whether a move was confirmed. */

@@ -1,5 +1,6 @@
 import { Type } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from 'fastify';
+import { RequiredIdField } from '../body-schema';
 
 /**
  * Who may call a back-office API route: every one names one, as the app's routes name theirs
@@ -34,6 +35,18 @@ declare module 'fastify' {
 
 /** A POST whose body is not read: no body, `null` or an empty object. */
 export const NoBody = Type.Union([Type.Object({}, { additionalProperties: false }), Type.Null()]);
+
+/** The row an address names (`/users/:id`): exactly the digits of a positive safe integer. */
+export const IdParams = Type.Object({ id: RequiredIdField });
+
+/**
+ * Gives every back-office API route whose address names a row its id's schema, so " 1 ", "0x1"
+ * or "1e0" is refused rather than read as row 1 by the handler's `Number(...)`.
+ */
+export function checkIdParams(route: RouteOptions): void {
+  if (!isAdminApiRoute(route.url) || !/:id\b/.test(route.url) || route.schema?.params) return;
+  route.schema = { ...route.schema, params: IdParams };
+}
 
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH']);
 const READ_METHODS = new Set(['GET', 'HEAD']);

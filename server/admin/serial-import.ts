@@ -17,44 +17,73 @@ export interface RefusedRow {
 export const MAX_SERIALS_PER_IMPORT = 100_000;
 const SERIAL_PATTERN = /^[A-Za-z0-9][A-Za-z0-9./-]{0,39}$/;
 
-/**
- * The file's rows: a header naming `SERIAL_NO` and `PRODUCT_MODEL` (any case, any order), then one
- * unit per line. Rows the parser cannot read come back refused with the parser's reason.
- */
-export function readSerialCsv(text: string): {
+/** What a file gave: its rows, those the parser could not read, and why a whole file is refused. */
+export interface SerialFile {
   rows: SerialCandidate[];
   refused: RefusedRow[];
+  /** The file is not one of serial numbers at all. */
   problem?: string;
-} {
-  const parsed = Papa.parse<Record<string, string>>(text.replace(/^\uFEFF/, ''), {
+  /** The file has more rows than one import takes; reading stopped at the first row past it. */
+  tooMany?: boolean;
+}
+
+export const TOO_MANY_SERIALS = `One import takes at most ${MAX_SERIALS_PER_IMPORT.toLocaleString('en')} serial numbers.`;
+
+/** A header's column name as the checks read it: `serial no` is `SERIAL_NO`. */
+const HEADER_NAME = (h: string) => h.trim().toUpperCase().replace(/\s+/g, '_');
+const headerOnly = { header: true, preview: 1, transformHeader: HEADER_NAME } as const;
+
+/**
+ * The file's rows: a header naming `SERIAL_NO` and `PRODUCT_MODEL` (any case, any order), then one
+ * unit per line. Rows the parser cannot read come back refused with the parser's reason. Rows are
+ * read one at a time and reading stops one row past `limit` (the file then comes back `tooMany`,
+ * with no rows), so a file of a million rows costs what one of the limit costs before it is
+ * refused.
+ */
+export function readSerialCsv(text: string, limit = MAX_SERIALS_PER_IMPORT): SerialFile {
+  const rows: SerialCandidate[] = [];
+  const refused: RefusedRow[] = [];
+  let read = 0;
+  let tooMany = false;
+  let fields: string[] | undefined;
+  // A parse in pieces gives nothing back: the header is taken from its rows.
+  Papa.parse<Record<string, string>>(text.replace(/^\uFEFF/, ''), {
     header: true,
     skipEmptyLines: 'greedy',
-    transformHeader: (h) => h.trim().toUpperCase().replace(/\s+/g, '_'),
+    // In pieces: given the whole text at once, the parser splits all of it into lines before
+    // the first row, so stopping at the limit would save nothing.
+    chunkSize: 64 * 1024,
+    transformHeader: HEADER_NAME,
+    step: (result, parser) => {
+      fields ??= result.meta.fields;
+      read += 1;
+      if (read > limit) {
+        tooMany = true;
+        parser.abort();
+        return;
+      }
+      const line = read + 1;
+      if (result.errors.length > 0) {
+        for (const e of result.errors) refused.push({ line, SERIAL_NO: '', reason: e.message });
+        return;
+      }
+      rows.push({
+        line,
+        SERIAL_NO: (result.data.SERIAL_NO ?? '').trim(),
+        PRODUCT_MODEL: (result.data.PRODUCT_MODEL ?? '').trim(),
+      });
+    },
   });
-  const fields = parsed.meta.fields ?? [];
-  if (!fields.includes('SERIAL_NO') || !fields.includes('PRODUCT_MODEL')) {
+  // A file without rows gave no step its header; it is short, so it is read again for it.
+  const header = fields ?? Papa.parse(text.replace(/^\uFEFF/, ''), headerOnly).meta.fields ?? [];
+  if (!header.includes('SERIAL_NO') || !header.includes('PRODUCT_MODEL')) {
     return {
       rows: [],
       refused: [],
       problem: 'The file needs a header line with the columns SERIAL_NO and PRODUCT_MODEL.',
     };
   }
-  const refused: RefusedRow[] = parsed.errors
-    .filter((e) => e.row !== undefined)
-    .map((e) => ({ line: (e.row ?? 0) + 2, SERIAL_NO: '', reason: e.message }));
-  const badRows = new Set(parsed.errors.map((e) => e.row));
-  const rows = parsed.data.flatMap((row, i) =>
-    badRows.has(i)
-      ? []
-      : [
-          {
-            line: i + 2,
-            SERIAL_NO: (row.SERIAL_NO ?? '').trim(),
-            PRODUCT_MODEL: (row.PRODUCT_MODEL ?? '').trim(),
-          },
-        ],
-  );
-  return { rows, refused };
+  return tooMany ? { rows: [], refused: [], tooMany } : { rows, refused };
 }
 
 /** `PREFIX` followed by the numbers FROM..TO, zero-padded to `width` digits. */

@@ -4,6 +4,31 @@ import { migrate } from './migrate';
 import { migrations } from './migrations/index';
 import { seedIfEmpty } from './seed';
 
+/**
+ * Makes every transaction of the connection take the write lock as it begins (`BEGIN IMMEDIATE`).
+ * Holding the file alone, the connection has that lock anyway, so this costs nothing; while the
+ * file is shared with the import worker, a transaction that read first and then wrote would fail
+ * at once (SQLite refuses to turn a read of a state another writer has moved past into a write),
+ * where one that asks for the lock first waits for the worker's write to end.
+ */
+function writeLockFirst(db: Db): void {
+  const transaction = db.transaction.bind(db);
+  type Run = (...args: unknown[]) => unknown;
+  const immediateFirst = (fn: Run) => {
+    const made = transaction(fn);
+    const run: Run = (...args) => made.immediate(...args);
+    return Object.assign(run, {
+      default: run,
+      deferred: (...args: unknown[]) => made.deferred(...args),
+      immediate: run,
+      exclusive: (...args: unknown[]) => made.exclusive(...args),
+    });
+  };
+  // The function it replaces, but for the kind of BEGIN of a plain call; its generic type
+  // cannot be written for a wrapper.
+  db.transaction = immediateFirst as unknown as Db['transaction'];
+}
+
 export function openDatabase(file: string, now: number): Db {
   const db = new Database(file);
   try {
@@ -11,12 +36,55 @@ export function openDatabase(file: string, now: number): Db {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    // A first read before the exclusive mode: the connection then keeps the WAL index in shared
+    // memory, the only way its lock can be let go for a while (`shareDatabaseFile`); from the
+    // heap, where an exclusive first access would put it, it never can.
+    db.prepare('SELECT COUNT(*) FROM sqlite_schema').get();
     // The server is the database's only user. Holding the file lock for good spares every read
     // the lock and unlock calls it would otherwise make (the largest cost of a dashboard load);
-    // the price is that no other process can open the file while the server runs.
+    // the price is that no other process can open the file while the server runs, and that the
+    // import worker's connection waits for `shareDatabaseFile`.
     db.pragma('locking_mode = EXCLUSIVE');
+    writeLockFirst(db);
     migrate(db, migrations, now);
     seedIfEmpty(db, now);
+    return db;
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}
+
+/**
+ * Lets other connections of this process (the import worker's) read and write the file: the
+ * connection leaves the exclusive mode and gives its lock up at its next access. False when the
+ * lock cannot be given up (a database in memory).
+ */
+export function shareDatabaseFile(db: Db): boolean {
+  if (db.memory) return false;
+  if (db.pragma('locking_mode = NORMAL', { simple: true }) !== 'normal') return false;
+  db.prepare('SELECT COUNT(*) FROM sqlite_schema').get();
+  return true;
+}
+
+/**
+ * Holds the file alone again, once the other connections are closed. The lock is taken by a
+ * write, so an empty one takes it at once rather than at the next change.
+ */
+export function holdDatabaseFile(db: Db): void {
+  db.pragma('locking_mode = EXCLUSIVE');
+  db.exec('BEGIN IMMEDIATE; COMMIT');
+}
+
+/**
+ * A further connection to the server's file, for a worker thread, while the server shares the
+ * file (`shareDatabaseFile`): the same rules, no migration and no seed, which the server ran.
+ */
+export function openSharedConnection(file: string): Db {
+  const db = new Database(file, { fileMustExist: true });
+  try {
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
     return db;
   } catch (err) {
     db.close();

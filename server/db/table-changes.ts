@@ -13,6 +13,9 @@ const TABLE_NAME = /^[a-z_][a-z0-9_]*$/;
  * server is stopped (the server holds its lock), run without them, and the server starts with
  * empty caches anyway.
  *
+ * Writes made on another connection run none of these triggers: whoever makes them tells this
+ * class (`changedElsewhere`).
+ *
  * A version only moves forward, also when the write is rolled back: a cache may then count
  * afresh for nothing, never serve a figure older than the data. What is read inside a transaction
  * may come from writes that are later rolled back, so a cache must not keep it (`canKeep`).
@@ -39,6 +42,18 @@ export class TableChanges {
       for (const table of watched) sum += this.versions.get(table) ?? 0;
       return sum;
     };
+  }
+
+  /**
+   * Moves the versions of tables that another connection (the import worker's) wrote: its
+   * writes run no trigger of this connection. A table not watched yet has no version to move,
+   * and gets its triggers when it is first watched.
+   */
+  changedElsewhere(tables: readonly string[]): void {
+    for (const table of tables) {
+      const version = this.versions.get(table);
+      if (version !== undefined) this.versions.set(table, version + 1);
+    }
   }
 
   /** False inside a transaction, whose reads a rollback may yet take back. */

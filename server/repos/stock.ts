@@ -78,6 +78,9 @@ function serialWhere(filter: Record<string, unknown>): ListWhere {
     .equals('PRODUCT_ID', 's.PRODUCT_ID');
 }
 
+/** Units written by one statement of `insertMany`: four values each, well under SQLite's limit. */
+const INSERT_BATCH = 250;
+
 export function createStockRepo(db: Database) {
   const serialById = db.prepare<[number], SerialView>(
     `SELECT ${SERIAL_LIST.select} ${SERIAL_LIST.from} WHERE s.ID = ?`,
@@ -109,10 +112,37 @@ export function createStockRepo(db: Database) {
 
   const byId = db.prepare<[number], StockRow>('SELECT * FROM stock WHERE ID = ?');
   const bySerial = db.prepare<[string], StockRow>('SELECT * FROM stock WHERE SERIAL_NO = ?');
+  const serialTaken = db
+    .prepare<[string], number>('SELECT 1 FROM stock WHERE SERIAL_NO = ?')
+    .pluck();
+  const insertBatch = db.prepare<unknown[]>(
+    `INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT) VALUES ${Array(INSERT_BATCH).fill('(?, ?, ?, ?)').join(', ')}`,
+  );
 
   return {
     findById: (id: number): StockRow | undefined => byId.get(id),
     findBySerial: (serial: string): StockRow | undefined => bySerial.get(serial),
+    hasSerial: (serial: string): boolean => serialTaken.get(serial) !== undefined,
+    /**
+     * Units of one holder, in the order given, many to a statement: a file of 100,000 is written
+     * in a fraction of the time of one statement per unit, which is the time the import worker
+     * holds the write lock that the server's own writes wait for.
+     */
+    insertMany(
+      units: readonly { PRODUCT_ID: number; SERIAL_NO: string }[],
+      holderId: number | null,
+      now: number,
+    ): void {
+      let i = 0;
+      for (; i + INSERT_BATCH <= units.length; i += INSERT_BATCH) {
+        insertBatch.run(
+          units
+            .slice(i, i + INSERT_BATCH)
+            .flatMap((u) => [u.PRODUCT_ID, u.SERIAL_NO, holderId, now]),
+        );
+      }
+      for (const u of units.slice(i)) insert.run(u.PRODUCT_ID, u.SERIAL_NO, holderId, now);
+    },
     insert: (productId: number, serialNo: string, holderId: number | null, now: number): number =>
       Number(insert.run(productId, serialNo, holderId, now).lastInsertRowid),
     countHeldBy: (userId: number): number => heldBy.get(userId)?.n ?? 0,

@@ -1,5 +1,6 @@
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { IdField } from '../body-schema';
 import { companyTime, type CompanyTime } from '../company-time';
 import { envelope, ok } from '../envelope';
 import type { AttendanceRow } from '../repos/attendance';
@@ -20,10 +21,8 @@ export const ATTENDANCE_TEXTS = {
 const LIST_LIMIT = 120;
 const HOUR_MS = 3_600_000;
 
-/** The app sends ids as it read them: a number, a text, or null before the first record. */
-const idField = Type.Optional(
-  Type.Union([Type.String({ maxLength: 32 }), Type.Number(), Type.Null()]),
-);
+/** The app sends ids as it read them: a number, its digits, or null before the first record. */
+const idField = Type.Optional(IdField);
 
 const dutyBody = Type.Object({
   LOGINID: idField,

@@ -1,7 +1,7 @@
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { EmptyBody, IdField } from '../body-schema';
+import { EmptyBody, IdField, RequiredIdField, withMessage } from '../body-schema';
 import { envelope, ok } from '../envelope';
 import {
   base64Length,
@@ -45,12 +45,19 @@ export function photoTooLarge(maxBytes: number): string {
   return `The photo is larger than ${size}. Please take it again.`;
 }
 
-const checklistBody = Type.Object({ PURCHASE_ID: IdField });
+const purchaseId = withMessage(IdField, INSTALLATION_MESSAGES.purchaseNotFound);
+
+const checklistBody = Type.Object({ PURCHASE_ID: purchaseId });
 
 const saveBody = Type.Object({
   LOGIN_ID: Type.Optional(IdField),
-  PURCHASE_ID: IdField,
-  SERVICE_CHECK: Type.Optional(Type.Array(IdField, { maxItems: 500 })),
+  PURCHASE_ID: purchaseId,
+  SERVICE_CHECK: Type.Optional(
+    withMessage(
+      Type.Array(RequiredIdField, { maxItems: 500 }),
+      INSTALLATION_MESSAGES.questionNotInList,
+    ),
+  ),
   IMAGE: Type.Optional(Type.String()),
   REMARK: Type.Optional(Type.String({ maxLength: 100_000 })),
 });

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
+import { IdField, withMessage } from '../body-schema';
 import { envelope, type Envelope } from '../envelope';
 import { givenId } from '../ids';
 import type { Repos } from '../repos/index';
@@ -39,12 +40,31 @@ export const LEAD_MESSAGES = {
   meetingSaved: 'Meeting saved.',
 } as const;
 
-/** Ids come "as received", so a value may be text, a number or null. */
+/** Entries come "as received", so a value may be text, a number or null. */
 const value = Type.Union([Type.String({ maxLength: 500 }), Type.Number(), Type.Null()]);
 
-/** A body of optional fields of that kind, one per name. */
+/** The fields read as ids, each with the message of its check. */
+const LEAD_IDS = {
+  EDITID: withMessage(IdField, LEAD_MESSAGES.notFound),
+  UID: withMessage(IdField, LEAD_MESSAGES.otherUser),
+  STATE: withMessage(IdField, LEAD_MESSAGES.region),
+  DISTRICT: withMessage(IdField, LEAD_MESSAGES.region),
+  TALUKA: withMessage(IdField, LEAD_MESSAGES.region),
+  LEAD_STATUS: withMessage(IdField, LEAD_MESSAGES.leadStatus),
+  LEADSTATUS: withMessage(IdField, LEAD_MESSAGES.badStatus),
+};
+
+type LeadIdKey = keyof typeof LEAD_IDS;
+
+function isLeadId(name: string): name is LeadIdKey {
+  return Object.hasOwn(LEAD_IDS, name);
+}
+
+/** A body of optional fields, one per name: the ids as ids, the others of that kind. */
 function fieldsBody<K extends string>(names: readonly K[]) {
-  const fields = Object.fromEntries(names.map((n) => [n, value])) as Record<K, typeof value>;
+  const fields = Object.fromEntries(
+    names.map((n) => [n, isLeadId(n) ? LEAD_IDS[n] : value]),
+  ) as Record<K, typeof value>;
   return Type.Partial(Type.Object(fields));
 }
 

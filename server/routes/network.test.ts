@@ -66,7 +66,8 @@ describe('network lists: each caller sees only the chain below it', () => {
     const other = await t.signInVerified('9000000011');
     const reply = await t.call(DEALERS, { DISTRIBUTORID: rohan, SEARCH: '' }, other);
     expect(reply).toMatchObject({ status: 200, data: [] });
-    expect(await names(DEALERS, 'C&F', { DISTRIBUTORID: 'abc' })).toEqual([]);
+    const notAnId = await t.call(DEALERS, { DISTRIBUTORID: 'abc', SEARCH: '' }, keys['C&F']);
+    expect(notAnId).toMatchObject({ status: 400 });
   });
 
   it.each([

@@ -5,8 +5,9 @@ import type { CustomerListRow } from '../repos/network';
 import type { Department } from '../repos/users';
 import { authOf } from '../session';
 import type { RouteDeps } from './deps';
+import { IdField } from '../body-schema';
 import { readId } from '../ids';
-import { idSchema, searchSchema, searchText } from './ids';
+import { searchSchema, searchText } from './ids';
 
 interface NetworkLevel {
   path: string;
@@ -52,7 +53,7 @@ export const networkRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos'>> 
   for (const level of LEVELS) {
     // Each level has its own parent key, so the body is a record of optional fields.
     const fields: Record<string, TSchema> = { SEARCH: searchSchema };
-    if (level.parentKey) fields[level.parentKey] = idSchema;
+    if (level.parentKey) fields[level.parentKey] = IdField;
     const bodySchema = Type.Partial(Type.Object(fields));
     app.post(
       level.path,

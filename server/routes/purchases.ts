@@ -1,6 +1,6 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { withMessage } from '../body-schema';
+import { IdField, withMessage } from '../body-schema';
 import { companyTime, type CompanyTime } from '../company-time';
 import { contactOf, handlesJob } from '../customer-contact';
 import { envelope, ok } from '../envelope';
@@ -17,7 +17,7 @@ import { authOf } from '../session';
 import type { RouteDeps } from './deps';
 
 /** Ids come as numbers or as their digits; the handlers read them with `readId`. */
-const idValue = Type.Union([Type.String({ maxLength: 32 }), Type.Number(), Type.Null()]);
+const idValue = withMessage(IdField, SALE_MESSAGES.badId);
 
 const textValue = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
 
@@ -33,7 +33,7 @@ const listBody = Type.Partial(
 
 type ListBody = Static<typeof listBody>;
 
-const idBody = Type.Object({ ID: withMessage(idValue, SALE_MESSAGES.badId) });
+const idBody = Type.Object({ ID: idValue });
 
 /** The list's narrowing from the body, or the message that refuses it. */
 function filterOf(body: ListBody): PurchaseFilter | string {

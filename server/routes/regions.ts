@@ -1,6 +1,6 @@
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { EmptyBody } from '../body-schema';
+import { EmptyBody, IdField } from '../body-schema';
 import { envelope, ok } from '../envelope';
 import type { RouteDeps } from './deps';
 import { givenId } from '../ids';
@@ -13,9 +13,7 @@ export const REGION_MESSAGES = {
   noDistrict: 'Select a district first.',
 } as const;
 
-const parentId = Type.Optional(
-  Type.Union([Type.String({ maxLength: 20 }), Type.Number(), Type.Null()]),
-);
+const parentId = Type.Optional(IdField);
 
 export const regionRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos'>> = async (
   app,

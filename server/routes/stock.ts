@@ -4,8 +4,9 @@ import { envelope, ok } from '../envelope';
 import type { Department, UserRow } from '../repos/users';
 import { authOf } from '../session';
 import type { RouteDeps } from './deps';
+import { IdField, RequiredIdField, withMessage } from '../body-schema';
 import { readId } from '../ids';
-import { idSchema, searchSchema, searchText } from './ids';
+import { searchSchema, searchText } from './ids';
 
 /** The most serial numbers one assignment may move. */
 export const MAX_ASSIGN = 10_000;
@@ -58,12 +59,15 @@ export function assigned(count: number, receiver: UserRow): string {
   return `${count} serial number${count === 1 ? '' : 's'} assigned to ${name}.`;
 }
 
-const listBody = Type.Partial(Type.Object({ LOGIN_ID: idSchema, SEARCH: searchSchema }));
+const listBody = Type.Partial(Type.Object({ LOGIN_ID: IdField, SEARCH: searchSchema }));
 
 const assignBody = Type.Object({
-  DISTRIBUTORID: Type.Optional(idSchema),
-  DEALERID: Type.Optional(idSchema),
-  PRODUCT_ID: Type.Array(idSchema, { maxItems: MAX_ASSIGN }),
+  DISTRIBUTORID: Type.Optional(IdField),
+  DEALERID: Type.Optional(IdField),
+  PRODUCT_ID: withMessage(
+    Type.Array(RequiredIdField, { maxItems: MAX_ASSIGN }),
+    STOCK_MESSAGES.unknownId,
+  ),
 });
 
 export const stockRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos'>> = async (

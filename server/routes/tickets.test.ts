@@ -108,7 +108,7 @@ describe('raising a ticket', () => {
       TICKET_MESSAGES.purchaseNotFound,
     ],
     ['a purchase that does not exist', 9999, 'Leaks', 404, TICKET_MESSAGES.purchaseNotFound],
-    ['a purchase id that is not one', 'abc', 'Leaks', 404, TICKET_MESSAGES.purchaseNotFound],
+    ['a purchase id that is not one', 'abc', 'Leaks', 400, TICKET_MESSAGES.purchaseNotFound],
     ['no problem', CUSTOMER_INSTALLED, '', 400, TICKET_MESSAGES.problemMissing],
     ['a problem of only blanks', CUSTOMER_INSTALLED, ' \n\t ', 400, TICKET_MESSAGES.problemMissing],
     [
@@ -242,6 +242,9 @@ describe('ticket history', () => {
       status: 404,
       message: TICKET_MESSAGES.ticketNotFound,
     });
-    expect((await t.call(HISTORY, { ID: 'x' }, service)).status).toBe(404);
+    expect(await t.call(HISTORY, { ID: 'x' }, service)).toEqual({
+      status: 400,
+      message: TICKET_MESSAGES.ticketNotFound,
+    });
   });
 });

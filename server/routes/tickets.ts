@@ -1,6 +1,6 @@
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { IdField } from '../body-schema';
+import { IdField, withMessage } from '../body-schema';
 import { companyTime } from '../company-time';
 import { envelope, ok } from '../envelope';
 import { authOf } from '../session';
@@ -26,23 +26,26 @@ export const TICKET_MESSAGES = {
   noStatuses: 'Tickets cannot be raised right now. Please try again later.',
 } as const;
 
-const listBody = Type.Partial(Type.Object({ PURCHASE_ID: IdField, LOGIN_ID: IdField }));
+const purchaseId = withMessage(IdField, TICKET_MESSAGES.purchaseNotFound);
+const ticketId = withMessage(IdField, TICKET_MESSAGES.ticketNotFound);
 
-const historyBody = Type.Object({ ID: IdField });
+const listBody = Type.Partial(Type.Object({ PURCHASE_ID: purchaseId, LOGIN_ID: IdField }));
+
+const historyBody = Type.Object({ ID: ticketId });
 
 // Longer problem texts are answered with their own message below rather than the generic one.
 const problem = Type.Optional(Type.String({ maxLength: 100_000 }));
 
 const createBody = Type.Object({
-  PURCHASE_ID: IdField,
+  PURCHASE_ID: purchaseId,
   LOGIN_ID: Type.Optional(IdField),
   PROBLEM: problem,
 });
 
 const updateBody = Type.Object({
   PROBLEM: problem,
-  TICKETSTATUS: Type.Optional(IdField),
-  EDITID: IdField,
+  TICKETSTATUS: Type.Optional(withMessage(IdField, TICKET_MESSAGES.statusUnknown)),
+  EDITID: ticketId,
   UPDATEDBY: Type.Optional(IdField),
 });
 

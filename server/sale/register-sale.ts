@@ -1,4 +1,5 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
+import { IdField, withMessage } from '../body-schema';
 import type { Database } from 'better-sqlite3';
 import { envelope, ok, type Envelope } from '../envelope';
 import type { OneTimeCodes, VerifyOutcome } from '../otp/otp-service';
@@ -21,9 +22,9 @@ const value = Type.Union([Type.String({ maxLength: 600 }), Type.Number(), Type.N
 
 export const saleBody = Type.Partial(
   Type.Object({
-    LOGIN_ID: value,
-    CUSTOMER_ID: value,
-    PRODUCT_ID: value,
+    LOGIN_ID: withMessage(IdField, SALE_MESSAGES.otherUser),
+    CUSTOMER_ID: withMessage(IdField, SALE_MESSAGES.customerMismatch),
+    PRODUCT_ID: withMessage(IdField, SALE_MESSAGES.stockNotFound),
     FIRSTNAME: value,
     LASTNAME: value,
     MOBILE: value,
@@ -31,7 +32,7 @@ export const saleBody = Type.Partial(
     PINCODE: value,
     ADDRESS: value,
     OTP: value,
-    DELLERID: value,
+    DELLERID: withMessage(IdField, SALE_MESSAGES.notYourDealer),
   }),
 );
 
