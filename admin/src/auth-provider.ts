@@ -1,10 +1,11 @@
 import type { AuthProvider } from 'react-admin';
+import { ADMIN_ROLES, type AdminRole } from '../../common/admin-roles';
 import { API, getJson, httpClient, sendJson } from './http';
 import { recordOf } from './values';
 
 export interface Me {
   name: string;
-  role: 'admin' | 'viewer';
+  role: AdminRole;
   mustChangePassword: boolean;
   hasTotp: boolean;
 }
@@ -12,7 +13,10 @@ export interface Me {
 export function isMe(value: unknown): value is Me {
   const v = value as Partial<Me> | null;
   return (
-    typeof v === 'object' && v !== null && typeof v.name === 'string' && typeof v.role === 'string'
+    typeof v === 'object' &&
+    v !== null &&
+    typeof v.name === 'string' &&
+    (ADMIN_ROLES as readonly unknown[]).includes(v.role)
   );
 }
 

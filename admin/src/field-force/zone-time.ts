@@ -1,3 +1,5 @@
+import { DEFAULT_DATE_FORMAT, isKnownZone, timeOf } from '../company-dates';
+
 /**
  * Times of the field-force pages are written in the company's zone, which the server sends with
  * every reply: a manager abroad reads the executives' own clock.
@@ -5,34 +7,13 @@
 export interface ZoneClock {
   /** 09:05 */
   time: (ms: unknown) => string;
-  /** 10/06/2025 09:05 */
-  dateTime: (ms: unknown) => string;
-}
-
-function formatter(zone: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  try {
-    return new Intl.DateTimeFormat('en-GB', { ...options, timeZone: zone });
-  } catch {
-    // A zone this browser does not know: its own, rather than nothing.
-    return new Intl.DateTimeFormat('en-GB', options);
-  }
 }
 
 export function zoneClock(zone: string): ZoneClock {
-  const time = formatter(zone, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-  const dateTime = formatter(zone, {
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  });
-  const ok = (ms: unknown): ms is number => typeof ms === 'number' && Number.isFinite(ms);
-  return {
-    time: (ms) => (ok(ms) ? time.format(ms) : ''),
-    dateTime: (ms) => (ok(ms) ? dateTime.format(ms).replace(',', '') : ''),
-  };
+  // A zone this browser does not know: its own, rather than nothing.
+  const known = isKnownZone(zone) ? zone : Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const clock = { zone: known, dateFormat: DEFAULT_DATE_FORMAT, today: '' };
+  return { time: (ms) => timeOf(ms, clock) };
 }
 
 /** 1 h 05 min, 12 min */

@@ -3,6 +3,7 @@ import { ConsoleForm } from '../console-form';
 import { useSavedNotice } from '../saved-notice';
 import { textOf } from '../values';
 import { AUDIENCE } from './audience';
+import { ALL_DEPARTMENTS } from '../departments';
 
 const messageTitle = (r: Record<string, unknown>) => `Message "${textOf(r.TITLE)}"`;
 
@@ -15,7 +16,7 @@ export function MessageCreate() {
       disableAuthentication
       mutationOptions={useSavedNotice(messageTitle)}
     >
-      <ConsoleForm sx={{ maxWidth: 720 }} defaultValues={{ DEPARTMENT: 'ALL' }}>
+      <ConsoleForm sx={{ maxWidth: 720 }} defaultValues={{ DEPARTMENT: ALL_DEPARTMENTS }}>
         <SelectInput source="DEPARTMENT" label="For" choices={AUDIENCE} validate={required()} />
         <TextInput source="TITLE" label="Title" validate={required()} />
         <TextInput source="MESSAGE" label="Message" multiline minRows={4} validate={required()} />
