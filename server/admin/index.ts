@@ -10,10 +10,12 @@ import { applyDemoAdminPassword } from './demo-admin';
 import { attendanceRoutes } from './attendance-routes';
 import { auditRoutes } from './audit-routes';
 import { catalogueRoutes } from './catalogue-routes';
+import { homeRoutes } from './home-routes';
 import { messageRoutes } from './message-routes';
 import { reportRoutes } from './report-routes';
 import { serialRoutes } from './serial-routes';
 import { peopleRoutes } from './people-routes';
+import { ticketRoutes } from './ticket-routes';
 import { checkAdminRoute } from './route-access';
 import { sessionCheck } from './session-guard';
 import { DEFAULT_BACK_OFFICE_SETTINGS, tileOrigin } from './settings';
@@ -78,6 +80,8 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
       await attendanceRoutes(scope, deps);
       await reportRoutes(scope, deps);
       await auditRoutes(scope, deps);
+      await homeRoutes(scope, deps);
+      await ticketRoutes(scope, deps);
     },
     { prefix: '/api' },
   );

@@ -14,6 +14,8 @@ export interface BackOfficeSettings {
   tryWindowMinutes: number;
   /** The demo administrator's password; it opens the console only from the server's own machine. */
   demoAdminPassword: string;
+  /** A ticket open longer than this many hours is past the company's target time. */
+  ticketTargetHours: number;
 }
 
 export const DEFAULT_BACK_OFFICE_SETTINGS: BackOfficeSettings = {
@@ -24,6 +26,7 @@ export const DEFAULT_BACK_OFFICE_SETTINGS: BackOfficeSettings = {
   triesPerAccount: 5,
   tryWindowMinutes: 15,
   demoAdminPassword: DEMO_ADMIN.password,
+  ticketTargetHours: 48,
 };
 
 export const BACK_OFFICE_VARIABLES: Record<keyof BackOfficeSettings, string> = {
@@ -34,6 +37,7 @@ export const BACK_OFFICE_VARIABLES: Record<keyof BackOfficeSettings, string> = {
   triesPerAccount: 'KALVORO_ADMIN_TRIES_PER_ACCOUNT',
   tryWindowMinutes: 'KALVORO_ADMIN_TRY_WINDOW_MINUTES',
   demoAdminPassword: 'KALVORO_DEMO_ADMIN_PASSWORD',
+  ticketTargetHours: 'KALVORO_TICKET_TARGET_HOURS',
 };
 
 function positiveInteger(env: NodeJS.ProcessEnv, key: keyof BackOfficeSettings): number {
@@ -70,6 +74,7 @@ export function readBackOfficeSettings(env: NodeJS.ProcessEnv): BackOfficeSettin
     triesPerAccount: positiveInteger(env, 'triesPerAccount'),
     tryWindowMinutes: positiveInteger(env, 'tryWindowMinutes'),
     demoAdminPassword,
+    ticketTargetHours: positiveInteger(env, 'ticketTargetHours'),
   };
 }
 

@@ -34,8 +34,50 @@ export const CHECKLISTS: Record<string, string[]> = {
   ],
 };
 
-/** [serial, problem, days before the seed date, later statuses with their notes] */
-const TICKETS: [string, string, number, [string, string][]][] = [
+/** A second service center, so the back office has somewhere to reassign a ticket to. */
+export const SECOND_SERVICE_CENTER = {
+  FIRST_NAME: 'Farhan',
+  LAST_NAME: 'Qaziwal',
+  MOBILE: '9000000016',
+  DEPARTMENT: 'Service Center',
+  EMAIL: 'service.kolhapur@example.in',
+  CITY: 'Kolhapur',
+  STATE: 'Maharashtra',
+  PINCODE: '416003',
+  PARENT_ID: null,
+} as const;
+
+/** Who works a seeded ticket: the demo service center or the second one. */
+type Handler = 'demo' | 'second';
+
+/**
+ * [serial, problem, days before the seed date, later statuses with their notes, handler]. The
+ * newest come last; the older ones give the back office's home and desk every age band, a
+ * ticket past the target time, one with the second service center and closed ones.
+ */
+const TICKETS: [string, string, number, [string, string][], Handler?][] = [
+  [
+    'SUR150-24-0003',
+    'Hot water smells of rust in the first bucket.',
+    30,
+    [
+      ['In Progress', 'Tank flushing explained over the phone.'],
+      ['Closed', 'Customer confirms the smell has gone.'],
+    ],
+  ],
+  [
+    'SUR150-24-0003',
+    'One vacuum tube cracked after a hailstorm.',
+    14,
+    [['Resolved', 'Tube replaced under warranty.']],
+  ],
+  [
+    'SUR150-24-0003',
+    'Overflow valve on the tank sticks open.',
+    9,
+    [['In Progress', 'Spare valve ordered from Kolhapur.']],
+    'second',
+  ],
   [
     'SUR150-24-0003',
     'Water is only lukewarm in the morning even on sunny days.',
@@ -95,10 +137,13 @@ export function seedAfterSales(db: Database, now: number, serviceCenterMobile: s
     );
   }
 
+  const second = repos.users.insert(SECOND_SERVICE_CENTER, now);
+  const handlerOf = (handler: Handler = 'demo') => (handler === 'demo' ? serviceCenter.ID : second);
+
   const purchaseOf = db.prepare<[string], { ID: number; CUSTOMER_ID: number }>(
     'SELECT pu.ID, pu.CUSTOMER_ID FROM purchases pu JOIN stock s ON s.ID = pu.STOCK_ID WHERE s.SERIAL_NO = ?',
   );
-  for (const [serial, problem, daysAgo, updates] of TICKETS) {
+  for (const [serial, problem, daysAgo, updates, handler] of TICKETS) {
     const purchase = purchaseOf.get(serial);
     if (!purchase) throw new Error(`Seed refers to unsold ${serial}`);
     const openedAt = now - daysAgo * DAY_MS;
@@ -106,7 +151,7 @@ export function seedAfterSales(db: Database, now: number, serviceCenterMobile: s
       {
         purchaseId: purchase.ID,
         customerId: purchase.CUSTOMER_ID,
-        serviceCenterId: serviceCenter.ID,
+        serviceCenterId: handlerOf(handler),
         problem,
       },
       openedAt,
@@ -119,7 +164,7 @@ export function seedAfterSales(db: Database, now: number, serviceCenterMobile: s
         ticketId,
         statusId,
         note,
-        serviceCenter.ID,
+        handlerOf(handler),
         openedAt + (i + 1) * 3 * 60 * 60 * 1000,
       );
     });

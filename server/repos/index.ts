@@ -9,6 +9,7 @@ import { createLeadStatusRepo } from './lead-statuses';
 import { createLeadRepo } from './leads';
 import { createAdminMessageRepo } from './admin-messages';
 import { createAttendanceRepo } from './attendance';
+import { createBackOfficeHomeRepo } from './back-office-home';
 import { createOtpCodeRepo } from './otp-codes';
 import { createOtpSendRepo } from './otp-sends';
 import { createOtpWrongCodeRepo } from './otp-wrong-codes';
@@ -19,6 +20,7 @@ import { createPurchaseRepo } from './purchases';
 import { createRegionRepo } from './regions';
 import { createSessionRepo } from './sessions';
 import { createStockRepo } from './stock';
+import { createTicketDeskRepo } from './ticket-desk';
 import { createTicketRepo } from './tickets';
 import { createUnitStoryRepo } from './unit-story';
 import { createUserRepo } from './users';
@@ -50,6 +52,8 @@ export function createRepos(db: Database) {
     positions: createPositionRepo(db),
     adminMessages: createAdminMessageRepo(db),
     unitStory: createUnitStoryRepo(db),
+    ticketDesk: createTicketDeskRepo(db),
+    backOfficeHome: createBackOfficeHomeRepo(db),
   };
 }
 

@@ -9,6 +9,7 @@ import { migration011 } from './011_availability_limits';
 import { migration018 } from './018_back_office';
 import { migration019 } from './019_record_versions';
 import { migration020 } from './020_sale_chain';
+import { migration030 } from './030_ticket_desk';
 
 /** Every migration, oldest first. Add new ones at the end with the next number. */
 export const migrations: readonly Migration[] = [
@@ -22,4 +23,5 @@ export const migrations: readonly Migration[] = [
   migration018,
   migration019,
   migration020,
+  migration030,
 ];
