@@ -133,7 +133,10 @@ export function createTicketDeskRepo(db: Database) {
         .equals('DEALER_ID', 'pu.DEALER_ID')
         .equals('CUSTOMER_ID', 't.CUSTOMER_ID');
       const text = filterText(q.filter, 'q');
-      if (text !== '') {
+      const ticketNumber = /^#(\d{1,15})$/.exec(text);
+      if (ticketNumber) {
+        where.add('t.ID = @ticketNumber', { ticketNumber: Number(ticketNumber[1]) });
+      } else if (text !== '') {
         // A number typed in the search may also be the ticket's own.
         const like = (column: string) => `${column} LIKE @q ESCAPE '\\'`;
         where.add(
