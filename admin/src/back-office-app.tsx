@@ -9,15 +9,18 @@ import checklistQuestions from './checklist-questions';
 import { backOfficeDataProvider } from './data-provider';
 import { API, httpClient } from './http';
 import { BackOfficeLayout } from './layout';
+import { HomePage } from './home/home-page';
 import { LoginPage } from './login-page';
 import messages from './messages';
 import people from './people';
 import products from './products';
 import { ReportsPage } from './reports/reports-page';
 import { SaveQuestionDialog, SaveQuestions } from './save-questions';
+import sales from './sales';
 import serials from './serials';
 import { darkTheme, lightTheme } from './theme';
 import ticketStatuses from './ticket-statuses';
+import tickets from './tickets';
 
 const questions = new SaveQuestions();
 const dataProvider = backOfficeDataProvider(API, httpClient, questions.ask);
@@ -41,6 +44,7 @@ export function BackOfficeApp() {
       authProvider={authProvider}
       loginPage={LoginPage}
       layout={Layout}
+      dashboard={HomePage}
       theme={lightTheme}
       darkTheme={darkTheme}
       requireAuth
@@ -54,6 +58,8 @@ export function BackOfficeApp() {
       <Resource name="serials" {...serials} />
       <Resource name="attendance" {...attendance} />
       <Resource name="audit" {...audit} />
+      <Resource name="tickets" {...tickets} />
+      <Resource name="sales" {...sales} />
       <CustomRoutes>
         <Route path="/reports" element={<ReportsPage />} />
         <Route path="/account" element={<AccountPage />} />

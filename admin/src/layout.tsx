@@ -8,6 +8,9 @@ import { BackOfficeAppBar } from './app-bar';
 function BackOfficeMenu() {
   return (
     <Menu>
+      <Menu.DashboardItem primaryText="Home" />
+      <Menu.ResourceItem name="tickets" />
+      <Menu.ResourceItem name="sales" />
       <Menu.ResourceItem name="users" />
       <Menu.ResourceItem name="messages" />
       <Menu.ResourceItem name="products" />

@@ -13,6 +13,7 @@ import { catalogueRoutes } from './catalogue-routes';
 import { homeRoutes } from './home-routes';
 import { messageRoutes } from './message-routes';
 import { reportRoutes } from './report-routes';
+import { salesRoutes } from './sales-routes';
 import { serialRoutes } from './serial-routes';
 import { peopleRoutes } from './people-routes';
 import { ticketRoutes } from './ticket-routes';
@@ -82,6 +83,7 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
       await auditRoutes(scope, deps);
       await homeRoutes(scope, deps);
       await ticketRoutes(scope, deps);
+      await salesRoutes(scope, deps);
     },
     { prefix: '/api' },
   );

@@ -18,6 +18,7 @@ import { createProductRepo } from './products';
 import { createPurchaseDetailsRepo } from './purchase-details';
 import { createPurchaseRepo } from './purchases';
 import { createRegionRepo } from './regions';
+import { createSalesListRepo } from './sales-list';
 import { createSessionRepo } from './sessions';
 import { createStockRepo } from './stock';
 import { createTicketDeskRepo } from './ticket-desk';
@@ -54,6 +55,7 @@ export function createRepos(db: Database) {
     unitStory: createUnitStoryRepo(db),
     ticketDesk: createTicketDeskRepo(db),
     backOfficeHome: createBackOfficeHomeRepo(db),
+    salesList: createSalesListRepo(db),
   };
 }
 

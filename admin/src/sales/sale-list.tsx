@@ -1,0 +1,69 @@
+import {
+  AutocompleteInput,
+  Datagrid,
+  DateInput,
+  ExportButton,
+  FunctionField,
+  List,
+  ReferenceInput,
+  SearchInput,
+  TextField,
+  TopToolbar,
+} from 'react-admin';
+import type { RaRecord } from 'react-admin';
+import { textOf } from '../values';
+
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn placeholder="Serial, customer or mobile" />,
+  <DateInput key="f" source="from" label="From" alwaysOn />,
+  <DateInput key="t" source="to" label="To" alwaysOn />,
+  <ReferenceInput key="d" source="DEALER_ID" reference="users" filter={{ DEPARTMENT: 'Dealer' }}>
+    <AutocompleteInput
+      label="Dealer"
+      optionText={(r: RaRecord) => `${textOf(r.FIRST_NAME)} ${textOf(r.LAST_NAME)}`}
+      filterToQuery={(q: string) => ({ q })}
+    />
+  </ReferenceInput>,
+  <ReferenceInput key="p" source="PRODUCT_ID" reference="products">
+    <AutocompleteInput
+      label="Product"
+      optionText="PRODUCT_MODEL"
+      filterToQuery={(q: string) => ({ q })}
+    />
+  </ReferenceInput>,
+];
+
+/** The sales of a period, as the app recorded them; a row opens the unit's story. */
+export function SaleList() {
+  return (
+    <List
+      filters={filters}
+      actions={
+        <TopToolbar>
+          <ExportButton maxResults={100000} />
+        </TopToolbar>
+      }
+      sort={{ field: 'PURCHASE_DATE', order: 'DESC' }}
+      title="Sales"
+    >
+      <Datagrid
+        rowClick={(_id, _resource, r: RaRecord) => `/serials/${textOf(r.STOCK_ID)}/show`}
+        bulkActionButtons={false}
+      >
+        <TextField source="PURCHASE_DATE" label="Day" />
+        <TextField source="SERIAL_NO" label="Serial number" sortable={false} />
+        <TextField source="PRODUCT_MODEL" label="Product" />
+        <FunctionField
+          label="Customer"
+          render={(r: RaRecord) => `${textOf(r.CUSTOMER_NAME)} (${textOf(r.CUSTOMER_MOBILE)})`}
+        />
+        <TextField source="DEALER_NAME" label="Dealer" sortable={false} emptyText="—" />
+        <TextField source="DISTRIBUTOR_NAME" label="Distributor" sortable={false} emptyText="—" />
+        <FunctionField
+          label="Installed"
+          render={(r: RaRecord) => (r.INSTALLED === 1 ? 'Yes' : 'No')}
+        />
+      </Datagrid>
+    </List>
+  );
+}

@@ -1,0 +1,84 @@
+import { Chip } from '@mui/material';
+import { useMediaQuery } from '@mui/material';
+import type { Theme } from '@mui/material';
+import {
+  Datagrid,
+  ExportButton,
+  FilterButton,
+  FunctionField,
+  List,
+  TextField,
+  TopToolbar,
+} from 'react-admin';
+import type { RaRecord } from 'react-admin';
+import { dateTimeText, numberOf, textOf } from '../values';
+import { ticketFilters } from './ticket-filters';
+
+/** "3 d 4 h" or "5 h": how long a ticket has been open. */
+export function ageText(hours: unknown): string {
+  const h = numberOf(hours);
+  if (h === null || h < 0) return '';
+  const days = Math.floor(h / 24);
+  return days > 0 ? `${days} d ${Math.floor(h % 24)} h` : `${Math.floor(h)} h`;
+}
+
+/** An open ticket past the company's target time, said in words and not by colour alone. */
+export function PastTarget({ record }: { record: RaRecord }) {
+  if (record.PAST_TARGET !== true) return null;
+  return <Chip label="Past target" color="error" size="small" sx={{ ml: 1 }} />;
+}
+
+function TicketActions() {
+  return (
+    <TopToolbar>
+      <FilterButton />
+      <ExportButton maxResults={100000} />
+    </TopToolbar>
+  );
+}
+
+/** Every ticket of the network, oldest open ones easy to find; a row opens the ticket's page. */
+export function TicketList() {
+  const wide = useMediaQuery((theme: Theme) => theme.breakpoints.up('lg'));
+  return (
+    <List
+      filters={ticketFilters}
+      actions={<TicketActions />}
+      sort={{ field: 'AGE', order: 'DESC' }}
+      title="Tickets"
+    >
+      <Datagrid rowClick="show" bulkActionButtons={false}>
+        <FunctionField label="Ticket" sortBy="id" render={(r: RaRecord) => `#${textOf(r.ID)}`} />
+        <FunctionField
+          label="Age"
+          sortBy="AGE"
+          sortByOrder="DESC"
+          render={(r: RaRecord) => (
+            <span style={{ whiteSpace: 'nowrap' }}>
+              {ageText(r.AGE_HOURS)}
+              <PastTarget record={r} />
+            </span>
+          )}
+        />
+        <TextField source="STATUS" label="Status" />
+        <TextField source="SERVICE_CENTER" label="Service center" emptyText="Not assigned" />
+        <FunctionField
+          label="Customer"
+          sortBy="CUSTOMER_NAME"
+          render={(r: RaRecord) => `${textOf(r.CUSTOMER_NAME)} (${textOf(r.CUSTOMER_MOBILE)})`}
+        />
+        <TextField source="PRODUCT_MODEL" label="Product" />
+        <TextField source="SERIAL_NO" label="Serial number" sortable={false} />
+        {wide && <TextField source="DEALER_NAME" label="Dealer" sortable={false} emptyText="—" />}
+        {wide && (
+          <FunctionField
+            label="Opened"
+            sortBy="CREATED_AT"
+            render={(r: RaRecord) => dateTimeText(r.CREATED_AT)}
+          />
+        )}
+        {wide && <TextField source="PROBLEM" label="Problem" sortable={false} />}
+      </Datagrid>
+    </List>
+  );
+}
