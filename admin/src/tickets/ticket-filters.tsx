@@ -36,7 +36,7 @@ function PersonFilter({
 
 /** The desk's filters; those a figure of the home sets are always on show. */
 export const ticketFilters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="Serial, problem, customer or #ticket" />,
+  <SearchInput key="q" source="q" alwaysOn placeholder="Serial, customer or #ticket" />,
   <SelectInput
     key="open"
     source="OPEN"

@@ -25,7 +25,7 @@ export function ageText(hours: unknown): string {
 /** An open ticket past the company's target time, said in words and not by colour alone. */
 export function PastTarget({ record }: { record: RaRecord }) {
   if (record.PAST_TARGET !== true) return null;
-  return <Chip label="Past target" color="error" size="small" sx={{ ml: 1 }} />;
+  return <Chip label="Past target" color="error" variant="outlined" size="small" sx={{ ml: 1 }} />;
 }
 
 function TicketActions() {
@@ -39,12 +39,14 @@ function TicketActions() {
 
 /** Every ticket of the network, oldest open ones easy to find; a row opens the ticket's page. */
 export function TicketList() {
+  // A tablet keeps what tells tickets apart; the rest is on the ticket's page.
   const wide = useMediaQuery((theme: Theme) => theme.breakpoints.up('lg'));
+  const wider = useMediaQuery((theme: Theme) => theme.breakpoints.up('xl'));
   return (
     <List
       filters={ticketFilters}
       actions={<TicketActions />}
-      sort={{ field: 'AGE', order: 'DESC' }}
+      sort={{ field: 'AGE', order: 'ASC' }}
       title="Tickets"
     >
       <Datagrid rowClick="show" bulkActionButtons={false}>
@@ -65,19 +67,41 @@ export function TicketList() {
         <FunctionField
           label="Customer"
           sortBy="CUSTOMER_NAME"
-          render={(r: RaRecord) => `${textOf(r.CUSTOMER_NAME)} (${textOf(r.CUSTOMER_MOBILE)})`}
+          render={(r: RaRecord) =>
+            wide
+              ? `${textOf(r.CUSTOMER_NAME)} (${textOf(r.CUSTOMER_MOBILE)})`
+              : textOf(r.CUSTOMER_NAME)
+          }
         />
-        <TextField source="PRODUCT_MODEL" label="Product" />
-        <TextField source="SERIAL_NO" label="Serial number" sortable={false} />
-        {wide && <TextField source="DEALER_NAME" label="Dealer" sortable={false} emptyText="—" />}
-        {wide && (
+        {wide && <TextField source="PRODUCT_MODEL" label="Product" />}
+        <TextField
+          source="SERIAL_NO"
+          label="Serial number"
+          sortable={false}
+          sx={{ whiteSpace: 'nowrap' }}
+        />
+        {wider && <TextField source="DEALER_NAME" label="Dealer" sortable={false} emptyText="—" />}
+        {wider && (
           <FunctionField
             label="Opened"
             sortBy="CREATED_AT"
             render={(r: RaRecord) => dateTimeText(r.CREATED_AT)}
           />
         )}
-        {wide && <TextField source="PROBLEM" label="Problem" sortable={false} />}
+        {wide && (
+          <TextField
+            source="PROBLEM"
+            label="Problem"
+            sortable={false}
+            sx={{
+              display: 'block',
+              maxWidth: 220,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          />
+        )}
       </Datagrid>
     </List>
   );

@@ -47,8 +47,9 @@ export function TicketPage() {
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap', mt: 1 }}>
             <Chip label={textOf(data.STATUS)} variant="outlined" />
             <Typography>
-              Open for {ageText(data.AGE_HOURS)} since {dateTimeText(data.CREATED_AT)} (target{' '}
-              {textOf(data.TARGET_HOURS)} h)
+              {data.OPEN === true
+                ? `Open for ${ageText(data.AGE_HOURS)} since ${dateTimeText(data.CREATED_AT)} (target ${textOf(data.TARGET_HOURS)} h)`
+                : `Opened ${ageText(data.AGE_HOURS)} ago, on ${dateTimeText(data.CREATED_AT)}`}
             </Typography>
             <PastTarget record={data} />
           </Box>
@@ -104,7 +105,14 @@ export function TicketPage() {
         </Box>
         {permissions === 'admin' && (
           <Box sx={{ display: 'grid', gap: 3, gridTemplateColumns: { md: '1fr 1fr' } }}>
-            <AssignTicket ticket={data} />
+            {data.OPEN === true ? (
+              <AssignTicket ticket={data} />
+            ) : (
+              <Typography>
+                A resolved or closed ticket stays with its service center: change its status to
+                reassign it.
+              </Typography>
+            )}
             <ChangeStatus ticket={data} />
           </Box>
         )}
