@@ -19,6 +19,8 @@ afterEach(async () => {
 
 const idOf = (mobile: string) =>
   (t.db.prepare('SELECT ID FROM users WHERE MOBILE = ?').get(mobile) as { ID: number }).ID;
+const productId = (model: string) =>
+  (t.db.prepare('SELECT ID FROM products WHERE PRODUCT_MODEL = ?').get(model) as { ID: number }).ID;
 const statusId = (name: string) =>
   (t.db.prepare('SELECT ID FROM ticket_statuses WHERE NAME = ?').get(name) as { ID: number }).ID;
 const ticketOf = (problem: string) =>
@@ -34,8 +36,7 @@ const auditRows = () => t.db.prepare('SELECT * FROM audit_log ORDER BY ID').all(
 const DRIP = 'A small drip from the hot-water outlet joint.';
 const LUKEWARM = 'Water is only lukewarm in the morning even on sunny days.';
 const VALVE = 'Overflow valve on the tank sticks open.';
-const CRACKED = 'One vacuum tube cracked after a hailstorm.';
-const RUST = 'Hot water smells of rust in the first bucket.';
+const DENTED = 'The tank cover came dented in the delivery.';
 
 async function list(filter: Row = {}, sort: [string, string] = ['CREATED_AT', 'DESC']) {
   const query = new URLSearchParams({
@@ -52,15 +53,14 @@ const problems = (rows: Row[]) => rows.map((r) => r.PROBLEM);
 describe('the tickets desk', () => {
   it('lists every ticket with its age and the target-time breach, sorted by age', async () => {
     const rows = await list({}, ['AGE', 'DESC']);
-    expect(problems(rows)).toEqual([RUST, CRACKED, VALVE, LUKEWARM, DRIP]);
+    expect(problems(rows)).toEqual([VALVE, LUKEWARM, DENTED, DRIP]);
     expect(rows.map((r) => [r.AGE_HOURS, r.OPEN, r.PAST_TARGET])).toEqual([
-      [720, false, false],
-      [336, false, false],
       [216, true, true],
       [144, true, true],
+      [48, false, false],
       [24, true, false],
     ]);
-    expect(rows[2]).toMatchObject({
+    expect(rows[0]).toMatchObject({
       STATUS: 'In Progress',
       SERVICE_CENTER: 'Farhan Qaziwal',
       CUSTOMER_NAME: 'Vikram Joshidar',
@@ -69,38 +69,37 @@ describe('the tickets desk', () => {
       SERIAL_NO: 'SUR150-24-0003',
       DEALER_NAME: 'Sneha Patankar',
     });
-    expect(problems(await list({}, ['AGE', 'ASC']))).toEqual([
-      DRIP,
-      LUKEWARM,
-      VALVE,
-      CRACKED,
-      RUST,
-    ]);
+    expect(problems(await list({}, ['AGE', 'ASC']))).toEqual([DRIP, DENTED, LUKEWARM, VALVE]);
   });
 
   it('filters by status, service center, age, product, dealer, customer and text', async () => {
+    const all = [DRIP, DENTED, LUKEWARM, VALVE];
     const cases: [string, Row, string[]][] = [
       ['open', { OPEN: true }, [DRIP, LUKEWARM, VALVE]],
-      ['resolved or closed', { OPEN: false }, [CRACKED, RUST]],
-      ['one status', { STATUS_ID: statusId('Resolved') }, [CRACKED]],
-      ['a service center', { SERVICE_CENTER_ID: idOf(SECOND_SERVICE_CENTER.MOBILE) }, [VALVE]],
+      ['resolved or closed', { OPEN: false }, [DENTED]],
+      ['one status', { STATUS_ID: statusId('In Progress') }, [VALVE]],
+      [
+        'a service center',
+        { SERVICE_CENTER_ID: idOf(SECOND_SERVICE_CENTER.MOBILE) },
+        [DENTED, VALVE],
+      ],
+      ['with a service center', { ASSIGNED: true }, all],
       ['nobody yet', { ASSIGNED: false }, []],
       ['past the target', { PAST_TARGET: true }, [LUKEWARM, VALVE]],
-      ['age 0-2 days', { AGE: '0-2' }, [DRIP]],
+      // Two whole days is still the first band.
+      ['age 0-2 days', { AGE: '0-2' }, [DRIP, DENTED]],
       ['age 3-7 days', { AGE: '3-7' }, [LUKEWARM]],
       ['age 8-30 days, open', { AGE: '8-30', OPEN: true }, [VALVE]],
       ['age over 30 days', { AGE: '31+' }, []],
-      ['an unknown band is no filter', { AGE: 'soon' }, [DRIP, LUKEWARM, VALVE, CRACKED, RUST]],
-      ['another product', { PRODUCT_ID: 1 }, []],
-      ['another dealer', { DEALER_ID: idOf('9000000014') }, []],
-      [
-        'the customer',
-        { CUSTOMER_ID: idOf(DEMO_USERS.Customer) },
-        [DRIP, LUKEWARM, VALVE, CRACKED, RUST],
-      ],
-      ['a word of the problem', { q: 'hailstorm' }, [CRACKED]],
+      ['an unknown band is no filter', { AGE: 'soon' }, all],
+      ['a product', { PRODUCT_ID: productId('Suryoda 300 LPD') }, [DENTED]],
+      ['another product', { PRODUCT_ID: productId('Jalvi RO Classic 8L') }, []],
+      ['a dealer', { DEALER_ID: idOf('9000000014') }, [DENTED]],
+      ['the customer', { CUSTOMER_ID: idOf(DEMO_USERS.Customer) }, [DRIP, LUKEWARM, VALVE]],
+      ['a word of the problem', { q: 'dented' }, [DENTED]],
+      ["the customer's mobile", { q: '9000000025' }, [DENTED]],
       ['the ticket number', { q: `#${ticketOf(VALVE).ID}` }, [VALVE]],
-      ['a serial number', { q: 'sur150-24' }, [DRIP, LUKEWARM, VALVE, CRACKED, RUST]],
+      ['a serial number', { q: 'sur150-24' }, [DRIP, LUKEWARM, VALVE]],
       ['a text with LIKE signs', { q: '100%' }, []],
     ];
     for (const [name, filter, expected] of cases) {
@@ -184,14 +183,12 @@ describe('assigning a ticket', () => {
       expect(res.statusCode, JSON.stringify(body)).toBe(400);
       expect(fieldErrorsOf(res)).toEqual(errors);
     }
-    const closed = await assign(ticketOf(CRACKED).ID, {
-      SERVICE_CENTER_ID: idOf(DEMO_USERS['Service Center']) + 0,
-    });
-    expect(closed.statusCode).toBe(400); // the demo center has it already
     t.db.prepare('UPDATE users SET DISABLED = 0 WHERE ID = ?').run(disabled);
-    const reopened = await assign(ticketOf(CRACKED).ID, { SERVICE_CENTER_ID: disabled });
-    expect(reopened.statusCode).toBe(409);
-    expect(messageOf(reopened)).toBe(M.closedTicket);
+    const resolved = await assign(ticketOf(DENTED).ID, {
+      SERVICE_CENTER_ID: idOf(DEMO_USERS['Service Center']),
+    });
+    expect(resolved.statusCode).toBe(409);
+    expect(messageOf(resolved)).toBe(M.closedTicket);
     expect((await assign(9999, { SERVICE_CENTER_ID: disabled })).statusCode).toBe(404);
     expect(historyOf(ID)).toHaveLength(1);
     expect(auditRows().filter((a) => a.ENTITY === 'tickets')).toEqual([]);
@@ -236,7 +233,7 @@ describe('assigning a ticket', () => {
     const theirs = await t.signInVerified(SECOND_SERVICE_CENTER.MOBILE);
     const listed = (await t.call('app/ticket/ticket_lists', { PURCHASE_ID: '' }, theirs))
       .data as Row[];
-    expect(listed.map((r) => r.PROBLEM)).toEqual([DRIP, VALVE]);
+    expect(listed.map((r) => r.PROBLEM)).toEqual([DRIP, DENTED, VALVE]);
     const history = (await t.call('app/ticket/ticket_history', { ID }, theirs)).data as Row[];
     expect(history[0]).toMatchObject({
       TICKET_STATUS: 'Open',
@@ -270,6 +267,7 @@ describe('changing the status of a ticket', () => {
       [{}, { STATUS_ID: M.chooseStatus, REMARK: M.remarkMissing }],
       [{ STATUS_ID: '999', REMARK: 'Done' }, { STATUS_ID: M.chooseStatus }],
       [{ STATUS_ID: statusId('Open'), REMARK: 'Done' }, { STATUS_ID: M.sameStatus }],
+      [{ STATUS_ID: 'Resolved', REMARK: 'Done' }, { STATUS_ID: M.chooseStatus }],
       [{ STATUS_ID: statusId('Resolved'), REMARK: '   ' }, { REMARK: M.remarkMissing }],
       [{ STATUS_ID: statusId('Resolved'), REMARK: 'x'.repeat(501) }, { REMARK: M.remarkTooLong }],
     ];

@@ -51,31 +51,24 @@ export const SECOND_SERVICE_CENTER = {
 type Handler = 'demo' | 'second';
 
 /**
- * [serial, problem, days before the seed date, later statuses with their notes, handler]. The
- * newest come last; the older ones give the back office's home and desk every age band, a
- * ticket past the target time, one with the second service center and closed ones.
+ * [serial, problem, days before the seed date, later statuses with their notes, handler]. With
+ * the two tickets at the end, the back office's home and desk show open tickets in three age
+ * bands, two past the target time, tickets with either service center and a resolved one. The
+ * resolved one is about a delivery, raised before the heater was installed.
  */
 const TICKETS: [string, string, number, [string, string][], Handler?][] = [
-  [
-    'SUR150-24-0003',
-    'Hot water smells of rust in the first bucket.',
-    30,
-    [
-      ['In Progress', 'Tank flushing explained over the phone.'],
-      ['Closed', 'Customer confirms the smell has gone.'],
-    ],
-  ],
-  [
-    'SUR150-24-0003',
-    'One vacuum tube cracked after a hailstorm.',
-    14,
-    [['Resolved', 'Tube replaced under warranty.']],
-  ],
   [
     'SUR150-24-0003',
     'Overflow valve on the tank sticks open.',
     9,
     [['In Progress', 'Spare valve ordered from Kolhapur.']],
+    'second',
+  ],
+  [
+    'SUR300-24-0002',
+    'The tank cover came dented in the delivery.',
+    2,
+    [['Resolved', 'The dealer replaced the cover.']],
     'second',
   ],
   [

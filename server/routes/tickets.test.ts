@@ -49,8 +49,8 @@ describe('ticket list', () => {
   it('gives each role its own tickets, newest first, with the statuses in their order', async () => {
     const mine = await t.call(LIST, { PURCHASE_ID: '', LOGIN_ID: '' }, customer);
     expect(mine.status).toBe(200);
-    // The demo customer's heater: two open tickets, one with the second center and two closed.
-    expect(rows(mine).map((r) => r.SERIAL_NO)).toEqual(Array(5).fill('SUR150-24-0003'));
+    // The demo customer's heater: two tickets with the demo center, one with the second.
+    expect(rows(mine).map((r) => r.SERIAL_NO)).toEqual(Array(3).fill('SUR150-24-0003'));
     for (const row of rows(mine)) {
       expect(Object.keys(row).sort()).toEqual(
         ['DATETIME', 'ID', 'PROBLEM', 'SERIAL_NO', 'SERVICECENTER', 'TICKET_STATUS'].sort(),
@@ -61,8 +61,6 @@ describe('ticket list', () => {
       'Kavitha Raoji',
       'Kavitha Raoji',
       'Farhan Qaziwal',
-      'Kavitha Raoji',
-      'Kavitha Raoji',
     ]);
     expect(rows(mine)[0]).toMatchObject({ TICKET_STATUS: 'Open' });
     expect(rows(mine)[1]).toMatchObject({ TICKET_STATUS: 'Technician Visit Scheduled' });
@@ -70,7 +68,7 @@ describe('ticket list', () => {
 
     const worked = await t.call(LIST, { PURCHASE_ID: '', LOGIN_ID: '' }, service);
     // The second center's ticket is not the demo center's.
-    expect(rows(worked).map((r) => r.SERIAL_NO)).toEqual(Array(4).fill('SUR150-24-0003'));
+    expect(rows(worked).map((r) => r.SERIAL_NO)).toEqual(['SUR150-24-0003', 'SUR150-24-0003']);
   });
 
   it('is empty for departments that have no tickets, and refused without a session', async () => {
