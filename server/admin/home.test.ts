@@ -71,3 +71,43 @@ describe("the back office's home", () => {
     expect(figures.sales).toEqual({ today: 0, month: 3 });
   });
 });
+
+describe('the sales behind the figures', () => {
+  it('lists the sales of a period, by dealer, product and text, to viewers too', async () => {
+    t = await makeConsoleApp();
+    await t.addAdmin('reader', 'a long reader password', 'viewer');
+    const cookie = await t.signInAdmin('reader', 'a long reader password');
+    const serials = async (filter: Record<string, unknown>) => {
+      const query = new URLSearchParams({
+        filter: JSON.stringify(filter),
+        sort: '["PURCHASE_DATE","DESC"]',
+      });
+      const res = await t.admin('GET', `sales?${query.toString()}`, { cookie });
+      expect(res.statusCode).toBe(200);
+      return res.json<Record<string, unknown>[]>().map((r) => r.SERIAL_NO);
+    };
+    const dealer = (
+      t.db.prepare('SELECT ID FROM users WHERE MOBILE = ?').get(DEMO_USERS.Dealer) as { ID: number }
+    ).ID;
+    const cases: [Record<string, unknown>, string[]][] = [
+      // The home's "today" and "this month".
+      [{ from: '2025-06-10', to: '2025-06-10' }, ['JRO8-24-0006', 'JRO8-24-0007']],
+      [
+        { from: '2025-06-01', to: '2025-06-10' },
+        ['JRO8-24-0006', 'JRO8-24-0007', 'SUR300-24-0002'],
+      ],
+      [
+        { from: 'June', to: '' },
+        ['JRO8-24-0006', 'JRO8-24-0007', 'SUR300-24-0002', 'JUV-24-0004', 'SUR150-24-0003'],
+      ],
+      [
+        { DEALER_ID: dealer, from: '2025-05-01' },
+        ['JRO8-24-0006', 'JUV-24-0004', 'SUR150-24-0003'],
+      ],
+      [{ q: '9000000025' }, ['SUR300-24-0002']],
+    ];
+    for (const [filter, expected] of cases) {
+      expect(await serials(filter), JSON.stringify(filter)).toEqual(expected);
+    }
+  });
+});

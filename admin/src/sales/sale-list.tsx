@@ -11,6 +11,8 @@ import {
   TopToolbar,
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
+import { useMediaQuery } from '@mui/material';
+import type { Theme } from '@mui/material';
 import { textOf } from '../values';
 
 const filters = [
@@ -35,6 +37,8 @@ const filters = [
 
 /** The sales of a period, as the app recorded them; a row opens the unit's story. */
 export function SaleList() {
+  // A tablet keeps what tells sales apart; the unit's story has the rest.
+  const wide = useMediaQuery((theme: Theme) => theme.breakpoints.up('lg'));
   return (
     <List
       filters={filters}
@@ -50,15 +54,21 @@ export function SaleList() {
         rowClick={(_id, _resource, r: RaRecord) => `/serials/${textOf(r.STOCK_ID)}/show`}
         bulkActionButtons={false}
       >
-        <TextField source="PURCHASE_DATE" label="Day" />
+        <TextField source="PURCHASE_DATE" label="Day" sx={{ whiteSpace: 'nowrap' }} />
         <TextField source="SERIAL_NO" label="Serial number" sortable={false} />
         <TextField source="PRODUCT_MODEL" label="Product" />
         <FunctionField
           label="Customer"
-          render={(r: RaRecord) => `${textOf(r.CUSTOMER_NAME)} (${textOf(r.CUSTOMER_MOBILE)})`}
+          render={(r: RaRecord) =>
+            wide
+              ? `${textOf(r.CUSTOMER_NAME)} (${textOf(r.CUSTOMER_MOBILE)})`
+              : textOf(r.CUSTOMER_NAME)
+          }
         />
         <TextField source="DEALER_NAME" label="Dealer" sortable={false} emptyText="—" />
-        <TextField source="DISTRIBUTOR_NAME" label="Distributor" sortable={false} emptyText="—" />
+        {wide && (
+          <TextField source="DISTRIBUTOR_NAME" label="Distributor" sortable={false} emptyText="—" />
+        )}
         <FunctionField
           label="Installed"
           render={(r: RaRecord) => (r.INSTALLED === 1 ? 'Yes' : 'No')}
