@@ -1,5 +1,6 @@
 /**
- * The back office's two big lists at size: 5,000 more people and 100,000 more serial numbers.
+ * The back office's big lists at size: 5,000 more people, 100,000 more serial numbers and
+ * 100,000 more tickets (`back-office-tickets.ts`).
  * Measures, in headless Chromium at 1280x800 (no CPU slowdown: a desktop console), the time from
  * opening the list to its first rows, and from typing a search to the row it finds; and the
  * server's time for the same list and search requests; and the export of the whole serial list
@@ -21,6 +22,7 @@ import { Worker } from 'node:worker_threads';
 import { DEMO_ADMIN } from '../server/admin/demo-admin';
 import { distDir, launchChromium, startBackend } from './harness';
 import { median } from './median';
+import { EXTRA_TICKETS, fillTickets, measureDesk } from './back-office-tickets';
 
 const RUNS = 5;
 const EXTRA_PEOPLE = 5_000;
@@ -62,6 +64,7 @@ function fill(db: Database): void {
       unit.run(product, `BEN-${String(i).padStart(6, '0')}`, candf, now);
     }
   })();
+  fillTickets(db, now);
 }
 
 async function signIn(page: Page, url: string) {
@@ -425,6 +428,20 @@ try {
     // The first run's growth: later runs find the heap already grown.
     firstRunPeakRssGrowthMb: first?.peakRssGrowthMb,
     maxPeakRssGrowthMb: Math.max(...exports.map((r) => r.peakRssGrowthMb)),
+  };
+  const desk = [];
+  for (let i = 0; i < RUNS; i++) desk.push(await measureDesk(browser, backend.url, signIn));
+  const band = encodeURIComponent(JSON.stringify({ AGE: '31+' }));
+  results[`tickets (${EXTRA_TICKETS.toLocaleString('en')}+)`] = {
+    browserFirstRowsMs: median(desk.map((r) => r.firstRowsMs)),
+    browserFilterMs: median(desk.map((r) => r.filterMs)),
+    serverListMs: await serverMs(backend.app, cookie, 'tickets?range=[0,9]&sort=["AGE","ASC"]'),
+    serverFilterMs: await serverMs(
+      backend.app,
+      cookie,
+      `tickets?range=[0,9]&sort=["AGE","ASC"]&filter=${band}`,
+    ),
+    serverHomeMs: await serverMs(backend.app, cookie, 'home'),
   };
   console.log(JSON.stringify(results, null, 2));
   console.table(results);

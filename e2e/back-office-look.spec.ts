@@ -67,7 +67,9 @@ test('the sign-in and the first list work from the keyboard alone', async ({ pag
   await page.getByLabel('Password').focus();
   await page.keyboard.type(DEMO_ADMIN.password);
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('menuitem', { name: 'People' })).toBeVisible();
+  // The console opens on the home; the menu leads on to the people.
+  await page.getByRole('menuitem', { name: 'People' }).focus();
+  await page.keyboard.press('Enter');
   // Search by typing, then open a row's editor from the keyboard.
   await page.getByPlaceholder('Name, mobile or city').focus();
   await page.keyboard.type('9000000004');
@@ -102,5 +104,5 @@ test('a one-time password from the command line is changed before anything else'
   await page.getByLabel('New password (at least 12 characters)').fill('a sentence only I know');
   await page.getByLabel('New password again').fill('a sentence only I know');
   await page.getByRole('button', { name: 'Change password' }).click();
-  await expect(page.getByRole('cell', { name: 'Arjun Mehtani' }).first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^The network today/ })).toBeVisible();
 });

@@ -43,6 +43,7 @@ test('a dealer created under a distributor shows in that distributor’s dealer 
   backend,
 }) => {
   const page = await consolePage(browser, backend);
+  await page.getByRole('menuitem', { name: 'People' }).click();
   await expectAccessible(page);
   await page.getByRole('link', { name: 'New user' }).click();
   await page.getByLabel('First name').fill('Kiran');

@@ -10,15 +10,18 @@ import { backOfficeDataProvider } from './data-provider';
 import { DayPage, LivePage, MonthPage } from './field-force';
 import { API, httpClient } from './http';
 import { BackOfficeLayout } from './layout';
+import { HomePage } from './home/home-page';
 import { LoginPage } from './login-page';
 import messages from './messages';
 import people from './people';
 import products from './products';
 import { ReportsPage } from './reports/reports-page';
 import { SaveQuestionDialog, SaveQuestions } from './save-questions';
+import sales from './sales';
 import serials from './serials';
 import { darkTheme, lightTheme } from './theme';
 import ticketStatuses from './ticket-statuses';
+import tickets from './tickets';
 
 const questions = new SaveQuestions();
 const dataProvider = backOfficeDataProvider(API, httpClient, questions.ask);
@@ -42,6 +45,7 @@ export function BackOfficeApp() {
       authProvider={authProvider}
       loginPage={LoginPage}
       layout={Layout}
+      dashboard={HomePage}
       theme={lightTheme}
       darkTheme={darkTheme}
       requireAuth
@@ -55,6 +59,8 @@ export function BackOfficeApp() {
       <Resource name="serials" {...serials} />
       <Resource name="attendance" {...attendance} />
       <Resource name="audit" {...audit} />
+      <Resource name="tickets" {...tickets} />
+      <Resource name="sales" {...sales} />
       <CustomRoutes>
         <Route path="/reports" element={<ReportsPage />} />
         <Route path="/field-force/live" element={<LivePage />} />

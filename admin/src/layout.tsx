@@ -15,6 +15,9 @@ import { ConsoleSettingsProvider } from './company-settings';
 function BackOfficeMenu() {
   return (
     <Menu>
+      <Menu.DashboardItem primaryText="Home" />
+      <Menu.ResourceItem name="tickets" />
+      <Menu.ResourceItem name="sales" />
       <Menu.ResourceItem name="users" />
       <Menu.ResourceItem name="messages" />
       <Menu.ResourceItem name="products" />

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { dayInFormat } from '../../common/date-formats';
 import { companyTime } from '../company-time';
 import { readableDates } from '../readable-dates';
 import { MESSAGE_LIST, type AdminMessageView } from '../repos/admin-messages';
 import { type DutyRow } from '../repos/attendance';
 import { AUDIT_LIST, type AuditView } from '../repos/audit-log';
 import { createEditableTable, type EditableRow } from '../repos/editable-tables';
+import { SALES_LIST, type SaleView } from '../repos/sales-list';
 import { SERIAL_LIST, type SerialView } from '../repos/stock';
 import { PEOPLE_LIST, type PersonView } from '../repos/users';
 import { dutyHours, readDutyQuery } from './attendance-routes';
@@ -62,7 +64,7 @@ const CATALOGUE_HEADINGS: Record<string, string> = {
 };
 
 function listExports(deps: BackOfficeDeps): Export[] {
-  const { users, stock, attendance, adminMessages } = deps.repos;
+  const { users, stock, attendance, adminMessages, salesList } = deps.repos;
   const { date, dateTime } = readableDates(deps.timeZone, deps.settings.dateFormat);
   const yesNo = (value: unknown) => (Number(value) > 0 ? 'Yes' : 'No');
   const auditText = auditTexts(deps);
@@ -154,6 +156,22 @@ function listExports(deps: BackOfficeDeps): Export[] {
     ],
   });
 
+  const sales = exportOf<SaleView>({
+    resource: 'sales',
+    file: 'sales',
+    rows: (query) => salesList.rows(readListQuery(query, SALES_LIST)),
+    columns: [
+      column('Day', (r) => dayInFormat(r.PURCHASE_DATE, deps.settings.dateFormat)),
+      column('Serial number', (r) => r.SERIAL_NO),
+      column('Product', (r) => r.PRODUCT_MODEL),
+      column('Customer', (r) => r.CUSTOMER_NAME),
+      column('Customer mobile', (r) => r.CUSTOMER_MOBILE),
+      column('Dealer', (r) => r.DEALER_NAME),
+      column('Distributor', (r) => r.DISTRIBUTOR_NAME),
+      column('Installed', (r) => yesNo(r.INSTALLED)),
+    ],
+  });
+
   const catalogue = CATALOGUE_TABLES.map((spec) => {
     const names = spec.columns.map((c) => c.name);
     const table = createEditableTable(deps.db, spec.table, names, spec.search);
@@ -165,7 +183,7 @@ function listExports(deps: BackOfficeDeps): Export[] {
     });
   });
 
-  return [people, serials, duties, messages, audit, ...catalogue];
+  return [people, serials, duties, messages, audit, sales, ...catalogue];
 }
 
 /** GET `/<list>/export`: the list as a CSV file, with the same `filter` and `sort` as the list. */

@@ -12,10 +12,13 @@ import { auditRoutes } from './audit-routes';
 import { catalogueRoutes } from './catalogue-routes';
 import { exportRoutes } from './export-routes';
 import { fieldForceRoutes } from './field-force-routes';
+import { homeRoutes } from './home-routes';
 import { messageRoutes } from './message-routes';
 import { reportRoutes } from './report-routes';
+import { salesRoutes } from './sales-routes';
 import { serialRoutes } from './serial-routes';
 import { peopleRoutes } from './people-routes';
+import { ticketRoutes } from './ticket-routes';
 import { checkAdminRoute, checkIdParams } from './route-access';
 import { sessionCheck } from './session-guard';
 import { DEFAULT_BACK_OFFICE_SETTINGS, tileOrigin } from './settings';
@@ -89,6 +92,9 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
       await reportRoutes(scope, deps);
       await auditRoutes(scope, deps);
       await exportRoutes(scope, deps);
+      await homeRoutes(scope, deps);
+      await ticketRoutes(scope, deps);
+      await salesRoutes(scope, deps);
     },
     { prefix: '/api' },
   );

@@ -1,17 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import { CLOSED_TICKET_STATUSES, TICKET_AGE_BANDS } from '../../common/ticket-ages';
 import type { BackOfficeDeps } from './context';
 import { sendCsv } from './csv';
 import { readPeriod } from './period';
 
-/** Statuses after which a ticket no longer waits on anyone. */
-export const CLOSED_TICKET_STATUSES = ['Resolved', 'Closed'];
-
-const AGE_BUCKETS = [
-  { label: '0-2 days', max: 3 },
-  { label: '3-7 days', max: 8 },
-  { label: '8-30 days', max: 31 },
-  { label: 'over 30 days', max: Infinity },
-];
+// The home and the tickets desk count by the same bands, so the three agree.
+const AGE_BUCKETS = TICKET_AGE_BANDS.map((band) => ({
+  label: band.label,
+  max: band.maxDays ?? Infinity,
+}));
 
 function csvWanted(query: unknown): boolean {
   return (query as Record<string, unknown> | null)?.format === 'csv';

@@ -34,6 +34,8 @@ export interface BackOfficeSettings {
   fieldForce: FieldForceOptions;
   /** How the console writes a calendar day: one of DATE_FORMATS. */
   dateFormat: DateFormat;
+  /** A ticket open longer than this many hours is past the company's target time. */
+  ticketTargetHours: number;
 }
 
 export const DEFAULT_BACK_OFFICE_SETTINGS: BackOfficeSettings = {
@@ -47,6 +49,7 @@ export const DEFAULT_BACK_OFFICE_SETTINGS: BackOfficeSettings = {
   demoAdminPassword: DEMO_ADMIN.password,
   fieldForce: DEFAULT_FIELD_FORCE_OPTIONS,
   dateFormat: DEFAULT_DATE_FORMAT,
+  ticketTargetHours: 48,
 };
 
 /** The field-force settings have a variable each, in `FIELD_FORCE_VARIABLES` and `RULE_VARIABLES`. */
@@ -63,6 +66,7 @@ export const BACK_OFFICE_VARIABLES: Record<
   namePaceSeconds: 'KALVORO_ADMIN_NAME_PACE_SECONDS',
   demoAdminPassword: 'KALVORO_DEMO_ADMIN_PASSWORD',
   dateFormat: 'KALVORO_DATE_FORMAT',
+  ticketTargetHours: 'KALVORO_TICKET_TARGET_HOURS',
 };
 
 function positiveInteger(
@@ -111,6 +115,7 @@ export function readBackOfficeSettings(env: NodeJS.ProcessEnv): BackOfficeSettin
     demoAdminPassword,
     fieldForce: readFieldForceOptions(env),
     dateFormat: dateFormat === '' ? DEFAULT_BACK_OFFICE_SETTINGS.dateFormat : dateFormat,
+    ticketTargetHours: positiveInteger(env, 'ticketTargetHours'),
   };
 }
 

@@ -34,8 +34,43 @@ export const CHECKLISTS: Record<string, string[]> = {
   ],
 };
 
-/** [serial, problem, days before the seed date, later statuses with their notes] */
-const TICKETS: [string, string, number, [string, string][]][] = [
+/** A second service center, so the back office has somewhere to reassign a ticket to. */
+export const SECOND_SERVICE_CENTER = {
+  FIRST_NAME: 'Farhan',
+  LAST_NAME: 'Qaziwal',
+  MOBILE: '9000000016',
+  DEPARTMENT: 'Service Center',
+  EMAIL: 'service.kolhapur@example.in',
+  CITY: 'Kolhapur',
+  STATE: 'Maharashtra',
+  PINCODE: '416003',
+  PARENT_ID: null,
+} as const;
+
+/** Who works a seeded ticket: the demo service center or the second one. */
+type Handler = 'demo' | 'second';
+
+/**
+ * [serial, problem, days before the seed date, later statuses with their notes, handler]. With
+ * the two tickets at the end, the back office's home and desk show open tickets in three age
+ * bands, two past the target time, tickets with either service center and a resolved one. The
+ * resolved one is about a delivery, raised before the heater was installed.
+ */
+const TICKETS: [string, string, number, [string, string][], Handler?][] = [
+  [
+    'SUR150-24-0003',
+    'Overflow valve on the tank sticks open.',
+    9,
+    [['In Progress', 'Spare valve ordered from Kolhapur.']],
+    'second',
+  ],
+  [
+    'SUR300-24-0002',
+    'The tank cover came dented in the delivery.',
+    2,
+    [['Resolved', 'The dealer replaced the cover.']],
+    'second',
+  ],
   [
     'SUR150-24-0003',
     'Water is only lukewarm in the morning even on sunny days.',
@@ -95,10 +130,13 @@ export function seedAfterSales(db: Database, now: number, serviceCenterMobile: s
     );
   }
 
+  const second = repos.users.insert(SECOND_SERVICE_CENTER, now);
+  const handlerOf = (handler: Handler = 'demo') => (handler === 'demo' ? serviceCenter.ID : second);
+
   const purchaseOf = db.prepare<[string], { ID: number; CUSTOMER_ID: number }>(
     'SELECT pu.ID, pu.CUSTOMER_ID FROM purchases pu JOIN stock s ON s.ID = pu.STOCK_ID WHERE s.SERIAL_NO = ?',
   );
-  for (const [serial, problem, daysAgo, updates] of TICKETS) {
+  for (const [serial, problem, daysAgo, updates, handler] of TICKETS) {
     const purchase = purchaseOf.get(serial);
     if (!purchase) throw new Error(`Seed refers to unsold ${serial}`);
     const openedAt = now - daysAgo * DAY_MS;
@@ -106,7 +144,7 @@ export function seedAfterSales(db: Database, now: number, serviceCenterMobile: s
       {
         purchaseId: purchase.ID,
         customerId: purchase.CUSTOMER_ID,
-        serviceCenterId: serviceCenter.ID,
+        serviceCenterId: handlerOf(handler),
         problem,
       },
       openedAt,
@@ -119,7 +157,7 @@ export function seedAfterSales(db: Database, now: number, serviceCenterMobile: s
         ticketId,
         statusId,
         note,
-        serviceCenter.ID,
+        handlerOf(handler),
         openedAt + (i + 1) * 3 * 60 * 60 * 1000,
       );
     });

@@ -13,6 +13,7 @@ import { createLeadRepo } from './leads';
 import { createKnownDeviceRepo } from './known-devices';
 import { createAdminMessageRepo } from './admin-messages';
 import { createAttendanceRepo } from './attendance';
+import { createBackOfficeHomeRepo } from './back-office-home';
 import { createOtpCodeRepo } from './otp-codes';
 import { createOtpSendRepo } from './otp-sends';
 import { createOtpWrongCodeRepo } from './otp-wrong-codes';
@@ -21,8 +22,10 @@ import { createProductRepo } from './products';
 import { createPurchaseDetailsRepo } from './purchase-details';
 import { createPurchaseRepo } from './purchases';
 import { createRegionRepo } from './regions';
+import { createSalesListRepo } from './sales-list';
 import { createSessionRepo } from './sessions';
 import { createStockRepo } from './stock';
+import { createTicketDeskRepo } from './ticket-desk';
 import { createTicketRepo } from './tickets';
 import { createUnitStoryRepo } from './unit-story';
 import { createUserRepo } from './users';
@@ -58,6 +61,9 @@ export function createRepos(db: Database) {
     fieldForce: createFieldForceRepo(db),
     fieldForceDays: createFieldForceDayRepo(db),
     dayActivities: createDayActivityRepo(db),
+    ticketDesk: createTicketDeskRepo(db),
+    backOfficeHome: createBackOfficeHomeRepo(db),
+    salesList: createSalesListRepo(db),
   };
 }
 

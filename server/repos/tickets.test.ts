@@ -10,13 +10,14 @@ beforeEach(() => {
 afterEach(() => db.close());
 
 it("lists a customer's tickets newest first, with the moment, the service center by name and the customer", () => {
-  // The demo customer's installed heater carries two seeded tickets.
+  // The demo customer's installed heater carries three seeded tickets.
   const repos = createRepos(db);
   const customer = repos.users.findByMobile('9000000005')?.ID ?? 0;
   const tickets = repos.tickets.listForCustomer(customer);
   expect(tickets.map((t) => t.PROBLEM)).toEqual([
     'A small drip from the hot-water outlet joint.',
     'Water is only lukewarm in the morning even on sunny days.',
+    'Overflow valve on the tank sticks open.',
   ]);
   expect(tickets[0]).toMatchObject({
     ID: expect.any(Number),

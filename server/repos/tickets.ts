@@ -71,6 +71,14 @@ export function createTicketRepo(db: Database) {
     `INSERT INTO ticket_history (TICKET_ID, STATUS_ID, NOTE, UPDATED_BY, CREATED_AT)
      VALUES (?, ?, ?, ?, ?)`,
   );
+  const insertAdminEntry = db.prepare<[number, number, string, number, number | null, number]>(
+    `INSERT INTO ticket_history (TICKET_ID, STATUS_ID, NOTE, ADMIN_ID, ASSIGNED_TO, CREATED_AT)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const assign = db.prepare<[number, number]>(
+    'UPDATE tickets SET SERVICE_CENTER_ID = ? WHERE ID = ?',
+  );
+  const statusOnly = db.prepare<[number, number]>('UPDATE tickets SET STATUS_ID = ? WHERE ID = ?');
   const byId = db.prepare<[number], TicketRecord>(
     'SELECT ID, PURCHASE_ID, CUSTOMER_ID, SERVICE_CENTER_ID, STATUS_ID FROM tickets WHERE ID = ?',
   );
@@ -131,6 +139,37 @@ export function createTicketRepo(db: Database) {
       db.transaction(() => {
         setStatus.run(statusId, by, ticketId);
         insertHistory.run(ticketId, statusId, note, by, now);
+      })();
+    },
+
+    /**
+     * The back office gives the ticket to a service center; the history entry, at the ticket's
+     * status, says so in `note` and names the center, so the app's history shows it as it is.
+     */
+    assignByAdmin(
+      ticket: Pick<TicketRecord, 'ID' | 'STATUS_ID'>,
+      serviceCenterId: number,
+      note: string,
+      adminId: number,
+      now: number,
+    ): void {
+      db.transaction(() => {
+        assign.run(serviceCenterId, ticket.ID);
+        insertAdminEntry.run(ticket.ID, ticket.STATUS_ID, note, adminId, serviceCenterId, now);
+      })();
+    },
+
+    /** The back office sets a status; the service center stays the one the ticket is with. */
+    setStatusByAdmin(
+      ticketId: number,
+      statusId: number,
+      note: string,
+      adminId: number,
+      now: number,
+    ): void {
+      db.transaction(() => {
+        statusOnly.run(statusId, ticketId);
+        insertAdminEntry.run(ticketId, statusId, note, adminId, null, now);
       })();
     },
 

@@ -47,8 +47,10 @@ export function createUnitStoryRepo(db: Database) {
      LEFT JOIN users sc ON sc.ID = t.SERVICE_CENTER_ID WHERE t.PURCHASE_ID = ? ORDER BY t.ID`,
   );
   const history = db.prepare<[number]>(
-    `SELECT h.CREATED_AT, h.NOTE, st.NAME AS STATUS, u.FIRST_NAME || ' ' || u.LAST_NAME AS BY_NAME
-     FROM ticket_history h JOIN ticket_statuses st ON st.ID = h.STATUS_ID JOIN users u ON u.ID = h.UPDATED_BY
+    `SELECT h.CREATED_AT, h.NOTE, st.NAME AS STATUS,
+      COALESCE(u.FIRST_NAME || ' ' || u.LAST_NAME, a.NAME) AS BY_NAME
+     FROM ticket_history h JOIN ticket_statuses st ON st.ID = h.STATUS_ID
+     LEFT JOIN users u ON u.ID = h.UPDATED_BY LEFT JOIN admins a ON a.ID = h.ADMIN_ID
      WHERE h.TICKET_ID = ? ORDER BY h.CREATED_AT, h.ID`,
   );
   const installation = db.prepare<

@@ -49,19 +49,25 @@ describe('ticket list', () => {
   it('gives each role its own tickets, newest first, with the statuses in their order', async () => {
     const mine = await t.call(LIST, { PURCHASE_ID: '', LOGIN_ID: '' }, customer);
     expect(mine.status).toBe(200);
-    expect(rows(mine).map((r) => r.SERIAL_NO)).toEqual(['SUR150-24-0003', 'SUR150-24-0003']);
+    // The demo customer's heater: two tickets with the demo center, one with the second.
+    expect(rows(mine).map((r) => r.SERIAL_NO)).toEqual(Array(3).fill('SUR150-24-0003'));
     for (const row of rows(mine)) {
       expect(Object.keys(row).sort()).toEqual(
         ['DATETIME', 'ID', 'PROBLEM', 'SERIAL_NO', 'SERVICECENTER', 'TICKET_STATUS'].sort(),
       );
       expect(row.DATETIME).toMatch(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/);
-      expect(row.SERVICECENTER).toBe('Kavitha Raoji');
     }
+    expect(rows(mine).map((r) => r.SERVICECENTER)).toEqual([
+      'Kavitha Raoji',
+      'Kavitha Raoji',
+      'Farhan Qaziwal',
+    ]);
     expect(rows(mine)[0]).toMatchObject({ TICKET_STATUS: 'Open' });
     expect(rows(mine)[1]).toMatchObject({ TICKET_STATUS: 'Technician Visit Scheduled' });
     expect((mine.ticket_status as Row[]).map((o) => o.PARANAME)).toEqual(TICKET_STATUSES);
 
     const worked = await t.call(LIST, { PURCHASE_ID: '', LOGIN_ID: '' }, service);
+    // The second center's ticket is not the demo center's.
     expect(rows(worked).map((r) => r.SERIAL_NO)).toEqual(['SUR150-24-0003', 'SUR150-24-0003']);
   });
 

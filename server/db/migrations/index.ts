@@ -10,6 +10,7 @@ import { migration018 } from './018_back_office';
 import { migration019 } from './019_record_versions';
 import { migration020 } from './020_sale_chain';
 import { migration028 } from './028_known_devices';
+import { migration030 } from './030_ticket_desk';
 import { migration050 } from './050_field_force_days';
 
 /** Every migration, oldest first. Add new ones at the end with the next number. */
@@ -25,5 +26,6 @@ export const migrations: readonly Migration[] = [
   migration019,
   migration020,
   migration028,
+  migration030,
   migration050,
 ];
