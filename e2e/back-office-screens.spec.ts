@@ -125,6 +125,7 @@ test('a switch of department clears a parent it cannot have, and the save says w
 }) => {
   await page.setViewportSize(DESKTOP);
   await signInToConsole(page, backend);
+  await page.getByRole('menuitem', { name: 'People' }).click();
   await expect(page.locator('thead th').getByText('Status', { exact: true })).toBeVisible();
   await expect(page.locator('thead th').getByText('State', { exact: true })).toHaveCount(0);
   await page.getByRole('link', { name: 'New user' }).click();
@@ -153,6 +154,7 @@ test("the server's refusal shows beside its field and its own message above the 
 }) => {
   await page.setViewportSize(DESKTOP);
   await signInToConsole(page, backend);
+  await page.getByRole('menuitem', { name: 'People' }).click();
   await page.getByRole('link', { name: 'New user' }).click();
   await page.getByLabel('First name').fill('Kiran');
   // Another user's mobile number: the server's refusal goes beside the field.

@@ -6,6 +6,8 @@ import { getJson, messageOf } from '../http';
 import { listLink } from '../list-link';
 import { ProblemAlert } from '../problem-alert';
 import { numberOf, recordOf, rowsOf, textOf } from '../values';
+import { dayText } from '../company-dates';
+import { useConsoleSettings } from '../company-settings';
 
 const count = (value: unknown) => (numberOf(value) ?? 0).toLocaleString('en-IN');
 
@@ -50,6 +52,7 @@ export function HomePage() {
   }, []);
 
   const today = textOf(figures?.today);
+  const clock = useConsoleSettings();
   const monthStart = textOf(figures?.monthStart);
   const executives = recordOf(figures?.executives);
   const tickets = recordOf(figures?.tickets);
@@ -58,7 +61,7 @@ export function HomePage() {
     <Box sx={{ mt: 2, display: 'grid', gap: 2 }}>
       <Title title="Home" />
       <Typography component="h1" variant="h5">
-        The network today{today ? `, ${today}` : ''}
+        The network today{today ? `, ${dayText(today, clock.dateFormat)}` : ''}
       </Typography>
       <ProblemAlert problem={problem} />
       {figures === null ? (
