@@ -7,6 +7,7 @@ import {
   type ListSource,
   type Page,
 } from './list-page';
+import { createStockMoveRepo } from './stock-moves';
 
 /** One serial number in a holder's stock, as the stock lists show it. */
 export interface StockListRow {
@@ -97,14 +98,22 @@ export function createStockRepo(db: Database) {
   );
   const move = db.prepare<[number, number]>('UPDATE stock SET HOLDER_ID = ? WHERE ID = ?');
 
+  const moves = createStockMoveRepo(db);
   const byId = db.prepare<[number], StockRow>('SELECT * FROM stock WHERE ID = ?');
   const bySerial = db.prepare<[string], StockRow>('SELECT * FROM stock WHERE SERIAL_NO = ?');
 
   return {
     findById: (id: number): StockRow | undefined => byId.get(id),
     findBySerial: (serial: string): StockRow | undefined => bySerial.get(serial),
-    insert: (productId: number, serialNo: string, holderId: number | null, now: number): number =>
-      Number(insert.run(productId, serialNo, holderId, now).lastInsertRowid),
+    /** A unit entering stock with its first holder; its arrival is the first of its moves. */
+    insert(productId: number, serialNo: string, holderId: number | null, now: number): number {
+      const id = Number(insert.run(productId, serialNo, holderId, now).lastInsertRowid);
+      moves.record(id, null, holderId, 'import', now);
+      return id;
+    },
+    /** A sale's change of hands, written by the sale inside its own transaction. */
+    recordSale: (stockId: number, sellerId: number, customerId: number, at: number): void =>
+      moves.record(stockId, sellerId, customerId, 'sale', at),
     countHeldBy: (userId: number): number => heldBy.get(userId)?.n ?? 0,
     findSerial: (id: number): SerialView | undefined => serialById.get(id),
     /** The back office's list of units: by serial number, holder and product. */
@@ -139,7 +148,12 @@ export function createStockRepo(db: Database) {
      * by someone else, nothing moves and those units are returned (by serial number, or by id when
      * there is no such unit).
      */
-    transfer(fromId: number, toId: number, unitIds: readonly number[]): TransferOutcome {
+    transfer(
+      fromId: number,
+      toId: number,
+      unitIds: readonly number[],
+      at: number,
+    ): TransferOutcome {
       return db
         .transaction((): TransferOutcome => {
           const refused: string[] = [];
@@ -149,7 +163,10 @@ export function createStockRepo(db: Database) {
             else if (found.HOLDER_ID !== fromId) refused.push(found.SERIAL_NO);
           }
           if (refused.length > 0) return { moved: 0, refused };
-          for (const id of unitIds) move.run(toId, id);
+          for (const id of unitIds) {
+            move.run(toId, id);
+            moves.record(id, fromId, toId, 'assign', at);
+          }
           return { moved: unitIds.length, refused };
         })
         .immediate();

@@ -9,6 +9,8 @@ import { migration011 } from './011_availability_limits';
 import { migration018 } from './018_back_office';
 import { migration019 } from './019_record_versions';
 import { migration020 } from './020_sale_chain';
+import { migration035 } from './035_stock_moves';
+import { migration036 } from './036_lead_handovers';
 
 /** Every migration, oldest first. Add new ones at the end with the next number. */
 export const migrations: readonly Migration[] = [
@@ -22,4 +24,6 @@ export const migrations: readonly Migration[] = [
   migration018,
   migration019,
   migration020,
+  migration035,
+  migration036,
 ];
