@@ -19,9 +19,14 @@ export interface MoveParty {
  * department under the same parent (two C&F agents, two distributors of one C&F agent, two
  * dealers of one distributor), which is how a wrong assignment is put right. Never two steps.
  */
+/** "a dealer", "a sales executive": a person of the department in a sentence. */
+export function memberOf(department: Department): string {
+  return department === 'Sales' ? 'a sales executive' : departmentMember(department);
+}
+
 export function moveProblem(from: MoveParty, to: MoveParty): string | null {
   if (!STOCK_HOLDERS.includes(to.DEPARTMENT)) {
-    return `Stock is held by C&F agents, distributors and dealers: ${to.NAME} is ${departmentMember(to.DEPARTMENT)}.`;
+    return `Stock is held by C&F agents, distributors and dealers: ${to.NAME} is ${memberOf(to.DEPARTMENT)}.`;
   }
   if (to.DISABLED === 1) return `${to.NAME} is disabled: choose someone who can sign in.`;
   if (to.ID === from.ID) return `The serial numbers are with ${to.NAME} already.`;
