@@ -10,12 +10,14 @@ import { backOfficeDataProvider } from './data-provider';
 import { API, httpClient } from './http';
 import { BackOfficeLayout } from './layout';
 import { LoginPage } from './login-page';
+import leads from './leads';
 import messages from './messages';
 import people from './people';
 import products from './products';
 import { ReportsPage } from './reports/reports-page';
 import { SaveQuestionDialog, SaveQuestions } from './save-questions';
 import serials from './serials';
+import stockSummary from './stock';
 import { darkTheme, lightTheme } from './theme';
 import ticketStatuses from './ticket-statuses';
 
@@ -52,6 +54,8 @@ export function BackOfficeApp() {
       <Resource name="checklist-questions" {...checklistQuestions} />
       <Resource name="ticket-statuses" {...ticketStatuses} />
       <Resource name="serials" {...serials} />
+      <Resource name="stock-summary" {...stockSummary} />
+      <Resource name="leads" {...leads} />
       <Resource name="attendance" {...attendance} />
       <Resource name="audit" {...audit} />
       <CustomRoutes>

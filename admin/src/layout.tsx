@@ -14,6 +14,8 @@ function BackOfficeMenu() {
       <Menu.ResourceItem name="checklist-questions" />
       <Menu.ResourceItem name="ticket-statuses" />
       <Menu.ResourceItem name="serials" />
+      <Menu.ResourceItem name="stock-summary" />
+      <Menu.ResourceItem name="leads" />
       <Menu.ResourceItem name="attendance" />
       <Menu.Item to="/reports" primaryText="Reports" leftIcon={<AssessmentIcon />} />
       <Menu.ResourceItem name="audit" />

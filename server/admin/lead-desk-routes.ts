@@ -60,6 +60,8 @@ export async function leadDeskRoutes(app: FastifyInstance, deps: BackOfficeDeps)
     return sendPage(reply, 'leads', desk.leadPage(q), q.start);
   });
 
+  app.get('/lead-choices', { config: { adminAccess: 'read' } }, async () => desk.choices());
+
   app.get<{ Params: { id: string } }>(
     '/leads/:id',
     { config: { adminAccess: 'read' } },

@@ -93,7 +93,20 @@ export function createLeadDeskRepo(db: Database) {
     'SELECT COUNT(*) AS n FROM lead_meetings WHERE LEAD_ID = ? AND MEETING_DATE >= ?',
   );
 
+  const statuses = db.prepare<[], { id: number; name: string }>(
+    "SELECT ID AS id, PARANAME AS name FROM lead_statuses WHERE KIND = 'lead' ORDER BY SORT_ORDER, ID",
+  );
+  // "Maharashtra / Pune / Haveli": each region under the names above it, states first.
+  const regions = db.prepare<[], { id: number; name: string }>(
+    `SELECT r.ID AS id, CASE r.LEVEL WHEN 0 THEN r.NAME WHEN 1 THEN s.NAME || ' / ' || r.NAME
+       ELSE g.NAME || ' / ' || s.NAME || ' / ' || r.NAME END AS name
+     FROM regions r LEFT JOIN regions s ON s.ID = r.PARENT_ID LEFT JOIN regions g ON g.ID = s.PARENT_ID
+     ORDER BY name`,
+  );
+
   return {
+    /** The lead statuses and the regions, as a filter's choices. */
+    choices: () => ({ statuses: statuses.all(), regions: regions.all() }),
     leadPage(q: ListQuery) {
       const where = new ListWhere(q.filter)
         .ids('l.ID')

@@ -5,6 +5,8 @@ import type { RaRecord } from 'react-admin';
 import { Link, useParams } from 'react-router-dom';
 import { messageOf } from '../http';
 import { dateTimeText, recordOf, rowsOf, textOf } from '../values';
+import { SerialFixes } from './serial-fixes';
+import { SerialMoves } from './serial-moves';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -46,6 +48,10 @@ export function SerialStory() {
             </Box>
           )}
           <Typography variant="body2">In stock since {dateTimeText(data.CREATED_AT)}.</Typography>
+        </Section>
+        <Section title="Holders with dates">
+          <SerialMoves rows={rowsOf(data.moves)} />
+          <SerialFixes unit={data} />
         </Section>
         <Section title="Sale">
           {purchase ? (
