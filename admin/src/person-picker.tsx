@@ -9,6 +9,8 @@ export function PersonPicker({
   filter,
   isRequired = false,
 }: {
+  /** Shown in a list's filter bar at all times (read by the list's filter form). */
+  alwaysOn?: boolean;
   source: string;
   label: string;
   filter: Record<string, unknown>;

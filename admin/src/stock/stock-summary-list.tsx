@@ -1,6 +1,7 @@
 import {
   Button as RaButton,
   Datagrid,
+  FilterButton,
   FunctionField,
   List,
   NumberField,
@@ -26,7 +27,7 @@ const HOLDER_DEPARTMENTS = [
 ];
 
 const filters = [
-  <PersonPicker key="h" source="HOLDER_ID" label="Holder" filter={{}} />,
+  <PersonPicker key="h" source="HOLDER_ID" label="Holder" filter={{}} alwaysOn />,
   <ReferenceInput key="p" source="PRODUCT_ID" reference="products">
     <AutocompleteInput
       label="Product"
@@ -55,6 +56,7 @@ function SummaryActions() {
   });
   return (
     <TopToolbar>
+      <FilterButton />
       {permissions === 'admin' && (
         <RaButton label="Move stock" onClick={() => redirect('/stock-summary/move')} />
       )}
