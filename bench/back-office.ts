@@ -8,6 +8,7 @@ import type { Database } from 'better-sqlite3';
 import type { Browser, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { DEMO_ADMIN } from '../server/admin/demo-admin';
+import { fillLeads, measureDesks } from './back-office-desks';
 import { distDir, launchChromium, startBackend } from './harness';
 import { median } from './median';
 
@@ -16,7 +17,11 @@ const EXTRA_PEOPLE = 5_000;
 const EXTRA_SERIALS = 100_000;
 const adminDir = resolve(distDir, '..', 'dist-admin');
 
+let filled: Database | undefined;
+
 function fill(db: Database): void {
+  filled = db;
+  fillLeads(db);
   const now = Date.now();
   const dealer = (
     db.prepare("SELECT ID FROM users WHERE MOBILE = '9000000004'").get() as { ID: number }
@@ -160,6 +165,9 @@ try {
       serverListMs: await serverMs(backend.app, cookie, apiList),
       serverSearchMs: await serverMs(backend.app, cookie, apiSearch),
     };
+  }
+  if (filled) {
+    results.desks = await measureDesks(browser, backend.url, backend.app, cookie, filled, signIn);
   }
   console.log(JSON.stringify(results, null, 2));
   console.table(results);
