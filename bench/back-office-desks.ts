@@ -5,7 +5,7 @@
  * server's time for the same requests. Part of `npm run bench:admin`.
  */
 import type { Database } from 'better-sqlite3';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { leadKey } from '../server/repos/leads';
 import { median } from './median';
@@ -62,11 +62,12 @@ export function fillLeads(db: Database): void {
   })();
 }
 
-async function timeToCell(page: Page, url: string, cell: RegExp): Promise<number> {
-  await page.goto(`${url}admin/#/blank-${Date.now()}`);
+/** From opening `url` (after a blank page) to `shown` being on the page. */
+async function timeTo(page: Page, base: string, url: string, shown: Locator): Promise<number> {
+  await page.goto(`${base}admin/#/blank-${Date.now()}`);
   const opened = Date.now();
   await page.goto(url);
-  await page.getByRole('cell', { name: cell }).first().waitFor();
+  await shown.waitFor();
   return Date.now() - opened;
 }
 
@@ -83,21 +84,33 @@ async function measureOnce(
   url: string,
   signIn: (page: Page, url: string) => Promise<void>,
   filter: Record<string, number>,
+  filtered: number,
 ): Promise<DeskRun> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
     const page = await context.newPage();
     await signIn(page, url);
-    const leadsFirstRowsMs = await timeToCell(page, `${url}admin/#/leads`, /^Bench Org/);
+    // The newest day's first lead is the demo executive's first.
+    const first = page.getByRole('cell', { name: 'Shree Ganesh Agro Services' }).first();
+    const leadsFirstRowsMs = await timeTo(page, url, `${url}admin/#/leads`, first);
     const box = page.getByPlaceholder('Organisation, person or number');
     await box.click();
     const typed = Date.now();
     await box.fill('Bench Org 054321');
     await page.getByRole('cell', { name: 'Bench Org 054321', exact: true }).waitFor();
     const leadsSearchMs = Date.now() - typed;
-    const filtered = `${url}admin/#/leads?filter=${encodeURIComponent(JSON.stringify(filter))}`;
-    const leadsFilterMs = await timeToCell(page, filtered, /^Bench Org/);
-    const summaryFirstRowsMs = await timeToCell(page, `${url}admin/#/stock-summary`, /^\d+$/);
+    const leadsFilterMs = await timeTo(
+      page,
+      url,
+      `${url}admin/#/leads?filter=${encodeURIComponent(JSON.stringify(filter))}`,
+      page.getByText(`1-10 of ${filtered}`),
+    );
+    const summaryFirstRowsMs = await timeTo(
+      page,
+      url,
+      `${url}admin/#/stock-summary`,
+      page.getByRole('cell', { name: 'Jalvi RO Classic 8L' }).first(),
+    );
     return { leadsFirstRowsMs, leadsSearchMs, leadsFilterMs, summaryFirstRowsMs };
   } finally {
     await context.close();
@@ -133,8 +146,15 @@ export async function measureDesks(
     db.prepare("SELECT ID FROM regions WHERE LEVEL = 1 AND NAME = 'Satara'").get() as { ID: number }
   ).ID;
   const filter = { STATUS_ID: status, REGION_ID: district };
+  const filtered = (
+    db
+      .prepare('SELECT COUNT(*) AS n FROM leads WHERE STATUS_ID = ? AND DISTRICT_ID = ?')
+      .get(status, district) as { n: number }
+  ).n;
   const runs: DeskRun[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, url, signIn, filter));
+  for (let i = 0; i < RUNS; i++) {
+    runs.push(await measureOnce(browser, url, signIn, filter, filtered));
+  }
   const q = (f: unknown) => encodeURIComponent(JSON.stringify(f));
   const of = (key: keyof DeskRun) => median(runs.map((r) => r[key]));
   return {

@@ -42,6 +42,9 @@ test("a serial moved in the back office shows in the new holder's stock, and its
   backend,
 }) => {
   const page = await consolePage(browser, backend);
+  await page.getByRole('menuitem', { name: 'Stock summary' }).click();
+  await expect(page.getByRole('cell', { name: 'Jalvi RO Classic 8L' }).first()).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('menuitem', { name: 'Serial numbers' }).click();
   await page.getByPlaceholder('Serial number').fill('JRO8-24-0004');
   await page.getByRole('cell', { name: 'JRO8-24-0004' }).click();

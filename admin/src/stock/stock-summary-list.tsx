@@ -15,7 +15,8 @@ import {
   useRedirect,
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
-import { Button } from '@mui/material';
+import { Button, useMediaQuery } from '@mui/material';
+import type { Theme } from '@mui/material';
 import { API } from '../http';
 import { PersonPicker } from '../person-picker';
 import { textOf } from '../values';
@@ -71,6 +72,7 @@ function SummaryActions() {
 export function StockSummaryList() {
   const redirect = useRedirect();
   const { permissions } = usePermissions<unknown>();
+  const wide = useMediaQuery((theme: Theme) => theme.breakpoints.up('lg'));
   return (
     <List
       filters={filters}
@@ -91,7 +93,7 @@ export function StockSummaryList() {
         <TextField source="HOLDER_NAME" label="Holder" />
         <TextField source="HOLDER_DEPARTMENT" label="Department" />
         <TextField source="PRODUCT_MODEL" label="Product" />
-        <TextField source="CATEGORY" label="Category" sortable={false} />
+        {wide && <TextField source="CATEGORY" label="Category" sortable={false} />}
         <NumberField source="UNITS" label="Units" />
         {permissions === 'admin' && (
           <FunctionField
