@@ -89,6 +89,19 @@ describe('the leads desk', () => {
       )
       .get(sales) as { ID: number; n: number };
     expect((await listOf({ OWNER_ID: sales, REGION_ID: district.ID })).length).toBe(district.n);
+
+    const choices = (await t.admin('GET', 'lead-choices', { cookie })).json<{
+      statuses: { name: string }[];
+      regions: { name: string }[];
+    }>();
+    expect(choices.statuses.map((s) => s.name)).toEqual([
+      'Hot',
+      'Warm',
+      'Cold',
+      'Converted',
+      'Lost',
+    ]);
+    expect(choices.regions.map((r) => r.name)).toContain('Maharashtra / Satara / Karad');
   });
 
   it('shows a lead with its follow-ups and meetings', async () => {
