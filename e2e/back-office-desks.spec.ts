@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { DEMO_USERS, SECOND_SALES_EXECUTIVE } from '../server/db/seed';
 import { expectAccessible } from './a11y';
-import { DESKTOP, expect, signInToConsole, test } from './back-office';
+import { DESKTOP, TABLET, expect, signInToConsole, test } from './back-office';
 import { openApp, storeSignIn, verifiedUserRow, type Backend } from './fixtures';
 import { FieldSalesScreens } from './pages/field-sales';
 import { screen } from './pages/sign-in';
@@ -124,3 +124,32 @@ test("leads handed over in the back office show on the new executive's board", a
   await expect(before.cards.filter({ hasText: 'Patil Poultry Farm' })).toHaveCount(1);
   await expect(before.cards.filter({ hasText: 'Krishna Dairy Farm' })).toHaveCount(0);
 });
+
+for (const [look, viewport, colorScheme] of [
+  ['dark at 1280x800', DESKTOP, 'dark'],
+  ['light on a tablet', TABLET, 'light'],
+  ['dark on a tablet', TABLET, 'dark'],
+] as const) {
+  test(`the stock and leads desks pass axe, ${look}`, async ({ browser, backend }) => {
+    const context = await browser.newContext({ viewport, colorScheme });
+    opened.push(context);
+    const page = await context.newPage();
+    await signInToConsole(page, backend);
+    const admin = `${backend.url}admin/#`;
+    for (const [path, shown] of [
+      ['/stock-summary', page.getByRole('cell', { name: 'Jalvi RO Classic 8L' }).first()],
+      ['/stock-summary/move', page.getByRole('button', { name: 'Count the serial numbers' })],
+      ['/leads', page.getByRole('cell', { name: 'Shree Ganesh Agro Services' }).first()],
+    ] as const) {
+      await page.goto(`${admin}${path}`);
+      await expect(shown).toBeVisible();
+      await expectAccessible(page);
+    }
+    await page.getByRole('cell', { name: 'Shree Ganesh Agro Services' }).first().click();
+    await expect(page.getByRole('heading', { name: 'Follow-ups' })).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Hand over' }).click();
+    await expect(page.getByRole('dialog', { name: 'Hand this lead over' })).toBeVisible();
+    await expectAccessible(page);
+  });
+}
