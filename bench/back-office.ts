@@ -20,6 +20,7 @@ import { join, resolve } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { DEMO_ADMIN } from '../server/admin/demo-admin';
+import { fillLeads, measureDesks } from './back-office-desks';
 import { distDir, launchChromium, startBackend } from './harness';
 import { median } from './median';
 import { EXTRA_TICKETS, fillTickets, measureDesk } from './back-office-tickets';
@@ -29,9 +30,13 @@ const EXTRA_PEOPLE = 5_000;
 const EXTRA_SERIALS = 100_000;
 const adminDir = resolve(distDir, '..', 'dist-admin');
 
+let filled: Database | undefined;
+
 function fill(db: Database): void {
   // The bench measures lists, not the demo administrator's first sign-in and its password change.
   db.prepare("UPDATE admins SET MUST_CHANGE_PASSWORD = 0 WHERE NAME = 'demo'").run();
+  filled = db;
+  fillLeads(db);
   const now = Date.now();
   const dealer = (
     db.prepare("SELECT ID FROM users WHERE MOBILE = '9000000004'").get() as { ID: number }
@@ -443,6 +448,9 @@ try {
     ),
     serverHomeMs: await serverMs(backend.app, cookie, 'home'),
   };
+  if (filled) {
+    results.desks = await measureDesks(browser, backend.url, backend.app, cookie, filled, signIn);
+  }
   console.log(JSON.stringify(results, null, 2));
   console.table(results);
 } finally {

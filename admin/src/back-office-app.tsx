@@ -12,6 +12,7 @@ import { API, httpClient } from './http';
 import { BackOfficeLayout } from './layout';
 import { HomePage } from './home/home-page';
 import { LoginPage } from './login-page';
+import leads from './leads';
 import messages from './messages';
 import people from './people';
 import products from './products';
@@ -19,6 +20,7 @@ import { ReportsPage } from './reports/reports-page';
 import { SaveQuestionDialog, SaveQuestions } from './save-questions';
 import sales from './sales';
 import serials from './serials';
+import stockSummary from './stock';
 import { darkTheme, lightTheme } from './theme';
 import ticketStatuses from './ticket-statuses';
 import tickets from './tickets';
@@ -57,6 +59,8 @@ export function BackOfficeApp() {
       <Resource name="checklist-questions" {...checklistQuestions} />
       <Resource name="ticket-statuses" {...ticketStatuses} />
       <Resource name="serials" {...serials} />
+      <Resource name="stock-summary" {...stockSummary} />
+      <Resource name="leads" {...leads} />
       <Resource name="attendance" {...attendance} />
       <Resource name="audit" {...audit} />
       <Resource name="tickets" {...tickets} />

@@ -24,6 +24,8 @@ function BackOfficeMenu() {
       <Menu.ResourceItem name="checklist-questions" />
       <Menu.ResourceItem name="ticket-statuses" />
       <Menu.ResourceItem name="serials" />
+      <Menu.ResourceItem name="stock-summary" />
+      <Menu.ResourceItem name="leads" />
       <Menu.ResourceItem name="attendance" />
       <Menu.Item to="/field-force/live" primaryText="Live map" leftIcon={<MyLocationIcon />} />
       <Menu.Item to="/field-force/day" primaryText="Day timeline" leftIcon={<TimelineIcon />} />

@@ -20,7 +20,8 @@ describe("the back office's home", () => {
     expect(await home()).toEqual({
       today: '2025-06-10',
       monthStart: '2025-06-01',
-      executives: { total: 2, onDuty: 0 },
+      // The demo's sales executive, the bench's, and the one leads are handed over to.
+      executives: { total: 3, onDuty: 0 },
       tickets: {
         open: 3,
         pastTarget: 2,
@@ -47,12 +48,12 @@ describe("the back office's home", () => {
     const keys = await t.signInVerified(DEMO_USERS.Sales);
     const duty = (TYPE: string) => t.call('app/attendance/duty', { TYPE }, keys);
     expect(await duty('ON')).toMatchObject({ status: 200 });
-    expect((await home()).executives).toEqual({ total: 2, onDuty: 1 });
+    expect((await home()).executives).toEqual({ total: 3, onDuty: 1 });
     t.db.prepare("UPDATE users SET DISABLED = 1 WHERE MOBILE = '9000000052'").run();
-    expect((await home()).executives).toEqual({ total: 1, onDuty: 1 });
+    expect((await home()).executives).toEqual({ total: 2, onDuty: 1 });
     t.clock.advance(60 * 60_000);
     expect(await duty('OFF')).toMatchObject({ status: 200 });
-    expect((await home()).executives).toEqual({ total: 1, onDuty: 0 });
+    expect((await home()).executives).toEqual({ total: 2, onDuty: 0 });
   });
 
   it('moves the tickets into older bands and past the target as time goes by', async () => {

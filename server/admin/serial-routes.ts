@@ -58,6 +58,7 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
       ...unit,
       product: unitStory.product(unit.PRODUCT_ID),
       holders: unitStory.holdersOf(unit),
+      moves: unitStory.movesOf(id),
       purchase: purchase ?? null,
       warranties: unitStory.warranties(purchaseId),
       tickets: unitStory.tickets(purchaseId),

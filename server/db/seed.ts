@@ -19,6 +19,11 @@ export const DEMO_USERS = {
   'Service Center': '9000000006',
 } as const satisfies Record<Department, string>;
 
+/** A second sales executive, who takes leads over when the first one hands them on. */
+export const SECOND_SALES_EXECUTIVE = '9000000012';
+
+const DAY_MS = 86_400_000;
+
 interface SeedUser extends Omit<NewUser, 'PARENT_ID'> {
   /** Mobile of the parent, so the tree below reads top-down. */
   parent?: string;
@@ -45,6 +50,16 @@ const people: SeedUser[] = [
     CITY: 'Mumbai',
     STATE: 'Maharashtra',
     PINCODE: '400072',
+  },
+  {
+    FIRST_NAME: 'Karan',
+    LAST_NAME: 'Salvekar',
+    MOBILE: SECOND_SALES_EXECUTIVE,
+    DEPARTMENT: 'Sales',
+    EMAIL: 'karan.salvekar@example.in',
+    CITY: 'Pune',
+    STATE: 'Maharashtra',
+    PINCODE: '411014',
   },
   {
     FIRST_NAME: 'Rohan',
@@ -286,15 +301,35 @@ export function seedIfEmpty(db: Database, now: number): boolean {
       return id;
     });
 
+    // Each unit arrives with the C&F agent above its holder a month ago and is assigned down the
+    // chain a step at a time, so its story has moves with dates to show.
+    const chainTo = (holder: number): number[] => {
+      const parent = repos.users.findById(holder)?.PARENT_ID;
+      return parent == null ? [holder] : [...chainTo(parent), holder];
+    };
     const stockIds = new Map<string, number>();
     for (const [serial, productIndex, holder] of units) {
       const productId = productIds[productIndex];
       if (productId === undefined)
         throw new Error(`Seed refers to unknown product ${productIndex}`);
-      stockIds.set(serial, repos.stock.insert(productId, serial, need(idOf, holder), now));
+      const [top, ...below] = chainTo(need(idOf, holder));
+      if (top === undefined) throw new Error(`Seed has no holder for ${serial}`);
+      const id = repos.stock.insert(productId, serial, top, now - 45 * DAY_MS);
+      let from = top;
+      below.forEach((to, step) => {
+        repos.stock.transfer(from, to, [id], now - (44 - step) * DAY_MS);
+        from = to;
+      });
+      stockIds.set(serial, id);
     }
 
     for (const [serial, customer, dealer, distributor, daysAgo, installed] of sales) {
+      repos.stock.recordSale(
+        need(stockIds, serial),
+        need(idOf, dealer),
+        need(idOf, customer),
+        now - daysAgo * DAY_MS,
+      );
       repos.purchases.insert(
         {
           STOCK_ID: need(stockIds, serial),

@@ -6,7 +6,7 @@ import {
   listPage,
   listRows,
   type ListQuery,
-  type ListSource,
+  type ExportableListSource,
   type Page,
 } from './list-page';
 
@@ -20,7 +20,7 @@ export interface AdminMessageRow {
 
 export type AdminMessageView = AdminMessageRow & { id: number };
 
-export const MESSAGE_LIST: ListSource = {
+export const MESSAGE_LIST: ExportableListSource = {
   select: 'ID AS id, *',
   from: 'FROM admin_messages',
   key: 'ID',

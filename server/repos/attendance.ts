@@ -4,7 +4,7 @@ import {
   listPage,
   listRows,
   type ListQuery,
-  type ListSource,
+  type ExportableListSource,
   type Page,
 } from './list-page';
 
@@ -39,7 +39,7 @@ export interface DutyRow {
   OFF_LONGITUDE: number | null;
 }
 
-export const DUTY_LIST: ListSource = {
+export const DUTY_LIST: ExportableListSource = {
   select: `a.ID AS id, a.USER_ID, u.FIRST_NAME || ' ' || u.LAST_NAME AS NAME, u.MOBILE,
     a.ON_AT, a.OFF_AT, a.ON_LATITUDE, a.ON_LONGITUDE, a.OFF_LATITUDE, a.OFF_LONGITUDE`,
   from: 'FROM attendance a JOIN users u ON u.ID = a.USER_ID',

@@ -4,7 +4,7 @@ import {
   listPage,
   listRows,
   type ListQuery,
-  type ListSource,
+  type ExportableListSource,
   type Page,
 } from './list-page';
 
@@ -33,7 +33,7 @@ export interface AuditRow {
   ENTITY_VERSION: number | null;
 }
 
-export const AUDIT_LIST: ListSource = {
+export const AUDIT_LIST: ExportableListSource = {
   select: 'ID AS id, *',
   from: 'FROM audit_log',
   key: 'ID',

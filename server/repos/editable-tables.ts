@@ -4,7 +4,7 @@ import {
   listPage,
   listRows,
   type ListQuery,
-  type ListSource,
+  type ExportableListSource,
   type Page,
 } from './list-page';
 
@@ -36,7 +36,7 @@ export function createEditableTable(
     new ListWhere(filter).ids('ID').search([...search]);
   const sortable: Record<string, string> = { id: 'ID' };
   for (const c of columns) sortable[c] = c;
-  const list: ListSource = {
+  const list: ExportableListSource = {
     select: 'ID AS id, *',
     from: `FROM ${table}`,
     key: 'ID',

@@ -23,11 +23,15 @@ export interface ListQuery {
 export interface ListSource {
   select: string;
   from: string;
-  /** The column behind the rows' `id`: one whole number per row. */
-  key: string;
   sortable: Readonly<Record<string, string>>;
   defaultSort: string;
   tieBreak: string;
+}
+
+/** A list that can also be read whole for its export (`listRows`), by one key per row. */
+export interface ExportableListSource extends ListSource {
+  /** The column behind the rows' `id`: one whole number per row. */
+  key: string;
 }
 
 export function filterText(filter: Record<string, unknown>, key: string): string {
@@ -128,7 +132,7 @@ const ROWS_PER_READ = 500;
 export function listRows<Row = unknown>(
   db: Database,
   q: ListQuery,
-  source: ListSource,
+  source: ExportableListSource,
   where: ListWhere,
 ): Iterable<Row> {
   const keysInOrder = db

@@ -5,7 +5,7 @@ import {
   listPage,
   listRows,
   type ListQuery,
-  type ListSource,
+  type ExportableListSource,
   type Page,
 } from './list-page';
 
@@ -24,7 +24,7 @@ export interface SaleView {
 
 const name = (alias: string) => `TRIM(${alias}.FIRST_NAME || ' ' || ${alias}.LAST_NAME)`;
 
-export const SALES_LIST: ListSource = {
+export const SALES_LIST: ExportableListSource = {
   key: 'pu.ID',
   select: `pu.ID AS id, pu.ID, pu.PURCHASE_DATE, pu.INSTALLED, s.ID AS STOCK_ID, s.SERIAL_NO,
     p.PRODUCT_MODEL, ${name('c')} AS CUSTOMER_NAME, c.MOBILE AS CUSTOMER_MOBILE,

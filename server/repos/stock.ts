@@ -5,9 +5,10 @@ import {
   listPage,
   listRows,
   type ListQuery,
-  type ListSource,
+  type ExportableListSource,
   type Page,
 } from './list-page';
+import { createStockMoveRepo } from './stock-moves';
 
 /** One serial number in a holder's stock, as the stock lists show it. */
 export interface StockListRow {
@@ -53,7 +54,7 @@ export interface SerialView {
   SOLD: number;
 }
 
-export const SERIAL_LIST: ListSource = {
+export const SERIAL_LIST: ExportableListSource = {
   select: `s.ID AS id, s.ID, s.SERIAL_NO, s.PRODUCT_ID, p.PRODUCT_MODEL, p.CATEGORY,
     s.HOLDER_ID, h.FIRST_NAME || ' ' || h.LAST_NAME AS HOLDER_NAME, h.DEPARTMENT AS HOLDER_DEPARTMENT,
     s.CREATED_AT, (SELECT COUNT(*) FROM purchases pu WHERE pu.STOCK_ID = s.ID) AS SOLD`,
@@ -110,6 +111,7 @@ export function createStockRepo(db: Database) {
   );
   const move = db.prepare<[number, number]>('UPDATE stock SET HOLDER_ID = ? WHERE ID = ?');
 
+  const moves = createStockMoveRepo(db);
   const byId = db.prepare<[number], StockRow>('SELECT * FROM stock WHERE ID = ?');
   const bySerial = db.prepare<[string], StockRow>('SELECT * FROM stock WHERE SERIAL_NO = ?');
   const serialTaken = db
@@ -133,6 +135,7 @@ export function createStockRepo(db: Database) {
       holderId: number | null,
       now: number,
     ): void {
+      const before = moves.lastStockId();
       let i = 0;
       for (; i + INSERT_BATCH <= units.length; i += INSERT_BATCH) {
         insertBatch.run(
@@ -142,9 +145,18 @@ export function createStockRepo(db: Database) {
         );
       }
       for (const u of units.slice(i)) insert.run(u.PRODUCT_ID, u.SERIAL_NO, holderId, now);
+      // Their arrival is the first of their moves, as for `insert`.
+      moves.recordImportsAfter(before);
     },
-    insert: (productId: number, serialNo: string, holderId: number | null, now: number): number =>
-      Number(insert.run(productId, serialNo, holderId, now).lastInsertRowid),
+    /** A unit entering stock with its first holder; its arrival is the first of its moves. */
+    insert(productId: number, serialNo: string, holderId: number | null, now: number): number {
+      const id = Number(insert.run(productId, serialNo, holderId, now).lastInsertRowid);
+      moves.record(id, null, holderId, 'import', now);
+      return id;
+    },
+    /** A sale's change of hands, written by the sale inside its own transaction. */
+    recordSale: (stockId: number, sellerId: number, customerId: number, at: number): void =>
+      moves.record(stockId, sellerId, customerId, 'sale', at),
     countHeldBy: (userId: number): number => heldBy.get(userId)?.n ?? 0,
     findSerial: (id: number): SerialView | undefined => serialById.get(id),
     /** The back office's list of units: by serial number, holder and product. */
@@ -176,7 +188,12 @@ export function createStockRepo(db: Database) {
      * by someone else, nothing moves and those units are returned (by serial number, or by id when
      * there is no such unit).
      */
-    transfer(fromId: number, toId: number, unitIds: readonly number[]): TransferOutcome {
+    transfer(
+      fromId: number,
+      toId: number,
+      unitIds: readonly number[],
+      at: number,
+    ): TransferOutcome {
       return db
         .transaction((): TransferOutcome => {
           const refused: string[] = [];
@@ -186,7 +203,10 @@ export function createStockRepo(db: Database) {
             else if (found.HOLDER_ID !== fromId) refused.push(found.SERIAL_NO);
           }
           if (refused.length > 0) return { moved: 0, refused };
-          for (const id of unitIds) move.run(toId, id);
+          for (const id of unitIds) {
+            move.run(toId, id);
+            moves.record(id, fromId, toId, 'assign', at);
+          }
           return { moved: unitIds.length, refused };
         })
         .immediate();

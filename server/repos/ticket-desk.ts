@@ -7,7 +7,7 @@ import {
   likePattern,
   listPage,
   type ListQuery,
-  type ListSource,
+  type ExportableListSource,
   type Page,
 } from './list-page';
 
@@ -54,7 +54,7 @@ export interface DeskHistoryEntry {
 
 const name = (alias: string) => `TRIM(${alias}.FIRST_NAME || ' ' || ${alias}.LAST_NAME)`;
 
-export const TICKET_DESK_LIST: ListSource = {
+export const TICKET_DESK_LIST: ExportableListSource = {
   key: 't.ID',
   select: `t.ID AS id, t.ID, t.CREATED_AT, t.PROBLEM, t.STATUS_ID, st.NAME AS STATUS,
     t.SERVICE_CENTER_ID, ${name('sc')} AS SERVICE_CENTER,

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { createStockMoveRepo } from './stock-moves';
 
 interface Holder {
   ID: number;
@@ -28,6 +29,7 @@ export function createUnitStoryRepo(db: Database) {
     JOIN users u ON u.ID = CASE steps.STEP WHEN 0 THEN pu.CANDF_ID WHEN 1 THEN pu.DISTRIBUTOR_ID
       WHEN 2 THEN pu.DEALER_ID ELSE pu.CUSTOMER_ID END
     WHERE pu.STOCK_ID = ? ORDER BY steps.STEP`);
+  const moves = createStockMoveRepo(db);
   const product = db.prepare<[number], Record<string, unknown>>(
     'SELECT * FROM products WHERE ID = ?',
   );
@@ -78,6 +80,8 @@ export function createUnitStoryRepo(db: Database) {
       if (sold.length > 0) return sold;
       return unit.HOLDER_ID === null ? [] : chainAbove.all(unit.HOLDER_ID);
     },
+    /** Every holder the unit has had, with the date each received it, the first first. */
+    movesOf: (stockId: number) => moves.ofUnit(stockId),
     product: (productId: number) => product.get(productId),
     sale: (stockId: number) => purchase.get(stockId),
     warranties: (purchaseId: number) => warranties.all(purchaseId),

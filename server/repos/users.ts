@@ -4,7 +4,7 @@ import {
   listPage,
   listRows,
   type ListQuery,
-  type ListSource,
+  type ExportableListSource,
   type Page,
 } from './list-page';
 
@@ -56,7 +56,7 @@ export type PersonFields = Pick<UserRow, (typeof PERSON_FIELDS)[number] | 'DISAB
 /** A user as the back office shows one: with the parent's name and department. */
 export type PersonView = UserRow & { id: number; PARENT_NAME: string | null };
 
-export const PEOPLE_LIST: ListSource = {
+export const PEOPLE_LIST: ExportableListSource = {
   select: `u.ID AS id, u.*, p.FIRST_NAME || ' ' || p.LAST_NAME AS PARENT_NAME,
     p.DEPARTMENT AS PARENT_DEPARTMENT`,
   from: 'FROM users u LEFT JOIN users p ON p.ID = u.PARENT_ID',

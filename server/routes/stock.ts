@@ -70,9 +70,9 @@ const assignBody = Type.Object({
   ),
 });
 
-export const stockRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos'>> = async (
+export const stockRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos' | 'now'>> = async (
   app,
-  { repos },
+  { repos, now },
 ) => {
   app.post(
     '/app/serialno_assign/productlist_candf_distributor_dealer_wise',
@@ -114,7 +114,7 @@ export const stockRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos'>> = 
         return envelope(400, STOCK_MESSAGES.unknownId);
       }
       const unique = [...new Set(ids as number[])];
-      const outcome = repos.stock.transfer(user.ID, receiver.ID, unique);
+      const outcome = repos.stock.transfer(user.ID, receiver.ID, unique, now());
       if (outcome.refused.length > 0) return envelope(409, notInStock(outcome.refused));
       return ok(assigned(outcome.moved, receiver));
     },

@@ -191,6 +191,7 @@ export function registerSale(
       },
       at,
     );
+    repos.stock.recordSale(unit.ID, seller.ID, id, at);
     const months = product?.WARRANTY ?? 0;
     if (months > 0) repos.warranties.insert(purchaseId, today, warrantyLastDay(today, months));
     return ok(saleRecorded(unit.SERIAL_NO), { CUSTOMER_ID: id, PURCHASE_ID: purchaseId });

@@ -7,6 +7,8 @@ import { messageOf } from '../http';
 import { dateTimeOf, dayText } from '../company-dates';
 import { useConsoleSettings } from '../company-settings';
 import { recordOf, rowsOf, textOf } from '../values';
+import { SerialFixes } from './serial-fixes';
+import { SerialMoves } from './serial-moves';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -51,6 +53,10 @@ export function SerialStory() {
             </Box>
           )}
           <Typography variant="body2">In stock since {dateTimeText(data.CREATED_AT)}.</Typography>
+        </Section>
+        <Section title="Holders with dates">
+          <SerialMoves rows={rowsOf(data.moves)} />
+          <SerialFixes unit={data} />
         </Section>
         <Section title="Sale">
           {purchase ? (

@@ -11,6 +11,8 @@ import { migration019 } from './019_record_versions';
 import { migration020 } from './020_sale_chain';
 import { migration028 } from './028_known_devices';
 import { migration030 } from './030_ticket_desk';
+import { migration035 } from './035_stock_moves';
+import { migration036 } from './036_lead_handovers';
 import { migration050 } from './050_field_force_days';
 
 /** Every migration, oldest first. Add new ones at the end with the next number. */
@@ -27,5 +29,7 @@ export const migrations: readonly Migration[] = [
   migration020,
   migration028,
   migration030,
+  migration035,
+  migration036,
   migration050,
 ];
