@@ -60,8 +60,8 @@ interface TraceEntry {
 /**
  * Runs in the page before any of its scripts: every frame, looks for the subject's content in
  * view and visible (Ionic keeps an entering page at opacity 0 until it shows it, which
- * `checkVisibility` sees on the ancestors too). The frame callback that first finds it runs just
- * before that frame is painted. Also keeps the long tasks for the trace.
+ * `checkVisibility` sees on the ancestors too), just before the frame is painted. Also keeps the
+ * long tasks for the trace.
  */
 function watchForContent(watch: Watch): void {
   const win = window as unknown as {
@@ -92,15 +92,29 @@ function watchForContent(watch: Watch): void {
     tiles: ['[data-screen][aria-hidden="false"] .home-tile-badge', ''],
   };
   const [selector, textPart] = selectors[watch];
-  const frame = () => {
+  const found = () => {
     for (const element of document.querySelectorAll(selector)) {
       const text = (textPart ? element.querySelector(textPart) : element)?.textContent?.trim();
+      // For the trace: content can be in the page some frames before it shows.
+      if (text && !performance.getEntriesByName('bench-content-in-page').length) {
+        performance.mark('bench-content-in-page');
+      }
       if (text && inView(element)) {
         win.benchContent = { at: performance.now(), found: text };
-        return;
+        return true;
       }
     }
-    requestAnimationFrame(frame);
+    return false;
+  };
+  // Looked for after the frame's other animation-frame callbacks (Ionic's components render in
+  // theirs, the starter reveals its page in one) and its layout, just before it is painted: a new
+  // resize observation is delivered at that step of the same frame.
+  const frame = () => {
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      if (!found()) requestAnimationFrame(frame);
+    });
+    observer.observe(document.documentElement);
   };
   requestAnimationFrame(frame);
 }
