@@ -11,7 +11,13 @@ import { endpointAddresses, type EndpointAddresses } from './endpoints';
 import { installOperations, RESOURCE_OPERATIONS, type AllOperations } from './operations';
 import { maskForLog } from './log-mask';
 import { idOf, textOf, type Id } from './reply';
-import { exchange, headerSet, type ApiOutcome, type Logger } from './request-framing';
+import {
+  exchange,
+  headerSet,
+  platformCodeOf,
+  type ApiOutcome,
+  type Logger,
+} from './request-framing';
 import { emptyScreenFields, SHARED_LIST_FIELDS, type SharedScreenFields } from './screen-fields';
 import { SIDE_MENUS, type MenuItem, type MenuType } from './side-menus';
 import { readSignInRecord, signInKeys, type SignInRecord } from './sign-in-record';
@@ -167,9 +173,7 @@ export class ApiProvider {
   }
 
   gethederdata(): void {
-    const name = this.deviceDetails?.platform;
-    if (name === 'Android') this.platform = '2';
-    else if (name === 'Ios') this.platform = '3';
+    this.platform = platformCodeOf(this.deviceDetails?.platform) ?? this.platform;
     this.login_data = readSignInRecord(this.services.storage);
     const keys = signInKeys(this.login_data);
     if (keys) {

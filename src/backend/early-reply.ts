@@ -1,7 +1,13 @@
 import type { DeviceDetails } from '../platform/device-info';
 import type { HttpClient } from '../platform/http';
 import { maskForLog } from './log-mask';
-import { exchange, headerSet, type ApiOutcome, type Logger } from './request-framing';
+import {
+  exchange,
+  headerSet,
+  platformCodeOf,
+  type ApiOutcome,
+  type Logger,
+} from './request-framing';
 import { signInKeys, type SignInRecord } from './sign-in-record';
 
 /**
@@ -9,8 +15,8 @@ import { signInKeys, type SignInRecord } from './sign-in-record';
  * while the app's code is still loading and evaluating; the first screen takes its reply as its
  * first load instead of asking again. It is framed as `ApiProvider.post` frames a request made at
  * that moment: the same nine headers from the same stored keys, the device's details and the
- * build's version (the browser reports no platform, and no push token is known before the first
- * screen is on show, when push registration starts), and the same JSON body and reply reading.
+ * build's version (no push token is known before the first screen is on show, when push
+ * registration starts), and the same JSON body and reply reading.
  */
 
 /** A reply in hand or on its way, for the first screen to take. */
@@ -45,7 +51,12 @@ export function sendEarlyRequest(request: EarlyRequest): void {
   const keys = signInKeys(request.record) ?? { api_key: '', auth_key: '' };
   const outcome = request.device.then((device) => {
     const headers = headerSet(
-      { platform: '', current_version: request.appVersion, FirebaseToken: '', ...keys },
+      {
+        platform: platformCodeOf(device?.platform) ?? '',
+        current_version: request.appVersion,
+        FirebaseToken: '',
+        ...keys,
+      },
       device,
     );
     if (request.logBodies) request.log.log('request', request.url, maskForLog(request.body));
