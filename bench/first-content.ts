@@ -13,14 +13,15 @@
  *
  * A title bar painted ahead does not count for any of them. Target: each of ours at most 0.5x the
  * starter's, as ratios of medians. With BENCH_TRACE=1 it also prints where one load's time goes
- * (the app's performance marks, its scripts and the dashboard request, its long tasks).
+ * (the app's performance marks, its scripts and the dashboard request, its long tasks);
+ * BENCH_OTHER_DIST=<folder> loads another build of the app (an earlier one) in the same rounds.
  */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { DEMO_USERS } from '../server/db/seed';
-import { verifiedUserRow, slowDownCpu, type Backend } from './harness';
+import { startBackend, verifiedUserRow, slowDownCpu, type Backend } from './harness';
 import { median } from './median';
 import { serveStatic, starterDistDir } from './starter-compare';
 
@@ -42,6 +43,8 @@ interface Subject {
   watch: Watch;
   /** The stored sign-in the load starts with, as the app keeps it. */
   signIn?: Record<string, unknown>;
+  /** Another build, measured for comparison only. */
+  other?: boolean;
 }
 
 interface Load {
@@ -226,27 +229,16 @@ export async function benchFirstContent(
   }
   const trace = process.env.BENCH_TRACE === '1';
   const starterServer = await serveStatic(starterDistDir);
+  let other: Backend | undefined;
   try {
-    const signIn = async (mobile: string) => ({
-      data: await verifiedUserRow(backend, mobile),
-      verify: 1,
-    });
     const starter: Subject = { label: 'starter', url: starterServer.url, watch: 'starter' };
-    const ours: Subject[] = [
-      { label: 'guest catalogue', url: backend.url, watch: 'cards' },
-      {
-        label: 'sales home',
-        url: backend.url,
-        watch: 'tiles',
-        signIn: await signIn(DEMO_USERS.Sales),
-      },
-      {
-        label: 'stockholder home (C&F)',
-        url: backend.url,
-        watch: 'tiles',
-        signIn: await signIn(DEMO_USERS['C&F']),
-      },
-    ];
+    const ours = await subjectsOf(backend, '');
+    // Another build (an earlier one, to compare), served by a backend of its own in the same run.
+    const otherDist = process.env.BENCH_OTHER_DIST;
+    if (otherDist) {
+      other = await startBackend({ staticDir: resolve(otherDist) });
+      ours.push(...(await subjectsOf(other, ` (${otherDist})`)));
+    }
     const subjects = [starter, ...ours];
     const loads = new Map<Subject, Load[]>(subjects.map((subject) => [subject, []]));
     for (let round = 0; round < ROUNDS; round++) {
@@ -267,7 +259,8 @@ export async function benchFirstContent(
       const ratio = starterMs > 0 ? ms / starterMs : Number.POSITIVE_INFINITY;
       // The same ratio taken within each round, where both met the same machine load.
       const paired = median(runs.map((value, i) => value / (starterRuns[i] ?? Number.NaN)));
-      return { label: subject.label, ms, runs, ratio, paired, pass: ratio <= TARGET_RATIO };
+      const pass = ratio <= TARGET_RATIO;
+      return { label: subject.label, other: subject.other, ms, runs, ratio, paired, pass };
     });
     const result = {
       rounds: ROUNDS,
@@ -294,8 +287,38 @@ export async function benchFirstContent(
     }
     for (const row of rows) console.log(`  ${row.label} runs: ${row.runs.join(', ')}`);
     console.log(`  starter runs: ${starterRuns.join(', ')}`);
-    return rows.every((row) => row.pass);
+    return rows.every((row) => row.other === true || row.pass);
   } finally {
+    await other?.app.close();
     await new Promise<void>((done) => starterServer.server.close(() => done()));
   }
+}
+
+/** The guest, a sales executive and a C&F agent (signed in with a live session) on `backend`. */
+async function subjectsOf(
+  backend: Pick<Backend, 'app' | 'otp' | 'url'>,
+  suffix: string,
+): Promise<Subject[]> {
+  const signIn = async (mobile: string) => ({
+    data: await verifiedUserRow(backend, mobile),
+    verify: 1,
+  });
+  const other = suffix !== '';
+  return [
+    { label: `guest catalogue${suffix}`, url: backend.url, watch: 'cards', other },
+    {
+      label: `sales home${suffix}`,
+      url: backend.url,
+      watch: 'tiles',
+      signIn: await signIn(DEMO_USERS.Sales),
+      other,
+    },
+    {
+      label: `stockholder home (C&F)${suffix}`,
+      url: backend.url,
+      watch: 'tiles',
+      signIn: await signIn(DEMO_USERS['C&F']),
+      other,
+    },
+  ];
 }
