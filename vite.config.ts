@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { ionicContentSize } from './scripts/ionic-content-size.mjs';
 import { ionicMdOnly } from './scripts/ionic-md-only.mjs';
+import { chunksAhead } from './scripts/chunks-ahead.mjs';
 
 /** A screen's entry module, `src/pages/<segment>/index.ts`, whose chunk Vite names after the folder. */
 const SCREEN_MODULE = /[\\/]src[\\/]pages[\\/][^\\/]+[\\/]index\.tsx?$/;
@@ -10,13 +11,13 @@ const IONIC_COMPONENT_MODULE = /@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/
 export default defineConfig({
   // Relative asset paths let the same build run from any static server and from the native shell.
   base: './',
-  plugins: [react(), ionicContentSize(), ionicMdOnly()],
+  plugins: [react(), ionicContentSize(), ionicMdOnly(), chunksAhead()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    // The page links no module for preloading (the entry loads everything else itself), so the
-    // polyfill for such links would only add to the first screen's script.
+    // The page's preload links (scripts/chunks-ahead.mjs) only fetch ahead: a browser without
+    // module preloading loads the same chunks when they are imported, so no polyfill is needed.
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {

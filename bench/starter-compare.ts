@@ -60,7 +60,7 @@ const CONTENT_TYPES: Record<string, string> = {
  * Serves a static build on a free loopback port, with index.html for any path that names no
  * file, as a static host of a single-page app would.
  */
-async function serveStatic(root: string): Promise<{ url: string; server: Server }> {
+export async function serveStatic(root: string): Promise<{ url: string; server: Server }> {
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
     let file = resolve(root, '.' + pathname);

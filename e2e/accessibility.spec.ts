@@ -106,13 +106,24 @@ test('each arriving screen names the document and takes the focus on its title, 
   page,
   backend,
 }) => {
+  // The catalogue the page script asked for is held back, so the home's first load waits for it
+  // behind the wait overlay (a reply already in hand opens none).
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/app/dashboard/counts_and_list', async (route) => {
+    await held;
+    await route.continue();
+  });
   await openApp(page, backend);
   // The customer home's title is the app's name, which names the document alone.
   await expect(page).toHaveTitle('Kalvoro');
   // The first screen leaves the focus where the browser put it; the wait overlay of its first
   // load then hands the focus to the title as it closes, as every overlay does.
+  await expect(page.locator('ion-loading')).toHaveCount(1);
+  release();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect.poll(() => focusedText(page)).toBe('Kalvoro');
+  await page.unroute('**/api/app/dashboard/counts_and_list');
 
   await topScreen(page).getByRole('button', { name: 'Menu' }).click();
   await menu(page).getByText('Login', { exact: true }).click();

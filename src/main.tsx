@@ -13,6 +13,8 @@ import { defineIonApp } from './ui/ionic/ion-app';
 import { defineTitleBar, keepTitleBarFocus } from './ui/ionic/title-bar';
 import { setupIonic } from './ui/ionic/setup';
 
+// The libraries and the app's modules have been evaluated once this runs.
+performance.mark('app-evaluated');
 setupIonic({ mode: 'md', swipeBackEnabled: false });
 keepTitleBarFocus();
 

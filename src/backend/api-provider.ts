@@ -11,10 +11,17 @@ import { endpointAddresses, type EndpointAddresses } from './endpoints';
 import { installOperations, RESOURCE_OPERATIONS, type AllOperations } from './operations';
 import { maskForLog } from './log-mask';
 import { idOf, textOf, type Id } from './reply';
-import { exchange, headerSet, type ApiOutcome, type Logger } from './request-framing';
+import {
+  exchange,
+  headerSet,
+  platformCodeOf,
+  type ApiOutcome,
+  type Logger,
+} from './request-framing';
 import { emptyScreenFields, SHARED_LIST_FIELDS, type SharedScreenFields } from './screen-fields';
 import { SIDE_MENUS, type MenuItem, type MenuType } from './side-menus';
-import { readSignInRecord, type SignInRecord } from './sign-in-record';
+import { readSignInRecord, signInKeys, type SignInRecord } from './sign-in-record';
+import { takeEarlyReply, type EarlyReply } from './early-reply';
 import { applyStatusPolicy } from './status-policy';
 import { formatDate, formatDateTime } from './timestamp';
 
@@ -166,20 +173,23 @@ export class ApiProvider {
   }
 
   gethederdata(): void {
-    const name = this.deviceDetails?.platform;
-    if (name === 'Android') this.platform = '2';
-    else if (name === 'Ios') this.platform = '3';
+    this.platform = platformCodeOf(this.deviceDetails?.platform) ?? this.platform;
     this.login_data = readSignInRecord(this.services.storage);
-    if (this.login_data) {
-      const row = this.login_data.data;
-      if (row.AUTH_KEY === undefined && row.API_KEY === undefined) {
-        this.auth_key = '';
-        this.api_key = '';
-      } else {
-        this.auth_key = textOf(row.AUTH_KEY);
-        this.api_key = textOf(row.API_KEY);
-      }
+    const keys = signInKeys(this.login_data);
+    if (keys) {
+      this.auth_key = keys.auth_key;
+      this.api_key = keys.api_key;
     }
+  }
+
+  /**
+   * The reply to the request the page script sent to `url` before the app had evaluated
+   * (`early-reply.ts`), for a first screen to take as its first load; once only, and only for
+   * the session the phone holds now.
+   */
+  earlyReply(url: string): EarlyReply | undefined {
+    const keys = signInKeys(readSignInRecord(this.services.storage));
+    return takeEarlyReply(url, keys?.auth_key ?? '');
   }
 
   restamp(): void {

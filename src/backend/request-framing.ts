@@ -28,6 +28,16 @@ export interface HeaderFields {
   FirebaseToken: string;
 }
 
+/**
+ * The `Platform` header's code for the device's platform name: 2 for Android, 3 for iOS; none
+ * (undefined) for anything else, which leaves the value as it was (empty from the start).
+ */
+export function platformCodeOf(name: string | undefined): string | undefined {
+  if (name === 'Android') return '2';
+  if (name === 'Ios') return '3';
+  return undefined;
+}
+
 /** The nine headers of every request, in their order. */
 export function headerSet(
   fields: HeaderFields,

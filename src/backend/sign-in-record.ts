@@ -1,5 +1,5 @@
 import { STORAGE_KEYS, type KeyValueStore } from '../platform/storage';
-import { recordOf, type Reply } from './reply';
+import { recordOf, textOf, type Reply } from './reply';
 
 /** The signed-in user as the backend sent it; rows may carry more keys, kept as they came. */
 export type UserRow = Reply;
@@ -35,4 +35,17 @@ export function writeSignInRecord(store: KeyValueStore, data: UserRow, verify: 0
 
 export function removeSignInRecord(store: KeyValueStore): void {
   store.remove(STORAGE_KEYS.signIn);
+}
+
+/**
+ * The session keys a request carries for a stored sign-in; undefined where there is no record,
+ * and empty keys for a record that holds neither key.
+ */
+export function signInKeys(
+  record: SignInRecord | null,
+): { api_key: string; auth_key: string } | undefined {
+  if (!record) return undefined;
+  const row = record.data;
+  if (row.AUTH_KEY === undefined && row.API_KEY === undefined) return { api_key: '', auth_key: '' };
+  return { api_key: textOf(row.API_KEY), auth_key: textOf(row.AUTH_KEY) };
 }

@@ -45,7 +45,11 @@ export class CustomerhomePage {
   }
 
   async DashboardAllapi(): Promise<void> {
-    await this.list.load(() => this.api.Dashboardapi());
+    // The first load may be the request the page script sent before the app ran; a reply already
+    // in hand leaves nothing to wait for, so no wait overlay opens for it.
+    const early = this.api.earlyReply(this.api.dashboardurl);
+    if (early) await this.list.load(() => early.outcome, { quiet: early.settled });
+    else await this.list.load(() => this.api.Dashboardapi());
   }
 
   opendetailspage(id: unknown): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../test-support/app-fixture';
+import { sendEarlyDashboard } from '../../test-support/early-reply';
 import { heldReply, screenContext } from '../../test-support/screen-context';
 import { CustomerhomePage } from './customerhome.page';
 
@@ -69,6 +70,30 @@ describe('CustomerhomePage', () => {
     expect(platform.overlays.toasts).toEqual(toasts);
     expect(platform.overlays.loadingsOpen).toBe(0);
   });
+
+  it.each([
+    ['already in: no wait overlay opens for it', false, 0],
+    ['still on its way: behind the wait overlay', true, 1],
+  ])(
+    'takes the reply the page script asked for as its first load, %s',
+    async (_case, held, overlays) => {
+      const early = heldReply(catalogue('early'));
+      sendEarlyDashboard(() => early.held);
+      if (!held) early.release();
+      await settle();
+      const { page, platform } = setUp(() => catalogue('asked'), 'skip');
+      page.becameVisible();
+      early.release();
+      await settle();
+      expect(page.product_list?.map((r) => r.PRODUCT_MODEL)).toEqual(['early']);
+      expect(platform.http.sent).toEqual([]);
+      expect(platform.overlays.loadingsOpened).toBe(overlays);
+      // Every later load asks the backend.
+      page.becameVisible();
+      await settle();
+      expect(page.product_list?.map((r) => r.PRODUCT_MODEL)).toEqual(['asked']);
+    },
+  );
 
   it('keeps the newest reply when an older one arrives after it', async () => {
     const slow = heldReply(catalogue('old'));

@@ -169,7 +169,9 @@ export class SaleshomePage {
   }
 
   async DashboardAllapi(): Promise<void> {
-    const outcome = await this.api.Dashboardapi();
+    // The first load may be the request the page script sent before the app ran.
+    const outcome = await (this.api.earlyReply(this.api.dashboardurl)?.outcome ??
+      this.api.Dashboardapi());
     if (outcome.ok) this.countsArrived(outcome.reply);
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BglocationProvider } from '../../tracking';
 import { makeApp, quietLogger, settled, storedRecord } from '../../test-support/app-fixture';
+import { sendEarlyDashboard } from '../../test-support/early-reply';
 import { SALES_TILES, SaleshomePage } from './saleshome.page';
 
 const DASHBOARD = 'app/dashboard/counts_and_list';
@@ -84,6 +85,18 @@ describe('SaleshomePage: tiles and counts', () => {
     page.becameVisible();
     await settled(platform.http);
     expect(events.filter((e) => e === DASHBOARD)).toHaveLength(3);
+  });
+
+  it('takes the counts the page script asked for as its first load; showing it asks again', async () => {
+    sendEarlyDashboard(() => ({ ...counts, today_lead: 8 }), storedRecord(salesRow, 1));
+    const { page: open, events, platform } = setUp({ [DASHBOARD]: new Promise(() => {}) });
+    const page = open();
+    await settled(platform.http);
+    expect(page.today_lead).toBe('8');
+    expect(events.filter((e) => e === DASHBOARD)).toHaveLength(0);
+    page.becameVisible();
+    await settled(platform.http);
+    expect(events.filter((e) => e === DASHBOARD)).toHaveLength(1);
   });
 
   it('keeps the badges on a refused dashboard and hands the status to the policy', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeApp, settle, settled, storedRecord } from '../../test-support/app-fixture';
+import { sendEarlyDashboard } from '../../test-support/early-reply';
 import { StockholderHomePage } from './stockholder-home.page';
 import { STOCKHOLDER_HOMES, type StockholderHomeName } from './stockholder-homes';
 
@@ -96,6 +97,21 @@ describe('stockholder homes: tiles', () => {
     expect(nav.calls).toEqual([
       { op: 'push', name: 'PurchaselistPage', params: { TODAY_DATE: '06/10/2025' } },
     ]);
+  });
+
+  it('takes the counts the page script asked for as its first showing; the next one asks', async () => {
+    sendEarlyDashboard(() => ({ ...COUNTS, total_asign_product: 9 }), {
+      login_data: JSON.stringify({ data: { ID: 5, DEPARTMENT: 'C&F' }, verify: 1 }),
+    });
+    const { page, platform, sent } = setUp('CandfhomePage');
+    page.becameVisible();
+    await settled(platform.http);
+    expect(badges(page)['My Stock']).toBe('9');
+    expect(sent).toEqual([]);
+    page.becameVisible();
+    await settled(platform.http);
+    expect(badges(page)['My Stock']).toBe('7');
+    expect(sent).toEqual([DASHBOARD]);
   });
 
   it('keeps the badges on a refused reply and hands it to the status policy', async () => {
