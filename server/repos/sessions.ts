@@ -34,6 +34,20 @@ export type SessionAuth = Pick<
   'ID' | 'USER_ID' | 'AUTH_KEY_HASH' | 'VERIFIED' | 'LAST_SEEN_AT'
 >;
 
+/** A session as the back office's support panel shows it: the device, never a key. */
+export type SessionView = Pick<
+  SessionRow,
+  | 'ID'
+  | 'VERIFIED'
+  | 'PLATFORM'
+  | 'DEVICE_MODEL'
+  | 'OS_VERSION'
+  | 'APP_VERSION'
+  | 'CREATED_AT'
+  | 'VERIFIED_AT'
+  | 'LAST_SEEN_AT'
+>;
+
 /** A session is marked as seen at most this often, so a busy user does not write on every request. */
 export const TOUCH_EVERY_MS = 60 * 60_000;
 
@@ -63,6 +77,10 @@ export function createSessionRepo(db: Database) {
     'DELETE FROM sessions WHERE USER_ID = ? AND VERIFIED = 0 AND ID <> ?',
   );
   const removeAllOf = db.prepare<[number]>('DELETE FROM sessions WHERE USER_ID = ?');
+  const ofUser = db.prepare<[number], SessionView>(
+    `SELECT ID, VERIFIED, PLATFORM, DEVICE_MODEL, OS_VERSION, APP_VERSION, CREATED_AT, VERIFIED_AT, LAST_SEEN_AT
+     FROM sessions WHERE USER_ID = ? ORDER BY LAST_SEEN_AT DESC, ID DESC`,
+  );
   const disabledKey = db.prepare<[string], { n: number }>(
     'SELECT 1 AS n FROM disabled_sessions WHERE API_KEY = ?',
   );
@@ -115,9 +133,11 @@ export function createSessionRepo(db: Database) {
     delete(id: number): void {
       remove.run(id);
     },
-    /** Ends every sign-in of the user at once, the pending ones included. */
-    deleteAllOf(userId: number): void {
-      removeAllOf.run(userId);
+    /** The user's sessions, signed in or waiting for their code, the latest seen first. */
+    listOf: (userId: number): SessionView[] => ofUser.all(userId),
+    /** Ends every sign-in of the user at once, the pending ones included; how many there were. */
+    deleteAllOf(userId: number): number {
+      return removeAllOf.run(userId).changes;
     },
     /** Removes (with their codes) the sessions that can no longer be used. */
     deleteExpired(unverifiedBefore: number, idleBefore: number): number {
