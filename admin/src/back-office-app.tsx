@@ -2,6 +2,7 @@ import { Admin, CustomRoutes, Resource } from 'react-admin';
 import type { LayoutProps } from 'react-admin';
 import { Route } from 'react-router-dom';
 import { AccountPage } from './account-page';
+import administrators from './administrators';
 import attendance from './attendance';
 import audit from './audit';
 import { authProvider } from './auth-provider';
@@ -54,6 +55,7 @@ export function BackOfficeApp() {
       <Resource name="serials" {...serials} />
       <Resource name="attendance" {...attendance} />
       <Resource name="audit" {...audit} />
+      <Resource name="administrators" {...administrators} />
       <CustomRoutes>
         <Route path="/reports" element={<ReportsPage />} />
         <Route path="/account" element={<AccountPage />} />

@@ -17,6 +17,7 @@ function BackOfficeMenu() {
       <Menu.ResourceItem name="attendance" />
       <Menu.Item to="/reports" primaryText="Reports" leftIcon={<AssessmentIcon />} />
       <Menu.ResourceItem name="audit" />
+      <Menu.ResourceItem name="administrators" />
       <Menu.Item to="/account" primaryText="My account" leftIcon={<ManageAccountsIcon />} />
     </Menu>
   );
