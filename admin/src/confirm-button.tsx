@@ -18,7 +18,6 @@ export interface ConfirmButtonProps {
   disabled?: boolean;
   /** The button's accessible name where its label alone would not say which row it is about. */
   ariaLabel?: string;
-  color?: 'primary' | 'warning';
 }
 
 /**
@@ -35,7 +34,6 @@ export function ConfirmButton({
   onDone,
   disabled = false,
   ariaLabel,
-  color = 'primary',
 }: ConfirmButtonProps) {
   const notify = useNotify();
   const [open, setOpen] = useState(false);
@@ -60,7 +58,6 @@ export function ConfirmButton({
       <Button
         size="small"
         variant="outlined"
-        color={color}
         disabled={disabled || busy}
         aria-label={ariaLabel}
         onClick={(event) => {
@@ -77,7 +74,6 @@ export function ConfirmButton({
         title={title}
         content={content}
         confirm={label}
-        confirmColor={color}
         onConfirm={() => void run()}
         onClose={() => setOpen(false)}
       />

@@ -47,7 +47,6 @@ export function AdministratorActions() {
             ? 'They can sign in again with their password.'
             : 'Their sign-ins end at once and they can no longer sign in.'
         }
-        color={disabled ? 'primary' : 'warning'}
         path={`${path}/${disabled ? 'enable' : 'disable'}`}
         done={disabled ? `${name} is enabled.` : `${name} is disabled.`}
         onDone={refresh}

@@ -152,7 +152,6 @@ export function AppSupportPanel() {
                 path={`/users/${id}/sign-out-everywhere`}
                 done={`${name} is signed out of the app everywhere.`}
                 disabled={support.sessions.length === 0}
-                color="warning"
                 onDone={reload}
               />
             </Box>
