@@ -58,10 +58,16 @@ test('an administrator added in the console signs in with the one-time password,
   expect(password).toMatch(/^[a-z2-9]{20}$/);
   await expectAccessible(page);
   await issued.getByRole('button', { name: 'Done' }).click();
+  // The actions of every row are named by the administrator they are about, in both schemes.
   const row = page.getByRole('row', {
-    name: /^asha\.k Admin \(changes\) Active One-time password/,
+    name: /^asha\.k Admin Active One-time password/,
   });
   await expect(row).toBeVisible();
+  await expect(row.getByRole('button', { name: 'Reset the password of asha.k' })).toBeVisible();
+  await expectAccessible(page);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expectAccessible(page);
+  await page.emulateMedia({ colorScheme: 'light' });
 
   const theirs = await newPage(browser);
   await signInAs(theirs, backend, 'asha.k', password);
@@ -92,7 +98,7 @@ test('an administrator added in the console signs in with the one-time password,
   await page.reload();
   await expect(
     page.getByRole('row', {
-      name: /^asha\.k Admin \(changes\) Active Own password, authenticator/,
+      name: /^asha\.k Admin Active Own password, authenticator/,
     }),
   ).toBeVisible();
 });

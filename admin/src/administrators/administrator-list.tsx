@@ -10,6 +10,8 @@ import {
   usePermissions,
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
+import { useMediaQuery } from '@mui/material';
+import type { Theme } from '@mui/material';
 import { AdministratorActions } from './administrator-actions';
 import { roleName } from './roles';
 
@@ -30,6 +32,8 @@ function signInText(r: RaRecord): string {
 
 export function AdministratorList() {
   const { permissions } = usePermissions<unknown>();
+  // A tablet keeps what the actions need; how each one signs in is for the wider screen.
+  const wide = useMediaQuery((theme: Theme) => theme.breakpoints.up('lg'));
   return (
     <List
       title="Administrators"
@@ -47,15 +51,17 @@ export function AdministratorList() {
           sortable={false}
           render={(r: RaRecord) => (r.DISABLED === 1 ? 'Disabled' : 'Active')}
         />
-        <FunctionField label="Sign-in" sortable={false} render={signInText} />
-        <DateField
-          source="LAST_SEEN_AT"
-          label="Last seen"
-          showTime
-          sortable={false}
-          emptyText="—"
-        />
-        <DateField source="CREATED_AT" label="Added" />
+        {wide && <FunctionField label="Sign-in" sortable={false} render={signInText} />}
+        {wide && (
+          <DateField
+            source="LAST_SEEN_AT"
+            label="Last seen"
+            showTime
+            sortable={false}
+            emptyText="—"
+          />
+        )}
+        {wide && <DateField source="CREATED_AT" label="Added" />}
         {permissions === 'admin' && (
           <FunctionField label="Actions" sortable={false} render={() => <AdministratorActions />} />
         )}

@@ -7,6 +7,8 @@ const ROLE_NAMES: Record<AdminRole, string> = {
 
 export const ROLE_CHOICES = ADMIN_ROLES.map((id) => ({ id, name: ROLE_NAMES[id] }));
 
+/** A role in a list's cell, where the column says what it is. */
 export function roleName(role: unknown): string {
-  return role === 'admin' || role === 'viewer' ? ROLE_NAMES[role] : '';
+  if (role === 'admin') return 'Admin';
+  return role === 'viewer' ? 'Viewer' : '';
 }
