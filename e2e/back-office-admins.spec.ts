@@ -63,7 +63,7 @@ test('an administrator added in the console signs in with the one-time password,
     name: /^asha\.k Admin Active One-time password/,
   });
   await expect(row).toBeVisible();
-  await expect(row.getByRole('button', { name: 'Reset the password of asha.k' })).toBeVisible();
+  await expect(row.getByRole('button', { name: 'Reset password: asha.k' })).toBeVisible();
   await expectAccessible(page);
   await page.emulateMedia({ colorScheme: 'dark' });
   await expectAccessible(page);

@@ -16,7 +16,10 @@ export interface ConfirmButtonProps {
   done: string;
   onDone?: (reply: unknown) => void;
   disabled?: boolean;
-  /** The button's accessible name where its label alone would not say which row it is about. */
+  /**
+   * The button's accessible name where its label alone would not say which row it is about; it
+   * starts with the label, so what is seen is what a voice command names.
+   */
   ariaLabel?: string;
 }
 

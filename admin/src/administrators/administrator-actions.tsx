@@ -28,7 +28,7 @@ export function AdministratorActions() {
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
       <ConfirmButton
         label="Reset password"
-        ariaLabel={`Reset the password of ${name}`}
+        ariaLabel={`Reset password: ${name}`}
         title={`Reset the password of ${name}?`}
         content="Their password and second factor stop working and their sign-ins end. A new one-time password is shown once, for you to hand on."
         path={`${path}/reset`}
@@ -40,7 +40,7 @@ export function AdministratorActions() {
       />
       <ConfirmButton
         label={disabled ? 'Enable' : 'Disable'}
-        ariaLabel={`${disabled ? 'Enable' : 'Disable'} ${name}`}
+        ariaLabel={`${disabled ? 'Enable' : 'Disable'}: ${name}`}
         title={disabled ? `Enable ${name}?` : `Disable ${name}?`}
         content={
           disabled
@@ -62,7 +62,7 @@ function RoleButton(props: { path: string; name: string; admin: boolean; onDone:
   return (
     <ConfirmButton
       label={admin ? 'Make viewer' : 'Make admin'}
-      ariaLabel={`Make ${name} ${admin ? 'a viewer' : 'an admin'}`}
+      ariaLabel={`${admin ? 'Make viewer' : 'Make admin'}: ${name}`}
       title={admin ? `Make ${name} a viewer?` : `Make ${name} an admin?`}
       content={
         admin
