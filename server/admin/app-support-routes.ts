@@ -31,9 +31,9 @@ export async function appSupportRoutes(app: FastifyInstance, deps: BackOfficeDep
   /** The number's wrong codes of the past day in each pool, and its codes of the past hour. */
   function otpState(userId: number, at: number) {
     return {
-      wrongCodesOtherDevices: otpWrongCodes.after(userId, false, at - DAY_MS).length,
-      wrongCodesKnownDevices: otpWrongCodes.after(userId, true, at - DAY_MS).length,
-      codesSentLastHour: otpSends.totalAfter({ userId, address: '' }, at - HOUR_MS).count,
+      WRONG_CODES_OTHER_DEVICES: otpWrongCodes.after(userId, false, at - DAY_MS).length,
+      WRONG_CODES_KNOWN_DEVICES: otpWrongCodes.after(userId, true, at - DAY_MS).length,
+      CODES_SENT_LAST_HOUR: otpSends.totalAfter({ userId, address: '' }, at - HOUR_MS).count,
     };
   }
 

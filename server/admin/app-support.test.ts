@@ -83,16 +83,16 @@ describe("a phone user's sessions in the back office", () => {
     expect(await t.call(API_PATHS.VERIFY, { OTP: right }, pending)).toMatchObject({ status: 429 });
     expect(await t.call(API_PATHS.RESEND, {}, pending)).toMatchObject({ status: 429 });
     expect((await support()).otp).toEqual({
-      wrongCodesOtherDevices: 4,
-      wrongCodesKnownDevices: 0,
-      codesSentLastHour: 1,
+      WRONG_CODES_OTHER_DEVICES: 4,
+      WRONG_CODES_KNOWN_DEVICES: 0,
+      CODES_SENT_LAST_HOUR: 1,
     });
 
     const res = await t.admin('POST', `users/${dealerId}/clear-otp-lockout`, { cookie });
     expect(res.statusCode).toBe(200);
     // What was sent still counts for the number's hourly cap, which clearing leaves alone.
     expect(res.json()).toEqual({
-      otp: { wrongCodesOtherDevices: 0, wrongCodesKnownDevices: 0, codesSentLastHour: 1 },
+      otp: { WRONG_CODES_OTHER_DEVICES: 0, WRONG_CODES_KNOWN_DEVICES: 0, CODES_SENT_LAST_HOUR: 1 },
     });
     expect(await t.call(API_PATHS.RESEND, {}, pending)).toMatchObject({ status: 200 });
     expect(
@@ -103,9 +103,9 @@ describe("a phone user's sessions in the back office", () => {
         ADMIN_NAME: 'demo',
         ENTITY_ID: String(dealerId),
         BEFORE_JSON: JSON.stringify({
-          wrongCodesOtherDevices: 4,
-          wrongCodesKnownDevices: 0,
-          codesSentLastHour: 1,
+          WRONG_CODES_OTHER_DEVICES: 4,
+          WRONG_CODES_KNOWN_DEVICES: 0,
+          CODES_SENT_LAST_HOUR: 1,
         }),
         AFTER_JSON: null,
       },

@@ -18,7 +18,7 @@ describe("the support panel's reading of the server's reply", () => {
         },
         { id: 8, VERIFIED: 0, DEVICE_MODEL: '', OS_VERSION: '17', CREATED_AT: 5 },
       ],
-      otp: { wrongCodesOtherDevices: 4, wrongCodesKnownDevices: 1, codesSentLastHour: 2 },
+      otp: { WRONG_CODES_OTHER_DEVICES: 4, WRONG_CODES_KNOWN_DEVICES: 1, CODES_SENT_LAST_HOUR: 2 },
     };
     expect(supportOf(reply)).toEqual({
       sessions: [
@@ -48,7 +48,7 @@ describe("the support panel's reading of the server's reply", () => {
   it.each([
     ['nothing', null],
     ['a list', []],
-    ['fields of the wrong kinds', { sessions: 'none', otp: { wrongCodesOtherDevices: '-3' } }],
+    ['fields of the wrong kinds', { sessions: 'none', otp: { WRONG_CODES_OTHER_DEVICES: '-3' } }],
     ['rows that are not records', { sessions: [null, 4, 'x'], otp: null }],
   ])('shows no session and no count for %s', (_case, reply) => {
     expect(supportOf(reply)).toEqual({

@@ -47,9 +47,9 @@ export function supportOf(reply: unknown): Support {
       lastSeen: s.LAST_SEEN_AT,
     })),
     otp: {
-      otherDevices: countOf(otp?.wrongCodesOtherDevices),
-      knownDevices: countOf(otp?.wrongCodesKnownDevices),
-      sentLastHour: countOf(otp?.codesSentLastHour),
+      otherDevices: countOf(otp?.WRONG_CODES_OTHER_DEVICES),
+      knownDevices: countOf(otp?.WRONG_CODES_KNOWN_DEVICES),
+      sentLastHour: countOf(otp?.CODES_SENT_LAST_HOUR),
     },
   };
 }
