@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TOUCH_EVERY_MS } from '../repos/sessions';
 import { API_PATHS, SESSION_EXPIRED } from '../test-support';
 import { makeConsoleApp, messageOf } from './console-test-app';
 import type { ConsoleTestApp } from './console-test-app';
@@ -49,6 +50,36 @@ describe("a phone user's sessions in the back office", () => {
     // A sign-in whose code was never entered in time can no longer be used: it is not listed.
     t.clock.advance(15 * 60_000);
     expect((await support()).sessions).toHaveLength(1);
+  });
+
+  it('shows the app version a session last named, as of its latest touch', async () => {
+    const keys = await t.signInVerified(DEALER);
+    const dashboard = (version?: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: `/api/${API_PATHS.DASHBOARD}`,
+        headers: {
+          'content-type': 'application/json',
+          'api-key': keys.apiKey,
+          'auth-key': keys.authKey,
+          ...(version === undefined ? {} : { 'current-version': version }),
+        },
+        payload: '{}',
+      });
+    // The app was updated while signed in: the hourly touch notes the version it now names.
+    t.clock.advance(TOUCH_EVERY_MS);
+    await dashboard('1.1.0');
+    expect((await support()).sessions[0]).toMatchObject({
+      APP_VERSION: '1.1.0',
+      LAST_SEEN_AT: t.clock.now,
+    });
+    // A request that names none leaves it as it was.
+    t.clock.advance(TOUCH_EVERY_MS);
+    await dashboard();
+    expect((await support()).sessions[0]).toMatchObject({
+      APP_VERSION: '1.1.0',
+      LAST_SEEN_AT: t.clock.now,
+    });
   });
 
   it('signs the user out everywhere: the app is signed out at its next request', async () => {

@@ -71,7 +71,12 @@ export function createSessionRepo(db: Database) {
   const verify = db.prepare<[string, string, number, number, number]>(
     'UPDATE sessions SET API_KEY = ?, AUTH_KEY_HASH = ?, VERIFIED = 1, VERIFIED_AT = ?, LAST_SEEN_AT = ? WHERE ID = ?',
   );
-  const touch = db.prepare<[number, number]>('UPDATE sessions SET LAST_SEEN_AT = ? WHERE ID = ?');
+  // An app updated while signed in says so at its next touch; a request without the header keeps
+  // what was known.
+  const touch = db.prepare<[number, string, string, number]>(
+    `UPDATE sessions SET LAST_SEEN_AT = ?, APP_VERSION = CASE WHEN ? = '' THEN APP_VERSION ELSE ? END
+     WHERE ID = ?`,
+  );
   const remove = db.prepare<[number]>('DELETE FROM sessions WHERE ID = ?');
   const removeOtherPending = db.prepare<[number, number]>(
     'DELETE FROM sessions WHERE USER_ID = ? AND VERIFIED = 0 AND ID <> ?',
@@ -127,8 +132,9 @@ export function createSessionRepo(db: Database) {
       verify.run(apiKey, authKeyHash, now, now, id);
       removeOtherPending.run(userId, id);
     },
-    touch(id: number, now: number): void {
-      touch.run(now, id);
+    /** Marks the session as seen, with the app version the request names (if it names one). */
+    touch(id: number, now: number, appVersion = ''): void {
+      touch.run(now, appVersion, appVersion, id);
     },
     delete(id: number): void {
       remove.run(id);
