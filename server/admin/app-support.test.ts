@@ -103,6 +103,13 @@ describe("a phone user's sessions in the back office", () => {
         AFTER_JSON: '{"SESSIONS_ENDED":2}',
       },
     ]);
+    // The audit list says it in words.
+    const listed = await t.admin('GET', 'audit?filter={"ENTITY":"users"}', { cookie });
+    expect(listed.json<unknown[]>()[0]).toMatchObject({
+      ACTION: 'sign out everywhere',
+      RECORD: 'Dealer Sneha Patankar',
+      CHANGES: [{ field: 'Sessions ended', before: null, after: '2' }],
+    });
   });
 
   it('clears the OTP lockout of the number: wrong codes forgotten, the short-term send limits lifted', async () => {
