@@ -166,7 +166,7 @@ function findCurrentSession(
     return null;
   }
   if (found.session.VERIFIED === 1 && now - found.session.LAST_SEEN_AT >= TOUCH_EVERY_MS) {
-    repos.sessions.touch(found.session.ID, now);
+    repos.sessions.touch(found.session.ID, now, header(request, 'current-version'));
   }
   return found;
 }

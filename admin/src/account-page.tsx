@@ -5,6 +5,7 @@ import { Title, useGetIdentity, useNotify } from 'react-admin';
 import { messageOf, sendJson } from './http';
 import { recordOf, textOf } from './values';
 import { ProblemAlert } from './problem-alert';
+import { TotpQrCode } from './totp-qr-code';
 
 function PasswordForm({ forced, onDone }: { forced: boolean; onDone: () => void }) {
   const notify = useNotify();
@@ -132,6 +133,7 @@ function SecondFactor({ hasTotp, onDone }: { hasTotp: boolean; onDone: () => voi
             Add this key to your authenticator app (time-based, 6 digits, 30 seconds), then enter
             the code it shows.
           </Typography>
+          <TotpQrCode uri={offer.uri} />
           <Typography component="code" sx={{ fontFamily: 'monospace', wordBreak: 'break-all' }}>
             {offer.secret}
           </Typography>

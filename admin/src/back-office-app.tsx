@@ -2,6 +2,7 @@ import { Admin, CustomRoutes, Resource } from 'react-admin';
 import type { LayoutProps } from 'react-admin';
 import { Route } from 'react-router-dom';
 import { AccountPage } from './account-page';
+import administrators from './administrators';
 import attendance from './attendance';
 import audit from './audit';
 import { authProvider } from './auth-provider';
@@ -65,6 +66,7 @@ export function BackOfficeApp() {
       <Resource name="audit" {...audit} />
       <Resource name="tickets" {...tickets} />
       <Resource name="sales" {...sales} />
+      <Resource name="administrators" {...administrators} />
       <CustomRoutes>
         <Route path="/reports" element={<ReportsPage />} />
         <Route path="/field-force/live" element={<LivePage />} />

@@ -36,6 +36,7 @@ function BackOfficeMenu() {
       />
       <Menu.Item to="/reports" primaryText="Reports" leftIcon={<AssessmentIcon />} />
       <Menu.ResourceItem name="audit" />
+      <Menu.ResourceItem name="administrators" />
       <Menu.Item to="/account" primaryText="My account" leftIcon={<ManageAccountsIcon />} />
     </Menu>
   );

@@ -7,6 +7,8 @@ import { AdminError } from './context';
 import type { BackOfficeDeps } from './context';
 import { backOfficeAuthRoutes } from './auth-routes';
 import { applyDemoAdminPassword } from './demo-admin';
+import { administratorRoutes } from './administrator-routes';
+import { appSupportRoutes } from './app-support-routes';
 import { attendanceRoutes } from './attendance-routes';
 import { auditRoutes } from './audit-routes';
 import { catalogueRoutes } from './catalogue-routes';
@@ -95,6 +97,8 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
       await fieldForceRoutes(scope, deps);
       await reportRoutes(scope, deps);
       await auditRoutes(scope, deps);
+      await administratorRoutes(scope, deps);
+      await appSupportRoutes(scope, deps);
       await exportRoutes(scope, deps);
       await homeRoutes(scope, deps);
       await ticketRoutes(scope, deps);

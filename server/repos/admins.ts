@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { AdminRole } from '../../common/admin-roles';
+import { ListWhere, listPage, type ListQuery, type ListSource, type Page } from './list-page';
 
 export { ADMIN_ROLES, type AdminRole } from '../../common/admin-roles';
 
@@ -16,6 +17,34 @@ export interface AdminRow {
   /** The demo administrator: its password was published, so it works only on the server's machine. */
   LOCAL_ONLY: 0 | 1;
   CREATED_AT: number;
+}
+
+/** An administrator as the console lists them: never a hash or a secret. */
+export interface AdminView {
+  id: number;
+  NAME: string;
+  ROLE: AdminRole;
+  DISABLED: 0 | 1;
+  LOCAL_ONLY: 0 | 1;
+  MUST_CHANGE_PASSWORD: 0 | 1;
+  HAS_TOTP: 0 | 1;
+  CREATED_AT: number;
+  /** The latest request of any of their sessions still kept, null when none is. */
+  LAST_SEEN_AT: number | null;
+}
+
+export const ADMINS_LIST: ListSource = {
+  select: `a.ID AS id, a.NAME, a.ROLE, a.DISABLED, a.LOCAL_ONLY, a.MUST_CHANGE_PASSWORD,
+    (a.TOTP_SECRET IS NOT NULL) AS HAS_TOTP, a.CREATED_AT,
+    (SELECT MAX(s.LAST_SEEN_AT) FROM admin_sessions s WHERE s.ADMIN_ID = a.ID) AS LAST_SEEN_AT`,
+  from: 'FROM admins a',
+  sortable: { id: 'a.ID', NAME: 'a.NAME', ROLE: 'a.ROLE', CREATED_AT: 'a.CREATED_AT' },
+  defaultSort: 'NAME',
+  tieBreak: 'a.ID',
+};
+
+function adminsWhere(filter: Record<string, unknown>): ListWhere {
+  return new ListWhere(filter).ids('a.ID').search(['a.NAME']);
 }
 
 /** The back office's administrators (`admins`). */
@@ -38,6 +67,13 @@ export function createAdminsRepo(db: Database) {
     'UPDATE admins SET TOTP_LAST_STEP = ? WHERE ID = ?',
   );
   const setDisabled = db.prepare<[0 | 1, number]>('UPDATE admins SET DISABLED = ? WHERE ID = ?');
+  const setRole = db.prepare<[AdminRole, number]>('UPDATE admins SET ROLE = ? WHERE ID = ?');
+  const activeAdminsBut = db.prepare<[number], { n: number }>(
+    "SELECT COUNT(*) AS n FROM admins WHERE ROLE = 'admin' AND DISABLED = 0 AND ID <> ?",
+  );
+  const view = db.prepare<[number], AdminView>(
+    `SELECT ${ADMINS_LIST.select} ${ADMINS_LIST.from} WHERE a.ID = ?`,
+  );
 
   return {
     findByName: (name: string): AdminRow | undefined => byName.get(name),
@@ -59,6 +95,14 @@ export function createAdminsRepo(db: Database) {
     setDisabled(id: number, disabled: 0 | 1): void {
       setDisabled.run(disabled, id);
     },
+    setRole(id: number, role: AdminRole): void {
+      setRole.run(role, id);
+    },
+    /** Administrators with the `admin` role, not disabled, other than the one given. */
+    countActiveAdminsBut: (id: number): number => activeAdminsBut.get(id)?.n ?? 0,
+    adminView: (id: number): AdminView | undefined => view.get(id),
+    adminPage: (q: ListQuery): Page<AdminView> =>
+      listPage(db, q, ADMINS_LIST, adminsWhere(q.filter)),
   };
 }
 

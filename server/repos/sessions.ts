@@ -34,6 +34,20 @@ export type SessionAuth = Pick<
   'ID' | 'USER_ID' | 'AUTH_KEY_HASH' | 'VERIFIED' | 'LAST_SEEN_AT'
 >;
 
+/** A session as the back office's support panel shows it: the device, never a key. */
+export type SessionView = Pick<
+  SessionRow,
+  | 'ID'
+  | 'VERIFIED'
+  | 'PLATFORM'
+  | 'DEVICE_MODEL'
+  | 'OS_VERSION'
+  | 'APP_VERSION'
+  | 'CREATED_AT'
+  | 'VERIFIED_AT'
+  | 'LAST_SEEN_AT'
+>;
+
 /** A session is marked as seen at most this often, so a busy user does not write on every request. */
 export const TOUCH_EVERY_MS = 60 * 60_000;
 
@@ -57,12 +71,21 @@ export function createSessionRepo(db: Database) {
   const verify = db.prepare<[string, string, number, number, number]>(
     'UPDATE sessions SET API_KEY = ?, AUTH_KEY_HASH = ?, VERIFIED = 1, VERIFIED_AT = ?, LAST_SEEN_AT = ? WHERE ID = ?',
   );
-  const touch = db.prepare<[number, number]>('UPDATE sessions SET LAST_SEEN_AT = ? WHERE ID = ?');
+  // An app updated while signed in says so at its next touch; a request without the header keeps
+  // what was known.
+  const touch = db.prepare<[number, string, string, number]>(
+    `UPDATE sessions SET LAST_SEEN_AT = ?, APP_VERSION = CASE WHEN ? = '' THEN APP_VERSION ELSE ? END
+     WHERE ID = ?`,
+  );
   const remove = db.prepare<[number]>('DELETE FROM sessions WHERE ID = ?');
   const removeOtherPending = db.prepare<[number, number]>(
     'DELETE FROM sessions WHERE USER_ID = ? AND VERIFIED = 0 AND ID <> ?',
   );
   const removeAllOf = db.prepare<[number]>('DELETE FROM sessions WHERE USER_ID = ?');
+  const ofUser = db.prepare<[number], SessionView>(
+    `SELECT ID, VERIFIED, PLATFORM, DEVICE_MODEL, OS_VERSION, APP_VERSION, CREATED_AT, VERIFIED_AT, LAST_SEEN_AT
+     FROM sessions WHERE USER_ID = ? ORDER BY LAST_SEEN_AT DESC, ID DESC`,
+  );
   const disabledKey = db.prepare<[string], { n: number }>(
     'SELECT 1 AS n FROM disabled_sessions WHERE API_KEY = ?',
   );
@@ -109,15 +132,18 @@ export function createSessionRepo(db: Database) {
       verify.run(apiKey, authKeyHash, now, now, id);
       removeOtherPending.run(userId, id);
     },
-    touch(id: number, now: number): void {
-      touch.run(now, id);
+    /** Marks the session as seen, with the app version the request names (if it names one). */
+    touch(id: number, now: number, appVersion = ''): void {
+      touch.run(now, appVersion, appVersion, id);
     },
     delete(id: number): void {
       remove.run(id);
     },
-    /** Ends every sign-in of the user at once, the pending ones included. */
-    deleteAllOf(userId: number): void {
-      removeAllOf.run(userId);
+    /** The user's sessions, signed in or waiting for their code, the latest seen first. */
+    listOf: (userId: number): SessionView[] => ofUser.all(userId),
+    /** Ends every sign-in of the user at once, the pending ones included; how many there were. */
+    deleteAllOf(userId: number): number {
+      return removeAllOf.run(userId).changes;
     },
     /** Removes (with their codes) the sessions that can no longer be used. */
     deleteExpired(unverifiedBefore: number, idleBefore: number): number {

@@ -1,5 +1,6 @@
 import { Edit } from 'react-admin';
 import { useSavedNotice } from '../saved-notice';
+import { AppSupportPanel } from './app-support-panel';
 import { PersonForm } from './person-form';
 import { personTitle } from './person-saved';
 
@@ -13,6 +14,7 @@ export function PersonEdit() {
       mutationOptions={useSavedNotice(personTitle)}
     >
       <PersonForm editing />
+      <AppSupportPanel />
     </Edit>
   );
 }
