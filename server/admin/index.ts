@@ -15,6 +15,7 @@ import { messageRoutes } from './message-routes';
 import { reportRoutes } from './report-routes';
 import { serialRoutes } from './serial-routes';
 import { peopleRoutes } from './people-routes';
+import { peopleImportRoutes } from './people-import-routes';
 import { checkAdminRoute } from './route-access';
 import { sessionCheck } from './session-guard';
 import { DEFAULT_BACK_OFFICE_SETTINGS, tileOrigin } from './settings';
@@ -73,6 +74,7 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
         tileAttribution: settings.tileAttribution,
       }));
       await peopleRoutes(scope, deps);
+      await peopleImportRoutes(scope, deps);
       await messageRoutes(scope, deps);
       await catalogueRoutes(scope, deps);
       await serialRoutes(scope, deps);

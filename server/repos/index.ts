@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { createCategoryRepo } from './categories';
 import { createChecklistRepo } from './checklists';
 import { createInstallationRepo } from './installations';
 import { createCustomerOtpRepo } from './customer-otps';
@@ -35,6 +36,7 @@ export function createRepos(db: Database) {
     otpWrongCodes: createOtpWrongCodeRepo(db),
     knownDevices: createKnownDeviceRepo(db),
     products: createProductRepo(db),
+    categories: createCategoryRepo(db),
     stock: createStockRepo(db),
     purchases: createPurchaseRepo(db),
     tickets: createTicketRepo(db),

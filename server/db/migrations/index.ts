@@ -10,6 +10,9 @@ import { migration018 } from './018_back_office';
 import { migration019 } from './019_record_versions';
 import { migration020 } from './020_sale_chain';
 import { migration028 } from './028_known_devices';
+import { migration040 } from './040_people_address';
+import { migration041 } from './041_categories';
+import { migration042 } from './042_product_photo_files';
 
 /** Every migration, oldest first. Add new ones at the end with the next number. */
 export const migrations: readonly Migration[] = [
@@ -24,4 +27,7 @@ export const migrations: readonly Migration[] = [
   migration019,
   migration020,
   migration028,
+  migration040,
+  migration041,
+  migration042,
 ];
