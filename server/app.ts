@@ -8,6 +8,7 @@ import { openDatabase } from './db/open';
 import { TableChanges } from './db/table-changes';
 import { envelope } from './envelope';
 import { PhotoStore } from './photo-store';
+import { productPhotoRoutes } from './routes/product-photos';
 import { installAccessControl } from './access';
 import { FIELD_MESSAGE } from './body-schema';
 import type { RouteEntry } from './access';
@@ -134,6 +135,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       : opts.dbFile === ':memory:'
         ? PhotoStore.temporary()
         : PhotoStore.inFolder(PhotoStore.defaultFolderFor(opts.dbFile));
+  // Beside the installation photos, so both move with the database.
+  const productPhotos = photos.subfolder('products');
   app.addHook('onClose', async () => {
     db.close();
     photos.close();
@@ -183,6 +186,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(ticketRoutes, { prefix: '/api', ...deps });
     await app.register(installationRoutes, { prefix: '/api', ...deps, photos });
     await app.register(installationPhotoRoutes, { photos });
+    await app.register(productPhotoRoutes, { photos: productPhotos });
     await app.register(leadRoutes, { prefix: '/api', ...deps });
     await app.register(regionRoutes, { prefix: '/api', ...deps });
     await app.register(purchaseRoutes, { prefix: '/api', ...deps });
@@ -196,6 +200,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       repos,
       now,
       timeZone: settings.timeZone,
+      productPictures: {
+        store: productPhotos,
+        limits: {
+          maxBytes: settings.photoMaxBytes,
+          minSidePx: settings.photoMinSidePx,
+          maxSidePx: settings.photoMaxSidePx,
+        },
+        publicUrl: settings.publicUrl,
+      },
       ...(opts.backOffice ? { settings: opts.backOffice } : {}),
       ...(opts.adminStaticDir !== undefined ? { staticDir: opts.adminStaticDir } : {}),
     });

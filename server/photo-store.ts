@@ -9,6 +9,8 @@ sharp.cache(false);
 
 /** Where the photos are served, below the site's root rather than the API. */
 export const PHOTO_ROUTE = '/media/installations/';
+/** Where the product pictures uploaded in the back office are served, beside them. */
+export const PRODUCT_PHOTO_ROUTE = '/media/products/';
 
 /**
  * The address a client loads a photo from: below the configured public address, or relative to
@@ -86,6 +88,14 @@ export class PhotoStore {
   static inFolder(dir: string): PhotoStore {
     mkdirSync(dir, { recursive: true });
     return new PhotoStore(dir, false);
+  }
+
+  /**
+   * A store in a folder inside this one (the product pictures inside the photo folder), removed
+   * with it when this one is temporary.
+   */
+  subfolder(name: string): PhotoStore {
+    return PhotoStore.inFolder(path.join(this.dir, name));
   }
 
   /** The folder used beside a database file when none is set. */

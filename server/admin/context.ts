@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock';
 import type { Repos } from '../repos/index';
 import type { AdminRepo, AdminRole } from '../repos/admin-accounts';
+import type { PhotoLimits, PhotoStore } from '../photo-store';
 import type { BackOfficeSettings } from './settings';
 
 export interface SignedInAdmin {
@@ -29,6 +30,15 @@ export interface BackOfficeDeps {
   settings: BackOfficeSettings;
   /** The company's IANA zone, the one every date and time the back office writes is in. */
   timeZone: string;
+  /** Where the product pictures uploaded here are kept, and how they are checked and linked. */
+  productPictures: ProductPictures;
+}
+
+export interface ProductPictures {
+  store: PhotoStore;
+  limits: PhotoLimits;
+  /** The server's public address, which the app's picture addresses start with (may be empty). */
+  publicUrl: string;
 }
 
 /**

@@ -16,6 +16,7 @@ import { reportRoutes } from './report-routes';
 import { serialRoutes } from './serial-routes';
 import { peopleRoutes } from './people-routes';
 import { peopleImportRoutes } from './people-import-routes';
+import { productPhotoRoutes } from './product-photo-routes';
 import { checkAdminRoute } from './route-access';
 import { sessionCheck } from './session-guard';
 import { DEFAULT_BACK_OFFICE_SETTINGS, tileOrigin } from './settings';
@@ -45,6 +46,7 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
     admins: createAdminRepo(opts.db),
     settings,
     timeZone: opts.timeZone ?? serverZone(),
+    productPictures: opts.productPictures,
   };
   await applyDemoAdminPassword(opts.db, settings.demoAdminPassword);
   await app.register(cookie);
@@ -77,6 +79,7 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
       await peopleImportRoutes(scope, deps);
       await messageRoutes(scope, deps);
       await catalogueRoutes(scope, deps);
+      await productPhotoRoutes(scope, deps);
       await serialRoutes(scope, deps);
       await attendanceRoutes(scope, deps);
       await reportRoutes(scope, deps);

@@ -83,8 +83,7 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
       fields.PARENT_ID === null ? null : (parent?.DEPARTMENT ?? 'unknown'),
     );
     if (placement !== null) errors.PARENT_ID = placement;
-    else if (parent?.DISABLED === 1)
-      errors.PARENT_ID = parentDisabled(parent.DEPARTMENT);
+    else if (parent?.DISABLED === 1) errors.PARENT_ID = parentDisabled(parent.DEPARTMENT);
     if (existing && existing.DEPARTMENT !== department) {
       if (users.countPlacedUnder(existing.ID) > 0)
         errors.DEPARTMENT = 'The department cannot change while people are placed under this user.';

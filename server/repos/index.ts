@@ -15,6 +15,7 @@ import { createOtpCodeRepo } from './otp-codes';
 import { createOtpSendRepo } from './otp-sends';
 import { createOtpWrongCodeRepo } from './otp-wrong-codes';
 import { createPositionRepo } from './positions';
+import { createProductPhotoRepo } from './product-photos';
 import { createProductRepo } from './products';
 import { createPurchaseDetailsRepo } from './purchase-details';
 import { createPurchaseRepo } from './purchases';
@@ -37,6 +38,7 @@ export function createRepos(db: Database) {
     knownDevices: createKnownDeviceRepo(db),
     products: createProductRepo(db),
     categories: createCategoryRepo(db),
+    productPhotos: createProductPhotoRepo(db),
     stock: createStockRepo(db),
     purchases: createPurchaseRepo(db),
     tickets: createTicketRepo(db),
