@@ -4,6 +4,7 @@ import { Route } from 'react-router-dom';
 import { AccountPage } from './account-page';
 import attendance from './attendance';
 import audit from './audit';
+import categories from './categories';
 import { authProvider } from './auth-provider';
 import checklistQuestions from './checklist-questions';
 import { backOfficeDataProvider } from './data-provider';
@@ -49,6 +50,7 @@ export function BackOfficeApp() {
       <Resource name="users" {...people} />
       <Resource name="messages" {...messages} />
       <Resource name="products" {...products} />
+      <Resource name="categories" {...categories} />
       <Resource name="checklist-questions" {...checklistQuestions} />
       <Resource name="ticket-statuses" {...ticketStatuses} />
       <Resource name="serials" {...serials} />

@@ -95,7 +95,7 @@ export interface StoredPeople {
 }
 
 /** How a department is written in the file: as the console names it, in any case. */
-function departmentOf(text: string): Department | string {
+function departmentOf(text: string): string {
   const wanted = text.trim().toLowerCase();
   return DEPARTMENTS.find((d) => d.toLowerCase() === wanted) ?? text;
 }

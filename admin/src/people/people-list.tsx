@@ -17,6 +17,7 @@ import { useMediaQuery } from '@mui/material';
 import type { Theme } from '@mui/material';
 import { DEPARTMENT_CHOICES } from '../departments';
 import { ListExportButton } from '../export-button';
+import { ImportPeopleButton } from './import-people-button';
 import { textOf } from '../values';
 
 const filters = [
@@ -45,6 +46,7 @@ function ListActions() {
     <TopToolbar>
       <FilterButton />
       {permissions === 'admin' && <CreateButton label="New user" />}
+      {permissions === 'admin' && <ImportPeopleButton />}
       <ListExportButton />
     </TopToolbar>
   );

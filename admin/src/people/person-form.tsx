@@ -1,6 +1,7 @@
 import { BooleanInput, SelectInput, SimpleForm, TextInput, required } from 'react-admin';
 import { DEPARTMENT_CHOICES } from '../departments';
 import { SaveOnlyToolbar } from '../save-toolbar';
+import { AddressInputs } from './address-inputs';
 import { ParentInput } from './parent-input';
 
 export function PersonForm({ editing }: { editing: boolean }) {
@@ -17,10 +18,7 @@ export function PersonForm({ editing }: { editing: boolean }) {
       />
       <ParentInput />
       <TextInput source="EMAIL" label="E-mail" type="email" />
-      <TextInput source="ADDRESS" label="Address" multiline />
-      <TextInput source="CITY" label="City" />
-      <TextInput source="STATE" label="State" />
-      <TextInput source="PINCODE" label="PIN code" />
+      <AddressInputs />
       {editing && (
         <BooleanInput
           source="DISABLED"

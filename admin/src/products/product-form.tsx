@@ -1,4 +1,5 @@
 import { NumberInput, SimpleForm, TextInput, required } from 'react-admin';
+import { CategoryInput } from '../category-input';
 import { SaveOnlyToolbar } from '../save-toolbar';
 import { DescriptionPreview } from './description-preview';
 
@@ -6,7 +7,7 @@ export function ProductForm() {
   return (
     <SimpleForm toolbar={<SaveOnlyToolbar />} sx={{ maxWidth: 720 }}>
       <TextInput source="PRODUCT_MODEL" label="Model" validate={required()} />
-      <TextInput source="CATEGORY" label="Category" validate={required()} />
+      <CategoryInput label="Category" />
       <NumberInput source="WARRANTY" label="Warranty (months)" min={0} max={240} />
       <TextInput
         source="DESCRIPTION"
