@@ -4,7 +4,8 @@
  * opening the list to its first rows, and from typing a search to the row it finds; and the
  * server's time for the same list and search requests; and the export of the whole serial list
  * (about 100,400 rows) over HTTP: its time and how far the process's resident memory grows
- * while it streams. `npm run bench:admin` (after a build).
+ * while it streams; and the import of 10,000 people from a CSV file, its preview and its write.
+ * `npm run bench:admin` (after a build).
  */
 import type { Database } from 'better-sqlite3';
 import type { Browser, Page } from '@playwright/test';
@@ -12,6 +13,7 @@ import { resolve } from 'node:path';
 import { DEMO_ADMIN } from '../server/admin/demo-admin';
 import { distDir, launchChromium, startBackend } from './harness';
 import { median } from './median';
+import { measurePeopleImport } from './people-import';
 
 const RUNS = 5;
 const EXTRA_PEOPLE = 5_000;
@@ -217,6 +219,11 @@ try {
     firstRunPeakRssGrowthMb: first?.peakRssGrowthMb,
     maxPeakRssGrowthMb: Math.max(...exports.map((r) => r.peakRssGrowthMb)),
   };
+  results['people import (10,000 in a chain)'] = await measurePeopleImport(
+    backend.app,
+    cookie,
+    RUNS,
+  );
   console.log(JSON.stringify(results, null, 2));
   console.table(results);
 } finally {

@@ -144,6 +144,7 @@ test('a dealer disabled in the console is gone from its distributor’s dealer l
   await expect(page).toHaveURL(/9000000014/);
   await page.getByRole('row', { name: /Meera Iyengal 9000000014/ }).click();
   await expect(page.getByLabel('District')).toHaveValue('Wai');
+  await expectAccessible(page);
   const disabled = page.getByRole('switch', { name: /^Disabled/ });
   await disabled.click();
   await expect(disabled).toBeChecked();

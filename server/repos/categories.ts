@@ -9,12 +9,16 @@ export function createCategoryRepo(db: Database) {
   const names = db
     .prepare<[], string>('SELECT NAME FROM categories ORDER BY SORT_ORDER, NAME')
     .pluck();
-  // Any name the catalogue or the check lists use that the list lacks, after the last one listed.
+  // Any name the catalogue or the check lists use that the list lacks, after the last one listed,
+  // in the order of the catalogue.
   const addMissing = db.prepare(`
     INSERT INTO categories (NAME, SORT_ORDER)
       SELECT NAME, (SELECT COALESCE(MAX(SORT_ORDER), -1) FROM categories)
-        + ROW_NUMBER() OVER (ORDER BY NAME) FROM (
-        SELECT CATEGORY AS NAME FROM products UNION SELECT CATEGORY FROM checklist_questions
+        + ROW_NUMBER() OVER (ORDER BY FIRST_ORDER, NAME) FROM (
+        SELECT CATEGORY AS NAME, MIN(FIRST_ORDER) AS FIRST_ORDER FROM (
+          SELECT CATEGORY, SORT_ORDER AS FIRST_ORDER FROM products
+          UNION ALL SELECT CATEGORY, 100000 + SORT_ORDER FROM checklist_questions
+        ) GROUP BY CATEGORY
       ) WHERE trim(NAME) <> '' AND NAME NOT IN (SELECT NAME FROM categories)`);
   const useCount = db.prepare<[string, string], { n: number }>(`SELECT
     (SELECT COUNT(*) FROM products WHERE CATEGORY = ?)
