@@ -62,6 +62,8 @@ export interface AppOptions {
    * folder (removed on close) for ':memory:'.
    */
   photoDir?: string;
+  /** Folder of the product pictures uploaded in the back office, chosen the same way. */
+  productPhotoDir?: string;
   settings?: Partial<ServerSettings>;
   /**
    * Handed the open database, for tests that look rows up or add them directly: the app holds
@@ -135,11 +137,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       : opts.dbFile === ':memory:'
         ? PhotoStore.temporary()
         : PhotoStore.inFolder(PhotoStore.defaultFolderFor(opts.dbFile));
-  // Beside the installation photos, so both move with the database.
-  const productPhotos = photos.subfolder('products');
+  // Beside the database like the installation photos, so both move with it.
+  const productPhotos =
+    opts.productPhotoDir !== undefined
+      ? PhotoStore.inFolder(opts.productPhotoDir)
+      : opts.dbFile === ':memory:'
+        ? PhotoStore.temporary()
+        : PhotoStore.inFolder(PhotoStore.productFolderFor(opts.dbFile));
   app.addHook('onClose', async () => {
     db.close();
     photos.close();
+    productPhotos.close();
   });
 
   try {

@@ -90,17 +90,14 @@ export class PhotoStore {
     return new PhotoStore(dir, false);
   }
 
-  /**
-   * A store in a folder inside this one (the product pictures inside the photo folder), removed
-   * with it when this one is temporary.
-   */
-  subfolder(name: string): PhotoStore {
-    return PhotoStore.inFolder(path.join(this.dir, name));
-  }
-
   /** The folder used beside a database file when none is set. */
   static defaultFolderFor(dbFile: string): string {
     return path.join(path.dirname(dbFile), `${path.basename(dbFile)}-photos`);
+  }
+
+  /** The folder of the product pictures beside a database file when none is set. */
+  static productFolderFor(dbFile: string): string {
+    return path.join(path.dirname(dbFile), `${path.basename(dbFile)}-product-photos`);
   }
 
   save(bytes: Buffer): string {

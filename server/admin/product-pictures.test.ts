@@ -12,7 +12,7 @@ let cookie: string;
 let photoDir: string;
 beforeEach(async () => {
   photoDir = mkdtempSync(path.join(tmpdir(), 'kalvoro-pictures-test-'));
-  t = await makeConsoleApp({}, { app: { photoDir } });
+  t = await makeConsoleApp({}, { app: { productPhotoDir: photoDir } });
   cookie = await t.signInAdmin();
 });
 afterEach(async () => {
@@ -23,7 +23,7 @@ afterEach(async () => {
 const productId = (model: string) =>
   (t.db.prepare('SELECT ID FROM products WHERE PRODUCT_MODEL = ?').get(model) as { ID: number }).ID;
 const EMPTY_PRODUCT = 'Mridu Softener 25';
-const files = () => readdirSync(path.join(photoDir, 'products'));
+const files = () => readdirSync(photoDir);
 const audits = (action: string) =>
   t.db.prepare('SELECT * FROM audit_log WHERE ACTION = ? ORDER BY ID').all(action) as {
     ENTITY: string;
