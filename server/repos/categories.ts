@@ -6,9 +6,6 @@ import type { Database } from 'better-sqlite3';
  */
 export function createCategoryRepo(db: Database) {
   const byName = db.prepare<[string], { ID: number }>('SELECT ID FROM categories WHERE NAME = ?');
-  const names = db
-    .prepare<[], string>('SELECT NAME FROM categories ORDER BY SORT_ORDER, NAME')
-    .pluck();
   // Any name the catalogue or the check lists use that the list lacks, after the last one listed,
   // in the order of the catalogue.
   const addMissing = db.prepare(`
@@ -20,19 +17,13 @@ export function createCategoryRepo(db: Database) {
           UNION ALL SELECT CATEGORY, 100000 + SORT_ORDER FROM checklist_questions
         ) GROUP BY CATEGORY
       ) WHERE trim(NAME) <> '' AND NAME NOT IN (SELECT NAME FROM categories)`);
-  const useCount = db.prepare<[string, string], { n: number }>(`SELECT
-    (SELECT COUNT(*) FROM products WHERE CATEGORY = ?)
-    + (SELECT COUNT(*) FROM checklist_questions WHERE CATEGORY = ?) AS n`);
 
   return {
     exists: (name: string): boolean => byName.get(name) !== undefined,
-    names: (): string[] => names.all(),
     /** Lists every category the products and check lists name (for data written before the list). */
     addMissing(): void {
       addMissing.run();
     },
-    /** How many products and check-list questions name the category. */
-    useCount: (name: string): number => useCount.get(name, name)?.n ?? 0,
   };
 }
 

@@ -86,7 +86,7 @@ export function ProductPictures() {
       </Typography>
       <Typography variant="body2">
         The app&apos;s catalogue card shows the first picture. JPEG, PNG or WebP; each is sent as a
-        JPEG of at most 2,048 pixels a side.
+        JPEG of at most 2,048 pixels a side. Changes to the pictures are saved at once.
       </Typography>
       {pictures !== null && pictures.length === 0 && <Typography>No pictures yet.</Typography>}
       {pictures !== null && pictures.length > 0 && (
