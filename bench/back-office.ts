@@ -5,7 +5,8 @@
  * opening the list to its first rows, and from typing a search to the row it finds; and the
  * server's time for the same list and search requests; and the export of the whole serial list
  * (about 100,400 rows) over HTTP: its time and how far the process's resident memory grows
- * while it streams. `npm run bench:admin` (after a build).
+ * while it streams; and the import of 10,000 people from a CSV file, its preview and its write.
+ * `npm run bench:admin` (after a build).
  *
  * Then the serial import's hold on everyone else, on a database file as the server runs it: small
  * requests go one after another over loopback while a 100,000-row file is committed, previewed,
@@ -24,6 +25,7 @@ import { fillLeads, measureDesks } from './back-office-desks';
 import { distDir, launchChromium, startBackend } from './harness';
 import { median } from './median';
 import { EXTRA_TICKETS, fillTickets, measureDesk } from './back-office-tickets';
+import { measurePeopleImport } from './people-import';
 
 const RUNS = 5;
 const EXTRA_PEOPLE = 5_000;
@@ -451,6 +453,11 @@ try {
   if (filled) {
     results.desks = await measureDesks(browser, backend.url, backend.app, cookie, filled, signIn);
   }
+  results['people import (10,000 in a chain)'] = await measurePeopleImport(
+    backend.app,
+    cookie,
+    RUNS,
+  );
   console.log(JSON.stringify(results, null, 2));
   console.table(results);
 } finally {

@@ -1,6 +1,7 @@
 /** Field rules every program applies alike: what the server refuses, a form can say first. */
 
-const MOBILE = /^[0-9]{10}$/;
+// India's national numbering: ten digits, of which mobile numbers start with 6, 7, 8 or 9.
+const MOBILE = /^[6-9][0-9]{9}$/;
 const PIN_CODE = /^[0-9]{6}$/;
 
 // Local part of allowed signs with single dots between groups, then labels of letters, digits
@@ -8,7 +9,7 @@ const PIN_CODE = /^[0-9]{6}$/;
 const EMAIL =
   /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@([A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?$/;
 
-/** A mobile number (and a WhatsApp number): exactly ten digits. */
+/** A mobile number (and a WhatsApp number): ten digits, the first of them 6 to 9. */
 export function isMobileNumber(text: string): boolean {
   return MOBILE.test(text);
 }

@@ -38,6 +38,9 @@ describe('field rules', () => {
     ['+919000000001', false],
     ['9000 000001', false],
     ['', false],
+    ['6000000000', true],
+    ['0000000000', false],
+    ['5999999999', false],
   ])('takes %j as a mobile number: %s', (text, ok) => {
     expect(isMobileNumber(text)).toBe(ok);
   });

@@ -8,6 +8,7 @@ import { openDatabase } from './db/open';
 import { TableChanges } from './db/table-changes';
 import { envelope } from './envelope';
 import { PhotoStore } from './photo-store';
+import { productPhotoRoutes } from './routes/product-photos';
 import { installAccessControl } from './access';
 import { SCHEMA_KEYWORDS } from './body-schema';
 import type { RouteEntry } from './access';
@@ -61,6 +62,8 @@ export interface AppOptions {
    * folder (removed on close) for ':memory:'.
    */
   photoDir?: string;
+  /** Folder of the product pictures uploaded in the back office, chosen the same way. */
+  productPhotoDir?: string;
   settings?: Partial<ServerSettings>;
   /**
    * Handed the open database, for tests that look rows up or add them directly: the app holds
@@ -134,9 +137,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       : opts.dbFile === ':memory:'
         ? PhotoStore.temporary()
         : PhotoStore.inFolder(PhotoStore.defaultFolderFor(opts.dbFile));
+  // Beside the database like the installation photos, so both move with it.
+  const productPhotos =
+    opts.productPhotoDir !== undefined
+      ? PhotoStore.inFolder(opts.productPhotoDir)
+      : opts.dbFile === ':memory:'
+        ? PhotoStore.temporary()
+        : PhotoStore.inFolder(PhotoStore.productFolderFor(opts.dbFile));
   app.addHook('onClose', async () => {
     db.close();
     photos.close();
+    productPhotos.close();
   });
 
   try {
@@ -183,6 +194,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(ticketRoutes, { prefix: '/api', ...deps });
     await app.register(installationRoutes, { prefix: '/api', ...deps, photos });
     await app.register(installationPhotoRoutes, { photos });
+    await app.register(productPhotoRoutes, { photos: productPhotos });
     await app.register(leadRoutes, { prefix: '/api', ...deps });
     await app.register(regionRoutes, { prefix: '/api', ...deps });
     await app.register(purchaseRoutes, { prefix: '/api', ...deps });
@@ -197,6 +209,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       now,
       timeZone: settings.timeZone,
       tables,
+      productPictures: {
+        store: productPhotos,
+        limits: {
+          maxBytes: settings.photoMaxBytes,
+          minSidePx: settings.photoMinSidePx,
+          maxSidePx: settings.photoMaxSidePx,
+        },
+        publicUrl: settings.publicUrl,
+      },
       ...(opts.backOffice ? { settings: opts.backOffice } : {}),
       ...(opts.adminStaticDir !== undefined ? { staticDir: opts.adminStaticDir } : {}),
     });

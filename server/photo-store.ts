@@ -9,6 +9,8 @@ sharp.cache(false);
 
 /** Where the photos are served, below the site's root rather than the API. */
 export const PHOTO_ROUTE = '/media/installations/';
+/** Where the product pictures uploaded in the back office are served, beside them. */
+export const PRODUCT_PHOTO_ROUTE = '/media/products/';
 
 /**
  * The address a client loads a photo from: below the configured public address, or relative to
@@ -91,6 +93,11 @@ export class PhotoStore {
   /** The folder used beside a database file when none is set. */
   static defaultFolderFor(dbFile: string): string {
     return path.join(path.dirname(dbFile), `${path.basename(dbFile)}-photos`);
+  }
+
+  /** The folder of the product pictures beside a database file when none is set. */
+  static productFolderFor(dbFile: string): string {
+    return path.join(path.dirname(dbFile), `${path.basename(dbFile)}-product-photos`);
   }
 
   save(bytes: Buffer): string {

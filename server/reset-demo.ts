@@ -1,6 +1,6 @@
 /**
- * Puts the demo data back: deletes the database file and the installation photos stored beside
- * it (their records go with the database), and seeds a new one.
+ * Puts the demo data back: deletes the database file and the installation photos and product
+ * pictures stored beside it (their records go with the database), and seeds a new one.
  */
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -21,6 +21,8 @@ const photoDir = process.env.KALVORO_PHOTO_DIR
   ? path.resolve(root, process.env.KALVORO_PHOTO_DIR)
   : PhotoStore.defaultFolderFor(dbFile);
 rmSync(photoDir, { recursive: true, force: true });
+// The product pictures uploaded in the back office: their records go with the database too.
+rmSync(PhotoStore.productFolderFor(dbFile), { recursive: true, force: true });
 mkdirSync(path.dirname(dbFile), { recursive: true });
 openDatabase(dbFile, Date.now()).close();
 console.log(`Demo data reset: ${dbFile} holds a freshly seeded database; ${photoDir} was emptied.`);

@@ -5,6 +5,7 @@ import { AccountPage } from './account-page';
 import administrators from './administrators';
 import attendance from './attendance';
 import audit from './audit';
+import categories from './categories';
 import { authProvider } from './auth-provider';
 import checklistQuestions from './checklist-questions';
 import { backOfficeDataProvider } from './data-provider';
@@ -57,6 +58,7 @@ export function BackOfficeApp() {
       <Resource name="users" {...people} />
       <Resource name="messages" {...messages} />
       <Resource name="products" {...products} />
+      <Resource name="categories" {...categories} />
       <Resource name="checklist-questions" {...checklistQuestions} />
       <Resource name="ticket-statuses" {...ticketStatuses} />
       <Resource name="serials" {...serials} />

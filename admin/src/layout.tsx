@@ -21,6 +21,7 @@ function BackOfficeMenu() {
       <Menu.ResourceItem name="users" />
       <Menu.ResourceItem name="messages" />
       <Menu.ResourceItem name="products" />
+      <Menu.ResourceItem name="categories" />
       <Menu.ResourceItem name="checklist-questions" />
       <Menu.ResourceItem name="ticket-statuses" />
       <Menu.ResourceItem name="serials" />

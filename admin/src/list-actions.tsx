@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import {
   Button,
@@ -34,14 +35,18 @@ export function CreateLink({ label }: { label: string }) {
 export function ListActions({
   createLabel,
   filter = false,
+  extra,
 }: {
   createLabel?: string;
   filter?: boolean;
+  /** A resource's own buttons, after create (the people's import). */
+  extra?: ReactNode;
 }) {
   return (
     <TopToolbar>
       {filter && <FilterButton />}
       {createLabel !== undefined && <CreateLink label={createLabel} />}
+      {extra}
       <ListExportButton />
     </TopToolbar>
   );

@@ -50,6 +50,7 @@ const CATALOGUE_NAMES: Record<string, { label: string; key: string } | undefined
   products: { label: 'Product', key: 'PRODUCT_MODEL' },
   'checklist-questions': { label: 'Check-list question', key: 'QUESTION' },
   'ticket-statuses': { label: 'Ticket status', key: 'NAME' },
+  categories: { label: 'Category', key: 'NAME' },
 };
 
 /** Fields holding the id of a person. */

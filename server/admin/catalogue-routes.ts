@@ -14,6 +14,8 @@ interface Column {
   name: string;
   check: Check;
   integer?: boolean;
+  /** The value is the name of one of the managed categories. */
+  category?: true;
 }
 
 /** One table the console edits row by row: its columns with their checks, searched by `search`. */
@@ -32,6 +34,10 @@ const required =
   (label: string, max = 200): Check =>
   (v) =>
     v === '' ? `Enter the ${label}.` : v.length > max ? `At most ${max} characters.` : null;
+const chosen =
+  (label: string): Check =>
+  (v) =>
+    v === '' ? `Choose the ${label}.` : null;
 const count =
   (label: string, max: number): Check =>
   (v) =>
@@ -46,7 +52,7 @@ export const CATALOGUE_TABLES: TableSpec[] = [
     table: 'products',
     columns: [
       { name: 'PRODUCT_MODEL', check: required('model', 100) },
-      { name: 'CATEGORY', check: required('category', 100) },
+      { name: 'CATEGORY', check: chosen('category'), category: true },
       { name: 'WARRANTY', check: count('warranty in months', 240), integer: true },
       // Shown by the app through its markup filter, so formatting tags are allowed here.
       {
@@ -63,7 +69,7 @@ export const CATALOGUE_TABLES: TableSpec[] = [
     noun: 'check-list question',
     table: 'checklist_questions',
     columns: [
-      { name: 'CATEGORY', check: required('category', 100) },
+      { name: 'CATEGORY', check: chosen('category'), category: true },
       { name: 'QUESTION', check: required('question', 500) },
       { name: 'SORT_ORDER', check: count('position', 9999), integer: true },
     ],
@@ -80,7 +86,21 @@ export const CATALOGUE_TABLES: TableSpec[] = [
     search: ['NAME'],
     unique: { NAME: 'Another status has this name.' },
   },
+  {
+    // Renaming one renames it in the products and check lists (a trigger of migration 41).
+    resource: 'categories',
+    noun: 'category',
+    table: 'categories',
+    columns: [
+      { name: 'NAME', check: required('category name', 100) },
+      { name: 'SORT_ORDER', check: count('position', 9999), integer: true },
+    ],
+    search: ['NAME'],
+    unique: { NAME: 'Another category has this name.' },
+  },
 ];
+
+export const NOT_A_CATEGORY = 'Choose a category from the list of categories.';
 
 function tableRoutes(app: FastifyInstance, deps: BackOfficeDeps, spec: TableSpec) {
   const { db } = deps;
@@ -97,6 +117,7 @@ function tableRoutes(app: FastifyInstance, deps: BackOfficeDeps, spec: TableSpec
       const value = trimmedTextOf(b[c.name]);
       const problem = c.check(c.integer && value === '' ? '0' : value);
       if (problem) errors[c.name] = problem;
+      else if (c.category && !deps.repos.categories.exists(value)) errors[c.name] = NOT_A_CATEGORY;
       fields[c.name] = c.integer ? Number(value || 0) : value;
     }
     for (const [column, message] of Object.entries(spec.unique ?? {})) {

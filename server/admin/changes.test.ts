@@ -31,7 +31,12 @@ describe('people', () => {
     const dealer = idOf('9000000004');
     const cases: [Record<string, unknown>, string, string][] = [
       [{ FIRST_NAME: ' ' }, 'FIRST_NAME', 'Enter the first name.'],
-      [{ MOBILE: '12345' }, 'MOBILE', 'Enter a 10-digit mobile number.'],
+      [{ MOBILE: '12345' }, 'MOBILE', 'Enter a 10-digit mobile number starting with 6, 7, 8 or 9.'],
+      [
+        { MOBILE: '0000000000' },
+        'MOBILE',
+        'Enter a 10-digit mobile number starting with 6, 7, 8 or 9.',
+      ],
       [{ MOBILE: '9000000001' }, 'MOBILE', 'This mobile number belongs to another user.'],
       [{ EMAIL: 'not-mail' }, 'EMAIL', 'Enter a valid e-mail address or leave it empty.'],
       [{ PINCODE: '12' }, 'PINCODE', 'Enter a 6-digit PIN code or leave it empty.'],

@@ -4,6 +4,7 @@ import type { Clock } from '../clock';
 import type { TableChanges } from '../db/table-changes';
 import type { Repos } from '../repos/index';
 import type { AdminRepo, AdminRole } from '../repos/admin-accounts';
+import type { PhotoLimits, PhotoStore } from '../photo-store';
 import type { BackOfficeSettings } from './settings';
 
 export interface SignedInAdmin {
@@ -32,6 +33,15 @@ export interface BackOfficeDeps {
   timeZone: string;
   /** The tables' versions for the server's caches, told of writes made off its connection. */
   tables: TableChanges;
+  /** Where the product pictures uploaded here are kept, and how they are checked and linked. */
+  productPictures: ProductPictures;
+}
+
+export interface ProductPictures {
+  store: PhotoStore;
+  limits: PhotoLimits;
+  /** The server's public address, which the app's picture addresses start with (may be empty). */
+  publicUrl: string;
 }
 
 /**

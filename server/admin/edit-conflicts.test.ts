@@ -78,7 +78,20 @@ describe('two administrators editing one record', () => {
     const firstId = (table: string) =>
       (t.db.prepare(`SELECT ID FROM ${table} ORDER BY ID LIMIT 1`).get() as { ID: number }).ID;
     const cases: [string, string, Record<string, unknown>, Record<string, unknown>, string][] = [
-      ['products', 'products', { CATEGORY: 'Purifiers' }, { WARRANTY: 24 }, 'changed this product'],
+      [
+        'products',
+        'products',
+        { CATEGORY: 'Solar Water Heater' },
+        { WARRANTY: 24 },
+        'changed this product',
+      ],
+      [
+        'categories',
+        'categories',
+        { NAME: 'Purifiers' },
+        { SORT_ORDER: 7 },
+        'changed this category',
+      ],
       [
         'checklist-questions',
         'checklist_questions',

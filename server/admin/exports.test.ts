@@ -112,8 +112,11 @@ describe('list exports', () => {
       'Department',
       'Parent',
       'Address',
-      'City',
       'State',
+      'District',
+      'Taluka',
+      'Village',
+      'City',
       'PIN code',
       'Status',
       'Created',
@@ -127,8 +130,9 @@ describe('list exports', () => {
       1: '\'=HYPERLINK("http://bad.example","Sneha")',
       2: 'Patankar',
       6: 'Rohan Kulkarve',
-      11: 'Active',
-      12: '01/01/2027 00:13',
+      9: 'Karad',
+      14: 'Active',
+      15: '01/01/2027 00:13',
     });
   });
 

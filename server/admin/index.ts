@@ -23,6 +23,8 @@ import { serialRoutes } from './serial-routes';
 import { stockDeskRoutes } from './stock-desk-routes';
 import { peopleRoutes } from './people-routes';
 import { ticketRoutes } from './ticket-routes';
+import { peopleImportRoutes } from './people-import-routes';
+import { productPhotoRoutes } from './product-photo-routes';
 import { checkAdminRoute, checkIdParams } from './route-access';
 import { sessionCheck } from './session-guard';
 import { DEFAULT_BACK_OFFICE_SETTINGS, tileOrigin } from './settings';
@@ -53,6 +55,7 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
     admins: createAdminRepo(opts.db),
     settings,
     timeZone: opts.timeZone ?? serverZone(),
+    productPictures: opts.productPictures,
   };
   const companyDay = companyTime(deps.timeZone).calendarDay;
   await applyDemoAdminPassword(opts.db, settings.demoAdminPassword);
@@ -88,8 +91,10 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
         today: companyDay(deps.now()),
       }));
       await peopleRoutes(scope, deps);
+      await peopleImportRoutes(scope, deps);
       await messageRoutes(scope, deps);
       await catalogueRoutes(scope, deps);
+      await productPhotoRoutes(scope, deps);
       await serialRoutes(scope, deps);
       await stockDeskRoutes(scope, deps);
       await leadDeskRoutes(scope, deps);

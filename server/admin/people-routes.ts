@@ -2,7 +2,6 @@ import { Type, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { placementProblem } from '../../common/chain';
 import { isDepartment, type Department } from '../../common/departments';
-import { isEmailAddress, isMobileNumber, isPinCode } from '../../common/field-rules';
 import { trimmedTextOf } from '../../common/reply-readers';
 import { IdField } from '../body-schema';
 import { PEOPLE_LIST, PERSON_FIELDS } from '../repos/users';
@@ -11,6 +10,7 @@ import { AdminError, auditChange, refuseIfProblems, sendPage } from './context';
 import type { BackOfficeDeps } from './context';
 import { SwitchField, formBody } from './form-fields';
 import { readListQuery } from './list-query';
+import { PERSON_MESSAGES, parentDisabled, personFieldProblems } from './person-fields';
 import { refuseUnconfirmedMove } from './person-move';
 import { LoadedVersion, refuseIfStale } from './record-versions';
 
@@ -38,15 +38,14 @@ function bodyOf(row: UserRow): PersonBody {
     DEPARTMENT: row.DEPARTMENT,
     PARENT_ID: row.PARENT_ID === null ? '' : String(row.PARENT_ID),
     ADDRESS: row.ADDRESS,
-    CITY: row.CITY,
     STATE: row.STATE,
+    DISTRICT: row.DISTRICT,
+    TALUKA: row.TALUKA,
+    VILLAGE: row.VILLAGE,
+    CITY: row.CITY,
     PINCODE: row.PINCODE,
     DISABLED: row.DISABLED === 1,
   };
-}
-
-function memberName(department: Department): string {
-  return department === 'C&F' ? 'C&F agent' : department.toLowerCase();
 }
 
 export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
@@ -65,31 +64,20 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
       DEPARTMENT: department,
       PARENT_ID: parentText === '' ? null : Number(parentText),
       ADDRESS: trimmedTextOf(b.ADDRESS),
-      CITY: trimmedTextOf(b.CITY),
       STATE: trimmedTextOf(b.STATE),
+      DISTRICT: trimmedTextOf(b.DISTRICT),
+      TALUKA: trimmedTextOf(b.TALUKA),
+      VILLAGE: trimmedTextOf(b.VILLAGE),
+      CITY: trimmedTextOf(b.CITY),
       PINCODE: trimmedTextOf(b.PINCODE),
       DISABLED: b.DISABLED === true ? 1 : 0,
     };
-    if (fields.FIRST_NAME === '') errors.FIRST_NAME = 'Enter the first name.';
-    for (const key of PERSON_FIELDS) {
-      const value = fields[key];
-      if (typeof value === 'string' && value.length > 200) errors[key] = 'At most 200 characters.';
-    }
-    if (!isMobileNumber(fields.MOBILE)) {
-      errors.MOBILE = 'Enter a 10-digit mobile number.';
-    } else {
+    Object.assign(errors, personFieldProblems(fields));
+    if (errors.MOBILE === undefined) {
       const owner = users.findByMobile(fields.MOBILE);
-      if (owner && owner.ID !== existing?.ID)
-        errors.MOBILE = 'This mobile number belongs to another user.';
+      if (owner && owner.ID !== existing?.ID) errors.MOBILE = PERSON_MESSAGES.mobileTaken;
     }
-    if (fields.EMAIL !== '' && !isEmailAddress(fields.EMAIL))
-      errors.EMAIL = 'Enter a valid e-mail address or leave it empty.';
-    if (fields.PINCODE !== '' && !isPinCode(fields.PINCODE))
-      errors.PINCODE = 'Enter a 6-digit PIN code or leave it empty.';
-    if (!isDepartment(department)) {
-      errors.DEPARTMENT = 'Choose a department.';
-      refuseIfProblems(errors);
-    }
+    if (!isDepartment(department)) refuseIfProblems(errors);
     const parent =
       fields.PARENT_ID !== null && Number.isInteger(fields.PARENT_ID)
         ? users.findById(fields.PARENT_ID)
@@ -99,8 +87,7 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
       fields.PARENT_ID === null ? null : (parent?.DEPARTMENT ?? 'unknown'),
     );
     if (placement !== null) errors.PARENT_ID = placement;
-    else if (parent?.DISABLED === 1)
-      errors.PARENT_ID = `The chosen ${memberName(parent.DEPARTMENT)} is disabled.`;
+    else if (parent?.DISABLED === 1) errors.PARENT_ID = parentDisabled(parent.DEPARTMENT);
     if (existing && existing.DEPARTMENT !== department) {
       if (users.countPlacedUnder(existing.ID) > 0)
         errors.DEPARTMENT = 'The department cannot change while people are placed under this user.';

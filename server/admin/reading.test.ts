@@ -130,7 +130,7 @@ describe('catalogue', () => {
     });
     expect(fieldErrorsOf(bad)).toEqual({
       PRODUCT_MODEL: 'Another product has this model.',
-      CATEGORY: 'Enter the category.',
+      CATEGORY: 'Choose the category.',
       WARRANTY: 'The warranty in months is a whole number from 0 to 240.',
     });
     const made = (

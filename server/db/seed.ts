@@ -292,7 +292,12 @@ export function seedIfEmpty(db: Database, now: number): boolean {
 
     for (const { parent, ...person } of people) {
       const parentId = parent === undefined ? null : need(idOf, parent);
-      idOf.set(person.MOBILE, repos.users.insert({ ...person, PARENT_ID: parentId }, now));
+      // The demo's towns are their districts' seats.
+      const district = person.DISTRICT ?? person.CITY ?? '';
+      idOf.set(
+        person.MOBILE,
+        repos.users.insert({ ...person, DISTRICT: district, PARENT_ID: parentId }, now),
+      );
     }
 
     const productIds = catalogue.map(({ photos, ...product }, order) => {
@@ -351,6 +356,7 @@ export function seedIfEmpty(db: Database, now: number): boolean {
     seedFieldSales(repos, now, need(idOf, DEMO_USERS.Sales));
     seedSales(db, now, need(idOf, DEMO_USERS.Sales));
     seedFieldPositions(db, repos, need(idOf, DEMO_USERS.Sales));
+    repos.categories.addMissing();
     seedDemoAdmin(db, now);
   })();
   return true;

@@ -9,7 +9,12 @@ import {
 } from './list-page';
 
 /** The catalogue tables the back office edits row by row, each over the same statements. */
-export const EDITABLE_TABLES = ['products', 'checklist_questions', 'ticket_statuses'] as const;
+export const EDITABLE_TABLES = [
+  'products',
+  'checklist_questions',
+  'ticket_statuses',
+  'categories',
+] as const;
 export type EditableTable = (typeof EDITABLE_TABLES)[number];
 
 export type EditableRow = Record<string, unknown> & { id: number };

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { createCategoryRepo } from './categories';
 import { createChecklistRepo } from './checklists';
 import { createInstallationRepo } from './installations';
 import { createCustomerOtpRepo } from './customer-otps';
@@ -18,6 +19,7 @@ import { createOtpCodeRepo } from './otp-codes';
 import { createOtpSendRepo } from './otp-sends';
 import { createOtpWrongCodeRepo } from './otp-wrong-codes';
 import { createPositionRepo } from './positions';
+import { createProductPhotoRepo } from './product-photos';
 import { createProductRepo } from './products';
 import { createPurchaseDetailsRepo } from './purchase-details';
 import { createPurchaseRepo } from './purchases';
@@ -41,6 +43,8 @@ export function createRepos(db: Database) {
     otpWrongCodes: createOtpWrongCodeRepo(db),
     knownDevices: createKnownDeviceRepo(db),
     products: createProductRepo(db),
+    categories: createCategoryRepo(db),
+    productPhotos: createProductPhotoRepo(db),
     stock: createStockRepo(db),
     purchases: createPurchaseRepo(db),
     tickets: createTicketRepo(db),

@@ -43,11 +43,16 @@ export function createNetworkRepo(db: Database) {
       EMAIL: string;
       MOBILE: string;
       STATE: string;
-      CITY: string;
+      DISTRICT: string;
+      TALUKA: string;
+      VILLAGE: string;
     }
   >(`${BELOW_USER_CTE}
-    SELECT u.ID, u.FIRST_NAME, u.LAST_NAME, u.EMAIL, u.MOBILE, u.STATE, u.CITY FROM users u
+    SELECT u.ID, u.FIRST_NAME, u.LAST_NAME, u.EMAIL, u.MOBILE, u.STATE, u.DISTRICT, u.TALUKA,
+      u.VILLAGE FROM users u
     WHERE u.DEPARTMENT = @department
+      -- Nothing can be assigned or sold to a disabled user, so the lists leave them out.
+      AND u.DISABLED = 0
       AND (@companyWide = 1 OR u.ID IN below)
       AND (@parent IS NULL OR u.PARENT_ID = @parent)
       AND (@search = ''
@@ -72,10 +77,9 @@ export function createNetworkRepo(db: Database) {
           MOBILE: u.MOBILE,
           PROFILE: '',
           STATENAME: u.STATE,
-          DISTRICTNAME: u.CITY,
-          // The users table keeps a city but no taluka or village yet.
-          TALUKANAME: '',
-          VILLAGENAME: '',
+          DISTRICTNAME: u.DISTRICT,
+          TALUKANAME: u.TALUKA,
+          VILLAGENAME: u.VILLAGE,
         }));
     },
   };

@@ -23,6 +23,9 @@ export interface UserRow {
   ADDRESS: string;
   CITY: string;
   STATE: string;
+  DISTRICT: string;
+  TALUKA: string;
+  VILLAGE: string;
   PINCODE: string;
   CREATED_AT: number;
   /** 1: shut out by the back office; the app's sign-in refuses the number. */
@@ -31,11 +34,14 @@ export interface UserRow {
   VERSION: number;
 }
 
+/** The address fields a person may be created without. */
+type AddressKey = 'ADDRESS' | 'CITY' | 'STATE' | 'DISTRICT' | 'TALUKA' | 'VILLAGE' | 'PINCODE';
+
 export type NewUser = Omit<
   UserRow,
-  'ID' | 'CREATED_AT' | 'DISABLED' | 'VERSION' | 'EMAIL' | 'ADDRESS' | 'CITY' | 'STATE' | 'PINCODE'
+  'ID' | 'CREATED_AT' | 'DISABLED' | 'VERSION' | 'EMAIL' | AddressKey
 > &
-  Partial<Pick<UserRow, 'EMAIL' | 'ADDRESS' | 'CITY' | 'STATE' | 'PINCODE'>>;
+  Partial<Pick<UserRow, 'EMAIL' | AddressKey>>;
 
 /** What the back office edits of a person. */
 export const PERSON_FIELDS = [
@@ -46,8 +52,11 @@ export const PERSON_FIELDS = [
   'DEPARTMENT',
   'PARENT_ID',
   'ADDRESS',
-  'CITY',
   'STATE',
+  'DISTRICT',
+  'TALUKA',
+  'VILLAGE',
+  'CITY',
   'PINCODE',
 ] as const;
 
@@ -114,8 +123,10 @@ export function createUserRepo(db: Database) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE ID = ?');
   const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE MOBILE = ?');
   const insert = db.prepare(`INSERT INTO users
-    (FIRST_NAME, LAST_NAME, MOBILE, EMAIL, DEPARTMENT, PARENT_ID, ADDRESS, CITY, STATE, PINCODE, CREATED_AT)
-    VALUES (@FIRST_NAME, @LAST_NAME, @MOBILE, @EMAIL, @DEPARTMENT, @PARENT_ID, @ADDRESS, @CITY, @STATE, @PINCODE, @CREATED_AT)`);
+    (FIRST_NAME, LAST_NAME, MOBILE, EMAIL, DEPARTMENT, PARENT_ID, ADDRESS, CITY, STATE, DISTRICT,
+     TALUKA, VILLAGE, PINCODE, CREATED_AT)
+    VALUES (@FIRST_NAME, @LAST_NAME, @MOBILE, @EMAIL, @DEPARTMENT, @PARENT_ID, @ADDRESS, @CITY,
+     @STATE, @DISTRICT, @TALUKA, @VILLAGE, @PINCODE, @CREATED_AT)`);
   const total = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users');
   // One row with a count per department, each read from the department index (cheaper than grouping).
   const countAll = db.prepare<[], DepartmentCounts>(
@@ -132,12 +143,15 @@ export function createUserRepo(db: Database) {
     'SELECT COUNT(*) AS n FROM users WHERE PARENT_ID = ?',
   );
   const insertPerson = db.prepare(`INSERT INTO users
-    (FIRST_NAME, LAST_NAME, MOBILE, EMAIL, DEPARTMENT, PARENT_ID, ADDRESS, CITY, STATE, PINCODE, DISABLED, CREATED_AT)
-    VALUES (@FIRST_NAME, @LAST_NAME, @MOBILE, @EMAIL, @DEPARTMENT, @PARENT_ID, @ADDRESS, @CITY, @STATE, @PINCODE, @DISABLED, @CREATED_AT)`);
+    (FIRST_NAME, LAST_NAME, MOBILE, EMAIL, DEPARTMENT, PARENT_ID, ADDRESS, CITY, STATE, DISTRICT,
+     TALUKA, VILLAGE, PINCODE, DISABLED, CREATED_AT)
+    VALUES (@FIRST_NAME, @LAST_NAME, @MOBILE, @EMAIL, @DEPARTMENT, @PARENT_ID, @ADDRESS, @CITY,
+     @STATE, @DISTRICT, @TALUKA, @VILLAGE, @PINCODE, @DISABLED, @CREATED_AT)`);
   const updatePerson =
     db.prepare(`UPDATE users SET FIRST_NAME = @FIRST_NAME, LAST_NAME = @LAST_NAME,
     MOBILE = @MOBILE, EMAIL = @EMAIL, DEPARTMENT = @DEPARTMENT, PARENT_ID = @PARENT_ID,
-    ADDRESS = @ADDRESS, CITY = @CITY, STATE = @STATE, PINCODE = @PINCODE, DISABLED = @DISABLED
+    ADDRESS = @ADDRESS, CITY = @CITY, STATE = @STATE, DISTRICT = @DISTRICT, TALUKA = @TALUKA,
+    VILLAGE = @VILLAGE, PINCODE = @PINCODE, DISABLED = @DISABLED
     WHERE ID = @ID`);
   const personById = db.prepare<[number], PersonView>(
     `SELECT ${PEOPLE_LIST.select} ${PEOPLE_LIST.from} WHERE u.ID = ?`,
@@ -160,6 +174,9 @@ export function createUserRepo(db: Database) {
         ADDRESS: '',
         CITY: '',
         STATE: '',
+        DISTRICT: '',
+        TALUKA: '',
+        VILLAGE: '',
         PINCODE: '',
         ...user,
         CREATED_AT: now,

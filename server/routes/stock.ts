@@ -17,6 +17,7 @@ export const STOCK_MESSAGES = {
   notAllowed: 'Only C&F agents and distributors can assign stock.',
   nothingSelected: 'Select at least one serial number to assign.',
   unknownId: 'A selected serial number is not known. Reload the list and try again.',
+  receiverDisabled: 'This user is disabled: nothing can be assigned to them.',
 } as const;
 
 interface AssignRule {
@@ -107,6 +108,7 @@ export const stockRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos' | 'n
       if (!receiver || receiver.DEPARTMENT !== rule.receiver || receiver.PARENT_ID !== user.ID) {
         return envelope(403, rule.notBelow);
       }
+      if (receiver.DISABLED === 1) return envelope(403, STOCK_MESSAGES.receiverDisabled);
 
       const ids = body.PRODUCT_ID.map(readId);
       if (ids.length === 0) return envelope(400, STOCK_MESSAGES.nothingSelected);

@@ -29,6 +29,8 @@ export const SALE_MESSAGES = {
   stockNotFound: 'This serial number was not found.',
   selectDealer: 'Select the dealer for this sale.',
   notYourDealer: 'This dealer is not one of your dealers.',
+  dealerDisabled: 'This dealer is disabled: nothing can be sold through them.',
+  customerDisabled: 'This customer is disabled: nothing can be sold to them.',
   dealerSellsAsItself: 'A dealer sells in its own name: leave the dealer empty.',
   customerMismatch: 'The customer does not match this mobile number. Tap Get OTP again.',
 } as const;

@@ -112,6 +112,7 @@ function partiesOf(repos: Repos, seller: UserRow, dealerField: unknown): Parties
   if (!dealer || dealer.DEPARTMENT !== 'Dealer' || dealer.PARENT_ID !== seller.ID) {
     return SALE_MESSAGES.notYourDealer;
   }
+  if (dealer.DISABLED === 1) return SALE_MESSAGES.dealerDisabled;
   return { dealerId: dealer.ID, distributorId: seller.ID, candfId: candfAbove(repos, seller.ID) };
 }
 
@@ -150,6 +151,7 @@ export function registerSale(
   if (existing && existing.DEPARTMENT !== 'Customer') {
     return envelope(409, notACustomer(existing.DEPARTMENT));
   }
+  if (existing?.DISABLED === 1) return envelope(403, SALE_MESSAGES.customerDisabled);
   const customerId = readId(body.CUSTOMER_ID);
   if (customerId !== undefined && customerId !== existing?.ID) {
     return envelope(409, SALE_MESSAGES.customerMismatch);

@@ -1,4 +1,5 @@
 import { TextInput, required } from 'react-admin';
+import { CategoryInput } from '../category-input';
 import { ConsoleForm } from '../console-form';
 import { FormNumberInput } from '../form-inputs';
 import { textOf } from '../values';
@@ -6,7 +7,7 @@ import { textOf } from '../values';
 export function QuestionForm() {
   return (
     <ConsoleForm sx={{ maxWidth: 720 }}>
-      <TextInput source="CATEGORY" label="Product category" validate={required()} />
+      <CategoryInput label="Product category" />
       <TextInput source="QUESTION" label="Question" validate={required()} multiline />
       <FormNumberInput source="SORT_ORDER" label="Position" min={0} />
     </ConsoleForm>

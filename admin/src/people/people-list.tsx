@@ -15,6 +15,7 @@ import { useCanChange } from '../can-change';
 import { CompanyDateField } from '../company-date-field';
 import { DEPARTMENT_CHOICES } from '../departments';
 import { ListActions } from '../list-actions';
+import { ImportPeopleButton } from './import-people-button';
 import { textOf } from '../values';
 import { LONG_TEXT } from '../long-text';
 
@@ -49,7 +50,9 @@ export function PeopleList() {
   return (
     <List
       filters={filters}
-      actions={<ListActions filter createLabel="New user" />}
+      actions={
+        <ListActions filter createLabel="New user" extra={canChange && <ImportPeopleButton />} />
+      }
       sort={{ field: 'id', order: 'ASC' }}
       perPage={25}
       title="People"

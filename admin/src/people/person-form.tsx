@@ -2,6 +2,7 @@ import { SelectInput, TextInput, required } from 'react-admin';
 import { DEPARTMENT_CHOICES } from '../departments';
 import { ConsoleForm } from '../console-form';
 import { FormBooleanInput } from '../form-inputs';
+import { AddressInputs } from './address-inputs';
 import { ParentInput } from './parent-input';
 
 export function PersonForm({ editing }: { editing: boolean }) {
@@ -18,10 +19,7 @@ export function PersonForm({ editing }: { editing: boolean }) {
       />
       <ParentInput />
       <TextInput source="EMAIL" label="E-mail" type="email" />
-      <TextInput source="ADDRESS" label="Address" multiline />
-      <TextInput source="CITY" label="City" />
-      <TextInput source="STATE" label="State" />
-      <TextInput source="PINCODE" label="PIN code" />
+      <AddressInputs />
       {editing && (
         <FormBooleanInput
           source="DISABLED"

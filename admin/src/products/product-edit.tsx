@@ -1,7 +1,7 @@
 import { Edit } from 'react-admin';
 import { useSavedNotice } from '../saved-notice';
-import { ProductForm } from './product-form';
-import { productTitle } from './product-form';
+import { ProductForm, productTitle } from './product-form';
+import { ProductPictures } from './product-pictures';
 
 // Shown to a viewer too, read only: the console as a whole already needs a sign-in.
 export const ProductEdit = () => (
@@ -12,5 +12,6 @@ export const ProductEdit = () => (
     mutationOptions={useSavedNotice(productTitle)}
   >
     <ProductForm />
+    <ProductPictures />
   </Edit>
 );

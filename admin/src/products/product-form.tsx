@@ -1,4 +1,5 @@
 import { TextInput, required } from 'react-admin';
+import { CategoryInput } from '../category-input';
 import { ConsoleForm } from '../console-form';
 import { FormNumberInput } from '../form-inputs';
 import { DescriptionPreview } from './description-preview';
@@ -8,7 +9,7 @@ export function ProductForm() {
   return (
     <ConsoleForm sx={{ maxWidth: 720 }}>
       <TextInput source="PRODUCT_MODEL" label="Model" validate={required()} />
-      <TextInput source="CATEGORY" label="Category" validate={required()} />
+      <CategoryInput label="Category" />
       <FormNumberInput source="WARRANTY" label="Warranty (months)" min={0} max={240} />
       <TextInput
         source="DESCRIPTION"

@@ -13,6 +13,9 @@ import { migration028 } from './028_known_devices';
 import { migration030 } from './030_ticket_desk';
 import { migration035 } from './035_stock_moves';
 import { migration036 } from './036_lead_handovers';
+import { migration040 } from './040_people_address';
+import { migration041 } from './041_categories';
+import { migration042 } from './042_product_photo_files';
 import { migration050 } from './050_field_force_days';
 
 /** Every migration, oldest first. Add new ones at the end with the next number. */
@@ -31,5 +34,8 @@ export const migrations: readonly Migration[] = [
   migration030,
   migration035,
   migration036,
+  migration040,
+  migration041,
+  migration042,
   migration050,
 ];
