@@ -117,6 +117,7 @@ test('"sign out everywhere" in a user’s page signs the app out at its next req
 
   const page = await newPage(browser);
   await signInToConsole(page, backend);
+  await page.getByRole('menuitem', { name: 'People' }).click();
   await page.getByPlaceholder('Name, mobile or city').fill(DEMO_USERS.Dealer);
   await expect(page.getByText('1-1 of 1')).toBeVisible();
   await page.getByRole('cell', { name: DEMO_USERS.Dealer }).click();

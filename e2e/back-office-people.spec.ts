@@ -139,6 +139,7 @@ test('a dealer disabled in the console is gone from its distributor’s dealer l
   ).toBeVisible();
 
   const page = await consolePage(browser, backend);
+  await page.getByRole('menuitem', { name: 'People' }).click();
   await page.getByPlaceholder('Name, mobile or city').fill('9000000014');
   // The search reaches the address once typing pauses; the row opens after, not before.
   await expect(page).toHaveURL(/9000000014/);
