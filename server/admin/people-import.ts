@@ -2,28 +2,11 @@ import Papa from 'papaparse';
 import { PARENT_DEPARTMENT, placementProblem } from '../../common/chain';
 import { DEPARTMENTS, type Department } from '../../common/departments';
 import type { PersonFields, UserRow } from '../repos/users';
+import { PEOPLE_COLUMNS, type PeopleColumn as Column } from '../../common/people-columns';
 import { PERSON_MESSAGES, parentDisabled, personFieldProblems } from './person-fields';
 
 export const MAX_PEOPLE_PER_IMPORT = 20_000;
 
-/** The file's columns, as its header names them (any case, spaces for underscores). */
-export const PEOPLE_COLUMNS = [
-  'FIRST_NAME',
-  'LAST_NAME',
-  'MOBILE',
-  'EMAIL',
-  'DEPARTMENT',
-  'PARENT_MOBILE',
-  'ADDRESS',
-  'STATE',
-  'DISTRICT',
-  'TALUKA',
-  'VILLAGE',
-  'CITY',
-  'PINCODE',
-] as const;
-
-type Column = (typeof PEOPLE_COLUMNS)[number];
 const REQUIRED_COLUMNS: readonly Column[] = ['FIRST_NAME', 'MOBILE', 'DEPARTMENT'];
 /** Other names a header may give a column. */
 const HEADER_ALIASES: Record<string, Column> = { PIN_CODE: 'PINCODE', PARENT: 'PARENT_MOBILE' };

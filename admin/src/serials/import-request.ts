@@ -1,4 +1,5 @@
-import { numberOf, recordOf, rowsOf, textOf } from '../values';
+import { canWriteImport, importPreviewOf, type ImportPreview } from '../import-preview';
+import { textOf } from '../values';
 
 /** The import form's fields, named as the API takes them; FILE_NAME is only shown. */
 export interface ImportValues {
@@ -48,35 +49,8 @@ export function importQuestionOf(
   };
 }
 
-export interface RefusedRow {
-  line: number;
-  SERIAL_NO: string;
-  reason: string;
-}
+export type Preview = ImportPreview<'SERIAL_NO'>;
 
-/** The server's answer: how many rows it takes, the first refusals, and whether it wrote them. */
-export interface Preview {
-  accepted: number;
-  refusedCount: number;
-  refused: RefusedRow[];
-  written: boolean;
-}
+export const previewOf = (reply: unknown): Preview => importPreviewOf(reply, 'SERIAL_NO');
 
-export function previewOf(reply: unknown): Preview {
-  const r = recordOf(reply);
-  return {
-    accepted: numberOf(r?.accepted) ?? 0,
-    refusedCount: numberOf(r?.refusedCount) ?? 0,
-    refused: rowsOf(r?.refused).map((row) => ({
-      line: numberOf(row.line) ?? 0,
-      SERIAL_NO: textOf(row.SERIAL_NO),
-      reason: textOf(row.reason),
-    })),
-    written: r?.written === true,
-  };
-}
-
-/** The write is offered only for a preview in which every row, and at least one, is taken. */
-export function canWrite(preview: Preview | null): boolean {
-  return preview !== null && !preview.written && preview.refusedCount === 0 && preview.accepted > 0;
-}
+export const canWrite = canWriteImport;
