@@ -16,7 +16,7 @@ import {
   type DaySummary,
   type PositionInput,
 } from '../server/fieldforce';
-import { seededRandom, syntheticDay, type Leg } from '../server/fieldforce/synthetic-day';
+import { syntheticDay, workingDayLegs } from '../server/fieldforce/synthetic-day';
 import { median } from './median';
 
 const ZONE = 'Asia/Kolkata';
@@ -30,23 +30,7 @@ const INTERVAL_MS = 10_000;
 
 /** Eight hours of drives (1 to 5 km at 20 to 50 km/h) and stays (5 to 45 minutes). */
 function workingDay(seed: number): PositionInput[] {
-  const random = seededRandom(seed);
-  const legs: Leg[] = [];
-  let ms = 0;
-  let bearing = random() * 360;
-  while (ms < FIXES_PER_DAY * INTERVAL_MS) {
-    if (legs.length % 2 === 0) {
-      const drive = 1_000 + random() * 4_000;
-      const kmh = 20 + random() * 30;
-      bearing = (bearing + (random() - 0.5) * 120 + 360) % 360;
-      legs.push({ drive, bearing, kmh });
-      ms += (drive / (kmh / 3.6)) * 1000;
-    } else {
-      const stay = (5 + random() * 40) * 60_000;
-      legs.push({ stay });
-      ms += stay;
-    }
-  }
+  const legs = workingDayLegs(seed, FIXES_PER_DAY * INTERVAL_MS);
   const { start } = dayBounds(DAY, ZONE);
   const day = syntheticDay({
     latitude: 18.52,

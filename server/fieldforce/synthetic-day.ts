@@ -41,6 +41,31 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
+/**
+ * A working day's script of at least `durationMs`: drives of 1 to 5 km at 20 to 50 km/h, each
+ * turning up to 60° from the last, between stays of 5 to 45 minutes, from a seeded generator.
+ */
+export function workingDayLegs(seed: number, durationMs: number): Leg[] {
+  const random = seededRandom(seed);
+  const legs: Leg[] = [];
+  let ms = 0;
+  let bearing = random() * 360;
+  while (ms < durationMs) {
+    if (legs.length % 2 === 0) {
+      const drive = 1_000 + random() * 4_000;
+      const kmh = 20 + random() * 30;
+      bearing = (bearing + (random() - 0.5) * 120 + 360) % 360;
+      legs.push({ drive, bearing, kmh });
+      ms += (drive / (kmh / 3.6)) * 1000;
+    } else {
+      const stay = (5 + random() * 40) * 60_000;
+      legs.push({ stay });
+      ms += stay;
+    }
+  }
+  return legs;
+}
+
 interface PlacedLeg {
   leg: Leg;
   from: { latitude: number; longitude: number };

@@ -1,6 +1,5 @@
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyPluginAsync } from 'fastify';
 import { EmptyBody, IdField, RequiredIdField, withMessage } from '../body-schema';
 import { envelope, ok } from '../envelope';
 import {
@@ -13,6 +12,7 @@ import {
 import { authOf } from '../session';
 import { givenId } from '../ids';
 import type { RouteDeps } from './deps';
+import { photoFileRoutes } from './photo-files';
 
 /**
  * The save carries one photo as Base64 text, a third larger than the photo itself, so its route
@@ -177,20 +177,5 @@ export const installationRoutes: FastifyPluginAsyncTypebox<Options> = async (
   );
 };
 
-/** The installation photos themselves, for the app's pictures; registered without the API prefix. */
-export const installationPhotoRoutes: FastifyPluginAsync<{ photos: PhotoStore }> = async (
-  app,
-  { photos },
-) => {
-  app.get<{ Params: { file: string } }>(`${PHOTO_ROUTE}:file`, async (request, reply) => {
-    const bytes = photos.read(request.params.file);
-    if (!bytes) return reply.code(404).send(envelope(404, 'Not found.'));
-    // A file name is never reused, so the photo at one address never changes. The phone app
-    // shows it from its own origin, so it must not be held to this one.
-    return reply
-      .header('content-type', 'image/jpeg')
-      .header('cross-origin-resource-policy', 'cross-origin')
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(bytes);
-  });
-};
+/** The installation photos themselves, for the app's pictures. */
+export const installationPhotoRoutes = photoFileRoutes(PHOTO_ROUTE);
