@@ -8,11 +8,13 @@ import {
   TableCell,
   TableHead,
   TableRow,
-  TextField,
   Typography,
 } from '@mui/material';
 import { Title } from 'react-admin';
 import { useSearchParams } from 'react-router-dom';
+import { dayText as companyDayText } from '../company-dates';
+import { CompanyDayField } from '../company-day-input';
+import { useConsoleSettings } from '../company-settings';
 import { getJson, messageOf } from '../http';
 import { ProblemAlert } from '../problem-alert';
 import { dayOf, DROP_REASONS, timelineEvents, type DayReading } from './day-timeline';
@@ -51,6 +53,7 @@ export function DayPage() {
     problem: '',
   });
   const tiles = useTileSetting();
+  const { dateFormat } = useConsoleSettings();
 
   useEffect(() => {
     if (wanted === '') return;
@@ -100,13 +103,14 @@ export function DayPage() {
   }, [day]);
   const events = day ? timelineEvents(day, clock.time, durationText) : [];
   const name = day ? `${day.name} (${day.mobile})` : '';
+  const shownDay = day ? companyDayText(day.day, dateFormat) : '';
 
   return (
     <Card sx={{ mt: 2 }}>
       <Title title="Day timeline" />
       <CardContent sx={{ display: 'grid', gap: 2 }}>
         <Typography component="h1" variant="h5">
-          {day ? `${name} on ${day.day}` : 'Day timeline'}
+          {day ? `${name} on ${shownDay}` : 'Day timeline'}
         </Typography>
         <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', alignItems: 'center' }}>
           <ExecutivePicker
@@ -114,12 +118,12 @@ export function DayPage() {
             value={user}
             onChange={(next) => choose({ user: next })}
           />
-          <TextField
-            type="date"
+          {/* Typed in the company's format; drawn again once the company's today has come. */}
+          <CompanyDayField
+            key={today}
             label="Day"
             value={dayText}
-            onChange={(e) => choose({ day: e.target.value })}
-            slotProps={{ inputLabel: { shrink: true }, htmlInput: { max: today || undefined } }}
+            onChange={(day) => choose({ day })}
           />
           {day && (
             <CsvButton
@@ -139,7 +143,7 @@ export function DayPage() {
               lines={day.stretches}
               marks={marks}
               tiles={tiles}
-              label={`Route and stops of ${name} on ${day.day}`}
+              label={`Route and stops of ${name} on ${shownDay}`}
             />
             <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: { md: '1fr 1fr' } }}>
               <Box component="section" aria-labelledby="timeline-heading">
