@@ -45,7 +45,7 @@ async function render(Page: ComponentType, role: 'admin' | 'viewer') {
     root?.render(
       <AdminContext
         dataProvider={testDataProvider({
-          getList: () => Promise.resolve({ data: [], total: 0 }) as never,
+          getList: () => Promise.resolve({ data: [], total: 0 }),
         })}
         authProvider={authProvider}
         i18nProvider={defaultI18nProvider}
