@@ -24,7 +24,7 @@ import { CsvButton, FieldMapView, useTileSetting } from './field-parts';
 import type { MapMark } from './field-map';
 import { durationText, kmText, zoneClock } from './zone-time';
 
-function DaySummaryText({ day }: { day: DayReading }) {
+function DaySummaryText({ day, zone }: { day: DayReading; zone: string }) {
   const dropped = Object.entries(day.dropped);
   const left = dropped.reduce((n, [, c]) => n + c, 0);
   return (
@@ -35,7 +35,7 @@ function DaySummaryText({ day }: { day: DayReading }) {
       {left > 0
         ? `, ${left} left out (${dropped.map(([r, c]) => `${c} ${DROP_REASONS[r] ?? r}`).join(', ')})`
         : ''}
-      . Times in {day.zone}.
+      . Times in {zone}.
     </Typography>
   );
 }
@@ -53,7 +53,7 @@ export function DayPage() {
     problem: '',
   });
   const tiles = useTileSetting();
-  const { dateFormat } = useConsoleSettings();
+  const { dateFormat, zone: companyZone } = useConsoleSettings();
 
   useEffect(() => {
     if (wanted === '') return;
@@ -80,10 +80,12 @@ export function DayPage() {
     });
   };
 
-  const clock = zoneClock(day?.zone ?? 'UTC');
+  // A reply that names no zone is read in the company's, never UTC's or the browser's.
+  const zone = day?.zone || companyZone;
+  const clock = zoneClock(zone);
   const marks = useMemo<MapMark[]>(() => {
     if (!day) return [];
-    const c = zoneClock(day.zone);
+    const c = zoneClock(zone);
     return [
       ...day.stops.map((s, i): MapMark => ({
         lat: s.lat,
@@ -100,7 +102,7 @@ export function DayPage() {
           : [{ lat: a.lat, lng: a.lng, kind: 'activity', label: `${c.time(a.at)} ${a.title}` }],
       ),
     ];
-  }, [day]);
+  }, [day, zone]);
   const events = day ? timelineEvents(day, clock.time, durationText) : [];
   const name = day ? `${day.name} (${day.mobile})` : '';
   const shownDay = day ? companyDayText(day.day, dateFormat) : '';
@@ -137,7 +139,7 @@ export function DayPage() {
         {loading && day === null && <Typography>Loading…</Typography>}
         {day && (
           <>
-            <DaySummaryText day={day} />
+            <DaySummaryText day={day} zone={zone} />
             <DayBar day={day} clock={clock} />
             <FieldMapView
               lines={day.stretches}
