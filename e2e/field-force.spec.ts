@@ -141,7 +141,9 @@ test('positions uploaded by the phone show on the live map, in the day and in th
 
   await executive.getByRole('link', { name: 'Priyanka Nairwal' }).click();
   await expect(
-    page.getByRole('heading', { name: `Priyanka Nairwal (9000000002) on ${TODAY}` }),
+    page.getByRole('heading', {
+      name: `Priyanka Nairwal (9000000002) on ${TODAY.split('-').reverse().join('/')}`,
+    }),
   ).toBeVisible();
   // 5 km driven, within 3%.
   await expect(page.getByText(/^(4\.9|5\.0|5\.1) km$/)).toBeVisible();

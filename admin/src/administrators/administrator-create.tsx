@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Create, SelectInput, SimpleForm, TextInput, required, useRedirect } from 'react-admin';
-import { SaveOnlyToolbar } from '../save-toolbar';
+import { Create, SelectInput, TextInput, required, useRedirect } from 'react-admin';
+import { ConsoleForm } from '../console-form';
 import { textOf } from '../values';
 import { ROLE_CHOICES } from './roles';
 import { OneTimePasswordDialog } from './one-time-password-dialog';
@@ -20,11 +20,7 @@ export function AdministratorCreate() {
             setIssued({ name: textOf(record.NAME), password: textOf(record.password) }),
         }}
       >
-        <SimpleForm
-          toolbar={<SaveOnlyToolbar />}
-          defaultValues={{ ROLE: 'admin' }}
-          sx={{ maxWidth: 520 }}
-        >
+        <ConsoleForm defaultValues={{ ROLE: 'admin' }} sx={{ maxWidth: 520 }}>
           <TextInput
             source="NAME"
             label="Sign-in name"
@@ -32,7 +28,7 @@ export function AdministratorCreate() {
             validate={required()}
           />
           <SelectInput source="ROLE" label="Role" choices={ROLE_CHOICES} validate={required()} />
-        </SimpleForm>
+        </ConsoleForm>
       </Create>
       <OneTimePasswordDialog
         issued={issued}

@@ -8,11 +8,13 @@ import {
   TableCell,
   TableHead,
   TableRow,
-  TextField,
   Typography,
 } from '@mui/material';
 import { Title } from 'react-admin';
 import { useSearchParams } from 'react-router-dom';
+import { dayText as companyDayText } from '../company-dates';
+import { CompanyDayField } from '../company-day-input';
+import { useConsoleSettings } from '../company-settings';
 import { getJson, messageOf } from '../http';
 import { ProblemAlert } from '../problem-alert';
 import { dayOf, DROP_REASONS, timelineEvents, type DayReading } from './day-timeline';
@@ -22,7 +24,7 @@ import { CsvButton, FieldMapView, useTileSetting } from './field-parts';
 import type { MapMark } from './field-map';
 import { durationText, kmText, zoneClock } from './zone-time';
 
-function DaySummaryText({ day }: { day: DayReading }) {
+function DaySummaryText({ day, zone }: { day: DayReading; zone: string }) {
   const dropped = Object.entries(day.dropped);
   const left = dropped.reduce((n, [, c]) => n + c, 0);
   return (
@@ -33,7 +35,7 @@ function DaySummaryText({ day }: { day: DayReading }) {
       {left > 0
         ? `, ${left} left out (${dropped.map(([r, c]) => `${c} ${DROP_REASONS[r] ?? r}`).join(', ')})`
         : ''}
-      . Times in {day.zone}.
+      . Times in {zone}.
     </Typography>
   );
 }
@@ -51,6 +53,7 @@ export function DayPage() {
     problem: '',
   });
   const tiles = useTileSetting();
+  const { dateFormat, zone: companyZone } = useConsoleSettings();
 
   useEffect(() => {
     if (wanted === '') return;
@@ -77,10 +80,12 @@ export function DayPage() {
     });
   };
 
-  const clock = zoneClock(day?.zone ?? 'UTC');
+  // A reply that names no zone is read in the company's, never UTC's or the browser's.
+  const zone = day?.zone || companyZone;
+  const clock = zoneClock(zone);
   const marks = useMemo<MapMark[]>(() => {
     if (!day) return [];
-    const c = zoneClock(day.zone);
+    const c = zoneClock(zone);
     return [
       ...day.stops.map((s, i): MapMark => ({
         lat: s.lat,
@@ -97,16 +102,17 @@ export function DayPage() {
           : [{ lat: a.lat, lng: a.lng, kind: 'activity', label: `${c.time(a.at)} ${a.title}` }],
       ),
     ];
-  }, [day]);
+  }, [day, zone]);
   const events = day ? timelineEvents(day, clock.time, durationText) : [];
   const name = day ? `${day.name} (${day.mobile})` : '';
+  const shownDay = day ? companyDayText(day.day, dateFormat) : '';
 
   return (
     <Card sx={{ mt: 2 }}>
       <Title title="Day timeline" />
       <CardContent sx={{ display: 'grid', gap: 2 }}>
         <Typography component="h1" variant="h5">
-          {day ? `${name} on ${day.day}` : 'Day timeline'}
+          {day ? `${name} on ${shownDay}` : 'Day timeline'}
         </Typography>
         <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', alignItems: 'center' }}>
           <ExecutivePicker
@@ -114,12 +120,12 @@ export function DayPage() {
             value={user}
             onChange={(next) => choose({ user: next })}
           />
-          <TextField
-            type="date"
+          {/* Typed in the company's format; drawn again once the company's today has come. */}
+          <CompanyDayField
+            key={today}
             label="Day"
             value={dayText}
-            onChange={(e) => choose({ day: e.target.value })}
-            slotProps={{ inputLabel: { shrink: true }, htmlInput: { max: today || undefined } }}
+            onChange={(day) => choose({ day })}
           />
           {day && (
             <CsvButton
@@ -133,13 +139,13 @@ export function DayPage() {
         {loading && day === null && <Typography>Loading…</Typography>}
         {day && (
           <>
-            <DaySummaryText day={day} />
+            <DaySummaryText day={day} zone={zone} />
             <DayBar day={day} clock={clock} />
             <FieldMapView
               lines={day.stretches}
               marks={marks}
               tiles={tiles}
-              label={`Route and stops of ${name} on ${day.day}`}
+              label={`Route and stops of ${name} on ${shownDay}`}
             />
             <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: { md: '1fr 1fr' } }}>
               <Box component="section" aria-labelledby="timeline-heading">

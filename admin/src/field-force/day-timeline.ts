@@ -28,6 +28,7 @@ export interface DayReading {
   name: string;
   mobile: string;
   day: string;
+  /** The reply's zone; '' where it names none. */
   zone: string;
   start: number | null;
   end: number | null;
@@ -79,7 +80,7 @@ export function dayOf(reply: unknown): DayReading {
     name: textOf(executive?.name),
     mobile: textOf(executive?.mobile),
     day: textOf(r?.day),
-    zone: textOf(r?.zone) || 'UTC',
+    zone: textOf(r?.zone),
     start: finite(t?.start),
     end: finite(t?.end),
     sessions: rowsOf(t?.sessions).flatMap((s) => {

@@ -14,6 +14,7 @@ import {
 } from '@mui/material';
 import { Title } from 'react-admin';
 import { Link as RouterLink } from 'react-router-dom';
+import { useConsoleSettings } from '../company-settings';
 import { getJson, messageOf } from '../http';
 import { ProblemAlert } from '../problem-alert';
 import { numberOf, recordOf, rowsOf, textOf } from '../values';
@@ -38,6 +39,7 @@ interface LiveRow {
 }
 
 interface Live {
+  /** The reply's zone; '' where it names none. */
   zone: string;
   now: number | null;
   today: string;
@@ -48,7 +50,7 @@ interface Live {
 function liveOf(reply: unknown): Live {
   const r = recordOf(reply);
   return {
-    zone: textOf(r?.zone) || 'UTC',
+    zone: textOf(r?.zone),
     now: finite(r?.now),
     today: textOf(r?.today),
     staleAfterMinutes: numberOf(r?.staleAfterMinutes) ?? 15,
@@ -98,7 +100,10 @@ export function LivePage() {
     };
   }, []);
 
-  const clock = zoneClock(live?.zone ?? 'UTC');
+  // A reply that names no zone is read in the company's, never UTC's or the browser's.
+  const { zone: companyZone } = useConsoleSettings();
+  const zone = live?.zone || companyZone;
+  const clock = zoneClock(zone);
   const marks = useMemo<MapMark[]>(
     () =>
       (live?.rows ?? []).flatMap((r) =>
@@ -138,7 +143,7 @@ export function LivePage() {
               {live.rows.length === 0
                 ? 'Nobody is on duty now.'
                 : `${live.rows.length} on duty; ${live.rows.filter((r) => r.stale).length} with no position for over ${live.staleAfterMinutes} minutes.`}{' '}
-              Updated {clock.time(live.now)} ({live.zone}); the page refreshes every 30 seconds.
+              Updated {clock.time(live.now)} ({zone}); the page refreshes every 30 seconds.
               {tiles.tileUrl === '' ? ' No map tiles are configured: a plain grid is drawn.' : ''}
             </Typography>
             <FieldMapView

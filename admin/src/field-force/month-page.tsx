@@ -14,6 +14,8 @@ import {
 } from '@mui/material';
 import { Title } from 'react-admin';
 import { Link as RouterLink } from 'react-router-dom';
+import { dayText } from '../company-dates';
+import { useConsoleSettings } from '../company-settings';
 import { getJson, messageOf } from '../http';
 import { ProblemAlert } from '../problem-alert';
 import { numberOf, recordOf, rowsOf, textOf } from '../values';
@@ -101,6 +103,7 @@ function useReply<T>(path: string | null, read: (reply: unknown) => T) {
 
 function AbsenteesToday() {
   const { value, problem } = useReply('/field-force/absentees', absenteesOf);
+  const { dateFormat } = useConsoleSettings();
   return (
     <Box component="section" aria-labelledby="absent-heading" sx={{ display: 'grid', gap: 1 }}>
       <Typography id="absent-heading" component="h2" variant="h6">
@@ -111,7 +114,7 @@ function AbsenteesToday() {
         <>
           <Typography>
             {value.settled
-              ? `Not on duty by ${value.dueBy} on ${value.day}: ${value.absent.length === 0 ? 'nobody' : value.absent.length}.`
+              ? `Not on duty by ${value.dueBy} on ${dayText(value.day, dateFormat)}: ${value.absent.length === 0 ? 'nobody' : value.absent.length}.`
               : `Not on duty yet (everyone is due by ${value.dueBy}): ${value.absent.length === 0 ? 'nobody' : value.absent.length}.`}
           </Typography>
           <Box component="ul" sx={{ m: 0 }}>
@@ -144,6 +147,8 @@ export function MonthPage() {
     monthOf,
   );
   const shown = month || value?.month || '';
+  const { dateFormat } = useConsoleSettings();
+  const day = (isoDay: string) => dayText(isoDay, dateFormat);
   return (
     <Card sx={{ mt: 2 }}>
       <Title title="Month report" />
@@ -171,7 +176,7 @@ export function MonthPage() {
         {value && (
           <>
             <Typography>
-              Up to {value.through}: {value.workingDays} working days.{' '}
+              Up to {day(value.through)}: {value.workingDays} working days.{' '}
               {value.ratePerKm === null
                 ? 'No travel allowance rate is set.'
                 : `Travel allowance at ${money(value.currency, value.ratePerKm)} per km.`}
@@ -203,7 +208,7 @@ export function MonthPage() {
                     <TableCell align="right">{r.daysOnDuty}</TableCell>
                     <TableCell align="right">{r.dutyHours.toFixed(2)}</TableCell>
                     <TableCell align="right">{r.km.toFixed(2)}</TableCell>
-                    <TableCell align="right" title={r.daysWithoutDuty.join(', ')}>
+                    <TableCell align="right" title={r.daysWithoutDuty.map(day).join(', ')}>
                       {r.daysWithoutDuty.length}
                     </TableCell>
                     {value.ratePerKm !== null && (

@@ -34,6 +34,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 /** The follow-ups or meetings of a lead, the earliest first. */
 function Activities({ rows, none }: { rows: Record<string, unknown>[]; none: string }) {
+  const { dateFormat } = useConsoleSettings();
   if (rows.length === 0) return <Typography>{none}</Typography>;
   return (
     <Table size="small">
@@ -47,7 +48,7 @@ function Activities({ rows, none }: { rows: Record<string, unknown>[]; none: str
       <TableBody>
         {rows.map((r) => (
           <TableRow key={textOf(r.ID)}>
-            <TableCell sx={{ whiteSpace: 'nowrap' }}>{textOf(r.DATE)}</TableCell>
+            <TableCell sx={{ whiteSpace: 'nowrap' }}>{dayText(r.DATE, dateFormat)}</TableCell>
             <TableCell>{textOf(r.TIME)}</TableCell>
             <TableCell>{textOf(r.REMARKS)}</TableCell>
           </TableRow>

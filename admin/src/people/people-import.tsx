@@ -1,7 +1,9 @@
 import type { ChangeEvent } from 'react';
 import { useState } from 'react';
-import { Box, Button, Card, CardContent, Typography } from '@mui/material';
+import { Alert, Box, Button, Card, CardContent, Typography } from '@mui/material';
 import { Title } from 'react-admin';
+import { useCanChangeOrPending } from '../can-change';
+import { READ_ONLY_NOTE } from '../console-form';
 import { ProblemAlert } from '../problem-alert';
 import { PEOPLE_CSV_COLUMNS, canWritePeople } from './people-import-request';
 import { PeopleImportOutcome } from './people-import-outcome';
@@ -13,6 +15,8 @@ import { usePeopleImport } from './use-people-import';
  * someone stored already or a row higher up in the same file.
  */
 export function PeopleImport() {
+  // A viewer who opens the page by its address reads what it takes, with nothing to send.
+  const canChange = useCanChangeOrPending();
   const [file, setFile] = useState<{ name: string; text: string } | null>(null);
   const { preview, problem, busy, send, commit, forget } = usePeopleImport();
 
@@ -38,37 +42,42 @@ export function PeopleImport() {
           C&amp;F agent, a dealer under a distributor and a customer under a dealer, and may name
           someone on a line above in the same file.
         </Typography>
-        <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', flexWrap: 'wrap' }}>
-          <Button variant="outlined" component="label">
-            Choose a CSV file
-            <input
-              type="file"
-              accept=".csv,text/csv"
-              hidden
-              onChange={(event) => void readFile(event)}
-              aria-label="CSV file of people"
-            />
-          </Button>
-          {file && <Typography sx={{ overflowWrap: 'anywhere' }}>{file.name}</Typography>}
-        </Box>
-        <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
-          <Button
-            variant="outlined"
-            disabled={busy || file === null}
-            onClick={() => void send(file?.text ?? '', false)}
-          >
-            Preview
-          </Button>
-          <Button
-            variant="contained"
-            disabled={busy || !canWritePeople(preview)}
-            onClick={() => void commit()}
-          >
-            {preview && !preview.written
-              ? `Add ${preview.accepted.toLocaleString('en')} people`
-              : 'Add'}
-          </Button>
-        </Box>
+        {canChange === false && <Alert severity="info">{READ_ONLY_NOTE}</Alert>}
+        {canChange === true && (
+          <>
+            <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', flexWrap: 'wrap' }}>
+              <Button variant="outlined" component="label">
+                Choose a CSV file
+                <input
+                  type="file"
+                  accept=".csv,text/csv"
+                  hidden
+                  onChange={(event) => void readFile(event)}
+                  aria-label="CSV file of people"
+                />
+              </Button>
+              {file && <Typography sx={{ overflowWrap: 'anywhere' }}>{file.name}</Typography>}
+            </Box>
+            <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
+              <Button
+                variant="outlined"
+                disabled={busy || file === null}
+                onClick={() => void send(file?.text ?? '', false)}
+              >
+                Preview
+              </Button>
+              <Button
+                variant="contained"
+                disabled={busy || !canWritePeople(preview)}
+                onClick={() => void commit()}
+              >
+                {preview && !preview.written
+                  ? `Add ${preview.accepted.toLocaleString('en')} people`
+                  : 'Add'}
+              </Button>
+            </Box>
+          </>
+        )}
         <ProblemAlert problem={problem} />
         {preview && <PeopleImportOutcome preview={preview} />}
       </CardContent>

@@ -13,6 +13,8 @@ import {
 } from 'react-admin';
 import { useFormContext } from 'react-hook-form';
 import { useSearchParams } from 'react-router-dom';
+import { useCanChangeOrPending } from '../can-change';
+import { READ_ONLY_NOTE } from '../console-form';
 import { messageOf, sendJson } from '../http';
 import { PersonPicker } from '../person-picker';
 import { ProblemAlert } from '../problem-alert';
@@ -48,6 +50,8 @@ function ClearOnChange({ onChange }: { onChange: () => void }) {
  * written once that count is confirmed, all of it or nothing.
  */
 export function StockMovePage() {
+  // A viewer who opens the page by its address is told so, with no move to make.
+  const canChange = useCanChangeOrPending();
   const [params] = useSearchParams();
   const ids = (params.get('ids') ?? '')
     .split(',')
@@ -106,54 +110,57 @@ export function StockMovePage() {
           the holder&apos;s own parent, or across to a holder beside them. Sold units stay with
           their sale.
         </Typography>
-        <Form
-          onSubmit={submit}
-          defaultValues={{
-            FROM_ID: params.get('from') ?? undefined,
-            PRODUCT_ID: params.get('product') ?? undefined,
-          }}
-        >
-          <ClearOnChange onChange={forgetCount} />
-          <Box sx={{ display: 'grid', gap: 1 }}>
-            <PersonPicker source="FROM_ID" label="From holder" filter={HOLDERS} isRequired />
-            <PersonPicker source="TO_ID" label="To holder" filter={HOLDERS} isRequired />
-            {ids.length > 0 ? (
-              <Alert severity="info">
-                {ids.length === 1
-                  ? 'One chosen serial number'
-                  : `${ids.length} chosen serial numbers`}
-              </Alert>
-            ) : (
-              <>
-                <ReferenceInput source="PRODUCT_ID" reference="products">
-                  <AutocompleteInput
-                    label="Product (empty: every product)"
-                    optionText="PRODUCT_MODEL"
-                    filterToQuery={(q: string) => ({ q })}
-                  />
-                </ReferenceInput>
-                <TextInput source="q" label="Serial number holds (empty: any)" />
-              </>
-            )}
-            {counted && (
-              <Alert severity="warning" role="status">
-                This moves {counted.count} serial number{counted.count === 1 ? '' : 's'} from{' '}
-                {counted.from} to {counted.to}.
-              </Alert>
-            )}
-            <ProblemAlert problem={problem} />
-            <Box sx={{ display: 'flex', gap: 1 }}>
-              <SaveButton
-                label={
-                  counted ? `Move ${counted.count} serial numbers` : 'Count the serial numbers'
-                }
-                icon={<span />}
-                alwaysEnable
-              />
-              {counted && <Button onClick={() => setCounted(null)}>Change the move</Button>}
+        {canChange === false && <Alert severity="info">{READ_ONLY_NOTE}</Alert>}
+        {canChange === true && (
+          <Form
+            onSubmit={submit}
+            defaultValues={{
+              FROM_ID: params.get('from') ?? undefined,
+              PRODUCT_ID: params.get('product') ?? undefined,
+            }}
+          >
+            <ClearOnChange onChange={forgetCount} />
+            <Box sx={{ display: 'grid', gap: 1 }}>
+              <PersonPicker source="FROM_ID" label="From holder" filter={HOLDERS} isRequired />
+              <PersonPicker source="TO_ID" label="To holder" filter={HOLDERS} isRequired />
+              {ids.length > 0 ? (
+                <Alert severity="info">
+                  {ids.length === 1
+                    ? 'One chosen serial number'
+                    : `${ids.length} chosen serial numbers`}
+                </Alert>
+              ) : (
+                <>
+                  <ReferenceInput source="PRODUCT_ID" reference="products">
+                    <AutocompleteInput
+                      label="Product (empty: every product)"
+                      optionText="PRODUCT_MODEL"
+                      filterToQuery={(q: string) => ({ q })}
+                    />
+                  </ReferenceInput>
+                  <TextInput source="q" label="Serial number holds (empty: any)" />
+                </>
+              )}
+              {counted && (
+                <Alert severity="warning" role="status">
+                  This moves {counted.count} serial number{counted.count === 1 ? '' : 's'} from{' '}
+                  {counted.from} to {counted.to}.
+                </Alert>
+              )}
+              <ProblemAlert problem={problem} />
+              <Box sx={{ display: 'flex', gap: 1 }}>
+                <SaveButton
+                  label={
+                    counted ? `Move ${counted.count} serial numbers` : 'Count the serial numbers'
+                  }
+                  icon={<span />}
+                  alwaysEnable
+                />
+                {counted && <Button onClick={() => setCounted(null)}>Change the move</Button>}
+              </Box>
             </Box>
-          </Box>
-        </Form>
+          </Form>
+        )}
       </CardContent>
     </Card>
   );

@@ -1,15 +1,7 @@
 import { Chip } from '@mui/material';
 import { useMediaQuery } from '@mui/material';
 import type { Theme } from '@mui/material';
-import {
-  Datagrid,
-  ExportButton,
-  FilterButton,
-  FunctionField,
-  List,
-  TextField,
-  TopToolbar,
-} from 'react-admin';
+import { Datagrid, FilterButton, FunctionField, List, TextField, TopToolbar } from 'react-admin';
 import type { RaRecord } from 'react-admin';
 import { CompanyDateField } from '../company-date-field';
 import { numberOf, textOf } from '../values';
@@ -29,11 +21,12 @@ export function PastTarget({ record }: { record: RaRecord }) {
   return <Chip label="Past target" color="error" variant="outlined" size="small" sx={{ ml: 1 }} />;
 }
 
+// No Export here: the server streams no CSV of the desk yet, and react-admin's own export
+// would build the file in the page from a capped number of rows.
 function TicketActions() {
   return (
     <TopToolbar>
       <FilterButton />
-      <ExportButton maxResults={100000} />
     </TopToolbar>
   );
 }

@@ -4,7 +4,7 @@ import { Title, useGetOne, usePermissions } from 'react-admin';
 import type { RaRecord } from 'react-admin';
 import { Link, useParams } from 'react-router-dom';
 import { messageOf } from '../http';
-import { dateTimeOf } from '../company-dates';
+import { dateTimeOf, dayText } from '../company-dates';
 import { useConsoleSettings } from '../company-settings';
 import { rowsOf, textOf } from '../values';
 import { AssignTicket, ChangeStatus } from './ticket-actions';
@@ -36,6 +36,7 @@ export function TicketPage() {
   const { data, isPending, error } = useGetOne<RaRecord>('tickets', { id: id ?? '' });
   const clock = useConsoleSettings();
   const dateTimeText = (ms: unknown) => `${dateTimeOf(ms, clock)} (${clock.zone})`;
+  const day = (isoDay: unknown) => dayText(isoDay, clock.dateFormat);
   if (isPending) return <Typography sx={{ p: 2 }}>Loading…</Typography>;
   if (error || !data) return <Alert severity="error">{messageOf(error)}</Alert>;
   const mobile = textOf(data.CUSTOMER_MOBILE);
@@ -82,7 +83,7 @@ export function TicketPage() {
               <Link to={`/serials/${textOf(data.STOCK_ID)}/show`}>{textOf(data.SERIAL_NO)}</Link>
             </Typography>
             <Typography>
-              Sold on {textOf(data.PURCHASE_DATE)} by dealer {textOf(data.DEALER_NAME) || '—'},
+              Sold on {day(data.PURCHASE_DATE)} by dealer {textOf(data.DEALER_NAME) || '—'},
               distributor {textOf(data.DISTRIBUTOR_NAME) || '—'};{' '}
               {data.INSTALLED === 1 ? 'installed' : 'not installed yet'}.
             </Typography>
@@ -93,7 +94,7 @@ export function TicketPage() {
             ) : (
               warranties.map((w, i) => (
                 <Typography key={i}>
-                  {textOf(w.FROM_DATE)} to {textOf(w.TO_DATE)}
+                  {day(w.FROM_DATE)} to {day(w.TO_DATE)}
                 </Typography>
               ))
             )}
