@@ -135,6 +135,28 @@ describe('the tickets desk', () => {
     expect(messageOf(missing)).toBe(M.notFound);
   });
 
+  it('exports the desk as filtered and sorted, every ticket, with its age and breach in words', async () => {
+    const query = new URLSearchParams({
+      filter: JSON.stringify({ OPEN: true }),
+      sort: JSON.stringify(['AGE', 'DESC']),
+      // An export ignores the page it was asked from.
+      range: '[0,0]',
+    });
+    const res = await t.admin('GET', `tickets/export?${query.toString()}`, { cookie });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/csv');
+    const lines = res.body
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split('\r\n');
+    expect(lines[0]).toBe(
+      'Ticket,Opened,Opened on,Age (hours),Past target,Status,Service center,Customer,Customer mobile,Product,Serial number,Dealer,Problem',
+    );
+    const shown = lines.slice(1).map((line) => line.split(','));
+    expect(shown.map((cells) => cells.at(-1))).toEqual([VALVE, LUKEWARM, DRIP]);
+    expect(shown.map((cells) => cells[4])).toEqual(['Yes', 'Yes', 'No']);
+  });
+
   it('takes the target time from its setting', async () => {
     const strict = await makeConsoleApp({ ticketTargetHours: 12 });
     try {

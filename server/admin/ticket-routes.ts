@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CLOSED_TICKET_STATUSES } from '../../common/ticket-ages';
 import { companyTime } from '../company-time';
+import { readableDates } from '../readable-dates';
 import { PROBLEM_MAX } from '../routes/tickets';
 import { AGE_SORT, TICKET_DESK_LIST, type DeskTicketRow } from '../repos/ticket-desk';
 import { AdminError, auditChange, refuseIfProblems, sendPage, signedIn } from './context';
 import type { BackOfficeDeps } from './context';
+import { streamCsv } from './csv';
 import { formBody } from './form-fields';
 import { readListQuery } from './list-query';
 
@@ -63,19 +65,45 @@ export async function ticketRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     };
   };
 
-  app.get('/tickets', reading, async (request, reply) => {
-    const q = readListQuery(request.query, {
+  const deskQuery = (query: unknown) =>
+    readListQuery(query, {
       ...TICKET_DESK_LIST,
       sortable: { ...TICKET_DESK_LIST.sortable, [AGE_SORT]: '' },
     });
+  const deskClock = (at: number) => ({ now: at, targetMs, closedStatuses: CLOSED_TICKET_STATUSES });
+
+  app.get('/tickets', reading, async (request, reply) => {
+    const q = deskQuery(request.query);
     const at = now();
-    const page = ticketDesk.page(q, { now: at, targetMs, closedStatuses: CLOSED_TICKET_STATUSES });
+    const page = ticketDesk.page(q, deskClock(at));
     return sendPage(
       reply,
       'tickets',
       { total: page.total, rows: page.rows.map((row) => shaped(row, at)) },
       q.start,
     );
+  });
+
+  /** The desk as filtered and sorted, every ticket of it, as CSV. */
+  app.get('/tickets/export', reading, async (request, reply) => {
+    const at = now();
+    const { date, dateTime } = readableDates(deps.timeZone, settings.dateFormat);
+    const rows = ticketDesk.rows(deskQuery(request.query), deskClock(at));
+    return streamCsv(reply, `tickets-${time.calendarDay(at)}.csv`, rows, [
+      { header: 'Ticket', value: (r) => r.ID },
+      { header: 'Opened', value: (r) => dateTime(r.CREATED_AT) },
+      { header: 'Opened on', value: (r) => date(r.CREATED_AT) },
+      { header: 'Age (hours)', value: (r) => shaped(r, at).AGE_HOURS },
+      { header: 'Past target', value: (r) => (shaped(r, at).PAST_TARGET ? 'Yes' : 'No') },
+      { header: 'Status', value: (r) => r.STATUS },
+      { header: 'Service center', value: (r) => r.SERVICE_CENTER },
+      { header: 'Customer', value: (r) => r.CUSTOMER_NAME },
+      { header: 'Customer mobile', value: (r) => r.CUSTOMER_MOBILE },
+      { header: 'Product', value: (r) => r.PRODUCT_MODEL },
+      { header: 'Serial number', value: (r) => r.SERIAL_NO },
+      { header: 'Dealer', value: (r) => r.DEALER_NAME },
+      { header: 'Problem', value: (r) => r.PROBLEM },
+    ]);
   });
 
   app.get<Params>('/tickets/:id', reading, async (request) => {

@@ -6,6 +6,7 @@ import {
   filterText,
   likePattern,
   listPage,
+  listRows,
   type ListQuery,
   type ExportableListSource,
   type Page,
@@ -122,49 +123,60 @@ export function createTicketDeskRepo(db: Database) {
     'SELECT FROM_DATE, TO_DATE FROM warranties WHERE PURCHASE_ID = ? ORDER BY FROM_DATE, ID',
   );
 
+  /** The desk's filter and its sort by age, for a page and for the whole list alike. */
+  function deskQuery(q: ListQuery, clock: DeskClock): { query: ListQuery; where: ListWhere } {
+    const closed = JSON.stringify(clock.closedStatuses);
+    const isClosed = 'st.NAME IN (SELECT value FROM json_each(@closed))';
+    const where = new ListWhere(q.filter)
+      .ids('t.ID')
+      .equals('STATUS_ID', 't.STATUS_ID')
+      .equals('SERVICE_CENTER_ID', 't.SERVICE_CENTER_ID')
+      .equals('PRODUCT_ID', 's.PRODUCT_ID')
+      .equals('DEALER_ID', 'pu.DEALER_ID')
+      .equals('CUSTOMER_ID', 't.CUSTOMER_ID');
+    const text = filterText(q.filter, 'q');
+    const ticketNumber = /^#(\d{1,15})$/.exec(text);
+    if (ticketNumber) {
+      where.add('t.ID = @ticketNumber', { ticketNumber: Number(ticketNumber[1]) });
+    } else if (text !== '') {
+      // A number typed in the search may also be the ticket's own.
+      const like = (column: string) => `${column} LIKE @q ESCAPE '\\'`;
+      where.add(
+        `(t.ID = @qid OR ${['s.SERIAL_NO', 't.PROBLEM', 'c.MOBILE', name('c')].map(like).join(' OR ')})`,
+        { q: likePattern(text), qid: /^\d{1,15}$/.test(text) ? Number(text) : -1 },
+      );
+    }
+    const open = yesOrNo(q.filter, 'OPEN');
+    if (open !== null) where.add(open ? `NOT ${isClosed}` : isClosed, { closed });
+    const assigned = yesOrNo(q.filter, 'ASSIGNED');
+    if (assigned !== null) where.add(`t.SERVICE_CENTER_ID IS ${assigned ? 'NOT NULL' : 'NULL'}`);
+    if (yesOrNo(q.filter, 'PAST_TARGET') === true) {
+      where.add(`NOT ${isClosed} AND t.CREATED_AT <= @targetBefore`, {
+        closed,
+        targetBefore: clock.now - clock.targetMs,
+      });
+    }
+    const band = ticketAgeBand(filterText(q.filter, 'AGE'));
+    if (band) {
+      where.add('t.CREATED_AT <= @bandTo', { bandTo: clock.now - band.minDays * DAY_MS });
+      if (band.maxDays !== null)
+        where.add('t.CREATED_AT > @bandFrom', { bandFrom: clock.now - band.maxDays * DAY_MS });
+    }
+    // Older first is a larger age: sorting by age is sorting by the opening moment, reversed.
+    const query =
+      q.sortField === AGE_SORT ? { ...q, sortField: 'CREATED_AT', sortDesc: !q.sortDesc } : q;
+    return { query, where };
+  }
+
   return {
     page(q: ListQuery, clock: DeskClock): Page<DeskTicketRow> {
-      const closed = JSON.stringify(clock.closedStatuses);
-      const isClosed = 'st.NAME IN (SELECT value FROM json_each(@closed))';
-      const where = new ListWhere(q.filter)
-        .ids('t.ID')
-        .equals('STATUS_ID', 't.STATUS_ID')
-        .equals('SERVICE_CENTER_ID', 't.SERVICE_CENTER_ID')
-        .equals('PRODUCT_ID', 's.PRODUCT_ID')
-        .equals('DEALER_ID', 'pu.DEALER_ID')
-        .equals('CUSTOMER_ID', 't.CUSTOMER_ID');
-      const text = filterText(q.filter, 'q');
-      const ticketNumber = /^#(\d{1,15})$/.exec(text);
-      if (ticketNumber) {
-        where.add('t.ID = @ticketNumber', { ticketNumber: Number(ticketNumber[1]) });
-      } else if (text !== '') {
-        // A number typed in the search may also be the ticket's own.
-        const like = (column: string) => `${column} LIKE @q ESCAPE '\\'`;
-        where.add(
-          `(t.ID = @qid OR ${['s.SERIAL_NO', 't.PROBLEM', 'c.MOBILE', name('c')].map(like).join(' OR ')})`,
-          { q: likePattern(text), qid: /^\d{1,15}$/.test(text) ? Number(text) : -1 },
-        );
-      }
-      const open = yesOrNo(q.filter, 'OPEN');
-      if (open !== null) where.add(open ? `NOT ${isClosed}` : isClosed, { closed });
-      const assigned = yesOrNo(q.filter, 'ASSIGNED');
-      if (assigned !== null) where.add(`t.SERVICE_CENTER_ID IS ${assigned ? 'NOT NULL' : 'NULL'}`);
-      if (yesOrNo(q.filter, 'PAST_TARGET') === true) {
-        where.add(`NOT ${isClosed} AND t.CREATED_AT <= @targetBefore`, {
-          closed,
-          targetBefore: clock.now - clock.targetMs,
-        });
-      }
-      const band = ticketAgeBand(filterText(q.filter, 'AGE'));
-      if (band) {
-        where.add('t.CREATED_AT <= @bandTo', { bandTo: clock.now - band.minDays * DAY_MS });
-        if (band.maxDays !== null)
-          where.add('t.CREATED_AT > @bandFrom', { bandFrom: clock.now - band.maxDays * DAY_MS });
-      }
-      // Older first is a larger age: sorting by age is sorting by the opening moment, reversed.
-      const query =
-        q.sortField === AGE_SORT ? { ...q, sortField: 'CREATED_AT', sortDesc: !q.sortDesc } : q;
+      const { query, where } = deskQuery(q, clock);
       return listPage<DeskTicketRow>(db, query, TICKET_DESK_LIST, where);
+    },
+    /** The same list whole, for its export. */
+    rows(q: ListQuery, clock: DeskClock): Iterable<DeskTicketRow> {
+      const { query, where } = deskQuery(q, clock);
+      return listRows<DeskTicketRow>(db, query, TICKET_DESK_LIST, where);
     },
     find: (id: number): DeskTicket | undefined => one.get(id),
     history: (id: number): DeskHistoryEntry[] => history.all(id),

@@ -4,6 +4,7 @@ import type { Theme } from '@mui/material';
 import { Datagrid, FilterButton, FunctionField, List, TextField, TopToolbar } from 'react-admin';
 import type { RaRecord } from 'react-admin';
 import { CompanyDateField } from '../company-date-field';
+import { ListExportButton } from '../export-button';
 import { numberOf, textOf } from '../values';
 import { ticketFilters } from './ticket-filters';
 
@@ -21,12 +22,12 @@ export function PastTarget({ record }: { record: RaRecord }) {
   return <Chip label="Past target" color="error" variant="outlined" size="small" sx={{ ml: 1 }} />;
 }
 
-// No Export here: the server streams no CSV of the desk yet, and react-admin's own export
-// would build the file in the page from a capped number of rows.
+/** Filters, and the export of every ticket the desk's filter matches, streamed by the server. */
 function TicketActions() {
   return (
     <TopToolbar>
       <FilterButton />
+      <ListExportButton />
     </TopToolbar>
   );
 }
