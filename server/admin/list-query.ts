@@ -38,7 +38,8 @@ export function readListQuery(
   const sort = parseJson(q.sort, 'sort');
   let sortField = defaultSort;
   let sortDesc = false;
-  if (Array.isArray(sort) && typeof sort[0] === 'string' && sortable[sort[0]] !== undefined) {
+  // Its own keys only: `constructor` or `__proto__` would put a function's text in the SQL.
+  if (Array.isArray(sort) && typeof sort[0] === 'string' && Object.hasOwn(sortable, sort[0])) {
     sortField = sort[0];
     sortDesc = String(sort[1]).toUpperCase() === 'DESC';
   }
