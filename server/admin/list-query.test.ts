@@ -22,7 +22,21 @@ describe("a list request's sort", () => {
   });
 });
 
-describe('a list asked with an odd sort through the API', () => {
+describe("a list request's range", () => {
+  it.each([
+    ['[0,9]', 0, 10],
+    ['[50,74]', 50, 25],
+    ['[0,100000]', 0, 500],
+    // Past the safe integers SQLite cannot take the offset: the first page instead.
+    ['[1e300,1e300]', 0, 25],
+    ['[9007199254740992,9007199254740993]', 0, 25],
+    ['[0,1e300]', 0, 25],
+  ])('reads %s as rows from %i, %i of them', (range, start, limit) => {
+    expect(q({ range })).toMatchObject({ start, limit });
+  });
+});
+
+describe('a list asked with odd sort and range through the API', () => {
   let t: ConsoleTestApp;
   let cookie: string;
   beforeAll(async () => {
@@ -36,6 +50,7 @@ describe('a list asked with an odd sort through the API', () => {
   it.each([
     ['sort', '["constructor","ASC"]'],
     ['sort', '["__proto__","DESC"]'],
+    ['range', '[1e300,1e300]'],
   ])('answers %s=%s with the list, not a failure', async (key, value) => {
     const res = await t.admin('GET', `users?${key}=${encodeURIComponent(value)}`, { cookie });
     expect(res.statusCode).toBe(200);

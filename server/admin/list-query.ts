@@ -30,7 +30,8 @@ export function readListQuery(
   if (Array.isArray(range) && range.length === 2) {
     const from = Number(range[0]);
     const to = Number(range[1]);
-    if (Number.isInteger(from) && Number.isInteger(to) && from >= 0 && to >= from) {
+    // Safe integers only: SQLite refuses a LIMIT or OFFSET past them, and the list would fail.
+    if (Number.isSafeInteger(from) && Number.isSafeInteger(to) && from >= 0 && to >= from) {
       start = from;
       limit = Math.min(MAX_PAGE, to - from + 1);
     }
