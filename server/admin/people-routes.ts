@@ -22,6 +22,8 @@ type PersonBody = Static<typeof personBody>;
 
 /** An update: the fields changed, the version loaded, and whether a move was confirmed. */
 const personUpdate = formBody(PERSON_FIELDS, {
+  // An id like the creation's: as text, "0x8" or "8e0" would be read as user 8.
+  PARENT_ID: Type.Optional(IdField),
   DISABLED: Type.Optional(SwitchField),
   VERSION: LoadedVersion,
   CONFIRM_MOVE: Type.Optional(SwitchField),
