@@ -378,4 +378,26 @@ describe('back-office sign-in', () => {
     const next = await generate({ secret: offer.secret, epoch: epoch + 30 });
     expect(await t.signInAdmin('demo', 'kalvoro-demo-2026', next)).toMatch(/^kalvoro_admin=/);
   });
+
+  it('takes a code once when two sign-ins send it at the same moment', async () => {
+    const cookie = await t.signInAdmin();
+    const { secret } = (await t.admin('POST', 'session/totp', { cookie })).json<{
+      secret: string;
+    }>();
+    const epoch = Math.floor(t.clock.now / 1000);
+    const setUp = await generate({ secret, epoch });
+    await t.admin('POST', 'session/totp/confirm', { cookie, body: { code: setUp } });
+    t.clock.advance(30_000);
+    const code = await generate({ secret, epoch: epoch + 30 });
+    // Both are under way (the password hashes are being checked) before either is answered.
+    const body = { name: 'demo', password: 'kalvoro-demo-2026', code };
+    const replies = await Promise.all([
+      t.admin('POST', 'session', { body }),
+      t.admin('POST', 'session', { body }),
+    ]);
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 401]);
+    expect(replies.map(messageOf)).toContain(
+      'The password or the code is not correct, or the code was used already.',
+    );
+  });
 });

@@ -113,8 +113,10 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
         // Asking for the code after the right password is the sign-in's second step, not a failure.
         if (code === '') return askCode();
         const step = await totpStep(row.TOTP_SECRET, code, at, row.TOTP_LAST_STEP);
-        if (step === null) return failed(WRONG_PASSWORD_OR_CODE);
-        admins.markTotpStep(row.ID, step);
+        // The step read with the row may be old: another sign-in may have taken this code since.
+        if (step === null || !admins.takeTotpStep(row.ID, step)) {
+          return failed(WRONG_PASSWORD_OR_CODE);
+        }
       }
       limits.succeed(account, request.ip, at);
       const token = newToken();

@@ -163,6 +163,28 @@ describe('people', () => {
     expect((await t.call(API_PATHS.LOGIN, { MOBILE: '9000000004' })).status).toBe(200);
   });
 
+  it('keeps editing and disabling the people under a disabled parent, and places nobody new there', async () => {
+    const dealer = idOf('9000000004');
+    const { ID: customer } = t.db
+      .prepare("SELECT ID FROM users WHERE PARENT_ID = ? AND DEPARTMENT = 'Customer' LIMIT 1")
+      .get(dealer) as { ID: number };
+    t.db.prepare('UPDATE users SET DISABLED = 1 WHERE ID = ?').run(dealer);
+    const edit = async (body: Record<string, unknown>) => {
+      const { VERSION } = (await t.admin('GET', `users/${customer}`, { cookie })).json<{
+        VERSION: number;
+      }>();
+      return t.admin('PUT', `users/${customer}`, { cookie, body: { ...body, VERSION } });
+    };
+    // The parent stays as it was: only a parent being chosen must take people.
+    expect((await edit({ CITY: 'Miraj' })).json()).toMatchObject({ CITY: 'Miraj' });
+    expect((await edit({ DISABLED: true })).json()).toMatchObject({ DISABLED: 1 });
+    const placed = await t.admin('POST', 'users', {
+      cookie,
+      body: person({ DEPARTMENT: 'Customer', PARENT_ID: dealer }),
+    });
+    expect(fieldErrorsOf(placed)).toEqual({ PARENT_ID: 'The chosen dealer is disabled.' });
+  });
+
   it('lists with search, filters and paging', async () => {
     const q = (filter: unknown, range = [0, 9]) =>
       t.admin(

@@ -30,7 +30,8 @@ export function readListQuery(
   if (Array.isArray(range) && range.length === 2) {
     const from = Number(range[0]);
     const to = Number(range[1]);
-    if (Number.isInteger(from) && Number.isInteger(to) && from >= 0 && to >= from) {
+    // Safe integers only: SQLite refuses a LIMIT or OFFSET past them, and the list would fail.
+    if (Number.isSafeInteger(from) && Number.isSafeInteger(to) && from >= 0 && to >= from) {
       start = from;
       limit = Math.min(MAX_PAGE, to - from + 1);
     }
@@ -38,7 +39,8 @@ export function readListQuery(
   const sort = parseJson(q.sort, 'sort');
   let sortField = defaultSort;
   let sortDesc = false;
-  if (Array.isArray(sort) && typeof sort[0] === 'string' && sortable[sort[0]] !== undefined) {
+  // Its own keys only: `constructor` or `__proto__` would put a function's text in the SQL.
+  if (Array.isArray(sort) && typeof sort[0] === 'string' && Object.hasOwn(sortable, sort[0])) {
     sortField = sort[0];
     sortDesc = String(sort[1]).toUpperCase() === 'DESC';
   }

@@ -22,6 +22,8 @@ type PersonBody = Static<typeof personBody>;
 
 /** An update: the fields changed, the version loaded, and whether a move was confirmed. */
 const personUpdate = formBody(PERSON_FIELDS, {
+  // An id like the creation's: as text, "0x8" or "8e0" would be read as user 8.
+  PARENT_ID: Type.Optional(IdField),
   DISABLED: Type.Optional(SwitchField),
   VERSION: LoadedVersion,
   CONFIRM_MOVE: Type.Optional(SwitchField),
@@ -87,7 +89,9 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
       fields.PARENT_ID === null ? null : (parent?.DEPARTMENT ?? 'unknown'),
     );
     if (placement !== null) errors.PARENT_ID = placement;
-    else if (parent?.DISABLED === 1) errors.PARENT_ID = parentDisabled(parent.DEPARTMENT);
+    // Only a parent being chosen must take people: those under one disabled since stay editable.
+    else if (parent?.DISABLED === 1 && fields.PARENT_ID !== existing?.PARENT_ID)
+      errors.PARENT_ID = parentDisabled(parent.DEPARTMENT);
     if (existing && existing.DEPARTMENT !== department) {
       if (users.countPlacedUnder(existing.ID) > 0)
         errors.DEPARTMENT = 'The department cannot change while people are placed under this user.';

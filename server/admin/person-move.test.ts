@@ -175,6 +175,33 @@ describe('moving someone in the chain', () => {
   });
 });
 
+describe("the new parent's id", () => {
+  it('is read as an id only: its digits or the number, nothing that merely converts to one', async () => {
+    const dealer = idOf(DEMO_USERS.Dealer);
+    const other = idOf(OTHER_DISTRIBUTOR);
+    const before = t.db.prepare('SELECT PARENT_ID FROM users WHERE ID = ?').get(dealer);
+    for (const parent of [`0x${other.toString(16)}`, `${other}e0`, `${other}.0`, ` ${other} `]) {
+      const { VERSION } = (await t.admin('GET', `users/${dealer}`, { cookie })).json<{
+        VERSION: number;
+      }>();
+      const res = await t.admin('PUT', `users/${dealer}`, {
+        cookie,
+        body: { PARENT_ID: parent, VERSION, CONFIRM_MOVE: true },
+      });
+      expect(res.statusCode, parent).toBe(400);
+      expect(t.db.prepare('SELECT PARENT_ID FROM users WHERE ID = ?').get(dealer)).toEqual(before);
+    }
+    const { VERSION } = (await t.admin('GET', `users/${dealer}`, { cookie })).json<{
+      VERSION: number;
+    }>();
+    const moved = await t.admin('PUT', `users/${dealer}`, {
+      cookie,
+      body: { PARENT_ID: String(other), VERSION, CONFIRM_MOVE: true },
+    });
+    expect(moved.json()).toMatchObject({ PARENT_ID: other });
+  });
+});
+
 describe('the sale chain migration', () => {
   it("fills each past sale's C&F agent from the chain as it stands", () => {
     const db = new Database(':memory:');

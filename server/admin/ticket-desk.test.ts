@@ -186,6 +186,13 @@ describe('assigning a ticket', () => {
     const cases: [Row, Row][] = [
       [{}, { SERVICE_CENTER_ID: M.chooseServiceCenter }],
       [{ SERVICE_CENTER_ID: 'x' }, { SERVICE_CENTER_ID: M.chooseServiceCenter }],
+      // Texts that only convert to the id are not it.
+      ...[`0x${disabled.toString(16)}`, `${disabled}e0`, `${disabled}.0`].map(
+        (text): [Row, Row] => [
+          { SERVICE_CENTER_ID: text },
+          { SERVICE_CENTER_ID: M.chooseServiceCenter },
+        ],
+      ),
       [
         { SERVICE_CENTER_ID: idOf(DEMO_USERS.Dealer) },
         { SERVICE_CENTER_ID: M.chooseServiceCenter },
@@ -290,6 +297,7 @@ describe('changing the status of a ticket', () => {
       [{ STATUS_ID: '999', REMARK: 'Done' }, { STATUS_ID: M.chooseStatus }],
       [{ STATUS_ID: statusId('Open'), REMARK: 'Done' }, { STATUS_ID: M.sameStatus }],
       [{ STATUS_ID: 'Resolved', REMARK: 'Done' }, { STATUS_ID: M.chooseStatus }],
+      [{ STATUS_ID: `${statusId('Resolved')}e0`, REMARK: 'Done' }, { STATUS_ID: M.chooseStatus }],
       [{ STATUS_ID: statusId('Resolved'), REMARK: '   ' }, { REMARK: M.remarkMissing }],
       [{ STATUS_ID: statusId('Resolved'), REMARK: 'x'.repeat(501) }, { REMARK: M.remarkTooLong }],
     ];

@@ -27,9 +27,10 @@ const statusBody = formBody(['STATUS_ID', 'REMARK']);
 
 type Params = { Params: { id: string } };
 
+/** An id's digits, as the other desks read them: "0x2", "2e0" or "2.0" are not the id 2. */
 function wholeNumber(value: unknown): number | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isInteger(n) && n > 0 ? n : null;
+  const text = typeof value === 'string' ? value.trim() : '';
+  return /^[1-9][0-9]{0,15}$/.test(text) ? Number(text) : null;
 }
 
 function remarkOf(value: unknown, errors: Record<string, string>, required: boolean): string {

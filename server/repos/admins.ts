@@ -66,6 +66,9 @@ export function createAdminsRepo(db: Database) {
   const setTotpStep = db.prepare<[number, number]>(
     'UPDATE admins SET TOTP_LAST_STEP = ? WHERE ID = ?',
   );
+  const takeTotpStep = db.prepare<[number, number, number]>(
+    'UPDATE admins SET TOTP_LAST_STEP = ? WHERE ID = ? AND TOTP_LAST_STEP < ?',
+  );
   const setDisabled = db.prepare<[0 | 1, number]>('UPDATE admins SET DISABLED = ? WHERE ID = ?');
   const setRole = db.prepare<[AdminRole, number]>('UPDATE admins SET ROLE = ? WHERE ID = ?');
   const activeAdminsBut = db.prepare<[number], { n: number }>(
@@ -92,6 +95,12 @@ export function createAdminsRepo(db: Database) {
     markTotpStep(id: number, step: number): void {
       setTotpStep.run(step, id);
     },
+    /**
+     * Spends a sign-in code's time step: false when that step or a later one was taken already,
+     * by another sign-in that checked the same code meanwhile.
+     */
+    takeTotpStep: (id: number, step: number): boolean =>
+      takeTotpStep.run(step, id, step).changes === 1,
     setDisabled(id: number, disabled: 0 | 1): void {
       setDisabled.run(disabled, id);
     },
