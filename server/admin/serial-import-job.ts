@@ -127,4 +127,4 @@ export function runSerialImport(db: Database, job: SerialImportJob): ImportOutco
 }
 
 /** The tables an import writes, whose cached readings must be taken afresh after it. */
-export const TABLES_AN_IMPORT_WRITES = ['stock', 'audit_log'] as const;
+export const TABLES_AN_IMPORT_WRITES = ['stock', 'stock_moves', 'audit_log'] as const;
