@@ -13,8 +13,7 @@ afterEach(async () => {
   await t.app.close();
 });
 
-const idOf = (mobile: string) =>
-  (t.db.prepare('SELECT ID FROM users WHERE MOBILE = ?').get(mobile) as { ID: number }).ID;
+const idOf = (mobile: string) => t.userIdOf(mobile);
 const auditRows = () =>
   t.db.prepare('SELECT * FROM audit_log ORDER BY ID').all() as Record<string, unknown>[];
 const person = (over: Record<string, unknown>) => ({

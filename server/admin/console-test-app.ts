@@ -27,6 +27,8 @@ export interface ConsoleTestApp extends TestApp {
     role: 'admin' | 'viewer',
     mustChange?: boolean,
   ): Promise<void>;
+  /** The id of the user with this mobile number (the tests name people by their numbers). */
+  userIdOf(mobile: string): number;
 }
 
 /**
@@ -84,6 +86,12 @@ export async function makeConsoleApp(
       const cookie = res.cookies.find((c) => c.name === 'kalvoro_admin');
       if (!cookie) throw new Error('no cookie');
       return `${cookie.name}=${cookie.value}`;
+    },
+    userIdOf(mobile) {
+      const row = opened.prepare('SELECT ID FROM users WHERE MOBILE = ?').get(mobile) as
+        { ID: number } | undefined;
+      if (!row) throw new Error(`no user has the number ${mobile}`);
+      return row.ID;
     },
     async addAdmin(name, password, role, mustChange = false) {
       opened

@@ -18,8 +18,7 @@ afterEach(async () => {
   await t.app.close();
 });
 
-const idOf = (mobile: string) =>
-  (t.db.prepare('SELECT ID FROM users WHERE MOBILE = ?').get(mobile) as { ID: number }).ID;
+const idOf = (mobile: string) => t.userIdOf(mobile);
 
 async function load(cookie: string, path: string) {
   const res = await t.admin('GET', path, { cookie });

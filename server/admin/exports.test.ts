@@ -22,9 +22,7 @@ afterEach(async () => {
 
 const json = (value: unknown) => encodeURIComponent(JSON.stringify(value));
 
-function idOf(mobile: string): number {
-  return (t.db.prepare('SELECT ID FROM users WHERE MOBILE = ?').get(mobile) as { ID: number }).ID;
-}
+const idOf = (mobile: string) => t.userIdOf(mobile);
 
 /** The file's rows, heading first, as a spreadsheet would read them. */
 function csvRows(res: LightMyRequestResponse): string[][] {

@@ -19,8 +19,7 @@ afterEach(async () => {
   await t.app.close();
 });
 
-const idOf = (mobile: string) =>
-  (t.db.prepare('SELECT ID FROM users WHERE MOBILE = ?').get(mobile) as { ID: number }).ID;
+const idOf = (mobile: string) => t.userIdOf(mobile);
 const auditRows = () =>
   t.db.prepare('SELECT ACTION, ENTITY, ENTITY_ID, BEFORE_JSON, AFTER_JSON FROM audit_log').all();
 const ownersOf = () =>

@@ -22,8 +22,7 @@ afterEach(async () => {
   await t.app.close();
 });
 
-const idOf = (mobile: string) =>
-  (t.db.prepare('SELECT ID FROM users WHERE MOBILE = ?').get(mobile) as { ID: number }).ID;
+const idOf = (mobile: string) => t.userIdOf(mobile);
 const stockIdOf = (serial: string) =>
   (t.db.prepare('SELECT ID FROM stock WHERE SERIAL_NO = ?').get(serial) as { ID: number }).ID;
 const holderOf = (serial: string) =>

@@ -17,8 +17,7 @@ afterEach(async () => {
   await t.app.close();
 });
 
-const idOf = (mobile: string) =>
-  (t.db.prepare('SELECT ID FROM users WHERE MOBILE = ?').get(mobile) as { ID: number }).ID;
+const idOf = (mobile: string) => t.userIdOf(mobile);
 const productId = (model: string) =>
   (t.db.prepare('SELECT ID FROM products WHERE PRODUCT_MODEL = ?').get(model) as { ID: number }).ID;
 const statusId = (name: string) =>
