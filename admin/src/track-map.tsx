@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import { Box } from '@mui/material';
+import { baseMap, COUNTRY_VIEW, MAP_GROUND_SX, type TileSetting } from './base-map';
 
 export interface TrackPoint {
   lat: number;
@@ -13,15 +13,11 @@ export interface DutyMark extends TrackPoint {
   kind: 'on' | 'off';
 }
 
-export interface TileSetting {
-  tileUrl: string;
-  tileAttribution: string;
-}
-
 /**
  * The day's route as a line with its duty marks. Without a tile server the map is a plain
  * background with a scale, so the line and marks carry everything; with one, tiles go beneath.
  */
+
 export function TrackMap({
   points,
   marks,
@@ -38,11 +34,7 @@ export function TrackMap({
   useEffect(() => {
     const container = element.current;
     if (!container) return;
-    const map = L.map(container, { zoomControl: true, attributionControl: tiles.tileUrl !== '' });
-    if (tiles.tileUrl !== '') {
-      L.tileLayer(tiles.tileUrl, { attribution: tiles.tileAttribution, maxZoom: 19 }).addTo(map);
-    }
-    L.control.scale({ imperial: false }).addTo(map);
+    const map = baseMap(container, tiles);
     const line = points.map((p) => L.latLng(p.lat, p.lng));
     const layers: L.Layer[] = [];
     if (line.length > 0) {
@@ -80,7 +72,7 @@ export function TrackMap({
     const group = L.featureGroup(layers).addTo(map);
     const bounds = group.getBounds();
     if (bounds.isValid()) map.fitBounds(bounds.pad(0.2), { maxZoom: 17 });
-    else map.setView([20.6, 78.9], 4);
+    else map.setView(...COUNTRY_VIEW);
     return () => {
       map.remove();
     };
@@ -91,20 +83,7 @@ export function TrackMap({
       ref={element}
       role="region"
       aria-label={label}
-      sx={{
-        height: { xs: 360, md: 480 },
-        borderRadius: 1,
-        border: 1,
-        borderColor: 'divider',
-        // A plain, faintly gridded ground where no tiles are drawn.
-        '&.leaflet-container': {
-          backgroundColor: 'background.default',
-          backgroundImage: (t) =>
-            `linear-gradient(${t.palette.divider} 1px, transparent 1px), linear-gradient(90deg, ${t.palette.divider} 1px, transparent 1px)`,
-          backgroundSize: '40px 40px',
-        },
-        '& .leaflet-tooltip': { fontSize: '0.85rem' },
-      }}
+      sx={{ height: { xs: 360, md: 480 }, ...MAP_GROUND_SX }}
     />
   );
 }

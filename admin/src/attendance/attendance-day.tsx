@@ -8,7 +8,8 @@ import { useConsoleSettings } from '../company-settings';
 import { messageOf } from '../http';
 import { numberOf, rowsOf, textOf } from '../values';
 import { TrackMap } from '../track-map';
-import type { DutyMark, TileSetting, TrackPoint } from '../track-map';
+import type { TileSetting } from '../base-map';
+import type { DutyMark, TrackPoint } from '../track-map';
 
 /** One executive's day: the duty records, hours and the uploaded positions as a route. */
 export default function AttendanceDay() {

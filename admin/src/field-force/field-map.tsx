@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import { Box } from '@mui/material';
+import { baseMap, COUNTRY_VIEW, MAP_GROUND_SX, type TileSetting } from '../base-map';
 
 export interface MapPoint {
   lat: number;
@@ -18,11 +18,6 @@ export interface MapMark extends MapPoint {
   kind: 'executive' | 'stale' | 'stop' | 'activity';
 }
 
-export interface TileSetting {
-  tileUrl: string;
-  tileAttribution: string;
-}
-
 const COLOURS: Record<MapMark['kind'], string> = {
   executive: '#2e7d32',
   stale: '#757575',
@@ -35,6 +30,7 @@ const COLOURS: Record<MapMark['kind'], string> = {
  * server the ground is plain with a scale, as on the attendance day, so lines and labels carry
  * everything. Leaflet comes with the page that shows the map, in its own chunk.
  */
+
 export default function FieldMap({
   lines,
   marks,
@@ -54,11 +50,7 @@ export default function FieldMap({
   useEffect(() => {
     const container = element.current;
     if (!container) return;
-    const map = L.map(container, { zoomControl: true, attributionControl: tiles.tileUrl !== '' });
-    if (tiles.tileUrl !== '') {
-      L.tileLayer(tiles.tileUrl, { attribution: tiles.tileAttribution, maxZoom: 19 }).addTo(map);
-    }
-    L.control.scale({ imperial: false }).addTo(map);
+    const map = baseMap(container, tiles);
     view.current = { map, layer: L.featureGroup().addTo(map), fitted: false };
     return () => {
       view.current = null;
@@ -103,29 +95,10 @@ export default function FieldMap({
         map.fitBounds(bounds.pad(0.2), { maxZoom: 16 });
         current.fitted = true;
       } else {
-        map.setView([20.6, 78.9], 4);
+        map.setView(...COUNTRY_VIEW);
       }
     }
   }, [lines, marks, tiles]);
 
-  return (
-    <Box
-      ref={element}
-      role="region"
-      aria-label={label}
-      sx={{
-        height,
-        borderRadius: 1,
-        border: 1,
-        borderColor: 'divider',
-        '&.leaflet-container': {
-          backgroundColor: 'background.default',
-          backgroundImage: (t) =>
-            `linear-gradient(${t.palette.divider} 1px, transparent 1px), linear-gradient(90deg, ${t.palette.divider} 1px, transparent 1px)`,
-          backgroundSize: '40px 40px',
-        },
-        '& .leaflet-tooltip': { fontSize: '0.85rem' },
-      }}
-    />
-  );
+  return <Box ref={element} role="region" aria-label={label} sx={{ height, ...MAP_GROUND_SX }} />;
 }

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Button, Typography } from '@mui/material';
 import { API, getJson } from '../http';
 import { recordOf, textOf } from '../values';
-import type { TileSetting } from './field-map';
+import type { TileSetting } from '../base-map';
 
 /** The map library loads with the first field-force page that shows a map. */
 const LazyFieldMap = lazy(() => import('./field-map'));
