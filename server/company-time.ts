@@ -29,15 +29,7 @@ export function serverZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
-/** True when the runtime knows the IANA zone name (Asia/Kolkata, UTC, ...). */
-export function isKnownZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en-GB', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-}
+export { isKnownZone } from '../common/zones';
 
 export function companyTime(zone: string): CompanyTime {
   const format = new Intl.DateTimeFormat('en-GB', {

@@ -26,15 +26,7 @@ export function dateFormatOf(value: unknown): DateFormat {
   return isDateFormat(value) ? value : DEFAULT_DATE_FORMAT;
 }
 
-export function isKnownZone(zone: unknown): zone is string {
-  if (typeof zone !== 'string' || zone === '') return false;
-  try {
-    new Intl.DateTimeFormat('en-GB', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-}
+export { isKnownZone } from '../../common/zones';
 
 /** A YYYY-MM-DD day in the company's format; any other text as it came. */
 export function dayText(isoDay: unknown, format: string): string {

@@ -32,7 +32,7 @@ const clocks = new Map<string, ZoneClock>();
 function clockOf(zone: string): ZoneClock {
   const known = clocks.get(zone);
   if (known) return known;
-  if (!isKnownZone(zone)) throw new RangeError(`Unknown time zone: ${zone}`);
+  if (!isKnownZone(zone)) throw new RangeError(`Unknown time zone: ${String(zone)}`);
   const format = new Intl.DateTimeFormat('en-GB', {
     timeZone: zone,
     hour: '2-digit',
