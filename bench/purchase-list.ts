@@ -3,7 +3,7 @@
  * to answer a dealer's whole list, a search in it and a C&F agent's view of its chain.
  */
 import { performance } from 'node:perf_hooks';
-import { openDatabase } from '../server/db/open';
+import { openAppDatabase } from '../server/db/open';
 import { createRepos } from '../server/repos/index';
 import { purchaseScopeOf } from '../server/sale/scope';
 import { median } from './median';
@@ -13,7 +13,7 @@ const RUNS = 20;
 
 export async function benchPurchaseList(): Promise<void> {
   const now = Date.now();
-  const db = openDatabase(':memory:', now);
+  const db = await openAppDatabase({ file: ':memory:' }, now);
   try {
     const repos = createRepos(db);
     const dealer = repos.users.findByMobile('9000000004');
@@ -22,7 +22,7 @@ export async function benchPurchaseList(): Promise<void> {
     const product = repos.products.idOfModel('Jalvi RO Classic 8L');
     if (!dealer || !candf || !customer || product === undefined)
       throw new Error('demo data missing');
-    db.transaction(() => {
+    await db.transaction(async () => {
       for (let i = 0; i < SALES; i++) {
         const stock = repos.stock.insert(
           product,
@@ -43,7 +43,7 @@ export async function benchPurchaseList(): Promise<void> {
           now,
         );
       }
-    })();
+    });
     const time = (run: () => unknown): [number, number] => {
       const times: number[] = [];
       let rows = 0;
@@ -72,6 +72,6 @@ export async function benchPurchaseList(): Promise<void> {
       console.log(`${label.padEnd(24)}  ${ms.toFixed(1)} ms, ${count} rows`);
     }
   } finally {
-    db.close();
+    await db.close();
   }
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from './db/seed';
-import { openDatabase } from './db/open';
+import { openSqliteAppDatabase } from './db/test-databases';
 import {
   API_PATHS,
   makeTestApp,
@@ -223,10 +223,12 @@ describe('what is left in the database file', () => {
   }
 
   /** Prepares the file with a trigger that fails the given write, as a crash half-way would. */
-  function failOn(write: string): void {
-    const db = openDatabase(file, START);
-    db.exec(`CREATE TRIGGER fail_half_way ${write} BEGIN SELECT RAISE(ABORT, 'disk gone'); END`);
-    db.close();
+  async function failOn(write: string): Promise<void> {
+    const appDb = await openSqliteAppDatabase(file, START);
+    appDb.sqlite!.exec(
+      `CREATE TRIGGER fail_half_way ${write} BEGIN SELECT RAISE(ABORT, 'disk gone'); END`,
+    );
+    await appDb.close();
   }
 
   it('removes expired sessions and their codes at the next sign-in, keeping live ones', async () => {
@@ -261,7 +263,7 @@ describe('what is left in the database file', () => {
       },
     ],
   ])('writes nothing for %s', async (_name, trigger, run) => {
-    failOn(trigger);
+    await failOn(trigger);
     t = await makeTestApp({ dbFile: file });
     await run();
     await t.app.close();
@@ -271,7 +273,7 @@ describe('what is left in the database file', () => {
   });
 
   it('keeps the session unverified and its code unused when verification fails half-way', async () => {
-    failOn('BEFORE UPDATE OF CLEARED ON otp_sends');
+    await failOn('BEFORE UPDATE OF CLEARED ON otp_sends');
     t = await makeTestApp({ dbFile: file });
     const keys = await t.signIn(DEMO_USERS.Dealer);
     const res = await t.app.inject({

@@ -4,7 +4,9 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock';
-import { openDatabase } from './db/open';
+import type { AppDatabase } from './db/database';
+import { legacySqlite } from './db/legacy';
+import { openAppDatabase } from './db/open';
 import { TableChanges } from './db/table-changes';
 import { envelope } from './envelope';
 import { PhotoStore } from './photo-store';
@@ -49,6 +51,8 @@ export { ConsoleOtpSender, MemoryOtpSender } from './otp/index';
 export interface AppOptions {
   /** SQLite file; ':memory:' gives a fresh seeded database per app. */
   dbFile: string;
+  /** A `postgres://` address: the database is then PostgreSQL's, and `dbFile` names no file. */
+  databaseUrl?: string;
   otpSender: OtpSender;
   /** Built web app to serve at / when given. */
   staticDir?: string;
@@ -70,6 +74,8 @@ export interface AppOptions {
    * the file's lock alone, so a second connection cannot.
    */
   onDatabase?: (db: Database) => void;
+  /** Handed the app's database, whichever engine holds it. */
+  onAppDatabase?: (db: AppDatabase) => void;
   /** The back office's build (dist-admin/), served at /admin/ when given; its API is always on. */
   adminStaticDir?: string;
   backOffice?: Partial<BackOfficeSettings>;
@@ -102,8 +108,13 @@ function looksLikeAppRoute(url: string): boolean {
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...opts.settings };
-  const db = openDatabase(opts.dbFile, now());
-  opts.onDatabase?.(db);
+  const appDb = await openAppDatabase(
+    { url: opts.databaseUrl, file: opts.dbFile, poolSize: settings.databasePoolSize },
+    now(),
+  );
+  opts.onAppDatabase?.(appDb);
+  const db = appDb.sqlite;
+  if (db) opts.onDatabase?.(db);
   const app = Fastify({
     logger: opts.logger === true ? loggerOptions(settings.logLevel, opts.logOutput) : false,
     // One line per request comes from installRequestLog instead of Fastify's two.
@@ -145,14 +156,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         ? PhotoStore.temporary()
         : PhotoStore.inFolder(PhotoStore.productFolderFor(opts.dbFile));
   app.addHook('onClose', async () => {
-    db.close();
+    await appDb.close();
     photos.close();
     productPhotos.close();
   });
 
   try {
-    const repos = createRepos(db);
-    const tables = new TableChanges(db);
+    const repos = createRepos(appDb);
+    const tables = new TableChanges(legacySqlite(appDb));
     const otp = new OtpService({
       codes: repos.otpCodes,
       sends: repos.otpSends,
@@ -186,7 +197,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         new RateLimitedError(Math.ceil(context.ttl / 1000)),
     });
 
-    const deps = { repos, otp, guards, now, db, settings, tables };
+    const deps = { repos, otp, guards, now, db: legacySqlite(appDb), appDb, settings, tables };
     await app.register(authRoutes, { prefix: '/api', ...deps });
     await app.register(dashboardRoutes, { prefix: '/api', ...deps });
     await app.register(networkRoutes, { prefix: '/api', ...deps });
@@ -204,7 +215,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(trackingRoutes, { prefix: '/api', ...deps });
     await app.register(backOffice, {
       prefix: '/admin',
-      db,
+      db: legacySqlite(appDb),
+      appDb,
       repos,
       now,
       timeZone: settings.timeZone,

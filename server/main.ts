@@ -9,7 +9,7 @@ import { shortLogLines } from './console-lines';
 import { DEMO_USERS } from './db/seed';
 import { OTP_RESEND_GAP_MS, OTP_SENDS_PER_HOUR } from './otp/otp-service';
 import { ConsoleOtpSender } from './otp/index';
-import { databaseFile, readSettings } from './settings';
+import { databaseFile, databaseUrl, readSettings, shownDatabaseUrl } from './settings';
 import type { ServerSettings } from './settings';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -31,7 +31,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 let settings: ServerSettings;
 let backOffice: BackOfficeSettings;
+let postgresUrl: string | undefined;
 try {
+  postgresUrl = databaseUrl(process.env);
   settings = readSettings(process.env);
   backOffice = readBackOfficeSettings(process.env);
 } catch (err) {
@@ -45,6 +47,7 @@ const newDatabase = !existsSync(dbFile);
 let database: Database | undefined;
 const app = await buildApp({
   dbFile,
+  ...(postgresUrl !== undefined ? { databaseUrl: postgresUrl } : {}),
   onDatabase: (db) => (database = db),
   otpSender: new ConsoleOtpSender(),
   logger: true,
@@ -76,7 +79,9 @@ const demoNumbers = Object.entries(DEMO_USERS)
 console.log(
   [
     `Kalvoro backend listening on http://${shownHost}:${port}`,
-    `Database: ${dbFile} (${newDatabase ? 'new, demo data seeded' : 'existing data kept'})`,
+    postgresUrl !== undefined
+      ? `Database: ${shownDatabaseUrl(postgresUrl)}`
+      : `Database: ${dbFile} (${newDatabase ? 'new, demo data seeded' : 'existing data kept'})`,
     `Demo numbers: ${demoNumbers}`,
     database ? await demoAdminLine(database, backOffice.demoAdminPassword) : ADD_ADMIN_HINT,
     'OTP codes are printed here by the development OTP sender.',

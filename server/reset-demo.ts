@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { databaseInUse } from './db/in-use';
-import { openDatabase } from './db/open';
+import { openAppDatabase } from './db/open';
 import { PhotoStore } from './photo-store';
 import { databaseFile } from './settings';
 
@@ -24,5 +24,5 @@ rmSync(photoDir, { recursive: true, force: true });
 // The product pictures uploaded in the back office: their records go with the database too.
 rmSync(PhotoStore.productFolderFor(dbFile), { recursive: true, force: true });
 mkdirSync(path.dirname(dbFile), { recursive: true });
-openDatabase(dbFile, Date.now()).close();
+await (await openAppDatabase({ file: dbFile }, Date.now())).close();
 console.log(`Demo data reset: ${dbFile} holds a freshly seeded database; ${photoDir} was emptied.`);

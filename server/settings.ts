@@ -97,6 +97,11 @@ export interface ServerSettings {
   allowedHosts: string[];
   /** IANA zone every time text of the replies is written in (Asia/Kolkata). */
   timeZone: string;
+  /**
+   * PostgreSQL connections each process keeps open at most (SQLite has one). The server's
+   * `max_connections` must cover this times the number of processes, plus the operators' own.
+   */
+  databasePoolSize: number;
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -136,6 +141,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   publicUrl: '',
   allowedHosts: [],
   timeZone: serverZone(),
+  databasePoolSize: 10,
 };
 
 /** The environment variable of each setting. */
@@ -172,6 +178,7 @@ export const SETTING_VARIABLES: Record<keyof ServerSettings, string> = {
   publicUrl: 'KALVORO_PUBLIC_URL',
   allowedHosts: 'KALVORO_ALLOWED_HOSTS',
   timeZone: 'KALVORO_TIME_ZONE',
+  databasePoolSize: 'KALVORO_DATABASE_POOL_SIZE',
 };
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -280,4 +287,34 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
 export function databaseFile(env: NodeJS.ProcessEnv, root: string): string {
   const given = env.KALVORO_DB?.trim();
   return path.resolve(root, given ? given : 'data/kalvoro.sqlite');
+}
+
+/**
+ * The PostgreSQL database, KALVORO_DATABASE_URL (postgres://user:password@host:port/name);
+ * undefined without it, and the SQLite file is used.
+ */
+export function databaseUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const given = env.KALVORO_DATABASE_URL?.trim();
+  if (!given) return undefined;
+  let url: URL;
+  try {
+    url = new URL(given);
+  } catch {
+    throw new Error(
+      'KALVORO_DATABASE_URL must be an address such as postgres://kalvoro@db.example.com/kalvoro',
+    );
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new Error(
+      `KALVORO_DATABASE_URL must start with postgres://, got ${url.protocol}// (leave it unset for the SQLite file)`,
+    );
+  }
+  return given;
+}
+
+/** The address as it may be shown: without its password. */
+export function shownDatabaseUrl(url: string): string {
+  const shown = new URL(url);
+  if (shown.password !== '') shown.password = '***';
+  return shown.toString();
 }

@@ -7,7 +7,8 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { databaseInUse } from '../db/in-use';
-import { openDatabase } from '../db/open';
+import { legacySqlite } from '../db/legacy';
+import { openAppDatabase } from '../db/open';
 import { databaseFile } from '../settings';
 import { createAdminRepo } from '../repos/admin-accounts';
 import { oneTimePassword, hashPassword } from './passwords';
@@ -35,7 +36,8 @@ if (existsSync(dbFile) && databaseInUse(dbFile)) {
   fail(`${dbFile} is in use: stop the server (Ctrl+C) first, then run this again.`);
 }
 mkdirSync(path.dirname(dbFile), { recursive: true });
-const db = openDatabase(dbFile, Date.now());
+const appDb = await openAppDatabase({ file: dbFile }, Date.now());
+const db = legacySqlite(appDb);
 try {
   const admins = createAdminRepo(db);
   const existing = admins.findByName(name);
@@ -83,5 +85,5 @@ try {
     );
   }
 } finally {
-  db.close();
+  await appDb.close();
 }

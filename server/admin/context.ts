@@ -1,3 +1,4 @@
+import type { AppDatabase } from '../db/database';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock';
@@ -25,6 +26,8 @@ declare module 'fastify' {
 
 export interface BackOfficeDeps {
   db: Database;
+  /** The query layer's database, which the back office moves to from `db`. */
+  appDb: AppDatabase;
   repos: Repos;
   admins: AdminRepo;
   now: Clock;

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { AppDatabase } from '../db/database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BENCH_SALES_MOBILE } from '../db/seed-field';
 import { DEFAULT_FIELD_FORCE_SETTINGS, fieldForceSettings } from '../fieldforce/index';
@@ -14,6 +15,7 @@ const MINUTE = 60_000;
 const DAY_MS = 24 * 60 * MINUTE;
 
 let t: TestApp;
+let appDb: AppDatabase;
 let db: Database;
 let userId: number;
 let now: number;
@@ -23,10 +25,11 @@ let now: number;
  * a stay), and a keeper over the repositories whose reads of positions are counted.
  */
 beforeEach(async () => {
-  let opened: Database | undefined;
-  t = await makeTestApp({ onDatabase: (d) => (opened = d), settings: { timeZone: ZONE } });
-  if (!opened) throw new Error('no database');
-  db = opened;
+  let opened: AppDatabase | undefined;
+  t = await makeTestApp({ onAppDatabase: (d) => (opened = d), settings: { timeZone: ZONE } });
+  if (!opened?.sqlite) throw new Error('no database');
+  appDb = opened;
+  db = opened.sqlite;
   userId = (
     db.prepare('SELECT ID FROM users WHERE MOBILE = ?').get(BENCH_SALES_MOBILE) as { ID: number }
   ).ID;
@@ -66,7 +69,7 @@ afterEach(async () => {
 });
 
 function keeper(rules = DEFAULT_FIELD_FORCE_SETTINGS) {
-  const repos = createRepos(db);
+  const repos = createRepos(appDb);
   const reads = { positions: 0, keys: 0 };
   const fieldForce = {
     ...repos.fieldForce,

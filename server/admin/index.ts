@@ -49,6 +49,7 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
   const settings = { ...DEFAULT_BACK_OFFICE_SETTINGS, ...opts.settings };
   const deps: BackOfficeDeps = {
     db: opts.db,
+    appDb: opts.appDb,
     repos: opts.repos,
     now: opts.now,
     tables: opts.tables,

@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import { emptySqliteDatabase } from '../db/test-databases';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate } from '../db/migrate';
 import { migrations } from '../db/migrations/index';
@@ -202,11 +202,12 @@ describe("the new parent's id", () => {
 });
 
 describe('the sale chain migration', () => {
-  it("fills each past sale's C&F agent from the chain as it stands", () => {
-    const db = new Database(':memory:');
+  it("fills each past sale's C&F agent from the chain as it stands", async () => {
+    const appDb = emptySqliteDatabase();
+    const db = appDb.sqlite!;
     try {
-      migrate(
-        db,
+      await migrate(
+        appDb,
         migrations.filter((m) => m.version < 20),
         0,
       );
@@ -219,7 +220,7 @@ describe('the sale chain migration', () => {
         INSERT INTO purchases (STOCK_ID, CUSTOMER_ID, DEALER_ID, DISTRIBUTOR_ID, PURCHASE_DATE, CREATED_AT)
           VALUES (1, 4, 3, 2, '2025-01-01', 0), (2, 4, 3, NULL, '2025-01-02', 0);
       `);
-      migrate(db, migrations, 0);
+      await migrate(appDb, migrations, 0);
       expect(
         db.prepare('SELECT STOCK_ID, CANDF_ID FROM purchases ORDER BY STOCK_ID').all(),
       ).toEqual([

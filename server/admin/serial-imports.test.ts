@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { holdDatabaseFile, openDatabase, shareDatabaseFile } from '../db/open';
+import { holdDatabaseFile, shareDatabaseFile } from '../db/open';
+import { openSqliteAppDatabase } from '../db/test-databases';
 import { DEMO_USERS } from '../db/seed';
 import { TableChanges } from '../db/table-changes';
 import { makeConsoleApp, messageOf } from './console-test-app';
@@ -116,7 +117,8 @@ describe('serial imports on a database file', () => {
 
   it('runs off the event loop, which turns while the import is on', async () => {
     // A database file, connection and table versions of the test's own, beside the server's.
-    const db = openDatabase(path.join(dir, 'own.sqlite'), t.clock.now);
+    const appDb = await openSqliteAppDatabase(path.join(dir, 'own.sqlite'), t.clock.now);
+    const db = appDb.sqlite!;
     const imports = new SerialImports(db, new TableChanges(db));
     try {
       let done = false;
@@ -139,13 +141,14 @@ describe('serial imports on a database file', () => {
       expect(await run).toMatchObject({ ok: true, summary: { accepted: 1, written: true } });
     } finally {
       await imports.idle();
-      db.close();
+      await appDb.close();
     }
   });
 
-  it('shares the file with transactions of its own that hold the write lock from their start', () => {
+  it('shares the file with transactions of its own that hold the write lock from their start', async () => {
     const file = path.join(dir, 'own.sqlite');
-    const db = openDatabase(file, t.clock.now);
+    const appDb = await openSqliteAppDatabase(file, t.clock.now);
+    const db = appDb.sqlite!;
     let other = new Database(file, { timeout: 0 });
     try {
       expect(shareDatabaseFile(db)).toBe(true);
@@ -174,7 +177,7 @@ describe('serial imports on a database file', () => {
       expect(serials).toEqual(['OTHER-2', 'OWN-1']);
     } finally {
       other.close();
-      db.close();
+      await appDb.close();
     }
   });
 

@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import { emptySqliteDatabase } from '../db/test-databases';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate } from '../db/migrate';
 import { migrations } from '../db/migrations/index';
@@ -408,10 +408,11 @@ describe('stock summary', () => {
 });
 
 describe('the moves of units stored before they were kept', () => {
-  it('gives each unit what is known of its holders, and dates only where known', () => {
-    const db = new Database(':memory:');
+  it('gives each unit what is known of its holders, and dates only where known', async () => {
+    const appDb = emptySqliteDatabase();
+    const db = appDb.sqlite!;
     const before = migrations.filter((m) => m.version < 35);
-    migrate(db, before, 0);
+    await migrate(appDb, before, 0);
     db.exec(`
       INSERT INTO users (ID, FIRST_NAME, MOBILE, DEPARTMENT, PARENT_ID, CREATED_AT) VALUES
         (1, 'CF', '9000000001', 'C&F', NULL, 0), (2, 'Dist', '9000000002', 'Distributor', 1, 0),
@@ -422,7 +423,7 @@ describe('the moves of units stored before they were kept', () => {
       INSERT INTO purchases (STOCK_ID, CUSTOMER_ID, DEALER_ID, DISTRIBUTOR_ID, CANDF_ID, PURCHASE_DATE, CREATED_AT)
         VALUES (3, 4, 3, 2, 1, '2025-01-01', 900);
     `);
-    migrate(db, migrations, 0);
+    await migrate(appDb, migrations, 0);
     const rows = db
       .prepare(
         'SELECT STOCK_ID, FROM_ID, TO_ID, KIND, MOVED_AT FROM stock_moves ORDER BY STOCK_ID, ID',

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from 'better-sqlite3';
-import { openDatabase } from '../db/open';
+import type { AppDatabase } from '../db/database';
+import { openSqliteAppDatabase } from '../db/test-databases';
 import { DEMO_USERS } from '../db/seed';
 import { BENCH_SALES_MOBILE } from '../db/seed-field';
 import { TableChanges } from '../db/table-changes';
@@ -12,19 +13,21 @@ import { countsFor, type DashboardCounts } from './counts';
 const TODAY = '2025-06-10';
 const NOW = new Date(2025, 5, 10, 12).getTime();
 
+let appDb: AppDatabase;
 let db: Database;
 let repos: Repos;
 let cache: DashboardCountCache;
 /** Users whose counts were computed rather than taken from the cache, in order. */
 let computed: number[];
 
-beforeEach(() => {
-  db = openDatabase(':memory:', NOW);
-  repos = createRepos(db);
+beforeEach(async () => {
+  appDb = await openSqliteAppDatabase(':memory:', NOW);
+  db = appDb.sqlite!;
+  repos = createRepos(appDb);
   cache = new DashboardCountCache(new TableChanges(db));
   computed = [];
 });
-afterEach(() => db.close());
+afterEach(() => appDb.close());
 
 function user(mobile: string): UserRow {
   const found = repos.users.findByMobile(mobile);

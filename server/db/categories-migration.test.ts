@@ -1,13 +1,14 @@
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { migrate } from './migrate';
 import { migrations } from './migrations/index';
+import { emptySqliteDatabase } from './test-databases';
 
 describe('managed categories (migration 41)', () => {
-  it('lists the categories a database had before it, in catalogue order, and renames through them', () => {
-    const db = new Database(':memory:');
-    migrate(
-      db,
+  it('lists the categories a database had before it, in catalogue order, and renames through them', async () => {
+    const appDb = emptySqliteDatabase();
+    const db = appDb.sqlite!;
+    await migrate(
+      appDb,
       migrations.filter((m) => m.version < 41),
       0,
     );
@@ -17,7 +18,7 @@ describe('managed categories (migration 41)', () => {
       INSERT INTO checklist_questions (CATEGORY, QUESTION, SORT_ORDER) VALUES
         ('Purifier', 'Tank filled?', 0), ('Pump', 'Primed?', 0);
     `);
-    migrate(db, migrations, 0);
+    await migrate(appDb, migrations, 0);
     const names = () => db.prepare('SELECT NAME FROM categories ORDER BY SORT_ORDER').pluck().all();
     expect(names()).toEqual(['Purifier', 'Heater', 'Pump']);
 

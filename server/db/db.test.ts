@@ -8,46 +8,53 @@ import { MemoryOtpSender } from '../otp/index';
 import { currentVersion, migrate } from './migrate';
 import type { Migration } from './migration';
 import { migrations } from './migrations/index';
-import { openDatabase } from './open';
+import type { AppDatabase } from './database';
+import { emptySqliteDatabase, openSqliteAppDatabase } from './test-databases';
 import { DEMO_USERS } from './seed';
 
 const NOW = new Date(2025, 5, 10, 12).getTime();
 
 function table(version: number, name: string): Migration {
-  return { version, name, up: (db) => db.exec(`CREATE TABLE ${name} (ID INTEGER PRIMARY KEY)`) };
+  return {
+    version,
+    name,
+    up: (m) => m.exec(`CREATE TABLE ${name} (ID INTEGER PRIMARY KEY)`),
+  };
 }
 
 describe('migrations', () => {
-  let db: Database.Database;
+  let db: AppDatabase;
   beforeEach(() => {
-    db = new Database(':memory:');
+    db = emptySqliteDatabase();
   });
   afterEach(() => db.close());
 
-  it('applies pending migrations in order and only once', () => {
-    expect(migrate(db, [table(1, 'a'), table(2, 'b')], NOW)).toEqual([1, 2]);
-    expect(migrate(db, [table(1, 'a'), table(2, 'b'), table(3, 'c')], NOW)).toEqual([3]);
-    expect(migrate(db, [table(1, 'a'), table(2, 'b'), table(3, 'c')], NOW)).toEqual([]);
-    expect(currentVersion(db)).toBe(3);
+  it('applies pending migrations in order and only once', async () => {
+    expect(await migrate(db, [table(1, 'a'), table(2, 'b')], NOW)).toEqual([1, 2]);
+    expect(await migrate(db, [table(1, 'a'), table(2, 'b'), table(3, 'c')], NOW)).toEqual([3]);
+    expect(await migrate(db, [table(1, 'a'), table(2, 'b'), table(3, 'c')], NOW)).toEqual([]);
+    expect(await currentVersion(db)).toBe(3);
   });
 
-  it('rolls back a failing migration and keeps the earlier ones', () => {
+  it('rolls back a failing migration and keeps the earlier ones', async () => {
     const broken: Migration = {
       version: 2,
       name: 'broken',
-      up(d) {
-        d.exec('CREATE TABLE half (ID INTEGER)');
-        d.exec('INSERT INTO no_such_table VALUES (1)');
+      async up(m) {
+        await m.exec('CREATE TABLE half (ID INTEGER)');
+        await m.exec('INSERT INTO no_such_table VALUES (1)');
       },
     };
-    expect(() => migrate(db, [table(1, 'a'), broken], NOW)).toThrow();
-    expect(currentVersion(db)).toBe(1);
-    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined();
+    await expect(migrate(db, [table(1, 'a'), broken], NOW)).rejects.toThrow();
+    expect(await currentVersion(db)).toBe(1);
+    expect(
+      db.sqlite!.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get(),
+    ).toBeUndefined();
   });
 
-  it('refuses a list that is out of order', () => {
-    expect(() => migrate(db, [table(2, 'b'), table(1, 'a')], NOW)).toThrow(/out of order/);
-    expect(() => migrate(db, [table(1, 'a'), table(1, 'b')], NOW)).toThrow(/out of order/);
+  it('refuses a list that is out of order', async () => {
+    await expect(migrate(db, [table(2, 'b'), table(1, 'a')], NOW)).rejects.toThrow(/out of order/);
+    await expect(migrate(db, [table(1, 'a'), table(1, 'b')], NOW)).rejects.toThrow(/out of order/);
   });
 
   // Numbers are handed out ahead of time to work done in parallel, so a branch may show a gap
@@ -100,11 +107,13 @@ describe('database file', () => {
 });
 
 describe('schema', () => {
+  let appDb: AppDatabase;
   let db: Database.Database;
-  beforeEach(() => {
-    db = openDatabase(':memory:', NOW);
+  beforeEach(async () => {
+    appDb = await openSqliteAppDatabase(':memory:', NOW);
+    db = appDb.sqlite!;
   });
-  afterEach(() => db.close());
+  afterEach(() => appDb.close());
 
   const insertUser = (mobile: string, department: string, parent: number | null = null) =>
     db

@@ -1,8 +1,11 @@
 import Database from 'better-sqlite3';
 import type { Database as Db } from 'better-sqlite3';
-import { migrate } from './migrate';
+import type { AppDatabase } from './database';
+import { migrate, withSetUpLock } from './migrate';
 import { migrations } from './migrations/index';
+import { isPostgresUrl, postgresDatabase, postgresPool } from './postgres-engine';
 import { seedIfEmpty } from './seed';
+import { sqliteDatabase } from './sqlite-engine';
 
 /**
  * Makes every transaction of the connection take the write lock as it begins (`BEGIN IMMEDIATE`).
@@ -29,7 +32,8 @@ function writeLockFirst(db: Db): void {
   db.transaction = immediateFirst as unknown as Db['transaction'];
 }
 
-export function openDatabase(file: string, now: number): Db {
+/** SQLite's connection to the server's file, set up as the server uses it (see below). */
+export function openSqliteFile(file: string): Db {
   const db = new Database(file);
   try {
     // WAL lets readers carry on while a write is in progress; ':memory:' silently stays in memory mode.
@@ -46,11 +50,39 @@ export function openDatabase(file: string, now: number): Db {
     // import worker's connection waits for `shareDatabaseFile`.
     db.pragma('locking_mode = EXCLUSIVE');
     writeLockFirst(db);
-    migrate(db, migrations, now);
-    seedIfEmpty(db, now);
     return db;
   } catch (err) {
     db.close();
+    throw err;
+  }
+}
+
+export interface DatabaseOptions {
+  /** A `postgres://` address; without one the SQLite file is used. */
+  url?: string | undefined;
+  /** The SQLite file, or ':memory:' for a fresh database of its own. */
+  file: string;
+  /** PostgreSQL connections this process keeps at most. */
+  poolSize?: number;
+}
+
+/**
+ * Opens the app's database, brings its schema up to date and gives an empty one the demo data,
+ * under the set-up lock, so processes started together on one database do it once.
+ */
+export async function openAppDatabase(options: DatabaseOptions, now: number): Promise<AppDatabase> {
+  const db =
+    options.url !== undefined && isPostgresUrl(options.url)
+      ? postgresDatabase(postgresPool(options.url, { poolSize: options.poolSize ?? 10 }))
+      : sqliteDatabase(openSqliteFile(options.file));
+  try {
+    await withSetUpLock(db, async () => {
+      await migrate(db, migrations, now);
+      await seedIfEmpty(db, now);
+    });
+    return db;
+  } catch (err) {
+    await db.close();
     throw err;
   }
 }

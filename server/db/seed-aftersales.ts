@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { createRepos } from '../repos/index';
+import type { Repos } from '../repos/index';
 
 /** The statuses a ticket moves through, first to last; a new ticket starts at the first. */
 export const TICKET_STATUSES = [
@@ -96,8 +96,12 @@ const LEFT_BARE = 'JUV-24-0004';
  * service center for the purchases the base seed sold as installed (but one), and a few tickets
  * with their history. Runs inside the base seed's transaction.
  */
-export function seedAfterSales(db: Database, now: number, serviceCenterMobile: string): void {
-  const repos = createRepos(db);
+export function seedAfterSales(
+  db: Database,
+  repos: Repos,
+  now: number,
+  serviceCenterMobile: string,
+): void {
   const serviceCenter = repos.users.findByMobile(serviceCenterMobile);
   if (!serviceCenter) throw new Error(`Seed refers to unknown ${serviceCenterMobile}`);
 

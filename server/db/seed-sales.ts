@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { createRepos } from '../repos/index';
+import type { Repos } from '../repos/index';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -46,8 +46,7 @@ const messages: [title: string, text: string, department: string | null, daysAgo
 ];
 
 /** A few weeks of finished duty for the demo sales executive, and the admins' messages. */
-export function seedSales(db: Database, now: number, salesUserId: number): void {
-  const repos = createRepos(db);
+export function seedSales(db: Database, repos: Repos, now: number, salesUserId: number): void {
   for (const [onAt, hours] of dutyDays(now)) {
     repos.attendance.insertRaw(salesUserId, onAt, onAt + hours * HOUR_MS);
   }

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { createRepos } from '../repos/index';
+import type { Repos } from '../repos/index';
 import type { NewUser } from '../repos/users';
 
 /** The C&F agent at the top of the stock demo network. */
@@ -55,8 +55,12 @@ function person(
  * and two customers under each dealer; a few hundred serial numbers spread over the first three
  * levels, and one extra dealer with 5,000 in stock. Runs inside the main seed's transaction.
  */
-export function seedStock(db: Database, now: number, productIds: readonly number[]): void {
-  const repos = createRepos(db);
+export function seedStock(
+  db: Database,
+  repos: Repos,
+  now: number,
+  productIds: readonly number[],
+): void {
   let serial = 0;
   const stockUp = (holder: number, count: number, series: string) => {
     for (let i = 0; i < count; i++) {

@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import type { AppDatabase } from './database';
+import { legacySqlite } from './legacy';
 import { addDays, localDate } from '../clock';
 import { seedDemoAdmin } from '../admin/demo-admin';
 import { createRepos } from '../repos/index';
@@ -277,12 +278,13 @@ const sales: [string, string, string, string, number, 0 | 1][] = [
 ];
 
 /** Fills an empty database with the demo network; leaves a database that has users untouched. */
-export function seedIfEmpty(db: Database, now: number): boolean {
-  const repos = createRepos(db);
+export async function seedIfEmpty(appDb: AppDatabase, now: number): Promise<boolean> {
+  const repos = createRepos(appDb);
+  const db = legacySqlite(appDb);
   if (repos.users.count() > 0) return false;
   const today = localDate(now);
 
-  db.transaction(() => {
+  await appDb.transaction(async () => {
     const idOf = new Map<string, number>();
     const need = (map: Map<string, number>, key: string): number => {
       const id = map.get(key);
@@ -349,15 +351,15 @@ export function seedIfEmpty(db: Database, now: number): boolean {
         now,
       );
     }
-    seedStock(db, now, productIds);
-    seedAfterSales(db, now, DEMO_USERS['Service Center']);
+    seedStock(db, repos, now, productIds);
+    seedAfterSales(db, repos, now, DEMO_USERS['Service Center']);
     seedPurchases(db, repos);
 
     seedFieldSales(repos, now, need(idOf, DEMO_USERS.Sales));
-    seedSales(db, now, need(idOf, DEMO_USERS.Sales));
+    seedSales(db, repos, now, need(idOf, DEMO_USERS.Sales));
     seedFieldPositions(db, repos, need(idOf, DEMO_USERS.Sales));
     repos.categories.addMissing();
     seedDemoAdmin(db, now);
-  })();
+  });
   return true;
 }

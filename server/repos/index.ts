@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import type { AppDatabase } from '../db/database';
+import { legacySqlite } from '../db/legacy';
 import { createCategoryRepo } from './categories';
 import { createChecklistRepo } from './checklists';
 import { createInstallationRepo } from './installations';
@@ -33,7 +34,8 @@ import { createUnitStoryRepo } from './unit-story';
 import { createUserRepo } from './users';
 import { createWarrantyRepo } from './warranties';
 
-export function createRepos(db: Database) {
+export function createRepos(appDb: AppDatabase) {
+  const db = legacySqlite(appDb);
   return {
     users: createUserRepo(db),
     network: createNetworkRepo(db),

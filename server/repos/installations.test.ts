@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from 'better-sqlite3';
-import { openDatabase } from '../db/open';
+import type { AppDatabase } from '../db/database';
+import { openSqliteAppDatabase } from '../db/test-databases';
 import { createRepos } from './index';
 
 // The demo seed's first sale: a water purifier not installed yet.
 const PURCHASE = 1;
 
+let appDb: AppDatabase;
 let db: Database;
-beforeEach(() => {
-  db = openDatabase(':memory:', Date.UTC(2025, 5, 10, 12));
+beforeEach(async () => {
+  appDb = await openSqliteAppDatabase(':memory:', Date.UTC(2025, 5, 10, 12));
+  db = appDb.sqlite!;
 });
-afterEach(() => db.close());
+afterEach(() => appDb.close());
 
 const installedFlag = () =>
   db.prepare('SELECT INSTALLED FROM purchases WHERE ID = ?').pluck().get(PURCHASE);
@@ -19,7 +22,7 @@ const records = () =>
 
 describe('installation records', () => {
   it('store nothing at all when one part of the save fails', () => {
-    const repos = createRepos(db);
+    const repos = createRepos(appDb);
     const serviceCenter = repos.users.findByMobile('9000000006')?.ID ?? 0;
     const [question] = repos.checklists.forPurchase(PURCHASE) ?? [];
     const save = () =>
@@ -39,7 +42,7 @@ describe('installation records', () => {
   });
 
   it('give the ticked questions back in the order they were ticked', () => {
-    const repos = createRepos(db);
+    const repos = createRepos(appDb);
     const serviceCenter = repos.users.findByMobile('9000000006')?.ID ?? 0;
     const questions = repos.checklists.forPurchase(PURCHASE) ?? [];
     const [a, , c] = questions;

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import type { Database } from 'better-sqlite3';
-import { openDatabase } from '../db/open';
+import type { AppDatabase } from '../db/database';
+import { openSqliteAppDatabase } from '../db/test-databases';
 import { createRepos } from './index';
 
-let db: Database;
-beforeEach(() => {
-  db = openDatabase(':memory:', new Date(2025, 5, 10, 16, 5).getTime());
+let appDb: AppDatabase;
+beforeEach(async () => {
+  appDb = await openSqliteAppDatabase(':memory:', new Date(2025, 5, 10, 16, 5).getTime());
 });
-afterEach(() => db.close());
+afterEach(() => appDb.close());
 
 it("lists a customer's tickets newest first, with the moment, the service center by name and the customer", () => {
   // The demo customer's installed heater carries three seeded tickets.
-  const repos = createRepos(db);
+  const repos = createRepos(appDb);
   const customer = repos.users.findByMobile('9000000005')?.ID ?? 0;
   const tickets = repos.tickets.listForCustomer(customer);
   expect(tickets.map((t) => t.PROBLEM)).toEqual([

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Clock } from '../clock';
+import type { AppDatabase } from '../db/database';
 import type { TableChanges } from '../db/table-changes';
 import type { OtpService } from '../otp/otp-service';
 import type { Repos } from '../repos/index';
@@ -14,6 +15,8 @@ export interface RouteDeps {
   now: Clock;
   /** For `db.transaction`: each endpoint's writes go in one. */
   db: Database;
+  /** The query layer's database, which the endpoints move to from `db`. */
+  appDb: AppDatabase;
   settings: ServerSettings;
   /** The versions of the tables that caches read from. */
   tables: TableChanges;

@@ -4,8 +4,8 @@ import type { Migration } from '../migration';
 export const migration001: Migration = {
   version: 1,
   name: 'initial',
-  up(db) {
-    db.exec(`
+  async up(m) {
+    await m.exec(`
       CREATE TABLE users (
         ID          INTEGER PRIMARY KEY,
         FIRST_NAME  TEXT NOT NULL,

@@ -8,8 +8,8 @@ import type { Migration } from '../migration';
 export const migration002: Migration = {
   version: 2,
   name: 'after-sales records',
-  up(db) {
-    db.exec(`
+  async up(m) {
+    await m.exec(`
       CREATE TABLE warranties (
         ID           INTEGER PRIMARY KEY,
         PURCHASE_ID  INTEGER NOT NULL REFERENCES purchases(ID) ON DELETE CASCADE,

@@ -7,8 +7,8 @@ import type { Migration } from '../migration';
 export const migration003: Migration = {
   version: 3,
   name: 'attendance, positions and admin messages',
-  up(db) {
-    db.exec(`
+  async up(m) {
+    await m.exec(`
       CREATE TABLE attendance (
         ID          INTEGER PRIMARY KEY,
         USER_ID     INTEGER NOT NULL REFERENCES users(ID) ON DELETE CASCADE,

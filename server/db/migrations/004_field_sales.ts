@@ -8,8 +8,8 @@ import type { Migration } from '../migration';
 export const migration004: Migration = {
   version: 4,
   name: 'field sales',
-  up(db) {
-    db.exec(`
+  async up(m) {
+    await m.exec(`
       -- States (LEVEL 0), their districts (1) and the districts' talukas (2) in one tree.
       CREATE TABLE regions (
         ID         INTEGER PRIMARY KEY,

@@ -8,8 +8,8 @@ import type { Migration } from '../migration';
 export const migration006: Migration = {
   version: 6,
   name: 'customer codes',
-  up(db) {
-    db.exec(`
+  async up(m) {
+    await m.exec(`
       CREATE TABLE customer_otp_codes (
         ID          INTEGER PRIMARY KEY,
         SESSION_ID  INTEGER NOT NULL REFERENCES sessions(ID) ON DELETE CASCADE,

@@ -18,8 +18,8 @@ const CATALOGUE_TRIGGERS = ['products', 'product_photos']
 export const migration008: Migration = {
   version: 8,
   name: 'session expiry, OTP send ceiling, catalogue version, dashboard indexes',
-  up(db) {
-    db.exec(`
+  async up(m) {
+    await m.exec(`
       ALTER TABLE sessions ADD COLUMN LAST_SEEN_AT INTEGER NOT NULL DEFAULT 0;
       UPDATE sessions SET LAST_SEEN_AT = COALESCE(VERIFIED_AT, CREATED_AT);
       -- Unverified sessions expire by creation time, which is their LAST_SEEN_AT: they are never touched.

@@ -9,8 +9,8 @@ import type { Migration } from '../migration';
 export const migration011: Migration = {
   version: 11,
   name: 'per-address OTP sends, wrong codes per number, positions per session and day',
-  up(db) {
-    db.exec(`
+  async up(m) {
+    await m.exec(`
       ALTER TABLE otp_sends ADD COLUMN ADDRESS TEXT NOT NULL DEFAULT '';
       CREATE INDEX otp_sends_user_address_time ON otp_sends(USER_ID, ADDRESS, SENT_AT);
 

@@ -7,8 +7,8 @@ import type { Migration } from '../migration';
 export const migration018: Migration = {
   version: 18,
   name: 'back office administrators, sessions, audit and disabled users',
-  up(db) {
-    db.exec(`
+  async up(m) {
+    await m.exec(`
       ALTER TABLE users ADD COLUMN DISABLED INTEGER NOT NULL DEFAULT 0 CHECK (DISABLED IN (0, 1));
 
       CREATE TABLE admins (

@@ -14,14 +14,14 @@ export const VERSIONED_TABLES = ['users', 'products', 'checklist_questions', 'ti
 export const migration019: Migration = {
   version: 19,
   name: 'record versions for the back office',
-  up(db) {
+  async up(m) {
     for (const table of VERSIONED_TABLES) {
-      db.exec(`
+      await m.exec(`
         ALTER TABLE ${table} ADD COLUMN VERSION INTEGER NOT NULL DEFAULT 1;
         CREATE TRIGGER ${table}_version AFTER UPDATE ON ${table} WHEN NEW.VERSION = OLD.VERSION
           BEGIN UPDATE ${table} SET VERSION = OLD.VERSION + 1 WHERE ID = NEW.ID; END;
       `);
     }
-    db.exec('ALTER TABLE audit_log ADD COLUMN ENTITY_VERSION INTEGER;');
+    await m.exec('ALTER TABLE audit_log ADD COLUMN ENTITY_VERSION INTEGER;');
   },
 };

@@ -10,8 +10,8 @@ import type { Migration } from '../migration';
 export const migration020: Migration = {
   version: 20,
   name: 'the C&F agent of each sale',
-  up(db) {
-    db.exec(`
+  async up(m) {
+    await m.exec(`
       ALTER TABLE purchases ADD COLUMN CANDF_ID INTEGER REFERENCES users(ID) ON DELETE RESTRICT;
       UPDATE purchases SET CANDF_ID = (
         SELECT c.ID FROM users d JOIN users c ON c.ID = d.PARENT_ID

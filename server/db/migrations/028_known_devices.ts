@@ -13,8 +13,8 @@ import type { Migration } from '../migration';
 export const migration028: Migration = {
   version: 28,
   name: 'known devices, wrong codes by pool, positions per user and day, local-only demo administrator',
-  up(db) {
-    db.exec(`
+  async up(m) {
+    await m.exec(`
       ALTER TABLE admins ADD COLUMN LOCAL_ONLY INTEGER NOT NULL DEFAULT 0 CHECK (LOCAL_ONLY IN (0, 1));
       UPDATE admins SET LOCAL_ONLY = 1, MUST_CHANGE_PASSWORD = 1 WHERE NAME = 'demo';
 

@@ -10,8 +10,8 @@ import type { Migration } from '../migration';
 export const migration030: Migration = {
   version: 30,
   name: 'ticket history by administrators, and the tickets desk',
-  up(db) {
-    db.exec(`
+  async up(m) {
+    await m.exec(`
       CREATE TABLE ticket_history_new (
         ID           INTEGER PRIMARY KEY,
         TICKET_ID    INTEGER NOT NULL REFERENCES tickets(ID) ON DELETE CASCADE,

@@ -21,8 +21,8 @@ import type { Migration } from '../migration';
 export const migration035: Migration = {
   version: 35,
   name: 'stock moves',
-  up(db) {
-    db.exec(`
+  async up(m) {
+    await m.exec(`
       CREATE TABLE stock_moves (
         ID        INTEGER PRIMARY KEY,
         STOCK_ID  INTEGER NOT NULL REFERENCES stock(ID) ON DELETE CASCADE,

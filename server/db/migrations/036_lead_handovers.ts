@@ -7,8 +7,8 @@ import type { Migration } from '../migration';
 export const migration036: Migration = {
   version: 36,
   name: 'lead hand-overs',
-  up(db) {
-    db.exec(`
+  async up(m) {
+    await m.exec(`
       CREATE TABLE lead_handovers (
         ID          INTEGER PRIMARY KEY,
         LEAD_ID     INTEGER NOT NULL REFERENCES leads(ID) ON DELETE CASCADE,

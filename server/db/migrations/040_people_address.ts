@@ -8,8 +8,8 @@ import type { Migration } from '../migration';
 export const migration040: Migration = {
   version: 40,
   name: 'district, taluka and village of a person',
-  up(db) {
-    db.exec(`
+  async up(m) {
+    await m.exec(`
       ALTER TABLE users ADD COLUMN DISTRICT TEXT NOT NULL DEFAULT '';
       ALTER TABLE users ADD COLUMN TALUKA TEXT NOT NULL DEFAULT '';
       ALTER TABLE users ADD COLUMN VILLAGE TEXT NOT NULL DEFAULT '';

@@ -9,8 +9,8 @@ import type { Migration } from '../migration';
 export const migration041: Migration = {
   version: 41,
   name: 'managed product categories',
-  up(db) {
-    db.exec(`
+  async up(m) {
+    await m.exec(`
       CREATE TABLE categories (
         ID          INTEGER PRIMARY KEY,
         NAME        TEXT NOT NULL UNIQUE,

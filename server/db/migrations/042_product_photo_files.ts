@@ -8,7 +8,7 @@ import type { Migration } from '../migration';
 export const migration042: Migration = {
   version: 42,
   name: 'files of product pictures',
-  up(db) {
-    db.exec(`ALTER TABLE product_photos ADD COLUMN FILE TEXT NOT NULL DEFAULT '';`);
+  async up(m) {
+    await m.exec(`ALTER TABLE product_photos ADD COLUMN FILE TEXT NOT NULL DEFAULT '';`);
   },
 };

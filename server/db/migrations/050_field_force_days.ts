@@ -8,8 +8,8 @@ import type { Migration } from '../migration';
 export const migration050: Migration = {
   version: 50,
   name: 'field-force days',
-  up(db) {
-    db.exec(`
+  async up(m) {
+    await m.exec(`
       CREATE TABLE fieldforce_days (
         USER_ID        INTEGER NOT NULL REFERENCES users(ID) ON DELETE CASCADE,
         DAY            TEXT NOT NULL, -- YYYY-MM-DD in the company zone

@@ -1,0 +1,45 @@
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
+import { AppDatabase } from './database';
+import { UpperCaseColumnsPlugin } from './upper-case-columns';
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/**
+ * Numbers come back as numbers, as they do from SQLite: pg gives 64-bit integers (our
+ * millisecond times, every COUNT) and NUMERIC (a SUM of them) as text, since they may be past
+ * what a double holds exactly. Ours never are: times and counts stay far below 2^53.
+ */
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) {
+      return (value: string) => Number(value);
+    }
+    return pg.types.getTypeParser(oid, format) as (value: string) => unknown;
+  },
+};
+
+export interface PostgresOptions {
+  /** Connections this process keeps open at most. */
+  poolSize: number;
+}
+
+export function postgresPool(url: string, options: PostgresOptions): pg.Pool {
+  return new pg.Pool({ connectionString: url, max: options.poolSize, types });
+}
+
+/** The app's database on a PostgreSQL pool, which it ends with itself. */
+export function postgresDatabase(pool: pg.Pool): AppDatabase {
+  const kysely = new Kysely({
+    dialect: new PostgresDialect({ pool }),
+    plugins: [new UpperCaseColumnsPlugin()],
+  });
+  // Kysely's destroy ends the pool.
+  return new AppDatabase('postgres', kysely, null);
+}
+
+/** Whether a database address names PostgreSQL; anything else is taken as a SQLite file. */
+export function isPostgresUrl(location: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(location);
+}
