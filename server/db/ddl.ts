@@ -2,16 +2,18 @@ import type { Engine } from './database';
 
 /**
  * The schema is written once, in SQLite's words, and said in PostgreSQL's where the two differ
- * only in naming a type:
+ * only in how a thing is named:
  * - an `INTEGER PRIMARY KEY` is SQLite's row id, which numbers new rows itself; PostgreSQL's
  *   counterpart is an identity column;
  * - SQLite's INTEGER holds 64 bits; PostgreSQL's holds 32, too few for a millisecond time;
  * - REAL and BLOB are DOUBLE PRECISION and BYTEA;
+ * - SQLite's check that a text holds digits only is a GLOB, which PostgreSQL says as a regular
+ *   expression;
  * - `WITHOUT ROWID` and `COLLATE NOCASE` are SQLite's alone: the first only changes how SQLite
- *   stores a table, and a case-blind comparison is written out (`LOWER(...)`) where one is
- *   needed, since PostgreSQL has no such collation built in.
- * What differs beyond the words (triggers, above all) is written for each engine where it is
- * made, with the reason beside it.
+ *   stores a table, and the one case-blind name (an administrator's) gets an index on its lower
+ *   case where its table is made;
+ * - a trigger is a statement list of its own in SQLite and a function called by the trigger in
+ *   PostgreSQL (see `postgresTrigger`).
  */
 const POSTGRES_WORDS: readonly (readonly [RegExp, string])[] = [
   [
@@ -21,13 +23,59 @@ const POSTGRES_WORDS: readonly (readonly [RegExp, string])[] = [
   [/\bINTEGER\b/gi, 'BIGINT'],
   [/\bREAL\b/gi, 'DOUBLE PRECISION'],
   [/\bBLOB\b/gi, 'BYTEA'],
+  [/\bNOT\s+GLOB\s+'\*\[\^0-9\]\*'/gi, "!~ '[^0-9]'"],
   [/\)\s*WITHOUT\s+ROWID/gi, ')'],
   [/\s+COLLATE\s+NOCASE\b/gi, ''],
 ];
 
+/**
+ * `CREATE TRIGGER name AFTER event ON table [WHEN condition] BEGIN statements END;` as our
+ * migrations write it: one event, row by row, statements that end in semicolons.
+ */
+const TRIGGER =
+  /CREATE\s+TRIGGER\s+(\w+)\s+(AFTER|BEFORE)\s+(INSERT|DELETE|UPDATE(?:\s+OF\s+\w+(?:\s*,\s*\w+)*)?)\s+ON\s+(\w+)\s+(?:WHEN\s+([\s\S]+?)\s+)?BEGIN\s+([\s\S]+?)\s*END\s*;/gi;
+
+/** SQLite's `INSERT OR IGNORE`: in PostgreSQL the same statement with `ON CONFLICT DO NOTHING`. */
+const INSERT_OR_IGNORE = /INSERT\s+OR\s+IGNORE\s+INTO\s+([^;]+);/gi;
+
+/**
+ * A SQLite trigger as PostgreSQL has one: a function holding its statements, run for each row.
+ * The condition moves into the function, since PostgreSQL's own WHEN clause cannot hold a
+ * subquery and one of ours does; an AFTER trigger's return value is not used.
+ */
+function postgresTrigger(
+  name: string,
+  timing: string,
+  event: string,
+  table: string,
+  condition: string | undefined,
+  statements: string,
+): string {
+  const body = statements.replace(INSERT_OR_IGNORE, 'INSERT INTO $1 ON CONFLICT DO NOTHING;');
+  const guarded = condition === undefined ? body : `IF ${condition} THEN\n${body}\nEND IF;`;
+  return `CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $trigger$
+BEGIN
+${guarded}
+RETURN NULL;
+END
+$trigger$;
+CREATE TRIGGER ${name} ${timing} ${event} ON ${table} FOR EACH ROW EXECUTE FUNCTION ${name}();`;
+}
+
 export function ddlFor(engine: Engine, text: string): string {
   if (engine === 'sqlite') return text;
-  let out = text;
+  let out = text.replace(
+    TRIGGER,
+    (
+      _all,
+      name: string,
+      timing: string,
+      event: string,
+      table: string,
+      when: string | undefined,
+      body: string,
+    ) => postgresTrigger(name, timing, event, table, when, body),
+  );
   for (const [pattern, words] of POSTGRES_WORDS) out = out.replace(pattern, words);
   return out;
 }

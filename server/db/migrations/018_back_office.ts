@@ -53,5 +53,10 @@ export const migration018: Migration = {
       -- The back office reads a day's duty records and positions across all executives.
       CREATE INDEX attendance_on ON attendance(ON_AT);
     `);
+    if (m.engine === 'postgres') {
+      // SQLite's NOCASE keeps two administrators from names that differ only in case; PostgreSQL
+      // has no such collation built in, so the same rule is an index on the name in lower case.
+      await m.exec('CREATE UNIQUE INDEX admins_name_lower ON admins (LOWER(NAME))');
+    }
   },
 };

@@ -32,8 +32,8 @@ export const migration041: Migration = {
             SELECT CATEGORY AS NAME, SORT_ORDER AS FIRST_ORDER FROM products
             UNION ALL
             SELECT CATEGORY AS NAME, 100000 + SORT_ORDER FROM checklist_questions
-          ) WHERE trim(NAME) <> '' GROUP BY NAME
-        );
+          ) AS used WHERE trim(NAME) <> '' GROUP BY NAME
+        ) AS firsts;
     `);
   },
 };
