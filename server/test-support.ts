@@ -2,6 +2,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
 import { buildApp } from './app';
 import type { AppOptions } from './app';
+import { freshTestDatabase, TEST_POSTGRES_URL } from './db/test-postgres';
 import { MemoryOtpSender } from './otp/index';
 
 /** A weekday at local noon, far from midnight so "today" is stable while tests move the clock. */
@@ -74,12 +75,19 @@ export async function makeTestApp(extra: Partial<AppOptions> = {}): Promise<Test
       clock.now += ms;
     },
   };
+  // On the PostgreSQL pass an app that asks for no file of its own gets a database of its own.
+  const postgres =
+    TEST_POSTGRES_URL !== undefined && extra.dbFile === undefined
+      ? await freshTestDatabase(TEST_POSTGRES_URL, clock.now)
+      : undefined;
   const app = await buildApp({
     dbFile: ':memory:',
+    ...(postgres ? { databaseUrl: postgres.url } : {}),
     otpSender: recording,
     now: () => clock.now,
     ...extra,
   });
+  if (postgres) app.addHook('onClose', postgres.drop);
 
   const call: TestApp['call'] = async (path, body = {}, keys = {}) => {
     const res: LightMyRequestResponse = await app.inject({
