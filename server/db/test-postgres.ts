@@ -61,9 +61,7 @@ function templateFor(server: string, now: number): Promise<string> {
 export async function freshTestDatabase(server: string, now: number): Promise<TestDatabase> {
   const template = await templateFor(server, now);
   const name = `${PREFIX}_${made++}`;
-  await onServer(server, (client) =>
-    client.query(`CREATE DATABASE ${name} TEMPLATE ${template}`),
-  );
+  await onServer(server, (client) => client.query(`CREATE DATABASE ${name} TEMPLATE ${template}`));
   return {
     url: urlOf(server, name),
     drop: () =>
