@@ -30,13 +30,16 @@ export function postgresPool(url: string, options: PostgresOptions): pg.Pool {
 }
 
 /** The app's database on a PostgreSQL pool, which it ends with itself. */
-export function postgresDatabase(pool: pg.Pool): AppDatabase {
+export function postgresDatabase(
+  pool: pg.Pool,
+  afterClose: () => Promise<void> = async () => {},
+): AppDatabase {
   const kysely = new Kysely({
     dialect: new PostgresDialect({ pool }),
     plugins: [new UpperCaseColumnsPlugin()],
   });
   // Kysely's destroy ends the pool.
-  return new AppDatabase('postgres', kysely, null);
+  return new AppDatabase('postgres', kysely, null, afterClose);
 }
 
 /** Whether a database address names PostgreSQL; anything else is taken as a SQLite file. */

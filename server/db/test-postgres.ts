@@ -10,7 +10,7 @@ export const TEST_POSTGRES_URL = process.env.KALVORO_TEST_DATABASE_URL?.trim() |
 
 export interface TestDatabase {
   url: string;
-  drop(): Promise<void>;
+  drop: () => Promise<void>;
 }
 
 /** Names unique to this test process and thread, so parallel test workers never meet. */
@@ -62,6 +62,19 @@ export async function freshTestDatabase(server: string, now: number): Promise<Te
   const template = await templateFor(server, now);
   const name = `${PREFIX}_${made++}`;
   await onServer(server, (client) => client.query(`CREATE DATABASE ${name} TEMPLATE ${template}`));
+  return {
+    url: urlOf(server, name),
+    drop: () =>
+      onServer(server, async (client) => {
+        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      }),
+  };
+}
+
+/** A database with the schema and no data, for tests of one repository on each engine. */
+export async function freshEmptyDatabase(server: string): Promise<TestDatabase> {
+  const name = `${PREFIX}_${made++}`;
+  await onServer(server, (client) => client.query(`CREATE DATABASE ${name}`));
   return {
     url: urlOf(server, name),
     drop: () =>

@@ -17,6 +17,7 @@ import { migration040 } from './040_people_address';
 import { migration041 } from './041_categories';
 import { migration042 } from './042_product_photo_files';
 import { migration050 } from './050_field_force_days';
+import { migration051 } from './051_shared_state';
 
 /** Every migration, oldest first. Add new ones at the end with the next number. */
 export const migrations: readonly Migration[] = [
@@ -38,4 +39,5 @@ export const migrations: readonly Migration[] = [
   migration041,
   migration042,
   migration050,
+  migration051,
 ];
