@@ -78,9 +78,12 @@ export function createLimitStateRepo(db: AppDatabase) {
       return { taken: row?.TAKEN === 1, tokens: row?.TOKENS ?? 0 };
     },
 
-    /** Forgets buckets untouched since `at`: they have filled up again by then. */
-    async forgetBucketsBefore(at: number): Promise<void> {
-      await db.run(sql`DELETE FROM token_buckets WHERE AT < ${at}`);
+    /** Forgets the buckets whose keys start with `prefix` untouched since `at`: they are full. */
+    async forgetBucketsBefore(prefix: string, at: number): Promise<void> {
+      await db.run(
+        sql`DELETE FROM token_buckets
+            WHERE SUBSTR(KEY, 1, ${prefix.length}) = ${prefix} AND AT < ${at}`,
+      );
     },
 
     async addFailedTry(kind: string, key: string, at: number): Promise<void> {
