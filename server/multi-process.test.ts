@@ -1,128 +1,19 @@
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Backend, keysOf } from './backend-process';
 import { migrations } from './db/migrations/index';
 import { postgresDatabase, postgresPool } from './db/postgres-engine';
 import { DEMO_USERS } from './db/seed';
 import { freshEmptyDatabase, TEST_POSTGRES_URL } from './db/test-postgres';
 import type { TestDatabase } from './db/test-postgres';
 
-const ROOT = path.resolve(import.meta.dirname, '..');
 const LOGIN = 'mst/mobile_user/app_user_login';
 const VERIFY = 'mst/mobile_user/app_verify_user';
 const DASHBOARD = 'app/dashboard/counts_and_list';
 const UPLOAD = 'app/tracking/bg_live_driver_location';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-/** One backend process as an operator runs it, on the shared database. */
-class Backend {
-  readonly codes = new Map<string, string>();
-  private output = '';
-
-  private constructor(
-    readonly port: number,
-    readonly child: ChildProcess,
-  ) {
-    const read = (chunk: Buffer) => {
-      this.output += chunk.toString();
-      for (const [, code, mobile] of this.output.matchAll(/OTP (\d{4,6}) for \+91 (\d{10})/g)) {
-        if (code && mobile) this.codes.set(mobile, code);
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-  }
-
-  static async start(url: string, dir: string, env: Record<string, string>): Promise<Backend> {
-    const port = await freePort();
-    const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        KALVORO_DATABASE_URL: url,
-        KALVORO_DB: path.join(dir, `unused-${port}.sqlite`),
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        // Requests name their client in X-Forwarded-For, as behind the operators' reverse proxy.
-        KALVORO_TRUSTED_PROXIES: '127.0.0.1',
-        LOG_LEVEL: 'warn',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const backend = new Backend(port, child);
-    await backend.ready();
-    return backend;
-  }
-
-  private async ready(): Promise<void> {
-    const deadline = Date.now() + 60_000;
-    while (Date.now() < deadline) {
-      if (this.child.exitCode !== null) {
-        throw new Error(`backend exited with ${this.child.exitCode}:\n${this.output}`);
-      }
-      if (this.output.includes('listening on')) return;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    throw new Error(`backend did not start:\n${this.output}`);
-  }
-
-  async post(
-    route: string,
-    body: unknown,
-    keys: { apiKey?: string; authKey?: string } = {},
-    client = '203.0.113.10',
-  ): Promise<{ http: number; reply: Record<string, unknown> }> {
-    const res = await fetch(`http://127.0.0.1:${this.port}/api/${route}`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        'api-key': keys.apiKey ?? '',
-        'auth-key': keys.authKey ?? '',
-        'device-id': 'phone-1',
-        'x-forwarded-for': client,
-      },
-      body: JSON.stringify(body),
-    });
-    return { http: res.status, reply: (await res.json()) as Record<string, unknown> };
-  }
-
-  async stop(): Promise<void> {
-    if (this.child.exitCode !== null || this.child.signalCode !== null) return;
-    const exited = new Promise((resolve) => this.child.once('exit', resolve));
-    this.child.kill('SIGTERM');
-    await exited;
-  }
-}
-
-interface Keys {
-  apiKey: string;
-  authKey: string;
-}
-
-function keysOf(reply: Record<string, unknown>): Keys {
-  const row = (reply.data as { API_KEY?: string; AUTH_KEY?: string }[] | undefined)?.[0];
-  if (!row?.API_KEY || !row.AUTH_KEY) throw new Error(`no keys in ${JSON.stringify(reply)}`);
-  return { apiKey: row.API_KEY, authKey: row.AUTH_KEY };
-}
 
 /** Signs in on `asked` and verifies on `verifying` with the code `asked` sent. */
 async function signIn(asked: Backend, verifying: Backend, mobile: string, client?: string) {
@@ -175,8 +66,8 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('two backend processes on one d
     };
     // Both start at once on the empty database: one sets it up, the other waits for it.
     [a, b] = await Promise.all([
-      Backend.start(database.url, dir, env),
-      Backend.start(database.url, dir, env),
+      Backend.start({ databaseUrl: database.url, dir, env }),
+      Backend.start({ databaseUrl: database.url, dir, env }),
     ]);
   }, 120_000);
 
@@ -249,8 +140,8 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('a process killed under load', 
       KALVORO_SIGN_INS_PER_ADDRESS_PER_HOUR: '100000',
       KALVORO_VERIFIES_PER_ADDRESS_PER_HOUR: '100000',
     };
-    const a = await Backend.start(database.url, dir, env);
-    const b = await Backend.start(database.url, dir, env);
+    const a = await Backend.start({ databaseUrl: database.url, dir, env });
+    const b = await Backend.start({ databaseUrl: database.url, dir, env });
     try {
       const keys = await signIn(a, a, DEMO_USERS.Sales);
       const acknowledged: string[] = [];
