@@ -12,6 +12,14 @@ declare module 'autocannon' {
     body?: string;
     connections?: number;
     duration?: number;
+    /** Requests sent in turn; `setupRequest` may change each one before it goes. */
+    requests?: {
+      method?: 'GET' | 'POST';
+      setupRequest?: (request: { body?: string; headers?: Record<string, string> }) => {
+        body?: string;
+        headers?: Record<string, string>;
+      };
+    }[];
   }
   interface Result {
     requests: Histogram & { total: number };

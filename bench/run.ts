@@ -31,6 +31,7 @@ const PARTS = [
   'purchases',
   'backend',
   'tracking',
+  'engines',
 ] as const;
 type Part = (typeof PARTS)[number];
 const only = (process.env.BENCH_ONLY ?? '')
@@ -139,6 +140,7 @@ async function main(): Promise<number> {
     if (wanted('purchases')) await benchPurchaseList();
     if (wanted('backend')) await (await import('./backend')).benchBackend();
     if (wanted('tracking')) await (await import('./tracking')).runTrackingBench();
+    if (wanted('engines')) await (await import('./engines')).benchEngines();
     return pass && starterPass && contentPass && leadsPass && stockPass ? 0 : 1;
   } finally {
     await browser?.close();
