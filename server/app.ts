@@ -27,6 +27,8 @@ import type { OtpSender } from './otp/sender';
 import { backOffice } from './admin/index';
 import type { BackOfficeSettings } from './admin/settings';
 import { createRepos } from './repos/index';
+import { createLimitStateRepo } from './repos/limit-state';
+import { addressWindowStore } from './limits/address-window-store';
 import { adminMessageRoutes } from './routes/admin-messages';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
@@ -190,9 +192,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     installJsonParser(app);
     if (opts.logger === true) installRequestLog(app);
     await installWebSecurity(app, settings.corsOrigins);
-    // In memory: a restart forgets the per-address counts (the per-number limits are in the database).
+    // The per-address windows are in the database like the per-number limits, so every process
+    // counts an address against one figure and a restart keeps the counts.
     await app.register(rateLimit, {
       global: false,
+      store: addressWindowStore(createLimitStateRepo(appDb)),
       errorResponseBuilder: (_request, context) =>
         new RateLimitedError(Math.ceil(context.ttl / 1000)),
     });

@@ -1,3 +1,4 @@
+import type { FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { LimitStateRepo } from '../repos/limit-state';
 
 type Reply = (err: Error | null, result?: { current: number; ttl: number }) => void;
@@ -27,16 +28,18 @@ export function addressWindowStore(limits: LimitStateRepo, now: () => number = D
     void limits.forgetWindowsBefore(at - LONGEST_WINDOW_MS).catch(() => undefined);
   };
 
-  return class AddressWindowStore {
+  return class AddressWindowStore implements FastifyRateLimitStore {
     private readonly route: string;
 
-    constructor(options: { routeInfo?: RouteInfo } = {}) {
-      const info = options.routeInfo ?? {};
+    constructor(options: object = {}) {
+      // The plugin hands each route's store its merged options, which name the route in
+      // `routeInfo` (its types call them the route's options).
+      const info = (options as { routeInfo?: RouteInfo }).routeInfo ?? {};
       const method = Array.isArray(info.method) ? info.method.join(',') : (info.method ?? '');
       this.route = `${method} ${info.url ?? ''}`;
     }
 
-    child(routeOptions: { routeInfo?: RouteInfo }): AddressWindowStore {
+    child(routeOptions: object): FastifyRateLimitStore {
       return new AddressWindowStore(routeOptions);
     }
 
