@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from './database';
-import { TableVersions } from './table-versions';
+import { tableVersionsOf } from './table-versions';
 import { enginesUnderTest } from './test-databases';
 
 describe.each(enginesUnderTest())('table versions on $engine', ({ open }) => {
@@ -18,7 +18,7 @@ describe.each(enginesUnderTest())('table versions on $engine', ({ open }) => {
     );
 
   it('moves with every committed write to a watched table, and not with others', async () => {
-    const version = new TableVersions(db).watch(['users', 'stock']);
+    const version = tableVersionsOf(db).watch(['users', 'stock']);
     const start = await version();
     await addUser('9111111111');
     const afterInsert = await version();
@@ -30,8 +30,10 @@ describe.each(enginesUnderTest())('table versions on $engine', ({ open }) => {
     expect(await version()).toBe(afterUpdate);
   });
 
-  it('stays where it was when the write is rolled back', async () => {
-    const version = new TableVersions(db).watch(['users']);
+  // A version may move for a write that is then rolled back (a cache counts afresh for nothing),
+  // but never goes back.
+  it('never goes back when a write is rolled back', async () => {
+    const version = tableVersionsOf(db).watch(['users']);
     const start = await version();
     await expect(
       db.transaction(async () => {
@@ -39,15 +41,17 @@ describe.each(enginesUnderTest())('table versions on $engine', ({ open }) => {
         throw new Error('undo');
       }),
     ).rejects.toThrow('undo');
-    expect(await version()).toBe(start);
+    expect(await version()).toBeGreaterThanOrEqual(start);
   });
 
-  it('refuses a table no migration keeps a version of', async () => {
-    await expect(new TableVersions(db).watch(['positions'])()).rejects.toThrow(/positions/);
+  it('refuses to watch what is no table', async () => {
+    await expect(async () => tableVersionsOf(db).watch(['no_such_table'])()).rejects.toThrow(
+      /no_such_table/,
+    );
   });
 
   it('tells a reader inside a transaction not to keep what it read', async () => {
-    const versions = new TableVersions(db);
+    const versions = tableVersionsOf(db);
     expect(versions.canKeep()).toBe(true);
     await db.transaction(async () => {
       expect(versions.canKeep()).toBe(false);

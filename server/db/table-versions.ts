@@ -1,23 +1,58 @@
 import { sql } from 'kysely';
 import type { AppDatabase } from './database';
 import { inList } from './portable';
+import { TableChanges } from './table-changes';
 
 /**
- * Which tables have changed, for caches of what is read from them. Every write to a watched
- * table, whoever makes it and from whichever process (an app route, the back office, the import
- * worker, a script, a foreign key's cascade), runs a trigger that moves the table's version in
- * `table_versions`, in the same transaction as the write: a version a reader sees never runs
- * ahead of the data it stands for. No write path has to remember to tell a cache.
- *
- * A table is watched once a migration gives it its version row and triggers.
+ * Which tables have changed, for caches of what is read from them: `watch` gives a function
+ * answering the tables' combined version, a sum of versions that only grow, so any write to any
+ * of them gives a new number. Every write path moves them, so none has to remember to tell a
+ * cache. Nothing read inside a transaction may be kept (`canKeep`): a rollback may take it back.
  */
-export class TableVersions {
+export interface TableVersions {
+  watch(tables: readonly string[]): () => Promise<number>;
+  canKeep(): boolean;
+  /**
+   * Moves the versions of tables written where this process's triggers do not see it (the
+   * serial import's worker on SQLite). On PostgreSQL every writer's own transaction moves them.
+   */
+  changedElsewhere(tables: readonly string[]): void;
+}
+
+/**
+ * SQLite: the file is held by one process, whose connection moves the versions in memory through
+ * temporary triggers (`TableChanges`); asking costs no query.
+ */
+class SqliteTableVersions implements TableVersions {
+  private readonly changes: TableChanges;
+
+  constructor(private readonly db: AppDatabase) {
+    if (!db.sqlite) throw new Error('SQLite versions need the SQLite connection');
+    this.changes = new TableChanges(db.sqlite);
+  }
+
+  watch(tables: readonly string[]): () => Promise<number> {
+    const version = this.changes.watch(tables);
+    return async () => version();
+  }
+
+  canKeep(): boolean {
+    return !this.db.inTransaction() && this.changes.canKeep();
+  }
+
+  changedElsewhere(tables: readonly string[]): void {
+    this.changes.changedElsewhere(tables);
+  }
+}
+
+/**
+ * PostgreSQL: several processes write, so the versions are rows of `table_versions`, moved by
+ * triggers in the writer's own transaction: a version a reader sees never runs ahead of the data
+ * it stands for. A table is watched once a migration gives it its row and trigger.
+ */
+class PostgresTableVersions implements TableVersions {
   constructor(private readonly db: AppDatabase) {}
 
-  /**
-   * A function that answers the tables' combined version: the sum of versions that only grow,
-   * so any write to any of them gives a new number.
-   */
   watch(tables: readonly string[]): () => Promise<number> {
     const names = [...tables];
     let checked = false;
@@ -36,8 +71,15 @@ export class TableVersions {
     };
   }
 
-  /** False inside a transaction, whose reads a rollback may yet take back. */
   canKeep(): boolean {
     return !this.db.inTransaction();
   }
+
+  changedElsewhere(): void {
+    // Every writer's own triggers moved them already.
+  }
+}
+
+export function tableVersionsOf(db: AppDatabase): TableVersions {
+  return db.engine === 'sqlite' ? new SqliteTableVersions(db) : new PostgresTableVersions(db);
 }

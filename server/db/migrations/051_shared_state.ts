@@ -15,7 +15,8 @@ const VERSIONED = [
 /**
  * What the server kept in one process's memory, kept in the database instead, so that every
  * limit holds across processes and a restart keeps it:
- * - a version per watched table, moved by every write to it whoever makes it, for the caches;
+ * - a version per watched table, moved by every write to it whoever makes it, for the caches
+ *   (on PostgreSQL; see below for SQLite);
  * - the per-address request windows of the sign-in and OTP routes;
  * - the token buckets of the position uploads;
  * - the back office's failed sign-ins and the addresses each name signed in from.
@@ -66,34 +67,27 @@ export const migration051: Migration = {
     for (const table of VERSIONED) {
       await m.db.run(sql`INSERT INTO table_versions (NAME, VERSION) VALUES (${table}, 0)`);
     }
-    if (m.engine === 'sqlite') {
-      // SQLite's triggers run for each row.
-      for (const table of VERSIONED) {
-        for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
-          await m.exec(`
-            CREATE TRIGGER ${table}_table_version_${event.toLowerCase()} AFTER ${event} ON ${table}
-            BEGIN UPDATE table_versions SET VERSION = VERSION + 1 WHERE NAME = '${table}'; END;
-          `);
-        }
-      }
-    } else {
-      // PostgreSQL can run a trigger once per statement, which moves a version once for a write
-      // of many rows; the row of a table's version is then locked once per writing transaction
-      // rather than once per row.
+    // SQLite keeps its versions in the one process that holds the file, moved by temporary
+    // triggers of that process's connection (`server/db/table-changes.ts`): it has no trigger
+    // that runs once per statement, and one per row would cost every bulk write (a serial
+    // import of 100,000 units) a second write per row on the file's only writer.
+    if (m.engine !== 'postgres') return;
+    // PostgreSQL can run a trigger once per statement, which moves a version once for a write of
+    // many rows; the row of a table's version is then locked once per writing transaction rather
+    // than once per row.
+    await m.exec(`
+      CREATE FUNCTION move_table_version() RETURNS trigger LANGUAGE plpgsql AS $version$
+      BEGIN
+        UPDATE table_versions SET VERSION = VERSION + 1 WHERE NAME = TG_TABLE_NAME;
+        RETURN NULL;
+      END
+      $version$;
+    `);
+    for (const table of VERSIONED) {
       await m.exec(`
-        CREATE FUNCTION move_table_version() RETURNS trigger LANGUAGE plpgsql AS $version$
-        BEGIN
-          UPDATE table_versions SET VERSION = VERSION + 1 WHERE NAME = TG_TABLE_NAME;
-          RETURN NULL;
-        END
-        $version$;
+        CREATE TRIGGER ${table}_table_version AFTER INSERT OR UPDATE OR DELETE ON ${table}
+        FOR EACH STATEMENT EXECUTE FUNCTION move_table_version();
       `);
-      for (const table of VERSIONED) {
-        await m.exec(`
-          CREATE TRIGGER ${table}_table_version AFTER INSERT OR UPDATE OR DELETE ON ${table}
-          FOR EACH STATEMENT EXECUTE FUNCTION move_table_version();
-        `);
-      }
     }
   },
 };
