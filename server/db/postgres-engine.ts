@@ -36,7 +36,12 @@ export function postgresDatabase(pool: pg.Pool): AppDatabase {
     plugins: [new UpperCaseColumnsPlugin()],
   });
   // Kysely's destroy ends the pool.
-  return new AppDatabase('postgres', kysely, null);
+  return new AppDatabase('postgres', kysely, null, undefined, () => ({
+    total: pool.totalCount,
+    idle: pool.idleCount,
+    waiting: pool.waitingCount,
+    max: pool.options.max,
+  }));
 }
 
 /** Whether a database address names PostgreSQL; anything else is taken as a SQLite file. */
