@@ -19,9 +19,10 @@ import { limitConnections } from './connections';
 import { proxyMatcher } from './proxies';
 import { installErrorHandler, RateLimitedError } from './error-handler';
 import { installJsonParser } from './json-body';
-import { installRequestLog, loggerOptions } from './logging';
+import { installRequestLog, loggerOptions, trackEnvelopeStatus } from './logging';
 import type { LogOutput } from './logging';
 import { MESSAGES } from './messages';
+import { installOperations, Operations } from './ops/operations';
 import { OtpService, sendCeilings } from './otp/otp-service';
 import type { OtpSender } from './otp/sender';
 import { backOffice } from './admin/index';
@@ -133,6 +134,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       connectionsCheckingInterval: settings.timeoutCheckIntervalMs,
     },
   });
+  const operations = new Operations({ appDb, dbFile: opts.dbFile, settings });
   const isTrustedProxy = proxyMatcher(settings.trustedProxies);
   app.decorate('isTrustedProxy', isTrustedProxy);
   limitConnections(app.server, {
@@ -158,6 +160,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         ? PhotoStore.temporary()
         : PhotoStore.inFolder(PhotoStore.productFolderFor(opts.dbFile));
   app.addHook('onClose', async () => {
+    await operations.close();
     await appDb.close();
     photos.close();
     productPhotos.close();
@@ -173,6 +176,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       sender: opts.otpSender,
       now,
       ceilings: sendCeilings(settings),
+      counts: operations.metrics.otpSends('sign-in'),
       wrongCodeLimits: {
         perNumberPerDay: settings.otpWrongCodesPerNumberPerDay,
         knownDevicesPerDay: settings.otpKnownDeviceWrongCodesPerDay,
@@ -190,7 +194,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     installHostCheck(app, allowedHostNames(settings.allowedHosts, settings.publicUrl));
     app.decorate('routeTable', installAccessControl(app, guards));
     installJsonParser(app);
+    trackEnvelopeStatus(app);
     if (opts.logger === true) installRequestLog(app);
+    await installOperations(app, operations);
     await installWebSecurity(app, settings.corsOrigins);
     // The per-address windows are in the database like the per-number limits, so every process
     // counts an address against one figure and a restart keeps the counts.
@@ -201,7 +207,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         new RateLimitedError(Math.ceil(context.ttl / 1000)),
     });
 
-    const deps = { repos, otp, guards, now, db: legacySqlite(appDb), appDb, settings, tables };
+    const deps = {
+      repos,
+      otp,
+      guards,
+      now,
+      db: legacySqlite(appDb),
+      appDb,
+      settings,
+      tables,
+      metrics: operations.metrics,
+    };
     await app.register(authRoutes, { prefix: '/api', ...deps });
     await app.register(dashboardRoutes, { prefix: '/api', ...deps });
     await app.register(networkRoutes, { prefix: '/api', ...deps });

@@ -85,10 +85,10 @@ const enabled = (current: string, wanted: string) =>
   (LEVEL_VALUES[current] ?? Infinity) <= (LEVEL_VALUES[wanted] ?? 0);
 
 /**
- * One line per request when its reply has gone, with the envelope's status (the HTTP code is 200
- * for nearly every reply). At debug level the line also carries the body, secrets masked.
+ * Notes each reply's envelope status (the HTTP code is 200 for nearly every reply), for the
+ * request log and the metrics.
  */
-export function installRequestLog(app: FastifyInstance): void {
+export function trackEnvelopeStatus(app: FastifyInstance): void {
   app.decorateReply('envelopeStatus', null);
   app.addHook('onSend', async (_request, reply, payload) => {
     if (typeof payload === 'string') {
@@ -97,6 +97,13 @@ export function installRequestLog(app: FastifyInstance): void {
     }
     return payload;
   });
+}
+
+/**
+ * One line per request when its reply has gone, with the envelope's status (`trackEnvelopeStatus`
+ * must be installed). At debug level the line also carries the body, secrets masked.
+ */
+export function installRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', async (request, reply) => {
     if (!enabled(request.log.level, 'info')) return;
     const line: Record<string, unknown> = {

@@ -9,6 +9,8 @@ import { shortLogLines } from './console-lines';
 import { DEMO_USERS } from './db/seed';
 import { OTP_RESEND_GAP_MS, OTP_SENDS_PER_HOUR } from './otp/otp-service';
 import { ConsoleOtpSender } from './otp/index';
+import type { OperationsAddresses } from './ops/operations';
+import { stopOnSignals } from './ops/shutdown';
 import { databaseFile, databaseUrl, readSettings, shownDatabaseUrl } from './settings';
 import type { ServerSettings } from './settings';
 
@@ -62,23 +64,40 @@ const app = await buildApp({
   ...(hasWebApp ? { staticDir: distDir } : {}),
 });
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => {
-      console.log('Kalvoro backend stopped.');
-      process.exit(0);
-    });
-  });
-}
+stopOnSignals(app, {
+  graceMs: settings.shutdownGraceMs,
+  say: (text) => console.log(text),
+  exit: (code) => process.exit(code),
+});
 
 await app.listen({ port, host });
-const shownHost = host.includes(':') ? `[${host}]` : host;
+let operations: OperationsAddresses;
+try {
+  operations = await app.operations.start(app.log);
+} catch (err) {
+  console.error(
+    `The metrics listener could not open on ${settings.metricsHost}:${settings.metricsPort} ` +
+      `(KALVORO_METRICS_HOST, KALVORO_METRICS_PORT): ${(err as Error).message}`,
+  );
+  await app.close();
+  process.exit(1);
+}
+/** An IPv6 address in a URL goes in brackets. */
+const inUrl = (address: string) => (address.includes(':') ? `[${address}]` : address);
+const shownHost = inUrl(host);
+// PORT=0 takes any free port; the one given is the one to show.
+const listening = app.server.address();
+const shownPort = typeof listening === 'object' && listening !== null ? listening.port : port;
+const shownMetrics =
+  operations.metrics === null
+    ? 'metrics off (KALVORO_METRICS_PORT opens them)'
+    : `metrics at http://${inUrl(operations.metrics.address)}:${operations.metrics.port}/metrics`;
 const demoNumbers = Object.entries(DEMO_USERS)
   .map(([department, mobile]) => `${department} ${mobile}`)
   .join(', ');
 console.log(
   [
-    `Kalvoro backend listening on http://${shownHost}:${port}`,
+    `Kalvoro backend listening on http://${shownHost}:${shownPort}`,
     postgresUrl !== undefined
       ? `Database: ${shownDatabaseUrl(postgresUrl)}`
       : `Database: ${dbFile} (${newDatabase ? 'new, demo data seeded' : 'existing data kept'})`,
@@ -86,7 +105,7 @@ console.log(
     database ? await demoAdminLine(database, backOffice.demoAdminPassword) : ADD_ADMIN_HINT,
     'OTP codes are printed here by the development OTP sender.',
     hasBackOffice
-      ? `Back office: http://${shownHost}:${port}/admin/ (add an administrator with "npm run admin -- add NAME" while the server is stopped)`
+      ? `Back office: http://${shownHost}:${shownPort}/admin/ (add an administrator with "npm run admin -- add NAME" while the server is stopped)`
       : `No back office at ${path.join(adminDir, 'index.html')} (run "npm run build"); its API is served.`,
     `OTP limits: per number and client address one send per ${OTP_RESEND_GAP_MS / 1000} s and ` +
       `${OTP_SENDS_PER_HOUR} per hour (cleared by a verification); per number ` +
@@ -106,6 +125,10 @@ console.log(
       `; silent ones are closed after ${settings.silentSocketTimeoutMs / 1000} s, headers after ` +
       `${settings.headersTimeoutMs / 1000} s, a stalled body after ${settings.bodyStallTimeoutMs / 1000} s.`,
     `Times in replies are written in the company zone ${settings.timeZone} (KALVORO_TIME_ZONE).`,
+    `Health: /healthz (alive) and /readyz (ready for requests); ${shownMetrics}.`,
+    ...(operations.controlSocket !== null
+      ? ['Back up the database while it runs: npm run backup -- FILE.']
+      : []),
     'Reset the demo data: stop the server, then run "npm run reset-demo".',
     ...(hasWebApp
       ? []

@@ -18,6 +18,9 @@ describe('server settings', () => {
         KALVORO_OTP_SENDS_PER_HOUR: '50',
         KALVORO_PUBLIC_URL: 'https://kalvoro.example.com/app',
         KALVORO_TIME_ZONE: ' Asia/Kolkata ',
+        KALVORO_METRICS_PORT: '9464',
+        KALVORO_METRICS_HOST: '[::1]',
+        KALVORO_SHUTDOWN_GRACE_MS: '30000',
       }),
     ).toMatchObject({
       logLevel: 'warn',
@@ -27,7 +30,12 @@ describe('server settings', () => {
       otpSendsPerHour: 50,
       publicUrl: 'https://kalvoro.example.com/app',
       timeZone: 'Asia/Kolkata',
+      metricsPort: 9464,
+      metricsHost: '::1',
+      shutdownGraceMs: 30_000,
     });
+    // The metrics stay closed, and on this machine when opened, unless set otherwise.
+    expect(readSettings({})).toMatchObject({ metricsPort: null, metricsHost: '127.0.0.1' });
   });
 
   it.each([
@@ -46,6 +54,11 @@ describe('server settings', () => {
     ['KALVORO_PUBLIC_URL', 'https://kalvoro.example.com/'],
     ['KALVORO_MAX_CONNECTIONS_PER_ADDRESS', '0'],
     ['KALVORO_TIME_ZONE', 'India'],
+    ['KALVORO_METRICS_PORT', '0'],
+    ['KALVORO_METRICS_PORT', '65536'],
+    ['KALVORO_METRICS_HOST', '127.0.0.1, 10.0.0.1'],
+    ['KALVORO_METRICS_HOST', 'http://127.0.0.1'],
+    ['KALVORO_SHUTDOWN_GRACE_MS', '-1'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -102,6 +102,18 @@ export interface ServerSettings {
    * `max_connections` must cover this times the number of processes, plus the operators' own.
    */
   databasePoolSize: number;
+  /**
+   * Port of the Prometheus metrics listener, apart from the app's; null keeps it closed. Anyone
+   * who reaches it reads the traffic's figures, so it stays on `metricsHost`.
+   */
+  metricsPort: number | null;
+  /** Address the metrics listener binds to: this machine only, unless set otherwise. */
+  metricsHost: string;
+  /**
+   * On SIGTERM or SIGINT the requests in flight get this long to finish before the process
+   * stops anyway.
+   */
+  shutdownGraceMs: number;
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -142,6 +154,10 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   allowedHosts: [],
   timeZone: serverZone(),
   databasePoolSize: 10,
+  metricsPort: null,
+  metricsHost: '127.0.0.1',
+  // A 2G phone's position upload takes a few seconds; ten lets the ones under way arrive.
+  shutdownGraceMs: 10_000,
 };
 
 /** The environment variable of each setting. */
@@ -179,6 +195,9 @@ export const SETTING_VARIABLES: Record<keyof ServerSettings, string> = {
   allowedHosts: 'KALVORO_ALLOWED_HOSTS',
   timeZone: 'KALVORO_TIME_ZONE',
   databasePoolSize: 'KALVORO_DATABASE_POOL_SIZE',
+  metricsPort: 'KALVORO_METRICS_PORT',
+  metricsHost: 'KALVORO_METRICS_HOST',
+  shutdownGraceMs: 'KALVORO_SHUTDOWN_GRACE_MS',
 };
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -188,6 +207,12 @@ function positiveInteger(name: string, text: string): number {
   if (!/^[0-9]+$/.test(text.trim()) || !Number.isSafeInteger(value) || value < 1) {
     throw new Error(`${name} must be a whole number above 0, got "${text}"`);
   }
+  return value;
+}
+
+function portNumber(name: string, text: string): number {
+  const value = positiveInteger(name, text);
+  if (value > 65_535) throw new Error(`${name} must be a port from 1 to 65535, got "${text}"`);
   return value;
 }
 
@@ -269,6 +294,14 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
       settings.trustedProxies = parseProxyList(name, text);
     } else if (key === 'allowedHosts') {
       settings.allowedHosts = hostList(name, text);
+    } else if (key === 'metricsPort') {
+      settings.metricsPort = portNumber(name, text);
+    } else if (key === 'metricsHost') {
+      const [host, ...more] = hostList(name, text);
+      if (host === undefined || more.length > 0) {
+        throw new Error(`${name} must be one address such as 127.0.0.1, got "${text}"`);
+      }
+      settings.metricsHost = host.replace(/^\[(.*)\]$/, '$1');
     } else if (key === 'publicUrl') {
       settings.publicUrl = publicUrl(name, text);
     } else if (key === 'timeZone') {

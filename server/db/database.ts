@@ -14,6 +14,18 @@ export interface Tables {}
 
 export type Executor = Kysely<Tables>;
 
+/** The connections the process holds to the database, as the metrics report them. */
+export interface PoolStats {
+  /** Connections open now. */
+  total: number;
+  /** Of those, the ones no query or transaction is using. */
+  idle: number;
+  /** Queries waiting for a connection. */
+  waiting: number;
+  /** Connections the process opens at most. */
+  max: number;
+}
+
 /** How many times a transaction that lost a race on PostgreSQL is run again before giving up. */
 const MAX_TRANSACTION_TRIES = 8;
 
@@ -49,7 +61,17 @@ export class AppDatabase {
      */
     readonly sqlite: SqliteHandle | null,
     private readonly onClose: () => Promise<void> = async () => {},
+    /** The pool's own counts; without it, the single SQLite connection's. */
+    private readonly stats?: () => PoolStats,
   ) {}
+
+  poolStats(): PoolStats {
+    if (this.stats) return this.stats();
+    // One connection, busy while a transaction holds it. Kysely queues the statements that wait
+    // for it out of sight, so none are counted as waiting.
+    const busy = this.sqlite?.inTransaction === true;
+    return { total: 1, idle: busy ? 0 : 1, waiting: 0, max: 1 };
+  }
 
   /** Where a statement goes now: the transaction in progress, or the pool. */
   get q(): Executor {

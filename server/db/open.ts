@@ -49,6 +49,10 @@ export function openSqliteFile(file: string): Db {
     // the price is that no other process can open the file while the server runs, and that the
     // import worker's connection waits for `shareDatabaseFile`.
     db.pragma('locking_mode = EXCLUSIVE');
+    // The exclusive lock comes with the first write; an empty one takes it now, so a database
+    // that needs no migration is held from the start too, and the commands that must not run
+    // beside the server (the reset, the administrators', the backup's own copy) see it in use.
+    db.exec('BEGIN IMMEDIATE; COMMIT');
     writeLockFirst(db);
     return db;
   } catch (err) {

@@ -39,7 +39,12 @@ export function postgresDatabase(
     plugins: [new UpperCaseColumnsPlugin()],
   });
   // Kysely's destroy ends the pool.
-  return new AppDatabase('postgres', kysely, null, afterClose);
+  return new AppDatabase('postgres', kysely, null, afterClose, () => ({
+    total: pool.totalCount,
+    idle: pool.idleCount,
+    waiting: pool.waitingCount,
+    max: pool.options.max,
+  }));
 }
 
 /** Whether a database address names PostgreSQL; anything else is taken as a SQLite file. */

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../clock';
+import type { OtpSendCounts } from '../ops/metrics';
 import type { OtpCodeRepo } from '../repos/otp-codes';
 import type { OtpSendRepo, SignInRecipient } from '../repos/otp-sends';
 import type { OtpWrongCodeRepo } from '../repos/otp-wrong-codes';
@@ -101,6 +102,8 @@ export interface OneTimeCodeDeps<Scope, Recipient> {
   sender: OtpSender;
   now: Clock;
   ceilings: SendCeilings;
+  /** The metrics' counts of sends, refusals and failed deliveries. */
+  counts?: OtpSendCounts;
 }
 
 /** A code stored for a session and not yet handed to the sender. */
@@ -127,6 +130,14 @@ export class OneTimeCodes<Scope, Recipient> {
    * cannot spend; the SMS bill stays under the ceiling and the two reserves added up.
    */
   checkSendAllowed(recipient: Recipient, knownDevice = false): SendCheck {
+    const check = this.sendCheck(recipient, knownDevice);
+    // Counted where it is decided; a PostgreSQL transaction run again after a conflict may count
+    // its refusal twice, which a rate of refusals can bear.
+    if (!check.allowed) this.deps.counts?.refused(check.reason);
+    return check;
+  }
+
+  private sendCheck(recipient: Recipient, knownDevice: boolean): SendCheck {
     const now = this.deps.now();
     const retryFrom = (oldest: number | null) =>
       Math.max(1, Math.ceil(((oldest ?? now) + HOUR_MS - now) / 1000));
@@ -189,7 +200,13 @@ export class OneTimeCodes<Scope, Recipient> {
   }
 
   async deliver(pending: PendingCode): Promise<void> {
-    await this.deps.sender.send(pending.mobile, pending.code);
+    try {
+      await this.deps.sender.send(pending.mobile, pending.code);
+    } catch (err) {
+      this.deps.counts?.deliveryFailed();
+      throw err;
+    }
+    this.deps.counts?.sent();
   }
 
   /**
@@ -229,6 +246,7 @@ export interface OtpServiceDeps {
   now: Clock;
   ceilings: SendCeilings;
   wrongCodeLimits: WrongCodeLimits;
+  counts?: OtpSendCounts;
 }
 
 export type SignInVerifyOutcome = VerifyOutcome | { wait: number };
@@ -251,6 +269,7 @@ export class OtpService extends OneTimeCodes<number, SignInRecipient> {
     now,
     ceilings,
     wrongCodeLimits,
+    counts,
   }: OtpServiceDeps) {
     super({
       codes: {
@@ -264,6 +283,7 @@ export class OtpService extends OneTimeCodes<number, SignInRecipient> {
       sender,
       now,
       ceilings,
+      counts,
     });
     this.sendRepo = sends;
     this.wrongCodes = wrongCodes;

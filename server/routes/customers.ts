@@ -25,8 +25,8 @@ const otpBody = Type.Object({
 });
 
 export const customerRoutes: FastifyPluginAsyncTypebox<
-  Pick<RouteDeps, 'repos' | 'now' | 'db' | 'settings'> & { sender: OtpSender }
-> = async (app, { repos, now, db, settings, sender }) => {
+  Pick<RouteDeps, 'repos' | 'now' | 'db' | 'settings' | 'metrics'> & { sender: OtpSender }
+> = async (app, { repos, now, db, settings, sender, metrics }) => {
   // Customer codes follow the sign-in rules, checked against the seller's session.
   const codes = new OneTimeCodes({
     codes: repos.customerOtps.codes,
@@ -34,6 +34,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox<
     sender,
     now,
     ceilings: sendCeilings(settings),
+    counts: metrics.otpSends('customer'),
   });
 
   app.post(

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { Clock } from '../clock';
 import type { AppDatabase } from '../db/database';
 import type { TableChanges } from '../db/table-changes';
+import type { RouteMetrics } from '../ops/metrics';
 import type { OtpService } from '../otp/otp-service';
 import type { Repos } from '../repos/index';
 import type { SessionGuards } from '../session';
@@ -20,4 +21,6 @@ export interface RouteDeps {
   settings: ServerSettings;
   /** The versions of the tables that caches read from. */
   tables: TableChanges;
+  /** The figures the routes count beside their replies. */
+  metrics: RouteMetrics;
 }

@@ -123,8 +123,8 @@ export function checkPosition(value: unknown): Checked {
 }
 
 export const trackingRoutes: FastifyPluginAsync<
-  Pick<RouteDeps, 'repos' | 'now' | 'settings'>
-> = async (app, { repos, now, settings }) => {
+  Pick<RouteDeps, 'repos' | 'now' | 'settings' | 'metrics'>
+> = async (app, { repos, now, settings, metrics }) => {
   const uploads = new TokenBuckets<number>(
     settings.positionUploadsPerMinute,
     settings.positionUploadBurst,
@@ -217,6 +217,7 @@ export const trackingRoutes: FastifyPluginAsync<
           .header('retry-after', String(wait))
           .send(envelope(429, dayFull(settings.positionsPerUserPerDay), { retry_after: wait }));
       }
+      metrics.positionsStored(stored);
       const repeated = good.length - stored;
       return ok(storedMessage(stored, repeated, refused.length), {
         stored,
