@@ -49,6 +49,27 @@ export function* csvPieces<Row>(
   if (batch.length > 0) yield `${lines(batch, columns)}\r\n`;
 }
 
+/**
+ * `csvPieces` for rows that may also come as the database hands them out, a few hundred at a
+ * time between awaits.
+ */
+async function* csvPiecesOf<Row>(
+  rows: Iterable<Row> | AsyncIterable<Row>,
+  columns: readonly CsvColumn<Row>[],
+): AsyncGenerator<string> {
+  // The heading: the pieces of no rows.
+  yield* csvPieces([], columns);
+  let batch: Row[] = [];
+  for await (const row of rows) {
+    batch.push(row);
+    if (batch.length === ROWS_PER_PIECE) {
+      yield `${lines(batch, columns)}\r\n`;
+      batch = [];
+    }
+  }
+  if (batch.length > 0) yield `${lines(batch, columns)}\r\n`;
+}
+
 function attachment(reply: FastifyReply, fileName: string): FastifyReply {
   return reply
     .header('content-type', 'text/csv; charset=utf-8')
@@ -63,11 +84,11 @@ function attachment(reply: FastifyReply, fileName: string): FastifyReply {
 export function streamCsv<Row>(
   reply: FastifyReply,
   fileName: string,
-  rows: Iterable<Row>,
+  rows: Iterable<Row> | AsyncIterable<Row>,
   columns: readonly CsvColumn<Row>[],
 ): FastifyReply {
   return attachment(reply, fileName).send(
-    Readable.from(csvPieces(rows, columns), { objectMode: false }),
+    Readable.from(csvPiecesOf(rows, columns), { objectMode: false }),
   );
 }
 
