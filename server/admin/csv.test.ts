@@ -60,23 +60,36 @@ describe('the CSV writer', () => {
     ]);
   });
 
-  it('fails the download when the rows fail halfway, instead of ending it as a shorter file', async () => {
-    function* failing() {
-      for (let i = 0; i < 5_000; i++) {
-        if (i === 3_000) throw new Error('the database went away');
-        yield { v: `row ${i}` };
+  function* failingRows() {
+    for (let i = 0; i < 5_000; i++) {
+      if (i === 3_000) throw new Error('the database went away');
+      yield { v: `row ${i}` };
+    }
+  }
+  // Rows read a batch at a time between awaits, as the query layer gives them out.
+  async function* failingArriving() {
+    for (const row of failingRows()) {
+      if (row.v.endsWith('00')) await new Promise((resolve) => setImmediate(resolve));
+      yield row;
+    }
+  }
+  it.each([
+    ['in one go', failingRows],
+    ['as they arrive', failingArriving],
+  ])(
+    'fails the download when rows read %s fail halfway, instead of ending it as a shorter file',
+    async (_how, failing) => {
+      const app = Fastify({ logger: false });
+      app.get('/file', (_request, reply) => streamCsv(reply, 'rows.csv', failing(), columns));
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      try {
+        const { port } = app.server.address() as AddressInfo;
+        const res = await fetch(`http://127.0.0.1:${port}/file`);
+        expect(res.status).toBe(200);
+        await expect(res.text()).rejects.toThrow();
+      } finally {
+        await app.close();
       }
-    }
-    const app = Fastify({ logger: false });
-    app.get('/file', (_request, reply) => streamCsv(reply, 'rows.csv', failing(), columns));
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    try {
-      const { port } = app.server.address() as AddressInfo;
-      const res = await fetch(`http://127.0.0.1:${port}/file`);
-      expect(res.status).toBe(200);
-      await expect(res.text()).rejects.toThrow();
-    } finally {
-      await app.close();
-    }
-  });
+    },
+  );
 });

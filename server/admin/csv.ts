@@ -49,12 +49,9 @@ export function* csvPieces<Row>(
   if (batch.length > 0) yield `${lines(batch, columns)}\r\n`;
 }
 
-/**
- * `csvPieces` for rows that may also come as the database hands them out, a few hundred at a
- * time between awaits.
- */
-async function* csvPiecesOf<Row>(
-  rows: Iterable<Row> | AsyncIterable<Row>,
+/** `csvPieces` for rows the database hands out a few hundred at a time, between awaits. */
+async function* csvPiecesArriving<Row>(
+  rows: AsyncIterable<Row>,
   columns: readonly CsvColumn<Row>[],
 ): AsyncGenerator<string> {
   // The heading: the pieces of no rows.
@@ -87,9 +84,9 @@ export function streamCsv<Row>(
   rows: Iterable<Row> | AsyncIterable<Row>,
   columns: readonly CsvColumn<Row>[],
 ): FastifyReply {
-  return attachment(reply, fileName).send(
-    Readable.from(csvPiecesOf(rows, columns), { objectMode: false }),
-  );
+  const pieces =
+    Symbol.asyncIterator in rows ? csvPiecesArriving(rows, columns) : csvPieces(rows, columns);
+  return attachment(reply, fileName).send(Readable.from(pieces, { objectMode: false }));
 }
 
 /** `SERVICE_CENTER` as "Service center": the heading of a column named by its key. */
