@@ -134,7 +134,7 @@ export async function ticketRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     { schema: { body: assignBody }, config: { adminAccess: 'change' } },
     async (request) => {
       const admin = signedIn(request);
-      // Read and written in one transaction: a change made meanwhile cannot slip between.
+      // Read and written in one immediate transaction: a change made meanwhile cannot slip between.
       return appDb.transaction(async () => {
         const { found, view } = await ticketOf(request);
         const errors: Record<string, string> = {};

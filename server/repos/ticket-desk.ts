@@ -1,12 +1,14 @@
 import { sql } from 'kysely';
-import type { RawBuilder } from 'kysely';
 import { DAY_MS, ticketAgeBand } from '../../common/ticket-ages';
 import { contactColumns, type ContactColumns } from '../customer-contact';
 import type { AppDatabase } from '../db/database';
 import { containsText, inList } from '../db/portable';
 import {
-  filterIds,
+  ListWhere,
   filterText,
+  listPage,
+  listRows,
+  withId,
   type ListQuery,
   type ExportableListSource,
   type Page,
@@ -55,13 +57,9 @@ export interface DeskHistoryEntry {
 
 const name = (alias: string) => `TRIM(${alias}.FIRST_NAME || ' ' || ${alias}.LAST_NAME)`;
 
-/**
- * The desk's rows. Every column comes back in upper case (see `upper-case-columns.ts`), so the
- * lower-case `id` react-admin keys its rows by is added to each row as it is read.
- */
 export const TICKET_DESK_LIST: ExportableListSource = {
   key: 't.ID',
-  select: `t.ID, t.CREATED_AT, t.PROBLEM, t.STATUS_ID, st.NAME AS STATUS,
+  select: `t.ID AS id, t.ID, t.CREATED_AT, t.PROBLEM, t.STATUS_ID, st.NAME AS STATUS,
     t.SERVICE_CENTER_ID, ${name('sc')} AS SERVICE_CENTER,
     t.CUSTOMER_ID, ${name('c')} AS CUSTOMER_NAME, c.MOBILE AS CUSTOMER_MOBILE,
     s.PRODUCT_ID, p.PRODUCT_MODEL, s.ID AS STOCK_ID, s.SERIAL_NO,
@@ -84,14 +82,9 @@ export const TICKET_DESK_LIST: ExportableListSource = {
   },
   defaultSort: 'CREATED_AT',
   tieBreak: 't.ID',
+  // A ticket nobody has taken yet has no service center.
+  nullable: ['SERVICE_CENTER'],
 };
-
-/**
- * The sort fields whose column may be null (a ticket nobody has yet). SQLite puts nulls first
- * going up and PostgreSQL last, so these say where they go, as SQLite has always shown them;
- * the other columns say nothing, which leaves PostgreSQL free to read them off their indexes.
- */
-const NULLABLE_SORTS = new Set(['SERVICE_CENTER']);
 
 /** The list's own sort field for age: the oldest ticket is the first by age, descending. */
 export const AGE_SORT = 'AGE';
@@ -110,148 +103,79 @@ function yesOrNo(filter: Record<string, unknown>, key: string): boolean | null {
   return null;
 }
 
-/** The filters that name one row of another table: the filter's key and the column it matches. */
-const ID_FILTERS: readonly (readonly [string, string])[] = [
-  ['STATUS_ID', 't.STATUS_ID'],
-  ['SERVICE_CENTER_ID', 't.SERVICE_CENTER_ID'],
-  ['PRODUCT_ID', 's.PRODUCT_ID'],
-  ['DEALER_ID', 'pu.DEALER_ID'],
-  ['CUSTOMER_ID', 't.CUSTOMER_ID'],
-];
-
-/** Rows read per statement while the whole list is handed out for its export. */
-const ROWS_PER_READ = 500;
-
-type StoredRow = Omit<DeskTicketRow, 'id'>;
-
-const withId = <Row extends StoredRow>(row: Row): Row & { id: number } => ({ ...row, id: row.ID });
-
-const SELECT = sql.raw(TICKET_DESK_LIST.select);
-const FROM = sql.raw(TICKET_DESK_LIST.from);
-
-/** The desk's filter as the conditions of a WHERE clause, every value a parameter. */
-function deskConditions(filter: Record<string, unknown>, clock: DeskClock): RawBuilder<unknown>[] {
-  const parts: RawBuilder<unknown>[] = [];
-  // Whole numbers past what both engines hold (PostgreSQL refuses them) name no ticket.
-  const ids = filterIds(filter);
-  if (ids) parts.push(sql`t.ID IN ${inList(ids.filter(Number.isSafeInteger))}`);
-  for (const [key, column] of ID_FILTERS) {
-    const value = filterText(filter, key);
-    if (value === '') continue;
-    const id = Number(value);
-    // A value that is no whole number matches no row, as SQLite's comparison with it did;
-    // PostgreSQL would refuse it as a number for an integer column.
-    parts.push(Number.isSafeInteger(id) ? sql`${sql.raw(column)} = ${id}` : sql`1 = 0`);
-  }
-
-  const text = filterText(filter, 'q');
-  const ticketNumber = /^#(\d{1,15})$/.exec(text);
-  if (ticketNumber) {
-    parts.push(sql`t.ID = ${Number(ticketNumber[1])}`);
-  } else if (text !== '') {
-    // A number typed in the search may also be the ticket's own.
-    const qid = /^\d{1,15}$/.test(text) ? Number(text) : -1;
-    const found = ['s.SERIAL_NO', 't.PROBLEM', 'c.MOBILE', name('c')].map((column) =>
-      containsText(column, text),
-    );
-    parts.push(sql`(t.ID = ${qid} OR ${sql.join(found, sql` OR `)})`);
-  }
-
-  // No closed status at all: every ticket is open (`IN (NULL)` would make none of them so).
-  const isClosed =
-    clock.closedStatuses.length === 0
-      ? sql`1 = 0`
-      : sql`st.NAME IN ${inList(clock.closedStatuses)}`;
-  const open = yesOrNo(filter, 'OPEN');
-  if (open !== null) parts.push(open ? sql`NOT (${isClosed})` : isClosed);
-  const assigned = yesOrNo(filter, 'ASSIGNED');
-  if (assigned !== null) {
-    parts.push(assigned ? sql`t.SERVICE_CENTER_ID IS NOT NULL` : sql`t.SERVICE_CENTER_ID IS NULL`);
-  }
-  // The moments are whole milliseconds, so a bound is too: PostgreSQL compares the integer column
-  // with an integer only, and for whole-number times the floor leaves the answer as it was.
-  if (yesOrNo(filter, 'PAST_TARGET') === true) {
-    const targetBefore = Math.floor(clock.now - clock.targetMs);
-    parts.push(sql`NOT (${isClosed}) AND t.CREATED_AT <= ${targetBefore}`);
-  }
-  const band = ticketAgeBand(filterText(filter, 'AGE'));
-  if (band) {
-    parts.push(sql`t.CREATED_AT <= ${Math.floor(clock.now - band.minDays * DAY_MS)}`);
-    if (band.maxDays !== null)
-      parts.push(sql`t.CREATED_AT > ${Math.floor(clock.now - band.maxDays * DAY_MS)}`);
-  }
-  return parts;
-}
-
-function whereOf(parts: readonly RawBuilder<unknown>[]): RawBuilder<unknown> {
-  return parts.length === 0 ? sql`` : sql`WHERE ${sql.join(parts, sql` AND `)}`;
-}
-
-/** The order of the list: its sort field, then the ticket's number, so pages never overlap. */
-function orderOf(q: ListQuery): RawBuilder<unknown> {
-  // Older first is a larger age: sorting by age is sorting by the opening moment, reversed.
-  const byAge = q.sortField === AGE_SORT;
-  const field = byAge ? 'CREATED_AT' : q.sortField;
-  const desc = byAge ? !q.sortDesc : q.sortDesc;
-  const { sortable, defaultSort, tieBreak } = TICKET_DESK_LIST;
-  const known = Object.hasOwn(sortable, field);
-  const column = sortable[known ? field : defaultSort] ?? tieBreak;
-  const nulls = known && NULLABLE_SORTS.has(field) ? (desc ? ' NULLS LAST' : ' NULLS FIRST') : '';
-  return sql.raw(`ORDER BY ${column} ${desc ? 'DESC' : 'ASC'}${nulls}, ${tieBreak}`);
-}
-
 /**
  * The tickets desk: every ticket with its customer, unit and service center, filtered by
  * status, service center, age, product, dealer and customer; and one ticket with its history.
  * A read across tables for the back office; a ticket's writes stay in the tickets repository.
  */
 export function createTicketDeskRepo(db: AppDatabase) {
-  return {
-    async page(q: ListQuery, clock: DeskClock): Promise<Page<DeskTicketRow>> {
-      const where = whereOf(deskConditions(q.filter, clock));
-      const count = await db.one<{ N: number }>(sql`SELECT COUNT(*) AS N ${FROM} ${where}`);
-      const rows = await db.all<StoredRow>(sql`
-        SELECT ${SELECT} ${FROM} ${where} ${orderOf(q)}
-        LIMIT ${q.limit} OFFSET ${q.start}`);
-      return { rows: rows.map(withId), total: Number(count?.N ?? 0) };
-    },
-
-    /**
-     * The same list whole, for its export, handed out row by row however slowly it is taken
-     * (a download at the client's pace) with no statement left open meanwhile: the numbers of
-     * the tickets the filter matches are read first, in the list's order (8 bytes a ticket),
-     * and the rows are then read by these numbers 500 at a time. A ticket changed after the
-     * start shows as it is when its turn comes; one deleted meanwhile is left out.
-     */
-    async *rows(q: ListQuery, clock: DeskClock): AsyncIterable<DeskTicketRow> {
-      const where = whereOf(deskConditions(q.filter, clock));
-      const keys = Float64Array.from(
-        await db.all<{ ID: number }>(sql`SELECT t.ID ${FROM} ${where} ${orderOf(q)}`),
-        (row) => Number(row.ID),
+  /** The desk's filter and its sort by age, for a page and for the whole list alike. */
+  function deskQuery(q: ListQuery, clock: DeskClock): { query: ListQuery; where: ListWhere } {
+    // With no closed status every ticket is open, where `IN (NULL)` would leave none so.
+    const isClosed =
+      clock.closedStatuses.length === 0
+        ? sql`1 = 0`
+        : sql`st.NAME IN ${inList(clock.closedStatuses)}`;
+    const where = new ListWhere(q.filter)
+      .ids('t.ID')
+      .equals('STATUS_ID', 't.STATUS_ID')
+      .equals('SERVICE_CENTER_ID', 't.SERVICE_CENTER_ID')
+      .equals('PRODUCT_ID', 's.PRODUCT_ID')
+      .equals('DEALER_ID', 'pu.DEALER_ID')
+      .equals('CUSTOMER_ID', 't.CUSTOMER_ID');
+    const text = filterText(q.filter, 'q');
+    const ticketNumber = /^#(\d{1,15})$/.exec(text);
+    if (ticketNumber) {
+      where.add(sql`t.ID = ${Number(ticketNumber[1])}`);
+    } else if (text !== '') {
+      // A number typed in the search may also be the ticket's own.
+      const qid = /^\d{1,15}$/.test(text) ? Number(text) : -1;
+      const found = ['s.SERIAL_NO', 't.PROBLEM', 'c.MOBILE', name('c')].map((column) =>
+        containsText(column, text),
       );
-      for (let start = 0; start < keys.length; start += ROWS_PER_READ) {
-        const batch = Array.from(keys.subarray(start, start + ROWS_PER_READ));
-        const found = new Map<number, StoredRow>();
-        const read = await db.all<StoredRow>(
-          sql`SELECT ${SELECT} ${FROM} WHERE t.ID IN ${inList(batch)}`,
-        );
-        for (const row of read) found.set(Number(row.ID), row);
-        for (const key of batch) {
-          const row = found.get(key);
-          if (row !== undefined) yield withId(row);
-        }
-      }
-    },
+      where.add(sql`(t.ID = ${qid} OR ${sql.join(found, sql` OR `)})`);
+    }
+    const open = yesOrNo(q.filter, 'OPEN');
+    if (open !== null) where.add(open ? sql`NOT (${isClosed})` : isClosed);
+    const assigned = yesOrNo(q.filter, 'ASSIGNED');
+    if (assigned !== null) where.add(`t.SERVICE_CENTER_ID IS ${assigned ? 'NOT NULL' : 'NULL'}`);
+    // The bounds are whole milliseconds, as PostgreSQL compares an integer column with integers
+    // only; the opening moments are whole, so the floor changes no answer.
+    if (yesOrNo(q.filter, 'PAST_TARGET') === true) {
+      const targetBefore = Math.floor(clock.now - clock.targetMs);
+      where.add(sql`NOT (${isClosed}) AND t.CREATED_AT <= ${targetBefore}`);
+    }
+    const band = ticketAgeBand(filterText(q.filter, 'AGE'));
+    if (band) {
+      where.add(sql`t.CREATED_AT <= ${Math.floor(clock.now - band.minDays * DAY_MS)}`);
+      if (band.maxDays !== null)
+        where.add(sql`t.CREATED_AT > ${Math.floor(clock.now - band.maxDays * DAY_MS)}`);
+    }
+    // Older first is a larger age: sorting by age is sorting by the opening moment, reversed.
+    const query =
+      q.sortField === AGE_SORT ? { ...q, sortField: 'CREATED_AT', sortDesc: !q.sortDesc } : q;
+    return { query, where };
+  }
 
+  return {
+    page(q: ListQuery, clock: DeskClock): Promise<Page<DeskTicketRow>> {
+      const { query, where } = deskQuery(q, clock);
+      return listPage<DeskTicketRow>(db, query, TICKET_DESK_LIST, where);
+    },
+    /** The same list whole, for its export. */
+    rows(q: ListQuery, clock: DeskClock): AsyncIterable<DeskTicketRow> {
+      const { query, where } = deskQuery(q, clock);
+      return listRows<DeskTicketRow>(db, query, TICKET_DESK_LIST, where);
+    },
     async find(id: number): Promise<DeskTicket | undefined> {
-      const row = await db.one<Omit<DeskTicket, 'id'>>(sql`
-        SELECT ${SELECT}, ${sql.raw(contactColumns('c'))}, p.CATEGORY, pu.ID AS PURCHASE_ID,
-          pu.PURCHASE_DATE, pu.INSTALLED, ${sql.raw(name('di'))} AS DISTRIBUTOR_NAME
-        ${FROM} LEFT JOIN users di ON di.ID = pu.DISTRIBUTOR_ID
+      const row = await db.one<Record<string, unknown>>(sql`
+        SELECT ${sql.raw(TICKET_DESK_LIST.select)}, ${sql.raw(contactColumns('c'))}, p.CATEGORY,
+          pu.ID AS PURCHASE_ID, pu.PURCHASE_DATE, pu.INSTALLED,
+          ${sql.raw(name('di'))} AS DISTRIBUTOR_NAME
+        ${sql.raw(TICKET_DESK_LIST.from)} LEFT JOIN users di ON di.ID = pu.DISTRIBUTOR_ID
         WHERE t.ID = ${id}`);
-      return row && withId(row);
+      return row && withId<DeskTicket>(row);
     },
-
     history: (id: number): Promise<DeskHistoryEntry[]> =>
       db.all<DeskHistoryEntry>(sql`
         SELECT h.ID, h.CREATED_AT, st.NAME AS STATUS, h.NOTE,
@@ -263,7 +187,6 @@ export function createTicketDeskRepo(db: AppDatabase) {
         LEFT JOIN admins a ON a.ID = h.ADMIN_ID
         LEFT JOIN users sc ON sc.ID = h.ASSIGNED_TO
         WHERE h.TICKET_ID = ${id} ORDER BY h.CREATED_AT DESC, h.ID DESC`),
-
     warranties: (purchaseId: number) =>
       db.all<{ FROM_DATE: string; TO_DATE: string }>(sql`
         SELECT FROM_DATE, TO_DATE FROM warranties
