@@ -4,52 +4,53 @@
  * to its first rows, and from choosing an age band to the rows it leaves; and the server's time
  * for the same requests.
  */
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
 import type { Browser, Page } from '@playwright/test';
+import type { AppDatabase } from '../server/db/database';
 
 export const EXTRA_TICKETS = 100_000;
 
 /** Ticket i was opened a minute and i times five minutes ago: the first is the youngest. */
 const STEP_MS = 5 * 60_000;
 
-export function fillTickets(db: Database, now: number): void {
-  const purchase = db
-    .prepare(
-      "SELECT pu.ID, pu.CUSTOMER_ID FROM purchases pu JOIN stock s ON s.ID = pu.STOCK_ID WHERE s.SERIAL_NO = 'SUR150-24-0003'",
-    )
-    .get() as { ID: number; CUSTOMER_ID: number };
+/** Tickets written per statement: 6 values each, well within both engines' limits. */
+const TICKETS_PER_INSERT = 1_000;
+
+export async function fillTickets(db: AppDatabase, now: number): Promise<void> {
+  const purchase = await db.one<{ ID: number; CUSTOMER_ID: number }>(sql`
+    SELECT pu.ID, pu.CUSTOMER_ID FROM purchases pu JOIN stock s ON s.ID = pu.STOCK_ID
+    WHERE s.SERIAL_NO = 'SUR150-24-0003'`);
+  if (!purchase) throw new Error('The demo data has no sale of SUR150-24-0003.');
   const centers = (
-    db.prepare("SELECT ID FROM users WHERE DEPARTMENT = 'Service Center' ORDER BY ID").all() as {
-      ID: number;
-    }[]
+    await db.all<{ ID: number }>(
+      sql`SELECT ID FROM users WHERE DEPARTMENT = 'Service Center' ORDER BY ID`,
+    )
   ).map((c) => c.ID);
   const statuses = (
-    db.prepare('SELECT ID FROM ticket_statuses ORDER BY SORT_ORDER').all() as { ID: number }[]
+    await db.all<{ ID: number }>(sql`SELECT ID FROM ticket_statuses ORDER BY SORT_ORDER`)
   ).map((s) => s.ID);
-  const ticket = db.prepare(
-    `INSERT INTO tickets (PURCHASE_ID, CUSTOMER_ID, SERVICE_CENTER_ID, PROBLEM, STATUS_ID, CREATED_AT)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const history = db.prepare(
-    'INSERT INTO ticket_history (TICKET_ID, STATUS_ID, NOTE, UPDATED_BY, CREATED_AT) VALUES (?, ?, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    for (let i = 0; i < EXTRA_TICKETS; i++) {
-      const at = now - 60_000 - i * STEP_MS;
-      const status = statuses[i % statuses.length] ?? 1;
-      const id = Number(
-        ticket.run(
-          purchase.ID,
-          purchase.CUSTOMER_ID,
-          centers[i % centers.length] ?? null,
-          `Bench ticket ${i}`,
-          status,
-          at,
-        ).lastInsertRowid,
-      );
-      history.run(id, status, `Bench ticket ${i}`, purchase.CUSTOMER_ID, at);
+  await db.transaction(async () => {
+    const last = await db.one<{ N: number }>(sql`SELECT COALESCE(MAX(ID), 0) AS N FROM tickets`);
+    for (let from = 0; from < EXTRA_TICKETS; from += TICKETS_PER_INSERT) {
+      const rows = [];
+      for (let i = from; i < Math.min(EXTRA_TICKETS, from + TICKETS_PER_INSERT); i++) {
+        const at = now - 60_000 - i * STEP_MS;
+        const center = centers[i % centers.length] ?? null;
+        const status = statuses[i % statuses.length] ?? 1;
+        rows.push(
+          sql`(${purchase.ID}, ${purchase.CUSTOMER_ID}, ${center}, ${`Bench ticket ${i}`}, ${status}, ${at})`,
+        );
+      }
+      await db.run(sql`
+        INSERT INTO tickets (PURCHASE_ID, CUSTOMER_ID, SERVICE_CENTER_ID, PROBLEM, STATUS_ID, CREATED_AT)
+        VALUES ${sql.join(rows)}`);
     }
-  })();
+    // Each ticket's opening entry, as the app writes it: its problem by its customer.
+    await db.run(sql`
+      INSERT INTO ticket_history (TICKET_ID, STATUS_ID, NOTE, UPDATED_BY, CREATED_AT)
+      SELECT ID, STATUS_ID, PROBLEM, CUSTOMER_ID, CREATED_AT FROM tickets
+      WHERE ID > ${last?.N ?? 0} ORDER BY ID`);
+  });
 }
 
 export interface DeskRun {

@@ -21,6 +21,7 @@ import { join, resolve } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { DEMO_ADMIN } from '../server/admin/demo-admin';
+import type { AppDatabase } from '../server/db/database';
 import { fillLeads, measureDesks } from './back-office-desks';
 import { distDir, launchChromium, startBackend } from './harness';
 import { median } from './median';
@@ -71,7 +72,6 @@ function fill(db: Database): void {
       unit.run(product, `BEN-${String(i).padStart(6, '0')}`, candf, now);
     }
   })();
-  fillTickets(db, now);
 }
 
 async function signIn(page: Page, url: string) {
@@ -375,7 +375,13 @@ if (process.argv.includes('--import-stall')) {
   process.exit(0);
 }
 
-const backend = await startBackend({ adminStaticDir: adminDir, onDatabase: fill });
+let appDb: AppDatabase | undefined;
+const backend = await startBackend({
+  adminStaticDir: adminDir,
+  onDatabase: fill,
+  onAppDatabase: (opened) => (appDb = opened),
+});
+if (appDb) await fillTickets(appDb, Date.now());
 const browser = await launchChromium();
 try {
   const signInReply = await backend.app.inject({

@@ -49,7 +49,7 @@ export async function reportRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   /** Open tickets now, by how long they have been open and by service center. */
   app.get('/reports/tickets', reading, async (request, reply) => {
     const at = now();
-    const tickets = ticketRepo.openTickets(CLOSED_TICKET_STATUSES);
+    const tickets = await ticketRepo.openTickets(CLOSED_TICKET_STATUSES);
     const table = new Map<string, Record<string, unknown>>();
     for (const t of tickets) {
       const days = Math.floor((at - t.CREATED_AT) / 86_400_000);

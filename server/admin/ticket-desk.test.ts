@@ -1,6 +1,10 @@
+import { sql } from 'kysely';
+import type { RawBuilder } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../db/database';
 import { DEMO_USERS } from '../db/seed';
 import { SECOND_SERVICE_CENTER } from '../db/seed-aftersales';
+import { refuseInsertsInto } from '../test-refusals';
 import { makeConsoleApp, fieldErrorsOf, messageOf } from './console-test-app';
 import type { ConsoleTestApp } from './console-test-app';
 import { TICKET_DESK_MESSAGES as M } from './ticket-routes';
@@ -8,29 +12,38 @@ import { TICKET_DESK_MESSAGES as M } from './ticket-routes';
 type Row = Record<string, unknown>;
 
 let t: ConsoleTestApp;
+let db: AppDatabase;
 let cookie: string;
 beforeEach(async () => {
-  t = await makeConsoleApp();
+  t = await makeConsoleApp({}, { app: { onAppDatabase: (opened) => (db = opened) } });
   cookie = await t.signInAdmin();
 });
 afterEach(async () => {
   await t.app.close();
 });
 
-const idOf = (mobile: string) => t.userIdOf(mobile);
+/** The id of the one row a lookup names; the test stops if there is none. */
+async function idIn(query: RawBuilder<{ ID: number }>): Promise<number> {
+  const row = await db.one(query);
+  if (!row) throw new Error('no such row');
+  return row.ID;
+}
+const idOf = (mobile: string) => idIn(sql`SELECT ID FROM users WHERE MOBILE = ${mobile}`);
 const productId = (model: string) =>
-  (t.db.prepare('SELECT ID FROM products WHERE PRODUCT_MODEL = ?').get(model) as { ID: number }).ID;
-const statusId = (name: string) =>
-  (t.db.prepare('SELECT ID FROM ticket_statuses WHERE NAME = ?').get(name) as { ID: number }).ID;
-const ticketOf = (problem: string) =>
-  t.db.prepare('SELECT * FROM tickets WHERE PROBLEM = ?').get(problem) as {
-    ID: number;
-    SERVICE_CENTER_ID: number | null;
-    STATUS_ID: number;
-  };
+  idIn(sql`SELECT ID FROM products WHERE PRODUCT_MODEL = ${model}`);
+const statusId = (name: string) => idIn(sql`SELECT ID FROM ticket_statuses WHERE NAME = ${name}`);
+async function ticketOf(problem: string) {
+  const row = await db.one<{ ID: number; SERVICE_CENTER_ID: number | null; STATUS_ID: number }>(
+    sql`SELECT * FROM tickets WHERE PROBLEM = ${problem}`,
+  );
+  if (!row) throw new Error(`no ticket says ${problem}`);
+  return row;
+}
 const historyOf = (id: number) =>
-  t.db.prepare('SELECT * FROM ticket_history WHERE TICKET_ID = ? ORDER BY ID').all(id) as Row[];
-const auditRows = () => t.db.prepare('SELECT * FROM audit_log ORDER BY ID').all() as Row[];
+  db.all<Row>(sql`SELECT * FROM ticket_history WHERE TICKET_ID = ${id} ORDER BY ID`);
+const auditRows = () => db.all<Row>(sql`SELECT * FROM audit_log ORDER BY ID`);
+const setDisabled = (id: number, disabled: 0 | 1) =>
+  db.run(sql`UPDATE users SET DISABLED = ${disabled} WHERE ID = ${id}`);
 
 const DRIP = 'A small drip from the hot-water outlet joint.';
 const LUKEWARM = 'Water is only lukewarm in the morning even on sunny days.';
@@ -76,10 +89,10 @@ describe('the tickets desk', () => {
     const cases: [string, Row, string[]][] = [
       ['open', { OPEN: true }, [DRIP, LUKEWARM, VALVE]],
       ['resolved or closed', { OPEN: false }, [DENTED]],
-      ['one status', { STATUS_ID: statusId('In Progress') }, [VALVE]],
+      ['one status', { STATUS_ID: await statusId('In Progress') }, [VALVE]],
       [
         'a service center',
-        { SERVICE_CENTER_ID: idOf(SECOND_SERVICE_CENTER.MOBILE) },
+        { SERVICE_CENTER_ID: await idOf(SECOND_SERVICE_CENTER.MOBILE) },
         [DENTED, VALVE],
       ],
       ['with a service center', { ASSIGNED: true }, all],
@@ -91,13 +104,13 @@ describe('the tickets desk', () => {
       ['age 8-30 days, open', { AGE: '8-30', OPEN: true }, [VALVE]],
       ['age over 30 days', { AGE: '31+' }, []],
       ['an unknown band is no filter', { AGE: 'soon' }, all],
-      ['a product', { PRODUCT_ID: productId('Suryoda 300 LPD') }, [DENTED]],
-      ['another product', { PRODUCT_ID: productId('Jalvi RO Classic 8L') }, []],
-      ['a dealer', { DEALER_ID: idOf('9000000014') }, [DENTED]],
-      ['the customer', { CUSTOMER_ID: idOf(DEMO_USERS.Customer) }, [DRIP, LUKEWARM, VALVE]],
+      ['a product', { PRODUCT_ID: await productId('Suryoda 300 LPD') }, [DENTED]],
+      ['another product', { PRODUCT_ID: await productId('Jalvi RO Classic 8L') }, []],
+      ['a dealer', { DEALER_ID: await idOf('9000000014') }, [DENTED]],
+      ['the customer', { CUSTOMER_ID: await idOf(DEMO_USERS.Customer) }, [DRIP, LUKEWARM, VALVE]],
       ['a word of the problem', { q: 'dented' }, [DENTED]],
       ["the customer's mobile", { q: '9000000025' }, [DENTED]],
-      ['the ticket number', { q: `#${ticketOf(VALVE).ID}` }, [VALVE]],
+      ['the ticket number', { q: `#${(await ticketOf(VALVE)).ID}` }, [VALVE]],
       ['a serial number', { q: 'sur150-24' }, [DRIP, LUKEWARM, VALVE]],
       ['a text with LIKE signs', { q: '100%' }, []],
     ];
@@ -107,7 +120,7 @@ describe('the tickets desk', () => {
   });
 
   it('opens one ticket with the customer, the unit, its warranty and the whole history', async () => {
-    const { ID } = ticketOf(LUKEWARM);
+    const { ID } = await ticketOf(LUKEWARM);
     const res = await t.admin('GET', `tickets/${ID}`, { cookie });
     expect(res.statusCode).toBe(200);
     const ticket = res.json<Row>();
@@ -179,9 +192,10 @@ describe('assigning a ticket', () => {
     t.admin('POST', `tickets/${id}/assign`, { cookie: as, body });
 
   it('refuses each wrong field with its message and writes nothing', async () => {
-    const { ID } = ticketOf(DRIP);
-    const disabled = idOf(SECOND_SERVICE_CENTER.MOBILE);
-    t.db.prepare('UPDATE users SET DISABLED = 1 WHERE ID = ?').run(disabled);
+    const { ID } = await ticketOf(DRIP);
+    const disabled = await idOf(SECOND_SERVICE_CENTER.MOBILE);
+    const demoCenter = await idOf(DEMO_USERS['Service Center']);
+    await setDisabled(disabled, 1);
     const cases: [Row, Row][] = [
       [{}, { SERVICE_CENTER_ID: M.chooseServiceCenter }],
       [{ SERVICE_CENTER_ID: 'x' }, { SERVICE_CENTER_ID: M.chooseServiceCenter }],
@@ -193,16 +207,13 @@ describe('assigning a ticket', () => {
         ],
       ),
       [
-        { SERVICE_CENTER_ID: idOf(DEMO_USERS.Dealer) },
+        { SERVICE_CENTER_ID: await idOf(DEMO_USERS.Dealer) },
         { SERVICE_CENTER_ID: M.chooseServiceCenter },
       ],
       [{ SERVICE_CENTER_ID: disabled }, { SERVICE_CENTER_ID: M.serviceCenterDisabled }],
+      [{ SERVICE_CENTER_ID: demoCenter }, { SERVICE_CENTER_ID: M.sameServiceCenter }],
       [
-        { SERVICE_CENTER_ID: idOf(DEMO_USERS['Service Center']) },
-        { SERVICE_CENTER_ID: M.sameServiceCenter },
-      ],
-      [
-        { SERVICE_CENTER_ID: idOf(DEMO_USERS['Service Center']), REMARK: 'x'.repeat(501) },
+        { SERVICE_CENTER_ID: demoCenter, REMARK: 'x'.repeat(501) },
         { SERVICE_CENTER_ID: M.sameServiceCenter, REMARK: M.remarkTooLong },
       ],
     ];
@@ -211,20 +222,18 @@ describe('assigning a ticket', () => {
       expect(res.statusCode, JSON.stringify(body)).toBe(400);
       expect(fieldErrorsOf(res)).toEqual(errors);
     }
-    t.db.prepare('UPDATE users SET DISABLED = 0 WHERE ID = ?').run(disabled);
-    const resolved = await assign(ticketOf(DENTED).ID, {
-      SERVICE_CENTER_ID: idOf(DEMO_USERS['Service Center']),
-    });
+    await setDisabled(disabled, 0);
+    const resolved = await assign((await ticketOf(DENTED)).ID, { SERVICE_CENTER_ID: demoCenter });
     expect(resolved.statusCode).toBe(409);
     expect(messageOf(resolved)).toBe(M.closedTicket);
     expect((await assign(9999, { SERVICE_CENTER_ID: disabled })).statusCode).toBe(404);
-    expect(historyOf(ID)).toHaveLength(1);
-    expect(auditRows().filter((a) => a.ENTITY === 'tickets')).toEqual([]);
+    expect(await historyOf(ID)).toHaveLength(1);
+    expect((await auditRows()).filter((a) => a.ENTITY === 'tickets')).toEqual([]);
   });
 
   it('moves the ticket to the new center in the app at once, with a history entry and its audit row', async () => {
-    const { ID } = ticketOf(DRIP);
-    const second = idOf(SECOND_SERVICE_CENTER.MOBILE);
+    const { ID } = await ticketOf(DRIP);
+    const second = await idOf(SECOND_SERVICE_CENTER.MOBILE);
     const res = await assign(ID, {
       SERVICE_CENTER_ID: String(second),
       REMARK: ' Nearer to the site. ',
@@ -233,22 +242,22 @@ describe('assigning a ticket', () => {
     const note = 'Reassigned from Kavitha Raoji to Farhan Qaziwal: Nearer to the site.';
     expect(res.json()).toEqual({ id: ID, SERVICE_CENTER_ID: second, NOTE: note });
 
-    expect(ticketOf(DRIP).SERVICE_CENTER_ID).toBe(second);
-    const entry = historyOf(ID).at(-1);
+    expect((await ticketOf(DRIP)).SERVICE_CENTER_ID).toBe(second);
+    const entry = (await historyOf(ID)).at(-1);
     expect(entry).toMatchObject({
       NOTE: note,
       UPDATED_BY: null,
       ASSIGNED_TO: second,
-      STATUS_ID: statusId('Open'),
+      STATUS_ID: await statusId('Open'),
     });
     expect(entry?.ADMIN_ID).toEqual(expect.any(Number));
-    expect(auditRows().at(-1)).toMatchObject({
+    expect((await auditRows()).at(-1)).toMatchObject({
       ADMIN_NAME: 'demo',
       ACTION: 'assign ticket',
       ENTITY: 'tickets',
       ENTITY_ID: String(ID),
       BEFORE_JSON: JSON.stringify({
-        SERVICE_CENTER_ID: idOf(DEMO_USERS['Service Center']),
+        SERVICE_CENTER_ID: await idOf(DEMO_USERS['Service Center']),
         SERVICE_CENTER: 'Kavitha Raoji',
       }),
       AFTER_JSON: JSON.stringify({
@@ -274,10 +283,8 @@ describe('assigning a ticket', () => {
     expect(left.map((r) => r.PROBLEM)).not.toContain(DRIP);
 
     // The serial's story names the administrator as the entry's author.
-    const unit = t.db.prepare("SELECT ID FROM stock WHERE SERIAL_NO = 'SUR150-24-0003'").get() as {
-      ID: number;
-    };
-    const story = (await t.admin('GET', `serials/${unit.ID}`, { cookie })).json<{
+    const unit = await idIn(sql`SELECT ID FROM stock WHERE SERIAL_NO = 'SUR150-24-0003'`);
+    const story = (await t.admin('GET', `serials/${unit}`, { cookie })).json<{
       tickets: Row[];
     }>();
     const drip = story.tickets.find((s) => s.PROBLEM === DRIP);
@@ -290,51 +297,51 @@ describe('changing the status of a ticket', () => {
     t.admin('POST', `tickets/${id}/status`, { cookie: as, body });
 
   it('refuses each wrong field with its message and writes nothing', async () => {
-    const { ID } = ticketOf(DRIP);
+    const { ID } = await ticketOf(DRIP);
+    const open = await statusId('Open');
+    const resolved = await statusId('Resolved');
     const cases: [Row, Row][] = [
       [{}, { STATUS_ID: M.chooseStatus, REMARK: M.remarkMissing }],
       [{ STATUS_ID: '999', REMARK: 'Done' }, { STATUS_ID: M.chooseStatus }],
-      [{ STATUS_ID: statusId('Open'), REMARK: 'Done' }, { STATUS_ID: M.sameStatus }],
+      [{ STATUS_ID: open, REMARK: 'Done' }, { STATUS_ID: M.sameStatus }],
       [{ STATUS_ID: 'Resolved', REMARK: 'Done' }, { STATUS_ID: M.chooseStatus }],
-      [{ STATUS_ID: `${statusId('Resolved')}e0`, REMARK: 'Done' }, { STATUS_ID: M.chooseStatus }],
-      [{ STATUS_ID: statusId('Resolved'), REMARK: '   ' }, { REMARK: M.remarkMissing }],
-      [{ STATUS_ID: statusId('Resolved'), REMARK: 'x'.repeat(501) }, { REMARK: M.remarkTooLong }],
+      [{ STATUS_ID: `${resolved}e0`, REMARK: 'Done' }, { STATUS_ID: M.chooseStatus }],
+      [{ STATUS_ID: resolved, REMARK: '   ' }, { REMARK: M.remarkMissing }],
+      [{ STATUS_ID: resolved, REMARK: 'x'.repeat(501) }, { REMARK: M.remarkTooLong }],
     ];
     for (const [body, errors] of cases) {
       const res = await change(ID, body);
       expect(res.statusCode, JSON.stringify(body)).toBe(400);
       expect(fieldErrorsOf(res)).toEqual(errors);
     }
-    expect(
-      (await change(9999, { STATUS_ID: statusId('Resolved'), REMARK: 'Done' })).statusCode,
-    ).toBe(404);
-    expect(ticketOf(DRIP).STATUS_ID).toBe(statusId('Open'));
-    expect(historyOf(ID)).toHaveLength(1);
-    expect(auditRows().filter((a) => a.ENTITY === 'tickets')).toEqual([]);
+    expect((await change(9999, { STATUS_ID: resolved, REMARK: 'Done' })).statusCode).toBe(404);
+    expect((await ticketOf(DRIP)).STATUS_ID).toBe(open);
+    expect(await historyOf(ID)).toHaveLength(1);
+    expect((await auditRows()).filter((a) => a.ENTITY === 'tickets')).toEqual([]);
   });
 
   it("shows the status and the remark in the customer's ticket history in the app, audited", async () => {
-    const { ID } = ticketOf(DRIP);
-    const resolved = statusId('Resolved');
+    const { ID } = await ticketOf(DRIP);
+    const resolved = await statusId('Resolved');
     const res = await change(ID, {
       STATUS_ID: String(resolved),
       REMARK: 'Joint resealed by the office.',
     });
     expect(res.statusCode).toBe(200);
-    expect(ticketOf(DRIP)).toMatchObject({
+    expect(await ticketOf(DRIP)).toMatchObject({
       STATUS_ID: resolved,
-      SERVICE_CENTER_ID: idOf(DEMO_USERS['Service Center']),
+      SERVICE_CENTER_ID: await idOf(DEMO_USERS['Service Center']),
     });
-    expect(historyOf(ID).at(-1)).toMatchObject({
+    expect((await historyOf(ID)).at(-1)).toMatchObject({
       STATUS_ID: resolved,
       NOTE: 'Joint resealed by the office.',
       UPDATED_BY: null,
       ASSIGNED_TO: null,
     });
-    expect(auditRows().at(-1)).toMatchObject({
+    expect((await auditRows()).at(-1)).toMatchObject({
       ACTION: 'change ticket status',
       ENTITY_ID: String(ID),
-      BEFORE_JSON: JSON.stringify({ STATUS_ID: statusId('Open'), STATUS: 'Open' }),
+      BEFORE_JSON: JSON.stringify({ STATUS_ID: await statusId('Open'), STATUS: 'Open' }),
       AFTER_JSON: JSON.stringify({
         STATUS_ID: resolved,
         STATUS: 'Resolved',
@@ -361,26 +368,24 @@ describe('every desk change is all or nothing', () => {
     ['the audit row', 'audit_log'],
     ['the history entry', 'ticket_history'],
   ])('writes nothing when %s cannot be written', async (_what, table) => {
-    t.db.exec(
-      `CREATE TEMP TRIGGER refuse BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'refused'); END`,
-    );
-    const { ID } = ticketOf(DRIP);
-    const auditsBefore = auditRows().length;
+    const { ID } = await ticketOf(DRIP);
+    const auditsBefore = (await auditRows()).length;
+    await refuseInsertsInto(db, table);
     const moved = await t.admin('POST', `tickets/${ID}/assign`, {
       cookie,
-      body: { SERVICE_CENTER_ID: idOf(SECOND_SERVICE_CENTER.MOBILE) },
+      body: { SERVICE_CENTER_ID: await idOf(SECOND_SERVICE_CENTER.MOBILE) },
     });
     const changed = await t.admin('POST', `tickets/${ID}/status`, {
       cookie,
-      body: { STATUS_ID: statusId('Resolved'), REMARK: 'Done' },
+      body: { STATUS_ID: await statusId('Resolved'), REMARK: 'Done' },
     });
     expect([moved.statusCode, changed.statusCode]).toEqual([500, 500]);
-    expect(ticketOf(DRIP)).toMatchObject({
-      SERVICE_CENTER_ID: idOf(DEMO_USERS['Service Center']),
-      STATUS_ID: statusId('Open'),
+    expect(await ticketOf(DRIP)).toMatchObject({
+      SERVICE_CENTER_ID: await idOf(DEMO_USERS['Service Center']),
+      STATUS_ID: await statusId('Open'),
     });
-    expect(historyOf(ID)).toHaveLength(1);
-    expect(auditRows()).toHaveLength(auditsBefore);
+    expect(await historyOf(ID)).toHaveLength(1);
+    expect(await auditRows()).toHaveLength(auditsBefore);
   });
 });
 
@@ -388,19 +393,21 @@ describe('who may use the desk', () => {
   it('lets a viewer read the desk and the home but change nothing', async () => {
     await t.addAdmin('reader', 'a long reader password', 'viewer');
     const viewer = await t.signInAdmin('reader', 'a long reader password');
-    const { ID } = ticketOf(DRIP);
+    const { ID } = await ticketOf(DRIP);
+    const second = await idOf(SECOND_SERVICE_CENTER.MOBILE);
+    const resolved = await statusId('Resolved');
     for (const path of ['tickets', `tickets/${ID}`, 'home']) {
       expect((await t.admin('GET', path, { cookie: viewer })).statusCode, path).toBe(200);
     }
     for (const [path, body] of [
-      [`tickets/${ID}/assign`, { SERVICE_CENTER_ID: idOf(SECOND_SERVICE_CENTER.MOBILE) }],
-      [`tickets/${ID}/status`, { STATUS_ID: statusId('Resolved'), REMARK: 'Done' }],
+      [`tickets/${ID}/assign`, { SERVICE_CENTER_ID: second }],
+      [`tickets/${ID}/status`, { STATUS_ID: resolved, REMARK: 'Done' }],
     ] as const) {
       const res = await t.admin('POST', path, { cookie: viewer, body });
       expect(res.statusCode, path).toBe(403);
       expect(messageOf(res)).toBe('Your role can read the back office but not change it.');
       expect((await t.admin('POST', path, { body })).statusCode, path).toBe(401);
     }
-    expect(historyOf(ID)).toHaveLength(1);
+    expect(await historyOf(ID)).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { AppDatabase } from './database';
 import type { Repos } from '../repos/index';
 
 /** The statuses a ticket moves through, first to last; a new ticket starts at the first. */
@@ -96,33 +97,32 @@ const LEFT_BARE = 'JUV-24-0004';
  * service center for the purchases the base seed sold as installed (but one), and a few tickets
  * with their history. Runs inside the base seed's transaction.
  */
-export function seedAfterSales(
-  db: Database,
+export async function seedAfterSales(
+  db: AppDatabase,
   repos: Repos,
   now: number,
   serviceCenterMobile: string,
-): void {
+): Promise<void> {
   const serviceCenter = repos.users.findByMobile(serviceCenterMobile);
   if (!serviceCenter) throw new Error(`Seed refers to unknown ${serviceCenterMobile}`);
 
   const statusIds = new Map<string, number>();
-  TICKET_STATUSES.forEach((name, order) =>
-    statusIds.set(name, repos.tickets.insertStatus(name, order)),
-  );
-
-  for (const [category, questions] of Object.entries(CHECKLISTS)) {
-    questions.forEach((question, order) => repos.checklists.insert(category, question, order));
+  for (const [order, name] of TICKET_STATUSES.entries()) {
+    statusIds.set(name, await repos.tickets.insertStatus(name, order));
   }
 
-  const installed = db
-    .prepare<[string], { ID: number }>(
-      `SELECT pu.ID FROM purchases pu JOIN stock s ON s.ID = pu.STOCK_ID
-       WHERE pu.INSTALLED = 1 AND s.SERIAL_NO <> ? ORDER BY pu.ID`,
-    )
-    .all(LEFT_BARE);
+  for (const [category, questions] of Object.entries(CHECKLISTS)) {
+    for (const [order, question] of questions.entries()) {
+      await repos.checklists.insert(category, question, order);
+    }
+  }
+
+  const installed = await db.all<{ ID: number }>(sql`
+    SELECT pu.ID FROM purchases pu JOIN stock s ON s.ID = pu.STOCK_ID
+    WHERE pu.INSTALLED = 1 AND s.SERIAL_NO <> ${LEFT_BARE} ORDER BY pu.ID`);
   for (const purchase of installed) {
-    const questions = repos.checklists.forPurchase(purchase.ID) ?? [];
-    repos.installations.recordPast(
+    const questions = (await repos.checklists.forPurchase(purchase.ID)) ?? [];
+    await repos.installations.recordPast(
       {
         purchaseId: purchase.ID,
         serviceCenterId: serviceCenter.ID,
@@ -137,14 +137,13 @@ export function seedAfterSales(
   const second = repos.users.insert(SECOND_SERVICE_CENTER, now);
   const handlerOf = (handler: Handler = 'demo') => (handler === 'demo' ? serviceCenter.ID : second);
 
-  const purchaseOf = db.prepare<[string], { ID: number; CUSTOMER_ID: number }>(
-    'SELECT pu.ID, pu.CUSTOMER_ID FROM purchases pu JOIN stock s ON s.ID = pu.STOCK_ID WHERE s.SERIAL_NO = ?',
-  );
   for (const [serial, problem, daysAgo, updates, handler] of TICKETS) {
-    const purchase = purchaseOf.get(serial);
+    const purchase = await db.one<{ ID: number; CUSTOMER_ID: number }>(sql`
+      SELECT pu.ID, pu.CUSTOMER_ID FROM purchases pu JOIN stock s ON s.ID = pu.STOCK_ID
+      WHERE s.SERIAL_NO = ${serial}`);
     if (!purchase) throw new Error(`Seed refers to unsold ${serial}`);
     const openedAt = now - daysAgo * DAY_MS;
-    const ticketId = repos.tickets.create(
+    const ticketId = await repos.tickets.create(
       {
         purchaseId: purchase.ID,
         customerId: purchase.CUSTOMER_ID,
@@ -154,16 +153,16 @@ export function seedAfterSales(
       openedAt,
     );
     if (ticketId === undefined) throw new Error('Seed has no ticket statuses');
-    updates.forEach(([status, note], i) => {
+    for (const [i, [status, note]] of updates.entries()) {
       const statusId = statusIds.get(status);
       if (statusId === undefined) throw new Error(`Seed refers to unknown status ${status}`);
-      repos.tickets.updateStatus(
+      await repos.tickets.updateStatus(
         ticketId,
         statusId,
         note,
         handlerOf(handler),
         openedAt + (i + 1) * 3 * 60 * 60 * 1000,
       );
-    });
+    }
   }
 }

@@ -352,7 +352,7 @@ export async function seedIfEmpty(appDb: AppDatabase, now: number): Promise<bool
       );
     }
     seedStock(db, repos, now, productIds);
-    seedAfterSales(db, repos, now, DEMO_USERS['Service Center']);
+    await seedAfterSales(appDb, repos, now, DEMO_USERS['Service Center']);
     seedPurchases(db, repos);
 
     seedFieldSales(repos, now, need(idOf, DEMO_USERS.Sales));

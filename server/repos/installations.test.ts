@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
 import type { AppDatabase } from '../db/database';
 import { openSqliteAppDatabase } from '../db/test-databases';
 import { createRepos } from './index';
@@ -8,23 +8,29 @@ import { createRepos } from './index';
 const PURCHASE = 1;
 
 let appDb: AppDatabase;
-let db: Database;
 beforeEach(async () => {
   appDb = await openSqliteAppDatabase(':memory:', Date.UTC(2025, 5, 10, 12));
-  db = appDb.sqlite!;
 });
 afterEach(() => appDb.close());
 
-const installedFlag = () =>
-  db.prepare('SELECT INSTALLED FROM purchases WHERE ID = ?').pluck().get(PURCHASE);
-const records = () =>
-  db.prepare('SELECT COUNT(*) FROM installations WHERE PURCHASE_ID = ?').pluck().get(PURCHASE);
+const installedFlag = async () =>
+  (
+    await appDb.one<{ INSTALLED: number }>(
+      sql`SELECT INSTALLED FROM purchases WHERE ID = ${PURCHASE}`,
+    )
+  )?.INSTALLED;
+const records = async () =>
+  (
+    await appDb.one<{ N: number }>(
+      sql`SELECT COUNT(*) AS N FROM installations WHERE PURCHASE_ID = ${PURCHASE}`,
+    )
+  )?.N;
 
 describe('installation records', () => {
-  it('store nothing at all when one part of the save fails', () => {
+  it('store nothing at all when one part of the save fails', async () => {
     const repos = createRepos(appDb);
     const serviceCenter = repos.users.findByMobile('9000000006')?.ID ?? 0;
-    const [question] = repos.checklists.forPurchase(PURCHASE) ?? [];
+    const [question] = (await repos.checklists.forPurchase(PURCHASE)) ?? [];
     const save = () =>
       repos.installations.save(
         {
@@ -37,16 +43,16 @@ describe('installation records', () => {
         },
         Date.now(),
       );
-    expect(save).toThrow(/FOREIGN KEY/);
-    expect([installedFlag(), records()]).toEqual([0, 0]);
+    await expect(save()).rejects.toThrow(/foreign key/i);
+    expect([await installedFlag(), await records()]).toEqual([0, 0]);
   });
 
-  it('give the ticked questions back in the order they were ticked', () => {
+  it('give the ticked questions back in the order they were ticked', async () => {
     const repos = createRepos(appDb);
     const serviceCenter = repos.users.findByMobile('9000000006')?.ID ?? 0;
-    const questions = repos.checklists.forPurchase(PURCHASE) ?? [];
+    const questions = (await repos.checklists.forPurchase(PURCHASE)) ?? [];
     const [a, , c] = questions;
-    const outcome = repos.installations.save(
+    const outcome = await repos.installations.save(
       {
         purchaseId: PURCHASE,
         serviceCenterId: serviceCenter,
@@ -60,7 +66,7 @@ describe('installation records', () => {
     expect(repos.purchaseDetails.installations(PURCHASE)).toEqual([
       expect.objectContaining({ QUESTIONS: [c?.QUESTION, a?.QUESTION], IMAGE_FILE: 'x.jpg' }),
     ]);
-    expect(repos.installations.purchaseFacts(PURCHASE)).toMatchObject({
+    expect(await repos.installations.purchaseFacts(PURCHASE)).toMatchObject({
       INSTALLED: 1,
       INSTALLER_ID: serviceCenter,
     });

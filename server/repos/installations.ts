@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { AppDatabase } from '../db/database';
+import { returnedId } from './returned-id';
 
 /** What the after-sales rules need to know about a purchase. */
 export interface PurchaseFacts {
@@ -31,60 +33,60 @@ export interface InstallationListRow {
 export type SaveOutcome = 'saved' | 'already-installed';
 
 /** Installations recorded by service centers, with the check-list items they ticked. */
-export function createInstallationRepo(db: Database) {
-  const facts = db.prepare<[number], PurchaseFacts>(`
-    SELECT pu.ID, pu.CUSTOMER_ID, pu.INSTALLED, i.SERVICE_CENTER_ID AS INSTALLER_ID
-    FROM purchases pu LEFT JOIN installations i ON i.PURCHASE_ID = pu.ID
-    WHERE pu.ID = ?`);
-  const insert = db.prepare(`INSERT INTO installations
-    (PURCHASE_ID, SERVICE_CENTER_ID, REMARK, IMAGE_FILE, CREATED_AT)
-    VALUES (@purchaseId, @serviceCenterId, @remark, @imageFile, @now)`);
-  const insertAnswer = db.prepare<[number, number, number]>(
-    'INSERT INTO installation_answers (INSTALLATION_ID, QUESTION_ID, POSITION) VALUES (?, ?, ?)',
-  );
-  const markInstalled = db.prepare<[number]>(
-    'UPDATE purchases SET INSTALLED = 1 WHERE ID = ? AND INSTALLED = 0',
-  );
-  const byServiceCenter = db.prepare<[number], InstallationListRow>(`
-    SELECT i.PURCHASE_ID, s.SERIAL_NO, p.PRODUCT_MODEL AS PRODUCTNAME,
-           CAST(p.ID AS TEXT) AS PRODUCTCODE, i.IMAGE_FILE
-    FROM installations i
-    JOIN purchases pu ON pu.ID = i.PURCHASE_ID
-    JOIN stock s ON s.ID = pu.STOCK_ID
-    JOIN products p ON p.ID = s.PRODUCT_ID
-    WHERE i.SERVICE_CENTER_ID = ?
-    ORDER BY i.CREATED_AT DESC, i.ID DESC`);
-
-  const record = (installation: NewInstallation, now: number): void => {
-    const id = Number(insert.run({ ...installation, now }).lastInsertRowid);
-    installation.questionIds.forEach((questionId, position) =>
-      insertAnswer.run(id, questionId, position),
+export function createInstallationRepo(db: AppDatabase) {
+  const record = async (installation: NewInstallation, now: number): Promise<void> => {
+    const id = returnedId(
+      await db.one<{ ID: number }>(sql`INSERT INTO installations
+        (PURCHASE_ID, SERVICE_CENTER_ID, REMARK, IMAGE_FILE, CREATED_AT)
+        VALUES (${installation.purchaseId}, ${installation.serviceCenterId},
+          ${installation.remark}, ${installation.imageFile}, ${now})
+        RETURNING ID`),
     );
+    if (installation.questionIds.length === 0) return;
+    const answers = installation.questionIds.map(
+      (questionId, position) => sql`(${id}, ${questionId}, ${position})`,
+    );
+    await db.run(sql`INSERT INTO installation_answers (INSTALLATION_ID, QUESTION_ID, POSITION)
+      VALUES ${sql.join(answers)}`);
   };
 
   return {
-    purchaseFacts: (purchaseId: number): PurchaseFacts | undefined => facts.get(purchaseId),
+    purchaseFacts: (purchaseId: number): Promise<PurchaseFacts | undefined> =>
+      db.one<PurchaseFacts>(sql`
+        SELECT pu.ID, pu.CUSTOMER_ID, pu.INSTALLED, i.SERVICE_CENTER_ID AS INSTALLER_ID
+        FROM purchases pu LEFT JOIN installations i ON i.PURCHASE_ID = pu.ID
+        WHERE pu.ID = ${purchaseId}`),
 
     /**
      * Records the installation, its ticked questions and the purchase's installed mark in one
      * transaction: either all of them are stored or none.
      */
-    save(installation: NewInstallation, now: number): SaveOutcome {
-      return db.transaction((): SaveOutcome => {
+    save(installation: NewInstallation, now: number): Promise<SaveOutcome> {
+      return db.transaction(async (): Promise<SaveOutcome> => {
         // Claiming the purchase first makes a second save of it lose cleanly, with nothing written.
-        if (markInstalled.run(installation.purchaseId).changes === 0) return 'already-installed';
-        record(installation, now);
+        const claimed = await db.run(sql`
+          UPDATE purchases SET INSTALLED = 1 WHERE ID = ${installation.purchaseId} AND INSTALLED = 0`);
+        if (claimed === 0) return 'already-installed';
+        await record(installation, now);
         return 'saved';
-      })();
+      });
     },
 
     /** The record of an installation done before the purchase reached this system (demo data). */
-    recordPast(installation: NewInstallation, now: number): void {
-      db.transaction(() => record(installation, now))();
+    recordPast(installation: NewInstallation, now: number): Promise<void> {
+      return db.transaction(() => record(installation, now));
     },
 
-    listForServiceCenter: (serviceCenterId: number): InstallationListRow[] =>
-      byServiceCenter.all(serviceCenterId),
+    listForServiceCenter: (serviceCenterId: number): Promise<InstallationListRow[]> =>
+      db.all<InstallationListRow>(sql`
+        SELECT i.PURCHASE_ID, s.SERIAL_NO, p.PRODUCT_MODEL AS PRODUCTNAME,
+               CAST(p.ID AS TEXT) AS PRODUCTCODE, i.IMAGE_FILE
+        FROM installations i
+        JOIN purchases pu ON pu.ID = i.PURCHASE_ID
+        JOIN stock s ON s.ID = pu.STOCK_ID
+        JOIN products p ON p.ID = s.PRODUCT_ID
+        WHERE i.SERVICE_CENTER_ID = ${serviceCenterId}
+        ORDER BY i.CREATED_AT DESC, i.ID DESC`),
   };
 }
 

@@ -1,12 +1,14 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
 import { DAY_MS, ticketAgeBand } from '../../common/ticket-ages';
 import { contactColumns, type ContactColumns } from '../customer-contact';
+import type { AppDatabase } from '../db/database';
+import { containsText, inList } from '../db/portable';
 import {
   ListWhere,
   filterText,
-  likePattern,
   listPage,
   listRows,
+  withId,
   type ListQuery,
   type ExportableListSource,
   type Page,
@@ -80,6 +82,8 @@ export const TICKET_DESK_LIST: ExportableListSource = {
   },
   defaultSort: 'CREATED_AT',
   tieBreak: 't.ID',
+  // A ticket nobody has taken yet has no service center.
+  nullable: ['SERVICE_CENTER'],
 };
 
 /** The list's own sort field for age: the oldest ticket is the first by age, descending. */
@@ -104,29 +108,14 @@ function yesOrNo(filter: Record<string, unknown>, key: string): boolean | null {
  * status, service center, age, product, dealer and customer; and one ticket with its history.
  * A read across tables for the back office; a ticket's writes stay in the tickets repository.
  */
-export function createTicketDeskRepo(db: Database) {
-  const one = db.prepare<[number], DeskTicket>(`
-    SELECT ${TICKET_DESK_LIST.select}, ${contactColumns('c')}, p.CATEGORY, pu.ID AS PURCHASE_ID,
-      pu.PURCHASE_DATE, pu.INSTALLED, ${name('di')} AS DISTRIBUTOR_NAME
-    ${TICKET_DESK_LIST.from} LEFT JOIN users di ON di.ID = pu.DISTRIBUTOR_ID
-    WHERE t.ID = ?`);
-  const history = db.prepare<[number], DeskHistoryEntry>(`
-    SELECT h.ID, h.CREATED_AT, st.NAME AS STATUS, h.NOTE,
-      COALESCE(${name('u')}, a.NAME, '') AS BY_NAME, (h.ADMIN_ID IS NOT NULL) AS BY_BACK_OFFICE,
-      ${name('sc')} AS ASSIGNED_TO
-    FROM ticket_history h JOIN ticket_statuses st ON st.ID = h.STATUS_ID
-    LEFT JOIN users u ON u.ID = h.UPDATED_BY
-    LEFT JOIN admins a ON a.ID = h.ADMIN_ID
-    LEFT JOIN users sc ON sc.ID = h.ASSIGNED_TO
-    WHERE h.TICKET_ID = ? ORDER BY h.CREATED_AT DESC, h.ID DESC`);
-  const warranties = db.prepare<[number], { FROM_DATE: string; TO_DATE: string }>(
-    'SELECT FROM_DATE, TO_DATE FROM warranties WHERE PURCHASE_ID = ? ORDER BY FROM_DATE, ID',
-  );
-
+export function createTicketDeskRepo(db: AppDatabase) {
   /** The desk's filter and its sort by age, for a page and for the whole list alike. */
   function deskQuery(q: ListQuery, clock: DeskClock): { query: ListQuery; where: ListWhere } {
-    const closed = JSON.stringify(clock.closedStatuses);
-    const isClosed = 'st.NAME IN (SELECT value FROM json_each(@closed))';
+    // With no closed status every ticket is open, where `IN (NULL)` would leave none so.
+    const isClosed =
+      clock.closedStatuses.length === 0
+        ? sql`1 = 0`
+        : sql`st.NAME IN ${inList(clock.closedStatuses)}`;
     const where = new ListWhere(q.filter)
       .ids('t.ID')
       .equals('STATUS_ID', 't.STATUS_ID')
@@ -137,30 +126,30 @@ export function createTicketDeskRepo(db: Database) {
     const text = filterText(q.filter, 'q');
     const ticketNumber = /^#(\d{1,15})$/.exec(text);
     if (ticketNumber) {
-      where.add('t.ID = @ticketNumber', { ticketNumber: Number(ticketNumber[1]) });
+      where.add(sql`t.ID = ${Number(ticketNumber[1])}`);
     } else if (text !== '') {
       // A number typed in the search may also be the ticket's own.
-      const like = (column: string) => `${column} LIKE @q ESCAPE '\\'`;
-      where.add(
-        `(t.ID = @qid OR ${['s.SERIAL_NO', 't.PROBLEM', 'c.MOBILE', name('c')].map(like).join(' OR ')})`,
-        { q: likePattern(text), qid: /^\d{1,15}$/.test(text) ? Number(text) : -1 },
+      const qid = /^\d{1,15}$/.test(text) ? Number(text) : -1;
+      const found = ['s.SERIAL_NO', 't.PROBLEM', 'c.MOBILE', name('c')].map((column) =>
+        containsText(column, text),
       );
+      where.add(sql`(t.ID = ${qid} OR ${sql.join(found, sql` OR `)})`);
     }
     const open = yesOrNo(q.filter, 'OPEN');
-    if (open !== null) where.add(open ? `NOT ${isClosed}` : isClosed, { closed });
+    if (open !== null) where.add(open ? sql`NOT (${isClosed})` : isClosed);
     const assigned = yesOrNo(q.filter, 'ASSIGNED');
     if (assigned !== null) where.add(`t.SERVICE_CENTER_ID IS ${assigned ? 'NOT NULL' : 'NULL'}`);
+    // The bounds are whole milliseconds, as PostgreSQL compares an integer column with integers
+    // only; the opening moments are whole, so the floor changes no answer.
     if (yesOrNo(q.filter, 'PAST_TARGET') === true) {
-      where.add(`NOT ${isClosed} AND t.CREATED_AT <= @targetBefore`, {
-        closed,
-        targetBefore: clock.now - clock.targetMs,
-      });
+      const targetBefore = Math.floor(clock.now - clock.targetMs);
+      where.add(sql`NOT (${isClosed}) AND t.CREATED_AT <= ${targetBefore}`);
     }
     const band = ticketAgeBand(filterText(q.filter, 'AGE'));
     if (band) {
-      where.add('t.CREATED_AT <= @bandTo', { bandTo: clock.now - band.minDays * DAY_MS });
+      where.add(sql`t.CREATED_AT <= ${Math.floor(clock.now - band.minDays * DAY_MS)}`);
       if (band.maxDays !== null)
-        where.add('t.CREATED_AT > @bandFrom', { bandFrom: clock.now - band.maxDays * DAY_MS });
+        where.add(sql`t.CREATED_AT > ${Math.floor(clock.now - band.maxDays * DAY_MS)}`);
     }
     // Older first is a larger age: sorting by age is sorting by the opening moment, reversed.
     const query =
@@ -169,18 +158,39 @@ export function createTicketDeskRepo(db: Database) {
   }
 
   return {
-    page(q: ListQuery, clock: DeskClock): Page<DeskTicketRow> {
+    page(q: ListQuery, clock: DeskClock): Promise<Page<DeskTicketRow>> {
       const { query, where } = deskQuery(q, clock);
       return listPage<DeskTicketRow>(db, query, TICKET_DESK_LIST, where);
     },
     /** The same list whole, for its export. */
-    rows(q: ListQuery, clock: DeskClock): Iterable<DeskTicketRow> {
+    rows(q: ListQuery, clock: DeskClock): AsyncIterable<DeskTicketRow> {
       const { query, where } = deskQuery(q, clock);
       return listRows<DeskTicketRow>(db, query, TICKET_DESK_LIST, where);
     },
-    find: (id: number): DeskTicket | undefined => one.get(id),
-    history: (id: number): DeskHistoryEntry[] => history.all(id),
-    warranties: (purchaseId: number) => warranties.all(purchaseId),
+    async find(id: number): Promise<DeskTicket | undefined> {
+      const row = await db.one<Record<string, unknown>>(sql`
+        SELECT ${sql.raw(TICKET_DESK_LIST.select)}, ${sql.raw(contactColumns('c'))}, p.CATEGORY,
+          pu.ID AS PURCHASE_ID, pu.PURCHASE_DATE, pu.INSTALLED,
+          ${sql.raw(name('di'))} AS DISTRIBUTOR_NAME
+        ${sql.raw(TICKET_DESK_LIST.from)} LEFT JOIN users di ON di.ID = pu.DISTRIBUTOR_ID
+        WHERE t.ID = ${id}`);
+      return row && withId<DeskTicket>(row);
+    },
+    history: (id: number): Promise<DeskHistoryEntry[]> =>
+      db.all<DeskHistoryEntry>(sql`
+        SELECT h.ID, h.CREATED_AT, st.NAME AS STATUS, h.NOTE,
+          COALESCE(${sql.raw(name('u'))}, a.NAME, '') AS BY_NAME,
+          CASE WHEN h.ADMIN_ID IS NOT NULL THEN 1 ELSE 0 END AS BY_BACK_OFFICE,
+          ${sql.raw(name('sc'))} AS ASSIGNED_TO
+        FROM ticket_history h JOIN ticket_statuses st ON st.ID = h.STATUS_ID
+        LEFT JOIN users u ON u.ID = h.UPDATED_BY
+        LEFT JOIN admins a ON a.ID = h.ADMIN_ID
+        LEFT JOIN users sc ON sc.ID = h.ASSIGNED_TO
+        WHERE h.TICKET_ID = ${id} ORDER BY h.CREATED_AT DESC, h.ID DESC`),
+    warranties: (purchaseId: number) =>
+      db.all<{ FROM_DATE: string; TO_DATE: string }>(sql`
+        SELECT FROM_DATE, TO_DATE FROM warranties
+        WHERE PURCHASE_ID = ${purchaseId} ORDER BY FROM_DATE, ID`),
   };
 }
 

@@ -2,11 +2,13 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../db/database';
 import { DEMO_USERS } from '../db/seed';
 import { CHECKLISTS } from '../db/seed-aftersales';
 import sharp from 'sharp';
 import { DEFAULT_SETTINGS } from '../settings';
 import { jpegPhoto, padJpeg } from '../test-photos';
+import { refuseInsertsInto } from '../test-refusals';
 import { makeTestApp } from '../test-support';
 import type { Keys, TestApp } from '../test-support';
 import { INSTALLATION_MESSAGES, installationBodyLimit, photoTooLarge } from './installations';
@@ -23,6 +25,7 @@ const MAX_PHOTO_BYTES = DEFAULT_SETTINGS.photoMaxBytes;
 const INSTALLATION_BODY_LIMIT = installationBodyLimit(MAX_PHOTO_BYTES);
 
 let t: TestApp;
+let db: AppDatabase;
 let service: Keys;
 let dir: string;
 let photo: Buffer;
@@ -50,7 +53,10 @@ beforeAll(async () => {
 beforeEach(async () => {
   photo = await jpegPhoto();
   dir = mkdtempSync(path.join(tmpdir(), 'kalvoro-test-'));
-  t = await makeTestApp({ dbFile: path.join(dir, 'k.sqlite') });
+  t = await makeTestApp({
+    dbFile: path.join(dir, 'k.sqlite'),
+    onAppDatabase: (opened) => (db = opened),
+  });
   service = await t.signInVerified(DEMO_USERS['Service Center']);
 });
 afterEach(async () => {
@@ -296,6 +302,38 @@ describe('saving an installation', () => {
     expect((await t.call(SAVE, body, service)).status).toBe(200);
     expect(await t.call(SAVE, body, service)).toMatchObject({ status: 409 });
     expect(photoFiles()).toHaveLength(1);
+  });
+
+  it('keeps neither the photo nor any record when the records cannot all be stored', async () => {
+    const [question] = await questionIds(PURIFIER_NOT_INSTALLED);
+    // The purchase's installed mark and the installation row go in before the answers fail.
+    await refuseInsertsInto(db, 'installation_answers');
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/api/${SAVE}`,
+      headers: {
+        'content-type': 'application/json',
+        'api-key': service.apiKey,
+        'auth-key': service.authKey,
+      },
+      payload: JSON.stringify({
+        PURCHASE_ID: PURIFIER_NOT_INSTALLED,
+        SERVICE_CHECK: [question],
+        IMAGE: photo.toString('base64'),
+      }),
+    });
+    expect(res.statusCode).toBe(500);
+    expect(photoFiles()).toEqual([]);
+    const listed = (await t.call(LIST, {}, service)).data as Row[];
+    expect(listed.map((r) => r.PURCHASE_ID)).not.toContain(PURIFIER_NOT_INSTALLED);
+    // Still not installed: its customer cannot raise a ticket on it yet.
+    const customer = await t.signInVerified(DEMO_USERS.Customer);
+    const ticket = await t.call(
+      'app/ticket/save',
+      { PURCHASE_ID: PURIFIER_NOT_INSTALLED, PROBLEM: 'Leaks at the inlet.' },
+      customer,
+    );
+    expect(ticket.status).toBe(409);
   });
 
   it('serves nothing for names that are not photo files', async () => {

@@ -80,7 +80,8 @@ export const installationRoutes: FastifyPluginAsyncTypebox<Options> = async (
     { ...guarded, schema: { body: checklistBody } },
     async (request) => {
       const purchaseId = givenId(request.body.PURCHASE_ID);
-      const data = purchaseId === undefined ? undefined : repos.checklists.forPurchase(purchaseId);
+      const data =
+        purchaseId === undefined ? undefined : await repos.checklists.forPurchase(purchaseId);
       if (!data) return envelope(404, INSTALLATION_MESSAGES.purchaseNotFound);
       return ok(INSTALLATION_MESSAGES.checklist, { data });
     },
@@ -93,7 +94,7 @@ export const installationRoutes: FastifyPluginAsyncTypebox<Options> = async (
       const { user } = authOf(request);
       const rows =
         user.DEPARTMENT === 'Service Center'
-          ? repos.installations.listForServiceCenter(user.ID)
+          ? await repos.installations.listForServiceCenter(user.ID)
           : [];
       const data = rows.map(({ IMAGE_FILE, ...row }) => ({
         ...row,
@@ -120,12 +121,13 @@ export const installationRoutes: FastifyPluginAsyncTypebox<Options> = async (
       const { user } = authOf(request);
       const purchaseId = givenId(request.body.PURCHASE_ID);
       const purchase =
-        purchaseId === undefined ? undefined : repos.installations.purchaseFacts(purchaseId);
+        purchaseId === undefined ? undefined : await repos.installations.purchaseFacts(purchaseId);
       if (!purchase) return envelope(404, INSTALLATION_MESSAGES.purchaseNotFound);
       if (purchase.INSTALLED === 1 || purchase.INSTALLER_ID !== null)
         return envelope(409, INSTALLATION_MESSAGES.alreadyInstalled);
 
-      const allowed = new Set((repos.checklists.forPurchase(purchase.ID) ?? []).map((q) => q.ID));
+      const questions = (await repos.checklists.forPurchase(purchase.ID)) ?? [];
+      const allowed = new Set(questions.map((q) => q.ID));
       const ticked: number[] = [];
       for (const value of request.body.SERVICE_CHECK ?? []) {
         const id = givenId(value);
@@ -149,12 +151,13 @@ export const installationRoutes: FastifyPluginAsyncTypebox<Options> = async (
         return envelope(400, messages[photo.reason]);
       }
 
-      // The file is written first and removed again if the records cannot be stored, so no
-      // record ever points at a missing photo.
+      // The file is written first, outside the transaction (which may run again on PostgreSQL),
+      // and removed again if the records cannot be stored, so no record ever points at a
+      // missing photo and no photo is left without its record.
       const file = photos.save(photo.bytes);
       let outcome;
       try {
-        outcome = repos.installations.save(
+        outcome = await repos.installations.save(
           {
             purchaseId: purchase.ID,
             serviceCenterId: user.ID,

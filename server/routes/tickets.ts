@@ -54,8 +54,8 @@ const updateBody = Type.Object({
  * and `UPDATEDBY` are accepted for the app's sake and not trusted.
  */
 export const ticketRoutes: FastifyPluginAsyncTypebox<
-  Pick<RouteDeps, 'repos' | 'now' | 'settings'>
-> = async (app, { repos, now, settings }) => {
+  Pick<RouteDeps, 'repos' | 'now' | 'settings' | 'appDb'>
+> = async (app, { repos, now, settings, appDb }) => {
   const time = companyTime(settings.timeZone);
   const guarded = { config: { access: 'user' } } as const;
 
@@ -67,12 +67,12 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<
       const purchaseId = givenId(request.body.PURCHASE_ID) ?? null;
       const cards =
         user.DEPARTMENT === 'Customer'
-          ? repos.tickets.listForCustomer(user.ID, purchaseId)
+          ? await repos.tickets.listForCustomer(user.ID, purchaseId)
           : user.DEPARTMENT === 'Service Center'
-            ? repos.tickets.listForServiceCenter(user.ID, purchaseId)
+            ? await repos.tickets.listForServiceCenter(user.ID, purchaseId)
             : [];
       const data = cards.map((card) => ticketReplyRow(card, user, time));
-      return ok(TICKET_MESSAGES.listed, { data, ticket_status: repos.tickets.statuses() });
+      return ok(TICKET_MESSAGES.listed, { data, ticket_status: await repos.tickets.statuses() });
     },
   );
 
@@ -82,7 +82,7 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<
     async (request) => {
       const { user } = authOf(request);
       const id = givenId(request.body.ID);
-      const ticket = id === undefined ? undefined : repos.tickets.find(id);
+      const ticket = id === undefined ? undefined : await repos.tickets.find(id);
       const mayRead =
         ticket !== undefined &&
         (ticket.CUSTOMER_ID === user.ID ||
@@ -90,7 +90,9 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<
             (ticket.SERVICE_CENTER_ID === null || ticket.SERVICE_CENTER_ID === user.ID)));
       if (!ticket || !mayRead) return envelope(404, TICKET_MESSAGES.ticketNotFound);
       return ok(TICKET_MESSAGES.history, {
-        data: repos.tickets.history(ticket.ID).map((card) => ticketReplyRow(card, user, time)),
+        data: (await repos.tickets.history(ticket.ID)).map((card) =>
+          ticketReplyRow(card, user, time),
+        ),
       });
     },
   );
@@ -108,7 +110,7 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<
       const { user } = authOf(request);
       const purchaseId = givenId(request.body.PURCHASE_ID);
       const purchase =
-        purchaseId === undefined ? undefined : repos.installations.purchaseFacts(purchaseId);
+        purchaseId === undefined ? undefined : await repos.installations.purchaseFacts(purchaseId);
       // Someone else's purchase is reported exactly like a missing one.
       if (!purchase || purchase.CUSTOMER_ID !== user.ID) {
         return envelope(404, TICKET_MESSAGES.purchaseNotFound);
@@ -118,7 +120,7 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<
       // A problem of only blanks tells the service center nothing.
       if (problem === '') return envelope(400, TICKET_MESSAGES.problemMissing);
       if (problem.length > PROBLEM_MAX) return envelope(400, TICKET_MESSAGES.problemTooLong);
-      const id = repos.tickets.create(
+      const id = await repos.tickets.create(
         {
           purchaseId: purchase.ID,
           customerId: user.ID,
@@ -144,18 +146,25 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<
     async (request) => {
       const { user } = authOf(request);
       const ticketId = givenId(request.body.EDITID);
-      const ticket = ticketId === undefined ? undefined : repos.tickets.find(ticketId);
-      if (!ticket || (ticket.SERVICE_CENTER_ID !== null && ticket.SERVICE_CENTER_ID !== user.ID)) {
-        return envelope(404, TICKET_MESSAGES.ticketNotFound);
-      }
       const statusId = givenId(request.body.TICKETSTATUS);
-      if (statusId === undefined || !repos.tickets.statusExists(statusId)) {
-        return envelope(400, TICKET_MESSAGES.statusUnknown);
-      }
       const note = (request.body.PROBLEM ?? '').trim();
-      if (note.length > PROBLEM_MAX) return envelope(400, TICKET_MESSAGES.problemTooLong);
-      repos.tickets.updateStatus(ticket.ID, statusId, note, user.ID, now());
-      return ok(TICKET_MESSAGES.updated);
+      // Whose the ticket is, checked and acted on in one transaction: a reassignment from the
+      // back office, or another center taking a ticket nobody had, cannot come in between.
+      return appDb.transaction(async () => {
+        const ticket = ticketId === undefined ? undefined : await repos.tickets.find(ticketId);
+        if (
+          !ticket ||
+          (ticket.SERVICE_CENTER_ID !== null && ticket.SERVICE_CENTER_ID !== user.ID)
+        ) {
+          return envelope(404, TICKET_MESSAGES.ticketNotFound);
+        }
+        if (statusId === undefined || !(await repos.tickets.statusExists(statusId))) {
+          return envelope(400, TICKET_MESSAGES.statusUnknown);
+        }
+        if (note.length > PROBLEM_MAX) return envelope(400, TICKET_MESSAGES.problemTooLong);
+        await repos.tickets.updateStatus(ticket.ID, statusId, note, user.ID, now());
+        return ok(TICKET_MESSAGES.updated);
+      });
     },
   );
 };
