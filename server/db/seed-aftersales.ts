@@ -96,13 +96,13 @@ const LEFT_BARE = 'JUV-24-0004';
  * service center for the purchases the base seed sold as installed (but one), and a few tickets
  * with their history. Runs inside the base seed's transaction.
  */
-export function seedAfterSales(
+export async function seedAfterSales(
   db: Database,
   repos: Repos,
   now: number,
   serviceCenterMobile: string,
-): void {
-  const serviceCenter = repos.users.findByMobile(serviceCenterMobile);
+): Promise<void> {
+  const serviceCenter = await repos.users.findByMobile(serviceCenterMobile);
   if (!serviceCenter) throw new Error(`Seed refers to unknown ${serviceCenterMobile}`);
 
   const statusIds = new Map<string, number>();
@@ -134,7 +134,7 @@ export function seedAfterSales(
     );
   }
 
-  const second = repos.users.insert(SECOND_SERVICE_CENTER, now);
+  const second = await repos.users.insert(SECOND_SERVICE_CENTER, now);
   const handlerOf = (handler: Handler = 'demo') => (handler === 'demo' ? serviceCenter.ID : second);
 
   const purchaseOf = db.prepare<[string], { ID: number; CUSTOMER_ID: number }>(

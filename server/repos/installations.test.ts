@@ -21,9 +21,9 @@ const records = () =>
   db.prepare('SELECT COUNT(*) FROM installations WHERE PURCHASE_ID = ?').pluck().get(PURCHASE);
 
 describe('installation records', () => {
-  it('store nothing at all when one part of the save fails', () => {
+  it('store nothing at all when one part of the save fails', async () => {
     const repos = createRepos(appDb);
-    const serviceCenter = repos.users.findByMobile('9000000006')?.ID ?? 0;
+    const serviceCenter = (await repos.users.findByMobile('9000000006'))?.ID ?? 0;
     const [question] = repos.checklists.forPurchase(PURCHASE) ?? [];
     const save = () =>
       repos.installations.save(
@@ -41,9 +41,9 @@ describe('installation records', () => {
     expect([installedFlag(), records()]).toEqual([0, 0]);
   });
 
-  it('give the ticked questions back in the order they were ticked', () => {
+  it('give the ticked questions back in the order they were ticked', async () => {
     const repos = createRepos(appDb);
-    const serviceCenter = repos.users.findByMobile('9000000006')?.ID ?? 0;
+    const serviceCenter = (await repos.users.findByMobile('9000000006'))?.ID ?? 0;
     const questions = repos.checklists.forPurchase(PURCHASE) ?? [];
     const [a, , c] = questions;
     const outcome = repos.installations.save(
