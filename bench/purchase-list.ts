@@ -16,9 +16,9 @@ export async function benchPurchaseList(): Promise<void> {
   const db = await openAppDatabase({ file: ':memory:' }, now);
   try {
     const repos = createRepos(db);
-    const dealer = repos.users.findByMobile('9000000004');
-    const candf = repos.users.findByMobile('9000000001');
-    const customer = repos.users.findByMobile('9000000005');
+    const dealer = await repos.users.findByMobile('9000000004');
+    const candf = await repos.users.findByMobile('9000000001');
+    const customer = await repos.users.findByMobile('9000000005');
     const product = repos.products.idOfModel('Jalvi RO Classic 8L');
     if (!dealer || !candf || !customer || product === undefined)
       throw new Error('demo data missing');

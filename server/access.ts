@@ -117,11 +117,11 @@ export function installAccessControl(
     if (access === undefined || access === 'public') return undefined;
     const found: Authenticated | 'guest' | null =
       access === 'session'
-        ? identify.session(request)
+        ? await identify.session(request)
         : access === 'user'
-          ? identify.user(request)
-          : identify.userUnlessGuest(request);
-    if (found === null) return refuseEarly(request, reply, 401, ended(request));
+          ? await identify.user(request)
+          : await identify.userUnlessGuest(request);
+    if (found === null) return refuseEarly(request, reply, 401, await ended(request));
     if (found === 'guest') return undefined;
     request.auth = found;
     const rule = config.departments;

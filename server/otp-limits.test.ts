@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from './db/seed';
+import type { AppOptions } from './app';
+import { withRoundTrips } from './test-round-trips';
 import type { ServerSettings } from './settings';
 import { API_PATHS, makeTestApp, postFrom as postFromAddress } from './test-support';
 import type { Keys, TestApp } from './test-support';
@@ -16,7 +18,7 @@ let t: TestApp;
 afterEach(async () => t.app.close());
 
 // The per-address limits stay out of the way: what is tested here are the per-number ones.
-async function start(settings: Partial<ServerSettings> = {}) {
+async function start(settings: Partial<ServerSettings> = {}, extra: Partial<AppOptions> = {}) {
   t = await makeTestApp({
     settings: {
       signInsPerAddressPerHour: 1_000,
@@ -24,6 +26,7 @@ async function start(settings: Partial<ServerSettings> = {}) {
       resendsPerAddressPerHour: 1_000,
       ...settings,
     },
+    ...extra,
   });
 }
 
@@ -272,5 +275,52 @@ describe('wrong codes per number', () => {
       // 40 tries over 13 hours: 7 wrong codes from strangers and 3 in the known pool, no more.
       expect(wrongCodes).toBe(10);
     });
+  });
+});
+
+describe('requests that arrive at once', () => {
+  const statuses = (replies: Record<string, unknown>[]) =>
+    replies.map((reply) => reply.status).sort();
+
+  it('never let more codes go to a number than its cap, nor more in all than the ceiling', async () => {
+    await start(
+      { otpSendsPerNumberPerHour: 2, otpSendsPerHour: 3, otpFirstSendReservePerHour: 0 },
+      { onAppDatabase: withRoundTrips },
+    );
+    const mobile = DEMO_USERS.Dealer;
+    const toOne = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => signInFrom(`10.9.0.${i}`, mobile)),
+    );
+    expect(statuses(toOne)).toEqual([200, 200, 429, 429, 429, 429]);
+    expect(t.sender.count(mobile)).toBe(2);
+
+    const { Customer, Sales, Distributor } = DEMO_USERS;
+    const others = [Customer, Sales, Distributor];
+    const toMany = await Promise.all(others.map((m, i) => signInFrom(`10.9.1.${i}`, m)));
+    // One send was left under the ceiling of three.
+    expect(statuses(toMany)).toEqual([200, 429, 429]);
+    expect(others.map((m) => t.sender.count(m)).reduce((a, b) => a + b)).toBe(1);
+  });
+
+  it("counts every wrong code of a number's guesses sent together", async () => {
+    await start(
+      {
+        otpWrongCodesBeforeWait: 10,
+        otpWrongCodesPerNumberPerDay: 3,
+        otpSendsPerNumberPerHour: 20,
+      },
+      { onAppDatabase: withRoundTrips },
+    );
+    const mobile = DEMO_USERS.Sales;
+    // Eight pending sign-ins, each guessed wrong once, all at the same moment.
+    const guesses: [Keys, string][] = [];
+    for (let i = 0; i < 8; i++) {
+      const keys = keysOf(await signInFrom(`10.9.2.${i}`, mobile));
+      guesses.push([keys, t.sender.lastCode(mobile) === '1111' ? '2222' : '1111']);
+    }
+    const replies = await Promise.all(
+      guesses.map(([keys, OTP], i) => postFrom(`10.9.3.${i}`, VERIFY, { OTP }, keys)),
+    );
+    expect(statuses(replies)).toEqual([401, 401, 401, 429, 429, 429, 429, 429]);
   });
 });

@@ -1,8 +1,15 @@
+import { sql } from 'kysely';
+import type { FastifyRequest } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeConsoleApp } from './admin/console-test-app';
 import type { ConsoleTestApp } from './admin/console-test-app';
+import type { AppDatabase } from './db/database';
 import { DEMO_USERS } from './db/seed';
+import { TableChanges } from './db/table-changes';
+import { openSqliteAppDatabase } from './db/test-databases';
+import { createRepos, type Repos } from './repos/index';
 import { TOUCH_EVERY_MS } from './repos/sessions';
+import { hashAuthKey, sessionGuards } from './session';
 import { API_PATHS, SESSION_EXPIRED } from './test-support';
 import type { Keys } from './test-support';
 import { ATTENDANCE_TEXTS } from './routes/attendance';
@@ -14,13 +21,14 @@ const DAY = 24 * 60 * 60_000;
 // The session check keeps the sessions it found between requests: these are the ways a session
 // ends or changes, each taken while its keys have just been used, so the kept copy is fresh.
 let t: ConsoleTestApp;
+let appDb: AppDatabase;
 beforeEach(async () => {
-  t = await makeConsoleApp();
+  t = await makeConsoleApp({}, { app: { onAppDatabase: (d) => (appDb = d) } });
 });
 afterEach(async () => t.app.close());
 
-const idOf = (mobile: string) =>
-  Number(t.db.prepare('SELECT ID FROM users WHERE MOBILE = ?').pluck().get(mobile));
+const idOf = async (mobile: string) =>
+  Number((await appDb.one<{ ID: number }>(sql`SELECT ID FROM users WHERE MOBILE = ${mobile}`))?.ID);
 
 async function warm(keys: Keys, path: string = DASHBOARD): Promise<void> {
   for (let i = 0; i < 2; i++) expect((await t.call(path, {}, keys)).status).toBe(200);
@@ -28,7 +36,7 @@ async function warm(keys: Keys, path: string = DASHBOARD): Promise<void> {
 
 async function editInBackOffice(mobile: string, change: Record<string, unknown>): Promise<void> {
   const cookie = await t.signInAdmin();
-  const id = idOf(mobile);
+  const id = await idOf(mobile);
   const row = (await t.admin('GET', `users/${id}`, { cookie })).json<Record<string, unknown>>();
   const res = await t.admin('PUT', `users/${id}`, { cookie, body: { ...row, ...change } });
   expect(res.statusCode).toBe(200);
@@ -50,7 +58,7 @@ describe('a session that has ended is refused at once, however recently it was u
     [
       'removed by a write of its own to the database',
       async () =>
-        t.db.prepare('DELETE FROM sessions WHERE USER_ID = ?').run(idOf(DEMO_USERS.Dealer)),
+        appDb.run(sql`DELETE FROM sessions WHERE USER_ID = ${await idOf(DEMO_USERS.Dealer)}`),
       SESSION_EXPIRED,
     ],
   ];
@@ -118,27 +126,88 @@ describe('a signed-in user changed in the back office', () => {
 });
 
 describe('the touch that marks a session as used', () => {
-  const lastSeen = () =>
+  const lastSeen = async () =>
     Number(
-      t.db
-        .prepare('SELECT LAST_SEEN_AT FROM sessions WHERE USER_ID = ?')
-        .pluck()
-        .get(idOf(DEMO_USERS.Dealer)),
+      (
+        await appDb.one<{ LAST_SEEN_AT: number }>(
+          sql`SELECT LAST_SEEN_AT FROM sessions WHERE USER_ID = ${await idOf(DEMO_USERS.Dealer)}`,
+        )
+      )?.LAST_SEEN_AT,
     );
-  const writes = () => Number(t.db.prepare('SELECT total_changes()').pluck().get());
 
   it('writes once when due, and the requests after it see the new time', async () => {
     const keys = await t.signInVerified(DEMO_USERS.Dealer);
     await warm(keys);
-    const signedInAt = lastSeen();
+    const signedInAt = await lastSeen();
     t.clock.advance(TOUCH_EVERY_MS);
     expect((await t.call(DASHBOARD, {}, keys)).status).toBe(200);
-    expect(lastSeen()).toBe(signedInAt + TOUCH_EVERY_MS);
-    const before = writes();
+    const touchedAt = await lastSeen();
+    expect(touchedAt).toBe(signedInAt + TOUCH_EVERY_MS);
+    // Until the next one is due, requests leave the time as the touch wrote it.
+    t.clock.advance(TOUCH_EVERY_MS - 1);
     await warm(keys);
-    expect(writes()).toBe(before);
+    expect(await lastSeen()).toBe(touchedAt);
     // Idle time counts from the touch: a day short of the limit after it, the session still works.
-    t.clock.advance(29 * DAY);
+    t.clock.advance(29 * DAY - (TOUCH_EVERY_MS - 1));
     expect((await t.call(DASHBOARD, {}, keys)).status).toBe(200);
+  });
+});
+
+describe('the kept copy of a session', () => {
+  const NOW = new Date(2025, 5, 10, 12).getTime();
+
+  it('is not kept when the session ended while it was being read', async () => {
+    const db = await openSqliteAppDatabase(':memory:', NOW);
+    try {
+      const repos = createRepos(db);
+      const dealer = await repos.users.findByMobile(DEMO_USERS.Dealer);
+      const device = {
+        DEVICE_ID: '',
+        TOKEN_ID: '',
+        PLATFORM: '',
+        DEVICE_MODEL: '',
+        OS_VERSION: '',
+        APP_VERSION: '',
+      };
+      const userId = dealer?.ID ?? 0;
+      const id = await repos.sessions.create(
+        { ...device, USER_ID: userId, API_KEY: 'pending', AUTH_KEY_HASH: hashAuthKey('x') },
+        NOW,
+      );
+      await repos.sessions.markVerified(id, userId, 'api', hashAuthKey('auth'), NOW);
+
+      // The first read of the session waits, once it has its row, until the session has ended.
+      let release = () => {};
+      const ended = new Promise<void>((resolve) => (release = resolve));
+      let reads = 0;
+      const held: Repos = {
+        ...repos,
+        sessions: {
+          ...repos.sessions,
+          async findWithUser(apiKey) {
+            const found = await repos.sessions.findWithUser(apiKey);
+            if (reads++ === 0) await ended;
+            return found;
+          },
+        },
+      };
+      const guards = sessionGuards(held, new TableChanges(db.sqlite!), {
+        now: () => NOW,
+        idleMs: 30 * DAY,
+      });
+      // The guards read only the key headers of a request.
+      const request = {
+        headers: { 'api-key': 'api', 'auth-key': 'auth' },
+      } as unknown as FastifyRequest;
+
+      const inFlight = guards.identify.user(request);
+      await repos.sessions.delete(id);
+      release();
+      // The request that read the session before it ended goes ahead; the next one is refused.
+      expect(await inFlight).not.toBeNull();
+      expect(await guards.identify.user(request)).toBeNull();
+    } finally {
+      await db.close();
+    }
   });
 });

@@ -92,7 +92,8 @@ interface CachedSession {
  * entry's LAST_SEEN_AT, which the touch keeps true, since it empties the cache.
  */
 class SessionCache {
-  private readonly version: () => number;
+  /** The watched tables' version: read it before a session is read, and hand it to `set`. */
+  readonly version: () => number;
   private seenVersion = -1;
   private readonly entries = new Map<string, CachedSession>();
 
@@ -111,9 +112,16 @@ class SessionCache {
     return entry.auth;
   }
 
-  set(authKeyHash: string, apiKey: string, auth: Authenticated, now: number): void {
-    // Read inside a transaction, the session may be one a rollback takes back.
-    if (!this.tables.canKeep()) return;
+  set(
+    authKeyHash: string,
+    apiKey: string,
+    auth: Authenticated,
+    now: number,
+    versionBeforeRead: number,
+  ): void {
+    // Read inside a transaction, the session may be one a rollback takes back; read before a
+    // write that came while it was on its way (a logout, a disabling), it may be one that ended.
+    if (!this.tables.canKeep() || this.version() !== versionBeforeRead) return;
     this.dropIfChanged();
     if (this.entries.size >= MAX_CACHED_SESSIONS) this.entries.clear();
     // Shared by every request of the session until it changes, so nobody may change it.
@@ -131,12 +139,12 @@ class SessionCache {
   }
 }
 
-function checkedSession(
+async function checkedSession(
   repos: Repos,
   apiKey: string,
   authKeyHash: string,
-): Authenticated | undefined {
-  const found = repos.sessions.findWithUser(apiKey);
+): Promise<Authenticated | undefined> {
+  const found = await repos.sessions.findWithUser(apiKey);
   // Hashing both sides gives equal-length buffers, so the comparison time says nothing about the key.
   const given = Buffer.from(authKeyHash, 'hex');
   const stored = Buffer.from(found?.session.AUTH_KEY_HASH ?? '0'.repeat(64), 'hex');
@@ -144,29 +152,30 @@ function checkedSession(
   return { session: found.session, user: found.user };
 }
 
-function findCurrentSession(
+async function findCurrentSession(
   repos: Repos,
   cache: SessionCache,
   policy: SessionPolicy,
   request: FastifyRequest,
-): Authenticated | null {
+): Promise<Authenticated | null> {
   const { apiKey, authKey } = keyHeaders(request);
   if (apiKey === '' || authKey === '') return null;
   const authKeyHash = hashAuthKey(authKey);
   const now = policy.now();
   let found = cache.get(authKeyHash, apiKey, now);
   if (!found) {
-    found = checkedSession(repos, apiKey, authKeyHash);
+    const version = cache.version();
+    found = await checkedSession(repos, apiKey, authKeyHash);
     if (!found) return null;
-    cache.set(authKeyHash, apiKey, found, now);
+    cache.set(authKeyHash, apiKey, found, now, version);
   }
   // Both writes below change `sessions`, which empties the cache.
   if (isExpired(found.session, now, policy.idleMs)) {
-    repos.sessions.delete(found.session.ID);
+    await repos.sessions.delete(found.session.ID);
     return null;
   }
   if (found.session.VERIFIED === 1 && now - found.session.LAST_SEEN_AT >= TOUCH_EVERY_MS) {
-    repos.sessions.touch(found.session.ID, now, header(request, 'current-version'));
+    await repos.sessions.touch(found.session.ID, now, header(request, 'current-version'));
   }
   return found;
 }
@@ -179,16 +188,16 @@ export function sessionExpired() {
  * What a request whose keys open no session is told, under the status that signs the app out: a
  * session its user's disabling ended says so, any other that it expired.
  */
-export function sessionEnded(repos: Repos, request: FastifyRequest) {
+export async function sessionEnded(repos: Repos, request: FastifyRequest) {
   const { apiKey } = keyHeaders(request);
-  return apiKey !== '' && repos.sessions.endedByDisabling(apiKey)
+  return apiKey !== '' && (await repos.sessions.endedByDisabling(apiKey))
     ? envelope(SESSION_EXPIRED_STATUS, MESSAGES.mobileDisabled)
     : sessionExpired();
 }
 
 /**
- * The session checks, synchronous so a handler can run one inside its own transaction; the access
- * hook (`server/access.ts`) runs the one its route names before the body is read. null: refuse with 440.
+ * The session checks; the access hook (`server/access.ts`) runs the one its route names before
+ * the body is read. null: refuse with 440.
  */
 export function sessionGuards(repos: Repos, tables: TableChanges, policy: SessionPolicy) {
   const cache = new SessionCache(tables);
@@ -196,14 +205,14 @@ export function sessionGuards(repos: Repos, tables: TableChanges, policy: Sessio
     findCurrentSession(repos, cache, policy, request);
   const identify = {
     /** A signed-in user: the session must have passed the OTP step. */
-    user(request: FastifyRequest): Authenticated | null {
-      const auth = findSession(request);
+    async user(request: FastifyRequest): Promise<Authenticated | null> {
+      const auth = await findSession(request);
       return auth && auth.session.VERIFIED === 1 ? auth : null;
     },
     /** The OTP steps themselves, which run before the session is verified. */
-    session: (request: FastifyRequest): Authenticated | null => findSession(request),
+    session: (request: FastifyRequest): Promise<Authenticated | null> => findSession(request),
     /** Guests (no keys at all) pass; anyone sending keys must be signed in. */
-    userUnlessGuest(request: FastifyRequest): Authenticated | 'guest' | null {
+    async userUnlessGuest(request: FastifyRequest): Promise<Authenticated | 'guest' | null> {
       return isGuest(request) ? 'guest' : identify.user(request);
     },
   };

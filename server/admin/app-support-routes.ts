@@ -19,21 +19,22 @@ const DAY_MS = 24 * HOUR_MS;
  * its wrong tries is replaced by the next one the app asks for.
  */
 export async function appSupportRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
-  const { db, now } = deps;
+  const { appDb, now } = deps;
   const { users, sessions, otpWrongCodes, otpSends } = deps.repos;
 
-  function user(request: FastifyRequest<{ Params: { id: string } }>) {
-    const row = users.findById(Number(request.params.id));
+  async function user(request: FastifyRequest<{ Params: { id: string } }>) {
+    const row = await users.findById(Number(request.params.id));
     if (!row) throw new AdminError(404, 'No user has this id.');
     return row;
   }
 
   /** The number's wrong codes of the past day in each pool, and its codes of the past hour. */
-  function otpState(userId: number, at: number) {
+  async function otpState(userId: number, at: number) {
     return {
-      WRONG_CODES_OTHER_DEVICES: otpWrongCodes.after(userId, false, at - DAY_MS).length,
-      WRONG_CODES_KNOWN_DEVICES: otpWrongCodes.after(userId, true, at - DAY_MS).length,
-      CODES_SENT_LAST_HOUR: otpSends.totalAfter({ userId, address: '' }, at - HOUR_MS).count,
+      WRONG_CODES_OTHER_DEVICES: (await otpWrongCodes.after(userId, false, at - DAY_MS)).length,
+      WRONG_CODES_KNOWN_DEVICES: (await otpWrongCodes.after(userId, true, at - DAY_MS)).length,
+      CODES_SENT_LAST_HOUR: (await otpSends.totalAfter({ userId, address: '' }, at - HOUR_MS))
+        .count,
     };
   }
 
@@ -41,15 +42,15 @@ export async function appSupportRoutes(app: FastifyInstance, deps: BackOfficeDep
     '/users/:id/app-support',
     { config: { adminAccess: 'read' } },
     async (request) => {
-      const row = user(request);
+      const row = await user(request);
       const at = now();
       // A sign-in left waiting for its code past its time can no longer be used: not a session.
-      const open = sessions
-        .listOf(row.ID)
-        .filter((s) => s.VERIFIED === 1 || at - s.LAST_SEEN_AT < PENDING_SESSION_TTL_MS);
+      const open = (await sessions.listOf(row.ID)).filter(
+        (s) => s.VERIFIED === 1 || at - s.LAST_SEEN_AT < PENDING_SESSION_TTL_MS,
+      );
       return {
         sessions: open.map((s) => ({ ...s, id: s.ID })),
-        otp: otpState(row.ID, at),
+        otp: await otpState(row.ID, at),
       };
     },
   );
@@ -61,27 +62,27 @@ export async function appSupportRoutes(app: FastifyInstance, deps: BackOfficeDep
     '/users/:id/sign-out-everywhere',
     action,
     async (request) => {
-      const ended = db.transaction(() => {
-        const row = user(request);
-        const count = sessions.deleteAllOf(row.ID);
+      const ended = await appDb.transaction(async () => {
+        const row = await user(request);
+        const count = await sessions.deleteAllOf(row.ID);
         auditChange(deps, request, 'sign out everywhere', 'users', row.ID, null, {
           SESSIONS_ENDED: count,
         });
         return count;
-      })();
+      });
       return { ended };
     },
   );
 
   app.post<{ Params: { id: string } }>('/users/:id/clear-otp-lockout', action, async (request) => {
     const at = now();
-    return db.transaction(() => {
-      const row = user(request);
-      const before = otpState(row.ID, at);
-      otpWrongCodes.clearForUser(row.ID);
-      otpSends.clearForUser(row.ID);
+    return appDb.transaction(async () => {
+      const row = await user(request);
+      const before = await otpState(row.ID, at);
+      await otpWrongCodes.clearForUser(row.ID);
+      await otpSends.clearForUser(row.ID);
       auditChange(deps, request, 'clear OTP lockout', 'users', row.ID, before, null);
-      return { otp: otpState(row.ID, at) };
-    })();
+      return { otp: await otpState(row.ID, at) };
+    });
   });
 }

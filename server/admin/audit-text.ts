@@ -115,7 +115,7 @@ function auditReader(
   function person(id: number, asRecord: boolean): string {
     let found = people.get(id);
     if (found === undefined) {
-      const row = users.findById(id);
+      const row = users.findByIdAtOnce(id);
       found = row
         ? {
             name: `${row.FIRST_NAME} ${row.LAST_NAME}`.trim(),

@@ -6,7 +6,7 @@ import { auditChange } from './context';
 import type { BackOfficeDeps } from './context';
 import { SwitchField } from './form-fields';
 import { MAX_PEOPLE_PER_IMPORT, checkPeople, readPeopleCsv } from './people-import';
-import type { PersonCandidate, RefusedPerson } from './people-import';
+import type { PersonCandidate, RefusedPerson, StoredPeople } from './people-import';
 
 /** 20,000 people with every column filled generously fit. */
 const IMPORT_BODY_LIMIT = 16 * 1024 * 1024;
@@ -38,8 +38,16 @@ export function nothingAdded(refused: number): string {
  * its transaction.
  */
 export async function peopleImportRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
-  const { db, now } = deps;
+  const { appDb, now } = deps;
   const { users } = deps.repos;
+
+  /** The stored people the file names, as a person or a parent, all looked up at once. */
+  async function storedPeople(rows: readonly PersonCandidate[]): Promise<StoredPeople> {
+    const mobiles = new Set(rows.flatMap((r) => [r.values.MOBILE, r.values.PARENT_MOBILE]));
+    mobiles.delete('');
+    const found = new Map((await users.findByMobiles([...mobiles])).map((u) => [u.MOBILE, u]));
+    return { byMobile: (mobile) => found.get(mobile) };
+  }
 
   function readFile(body: ImportBody): { rows: PersonCandidate[]; refused: RefusedPerson[] } {
     if (typeof body.CSV !== 'string' || body.CSV.trim() === '') {
@@ -67,8 +75,8 @@ export async function peopleImportRoutes(app: FastifyInstance, deps: BackOfficeD
     },
     async (request) => {
       const read = readFile(request.body);
-      const run = () => {
-        const checked = checkPeople(read.rows, { byMobile: (m) => users.findByMobile(m) });
+      const run = async () => {
+        const checked = checkPeople(read.rows, await storedPeople(read.rows));
         const refused = [...read.refused, ...checked.refused].sort((a, b) => a.line - b.line);
         return { accepted: checked.accepted, refused };
       };
@@ -79,39 +87,37 @@ export async function peopleImportRoutes(app: FastifyInstance, deps: BackOfficeD
         written,
       });
       if (request.body.COMMIT !== true) {
-        const { accepted, refused } = run();
+        const { accepted, refused } = await run();
         return summary(accepted.length, refused, false);
       }
       // Checked again inside the write: the people stored may have changed since the preview.
-      return db
-        .transaction(() => {
-          const { accepted, refused } = run();
-          if (refused.length > 0) throw new AdminError(400, nothingAdded(refused.length));
-          if (accepted.length === 0) throw new AdminError(400, PEOPLE_IMPORT_MESSAGES.nobody);
-          const at = now();
-          const ids: number[] = [];
-          const counts: Partial<Record<Department, number>> = {};
-          for (const person of accepted) {
-            const parentId =
-              person.placement === null
-                ? null
-                : 'stored' in person.placement
-                  ? person.placement.stored
-                  : (ids[person.placement.row] ?? null);
-            ids.push(
-              users.insertPerson({ ...person.fields, PARENT_ID: parentId, DISABLED: 0 }, at),
-            );
-            counts[person.fields.DEPARTMENT] = (counts[person.fields.DEPARTMENT] ?? 0) + 1;
-          }
-          auditChange(deps, request, 'import people', 'users', '', null, {
-            count: accepted.length,
-            departments: counts,
-            first: accepted[0]?.fields.MOBILE,
-            last: accepted.at(-1)?.fields.MOBILE,
-          });
-          return summary(accepted.length, [], true);
-        })
-        .immediate();
+      return appDb.transaction(async () => {
+        const { accepted, refused } = await run();
+        if (refused.length > 0) throw new AdminError(400, nothingAdded(refused.length));
+        if (accepted.length === 0) throw new AdminError(400, PEOPLE_IMPORT_MESSAGES.nobody);
+        const at = now();
+        const ids: number[] = [];
+        const counts: Partial<Record<Department, number>> = {};
+        for (const person of accepted) {
+          const parentId =
+            person.placement === null
+              ? null
+              : 'stored' in person.placement
+                ? person.placement.stored
+                : (ids[person.placement.row] ?? null);
+          ids.push(
+            await users.insertPerson({ ...person.fields, PARENT_ID: parentId, DISABLED: 0 }, at),
+          );
+          counts[person.fields.DEPARTMENT] = (counts[person.fields.DEPARTMENT] ?? 0) + 1;
+        }
+        auditChange(deps, request, 'import people', 'users', '', null, {
+          count: accepted.length,
+          departments: counts,
+          first: accepted[0]?.fields.MOBILE,
+          last: accepted.at(-1)?.fields.MOBILE,
+        });
+        return summary(accepted.length, [], true);
+      });
     },
   );
 }

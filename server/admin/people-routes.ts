@@ -51,10 +51,10 @@ function bodyOf(row: UserRow): PersonBody {
 }
 
 export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
-  const { db, now } = deps;
+  const { appDb, now } = deps;
   const { users, stock, sessions } = deps.repos;
 
-  function read(b: PersonBody, existing?: UserRow): PersonFields {
+  async function read(b: PersonBody, existing?: UserRow): Promise<PersonFields> {
     const errors: Record<string, string> = {};
     const department = trimmedTextOf(b.DEPARTMENT) as Department;
     const parentText = trimmedTextOf(b.PARENT_ID);
@@ -76,13 +76,13 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     };
     Object.assign(errors, personFieldProblems(fields));
     if (errors.MOBILE === undefined) {
-      const owner = users.findByMobile(fields.MOBILE);
+      const owner = await users.findByMobile(fields.MOBILE);
       if (owner && owner.ID !== existing?.ID) errors.MOBILE = PERSON_MESSAGES.mobileTaken;
     }
     if (!isDepartment(department)) refuseIfProblems(errors);
     const parent =
       fields.PARENT_ID !== null && Number.isInteger(fields.PARENT_ID)
-        ? users.findById(fields.PARENT_ID)
+        ? await users.findById(fields.PARENT_ID)
         : undefined;
     const placement = placementProblem(
       department,
@@ -93,7 +93,7 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     else if (parent?.DISABLED === 1 && fields.PARENT_ID !== existing?.PARENT_ID)
       errors.PARENT_ID = parentDisabled(parent.DEPARTMENT);
     if (existing && existing.DEPARTMENT !== department) {
-      if (users.countPlacedUnder(existing.ID) > 0)
+      if ((await users.countPlacedUnder(existing.ID)) > 0)
         errors.DEPARTMENT = 'The department cannot change while people are placed under this user.';
       else if (stock.countHeldBy(existing.ID) > 0)
         errors.DEPARTMENT = 'The department cannot change while this user holds stock.';
@@ -110,7 +110,7 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   });
 
   app.get<{ Params: { id: string } }>('/users/:id', reading, async (request) => {
-    const row = users.findPerson(Number(request.params.id));
+    const row = await users.findPerson(Number(request.params.id));
     if (!row) throw new AdminError(404, 'No user has this id.');
     return row;
   });
@@ -118,12 +118,12 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   const change = { schema: { body: personBody }, config: { adminAccess: 'change' } } as const;
 
   app.post<{ Body: PersonBody }>('/users', change, async (request) => {
-    const fields = read(request.body);
-    const id = db.transaction(() => {
-      const newId = users.insertPerson(fields, now());
+    const fields = await read(request.body);
+    const id = await appDb.transaction(async () => {
+      const newId = await users.insertPerson(fields, now());
       auditChange(deps, request, 'create', 'users', newId, null, fields, 1);
       return newId;
-    })();
+    });
     return users.findPerson(id);
   });
 
@@ -132,18 +132,19 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   app.put<{ Params: { id: string }; Body: PersonUpdate }>('/users/:id', update, async (request) => {
     const id = Number(request.params.id);
     const { VERSION: loaded, CONFIRM_MOVE: moveConfirmed, ...changed } = request.body;
-    db.transaction(() => {
-      const existing = users.findById(id);
+    await appDb.transaction(async () => {
+      const existing = await users.findById(id);
       if (!existing) throw new AdminError(404, 'No user has this id.');
       refuseIfStale(deps, { entity: 'users', id, noun: 'user' }, loaded, existing.VERSION);
       // Only the fields the editor changed come; the rest stays as stored.
-      const fields = read({ ...bodyOf(existing), ...changed }, existing);
+      const fields = await read({ ...bodyOf(existing), ...changed }, existing);
       if (fields.PARENT_ID !== existing.PARENT_ID && moveConfirmed !== true) {
-        refuseUnconfirmedMove(deps, existing, fields.PARENT_ID);
+        await refuseUnconfirmedMove(deps, existing, fields.PARENT_ID);
       }
-      users.updatePerson(id, fields);
-      // Disabling ends every sign-in of the user at once, the pending ones included.
-      if (fields.DISABLED === 1) sessions.deleteAllOf(id);
+      await users.updatePerson(id, fields);
+      // Disabling ends every sign-in of the user at once, the pending ones included, in the same
+      // transaction: the schema's triggers note the ended sessions as the disabling's.
+      if (fields.DISABLED === 1) await sessions.deleteAllOf(id);
       const before: Record<string, unknown> = {};
       const after: Record<string, unknown> = {};
       for (const key of [...PERSON_FIELDS, 'DISABLED'] as const) {
@@ -154,8 +155,9 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
       }
       const action =
         existing.DISABLED !== fields.DISABLED ? (fields.DISABLED ? 'disable' : 'enable') : 'update';
-      auditChange(deps, request, action, 'users', id, before, after, users.findById(id)?.VERSION);
-    })();
+      const version = (await users.findById(id))?.VERSION;
+      auditChange(deps, request, action, 'users', id, before, after, version);
+    });
     return users.findPerson(id);
   });
 }

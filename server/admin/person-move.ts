@@ -54,21 +54,21 @@ export function moveSentence(m: MoveTakes): string {
  * them, unless the save confirms the move: the refusal says what moves, the console asks, and
  * sends the save again with its confirmation.
  */
-export function refuseUnconfirmedMove(
+export async function refuseUnconfirmedMove(
   deps: BackOfficeDeps,
   person: UserRow,
   toParentId: number | null,
-): void {
+): Promise<void> {
   const { users, stock, purchases } = deps.repos;
-  const below = users.countByDepartmentBelow(person.ID);
+  const below = await users.countByDepartmentBelow(person.ID);
   const people: Partial<Record<Department, number>> = {};
   for (const [department, n] of Object.entries(below) as [Department, number][]) {
     if (n > 0) people[department] = n;
   }
   const takes: MoveTakes = {
     person: nameOf(person),
-    from: nameOf(person.PARENT_ID === null ? undefined : users.findById(person.PARENT_ID)),
-    to: nameOf(toParentId === null ? undefined : users.findById(toParentId)),
+    from: nameOf(person.PARENT_ID === null ? undefined : await users.findById(person.PARENT_ID)),
+    to: nameOf(toParentId === null ? undefined : await users.findById(toParentId)),
     units: stock.countHeldBy(person.ID),
     people,
     sales: purchases.countRecordedOn(person.ID),

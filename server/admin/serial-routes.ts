@@ -77,10 +77,10 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   });
 
   /** The import the form asks for, once its fields are right; the rows are read by the job. */
-  function jobOf(body: ImportBody, admin: SignedInAdmin): SerialImportJob {
+  async function jobOf(body: ImportBody, admin: SignedInAdmin): Promise<SerialImportJob> {
     const errors: Record<string, string> = {};
     const holderId = givenId(body.HOLDER_ID);
-    const holder = holderId === undefined ? undefined : users.findById(holderId);
+    const holder = holderId === undefined ? undefined : await users.findById(holderId);
     if (!holder || holder.DEPARTMENT !== 'C&F')
       errors.HOLDER_ID = 'Choose the C&F agent who receives the stock.';
     else if (holder.DISABLED === 1) errors.HOLDER_ID = 'This C&F agent is disabled.';
@@ -133,7 +133,7 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
       config: { adminAccess: 'change' },
     },
     async (request) => {
-      const outcome = await imports.run(jobOf(request.body, signedIn(request)));
+      const outcome = await imports.run(await jobOf(request.body, signedIn(request)));
       if (!outcome.ok) throw new AdminError(400, outcome.message, outcome.errors);
       return outcome.summary;
     },

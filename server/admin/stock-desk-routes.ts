@@ -128,8 +128,8 @@ export async function stockDeskRoutes(app: FastifyInstance, deps: BackOfficeDeps
       const errors: Record<string, string> = {};
       const fromId = wholeId(body.FROM_ID);
       const toId = wholeId(body.TO_ID);
-      const fromUser = fromId === null ? undefined : users.findById(fromId);
-      const toUser = toId === null ? undefined : users.findById(toId);
+      const fromUser = fromId === null ? undefined : await users.findById(fromId);
+      const toUser = toId === null ? undefined : await users.findById(toId);
       if (!fromUser) errors.FROM_ID = 'Choose who holds the serial numbers now.';
       if (!toUser) errors.TO_ID = 'Choose who receives the serial numbers.';
       refuseIfProblems(errors);

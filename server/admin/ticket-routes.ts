@@ -139,7 +139,7 @@ export async function ticketRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
         const { found, view } = await ticketOf(request);
         const errors: Record<string, string> = {};
         const centerId = wholeNumber(request.body.SERVICE_CENTER_ID);
-        const center = centerId === null ? undefined : users.findById(centerId);
+        const center = centerId === null ? undefined : await users.findById(centerId);
         if (!center || center.DEPARTMENT !== 'Service Center')
           errors.SERVICE_CENTER_ID = TICKET_DESK_MESSAGES.chooseServiceCenter;
         else if (center.DISABLED === 1)

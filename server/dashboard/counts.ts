@@ -46,16 +46,19 @@ export interface CountScope {
  * One family of related numbers, read with one prepared query of a repository (prepared once
  * when the repositories are created). It returns only the keys it fills.
  */
-export type CountFamily = (repos: Repos, scope: CountScope) => Partial<DashboardCounts>;
+export type CountFamily = (
+  repos: Repos,
+  scope: CountScope,
+) => Partial<DashboardCounts> | Promise<Partial<DashboardCounts>>;
 
 /**
  * Everyone but a sales executive sees the part of the C&F -> Distributor -> Dealer -> Customer
  * chain below them (a customer or service center: nobody).
  */
-const peopleCounts: CountFamily = (repos, { user, companyWide }) => {
+const peopleCounts: CountFamily = async (repos, { user, companyWide }) => {
   const people = companyWide
-    ? repos.users.countByDepartment()
-    : repos.users.countByDepartmentBelow(user.ID);
+    ? await repos.users.countByDepartment()
+    : await repos.users.countByDepartmentBelow(user.ID);
   return {
     distributors_count: people.Distributor,
     dealers_count: people.Dealer,
@@ -92,9 +95,13 @@ const FAMILIES: readonly CountFamily[] = [
 ];
 
 /** Run inside one read transaction (see the dashboard route), so every family sees the same data. */
-export function countsFor(repos: Repos, user: UserRow, today: string): DashboardCounts {
+export async function countsFor(
+  repos: Repos,
+  user: UserRow,
+  today: string,
+): Promise<DashboardCounts> {
   const scope: CountScope = { user, today, companyWide: user.DEPARTMENT === 'Sales' };
   const counts = zeroCounts();
-  for (const family of FAMILIES) Object.assign(counts, family(repos, scope));
+  for (const family of FAMILIES) Object.assign(counts, await family(repos, scope));
   return counts;
 }

@@ -103,7 +103,7 @@ export async function seedAfterSales(
   now: number,
   serviceCenterMobile: string,
 ): Promise<void> {
-  const serviceCenter = repos.users.findByMobile(serviceCenterMobile);
+  const serviceCenter = await repos.users.findByMobile(serviceCenterMobile);
   if (!serviceCenter) throw new Error(`Seed refers to unknown ${serviceCenterMobile}`);
 
   const statusIds = new Map<string, number>();
@@ -134,7 +134,7 @@ export async function seedAfterSales(
     );
   }
 
-  const second = repos.users.insert(SECOND_SERVICE_CENTER, now);
+  const second = await repos.users.insert(SECOND_SERVICE_CENTER, now);
   const handlerOf = (handler: Handler = 'demo') => (handler === 'demo' ? serviceCenter.ID : second);
 
   for (const [serial, problem, daysAgo, updates, handler] of TICKETS) {

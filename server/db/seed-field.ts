@@ -162,7 +162,11 @@ function pick<T>(list: readonly T[], index: number): T {
  * Regions, status options, a few weeks of leads with follow-ups and meetings for the demo sales
  * executive, and the benchmark executive's one crowded day.
  */
-export function seedFieldSales(repos: Repos, now: number, salesExecutiveId: number): void {
+export async function seedFieldSales(
+  repos: Repos,
+  now: number,
+  salesExecutiveId: number,
+): Promise<void> {
   const today = localDate(now);
   const talukas = seedRegions(repos);
   const leadStatus = LEAD_STATUSES.map((name, i) => repos.leadStatuses.insert('lead', name, i));
@@ -204,7 +208,7 @@ export function seedFieldSales(repos: Repos, now: number, salesExecutiveId: numb
     }
   }
 
-  const bench = repos.users.insert(
+  const bench = await repos.users.insert(
     {
       FIRST_NAME: 'Benchmark',
       LAST_NAME: 'Executive',

@@ -55,12 +55,12 @@ function person(
  * and two customers under each dealer; a few hundred serial numbers spread over the first three
  * levels, and one extra dealer with 5,000 in stock. Runs inside the main seed's transaction.
  */
-export function seedStock(
+export async function seedStock(
   db: Database,
   repos: Repos,
   now: number,
   productIds: readonly number[],
-): void {
+): Promise<void> {
   let serial = 0;
   const stockUp = (holder: number, count: number, series: string) => {
     for (let i = 0; i < count; i++) {
@@ -74,27 +74,30 @@ export function seedStock(
   };
 
   let n = 0;
-  const candf = repos.users.insert(person(n++, 'C&F', STOCK_DEMO_CANDF, null), now);
+  const candf = await repos.users.insert(person(n++, 'C&F', STOCK_DEMO_CANDF, null), now);
   stockUp(candf, 120, '25');
   for (let d = 1; d <= 3; d++) {
-    const distributor = repos.users.insert(
+    const distributor = await repos.users.insert(
       person(n++, 'Distributor', `91000001${String(d).padStart(2, '0')}`, candf),
       now,
     );
     stockUp(distributor, 40, '25');
     for (let k = 1; k <= 2; k++) {
       const dealerMobile = `9100000${d}${k}0`;
-      const dealer = repos.users.insert(person(n++, 'Dealer', dealerMobile, distributor), now);
+      const dealer = await repos.users.insert(
+        person(n++, 'Dealer', dealerMobile, distributor),
+        now,
+      );
       stockUp(dealer, 15, '25');
       for (let c = 1; c <= 2; c++) {
-        repos.users.insert(person(n++, 'Customer', `9100000${d}${k}${c}`, dealer), now);
+        await repos.users.insert(person(n++, 'Customer', `9100000${d}${k}${c}`, dealer), now);
       }
     }
   }
 
-  const firstDistributor = repos.users.findByMobile('9100000101');
+  const firstDistributor = await repos.users.findByMobile('9100000101');
   if (!firstDistributor) throw new Error('The stock seed lost its first distributor');
-  const benchDealer = repos.users.insert(
+  const benchDealer = await repos.users.insert(
     person(n++, 'Dealer', BENCH_DEALER, firstDistributor.ID),
     now,
   );

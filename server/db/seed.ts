@@ -281,7 +281,7 @@ const sales: [string, string, string, string, number, 0 | 1][] = [
 export async function seedIfEmpty(appDb: AppDatabase, now: number): Promise<boolean> {
   const repos = createRepos(appDb);
   const db = legacySqlite(appDb);
-  if (repos.users.count() > 0) return false;
+  if ((await repos.users.count()) > 0) return false;
   const today = localDate(now);
 
   await appDb.transaction(async () => {
@@ -298,7 +298,7 @@ export async function seedIfEmpty(appDb: AppDatabase, now: number): Promise<bool
       const district = person.DISTRICT ?? person.CITY ?? '';
       idOf.set(
         person.MOBILE,
-        repos.users.insert({ ...person, DISTRICT: district, PARENT_ID: parentId }, now),
+        await repos.users.insert({ ...person, DISTRICT: district, PARENT_ID: parentId }, now),
       );
     }
 
@@ -310,16 +310,16 @@ export async function seedIfEmpty(appDb: AppDatabase, now: number): Promise<bool
 
     // Each unit arrives with the C&F agent above its holder a month ago and is assigned down the
     // chain a step at a time, so its story has moves with dates to show.
-    const chainTo = (holder: number): number[] => {
-      const parent = repos.users.findById(holder)?.PARENT_ID;
-      return parent == null ? [holder] : [...chainTo(parent), holder];
+    const chainTo = async (holder: number): Promise<number[]> => {
+      const parent = (await repos.users.findById(holder))?.PARENT_ID;
+      return parent == null ? [holder] : [...(await chainTo(parent)), holder];
     };
     const stockIds = new Map<string, number>();
     for (const [serial, productIndex, holder] of units) {
       const productId = productIds[productIndex];
       if (productId === undefined)
         throw new Error(`Seed refers to unknown product ${productIndex}`);
-      const [top, ...below] = chainTo(need(idOf, holder));
+      const [top, ...below] = await chainTo(need(idOf, holder));
       if (top === undefined) throw new Error(`Seed has no holder for ${serial}`);
       const id = repos.stock.insert(productId, serial, top, now - 45 * DAY_MS);
       let from = top;
@@ -344,18 +344,18 @@ export async function seedIfEmpty(appDb: AppDatabase, now: number): Promise<bool
           DEALER_ID: need(idOf, dealer),
           DISTRIBUTOR_ID: need(idOf, distributor),
           // Every demo distributor sits under a C&F agent.
-          CANDF_ID: repos.users.findById(need(idOf, distributor))?.PARENT_ID ?? null,
+          CANDF_ID: (await repos.users.findById(need(idOf, distributor)))?.PARENT_ID ?? null,
           PURCHASE_DATE: addDays(today, -daysAgo),
           INSTALLED: installed,
         },
         now,
       );
     }
-    seedStock(db, repos, now, productIds);
+    await seedStock(db, repos, now, productIds);
     await seedAfterSales(appDb, repos, now, DEMO_USERS['Service Center']);
     seedPurchases(db, repos);
 
-    seedFieldSales(repos, now, need(idOf, DEMO_USERS.Sales));
+    await seedFieldSales(repos, now, need(idOf, DEMO_USERS.Sales));
     seedSales(db, repos, now, need(idOf, DEMO_USERS.Sales));
     seedFieldPositions(db, repos, need(idOf, DEMO_USERS.Sales));
     repos.categories.addMissing();

@@ -52,10 +52,10 @@ export interface NewCode {
  * was sent to; a new code for a scope voids the one before it.
  */
 export interface CodeStore<Scope, Recipient> {
-  replace(scope: Scope, recipient: Recipient, code: NewCode): void;
-  latest(scope: Scope): StoredCode | undefined;
-  addWrongTry(id: number): number;
-  markUsed(id: number): void;
+  replace(scope: Scope, recipient: Recipient, code: NewCode): Promise<void>;
+  latest(scope: Scope): Promise<StoredCode | undefined>;
+  addWrongTry(id: number): Promise<number>;
+  markUsed(id: number): Promise<void>;
 }
 
 export interface SendCount {
@@ -66,13 +66,13 @@ export interface SendCount {
 /** When codes were sent, for the resend gap, the hourly limits and the ceiling for everyone. */
 export interface SendLog<Recipient> {
   /** Records a send and forgets sends older than `keepSince`. */
-  record(recipient: Recipient, now: number, keepSince: number): void;
+  record(recipient: Recipient, now: number, keepSince: number): Promise<void>;
   /** The send times after `after` that count for the recipient's short-term limits, oldest first. */
-  sentAfter(recipient: Recipient, after: number): number[];
+  sentAfter(recipient: Recipient, after: number): Promise<number[]>;
   /** Every send to the recipient's number after `after`, for its hard cap. */
-  totalAfter(recipient: Recipient, after: number): SendCount;
+  totalAfter(recipient: Recipient, after: number): Promise<SendCount>;
   /** Sends to every recipient after `after`. */
-  countAllAfter(after: number): SendCount;
+  countAllAfter(after: number): Promise<SendCount>;
 }
 
 /** The limits on sends that are settings. */
@@ -128,21 +128,24 @@ export class OneTimeCodes<Scope, Recipient> {
    * ceiling. A number asked for by one of its known devices (`knownDevice`, a device that verified
    * it before) may go on into a last reserve, which strangers, however many addresses they have,
    * cannot spend; the SMS bill stays under the ceiling and the two reserves added up.
+   *
+   * Run it in one transaction with the `issue` it allows, so that two requests at once cannot
+   * both pass a limit that has room for one of them.
    */
-  checkSendAllowed(recipient: Recipient, knownDevice = false): SendCheck {
-    const check = this.sendCheck(recipient, knownDevice);
+  async checkSendAllowed(recipient: Recipient, knownDevice = false): Promise<SendCheck> {
+    const check = await this.sendCheck(recipient, knownDevice);
     // Counted where it is decided; a PostgreSQL transaction run again after a conflict may count
     // its refusal twice, which a rate of refusals can bear.
     if (!check.allowed) this.deps.counts?.refused(check.reason);
     return check;
   }
 
-  private sendCheck(recipient: Recipient, knownDevice: boolean): SendCheck {
+  private async sendCheck(recipient: Recipient, knownDevice: boolean): Promise<SendCheck> {
     const now = this.deps.now();
     const retryFrom = (oldest: number | null) =>
       Math.max(1, Math.ceil(((oldest ?? now) + HOUR_MS - now) / 1000));
     const { ceilings } = this.deps;
-    const number = this.deps.sends.totalAfter(recipient, now - HOUR_MS);
+    const number = await this.deps.sends.totalAfter(recipient, now - HOUR_MS);
     if (number.count >= ceilings.sendsPerHourPerNumber) {
       return {
         allowed: false,
@@ -150,7 +153,7 @@ export class OneTimeCodes<Scope, Recipient> {
         retryAfterSeconds: retryFrom(number.oldest),
       };
     }
-    const all = this.deps.sends.countAllAfter(now - HOUR_MS);
+    const all = await this.deps.sends.countAllAfter(now - HOUR_MS);
     // A known device goes past both reserves: its owner's sends are few (the number's own cap).
     const ceiling = knownDevice
       ? ceilings.sendsPerHourForAll +
@@ -160,7 +163,7 @@ export class OneTimeCodes<Scope, Recipient> {
     if (all.count >= ceiling) {
       return { allowed: false, reason: 'busy', retryAfterSeconds: retryFrom(all.oldest) };
     }
-    const lastHour = this.deps.sends.sentAfter(recipient, now - HOUR_MS);
+    const lastHour = await this.deps.sends.sentAfter(recipient, now - HOUR_MS);
     const latest = lastHour.at(-1);
     if (latest !== undefined && now - latest < OTP_RESEND_GAP_MS) {
       return {
@@ -183,19 +186,20 @@ export class OneTimeCodes<Scope, Recipient> {
   /**
    * Stores a fresh code for the scope (voiding its earlier one) and counts the send. Run it in
    * the endpoint's transaction and `deliver` the result after the commit: the send is counted
-   * even if delivery then fails, so a flaky gateway cannot be used to get around the limits.
+   * even if delivery then fails, so a flaky gateway cannot be used to get around the limits, and
+   * a transaction run again after losing a race never sends twice.
    */
-  issue(scope: Scope, recipient: Recipient, mobile: string): PendingCode {
+  async issue(scope: Scope, recipient: Recipient, mobile: string): Promise<PendingCode> {
     const now = this.deps.now();
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     const salt = randomBytes(16).toString('hex');
-    this.deps.codes.replace(scope, recipient, {
+    await this.deps.codes.replace(scope, recipient, {
       CODE_HASH: hashCode(salt, code),
       SALT: salt,
       CREATED_AT: now,
       EXPIRES_AT: now + OTP_TTL_MS,
     });
-    this.deps.sends.record(recipient, now, now - 24 * HOUR_MS);
+    await this.deps.sends.record(recipient, now, now - 24 * HOUR_MS);
     return { mobile, code };
   }
 
@@ -211,20 +215,20 @@ export class OneTimeCodes<Scope, Recipient> {
 
   /**
    * Checks a code against the scope's latest one; a correct code is used up. `onWrong` runs when
-   * a wrong code was counted.
+   * a wrong code was counted. Run it in a transaction, so that two tries at once are both counted.
    */
-  verify(scope: Scope, code: string, onWrong?: () => void): VerifyOutcome {
-    const row = this.deps.codes.latest(scope);
+  async verify(scope: Scope, code: string, onWrong?: () => Promise<void>): Promise<VerifyOutcome> {
+    const row = await this.deps.codes.latest(scope);
     if (!row) return 'spent';
     if (row.TRIES >= OTP_MAX_WRONG_TRIES) return 'locked';
     if (row.USED) return 'spent';
     if (this.deps.now() >= row.EXPIRES_AT) return 'expired';
     if (!sameHex(hashCode(row.SALT, code), row.CODE_HASH)) {
-      const tries = this.deps.codes.addWrongTry(row.ID);
-      onWrong?.();
+      const tries = await this.deps.codes.addWrongTry(row.ID);
+      await onWrong?.();
       return tries >= OTP_MAX_WRONG_TRIES ? 'locked' : 'wrong';
     }
-    this.deps.codes.markUsed(row.ID);
+    await this.deps.codes.markUsed(row.ID);
     return 'ok';
   }
 }
@@ -300,9 +304,9 @@ export class OtpService extends OneTimeCodes<number, SignInRecipient> {
    * their own, so wrong codes from anywhere else never hold the owner's phone back; the two caps
    * added up bound the chance of guessing a number's code in a day.
    */
-  waitBeforeCheck(userId: number, known: boolean): number {
+  async waitBeforeCheck(userId: number, known: boolean): Promise<number> {
     const now = this.clock();
-    const wrong = this.wrongCodes.after(userId, known, now - DAY_MS);
+    const wrong = await this.wrongCodes.after(userId, known, now - DAY_MS);
     const { beforeWait } = this.wrongCodeLimits;
     const perNumberPerDay = known
       ? this.wrongCodeLimits.knownDevicesPerDay
@@ -317,14 +321,18 @@ export class OtpService extends OneTimeCodes<number, SignInRecipient> {
     return until > now ? Math.ceil((until - now) / 1000) : 0;
   }
 
-  /** Verifies a sign-in code, counting a wrong one against the number's pool the device is in. */
-  verifySignIn(
+  /**
+   * Verifies a sign-in code, counting a wrong one against the number's pool the device is in.
+   * Run it in a transaction: the wait is worked out from the wrong codes counted so far, so two
+   * guesses at once must not both be checked against the same count.
+   */
+  async verifySignIn(
     sessionId: number,
     userId: number,
     code: string,
     known: boolean,
-  ): SignInVerifyOutcome {
-    const wait = this.waitBeforeCheck(userId, known);
+  ): Promise<SignInVerifyOutcome> {
+    const wait = await this.waitBeforeCheck(userId, known);
     if (wait > 0) return { wait };
     const now = this.clock();
     return this.verify(sessionId, code, () =>
@@ -338,8 +346,8 @@ export class OtpService extends OneTimeCodes<number, SignInRecipient> {
    * asked for before (by them, or by someone trying their number) no longer holds back their next
    * sign-in. The sends still count for the number's hourly cap and the ceiling for all.
    */
-  clearSendLimits(userId: number): void {
-    this.sendRepo.clearForUser(userId);
-    this.wrongCodes.clearForUser(userId);
+  async clearSendLimits(userId: number): Promise<void> {
+    await this.sendRepo.clearForUser(userId);
+    await this.wrongCodes.clearForUser(userId);
   }
 }

@@ -37,13 +37,13 @@ import { createWarrantyRepo } from './warranties';
 export function createRepos(appDb: AppDatabase) {
   const db = legacySqlite(appDb);
   return {
-    users: createUserRepo(db),
+    users: createUserRepo(appDb),
     network: createNetworkRepo(db),
-    sessions: createSessionRepo(db),
-    otpCodes: createOtpCodeRepo(db),
-    otpSends: createOtpSendRepo(db),
-    otpWrongCodes: createOtpWrongCodeRepo(db),
-    knownDevices: createKnownDeviceRepo(db),
+    sessions: createSessionRepo(appDb),
+    otpCodes: createOtpCodeRepo(appDb),
+    otpSends: createOtpSendRepo(appDb),
+    otpWrongCodes: createOtpWrongCodeRepo(appDb),
+    knownDevices: createKnownDeviceRepo(appDb),
     products: createProductRepo(db),
     categories: createCategoryRepo(db),
     productPhotos: createProductPhotoRepo(db),
@@ -54,7 +54,7 @@ export function createRepos(appDb: AppDatabase) {
     installations: createInstallationRepo(appDb),
     purchaseDetails: createPurchaseDetailsRepo(db),
     warranties: createWarrantyRepo(db),
-    customerOtps: createCustomerOtpRepo(db),
+    customerOtps: createCustomerOtpRepo(appDb),
     regions: createRegionRepo(db),
     leadStatuses: createLeadStatusRepo(db),
     leads: createLeadRepo(db),

@@ -29,7 +29,7 @@ const records = async () =>
 describe('installation records', () => {
   it('store nothing at all when one part of the save fails', async () => {
     const repos = createRepos(appDb);
-    const serviceCenter = repos.users.findByMobile('9000000006')?.ID ?? 0;
+    const serviceCenter = (await repos.users.findByMobile('9000000006'))?.ID ?? 0;
     const [question] = (await repos.checklists.forPurchase(PURCHASE)) ?? [];
     const save = () =>
       repos.installations.save(
@@ -49,7 +49,7 @@ describe('installation records', () => {
 
   it('give the ticked questions back in the order they were ticked', async () => {
     const repos = createRepos(appDb);
-    const serviceCenter = repos.users.findByMobile('9000000006')?.ID ?? 0;
+    const serviceCenter = (await repos.users.findByMobile('9000000006'))?.ID ?? 0;
     const questions = (await repos.checklists.forPurchase(PURCHASE)) ?? [];
     const [a, , c] = questions;
     const outcome = await repos.installations.save(

@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { AppDatabase } from '../db/database';
 
 export interface OtpCodeRow {
   ID: number;
@@ -12,33 +13,32 @@ export interface OtpCodeRow {
   USED: 0 | 1;
 }
 
-export function createOtpCodeRepo(db: Database) {
-  const voidOpen = db.prepare<[number]>(
-    'UPDATE otp_codes SET USED = 1 WHERE SESSION_ID = ? AND USED = 0',
-  );
-  const insert =
-    db.prepare(`INSERT INTO otp_codes (SESSION_ID, USER_ID, CODE_HASH, SALT, CREATED_AT, EXPIRES_AT)
-    VALUES (@SESSION_ID, @USER_ID, @CODE_HASH, @SALT, @CREATED_AT, @EXPIRES_AT)`);
-  const latest = db.prepare<[number], OtpCodeRow>(
-    'SELECT * FROM otp_codes WHERE SESSION_ID = ? ORDER BY ID DESC LIMIT 1',
-  );
-  const addTry = db.prepare<[number], { TRIES: number }>(
-    'UPDATE otp_codes SET TRIES = TRIES + 1 WHERE ID = ? RETURNING TRIES',
-  );
-  const use = db.prepare<[number]>('UPDATE otp_codes SET USED = 1 WHERE ID = ?');
-
+export function createOtpCodeRepo(db: AppDatabase) {
   return {
     /** Stores a new code for the session; any code issued to it before stops working. */
-    replace(code: Omit<OtpCodeRow, 'ID' | 'TRIES' | 'USED'>): void {
-      db.transaction(() => {
-        voidOpen.run(code.SESSION_ID);
-        insert.run(code);
-      })();
+    async replace(code: Omit<OtpCodeRow, 'ID' | 'TRIES' | 'USED'>): Promise<void> {
+      await db.transaction(async () => {
+        await db.run(
+          sql`UPDATE otp_codes SET USED = 1 WHERE SESSION_ID = ${code.SESSION_ID} AND USED = 0`,
+        );
+        await db.run(sql`INSERT INTO otp_codes
+          (SESSION_ID, USER_ID, CODE_HASH, SALT, CREATED_AT, EXPIRES_AT)
+          VALUES (${code.SESSION_ID}, ${code.USER_ID}, ${code.CODE_HASH}, ${code.SALT},
+           ${code.CREATED_AT}, ${code.EXPIRES_AT})`);
+      });
     },
-    latestForSession: (sessionId: number): OtpCodeRow | undefined => latest.get(sessionId),
-    addWrongTry: (id: number): number => addTry.get(id)?.TRIES ?? 0,
-    markUsed(id: number): void {
-      use.run(id);
+    latestForSession: (sessionId: number): Promise<OtpCodeRow | undefined> =>
+      db.one<OtpCodeRow>(
+        sql`SELECT * FROM otp_codes WHERE SESSION_ID = ${sessionId} ORDER BY ID DESC LIMIT 1`,
+      ),
+    async addWrongTry(id: number): Promise<number> {
+      const row = await db.one<{ TRIES: number }>(
+        sql`UPDATE otp_codes SET TRIES = TRIES + 1 WHERE ID = ${id} RETURNING TRIES`,
+      );
+      return row?.TRIES ?? 0;
+    },
+    async markUsed(id: number): Promise<void> {
+      await db.run(sql`UPDATE otp_codes SET USED = 1 WHERE ID = ${id}`);
     },
   };
 }

@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { AppDatabase } from '../db/database';
 import type { UserRow } from './users';
 
 export interface SessionRow {
@@ -51,104 +52,115 @@ export type SessionView = Pick<
 /** A session is marked as seen at most this often, so a busy user does not write on every request. */
 export const TOUCH_EVERY_MS = 60 * 60_000;
 
-export function createSessionRepo(db: Database) {
-  const insert = db.prepare(`INSERT INTO sessions
-    (USER_ID, API_KEY, AUTH_KEY_HASH, VERIFIED, DEVICE_ID, TOKEN_ID, PLATFORM, DEVICE_MODEL, OS_VERSION, APP_VERSION, CREATED_AT, LAST_SEEN_AT)
-    VALUES (@USER_ID, @API_KEY, @AUTH_KEY_HASH, 0, @DEVICE_ID, @TOKEN_ID, @PLATFORM, @DEVICE_MODEL, @OS_VERSION, @APP_VERSION, @CREATED_AT, @CREATED_AT)`);
-  // The check's session columns and its user in one statement, as arrays: each statement and each
-  // column read has a cost, and this runs for every signed-in request.
-  const withUser = db
-    .prepare<[string], unknown[]>(
-      `SELECT s.ID, s.USER_ID, s.AUTH_KEY_HASH, s.VERIFIED, s.LAST_SEEN_AT, u.*
-       FROM sessions s JOIN users u ON u.ID = s.USER_ID WHERE s.API_KEY = ?`,
-    )
-    .raw();
-  const userColumns = withUser
-    .columns()
-    .slice(5)
-    .map((column) => column.name);
-  const byId = db.prepare<[number], SessionRow>('SELECT * FROM sessions WHERE ID = ?');
-  const verify = db.prepare<[string, string, number, number, number]>(
-    'UPDATE sessions SET API_KEY = ?, AUTH_KEY_HASH = ?, VERIFIED = 1, VERIFIED_AT = ?, LAST_SEEN_AT = ? WHERE ID = ?',
-  );
-  // An app updated while signed in says so at its next touch; a request without the header keeps
-  // what was known.
-  const touch = db.prepare<[number, string, string, number]>(
-    `UPDATE sessions SET LAST_SEEN_AT = ?, APP_VERSION = CASE WHEN ? = '' THEN APP_VERSION ELSE ? END
-     WHERE ID = ?`,
-  );
-  const remove = db.prepare<[number]>('DELETE FROM sessions WHERE ID = ?');
-  const removeOtherPending = db.prepare<[number, number]>(
-    'DELETE FROM sessions WHERE USER_ID = ? AND VERIFIED = 0 AND ID <> ?',
-  );
-  const removeAllOf = db.prepare<[number]>('DELETE FROM sessions WHERE USER_ID = ?');
-  const ofUser = db.prepare<[number], SessionView>(
-    `SELECT ID, VERIFIED, PLATFORM, DEVICE_MODEL, OS_VERSION, APP_VERSION, CREATED_AT, VERIFIED_AT, LAST_SEEN_AT
-     FROM sessions WHERE USER_ID = ? ORDER BY LAST_SEEN_AT DESC, ID DESC`,
-  );
-  const disabledKey = db.prepare<[string], { n: number }>(
-    'SELECT 1 AS n FROM disabled_sessions WHERE API_KEY = ?',
-  );
-  const removeExpired = db.prepare<[number, number]>(
-    `DELETE FROM sessions WHERE (VERIFIED = 0 AND LAST_SEEN_AT <= ?) OR (VERIFIED = 1 AND LAST_SEEN_AT <= ?)`,
-  );
+/** The session columns of the check, named apart from the user's columns beside them. */
+interface SessionColumns {
+  SESSION_ID: number;
+  SESSION_USER_ID: number;
+  SESSION_AUTH_KEY_HASH: string;
+  SESSION_VERIFIED: 0 | 1;
+  SESSION_LAST_SEEN_AT: number;
+}
 
+export function createSessionRepo(db: AppDatabase) {
   return {
-    create(
+    async create(
       fields: DeviceInfo & { USER_ID: number; API_KEY: string; AUTH_KEY_HASH: string },
       now: number,
-    ): number {
-      return Number(insert.run({ ...fields, CREATED_AT: now }).lastInsertRowid);
+    ): Promise<number> {
+      const row = await db.one<{ ID: number }>(sql`INSERT INTO sessions
+        (USER_ID, API_KEY, AUTH_KEY_HASH, VERIFIED, DEVICE_ID, TOKEN_ID, PLATFORM, DEVICE_MODEL,
+         OS_VERSION, APP_VERSION, CREATED_AT, LAST_SEEN_AT)
+        VALUES (${fields.USER_ID}, ${fields.API_KEY}, ${fields.AUTH_KEY_HASH}, 0, ${fields.DEVICE_ID},
+         ${fields.TOKEN_ID}, ${fields.PLATFORM}, ${fields.DEVICE_MODEL}, ${fields.OS_VERSION},
+         ${fields.APP_VERSION}, ${now}, ${now})
+        RETURNING ID`);
+      return row?.ID ?? 0;
     },
-    /** Every signed-in request starts with this; run it in a transaction, which makes it cheaper still. */
-    findWithUser(apiKey: string): { session: SessionAuth; user: UserRow } | undefined {
-      const row = withUser.get(apiKey);
+    /**
+     * Every signed-in request starts with this: the session and its user in one statement, since
+     * each statement has a cost and this runs for every signed-in request. The session's columns
+     * are renamed so that the user's `ID` and the session's cannot take each other's place.
+     */
+    async findWithUser(
+      apiKey: string,
+    ): Promise<{ session: SessionAuth; user: UserRow } | undefined> {
+      const row = await db.one<SessionColumns & UserRow>(sql`SELECT s.ID AS SESSION_ID,
+          s.USER_ID AS SESSION_USER_ID, s.AUTH_KEY_HASH AS SESSION_AUTH_KEY_HASH,
+          s.VERIFIED AS SESSION_VERIFIED, s.LAST_SEEN_AT AS SESSION_LAST_SEEN_AT, u.*
+        FROM sessions s JOIN users u ON u.ID = s.USER_ID WHERE s.API_KEY = ${apiKey}`);
       if (!row) return undefined;
-      const user: Record<string, unknown> = {};
-      for (let i = 0; i < userColumns.length; i++) user[userColumns[i] ?? ''] = row[i + 5];
+      const {
+        SESSION_ID,
+        SESSION_USER_ID,
+        SESSION_AUTH_KEY_HASH,
+        SESSION_VERIFIED,
+        SESSION_LAST_SEEN_AT,
+        ...user
+      } = row;
       const session = {
-        ID: row[0] as number,
-        USER_ID: row[1] as number,
-        AUTH_KEY_HASH: row[2] as string,
-        VERIFIED: row[3] as 0 | 1,
-        LAST_SEEN_AT: row[4] as number,
+        ID: SESSION_ID,
+        USER_ID: SESSION_USER_ID,
+        AUTH_KEY_HASH: SESSION_AUTH_KEY_HASH,
+        VERIFIED: SESSION_VERIFIED,
+        LAST_SEEN_AT: SESSION_LAST_SEEN_AT,
       };
-      return { session, user: user as unknown as UserRow };
+      return { session, user };
     },
-    findById: (id: number): SessionRow | undefined => byId.get(id),
+    findById: (id: number): Promise<SessionRow | undefined> =>
+      db.one<SessionRow>(sql`SELECT * FROM sessions WHERE ID = ${id}`),
     /** Whether the API key was of a signed-in session that ended because its user was disabled. */
-    endedByDisabling: (apiKey: string): boolean => disabledKey.get(apiKey) !== undefined,
+    async endedByDisabling(apiKey: string): Promise<boolean> {
+      const row = await db.one<{ N: number }>(
+        sql`SELECT 1 AS N FROM disabled_sessions WHERE API_KEY = ${apiKey}`,
+      );
+      return row !== undefined;
+    },
     /**
      * Verification hands out new keys, so keys seen before the OTP step stop working, and ends
-     * the user's other sign-ins still waiting for their code.
+     * the user's other sign-ins still waiting for their code. Both in one transaction (joining
+     * the caller's, if any).
      */
-    markVerified(
+    async markVerified(
       id: number,
       userId: number,
       apiKey: string,
       authKeyHash: string,
       now: number,
-    ): void {
-      verify.run(apiKey, authKeyHash, now, now, id);
-      removeOtherPending.run(userId, id);
+    ): Promise<void> {
+      await db.transaction(async () => {
+        await db.run(sql`UPDATE sessions SET API_KEY = ${apiKey}, AUTH_KEY_HASH = ${authKeyHash},
+          VERIFIED = 1, VERIFIED_AT = ${now}, LAST_SEEN_AT = ${now} WHERE ID = ${id}`);
+        await db.run(
+          sql`DELETE FROM sessions WHERE USER_ID = ${userId} AND VERIFIED = 0 AND ID <> ${id}`,
+        );
+      });
     },
-    /** Marks the session as seen, with the app version the request names (if it names one). */
-    touch(id: number, now: number, appVersion = ''): void {
-      touch.run(now, appVersion, appVersion, id);
+    /**
+     * Marks the session as seen, with the app version the request names (if it names one): an
+     * app updated while signed in says so at its next touch; a request without the header keeps
+     * what was known.
+     */
+    async touch(id: number, now: number, appVersion = ''): Promise<void> {
+      await db.run(sql`UPDATE sessions SET LAST_SEEN_AT = ${now},
+        APP_VERSION = CASE WHEN ${appVersion} = '' THEN APP_VERSION ELSE ${appVersion} END
+        WHERE ID = ${id}`);
     },
-    delete(id: number): void {
-      remove.run(id);
+    async delete(id: number): Promise<void> {
+      await db.run(sql`DELETE FROM sessions WHERE ID = ${id}`);
     },
     /** The user's sessions, signed in or waiting for their code, the latest seen first. */
-    listOf: (userId: number): SessionView[] => ofUser.all(userId),
+    listOf: (userId: number): Promise<SessionView[]> =>
+      db.all<SessionView>(sql`SELECT ID, VERIFIED, PLATFORM, DEVICE_MODEL, OS_VERSION,
+          APP_VERSION, CREATED_AT, VERIFIED_AT, LAST_SEEN_AT
+        FROM sessions WHERE USER_ID = ${userId} ORDER BY LAST_SEEN_AT DESC, ID DESC`),
     /** Ends every sign-in of the user at once, the pending ones included; how many there were. */
-    deleteAllOf(userId: number): number {
-      return removeAllOf.run(userId).changes;
-    },
+    deleteAllOf: (userId: number): Promise<number> =>
+      db.run(sql`DELETE FROM sessions WHERE USER_ID = ${userId}`),
     /** Removes (with their codes) the sessions that can no longer be used. */
-    deleteExpired(unverifiedBefore: number, idleBefore: number): number {
-      return removeExpired.run(unverifiedBefore, idleBefore).changes;
-    },
+    deleteExpired: (unverifiedBefore: number, idleBefore: number): Promise<number> =>
+      db.run(sql`DELETE FROM sessions
+        WHERE (VERIFIED = 0 AND LAST_SEEN_AT <= ${unverifiedBefore})
+          OR (VERIFIED = 1 AND LAST_SEEN_AT <= ${idleBefore})`),
   };
 }
 

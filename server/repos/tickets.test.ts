@@ -12,7 +12,7 @@ afterEach(() => appDb.close());
 it("lists a customer's tickets newest first, with the moment, the service center by name and the customer", async () => {
   // The demo customer's installed heater carries three seeded tickets.
   const repos = createRepos(appDb);
-  const customer = repos.users.findByMobile('9000000005')?.ID ?? 0;
+  const customer = (await repos.users.findByMobile('9000000005'))?.ID ?? 0;
   const tickets = await repos.tickets.listForCustomer(customer);
   expect(tickets.map((t) => t.PROBLEM)).toEqual([
     'A small drip from the hot-water outlet joint.',

@@ -1,4 +1,8 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { RawBuilder } from 'kysely';
+import type { AppDatabase } from '../db/database';
+import { legacySqlite } from '../db/legacy';
+import { inList } from '../db/portable';
 import {
   ListWhere,
   listPage,
@@ -86,9 +90,18 @@ export const PEOPLE_LIST: ExportableListSource = {
 export type DepartmentCounts = Record<Department, number>;
 
 /**
- * Everyone below a user in the C&F -> Distributor -> Dealer -> Customer chain (not the user).
- * Static SQL expecting the root user id as its only parameter.
+ * Everyone below a user in the C&F -> Distributor -> Dealer -> Customer chain (not the user):
+ * `below(ID)`, to be followed by the statement that reads it.
  */
+export function belowUser(rootId: number): RawBuilder<unknown> {
+  return sql`WITH RECURSIVE below(ID) AS (
+    SELECT ID FROM users WHERE PARENT_ID = ${rootId}
+    UNION
+    SELECT u.ID FROM users u JOIN below b ON u.PARENT_ID = b.ID
+  )`;
+}
+
+/** `belowUser` for a statement of better-sqlite3, the root user id its only `?` parameter. */
 export const BELOW_USER_CTE = `
   WITH RECURSIVE below(ID) AS (
     SELECT ID FROM users WHERE PARENT_ID = ?
@@ -100,9 +113,9 @@ function emptyCounts(): DepartmentCounts {
   return { 'C&F': 0, Sales: 0, Distributor: 0, Dealer: 0, Customer: 0, 'Service Center': 0 };
 }
 
-function toCounts(rows: { DEPARTMENT: Department; n: number }[]): DepartmentCounts {
+function toCounts(rows: { DEPARTMENT: Department; N: number }[]): DepartmentCounts {
   const counts = emptyCounts();
-  for (const r of rows) counts[r.DEPARTMENT] = r.n;
+  for (const r of rows) counts[r.DEPARTMENT] = r.N;
   return counts;
 }
 
@@ -119,57 +132,70 @@ function personWhere(filter: Record<string, unknown>): ListWhere {
   return where;
 }
 
-export function createUserRepo(db: Database) {
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE ID = ?');
-  const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE MOBILE = ?');
-  const insert = db.prepare(`INSERT INTO users
-    (FIRST_NAME, LAST_NAME, MOBILE, EMAIL, DEPARTMENT, PARENT_ID, ADDRESS, CITY, STATE, DISTRICT,
-     TALUKA, VILLAGE, PINCODE, CREATED_AT)
-    VALUES (@FIRST_NAME, @LAST_NAME, @MOBILE, @EMAIL, @DEPARTMENT, @PARENT_ID, @ADDRESS, @CITY,
-     @STATE, @DISTRICT, @TALUKA, @VILLAGE, @PINCODE, @CREATED_AT)`);
-  const total = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users');
-  // One row with a count per department, each read from the department index (cheaper than grouping).
-  const countAll = db.prepare<[], DepartmentCounts>(
-    `SELECT ${DEPARTMENTS.map((d) => `(SELECT COUNT(*) FROM users WHERE DEPARTMENT = '${d}') AS "${d}"`).join(', ')}`,
-  );
-  const countBelow = db.prepare<[number], { DEPARTMENT: Department; n: number }>(`${BELOW_USER_CTE}
-    SELECT u.DEPARTMENT, COUNT(*) AS n FROM users u JOIN below b ON b.ID = u.ID GROUP BY u.DEPARTMENT`);
+/** The user columns a new row is given, in the order of the statement's values. */
+type InsertedColumns = Omit<UserRow, 'ID' | 'DISABLED' | 'VERSION'>;
 
-  const updateContact =
-    db.prepare(`UPDATE users SET FIRST_NAME = @FIRST_NAME, LAST_NAME = @LAST_NAME,
-    EMAIL = @EMAIL, ADDRESS = @ADDRESS, PINCODE = @PINCODE WHERE ID = @ID`);
+function newUserValues(fields: InsertedColumns, disabled: 0 | 1) {
+  return sql`(FIRST_NAME, LAST_NAME, MOBILE, EMAIL, DEPARTMENT, PARENT_ID, ADDRESS, CITY, STATE,
+     DISTRICT, TALUKA, VILLAGE, PINCODE, DISABLED, CREATED_AT)
+    VALUES (${fields.FIRST_NAME}, ${fields.LAST_NAME}, ${fields.MOBILE}, ${fields.EMAIL},
+     ${fields.DEPARTMENT}, ${fields.PARENT_ID}, ${fields.ADDRESS}, ${fields.CITY}, ${fields.STATE},
+     ${fields.DISTRICT}, ${fields.TALUKA}, ${fields.VILLAGE}, ${fields.PINCODE}, ${disabled},
+     ${fields.CREATED_AT})`;
+}
 
-  const placedUnder = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM users WHERE PARENT_ID = ?',
-  );
-  const insertPerson = db.prepare(`INSERT INTO users
-    (FIRST_NAME, LAST_NAME, MOBILE, EMAIL, DEPARTMENT, PARENT_ID, ADDRESS, CITY, STATE, DISTRICT,
-     TALUKA, VILLAGE, PINCODE, DISABLED, CREATED_AT)
-    VALUES (@FIRST_NAME, @LAST_NAME, @MOBILE, @EMAIL, @DEPARTMENT, @PARENT_ID, @ADDRESS, @CITY,
-     @STATE, @DISTRICT, @TALUKA, @VILLAGE, @PINCODE, @DISABLED, @CREATED_AT)`);
-  const updatePerson =
-    db.prepare(`UPDATE users SET FIRST_NAME = @FIRST_NAME, LAST_NAME = @LAST_NAME,
-    MOBILE = @MOBILE, EMAIL = @EMAIL, DEPARTMENT = @DEPARTMENT, PARENT_ID = @PARENT_ID,
-    ADDRESS = @ADDRESS, CITY = @CITY, STATE = @STATE, DISTRICT = @DISTRICT, TALUKA = @TALUKA,
-    VILLAGE = @VILLAGE, PINCODE = @PINCODE, DISABLED = @DISABLED
-    WHERE ID = @ID`);
-  const personById = db.prepare<[number], PersonView>(
-    `SELECT ${PEOPLE_LIST.select} ${PEOPLE_LIST.from} WHERE u.ID = ?`,
-  );
+/** A row of the back office's people list: its `id` is the row's ID (result columns come upper case). */
+function personView(row: Omit<PersonView, 'id'> | undefined): PersonView | undefined {
+  return row && { ...row, id: row.ID };
+}
+
+/** Numbers looked up per statement, well within either engine's limit on parameters. */
+const MOBILES_PER_READ = 500;
+
+export function createUserRepo(db: AppDatabase) {
+  /**
+   * The people list pages through `list-page`, which still takes better-sqlite3's connection, and
+   * so does the audit export (`findByIdAtOnce`).
+   */
+  const listDb = () => legacySqlite(db);
 
   return {
     /** A customer's own details as given at a sale; the department and place in the chain stay. */
-    updateContact(
+    async updateContact(
       id: number,
       contact: Pick<UserRow, 'FIRST_NAME' | 'LAST_NAME' | 'EMAIL' | 'ADDRESS' | 'PINCODE'>,
-    ): void {
-      updateContact.run({ ...contact, ID: id });
+    ): Promise<void> {
+      await db.run(sql`UPDATE users SET FIRST_NAME = ${contact.FIRST_NAME},
+        LAST_NAME = ${contact.LAST_NAME}, EMAIL = ${contact.EMAIL}, ADDRESS = ${contact.ADDRESS},
+        PINCODE = ${contact.PINCODE} WHERE ID = ${id}`);
     },
-    findById: (id: number): UserRow | undefined => byId.get(id),
-    findByMobile: (mobile: string): UserRow | undefined => byMobile.get(mobile),
-    count: (): number => total.get()?.n ?? 0,
-    insert(user: NewUser, now: number): number {
-      const result = insert.run({
+    findById: (id: number): Promise<UserRow | undefined> =>
+      db.one<UserRow>(sql`SELECT * FROM users WHERE ID = ${id}`),
+    /**
+     * `findById` answered at once, for the audit log's reader, which names people while its
+     * export streams through synchronous code; SQLite only, like that export.
+     */
+    findByIdAtOnce: (id: number): UserRow | undefined =>
+      listDb().prepare<[number], UserRow>('SELECT * FROM users WHERE ID = ?').get(id),
+    findByMobile: (mobile: string): Promise<UserRow | undefined> =>
+      db.one<UserRow>(sql`SELECT * FROM users WHERE MOBILE = ${mobile}`),
+    /** The users who have any of the numbers, in no particular order. */
+    async findByMobiles(mobiles: readonly string[]): Promise<UserRow[]> {
+      const found: UserRow[] = [];
+      for (let start = 0; start < mobiles.length; start += MOBILES_PER_READ) {
+        const some = mobiles.slice(start, start + MOBILES_PER_READ);
+        found.push(
+          ...(await db.all<UserRow>(sql`SELECT * FROM users WHERE MOBILE IN ${inList(some)}`)),
+        );
+      }
+      return found;
+    },
+    async count(): Promise<number> {
+      const row = await db.one<{ N: number }>(sql`SELECT COUNT(*) AS N FROM users`);
+      return row?.N ?? 0;
+    },
+    async insert(user: NewUser, now: number): Promise<number> {
+      const fields: InsertedColumns = {
         EMAIL: '',
         ADDRESS: '',
         CITY: '',
@@ -180,25 +206,70 @@ export function createUserRepo(db: Database) {
         PINCODE: '',
         ...user,
         CREATED_AT: now,
-      });
-      return Number(result.lastInsertRowid);
+      };
+      const row = await db.one<{ ID: number }>(
+        sql`INSERT INTO users ${newUserValues(fields, 0)} RETURNING ID`,
+      );
+      return row?.ID ?? 0;
     },
     /** How many people are placed directly under the user. */
-    countPlacedUnder: (id: number): number => placedUnder.get(id)?.n ?? 0,
-    insertPerson: (fields: PersonFields, now: number): number =>
-      Number(insertPerson.run({ ...fields, CREATED_AT: now }).lastInsertRowid),
-    updatePerson(id: number, fields: PersonFields): void {
-      updatePerson.run({ ...fields, ID: id });
+    async countPlacedUnder(id: number): Promise<number> {
+      const row = await db.one<{ N: number }>(
+        sql`SELECT COUNT(*) AS N FROM users WHERE PARENT_ID = ${id}`,
+      );
+      return row?.N ?? 0;
     },
-    findPerson: (id: number): PersonView | undefined => personById.get(id),
+    async insertPerson(fields: PersonFields, now: number): Promise<number> {
+      const row = await db.one<{ ID: number }>(
+        sql`INSERT INTO users ${newUserValues({ ...fields, CREATED_AT: now }, fields.DISABLED)}
+          RETURNING ID`,
+      );
+      return row?.ID ?? 0;
+    },
+    async updatePerson(id: number, fields: PersonFields): Promise<void> {
+      await db.run(sql`UPDATE users SET FIRST_NAME = ${fields.FIRST_NAME},
+        LAST_NAME = ${fields.LAST_NAME}, MOBILE = ${fields.MOBILE}, EMAIL = ${fields.EMAIL},
+        DEPARTMENT = ${fields.DEPARTMENT}, PARENT_ID = ${fields.PARENT_ID},
+        ADDRESS = ${fields.ADDRESS}, CITY = ${fields.CITY}, STATE = ${fields.STATE},
+        DISTRICT = ${fields.DISTRICT}, TALUKA = ${fields.TALUKA}, VILLAGE = ${fields.VILLAGE},
+        PINCODE = ${fields.PINCODE}, DISABLED = ${fields.DISABLED}
+        WHERE ID = ${id}`);
+    },
+    async findPerson(id: number): Promise<PersonView | undefined> {
+      return personView(
+        await db.one<Omit<PersonView, 'id'>>(
+          sql`SELECT ${sql.raw(PEOPLE_LIST.select)} ${sql.raw(PEOPLE_LIST.from)} WHERE u.ID = ${id}`,
+        ),
+      );
+    },
     /** The back office's list of people: searched, by department, parent and switch. */
     personPage: (q: ListQuery): Page<PersonView> =>
-      listPage(db, q, PEOPLE_LIST, personWhere(q.filter)),
+      listPage(listDb(), q, PEOPLE_LIST, personWhere(q.filter)),
     /** The same list whole, for its export. */
     personRows: (q: ListQuery): Iterable<PersonView> =>
-      listRows(db, q, PEOPLE_LIST, personWhere(q.filter)),
-    countByDepartment: (): DepartmentCounts => countAll.get() ?? emptyCounts(),
-    countByDepartmentBelow: (userId: number): DepartmentCounts => toCounts(countBelow.all(userId)),
+      listRows(listDb(), q, PEOPLE_LIST, personWhere(q.filter)),
+    async countByDepartment(): Promise<DepartmentCounts> {
+      // One row with a count per department, each read from the department index (cheaper than
+      // grouping). The columns are numbered, since a department's name is no column name.
+      const row = await db.one<Record<string, number>>(
+        sql`SELECT ${sql.join(
+          DEPARTMENTS.map(
+            (d, i) =>
+              sql`(SELECT COUNT(*) FROM users WHERE DEPARTMENT = ${d}) AS ${sql.raw(`N${i}`)}`,
+          ),
+        )}`,
+      );
+      const counts = emptyCounts();
+      DEPARTMENTS.forEach((d, i) => (counts[d] = row?.[`N${i}`] ?? 0));
+      return counts;
+    },
+    async countByDepartmentBelow(userId: number): Promise<DepartmentCounts> {
+      return toCounts(
+        await db.all<{ DEPARTMENT: Department; N: number }>(sql`${belowUser(userId)}
+          SELECT u.DEPARTMENT, COUNT(*) AS N FROM users u JOIN below b ON b.ID = u.ID
+          GROUP BY u.DEPARTMENT`),
+      );
+    },
   };
 }
 

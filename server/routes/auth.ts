@@ -70,7 +70,7 @@ const VERIFY_FAILURES: Record<Exclude<VerifyOutcome, 'ok'>, Envelope> = {
 
 export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (
   app,
-  { repos, otp, now, db, settings },
+  { repos, otp, now, appDb, settings },
 ) => {
   const perAddress = (max: number) => ({ rateLimit: { max, timeWindow: HOUR_MS } });
 
@@ -101,25 +101,30 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (
     async (request) => {
       const mobile = request.body.MOBILE;
       if (!isMobileNumber(mobile)) return envelope(400, MESSAGES.mobileInvalid);
-      const user = repos.users.findByMobile(mobile);
-      if (!user) return envelope(404, MESSAGES.mobileUnknown);
-      if (user.DISABLED === 1) return envelope(403, MESSAGES.mobileDisabled);
 
       const started = now();
       // Earlier pending sign-ins of the number stay valid next to this one until one is verified.
       const device = deviceHeaders(request);
-      const outcome = db.transaction(() => {
+      // The limits are counted and the send recorded in one transaction, so two sign-ins at once
+      // cannot both pass a limit; the code is handed to the sender only after the commit. The
+      // user is read in it too, so a disabling (which ends the user's sessions) cannot come
+      // between the check and the new session.
+      const outcome = await appDb.transaction(async () => {
+        const user = await repos.users.findByMobile(mobile);
+        if (!user) return { refused: envelope(404, MESSAGES.mobileUnknown) } as const;
+        if (user.DISABLED === 1)
+          return { refused: envelope(403, MESSAGES.mobileDisabled) } as const;
         const recipient = { userId: user.ID, address: request.ip };
-        const known = repos.knownDevices.isKnown(user.ID, device.DEVICE_ID);
-        const check = otp.checkSendAllowed(recipient, known);
+        const known = await repos.knownDevices.isKnown(user.ID, device.DEVICE_ID);
+        const check = await otp.checkSendAllowed(recipient, known);
         if (!check.allowed) return { refused: refusedSend(check) } as const;
         // Clean-up rides on the sign-ins that go ahead, so a flood of refused ones writes nothing.
-        repos.sessions.deleteExpired(
+        await repos.sessions.deleteExpired(
           started - PENDING_SESSION_TTL_MS,
           started - settings.sessionIdleDays * 24 * HOUR_MS,
         );
         const keys = newKeys();
-        const sessionId = repos.sessions.create(
+        const sessionId = await repos.sessions.create(
           {
             ...device,
             USER_ID: user.ID,
@@ -128,12 +133,13 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (
           },
           started,
         );
-        return { keys, pending: otp.issue(sessionId, recipient, user.MOBILE) } as const;
-      })();
+        return { user, keys, pending: await otp.issue(sessionId, recipient, user.MOBILE) } as const;
+      });
       if ('refused' in outcome) return outcome.refused;
+      const { user, keys, pending } = outcome;
       return (
-        (await deliver(request, outcome.pending, user.ID)) ??
-        ok(MESSAGES.otpSent, { data: [pendingRow(user, outcome.keys)] })
+        (await deliver(request, pending, user.ID)) ??
+        ok(MESSAGES.otpSent, { data: [pendingRow(user, keys)] })
       );
     },
   );
@@ -153,24 +159,24 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (
       if (!/^[0-9]{4}$/.test(request.body.OTP)) return envelope(400, MESSAGES.otpInvalidFormat);
 
       const keys = newKeys();
-      const outcome = db.transaction(() => {
+      const outcome = await appDb.transaction(async () => {
         // The device that asked for the code, as its sign-in named it.
-        const deviceId = repos.sessions.findById(session.ID)?.DEVICE_ID ?? '';
-        const known = repos.knownDevices.isKnown(user.ID, deviceId);
-        const result = otp.verifySignIn(session.ID, user.ID, request.body.OTP, known);
+        const deviceId = (await repos.sessions.findById(session.ID))?.DEVICE_ID ?? '';
+        const known = await repos.knownDevices.isKnown(user.ID, deviceId);
+        const result = await otp.verifySignIn(session.ID, user.ID, request.body.OTP, known);
         if (result === 'ok') {
-          repos.knownDevices.remember(user.ID, deviceId, now());
-          repos.sessions.markVerified(
+          await repos.knownDevices.remember(user.ID, deviceId, now());
+          await repos.sessions.markVerified(
             session.ID,
             user.ID,
             keys.apiKey,
             hashAuthKey(keys.authKey),
             now(),
           );
-          otp.clearSendLimits(user.ID);
+          await otp.clearSendLimits(user.ID);
         }
         return result;
-      })();
+      });
       if (typeof outcome === 'object') {
         return envelope(429, otpWrongWait(outcome.wait), { retry_after: outcome.wait });
       }
@@ -187,16 +193,16 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (
     },
     async (request) => {
       const { session, user } = authOf(request);
-      const outcome = db.transaction(() => {
+      const outcome = await appDb.transaction(async () => {
         const recipient = { userId: user.ID, address: request.ip };
-        const deviceId = repos.sessions.findById(session.ID)?.DEVICE_ID ?? '';
-        const check = otp.checkSendAllowed(
+        const deviceId = (await repos.sessions.findById(session.ID))?.DEVICE_ID ?? '';
+        const check = await otp.checkSendAllowed(
           recipient,
-          repos.knownDevices.isKnown(user.ID, deviceId),
+          await repos.knownDevices.isKnown(user.ID, deviceId),
         );
         if (!check.allowed) return { refused: refusedSend(check) } as const;
-        return { pending: otp.issue(session.ID, recipient, user.MOBILE) } as const;
-      })();
+        return { pending: await otp.issue(session.ID, recipient, user.MOBILE) } as const;
+      });
       if ('refused' in outcome) return outcome.refused;
       return (await deliver(request, outcome.pending, user.ID)) ?? ok(MESSAGES.otpResent);
     },
@@ -206,7 +212,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (
     '/mst/mobile_user/app_logout',
     { schema: { body: EmptyBody }, config: { access: 'user' } },
     async (request) => {
-      repos.sessions.delete(authOf(request).session.ID);
+      await repos.sessions.delete(authOf(request).session.ID);
       return ok(MESSAGES.loggedOut);
     },
   );

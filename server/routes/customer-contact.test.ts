@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../db/database';
 import { DEMO_USERS } from '../db/seed';
 import { makeAppWithDatabase, type AppWithDatabase } from '../sale/test-database';
 
@@ -17,13 +19,10 @@ const CONTACT_KEYS = Object.keys(CONTACT);
 type Row = Record<string, unknown>;
 let t: AppWithDatabase;
 beforeEach(async () => {
-  t = await makeAppWithDatabase();
-  t.db
-    .prepare(
-      `INSERT INTO users (FIRST_NAME, LAST_NAME, MOBILE, DEPARTMENT, CREATED_AT)
-       VALUES ('Other', 'Center', ?, 'Service Center', 0)`,
-    )
-    .run(OTHER_CENTER);
+  let appDb: AppDatabase | undefined;
+  t = await makeAppWithDatabase({ onAppDatabase: (d) => (appDb = d) });
+  await appDb?.run(sql`INSERT INTO users (FIRST_NAME, LAST_NAME, MOBILE, DEPARTMENT, CREATED_AT)
+    VALUES ('Other', 'Center', ${OTHER_CENTER}, 'Service Center', 0)`);
 });
 afterEach(async () => t.close());
 

@@ -1,7 +1,10 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../db/database';
 import { DEMO_USERS } from '../db/seed';
 import type { Keys } from '../test-support';
 import { makeAppWithDatabase, type AppWithDatabase } from '../sale/test-database';
+import { withRoundTrips } from '../test-round-trips';
 
 const SEND = 'mst/mobile_user/app_send_otp_to_customer';
 const SAVE = 'mst/mobile_user/create_update_customer';
@@ -14,8 +17,9 @@ const DEALER_UNIT = 'JRO8-24-0004';
 const DISTRIBUTOR_UNIT = 'JUV-24-0001';
 
 let t: AppWithDatabase;
+let appDb: AppDatabase;
 beforeEach(async () => {
-  t = await makeAppWithDatabase();
+  t = await makeAppWithDatabase({ onAppDatabase: (d) => (appDb = d) });
 });
 afterEach(async () => t.close());
 
@@ -40,15 +44,18 @@ async function sendCode(keys: Keys, mobile = NEW_MOBILE) {
   return { reply, code: t.sender.lastCode(mobile) ?? '' };
 }
 
+const userByMobile = (mobile: string) =>
+  appDb.one<Record<string, unknown>>(sql`SELECT * FROM users WHERE MOBILE = ${mobile}`);
+
 /** What a refused sale must leave untouched. */
-function saleState(serial: string) {
+async function saleState(serial: string) {
   return {
     holder: t.db
       .prepare<[string], { HOLDER_ID: number }>('SELECT HOLDER_ID FROM stock WHERE SERIAL_NO = ?')
       .get(serial)?.HOLDER_ID,
     purchases: t.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM purchases').get()?.n,
     warranties: t.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM warranties').get()?.n,
-    users: t.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()?.n,
+    users: (await appDb.one<{ N: number }>(sql`SELECT COUNT(*) AS N FROM users`))?.N,
   };
 }
 
@@ -101,6 +108,21 @@ describe('customer OTP', () => {
     });
     expect(t.sender.count(NEW_MOBILE)).toBe(5);
   });
+
+  it('sends one code for requests that arrive together', async () => {
+    // Over a database whose statements take a round trip, as a server's do.
+    const slow = await makeAppWithDatabase({ onAppDatabase: withRoundTrips });
+    try {
+      const keys = await slow.signInVerified(DEMO_USERS.Dealer);
+      const replies = await Promise.all(
+        Array.from({ length: 4 }, () => slow.call(SEND, { MOBILE: NEW_MOBILE }, keys)),
+      );
+      expect(replies.map((reply) => reply.status).sort()).toEqual([200, 429, 429, 429]);
+      expect(slow.sender.count(NEW_MOBILE)).toBe(1);
+    } finally {
+      await slow.close();
+    }
+  });
 });
 
 describe('customer registration with the sale', () => {
@@ -114,7 +136,7 @@ describe('customer registration with the sale', () => {
       CUSTOMER_ID: expect.any(Number),
       PURCHASE_ID: expect.any(Number),
     });
-    const customer = t.db.prepare('SELECT * FROM users WHERE MOBILE = ?').get(NEW_MOBILE);
+    const customer = await userByMobile(NEW_MOBILE);
     expect(customer).toMatchObject({
       ID: reply.CUSTOMER_ID,
       FIRST_NAME: 'Lata',
@@ -123,7 +145,7 @@ describe('customer registration with the sale', () => {
       PARENT_ID: t.userId(DEMO_USERS.Dealer),
       PINCODE: '415110',
     });
-    expect(saleState(DEALER_UNIT).holder).toBe(reply.CUSTOMER_ID);
+    expect((await saleState(DEALER_UNIT)).holder).toBe(reply.CUSTOMER_ID);
 
     // The sale shows in the dealer's list and, once the customer signs in, in theirs, with a
     // 12-month warranty from today.
@@ -165,11 +187,7 @@ describe('customer registration with the sale', () => {
     );
     expect(reply.status).toBe(200);
     expect(reply.CUSTOMER_ID).toBe(t.userId(DEMO_USERS.Customer));
-    expect(
-      t.db
-        .prepare('SELECT LAST_NAME, PARENT_ID FROM users WHERE MOBILE = ?')
-        .get(DEMO_USERS.Customer),
-    ).toEqual({
+    expect(await userByMobile(DEMO_USERS.Customer)).toMatchObject({
       LAST_NAME: 'Joshi',
       // The customer keeps its place in the chain.
       PARENT_ID: t.userId(DEMO_USERS.Dealer),
@@ -312,11 +330,11 @@ describe('customer registration with the sale', () => {
     async (_case, seller, change, status, message) => {
       const keys = await t.signInVerified(seller);
       const code = (await sendCode(keys)).code;
-      const before = saleState(DEALER_UNIT);
+      const before = await saleState(DEALER_UNIT);
       const reply = await t.call(SAVE, body(change(code)), keys);
       expect(reply.status).toBe(status);
       expect(reply.message).toMatch(message);
-      expect(saleState(DEALER_UNIT)).toEqual(before);
+      expect(await saleState(DEALER_UNIT)).toEqual(before);
     },
   );
 
@@ -360,7 +378,7 @@ describe('customer registration with the sale', () => {
       statuses.push((await t.call(SAVE, body({ OTP: wrong }), keys)).status);
     expect(statuses).toEqual([401, 401, 401, 401, 429]);
     expect((await t.call(SAVE, body({ OTP: code }), keys)).status).toBe(429);
-    expect(saleState(DEALER_UNIT).holder).toBe(t.userId(DEMO_USERS.Dealer));
+    expect((await saleState(DEALER_UNIT)).holder).toBe(t.userId(DEMO_USERS.Dealer));
   });
 
   it('refuses a guest', async () => {

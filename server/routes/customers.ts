@@ -25,8 +25,8 @@ const otpBody = Type.Object({
 });
 
 export const customerRoutes: FastifyPluginAsyncTypebox<
-  Pick<RouteDeps, 'repos' | 'now' | 'db' | 'settings' | 'metrics'> & { sender: OtpSender }
-> = async (app, { repos, now, db, settings, sender, metrics }) => {
+  Pick<RouteDeps, 'repos' | 'now' | 'appDb' | 'settings' | 'metrics'> & { sender: OtpSender }
+> = async (app, { repos, now, appDb, settings, sender, metrics }) => {
   // Customer codes follow the sign-in rules, checked against the seller's session.
   const codes = new OneTimeCodes({
     codes: repos.customerOtps.codes,
@@ -52,21 +52,22 @@ export const customerRoutes: FastifyPluginAsyncTypebox<
       const { user, session } = authOf(request);
       const mobile = textField(request.body.MOBILE);
       if (!isMobileNumber(mobile)) return envelope(400, SALE_MESSAGES.mobile);
-      const existing = repos.users.findByMobile(mobile);
+      const existing = await repos.users.findByMobile(mobile);
       if (existing && existing.DEPARTMENT !== 'Customer') {
         return envelope(409, notACustomer(existing.DEPARTMENT));
       }
       const recipient = { mobile, sellerId: user.ID };
-      const outcome = db.transaction(() => {
-        if (
-          repos.customerOtps.countSentBySeller(user.ID, now() - HOUR_MS) >= SELLER_CODES_PER_HOUR
-        ) {
+      // Counted and recorded in one transaction, so two requests at once cannot both pass a
+      // limit; the code is handed to the sender only after the commit.
+      const outcome = await appDb.transaction(async () => {
+        const sentBySeller = await repos.customerOtps.countSentBySeller(user.ID, now() - HOUR_MS);
+        if (sentBySeller >= SELLER_CODES_PER_HOUR) {
           return { refused: envelope(429, SALE_MESSAGES.sellerHourlyLimit) } as const;
         }
-        const check = codes.checkSendAllowed(recipient);
+        const check = await codes.checkSendAllowed(recipient);
         if (!check.allowed) return { refused: refusedSend(check) } as const;
-        return { pending: codes.issue(session.ID, recipient, mobile) } as const;
-      })();
+        return { pending: await codes.issue(session.ID, recipient, mobile) } as const;
+      });
       if ('refused' in outcome) return outcome.refused;
       try {
         await codes.deliver(outcome.pending);
@@ -85,7 +86,12 @@ export const customerRoutes: FastifyPluginAsyncTypebox<
     async (request) => {
       const { user, session } = authOf(request);
       const { calendarDay } = companyTime(settings.timeZone);
-      return registerSale({ db, repos, codes, now, calendarDay }, user, session.ID, request.body);
+      return registerSale(
+        { appDb, repos, codes, now, calendarDay },
+        user,
+        session.ID,
+        request.body,
+      );
     },
   );
 };

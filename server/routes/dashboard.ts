@@ -15,14 +15,14 @@ export const dashboardRoutes: FastifyPluginAsync<
   // The envelope's head and a guest's counts never change: written out once.
   const head = JSON.stringify(ok(MESSAGES.dashboard)).slice(0, -1);
   const guestCounts = JSON.stringify(zeroCounts());
-  // The counts are read synchronously on the one connection, which holds the file for itself, so
-  // no write comes between them: no transaction is needed.
-  function body(request: FastifyRequest, today: string): string {
+  // The count families are read one after the other without a transaction: a write between two
+  // of them shows in one figure a moment before the other, and the cache is dropped by it.
+  async function body(request: FastifyRequest, today: string): Promise<string> {
     const auth = request.auth;
     const counts =
       auth === null
         ? guestCounts
-        : cache.countsJsonFor(auth.user, today, () => countsFor(repos, auth.user, today));
+        : await cache.countsJsonFor(auth.user, today, () => countsFor(repos, auth.user, today));
     // The counts and the catalogue go out as JSON text kept between loads (the catalogue's as the
     // database built it), rather than serialised again on every load.
     return `${head},${counts.slice(1, -1)},"purchase":${repos.products.catalogueJson()}}`;
@@ -32,7 +32,7 @@ export const dashboardRoutes: FastifyPluginAsync<
     '/app/dashboard/counts_and_list',
     { schema: { body: EmptyBody }, config: { access: 'userUnlessGuest' } },
     async (request, reply) => {
-      const text = body(request, time.calendarDay(now()));
+      const text = await body(request, time.calendarDay(now()));
       return reply.type('application/json; charset=utf-8').send(text);
     },
   );

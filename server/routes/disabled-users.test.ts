@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../db/database';
 import { DEMO_USERS } from '../db/seed';
 import { makeAppWithDatabase, type AppWithDatabase } from '../sale/test-database';
 
@@ -13,13 +15,14 @@ const MEERA = '9000000014';
 const DISTRIBUTOR_UNIT = 'JUV-24-0001';
 
 let t: AppWithDatabase;
+let appDb: AppDatabase;
 beforeEach(async () => {
-  t = await makeAppWithDatabase();
+  t = await makeAppWithDatabase({ onAppDatabase: (d) => (appDb = d) });
 });
 afterEach(async () => t.close());
 
 const disable = (mobile: string) =>
-  t.db.prepare('UPDATE users SET DISABLED = 1 WHERE MOBILE = ?').run(mobile);
+  appDb.run(sql`UPDATE users SET DISABLED = 1 WHERE MOBILE = ${mobile}`);
 
 describe('a disabled user', () => {
   it.each([
@@ -33,13 +36,13 @@ describe('a disabled user', () => {
         (r) => r.MOBILE,
       );
     expect(await listed()).toContain(mobile);
-    disable(mobile);
+    await disable(mobile);
     expect(await listed()).not.toContain(mobile);
   });
 
   it('is refused stock, and the stock stays where it was', async () => {
     const keys = await t.signInVerified(DEMO_USERS.Distributor);
-    disable(MEERA);
+    await disable(MEERA);
     const unit = t.stockId(DISTRIBUTOR_UNIT);
     const reply = await t.call(ASSIGN, { DEALERID: t.userId(MEERA), PRODUCT_ID: [unit] }, keys);
     expect(reply).toMatchObject({
@@ -65,7 +68,7 @@ describe('a disabled user', () => {
     const keys = await t.signInVerified(DEMO_USERS.Distributor);
     await t.call(SEND, { MOBILE: DEMO_USERS.Customer }, keys);
     const code = t.sender.lastCode(DEMO_USERS.Customer) ?? '';
-    disable(disabled);
+    await disable(disabled);
     const purchases = () => t.db.prepare('SELECT COUNT(*) AS n FROM purchases').get();
     const before = purchases();
     const reply = await t.call(

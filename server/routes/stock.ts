@@ -104,7 +104,8 @@ export const stockRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos' | 'n
       if (receiverId === undefined) return envelope(400, rule.noReceiver);
       // Naming a receiver two steps down (or both kinds at once) is not a step down the chain.
       if (readId(body[rule.otherKey]) !== undefined) return envelope(403, rule.notBelow);
-      const receiver = receiverId === 'invalid' ? undefined : repos.users.findById(receiverId);
+      const receiver =
+        receiverId === 'invalid' ? undefined : await repos.users.findById(receiverId);
       if (!receiver || receiver.DEPARTMENT !== rule.receiver || receiver.PARENT_ID !== user.ID) {
         return envelope(403, rule.notBelow);
       }

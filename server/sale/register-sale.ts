@@ -1,6 +1,6 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
 import { IdField, withMessage } from '../body-schema';
-import type { Database } from 'better-sqlite3';
+import type { AppDatabase } from '../db/database';
 import { envelope, ok, type Envelope } from '../envelope';
 import type { OneTimeCodes, VerifyOutcome } from '../otp/otp-service';
 import type { CustomerRecipient } from '../repos/customer-otps';
@@ -73,7 +73,7 @@ function contactOf(body: SaleBody): Contact | string {
 }
 
 export interface SaleDeps {
-  db: Database;
+  appDb: AppDatabase;
   repos: Repos;
   codes: CustomerCodes;
   now: () => number;
@@ -88,10 +88,11 @@ interface Parties {
 }
 
 /** The C&F agent a distributor sits under now, the one recorded with the sale. */
-function candfAbove(repos: Repos, distributorId: number | null): number | null {
-  const distributor = distributorId === null ? undefined : repos.users.findById(distributorId);
+async function candfAbove(repos: Repos, distributorId: number | null): Promise<number | null> {
+  const distributor =
+    distributorId === null ? undefined : await repos.users.findById(distributorId);
   const parent =
-    distributor?.PARENT_ID == null ? undefined : repos.users.findById(distributor.PARENT_ID);
+    distributor?.PARENT_ID == null ? undefined : await repos.users.findById(distributor.PARENT_ID);
   return parent?.DEPARTMENT === 'C&F' ? parent.ID : null;
 }
 
@@ -99,21 +100,30 @@ function candfAbove(repos: Repos, distributorId: number | null): number | null {
  * The chain recorded with a sale (dealer, distributor, C&F agent, as they are placed today), or
  * the message that refuses the choice. The sale keeps it, whoever is moved later.
  */
-function partiesOf(repos: Repos, seller: UserRow, dealerField: unknown): Parties | string {
+async function partiesOf(
+  repos: Repos,
+  seller: UserRow,
+  dealerField: unknown,
+): Promise<Parties | string> {
   const dealerId = readId(dealerField);
   if (seller.DEPARTMENT === 'Dealer') {
     if (dealerId !== undefined && dealerId !== seller.ID) return SALE_MESSAGES.dealerSellsAsItself;
-    const parent = seller.PARENT_ID === null ? undefined : repos.users.findById(seller.PARENT_ID);
+    const parent =
+      seller.PARENT_ID === null ? undefined : await repos.users.findById(seller.PARENT_ID);
     const distributorId = parent?.DEPARTMENT === 'Distributor' ? parent.ID : null;
-    return { dealerId: seller.ID, distributorId, candfId: candfAbove(repos, distributorId) };
+    return { dealerId: seller.ID, distributorId, candfId: await candfAbove(repos, distributorId) };
   }
   if (dealerId === undefined) return SALE_MESSAGES.selectDealer;
-  const dealer = dealerId === 'invalid' ? undefined : repos.users.findById(dealerId);
+  const dealer = dealerId === 'invalid' ? undefined : await repos.users.findById(dealerId);
   if (!dealer || dealer.DEPARTMENT !== 'Dealer' || dealer.PARENT_ID !== seller.ID) {
     return SALE_MESSAGES.notYourDealer;
   }
   if (dealer.DISABLED === 1) return SALE_MESSAGES.dealerDisabled;
-  return { dealerId: dealer.ID, distributorId: seller.ID, candfId: candfAbove(repos, seller.ID) };
+  return {
+    dealerId: dealer.ID,
+    distributorId: seller.ID,
+    candfId: await candfAbove(repos, seller.ID),
+  };
 }
 
 /**
@@ -121,13 +131,13 @@ function partiesOf(repos: Repos, seller: UserRow, dealerField: unknown): Parties
  * its warranty. Every check runs before anything is written, and the code is used up in the
  * same transaction as the writes, so a refused sale leaves nothing behind.
  */
-export function registerSale(
+export async function registerSale(
   deps: SaleDeps,
   seller: UserRow,
   sessionId: number,
   body: SaleBody,
-): Envelope {
-  const { db, repos, codes, now, calendarDay } = deps;
+): Promise<Envelope> {
+  const { appDb, repos, codes, now, calendarDay } = deps;
   if (!SELLER_DEPARTMENTS.includes(seller.DEPARTMENT))
     return envelope(403, SALE_MESSAGES.sellersOnly);
   const loginId = readId(body.LOGIN_ID);
@@ -141,13 +151,13 @@ export function registerSale(
     return envelope(409, alreadySold(unit.SERIAL_NO));
   if (unit.HOLDER_ID !== seller.ID) return envelope(403, notInStock(unit.SERIAL_NO));
 
-  const parties = partiesOf(repos, seller, body.DELLERID);
+  const parties = await partiesOf(repos, seller, body.DELLERID);
   if (typeof parties === 'string') return envelope(400, parties);
 
   const contact = contactOf(body);
   if (typeof contact === 'string') return envelope(400, contact);
 
-  const existing = repos.users.findByMobile(contact.MOBILE);
+  const existing = await repos.users.findByMobile(contact.MOBILE);
   if (existing && existing.DEPARTMENT !== 'Customer') {
     return envelope(409, notACustomer(existing.DEPARTMENT));
   }
@@ -159,24 +169,24 @@ export function registerSale(
 
   const otp = textField(body.OTP);
   if (!/^[0-9]{4}$/.test(otp)) return envelope(400, SALE_MESSAGES.otpFormat);
-  if (repos.customerOtps.latestFor(sessionId)?.MOBILE !== contact.MOBILE) {
+  if ((await repos.customerOtps.latestFor(sessionId))?.MOBILE !== contact.MOBILE) {
     return envelope(400, SALE_MESSAGES.otpOtherNumber);
   }
 
   const product = repos.products.findById(unit.PRODUCT_ID);
   const at = now();
   const today = calendarDay(at);
-  return db.transaction((): Envelope => {
+  return appDb.transaction(async (): Promise<Envelope> => {
     // A wrong code returns rather than throws, so the counted try is kept.
-    const outcome = codes.verify(sessionId, otp);
+    const outcome = await codes.verify(sessionId, otp);
     if (outcome !== 'ok') return CODE_FAILURES[outcome];
     const { MOBILE, ...details } = contact;
     let id: number;
     if (existing) {
       id = existing.ID;
-      repos.users.updateContact(id, details);
+      await repos.users.updateContact(id, details);
     } else {
-      id = repos.users.insert(
+      id = await repos.users.insert(
         { ...contact, MOBILE, DEPARTMENT: 'Customer', PARENT_ID: parties.dealerId },
         at,
       );
@@ -197,5 +207,5 @@ export function registerSale(
     const months = product?.WARRANTY ?? 0;
     if (months > 0) repos.warranties.insert(purchaseId, today, warrantyLastDay(today, months));
     return ok(saleRecorded(unit.SERIAL_NO), { CUSTOMER_ID: id, PURCHASE_ID: purchaseId });
-  })();
+  });
 }
