@@ -19,7 +19,7 @@ const DAY_MS = 24 * HOUR_MS;
  * its wrong tries is replaced by the next one the app asks for.
  */
 export async function appSupportRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
-  const { db, now } = deps;
+  const { appDb, now } = deps;
   const { users, sessions, otpWrongCodes, otpSends } = deps.repos;
 
   function user(request: FastifyRequest<{ Params: { id: string } }>) {
@@ -61,27 +61,27 @@ export async function appSupportRoutes(app: FastifyInstance, deps: BackOfficeDep
     '/users/:id/sign-out-everywhere',
     action,
     async (request) => {
-      const ended = db.transaction(() => {
+      const ended = await appDb.transaction(async () => {
         const row = user(request);
         const count = sessions.deleteAllOf(row.ID);
-        auditChange(deps, request, 'sign out everywhere', 'users', row.ID, null, {
+        await auditChange(deps, request, 'sign out everywhere', 'users', row.ID, null, {
           SESSIONS_ENDED: count,
         });
         return count;
-      })();
+      });
       return { ended };
     },
   );
 
   app.post<{ Params: { id: string } }>('/users/:id/clear-otp-lockout', action, async (request) => {
     const at = now();
-    return db.transaction(() => {
+    return appDb.transaction(async () => {
       const row = user(request);
       const before = otpState(row.ID, at);
       otpWrongCodes.clearForUser(row.ID);
       otpSends.clearForUser(row.ID);
-      auditChange(deps, request, 'clear OTP lockout', 'users', row.ID, before, null);
+      await auditChange(deps, request, 'clear OTP lockout', 'users', row.ID, before, null);
       return { otp: otpState(row.ID, at) };
-    })();
+    });
   });
 }

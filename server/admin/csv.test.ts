@@ -10,20 +10,25 @@ const columns: CsvColumn<{ v: unknown }>[] = [
   { header: 'End', value: () => 'end' },
 ];
 
-function cellsOf(values: unknown[]): string[] {
-  const text = [
-    ...csvPieces(
-      values.map((v) => ({ v })),
-      columns,
-    ),
-  ].join('');
+async function piecesOf(values: unknown[]): Promise<string[]> {
+  const pieces: string[] = [];
+  for await (const piece of csvPieces(
+    values.map((v) => ({ v })),
+    columns,
+  ))
+    pieces.push(piece);
+  return pieces;
+}
+
+async function cellsOf(values: unknown[]): Promise<string[]> {
+  const text = (await piecesOf(values)).join('');
   return Papa.parse<string[]>(text.slice(1), { skipEmptyLines: true })
     .data.slice(1)
     .map((r) => r[0] ?? '');
 }
 
 describe('the CSV writer', () => {
-  it('keeps every text a spreadsheet would run as a formula as text, and nothing else', () => {
+  it('keeps every text a spreadsheet would run as a formula as text, and nothing else', async () => {
     const cases: [unknown, string][] = [
       ['=HYPERLINK("http://bad.example","x")', '\'=HYPERLINK("http://bad.example","x")'],
       ['+91 98', "'+91 98"],
@@ -36,20 +41,14 @@ describe('the CSV writer', () => {
       [null, ''],
       [undefined, ''],
     ];
-    expect(cellsOf(cases.map(([value]) => value))).toEqual(cases.map(([, cell]) => cell));
+    expect(await cellsOf(cases.map(([value]) => value))).toEqual(cases.map(([, cell]) => cell));
   });
 
-  it('writes the heading alone for no rows, and every row of a long list across pieces', () => {
-    expect([...csvPieces([], columns)].join('')).toBe('\uFEFFValue,End\r\n');
+  it('writes the heading alone for no rows, and every row of a long list across pieces', async () => {
+    expect((await piecesOf([])).join('')).toBe('\uFEFFValue,End\r\n');
     const values = Array.from({ length: 1_000 }, (_, i) => `row ${i}`);
-    const pieces = [
-      ...csvPieces(
-        values.map((v) => ({ v })),
-        columns,
-      ),
-    ];
-    expect(pieces.length).toBeGreaterThan(2);
-    expect(cellsOf(values)).toEqual(values);
+    expect((await piecesOf(values)).length).toBeGreaterThan(2);
+    expect(await cellsOf(values)).toEqual(values);
   });
 
   it('heads a column named by its key in words', () => {

@@ -22,31 +22,40 @@ function cell(value: unknown): unknown {
   return typeof value === 'string' && /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
 }
 
+/** Rows as lines of the file, each with its line end. */
 function lines<Row>(rows: readonly Row[], columns: readonly CsvColumn<Row>[]): string {
-  return Papa.unparse(
+  if (rows.length === 0) return '';
+  const text = Papa.unparse(
     rows.map((row) => columns.map((c) => cell(c.value(row)))),
     { header: false, newline: '\r\n' },
   );
+  return `${text}\r\n`;
+}
+
+/** The file's first line: the mark a spreadsheet reads UTF-8 by, and the headings. */
+function headingLine(columns: readonly CsvColumn<never>[]): string {
+  return `${BOM}${Papa.unparse([columns.map((c) => cell(c.header))], { newline: '\r\n' })}\r\n`;
 }
 
 /**
  * The file's text in pieces, its heading first: rows are taken from `rows` only as the pieces
- * are asked for, so a reader that waits holds the reading back.
+ * are asked for, so a reader that waits holds the reading back. The rows may come as they are
+ * read from the database (an async iterable) or from memory.
  */
-export function* csvPieces<Row>(
-  rows: Iterable<Row>,
+export async function* csvPieces<Row>(
+  rows: Iterable<Row> | AsyncIterable<Row>,
   columns: readonly CsvColumn<Row>[],
-): Generator<string> {
-  yield `${BOM}${Papa.unparse([columns.map((c) => cell(c.header))], { newline: '\r\n' })}\r\n`;
+): AsyncGenerator<string> {
+  yield headingLine(columns);
   let batch: Row[] = [];
-  for (const row of rows) {
+  for await (const row of rows) {
     batch.push(row);
     if (batch.length === ROWS_PER_PIECE) {
-      yield `${lines(batch, columns)}\r\n`;
+      yield lines(batch, columns);
       batch = [];
     }
   }
-  if (batch.length > 0) yield `${lines(batch, columns)}\r\n`;
+  if (batch.length > 0) yield lines(batch, columns);
 }
 
 function attachment(reply: FastifyReply, fileName: string): FastifyReply {
@@ -63,7 +72,7 @@ function attachment(reply: FastifyReply, fileName: string): FastifyReply {
 export function streamCsv<Row>(
   reply: FastifyReply,
   fileName: string,
-  rows: Iterable<Row>,
+  rows: Iterable<Row> | AsyncIterable<Row>,
   columns: readonly CsvColumn<Row>[],
 ): FastifyReply {
   return attachment(reply, fileName).send(
@@ -88,5 +97,5 @@ export function sendCsv(
     header: headingOf(key),
     value: (r) => r[key],
   }));
-  return attachment(reply, fileName).send([...csvPieces(rows, named)].join(''));
+  return attachment(reply, fileName).send(headingLine(named) + lines(rows, named));
 }

@@ -38,7 +38,7 @@ export function nothingAdded(refused: number): string {
  * its transaction.
  */
 export async function peopleImportRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
-  const { db, now } = deps;
+  const { appDb, now } = deps;
   const { users } = deps.repos;
 
   function readFile(body: ImportBody): { rows: PersonCandidate[]; refused: RefusedPerson[] } {
@@ -83,35 +83,31 @@ export async function peopleImportRoutes(app: FastifyInstance, deps: BackOfficeD
         return summary(accepted.length, refused, false);
       }
       // Checked again inside the write: the people stored may have changed since the preview.
-      return db
-        .transaction(() => {
-          const { accepted, refused } = run();
-          if (refused.length > 0) throw new AdminError(400, nothingAdded(refused.length));
-          if (accepted.length === 0) throw new AdminError(400, PEOPLE_IMPORT_MESSAGES.nobody);
-          const at = now();
-          const ids: number[] = [];
-          const counts: Partial<Record<Department, number>> = {};
-          for (const person of accepted) {
-            const parentId =
-              person.placement === null
-                ? null
-                : 'stored' in person.placement
-                  ? person.placement.stored
-                  : (ids[person.placement.row] ?? null);
-            ids.push(
-              users.insertPerson({ ...person.fields, PARENT_ID: parentId, DISABLED: 0 }, at),
-            );
-            counts[person.fields.DEPARTMENT] = (counts[person.fields.DEPARTMENT] ?? 0) + 1;
-          }
-          auditChange(deps, request, 'import people', 'users', '', null, {
-            count: accepted.length,
-            departments: counts,
-            first: accepted[0]?.fields.MOBILE,
-            last: accepted.at(-1)?.fields.MOBILE,
-          });
-          return summary(accepted.length, [], true);
-        })
-        .immediate();
+      return appDb.transaction(async () => {
+        const { accepted, refused } = run();
+        if (refused.length > 0) throw new AdminError(400, nothingAdded(refused.length));
+        if (accepted.length === 0) throw new AdminError(400, PEOPLE_IMPORT_MESSAGES.nobody);
+        const at = now();
+        const ids: number[] = [];
+        const counts: Partial<Record<Department, number>> = {};
+        for (const person of accepted) {
+          const parentId =
+            person.placement === null
+              ? null
+              : 'stored' in person.placement
+                ? person.placement.stored
+                : (ids[person.placement.row] ?? null);
+          ids.push(users.insertPerson({ ...person.fields, PARENT_ID: parentId, DISABLED: 0 }, at));
+          counts[person.fields.DEPARTMENT] = (counts[person.fields.DEPARTMENT] ?? 0) + 1;
+        }
+        await auditChange(deps, request, 'import people', 'users', '', null, {
+          count: accepted.length,
+          departments: counts,
+          first: accepted[0]?.fields.MOBILE,
+          last: accepted.at(-1)?.fields.MOBILE,
+        });
+        return summary(accepted.length, [], true);
+      });
     },
   );
 }

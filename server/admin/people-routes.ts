@@ -51,7 +51,7 @@ function bodyOf(row: UserRow): PersonBody {
 }
 
 export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
-  const { db, now } = deps;
+  const { appDb, now } = deps;
   const { users, stock, sessions } = deps.repos;
 
   function read(b: PersonBody, existing?: UserRow): PersonFields {
@@ -119,11 +119,11 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
 
   app.post<{ Body: PersonBody }>('/users', change, async (request) => {
     const fields = read(request.body);
-    const id = db.transaction(() => {
+    const id = await appDb.transaction(async () => {
       const newId = users.insertPerson(fields, now());
-      auditChange(deps, request, 'create', 'users', newId, null, fields, 1);
+      await auditChange(deps, request, 'create', 'users', newId, null, fields, 1);
       return newId;
-    })();
+    });
     return users.findPerson(id);
   });
 
@@ -132,10 +132,10 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   app.put<{ Params: { id: string }; Body: PersonUpdate }>('/users/:id', update, async (request) => {
     const id = Number(request.params.id);
     const { VERSION: loaded, CONFIRM_MOVE: moveConfirmed, ...changed } = request.body;
-    db.transaction(() => {
+    await appDb.transaction(async () => {
       const existing = users.findById(id);
       if (!existing) throw new AdminError(404, 'No user has this id.');
-      refuseIfStale(deps, { entity: 'users', id, noun: 'user' }, loaded, existing.VERSION);
+      await refuseIfStale(deps, { entity: 'users', id, noun: 'user' }, loaded, existing.VERSION);
       // Only the fields the editor changed come; the rest stays as stored.
       const fields = read({ ...bodyOf(existing), ...changed }, existing);
       if (fields.PARENT_ID !== existing.PARENT_ID && moveConfirmed !== true) {
@@ -154,8 +154,17 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
       }
       const action =
         existing.DISABLED !== fields.DISABLED ? (fields.DISABLED ? 'disable' : 'enable') : 'update';
-      auditChange(deps, request, action, 'users', id, before, after, users.findById(id)?.VERSION);
-    })();
+      await auditChange(
+        deps,
+        request,
+        action,
+        'users',
+        id,
+        before,
+        after,
+        users.findById(id)?.VERSION,
+      );
+    });
     return users.findPerson(id);
   });
 }

@@ -49,7 +49,7 @@ const isClosed = (status: string) => CLOSED_TICKET_STATUSES.includes(status);
  * transaction.
  */
 export async function ticketRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
-  const { db, now, settings } = deps;
+  const { appDb, now, settings } = deps;
   const { ticketDesk, tickets, users } = deps.repos;
   const reading = { config: { adminAccess: 'read' } } as const;
   const targetMs = settings.ticketTargetHours * 3_600_000;
@@ -118,7 +118,7 @@ export async function ticketRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
       IN_WARRANTY: warranties.some((w) => w.FROM_DATE <= today && today <= w.TO_DATE),
       warranties,
       history: ticketDesk.history(ticket.ID),
-      changes: deps.admins.changesOf('tickets', ticket.ID),
+      changes: await deps.admins.changesOf('tickets', ticket.ID),
     };
   });
 
@@ -135,41 +135,39 @@ export async function ticketRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     async (request) => {
       const admin = signedIn(request);
       // Read and written in one immediate transaction: a change made meanwhile cannot slip between.
-      return db
-        .transaction(() => {
-          const { found, view } = ticketOf(request);
-          const errors: Record<string, string> = {};
-          const centerId = wholeNumber(request.body.SERVICE_CENTER_ID);
-          const center = centerId === null ? undefined : users.findById(centerId);
-          if (!center || center.DEPARTMENT !== 'Service Center')
-            errors.SERVICE_CENTER_ID = TICKET_DESK_MESSAGES.chooseServiceCenter;
-          else if (center.DISABLED === 1)
-            errors.SERVICE_CENTER_ID = TICKET_DESK_MESSAGES.serviceCenterDisabled;
-          else if (center.ID === found.SERVICE_CENTER_ID)
-            errors.SERVICE_CENTER_ID = TICKET_DESK_MESSAGES.sameServiceCenter;
-          const remark = remarkOf(request.body.REMARK, errors, false);
-          refuseIfProblems(errors);
-          if (isClosed(view.STATUS)) throw new AdminError(409, TICKET_DESK_MESSAGES.closedTicket);
-          if (!center) throw new AdminError(400, TICKET_DESK_MESSAGES.chooseServiceCenter);
-          const to = `${center.FIRST_NAME} ${center.LAST_NAME}`.trim();
-          const said =
-            view.SERVICE_CENTER === null
-              ? `Assigned to ${to}`
-              : `Reassigned from ${view.SERVICE_CENTER} to ${to}`;
-          const note = remark === '' ? `${said}.` : `${said}: ${remark}`;
-          tickets.assignByAdmin(found, center.ID, note, admin.id, now());
-          auditChange(
-            deps,
-            request,
-            'assign ticket',
-            'tickets',
-            found.ID,
-            { SERVICE_CENTER_ID: found.SERVICE_CENTER_ID, SERVICE_CENTER: view.SERVICE_CENTER },
-            { SERVICE_CENTER_ID: center.ID, SERVICE_CENTER: to, REMARK: remark },
-          );
-          return { id: found.ID, SERVICE_CENTER_ID: center.ID, NOTE: note };
-        })
-        .immediate();
+      return appDb.transaction(async () => {
+        const { found, view } = ticketOf(request);
+        const errors: Record<string, string> = {};
+        const centerId = wholeNumber(request.body.SERVICE_CENTER_ID);
+        const center = centerId === null ? undefined : users.findById(centerId);
+        if (!center || center.DEPARTMENT !== 'Service Center')
+          errors.SERVICE_CENTER_ID = TICKET_DESK_MESSAGES.chooseServiceCenter;
+        else if (center.DISABLED === 1)
+          errors.SERVICE_CENTER_ID = TICKET_DESK_MESSAGES.serviceCenterDisabled;
+        else if (center.ID === found.SERVICE_CENTER_ID)
+          errors.SERVICE_CENTER_ID = TICKET_DESK_MESSAGES.sameServiceCenter;
+        const remark = remarkOf(request.body.REMARK, errors, false);
+        refuseIfProblems(errors);
+        if (isClosed(view.STATUS)) throw new AdminError(409, TICKET_DESK_MESSAGES.closedTicket);
+        if (!center) throw new AdminError(400, TICKET_DESK_MESSAGES.chooseServiceCenter);
+        const to = `${center.FIRST_NAME} ${center.LAST_NAME}`.trim();
+        const said =
+          view.SERVICE_CENTER === null
+            ? `Assigned to ${to}`
+            : `Reassigned from ${view.SERVICE_CENTER} to ${to}`;
+        const note = remark === '' ? `${said}.` : `${said}: ${remark}`;
+        tickets.assignByAdmin(found, center.ID, note, admin.id, now());
+        await auditChange(
+          deps,
+          request,
+          'assign ticket',
+          'tickets',
+          found.ID,
+          { SERVICE_CENTER_ID: found.SERVICE_CENTER_ID, SERVICE_CENTER: view.SERVICE_CENTER },
+          { SERVICE_CENTER_ID: center.ID, SERVICE_CENTER: to, REMARK: remark },
+        );
+        return { id: found.ID, SERVICE_CENTER_ID: center.ID, NOTE: note };
+      });
     },
   );
 
@@ -178,31 +176,28 @@ export async function ticketRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     { schema: { body: statusBody }, config: { adminAccess: 'change' } },
     async (request) => {
       const admin = signedIn(request);
-      return db
-        .transaction(() => {
-          const { found, view } = ticketOf(request);
-          const errors: Record<string, string> = {};
-          const statusId = wholeNumber(request.body.STATUS_ID);
-          const status = tickets.statuses().find((s) => s.ID === statusId);
-          if (!status) errors.STATUS_ID = TICKET_DESK_MESSAGES.chooseStatus;
-          else if (status.ID === found.STATUS_ID)
-            errors.STATUS_ID = TICKET_DESK_MESSAGES.sameStatus;
-          const remark = remarkOf(request.body.REMARK, errors, true);
-          refuseIfProblems(errors);
-          if (!status) throw new AdminError(400, TICKET_DESK_MESSAGES.chooseStatus);
-          tickets.setStatusByAdmin(found.ID, status.ID, remark, admin.id, now());
-          auditChange(
-            deps,
-            request,
-            'change ticket status',
-            'tickets',
-            found.ID,
-            { STATUS_ID: found.STATUS_ID, STATUS: view.STATUS },
-            { STATUS_ID: status.ID, STATUS: status.PARANAME, REMARK: remark },
-          );
-          return { id: found.ID, STATUS_ID: status.ID, NOTE: remark };
-        })
-        .immediate();
+      return appDb.transaction(async () => {
+        const { found, view } = ticketOf(request);
+        const errors: Record<string, string> = {};
+        const statusId = wholeNumber(request.body.STATUS_ID);
+        const status = tickets.statuses().find((s) => s.ID === statusId);
+        if (!status) errors.STATUS_ID = TICKET_DESK_MESSAGES.chooseStatus;
+        else if (status.ID === found.STATUS_ID) errors.STATUS_ID = TICKET_DESK_MESSAGES.sameStatus;
+        const remark = remarkOf(request.body.REMARK, errors, true);
+        refuseIfProblems(errors);
+        if (!status) throw new AdminError(400, TICKET_DESK_MESSAGES.chooseStatus);
+        tickets.setStatusByAdmin(found.ID, status.ID, remark, admin.id, now());
+        await auditChange(
+          deps,
+          request,
+          'change ticket status',
+          'tickets',
+          found.ID,
+          { STATUS_ID: found.STATUS_ID, STATUS: view.STATUS },
+          { STATUS_ID: status.ID, STATUS: status.PARANAME, REMARK: remark },
+        );
+        return { id: found.ID, STATUS_ID: status.ID, NOTE: remark };
+      });
     },
   );
 }

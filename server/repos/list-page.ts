@@ -1,9 +1,12 @@
 import type { Database } from 'better-sqlite3';
+import { sql, type RawBuilder } from 'kysely';
 import { trimmedTextOf } from '../../common/reply-readers';
+import { AppDatabase } from '../db/database';
+import { containsPattern, inList } from '../db/portable';
 
 /** Makes `%`, `_` and the escape character itself match literally in a LIKE pattern. */
 export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return containsPattern(text);
 }
 
 /** One page of a list as the back office asks for it; the sort field is one of the list's own. */
@@ -18,7 +21,11 @@ export interface ListQuery {
 /**
  * A list the back office pages through: its columns and joins, the SQL of each field it can be
  * sorted by, the field it is sorted by unless asked otherwise, and the last order term, which
- * makes the order total so pages never overlap.
+ * makes the order total so pages never overlap. Every piece is SQL written in the code, never
+ * text from a request.
+ *
+ * The row's `id` is selected `AS id`; since every result column comes back upper case, the
+ * list reads it as `ID` and hands each row out with its `id` again (see `withId`).
  */
 export interface ListSource {
   select: string;
@@ -26,6 +33,12 @@ export interface ListSource {
   sortable: Readonly<Record<string, string>>;
   defaultSort: string;
   tieBreak: string;
+  /**
+   * Sort fields whose column may be NULL. Their order of NULLs is said out loud, SQLite's own
+   * (first when ascending), which PostgreSQL would otherwise turn round. Only these: said of a
+   * column that is never NULL, it would keep PostgreSQL from reading that column's index in order.
+   */
+  nullable?: readonly string[];
 }
 
 /** A list that can also be read whole for its export (`listRows`), by one key per row. */
@@ -43,18 +56,43 @@ export function filterIds(filter: Record<string, unknown>): number[] | null {
   const value = filter.id;
   if (value === undefined) return null;
   const list = Array.isArray(value) ? value : [value];
-  return list.map(Number).filter((n) => Number.isInteger(n));
+  // Safe integers only: one past them is no id of ours, and PostgreSQL refuses it for a BIGINT.
+  return list.map(Number).filter((n) => Number.isSafeInteger(n));
 }
 
-/** The WHERE clause of a list, built from its filter with named parameters only. */
+/** `@name` in a clause's text: where the value given under that name goes. */
+const NAMED_VALUE = /@([A-Za-z_][A-Za-z0-9_]*)/g;
+
+/**
+ * A clause written as text with `@name` for its values, as a query-layer fragment in which each
+ * value travels as a parameter.
+ */
+function clauseOf(text: string, params: Readonly<Record<string, unknown>>): RawBuilder<unknown> {
+  const pieces: RawBuilder<unknown>[] = [];
+  let done = 0;
+  for (const match of text.matchAll(NAMED_VALUE)) {
+    const name = match[1] ?? '';
+    if (!Object.hasOwn(params, name)) throw new Error(`The list's clause names no value ${name}`);
+    pieces.push(sql.raw(text.slice(done, match.index)), sql`${params[name]}`);
+    done = match.index + match[0].length;
+  }
+  pieces.push(sql.raw(text.slice(done)));
+  return sql.join(pieces, sql.raw(''));
+}
+
+/**
+ * The WHERE clause of a list, built from its filter. A clause is either a `sql` fragment or
+ * text with `@name` placeholders and its values by name (the form the lists were first written
+ * in); either way each value is a parameter.
+ */
 export class ListWhere {
-  private readonly parts: string[] = [];
+  private readonly parts: (string | RawBuilder<unknown>)[] = [];
   readonly params: Record<string, unknown> = {};
 
   constructor(private readonly filter: Record<string, unknown>) {}
 
-  add(sql: string, params: Record<string, unknown> = {}): this {
-    this.parts.push(sql);
+  add(clause: string | RawBuilder<unknown>, params: Record<string, unknown> = {}): this {
+    this.parts.push(clause);
     Object.assign(this.params, params);
     return this;
   }
@@ -67,24 +105,44 @@ export class ListWhere {
     return this.add(`${column} IN (${ids.map((_, i) => `@id${i}`).join(', ') || 'NULL'})`);
   }
 
-  /** `filter.q` found anywhere in any of the columns. */
+  /**
+   * `filter.q` found anywhere in any of the columns, whatever the case: both sides go to lower
+   * case, since PostgreSQL's LIKE heeds case where SQLite's does not.
+   */
   search(columns: string[]): this {
     const text = filterText(this.filter, 'q');
     if (text === '') return this;
-    return this.add(`(${columns.map((c) => `${c} LIKE @q ESCAPE '\\'`).join(' OR ')})`, {
-      q: likePattern(text),
-    });
+    const like = (c: string) => `LOWER(${c}) LIKE LOWER(@q) ESCAPE '\\'`;
+    return this.add(`(${columns.map(like).join(' OR ')})`, { q: likePattern(text) });
   }
 
-  /** `filter[key]`, when given, equal to the column (as a number unless `asText`). */
+  /** `filter[key]`, when given, equal to the column (as a whole number unless `asText`). */
   equals(key: string, column: string, asText = false): this {
     const value = filterText(this.filter, key);
     if (value === '') return this;
-    return this.add(`${column} = @${key}`, { [key]: asText ? value : Number(value) });
+    if (asText) return this.add(`${column} = @${key}`, { [key]: value });
+    const n = Number(value);
+    // What is no whole number matches no row (PostgreSQL would refuse it for the column's type).
+    if (!Number.isSafeInteger(n)) return this.add('1 = 0');
+    return this.add(`${column} = @${key}`, { [key]: n });
   }
 
+  /** The clause as the query layer takes it: `WHERE ...`, or nothing without a condition. */
+  fragment(): RawBuilder<unknown> {
+    if (this.parts.length === 0) return sql``;
+    const parts = this.parts.map((p) => (typeof p === 'string' ? clauseOf(p, this.params) : p));
+    return sql`WHERE ${sql.join(parts, sql` AND `)}`;
+  }
+
+  /** The clause as text, for better-sqlite3 with the named `params`; only text clauses have it. */
   get sql(): string {
-    return this.parts.length > 0 ? `WHERE ${this.parts.join(' AND ')}` : '';
+    if (this.parts.length === 0) return '';
+    const texts = this.parts.map((p) => {
+      if (typeof p !== 'string')
+        throw new Error('A query-layer clause cannot go to better-sqlite3');
+      return p;
+    });
+    return `WHERE ${texts.join(' AND ')}`;
   }
 }
 
@@ -93,28 +151,69 @@ export interface Page<Row = unknown> {
   total: number;
 }
 
-function orderBy(q: ListQuery, source: ListSource): string {
-  const column = source.sortable[q.sortField] ?? source.sortable[source.defaultSort];
-  return `ORDER BY ${column} ${q.sortDesc ? 'DESC' : 'ASC'}, ${source.tieBreak}`;
+function orderText(q: ListQuery, source: ListSource): string {
+  const field = Object.hasOwn(source.sortable, q.sortField) ? q.sortField : source.defaultSort;
+  const column = source.sortable[field] ?? source.sortable[source.defaultSort];
+  const nulls = source.nullable?.includes(field)
+    ? q.sortDesc
+      ? ' NULLS LAST'
+      : ' NULLS FIRST'
+    : '';
+  return `ORDER BY ${column} ${q.sortDesc ? 'DESC' : 'ASC'}${nulls}, ${source.tieBreak}`;
+}
+
+/** A list's row with its `id`, which came back upper case as `ID` (see `ListSource`). */
+export function withId<Row>(row: Record<string, unknown>): Row {
+  return { id: row.ID, ...row } as Row;
 }
 
 /** One page of a list and the total it is part of. */
+export function listPage<Row = unknown>(
+  db: AppDatabase,
+  q: ListQuery,
+  source: ListSource,
+  where: ListWhere,
+): Promise<Page<Row>>;
+/** The same for a repository still on better-sqlite3; it goes when the last of them has moved. */
 export function listPage<Row = unknown>(
   db: Database,
   q: ListQuery,
   source: ListSource,
   where: ListWhere,
-): Page<Row> {
+): Page<Row>;
+export function listPage<Row = unknown>(
+  db: AppDatabase | Database,
+  q: ListQuery,
+  source: ListSource,
+  where: ListWhere,
+): Promise<Page<Row>> | Page<Row> {
+  if (db instanceof AppDatabase) return pageOf<Row>(db, q, source, where);
   const count = db
     .prepare(`SELECT COUNT(*) AS n ${source.from} ${where.sql}`)
     .get(where.params) as { n: number };
   const rows = db
     .prepare(
-      `SELECT ${source.select} ${source.from} ${where.sql} ${orderBy(q, source)}
+      `SELECT ${source.select} ${source.from} ${where.sql} ${orderText(q, source)}
        LIMIT @limit OFFSET @start`,
     )
     .all({ ...where.params, limit: q.limit, start: q.start }) as Row[];
   return { rows, total: count.n };
+}
+
+async function pageOf<Row>(
+  db: AppDatabase,
+  q: ListQuery,
+  source: ListSource,
+  where: ListWhere,
+): Promise<Page<Row>> {
+  const from = sql.raw(source.from);
+  const condition = where.fragment();
+  const count = await db.one<{ N: number }>(sql`SELECT COUNT(*) AS N ${from} ${condition}`);
+  const rows = await db.all<Record<string, unknown>>(
+    sql`SELECT ${sql.raw(source.select)} ${from} ${condition} ${sql.raw(orderText(q, source))}
+      LIMIT ${q.limit} OFFSET ${q.start}`,
+  );
+  return { rows: rows.map((row) => withId<Row>(row)), total: Number(count?.N ?? 0) };
 }
 
 /** Rows read per statement while a whole list is handed out. */
@@ -123,20 +222,35 @@ const ROWS_PER_READ = 500;
 /**
  * Every row of a list in its order, whatever the page size, for an export. The rows are handed
  * out one by one and may be taken slowly (a download at the client's pace), yet no statement
- * stays open meanwhile: an open statement would refuse every write on the connection, the app's
- * included, for as long as the download lasts. So the keys of the rows the filter matches are
- * taken first, in the list's order (8 bytes a row), and the rows are then read by these keys
- * 500 at a time. A row changed after the start shows as it is when its turn comes; one deleted
- * meanwhile is left out.
+ * stays open meanwhile: on SQLite an open statement would refuse every write on the connection,
+ * the app's included, for as long as the download lasts, and on PostgreSQL it would hold one of
+ * the pool's connections as long. So the keys of the rows the filter matches are taken first,
+ * in the list's order (8 bytes a row), and the rows are then read by these keys 500 at a time.
+ * A row changed after the start shows as it is when its turn comes; one deleted meanwhile is
+ * left out.
  */
+export function listRows<Row = unknown>(
+  db: AppDatabase,
+  q: ListQuery,
+  source: ExportableListSource,
+  where: ListWhere,
+): AsyncIterable<Row>;
+/** The same for a repository still on better-sqlite3; it goes when the last of them has moved. */
 export function listRows<Row = unknown>(
   db: Database,
   q: ListQuery,
   source: ExportableListSource,
   where: ListWhere,
-): Iterable<Row> {
+): Iterable<Row>;
+export function listRows<Row = unknown>(
+  db: AppDatabase | Database,
+  q: ListQuery,
+  source: ExportableListSource,
+  where: ListWhere,
+): AsyncIterable<Row> | Iterable<Row> {
+  if (db instanceof AppDatabase) return rowsOf<Row>(db, q, source, where);
   const keysInOrder = db
-    .prepare(`SELECT ${source.key} ${source.from} ${where.sql} ${orderBy(q, source)}`)
+    .prepare(`SELECT ${source.key} ${source.from} ${where.sql} ${orderText(q, source)}`)
     .pluck();
   const byKeys = db.prepare(
     `SELECT ${source.key} AS listKey, ${source.select} ${source.from}
@@ -144,18 +258,9 @@ export function listRows<Row = unknown>(
   );
   return {
     *[Symbol.iterator]() {
-      let keys = new Float64Array(1024);
-      let count = 0;
-      for (const key of keysInOrder.iterate(where.params)) {
-        if (count === keys.length) {
-          const larger = new Float64Array(keys.length * 2);
-          larger.set(keys);
-          keys = larger;
-        }
-        keys[count++] = Number(key);
-      }
-      for (let start = 0; start < count; start += ROWS_PER_READ) {
-        const batch = Array.from(keys.subarray(start, Math.min(count, start + ROWS_PER_READ)));
+      const keys = packed(keysInOrder.all(where.params).map(Number));
+      for (let start = 0; start < keys.length; start += ROWS_PER_READ) {
+        const batch = Array.from(keys.subarray(start, start + ROWS_PER_READ));
         const found = new Map<number, Row>();
         for (const row of byKeys.all({ keys: JSON.stringify(batch) }) as (Row & {
           listKey: number;
@@ -170,4 +275,39 @@ export function listRows<Row = unknown>(
       }
     },
   };
+}
+
+/** Keys held as 8 bytes each, rather than as a list of numbers or of rows. */
+function packed(keys: readonly number[]): Float64Array {
+  return Float64Array.from(keys);
+}
+
+async function* rowsOf<Row>(
+  db: AppDatabase,
+  q: ListQuery,
+  source: ExportableListSource,
+  where: ListWhere,
+): AsyncGenerator<Row> {
+  const from = sql.raw(source.from);
+  const keyColumn = sql.raw(source.key);
+  const keys = packed(
+    (
+      await db.all<{ LIST_KEY: number }>(
+        sql`SELECT ${keyColumn} AS LIST_KEY ${from} ${where.fragment()} ${sql.raw(orderText(q, source))}`,
+      )
+    ).map((row) => Number(row.LIST_KEY)),
+  );
+  for (let start = 0; start < keys.length; start += ROWS_PER_READ) {
+    const batch = Array.from(keys.subarray(start, start + ROWS_PER_READ));
+    const found = new Map<number, Row>();
+    const rows = await db.all<Record<string, unknown>>(
+      sql`SELECT ${keyColumn} AS LIST_KEY, ${sql.raw(source.select)} ${from}
+        WHERE ${keyColumn} IN ${inList(batch)}`,
+    );
+    for (const { LIST_KEY, ...rest } of rows) found.set(Number(LIST_KEY), withId<Row>(rest));
+    for (const key of batch) {
+      const row = found.get(key);
+      if (row !== undefined) yield row;
+    }
+  }
 }
