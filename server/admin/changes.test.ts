@@ -239,6 +239,20 @@ describe('admin messages', () => {
     expect(await bell('9000000014')).not.toContain('Stock count');
     expect((await auditRows()).map((r) => r.ACTION)).toEqual(['publish', 'withdraw']);
   });
+
+  it('lists the messages for everyone first by department, and last when turned round', async () => {
+    const departments = async (order: 'ASC' | 'DESC') => {
+      const sort = encodeURIComponent(JSON.stringify(['DEPARTMENT', order]));
+      const res = await t.admin('GET', `messages?sort=${sort}&range=[0,99]`, { cookie });
+      return res.json<{ DEPARTMENT: string | null }[]>().map((m) => m.DEPARTMENT);
+    };
+    const up = await departments('ASC');
+    expect(up.slice(0, 2)).toEqual([null, null]);
+    expect(up.at(-1)).toBe('Sales');
+    const down = await departments('DESC');
+    expect(down[0]).toBe('Sales');
+    expect(down.slice(-2)).toEqual([null, null]);
+  });
 });
 
 describe('serial numbers', () => {

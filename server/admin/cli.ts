@@ -2,7 +2,8 @@
  * `npm run admin -- add NAME [--viewer]`: a new administrator with a one-time password, which
  * must be changed at the first sign-in. `npm run admin -- reset NAME`: a new one-time password
  * (and no second factor) for one who lost theirs; `disable NAME` / `enable NAME` shut one out or
- * let them back in (the demo administrator, say). Runs while the server is stopped.
+ * let them back in (the demo administrator, say). On the SQLite file it runs while the server is
+ * stopped; on PostgreSQL (`KALVORO_DATABASE_URL`) beside it.
  */
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';

@@ -186,6 +186,43 @@ describe('serial imports on a database file', () => {
     }
   });
 
+  it('takes the file back between the transactions of requests, never inside one', async () => {
+    const file = path.join(dir, 'own.sqlite');
+    const appDb = await openSqliteAppDatabase(file, t.clock.now);
+    try {
+      expect(shareDatabaseFile(appDb.sqlite!)).toBe(true);
+      let inside = () => {};
+      const started = new Promise<void>((resolve) => (inside = resolve));
+      let finish = () => {};
+      const finished = new Promise<void>((resolve) => (finish = resolve));
+      // A request halfway through its transaction, waiting on something, as the import ends.
+      const request = appDb.transaction(async () => {
+        await appDb.run(
+          sql`INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT)
+            SELECT ID, 'MIDWAY-1', NULL, 0 FROM products LIMIT 1`,
+        );
+        inside();
+        await finished;
+      });
+      await started;
+      const holding = holdDatabaseFile(appDb);
+      finish();
+      await request;
+      await holding;
+      expect(
+        await appDb.one(sql`SELECT COUNT(*) AS N FROM stock WHERE SERIAL_NO = 'MIDWAY-1'`),
+      ).toEqual({ N: 1 });
+      const other = new Database(file, { timeout: 0 });
+      try {
+        expect(() => other.prepare('SELECT COUNT(*) FROM stock').get()).toThrow(/locked/);
+      } finally {
+        other.close();
+      }
+    } finally {
+      await appDb.close();
+    }
+  });
+
   it('holds the file alone again once the import is done', async () => {
     await importing(['HOLD-1'], true);
     const other = new Database(path.join(dir, 'kalvoro.sqlite'), { timeout: 0 });
