@@ -299,7 +299,12 @@ async function stallOf(
 /** The import's hold on other requests, on a database file in a folder of its own. */
 async function importStall(): Promise<Record<string, Stall>> {
   const dir = mkdtempSync(join(tmpdir(), 'kalvoro-bench-import-'));
-  const server = await startBackend({ dbFile: join(dir, 'kalvoro.sqlite') });
+  const server = await startBackend({
+    dbFile: join(dir, 'kalvoro.sqlite'),
+    // As for the lists: the import is measured, not the demo administrator's password change.
+    onDatabase: (db) =>
+      db.prepare("UPDATE admins SET MUST_CHANGE_PASSWORD = 0 WHERE NAME = 'demo'").run(),
+  });
   try {
     const cookie = await adminCookie(server.app);
     const candf = await server.app.inject({
@@ -338,7 +343,7 @@ async function importStall(): Promise<Record<string, Stall>> {
       url: '/admin/api/checklist-questions/1',
       headers: { cookie },
     });
-    const { CATEGORY, QUESTION, SORT_ORDER } = question.json<Record<string, unknown>>();
+    const { CATEGORY, QUESTION, SORT_ORDER, VERSION } = question.json<Record<string, unknown>>();
     results['commit 100,000 rows, probes that write'] = await stallOf(
       server.url,
       cookie,
@@ -351,7 +356,9 @@ async function importStall(): Promise<Record<string, Stall>> {
       {
         method: 'PUT',
         path: 'admin/api/checklist-questions/1',
-        body: JSON.stringify({ CATEGORY, QUESTION, SORT_ORDER }),
+        // The first probe saves; the others are refused as stale after they took the write
+        // lock and read the row, which is the wait being measured.
+        body: JSON.stringify({ CATEGORY, QUESTION, SORT_ORDER, VERSION }),
       },
     );
     // Short rows, so that a million of them fit the import's 8 MiB body.

@@ -1,10 +1,10 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Database } from 'better-sqlite3';
 import { ADD_ADMIN_HINT, demoAdminLine } from './admin/demo-admin';
 import { readBackOfficeSettings } from './admin/settings';
 import type { BackOfficeSettings } from './admin/settings';
 import { buildApp } from './app';
+import type { AppDatabase } from './db/database';
 import { shortLogLines } from './console-lines';
 import { DEMO_USERS } from './db/seed';
 import { OTP_RESEND_GAP_MS, OTP_SENDS_PER_HOUR } from './otp/otp-service';
@@ -46,11 +46,11 @@ try {
 mkdirSync(path.dirname(dbFile), { recursive: true });
 const newDatabase = !existsSync(dbFile);
 
-let database: Database | undefined;
+let database: AppDatabase | undefined;
 const app = await buildApp({
   dbFile,
   ...(postgresUrl !== undefined ? { databaseUrl: postgresUrl } : {}),
-  onDatabase: (db) => (database = db),
+  onAppDatabase: (db) => (database = db),
   otpSender: new ConsoleOtpSender(),
   logger: true,
   // A person at a terminal reads short lines; a log collector behind a pipe gets the JSON.

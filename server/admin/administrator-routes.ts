@@ -34,17 +34,17 @@ const LAST_ADMIN = {
 } as const;
 
 export async function administratorRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
-  const { admins, db, now } = deps;
+  const { admins, appDb, now } = deps;
 
-  function view(id: number) {
-    const row = admins.adminView(id);
+  async function view(id: number) {
+    const row = await admins.adminView(id);
     if (!row) throw new AdminError(404, 'No administrator has this id.');
     return row;
   }
 
   /** The administrator a change is about, read inside the change's transaction. */
-  function target(request: FastifyRequest<{ Params: { id: string } }>): AdminRow {
-    const row = admins.findById(Number(request.params.id));
+  async function target(request: FastifyRequest<{ Params: { id: string } }>): Promise<AdminRow> {
+    const row = await admins.findById(Number(request.params.id));
     if (!row) throw new AdminError(404, 'No administrator has this id.');
     return row;
   }
@@ -54,13 +54,17 @@ export async function administratorRoutes(app: FastifyInstance, deps: BackOffice
    * from the last one who has it and is enabled. Run inside the change's transaction, so two
    * administrators shutting each other out at once cannot both succeed.
    */
-  function keepAnAdmin(
+  async function keepAnAdmin(
     request: FastifyRequest,
     row: AdminRow,
     change: keyof typeof LAST_ADMIN,
-  ): void {
+  ): Promise<void> {
     if (row.ID === signedIn(request).id) throw new AdminError(409, SELF[change]);
-    if (row.ROLE === 'admin' && row.DISABLED === 0 && admins.countActiveAdminsBut(row.ID) === 0) {
+    if (
+      row.ROLE === 'admin' &&
+      row.DISABLED === 0 &&
+      (await admins.countActiveAdminsBut(row.ID)) === 0
+    ) {
       throw new AdminError(409, LAST_ADMIN[change]);
     }
   }
@@ -69,7 +73,7 @@ export async function administratorRoutes(app: FastifyInstance, deps: BackOffice
 
   app.get('/administrators', reading, async (request, reply) => {
     const q = readListQuery(request.query, ADMINS_LIST);
-    return sendPage(reply, 'administrators', admins.adminPage(q), q.start);
+    return sendPage(reply, 'administrators', await admins.adminPage(q), q.start);
   });
 
   app.get<{ Params: { id: string } }>('/administrators/:id', reading, async (request) =>
@@ -85,23 +89,23 @@ export async function administratorRoutes(app: FastifyInstance, deps: BackOffice
     const errors: Record<string, string> = {};
     if (!ADMIN_NAME_RULE.test(name)) {
       errors.NAME = 'A name has 2 to 50 letters, digits, dots, dashes or underscores.';
-    } else if (admins.findByName(name)) {
+    } else if (await admins.findByName(name)) {
       errors.NAME = TAKEN;
     }
     if (!isRole(role)) errors.ROLE = CHOOSE_ROLE;
     if (!isRole(role) || errors.NAME !== undefined) throw new AdminError(400, FORM_PROBLEM, errors);
     const password = oneTimePassword();
     const hash = await hashPassword(password);
-    const id = db.transaction(() => {
+    const id = await appDb.transaction(async () => {
       // Checked again here: another administrator may have taken the name while the hash was made.
-      if (admins.findByName(name)) {
+      if (await admins.findByName(name)) {
         throw new AdminError(400, FORM_PROBLEM, { NAME: TAKEN });
       }
-      const newId = admins.insert(name, hash, role, 1, now());
-      auditChange(deps, request, 'create', 'admins', newId, null, { NAME: name, ROLE: role });
+      const newId = await admins.insert(name, hash, role, 1, now());
+      await auditChange(deps, request, 'create', 'admins', newId, null, { NAME: name, ROLE: role });
       return newId;
-    })();
-    return { ...view(id), password };
+    });
+    return { ...(await view(id)), password };
   });
 
   const action = { schema: { body: NoBody }, config: { adminAccess: 'change' } } as const;
@@ -110,16 +114,18 @@ export async function administratorRoutes(app: FastifyInstance, deps: BackOffice
   app.post<{ Params: { id: string } }>('/administrators/:id/reset', action, async (request) => {
     const password = oneTimePassword();
     const hash = await hashPassword(password);
-    const id = db.transaction(() => {
-      const row = target(request);
+    const id = await appDb.transaction(async () => {
+      const row = await target(request);
       if (row.ID === signedIn(request).id) throw new AdminError(409, SELF.reset);
-      admins.setPassword(row.ID, hash, 1);
-      admins.setTotp(row.ID, null);
-      admins.deleteOtherSessions(row.ID, 0);
-      auditChange(deps, request, 'reset password', 'admins', row.ID, null, { NAME: row.NAME });
+      await admins.setPassword(row.ID, hash, 1);
+      await admins.setTotp(row.ID, null);
+      await admins.deleteOtherSessions(row.ID, 0);
+      await auditChange(deps, request, 'reset password', 'admins', row.ID, null, {
+        NAME: row.NAME,
+      });
       return row.ID;
-    })();
-    return { ...view(id), password };
+    });
+    return { ...(await view(id)), password };
   });
 
   for (const [path, disabled] of [
@@ -127,14 +133,14 @@ export async function administratorRoutes(app: FastifyInstance, deps: BackOffice
     ['enable', 0],
   ] as const) {
     app.post<{ Params: { id: string } }>(`/administrators/:id/${path}`, action, async (request) => {
-      const id = db.transaction(() => {
-        const row = target(request);
+      const id = await appDb.transaction(async () => {
+        const row = await target(request);
         if (row.DISABLED === disabled) return row.ID;
-        if (disabled === 1) keepAnAdmin(request, row, 'disable');
-        admins.setDisabled(row.ID, disabled);
+        if (disabled === 1) await keepAnAdmin(request, row, 'disable');
+        await admins.setDisabled(row.ID, disabled);
         // A disabled administrator's open pages lose their session at once.
-        if (disabled === 1) admins.deleteOtherSessions(row.ID, 0);
-        auditChange(
+        if (disabled === 1) await admins.deleteOtherSessions(row.ID, 0);
+        await auditChange(
           deps,
           request,
           path,
@@ -144,7 +150,7 @@ export async function administratorRoutes(app: FastifyInstance, deps: BackOffice
           { DISABLED: disabled },
         );
         return row.ID;
-      })();
+      });
       return view(id);
     });
   }
@@ -157,12 +163,12 @@ export async function administratorRoutes(app: FastifyInstance, deps: BackOffice
     async (request) => {
       const role = trimmedTextOf(request.body.ROLE);
       if (!isRole(role)) throw new AdminError(400, FORM_PROBLEM, { ROLE: CHOOSE_ROLE });
-      const id = db.transaction(() => {
-        const row = target(request);
+      const id = await appDb.transaction(async () => {
+        const row = await target(request);
         if (row.ROLE === role) return row.ID;
-        if (role !== 'admin') keepAnAdmin(request, row, 'role');
-        admins.setRole(row.ID, role);
-        auditChange(
+        if (role !== 'admin') await keepAnAdmin(request, row, 'role');
+        await admins.setRole(row.ID, role);
+        await auditChange(
           deps,
           request,
           'change role',
@@ -174,7 +180,7 @@ export async function administratorRoutes(app: FastifyInstance, deps: BackOffice
           },
         );
         return row.ID;
-      })();
+      });
       return view(id);
     },
   );

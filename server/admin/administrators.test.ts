@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { generate } from 'otplib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fieldErrorsOf, makeConsoleApp, messageOf } from './console-test-app';
@@ -15,22 +16,21 @@ afterEach(async () => {
 
 const DEMO_ID = 1;
 
-function idOf(name: string): number {
-  const row = t.db.prepare('SELECT ID FROM admins WHERE NAME = ?').get(name) as { ID: number };
-  return row.ID;
+async function idOf(name: string): Promise<number> {
+  const row = await t.appDb.one<{ ID: number }>(sql`SELECT ID FROM admins WHERE NAME = ${name}`);
+  return row?.ID ?? 0;
 }
 
 function auditRows(entityId: number) {
-  return t.db
-    .prepare(
-      "SELECT ADMIN_NAME, ACTION, BEFORE_JSON, AFTER_JSON FROM audit_log WHERE ENTITY = 'admins' AND ENTITY_ID = ? ORDER BY ID",
-    )
-    .all(String(entityId)) as {
+  return t.appDb.all<{
     ADMIN_NAME: string;
     ACTION: string;
     BEFORE_JSON: string | null;
     AFTER_JSON: string | null;
-  }[];
+  }>(
+    sql`SELECT ADMIN_NAME, ACTION, BEFORE_JSON, AFTER_JSON FROM audit_log
+      WHERE ENTITY = 'admins' AND ENTITY_ID = ${String(entityId)} ORDER BY ID`,
+  );
 }
 
 async function addInConsole(name: string, role = 'admin') {
@@ -70,7 +70,7 @@ describe('administrators in the console', () => {
     });
     expect(changed.json()).toMatchObject({ mustChangePassword: false, role: 'viewer' });
 
-    const [row, ...more] = auditRows(added.id);
+    const [row, ...more] = await auditRows(added.id);
     expect(more.map((r) => r.ACTION)).toEqual(['change password']);
     expect(row).toMatchObject({ ADMIN_NAME: 'demo', ACTION: 'create', BEFORE_JSON: null });
     expect(JSON.parse(row?.AFTER_JSON ?? '')).toEqual({ NAME: 'asha.k', ROLE: 'viewer' });
@@ -99,7 +99,7 @@ describe('administrators in the console', () => {
     expect(res.statusCode).toBe(400);
     expect(messageOf(res)).toBe('Some fields need a correction.');
     expect(fieldErrorsOf(res)).toEqual(errors);
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM admins').get()).toEqual({ n: 1 });
+    expect(await t.appDb.one(sql`SELECT COUNT(*) AS N FROM admins`)).toEqual({ N: 1 });
   });
 
   it('resets one: a new one-time password, no second factor, every sign-in ended', async () => {
@@ -127,12 +127,12 @@ describe('administrators in the console', () => {
       mustChangePassword: true,
       hasTotp: false,
     });
-    expect(auditRows(added.id).at(-1)).toMatchObject({
+    expect((await auditRows(added.id)).at(-1)).toMatchObject({
       ADMIN_NAME: 'demo',
       ACTION: 'reset password',
       AFTER_JSON: JSON.stringify({ NAME: 'asha' }),
     });
-    expect(JSON.stringify(auditRows(added.id))).not.toContain(password);
+    expect(JSON.stringify(await auditRows(added.id))).not.toContain(password);
   });
 
   it('disables one, which ends their sessions and shuts their sign-in, and enables them again', async () => {
@@ -150,11 +150,13 @@ describe('administrators in the console', () => {
     const enabled = await t.admin('POST', `administrators/${added.id}/enable`, { cookie });
     expect(enabled.json()).toMatchObject({ DISABLED: 0 });
     await t.signInAdmin('asha', added.password);
-    expect(auditRows(added.id).map((r) => [r.ACTION, r.BEFORE_JSON, r.AFTER_JSON])).toEqual([
-      ['create', null, JSON.stringify({ NAME: 'asha', ROLE: 'admin' })],
-      ['disable', '{"DISABLED":0}', '{"DISABLED":1}'],
-      ['enable', '{"DISABLED":1}', '{"DISABLED":0}'],
-    ]);
+    expect((await auditRows(added.id)).map((r) => [r.ACTION, r.BEFORE_JSON, r.AFTER_JSON])).toEqual(
+      [
+        ['create', null, JSON.stringify({ NAME: 'asha', ROLE: 'admin' })],
+        ['disable', '{"DISABLED":0}', '{"DISABLED":1}'],
+        ['enable', '{"DISABLED":1}', '{"DISABLED":0}'],
+      ],
+    );
   });
 
   it('changes a role, and refuses one it does not know', async () => {
@@ -178,7 +180,7 @@ describe('administrators in the console', () => {
     });
     expect(unknown.statusCode).toBe(400);
     expect(fieldErrorsOf(unknown)).toEqual({ ROLE: 'Choose a role.' });
-    expect(auditRows(added.id).at(-1)).toMatchObject({
+    expect((await auditRows(added.id)).at(-1)).toMatchObject({
       ACTION: 'change role',
       BEFORE_JSON: '{"ROLE":"viewer"}',
       AFTER_JSON: '{"ROLE":"admin"}',
@@ -200,11 +202,11 @@ describe('administrators in the console', () => {
     const res = await t.admin('POST', `administrators/${DEMO_ID}/${path}`, { cookie, body });
     expect(res.statusCode).toBe(409);
     expect(messageOf(res)).toBe(message);
-    expect(t.db.prepare('SELECT ROLE, DISABLED FROM admins WHERE ID = 1').get()).toEqual({
+    expect(await t.appDb.one(sql`SELECT ROLE, DISABLED FROM admins WHERE ID = 1`)).toEqual({
       ROLE: 'admin',
       DISABLED: 0,
     });
-    expect(auditRows(DEMO_ID)).toEqual([]);
+    expect(await auditRows(DEMO_ID)).toEqual([]);
   });
 
   it.each([
@@ -236,7 +238,7 @@ describe('administrators in the console', () => {
       expect(hers.statusCode).toBe(409);
       expect(messageOf(hers)).toBe(message);
       expect(
-        t.db.prepare("SELECT NAME FROM admins WHERE ROLE = 'admin' AND DISABLED = 0").all(),
+        await t.appDb.all(sql`SELECT NAME FROM admins WHERE ROLE = 'admin' AND DISABLED = 0`),
       ).toEqual([{ NAME: 'demo' }]);
     },
   );
@@ -251,13 +253,13 @@ describe('administrators in the console', () => {
       [`administrators/${added.id}/reset`, undefined],
       [`administrators/${added.id}/disable`, undefined],
       [`administrators/${added.id}/enable`, undefined],
-      [`administrators/${idOf('reader')}/role`, { ROLE: 'admin' }],
+      [`administrators/${await idOf('reader')}/role`, { ROLE: 'admin' }],
     ] as const) {
       const res = await t.admin('POST', path, { cookie: reader, body });
       expect(res.statusCode, path).toBe(403);
       expect(messageOf(res)).toBe('Your role can read the back office but not change it.');
     }
-    expect(t.db.prepare("SELECT ROLE FROM admins WHERE NAME = 'reader'").get()).toEqual({
+    expect(await t.appDb.one(sql`SELECT ROLE FROM admins WHERE NAME = 'reader'`)).toEqual({
       ROLE: 'viewer',
     });
   });

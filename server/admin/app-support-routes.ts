@@ -65,7 +65,7 @@ export async function appSupportRoutes(app: FastifyInstance, deps: BackOfficeDep
       const ended = await appDb.transaction(async () => {
         const row = await user(request);
         const count = await sessions.deleteAllOf(row.ID);
-        auditChange(deps, request, 'sign out everywhere', 'users', row.ID, null, {
+        await auditChange(deps, request, 'sign out everywhere', 'users', row.ID, null, {
           SESSIONS_ENDED: count,
         });
         return count;
@@ -81,7 +81,7 @@ export async function appSupportRoutes(app: FastifyInstance, deps: BackOfficeDep
       const before = await otpState(row.ID, at);
       await otpWrongCodes.clearForUser(row.ID);
       await otpSends.clearForUser(row.ID);
-      auditChange(deps, request, 'clear OTP lockout', 'users', row.ID, before, null);
+      await auditChange(deps, request, 'clear OTP lockout', 'users', row.ID, before, null);
       return { otp: await otpState(row.ID, at) };
     });
   });

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TOUCH_EVERY_MS } from '../repos/sessions';
 import { API_PATHS, SESSION_EXPIRED } from '../test-support';
@@ -12,8 +13,7 @@ let dealerId: number;
 beforeEach(async () => {
   t = await makeConsoleApp();
   cookie = await t.signInAdmin();
-  dealerId = (t.db.prepare('SELECT ID FROM users WHERE MOBILE = ?').get(DEALER) as { ID: number })
-    .ID;
+  dealerId = t.userIdOf(DEALER);
 });
 afterEach(async () => {
   await t.app.close();
@@ -26,11 +26,10 @@ async function support(id = dealerId) {
 }
 
 function auditOf(action: string) {
-  return t.db
-    .prepare(
-      "SELECT ADMIN_NAME, ENTITY_ID, BEFORE_JSON, AFTER_JSON FROM audit_log WHERE ENTITY = 'users' AND ACTION = ?",
-    )
-    .all(action);
+  return t.appDb.all(
+    sql`SELECT ADMIN_NAME, ENTITY_ID, BEFORE_JSON, AFTER_JSON FROM audit_log
+      WHERE ENTITY = 'users' AND ACTION = ${action}`,
+  );
 }
 
 describe("a phone user's sessions in the back office", () => {
@@ -95,7 +94,7 @@ describe("a phone user's sessions in the back office", () => {
     expect((await support()).sessions).toEqual([]);
     // The user may sign in again at once: nothing was disabled.
     await t.signInVerified(DEALER);
-    expect(auditOf('sign out everywhere')).toEqual([
+    expect(await auditOf('sign out everywhere')).toEqual([
       {
         ADMIN_NAME: 'demo',
         ENTITY_ID: String(dealerId),
@@ -136,7 +135,7 @@ describe("a phone user's sessions in the back office", () => {
     expect(
       await t.call(API_PATHS.VERIFY, { OTP: t.sender.lastCode(DEALER) }, pending),
     ).toMatchObject({ status: 200 });
-    expect(auditOf('clear OTP lockout')).toEqual([
+    expect(await auditOf('clear OTP lockout')).toEqual([
       {
         ADMIN_NAME: 'demo',
         ENTITY_ID: String(dealerId),
@@ -163,8 +162,8 @@ describe("a phone user's sessions in the back office", () => {
     }
     expect((await support()).sessions).toHaveLength(1);
     expect(
-      t.db.prepare("SELECT COUNT(*) AS n FROM audit_log WHERE ENTITY = 'users'").get(),
-    ).toEqual({ n: 0 });
+      await t.appDb.one(sql`SELECT COUNT(*) AS N FROM audit_log WHERE ENTITY = 'users'`),
+    ).toEqual({ N: 0 });
   });
 
   it.each([

@@ -10,9 +10,10 @@ export async function auditRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   /** The log's rows as stored, each with the record, the fields and the time in words. */
   app.get('/audit', { config: { adminAccess: 'read' } }, async (request, reply) => {
     const q = readListQuery(request.query, AUDIT_LIST);
-    const page = deps.admins.auditPage(q);
+    const page = await deps.admins.auditPage(q);
     const reader = texts.reader();
-    const rows = page.rows.map((row) => ({ ...row, ...reader.read(row) }));
+    const rows: unknown[] = [];
+    for (const row of page.rows) rows.push({ ...row, ...(await reader.read(row)) });
     return sendPage(reply, 'audit', { ...page, rows }, q.start);
   });
 }

@@ -93,7 +93,7 @@ export function auditTexts(deps: BackOfficeDeps) {
     CATALOGUE_TABLES.map((spec) => [
       spec.resource,
       createEditableTable(
-        deps.db,
+        deps.appDb,
         spec.table,
         spec.columns.map((c) => c.name),
         spec.search,
@@ -128,7 +128,7 @@ function auditReader(
     return asRecord ? `${found.member} ${found.name}` : `${found.name} (${found.member})`;
   }
 
-  function value(entity: string, key: string, raw: unknown): string {
+  async function value(entity: string, key: string, raw: unknown): Promise<string> {
     if (raw === null || raw === undefined) {
       return entity === 'messages' && key === 'DEPARTMENT' ? 'Everyone' : '';
     }
@@ -143,7 +143,7 @@ function auditReader(
   }
 
   /** The record by its name now, or as the row stored it when it is gone (a withdrawn message). */
-  function record(row: AuditRow, stored: Record<string, unknown>): string {
+  async function record(row: AuditRow, stored: Record<string, unknown>): Promise<string> {
     const id = wholeNumber(row.ENTITY_ID);
     const named = (label: string, name: unknown) =>
       text(name) === '' ? `${label} ${row.ENTITY_ID}`.trim() : `${label} ${text(name)}`;
@@ -159,40 +159,42 @@ function auditReader(
           : `Serials ${first} to ${last}`;
       }
       case 'messages': {
-        const current = id === null ? undefined : adminMessages.findById(id);
+        const current = id === null ? undefined : await adminMessages.findById(id);
         return named('Message', current?.TITLE ?? stored.TITLE);
       }
       case 'admins': {
-        const current = id === null ? undefined : deps.admins.findById(id);
+        const current = id === null ? undefined : await deps.admins.findById(id);
         return named('Administrator', current?.NAME ?? stored.name);
       }
       default: {
         const catalogue = CATALOGUE_NAMES[row.ENTITY];
         if (!catalogue) return `${headingOf(row.ENTITY)} ${row.ENTITY_ID}`.trim();
-        const current = id === null ? undefined : tables.get(row.ENTITY)?.findById(id);
+        const current = id === null ? undefined : await tables.get(row.ENTITY)?.findById(id);
         return named(catalogue.label, current?.[catalogue.key] ?? stored[catalogue.key]);
       }
     }
   }
 
   return {
-    read(row: AuditRow): AuditText {
+    async read(row: AuditRow): Promise<AuditText> {
       const before = objectOf(row.BEFORE_JSON);
       const after = objectOf(row.AFTER_JSON);
       const keys = [...new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})])];
-      const CHANGES = keys
-        .filter((key) => !OWN_KEYS.has(key))
-        .map((key) => ({
+      const CHANGES: ChangeLine[] = [];
+      for (const key of keys) {
+        if (OWN_KEYS.has(key)) continue;
+        CHANGES.push({
           field:
             row.ENTITY === 'messages' && key === 'DEPARTMENT'
               ? 'For'
               : (FIELDS[key] ?? headingOf(key)),
-          before: before ? value(row.ENTITY, key, before[key]) : null,
-          after: after ? value(row.ENTITY, key, after[key]) : null,
-        }));
+          before: before ? await value(row.ENTITY, key, before[key]) : null,
+          after: after ? await value(row.ENTITY, key, after[key]) : null,
+        });
+      }
       return {
         WHEN: dates.dateTime(row.CREATED_AT),
-        RECORD: record(row, { ...before, ...after }),
+        RECORD: await record(row, { ...before, ...after }),
         CHANGES,
       };
     },

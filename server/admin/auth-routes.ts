@@ -60,15 +60,15 @@ function me(row: AdminRow, sessionId: number) {
 }
 
 export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
-  const { admins, now, settings, db } = deps;
+  const { admins, now, settings, appDb } = deps;
   const limits = new SignInLimits({
     triesPerAddress: settings.triesPerAddress,
     triesPerAccount: settings.triesPerAccount,
     windowMs: settings.tryWindowMinutes * 60_000,
     namePaceMs: settings.namePaceSeconds * 1000,
   });
-  const current = (id: number) => {
-    const row = admins.findById(id);
+  const current = async (id: number) => {
+    const row = await admins.findById(id);
     if (!row) throw new AdminError(401, 'Sign in to the back office first.');
     return row;
   };
@@ -87,7 +87,7 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
         limits.fail(account, request.ip, at, countForName);
         throw new AdminError(401, message);
       };
-      const row = admins.findByName(account);
+      const row = await admins.findByName(account);
       // The demo password is printed for all to see: the account opens the console on this
       // machine only, and from elsewhere its password is not even checked (nor a try counted).
       if (row?.LOCAL_ONLY === 1 && !fromThisMachine(request)) {
@@ -114,16 +114,16 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
         if (code === '') return askCode();
         const step = await totpStep(row.TOTP_SECRET, code, at, row.TOTP_LAST_STEP);
         // The step read with the row may be old: another sign-in may have taken this code since.
-        if (step === null || !admins.takeTotpStep(row.ID, step)) {
+        if (step === null || !(await admins.takeTotpStep(row.ID, step))) {
           return failed(WRONG_PASSWORD_OR_CODE);
         }
       }
       limits.succeed(account, request.ip, at);
       const token = newToken();
-      const sessionId = db.transaction(() => {
-        admins.deleteIdleSessions(at - settings.sessionIdleMinutes * 60_000);
+      const sessionId = await appDb.transaction(async () => {
+        await admins.deleteIdleSessions(at - settings.sessionIdleMinutes * 60_000);
         return admins.createSession(row.ID, tokenHash(token), at);
-      })();
+      });
       setSessionCookie(request, reply, token);
       return me(row, sessionId);
     },
@@ -131,11 +131,11 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
 
   app.get('/api/session', { config: { adminAccess: 'own-session' } }, async (request) => {
     const admin = signedIn(request);
-    return me(current(admin.id), admin.sessionId);
+    return me(await current(admin.id), admin.sessionId);
   });
 
   app.delete('/api/session', { config: { adminAccess: 'own-session' } }, async (request, reply) => {
-    admins.deleteSession(signedIn(request).sessionId);
+    await admins.deleteSession(signedIn(request).sessionId);
     clearSessionCookie(reply);
     return { message: 'Signed out.' };
   });
@@ -145,7 +145,7 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
     { schema: { body: passwordBody }, config: { adminAccess: 'own-session' } },
     async (request) => {
       const admin = signedIn(request);
-      const row = current(admin.id);
+      const row = await current(admin.id);
       if (!(await passwordMatches(row.PASSWORD_HASH, request.body.current))) {
         throw new AdminError(400, 'The current password is not correct.', {
           current: 'The current password is not correct.',
@@ -154,12 +154,14 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
       const problem = passwordProblem(request.body.next, row.NAME, request.body.current);
       if (problem) throw new AdminError(400, problem, { next: problem });
       const hash = await hashPassword(request.body.next);
-      db.transaction(() => {
-        admins.setPassword(row.ID, hash, 0);
-        admins.deleteOtherSessions(row.ID, admin.sessionId);
-        auditChange(deps, request, 'change password', 'admins', row.ID, null, { name: row.NAME });
-      })();
-      return me(current(admin.id), admin.sessionId);
+      await appDb.transaction(async () => {
+        await admins.setPassword(row.ID, hash, 0);
+        await admins.deleteOtherSessions(row.ID, admin.sessionId);
+        await auditChange(deps, request, 'change password', 'admins', row.ID, null, {
+          name: row.NAME,
+        });
+      });
+      return me(await current(admin.id), admin.sessionId);
     },
   );
 
@@ -169,7 +171,7 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
   app.post('/api/session/totp', offer, async (request) => {
     const admin = signedIn(request);
     const secret = generateSecret();
-    admins.offerTotp(admin.id, secret);
+    await admins.offerTotp(admin.id, secret);
     return { secret, uri: generateURI({ issuer: 'Kalvoro', label: admin.name, secret }) };
   });
 
@@ -178,33 +180,34 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
     { schema: { body: codeBody }, config: ownAccount },
     async (request) => {
       const admin = signedIn(request);
-      const row = current(admin.id);
-      if (row.TOTP_PENDING_SECRET === null) {
+      const row = await current(admin.id);
+      const pending = row.TOTP_PENDING_SECRET;
+      if (pending === null) {
         throw new AdminError(400, 'Start the set-up of the second factor first.');
       }
-      const step = await totpStep(row.TOTP_PENDING_SECRET, request.body.code.trim(), now(), 0);
+      const step = await totpStep(pending, request.body.code.trim(), now(), 0);
       if (step === null) {
         throw new AdminError(400, 'The code is not correct.', { code: 'The code is not correct.' });
       }
-      db.transaction(() => {
-        admins.setTotp(row.ID, row.TOTP_PENDING_SECRET);
-        admins.markTotpStep(row.ID, step);
-        auditChange(deps, request, 'enable second factor', 'admins', row.ID, null, {
+      await appDb.transaction(async () => {
+        await admins.setTotp(row.ID, pending);
+        await admins.markTotpStep(row.ID, step);
+        await auditChange(deps, request, 'enable second factor', 'admins', row.ID, null, {
           name: row.NAME,
         });
-      })();
-      return me(current(admin.id), admin.sessionId);
+      });
+      return me(await current(admin.id), admin.sessionId);
     },
   );
 
   app.delete('/api/session/totp', { config: ownAccount }, async (request) => {
     const admin = signedIn(request);
-    db.transaction(() => {
-      admins.setTotp(admin.id, null);
-      auditChange(deps, request, 'remove second factor', 'admins', admin.id, null, {
+    await appDb.transaction(async () => {
+      await admins.setTotp(admin.id, null);
+      await auditChange(deps, request, 'remove second factor', 'admins', admin.id, null, {
         name: admin.name,
       });
-    })();
-    return me(current(admin.id), admin.sessionId);
+    });
+    return me(await current(admin.id), admin.sessionId);
   });
 }

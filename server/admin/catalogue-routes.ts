@@ -103,14 +103,17 @@ export const CATALOGUE_TABLES: TableSpec[] = [
 export const NOT_A_CATEGORY = 'Choose a category from the list of categories.';
 
 function tableRoutes(app: FastifyInstance, deps: BackOfficeDeps, spec: TableSpec) {
-  const { db } = deps;
+  const { appDb } = deps;
   const names = spec.columns.map((c) => c.name);
-  const rows = createEditableTable(db, spec.table, names, spec.search);
+  const rows = createEditableTable(appDb, spec.table, names, spec.search);
   const body = formBody(names);
   // An update sends the fields changed and the version loaded.
   const updateBody = formBody(names, { VERSION: LoadedVersion });
 
-  function read(b: Record<string, unknown>, id?: number): Record<string, string | number> {
+  async function read(
+    b: Record<string, unknown>,
+    id?: number,
+  ): Promise<Record<string, string | number>> {
     const fields: Record<string, string | number> = {};
     const errors: Record<string, string> = {};
     for (const c of spec.columns) {
@@ -121,7 +124,7 @@ function tableRoutes(app: FastifyInstance, deps: BackOfficeDeps, spec: TableSpec
       fields[c.name] = c.integer ? Number(value || 0) : value;
     }
     for (const [column, message] of Object.entries(spec.unique ?? {})) {
-      if (!errors[column] && rows.isTaken(column, fields[column], id ?? null)) {
+      if (!errors[column] && (await rows.isTaken(column, fields[column], id ?? null))) {
         errors[column] = message;
       }
     }
@@ -134,22 +137,22 @@ function tableRoutes(app: FastifyInstance, deps: BackOfficeDeps, spec: TableSpec
 
   app.get(`/${spec.resource}`, reading, async (request, reply) => {
     const q = readListQuery(request.query, rows.list);
-    return sendPage(reply, spec.resource, rows.page(q), q.start);
+    return sendPage(reply, spec.resource, await rows.page(q), q.start);
   });
 
   app.get<{ Params: { id: string } }>(`/${spec.resource}/:id`, reading, async (request) => {
-    const row = rows.findById(Number(request.params.id));
+    const row = await rows.findById(Number(request.params.id));
     if (!row) throw new AdminError(404, 'Nothing has this id.');
     return row;
   });
 
   app.post<{ Body: Static<typeof body> }>(`/${spec.resource}`, change, async (request) => {
-    const fields = read(request.body);
-    const id = db.transaction(() => {
-      const newId = rows.insert(fields);
-      auditChange(deps, request, 'create', spec.resource, newId, null, fields, 1);
+    const fields = await read(request.body);
+    const id = await appDb.transaction(async () => {
+      const newId = await rows.insert(fields);
+      await auditChange(deps, request, 'create', spec.resource, newId, null, fields, 1);
       return newId;
-    })();
+    });
     return rows.findById(id);
   });
 
@@ -163,14 +166,14 @@ function tableRoutes(app: FastifyInstance, deps: BackOfficeDeps, spec: TableSpec
     async (request) => {
       const id = Number(request.params.id);
       const { VERSION: loaded, ...changed } = request.body;
-      db.transaction(() => {
-        const before = rows.findById(id);
+      await appDb.transaction(async () => {
+        const before = await rows.findById(id);
         if (!before) throw new AdminError(404, 'Nothing has this id.');
         const record = { entity: spec.resource, id, noun: spec.noun };
-        refuseIfStale(deps, record, loaded, Number(before.VERSION));
+        await refuseIfStale(deps, record, loaded, Number(before.VERSION));
         // Only the fields the editor changed come; the rest stays as stored.
-        const fields = read({ ...before, ...changed }, id);
-        rows.update(id, fields);
+        const fields = await read({ ...before, ...changed }, id);
+        await rows.update(id, fields);
         const changedBefore: Record<string, unknown> = {};
         const changedAfter: Record<string, unknown> = {};
         for (const n of names) {
@@ -179,8 +182,8 @@ function tableRoutes(app: FastifyInstance, deps: BackOfficeDeps, spec: TableSpec
             changedAfter[n] = fields[n];
           }
         }
-        const version = Number(rows.findById(id)?.VERSION);
-        auditChange(
+        const version = Number((await rows.findById(id))?.VERSION);
+        await auditChange(
           deps,
           request,
           'update',
@@ -190,7 +193,7 @@ function tableRoutes(app: FastifyInstance, deps: BackOfficeDeps, spec: TableSpec
           changedAfter,
           version,
         );
-      })();
+      });
       return rows.findById(id);
     },
   );

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API_PATHS } from '../test-support';
 import { makeConsoleApp, fieldErrorsOf, messageOf } from './console-test-app';
@@ -15,7 +16,7 @@ afterEach(async () => {
 
 const idOf = (mobile: string) => t.userIdOf(mobile);
 const auditRows = () =>
-  t.db.prepare('SELECT * FROM audit_log ORDER BY ID').all() as Record<string, unknown>[];
+  t.appDb.all<Record<string, unknown>>(sql`SELECT * FROM audit_log ORDER BY ID`);
 const person = (over: Record<string, unknown>) => ({
   FIRST_NAME: 'Nisha',
   LAST_NAME: 'Rao',
@@ -71,7 +72,7 @@ describe('people', () => {
         errors: { [field]: message },
       });
     }
-    expect(auditRows()).toEqual([]);
+    expect(await auditRows()).toEqual([]);
   });
 
   it('refuses a department change that would break the chain below or the stock held', async () => {
@@ -86,11 +87,10 @@ describe('people', () => {
     const created = (await t.admin('POST', 'users', { cookie, body: person({}) })).json<{
       id: number;
     }>();
-    t.db
-      .prepare(
-        'INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT) VALUES (1, ?, ?, 0)',
-      )
-      .run('HELD-1', created.id);
+    await t.appDb.run(
+      sql`INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT)
+        VALUES (1, 'HELD-1', ${created.id}, 0)`,
+    );
     const holding = await t.admin('PUT', `users/${created.id}`, {
       cookie,
       body: person({ DEPARTMENT: 'Service Center', PARENT_ID: null, VERSION: 1 }),
@@ -111,7 +111,7 @@ describe('people', () => {
       cookie,
       body: person({ PARENT_ID: other, CITY: 'Sangli', VERSION: 1 }),
     });
-    const [create, update] = auditRows();
+    const [create, update] = await auditRows();
     expect(create).toMatchObject({
       ADMIN_NAME: 'demo',
       ACTION: 'create',
@@ -154,7 +154,10 @@ describe('people', () => {
       status: 403,
       message: 'This mobile number has been disabled. Please contact your administrator.',
     });
-    expect(auditRows().at(-1)).toMatchObject({ ACTION: 'disable', AFTER_JSON: '{"DISABLED":1}' });
+    expect((await auditRows()).at(-1)).toMatchObject({
+      ACTION: 'disable',
+      AFTER_JSON: '{"DISABLED":1}',
+    });
     await t.admin('PUT', `users/${dealer}`, {
       cookie,
       body: { ...row, DISABLED: false, VERSION: row.VERSION + 1 },
@@ -164,10 +167,12 @@ describe('people', () => {
 
   it('keeps editing and disabling the people under a disabled parent, and places nobody new there', async () => {
     const dealer = idOf('9000000004');
-    const { ID: customer } = t.db
-      .prepare("SELECT ID FROM users WHERE PARENT_ID = ? AND DEPARTMENT = 'Customer' LIMIT 1")
-      .get(dealer) as { ID: number };
-    t.db.prepare('UPDATE users SET DISABLED = 1 WHERE ID = ?').run(dealer);
+    const customer = (
+      await t.appDb.one<{ ID: number }>(
+        sql`SELECT ID FROM users WHERE PARENT_ID = ${dealer} AND DEPARTMENT = 'Customer' LIMIT 1`,
+      )
+    )?.ID;
+    await t.appDb.run(sql`UPDATE users SET DISABLED = 1 WHERE ID = ${dealer}`);
     const edit = async (body: Record<string, unknown>) => {
       const { VERSION } = (await t.admin('GET', `users/${customer}`, { cookie })).json<{
         VERSION: number;
@@ -232,33 +237,48 @@ describe('admin messages', () => {
     expect(await bell('9000000003')).not.toContain('Stock count');
     expect((await t.admin('DELETE', `messages/${made.id}`, { cookie })).statusCode).toBe(200);
     expect(await bell('9000000014')).not.toContain('Stock count');
-    expect(auditRows().map((r) => r.ACTION)).toEqual(['publish', 'withdraw']);
+    expect((await auditRows()).map((r) => r.ACTION)).toEqual(['publish', 'withdraw']);
+  });
+
+  it('lists the messages for everyone first by department, and last when turned round', async () => {
+    const departments = async (order: 'ASC' | 'DESC') => {
+      const sort = encodeURIComponent(JSON.stringify(['DEPARTMENT', order]));
+      const res = await t.admin('GET', `messages?sort=${sort}&range=[0,99]`, { cookie });
+      return res.json<{ DEPARTMENT: string | null }[]>().map((m) => m.DEPARTMENT);
+    };
+    const up = await departments('ASC');
+    expect(up.slice(0, 2)).toEqual([null, null]);
+    expect(up.at(-1)).toBe('Sales');
+    const down = await departments('DESC');
+    expect(down[0]).toBe('Sales');
+    expect(down.slice(-2)).toEqual([null, null]);
   });
 });
 
 describe('serial numbers', () => {
   const candf = () => idOf('9000000001');
-  const countStock = () =>
-    (t.db.prepare('SELECT COUNT(*) AS n FROM stock').get() as { n: number }).n;
-  const model = () =>
+  const countStock = async () =>
+    (await t.appDb.one<{ N: number }>(sql`SELECT COUNT(*) AS N FROM stock`))?.N;
+  const firstModel = async () =>
     (
-      t.db.prepare('SELECT PRODUCT_MODEL FROM products ORDER BY ID LIMIT 1').get() as {
-        PRODUCT_MODEL: string;
-      }
-    ).PRODUCT_MODEL;
+      await t.appDb.one<{ PRODUCT_MODEL: string }>(
+        sql`SELECT PRODUCT_MODEL FROM products ORDER BY ID LIMIT 1`,
+      )
+    )?.PRODUCT_MODEL ?? '';
 
   it('previews a CSV file with every refused row and its reason, and writes nothing while any is refused', async () => {
+    const model = await firstModel();
     const csv = [
       'serial_no,Product_Model',
-      'NEW-0001,' + model(),
-      'JRO8-24-0001,' + model(),
+      'NEW-0001,' + model,
+      'JRO8-24-0001,' + model,
       'NEW-0002,No Such Model',
-      'NEW-0001,' + model(),
-      ',' + model(),
-      'bad serial!,' + model(),
-      'NEW-0003,' + model(),
+      'NEW-0001,' + model,
+      ',' + model,
+      'bad serial!,' + model,
+      'NEW-0003,' + model,
     ].join('\n');
-    const before = countStock();
+    const before = await countStock();
     const body = { SOURCE: 'csv', HOLDER_ID: candf(), CSV: csv };
     const preview = await t.admin('POST', 'serials/import', { cookie, body });
     expect(preview.json()).toEqual({
@@ -285,8 +305,8 @@ describe('serial numbers', () => {
     expect(messageOf(commit)).toBe(
       'Nothing was added: 5 rows are refused. Correct them and try again.',
     );
-    expect(countStock()).toBe(before);
-    expect(auditRows()).toEqual([]);
+    expect(await countStock()).toBe(before);
+    expect(await auditRows()).toEqual([]);
 
     const header = await t.admin('POST', 'serials/import', {
       cookie,
@@ -298,9 +318,10 @@ describe('serial numbers', () => {
   });
 
   it('adds a clean file in one go, into the C&F agent stock, with one audit row', async () => {
+    const model = await firstModel();
     const rows = Array.from(
       { length: 1000 },
-      (_, i) => `CSV-${String(i).padStart(4, '0')},${model()}`,
+      (_, i) => `CSV-${String(i).padStart(4, '0')},${model}`,
     );
     const body = {
       SOURCE: 'csv',
@@ -310,12 +331,13 @@ describe('serial numbers', () => {
     };
     const res = await t.admin('POST', 'serials/import', { cookie, body });
     expect(res.json()).toEqual({ accepted: 1000, refusedCount: 0, refused: [], written: true });
-    const held = t.db
-      .prepare("SELECT COUNT(*) AS n FROM stock WHERE HOLDER_ID = ? AND SERIAL_NO LIKE 'CSV-%'")
-      .get(candf());
-    expect(held).toEqual({ n: 1000 });
-    expect(auditRows()).toMatchObject([{ ACTION: 'add stock', ENTITY: 'serials' }]);
-    expect(JSON.parse(String(auditRows()[0]?.AFTER_JSON))).toMatchObject({
+    const held = await t.appDb.one(
+      sql`SELECT COUNT(*) AS N FROM stock WHERE HOLDER_ID = ${candf()} AND SERIAL_NO LIKE 'CSV-%'`,
+    );
+    expect(held).toEqual({ N: 1000 });
+    const audit = await auditRows();
+    expect(audit).toMatchObject([{ ACTION: 'add stock', ENTITY: 'serials' }]);
+    expect(JSON.parse(String(audit[0]?.AFTER_JSON))).toMatchObject({
       count: 1000,
       first: 'CSV-0000',
       last: 'CSV-0999',
@@ -326,7 +348,7 @@ describe('serial numbers', () => {
   });
 
   it('checks a range and the receiving holder', async () => {
-    const product = (t.db.prepare('SELECT ID FROM products LIMIT 1').get() as { ID: number }).ID;
+    const product = (await t.appDb.one<{ ID: number }>(sql`SELECT ID FROM products LIMIT 1`))?.ID;
     const cases: [Record<string, unknown>, Record<string, string>][] = [
       [
         { HOLDER_ID: idOf('9000000003') },
@@ -371,9 +393,9 @@ describe('serial numbers', () => {
   });
 
   it("tells a sold unit's story: chain, sale, warranty, tickets and installation", async () => {
-    const sold = t.db.prepare("SELECT ID FROM stock WHERE SERIAL_NO = 'SUR150-24-0003'").get() as {
-      ID: number;
-    };
+    const sold = (await t.appDb.one<{ ID: number }>(
+      sql`SELECT ID FROM stock WHERE SERIAL_NO = 'SUR150-24-0003'`,
+    ))!;
     const story = (await t.admin('GET', `serials/${sold.ID}`, { cookie })).json<
       Record<string, unknown>
     >();

@@ -2,14 +2,14 @@
  * `npm run admin -- add NAME [--viewer]`: a new administrator with a one-time password, which
  * must be changed at the first sign-in. `npm run admin -- reset NAME`: a new one-time password
  * (and no second factor) for one who lost theirs; `disable NAME` / `enable NAME` shut one out or
- * let them back in (the demo administrator, say). Runs while the server is stopped.
+ * let them back in (the demo administrator, say). On the SQLite file it runs while the server is
+ * stopped; on PostgreSQL (`KALVORO_DATABASE_URL`) beside it.
  */
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { databaseInUse } from '../db/in-use';
-import { legacySqlite } from '../db/legacy';
 import { openAppDatabase } from '../db/open';
-import { databaseFile } from '../settings';
+import { databaseFile, databaseUrl } from '../settings';
 import { createAdminRepo } from '../repos/admin-accounts';
 import { oneTimePassword, hashPassword } from './passwords';
 
@@ -32,15 +32,23 @@ if (unknownFlag !== undefined) fail(`Unknown option ${unknownFlag}. ${USAGE}`);
 
 const root = path.resolve(import.meta.dirname, '../..');
 const dbFile = databaseFile(process.env, root);
-if (existsSync(dbFile) && databaseInUse(dbFile)) {
-  fail(`${dbFile} is in use: stop the server (Ctrl+C) first, then run this again.`);
-}
-mkdirSync(path.dirname(dbFile), { recursive: true });
-const appDb = await openAppDatabase({ file: dbFile }, Date.now());
-const db = legacySqlite(appDb);
+let url: string | undefined;
 try {
-  const admins = createAdminRepo(db);
-  const existing = admins.findByName(name);
+  url = databaseUrl(process.env);
+} catch (err) {
+  fail((err as Error).message);
+}
+// The server holds a SQLite file alone; a PostgreSQL database takes this beside a running server.
+if (url === undefined) {
+  if (existsSync(dbFile) && databaseInUse(dbFile)) {
+    fail(`${dbFile} is in use: stop the server (Ctrl+C) first, then run this again.`);
+  }
+  mkdirSync(path.dirname(dbFile), { recursive: true });
+}
+const appDb = await openAppDatabase({ url, file: dbFile }, Date.now());
+try {
+  const admins = createAdminRepo(appDb);
+  const existing = await admins.findByName(name);
   const now = Date.now();
   const entry = { adminId: null, adminName: 'command line', entity: 'admins', before: null };
   if (command === 'add' && existing)
@@ -49,11 +57,14 @@ try {
 
   if (existing && (command === 'disable' || command === 'enable')) {
     const disabled = command === 'disable' ? 1 : 0;
-    db.transaction(() => {
-      admins.setDisabled(existing.ID, disabled);
-      if (disabled) admins.deleteOtherSessions(existing.ID, 0);
-      admins.audit({ ...entry, action: command, entityId: existing.ID, after: { name } }, now);
-    })();
+    await appDb.transaction(async () => {
+      await admins.setDisabled(existing.ID, disabled);
+      if (disabled) await admins.deleteOtherSessions(existing.ID, 0);
+      await admins.audit(
+        { ...entry, action: command, entityId: existing.ID, after: { name } },
+        now,
+      );
+    });
     console.log(
       `Administrator "${existing.NAME}" ${disabled ? 'disabled; its sign-ins have ended' : 'enabled'}.`,
     );
@@ -61,22 +72,25 @@ try {
     const password = oneTimePassword();
     const hash = await hashPassword(password);
     if (existing) {
-      db.transaction(() => {
-        admins.setPassword(existing.ID, hash, 1);
-        admins.setTotp(existing.ID, null);
-        admins.deleteOtherSessions(existing.ID, 0);
-        admins.audit(
+      await appDb.transaction(async () => {
+        await admins.setPassword(existing.ID, hash, 1);
+        await admins.setTotp(existing.ID, null);
+        await admins.deleteOtherSessions(existing.ID, 0);
+        await admins.audit(
           { ...entry, action: 'reset password', entityId: existing.ID, after: { name } },
           now,
         );
-      })();
+      });
       console.log(`Administrator "${existing.NAME}": password reset, second factor removed.`);
     } else {
       const role = flags.includes('--viewer') ? 'viewer' : 'admin';
-      db.transaction(() => {
-        const id = admins.insert(name, hash, role, 1, now);
-        admins.audit({ ...entry, action: 'create', entityId: id, after: { name, role } }, now);
-      })();
+      await appDb.transaction(async () => {
+        const id = await admins.insert(name, hash, role, 1, now);
+        await admins.audit(
+          { ...entry, action: 'create', entityId: id, after: { name, role } },
+          now,
+        );
+      });
       console.log(`Administrator "${name}" (${role}) added.`);
     }
     console.log(`One-time password: ${password}`);

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeConsoleApp } from './console-test-app';
 import type { ConsoleTestApp } from './console-test-app';
@@ -23,21 +24,21 @@ async function consoleIn(zone: string, dateFormat?: 'yyyy-mm-dd', now?: number) 
   return { app: t, cookie: await t.signInAdmin() };
 }
 
-function addDuty(app: ConsoleTestApp, onAt: number): number {
-  const user = app.db.prepare("SELECT ID FROM users WHERE DEPARTMENT = 'Sales' LIMIT 1").get() as {
-    ID: number;
-  };
-  return Number(
-    app.db
-      .prepare('INSERT INTO attendance (USER_ID, ON_AT, OFF_AT) VALUES (?, ?, ?)')
-      .run(user.ID, onAt, onAt + 3_600_000).lastInsertRowid,
+async function addDuty(app: ConsoleTestApp, onAt: number): Promise<number> {
+  const user = await app.appDb.one<{ ID: number }>(
+    sql`SELECT ID FROM users WHERE DEPARTMENT = 'Sales' ORDER BY ID LIMIT 1`,
   );
+  const duty = await app.appDb.one<{ ID: number }>(
+    sql`INSERT INTO attendance (USER_ID, ON_AT, OFF_AT)
+      VALUES (${user?.ID}, ${onAt}, ${onAt + 3_600_000}) RETURNING ID`,
+  );
+  return Number(duty?.ID);
 }
 
 describe('the company zone in the back office', () => {
   it("files a duty under the company's day, and its period filters begin at the company's midnight", async () => {
     const { app, cookie } = await consoleIn(ZONE);
-    const id = addDuty(app, NEW_YEAR_NIGHT);
+    const id = await addDuty(app, NEW_YEAR_NIGHT);
     const listed = async (from: string, to: string) => {
       const filter = encodeURIComponent(JSON.stringify({ from, to }));
       const res = await app.admin('GET', `attendance?filter=${filter}&range=[0,99]`, { cookie });

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { LightMyRequestResponse } from 'fastify';
+import { sql } from 'kysely';
+import type { AppDatabase } from '../db/database';
 import type { ServerSettings } from '../settings';
 import { makeTestApp } from '../test-support';
 import type { TestApp } from '../test-support';
@@ -11,7 +13,10 @@ import type { BackOfficeSettings } from './settings';
 export const OWN_ORIGIN = 'http://localhost:80';
 
 export interface ConsoleTestApp extends TestApp {
-  db: Database;
+  /** The database, through the query layer, as the server reads and writes it. */
+  appDb: AppDatabase;
+  /** The SQLite connection, for tests not yet on the query layer; refused on PostgreSQL. */
+  readonly db: Database;
   /** A request to /admin/api/<path> with the given cookie, from the console's own page by default. */
   admin(
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
@@ -27,7 +32,10 @@ export interface ConsoleTestApp extends TestApp {
     role: 'admin' | 'viewer',
     mustChange?: boolean,
   ): Promise<void>;
-  /** The id of the user with this mobile number (the tests name people by their numbers). */
+  /**
+   * The id of the demo user with this mobile number (the tests name people by their numbers),
+   * as the app was started with.
+   */
   userIdOf(mobile: string): number;
 }
 
@@ -48,17 +56,24 @@ export async function makeConsoleApp(
     server?: Partial<ServerSettings>;
   } = {},
 ): Promise<ConsoleTestApp> {
-  let db: Database | undefined;
+  let appDb: AppDatabase | undefined;
   const t = await makeTestApp({
     ...appOptions,
     backOffice: settings,
     settings: { ...appOptions.settings, ...server },
-    onDatabase: (d) => (db = d),
+    onAppDatabase: (d) => (appDb = d),
   });
-  if (!db) throw new Error('no database');
-  const opened = db;
-  if (!firstSignIn)
-    opened.prepare("UPDATE admins SET MUST_CHANGE_PASSWORD = 0 WHERE NAME = 'demo'").run();
+  if (!appDb) throw new Error('no database');
+  const opened = appDb;
+  if (!firstSignIn) {
+    await opened.run(sql`UPDATE admins SET MUST_CHANGE_PASSWORD = 0 WHERE NAME = 'demo'`);
+  }
+  // Read once, so that tests can name the demo's people by number where they build requests.
+  const ids = new Map(
+    (await opened.all<{ ID: number; MOBILE: string }>(sql`SELECT ID, MOBILE FROM users`)).map(
+      (u) => [u.MOBILE, u.ID],
+    ),
+  );
 
   const admin: ConsoleTestApp['admin'] = (method, path, options = {}) => {
     const origin = options.origin === undefined ? OWN_ORIGIN : options.origin;
@@ -76,7 +91,11 @@ export async function makeConsoleApp(
 
   return {
     ...t,
-    db: opened,
+    appDb: opened,
+    get db() {
+      if (opened.sqlite === null) throw new Error('This test reads SQLite only.');
+      return opened.sqlite;
+    },
     admin,
     async signInAdmin(name = DEMO_ADMIN.name, password = DEMO_ADMIN.password, code?: string) {
       const res = await admin('POST', 'session', {
@@ -88,17 +107,16 @@ export async function makeConsoleApp(
       return `${cookie.name}=${cookie.value}`;
     },
     userIdOf(mobile) {
-      const row = opened.prepare('SELECT ID FROM users WHERE MOBILE = ?').get(mobile) as
-        { ID: number } | undefined;
-      if (!row) throw new Error(`no user has the number ${mobile}`);
-      return row.ID;
+      const id = ids.get(mobile);
+      if (id === undefined) throw new Error(`no user has the number ${mobile}`);
+      return id;
     },
     async addAdmin(name, password, role, mustChange = false) {
-      opened
-        .prepare(
-          'INSERT INTO admins (NAME, PASSWORD_HASH, ROLE, MUST_CHANGE_PASSWORD, CREATED_AT) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(name, await hashPassword(password), role, mustChange ? 1 : 0, t.clock.now);
+      const hash = await hashPassword(password);
+      await opened.run(
+        sql`INSERT INTO admins (NAME, PASSWORD_HASH, ROLE, MUST_CHANGE_PASSWORD, CREATED_AT)
+          VALUES (${name}, ${hash}, ${role}, ${mustChange ? 1 : 0}, ${t.clock.now})`,
+      );
     },
   };
 }

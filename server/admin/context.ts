@@ -75,7 +75,7 @@ export function signedIn(request: FastifyRequest): SignedInAdmin {
 }
 
 /** Writes one change's audit row; call it inside the change's own transaction. */
-export function auditChange(
+export async function auditChange(
   deps: BackOfficeDeps,
   request: FastifyRequest,
   action: string,
@@ -84,9 +84,9 @@ export function auditChange(
   before: unknown,
   after: unknown,
   entityVersion?: number,
-): void {
+): Promise<void> {
   const admin = signedIn(request);
-  deps.admins.audit(
+  await deps.admins.audit(
     {
       adminId: admin.id,
       adminName: admin.name,

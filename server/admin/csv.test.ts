@@ -59,23 +59,37 @@ describe('the CSV writer', () => {
     ]);
   });
 
-  it('fails the download when the rows fail halfway, instead of ending it as a shorter file', async () => {
-    function* failing() {
-      for (let i = 0; i < 5_000; i++) {
-        if (i === 3_000) throw new Error('the database went away');
-        yield { v: `row ${i}` };
+  function* failing() {
+    for (let i = 0; i < 5_000; i++) {
+      if (i === 3_000) throw new Error('the database went away');
+      yield { v: `row ${i}` };
+    }
+  }
+  // As rows read from the database come: a statement between every few hundred of them.
+  async function* failingAsRead() {
+    for (const row of failing()) {
+      if (Number(row.v.slice(4)) % 500 === 0) await new Promise((resolve) => setImmediate(resolve));
+      yield row;
+    }
+  }
+
+  it.each([
+    ['in memory', failing],
+    ['as they are read', failingAsRead],
+  ])(
+    'fails the download when the rows fail halfway (%s), instead of ending it as a shorter file',
+    async (_case, rows) => {
+      const app = Fastify({ logger: false });
+      app.get('/file', (_request, reply) => streamCsv(reply, 'rows.csv', rows(), columns));
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      try {
+        const { port } = app.server.address() as AddressInfo;
+        const res = await fetch(`http://127.0.0.1:${port}/file`);
+        expect(res.status).toBe(200);
+        await expect(res.text()).rejects.toThrow();
+      } finally {
+        await app.close();
       }
-    }
-    const app = Fastify({ logger: false });
-    app.get('/file', (_request, reply) => streamCsv(reply, 'rows.csv', failing(), columns));
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    try {
-      const { port } = app.server.address() as AddressInfo;
-      const res = await fetch(`http://127.0.0.1:${port}/file`);
-      expect(res.status).toBe(200);
-      await expect(res.text()).rejects.toThrow();
-    } finally {
-      await app.close();
-    }
-  });
+    },
+  );
 });

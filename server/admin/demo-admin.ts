@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { AppDatabase } from '../db/database';
 import { hashPassword, passwordMatches } from './passwords';
 
 /**
@@ -17,22 +18,24 @@ const DEMO_ADMIN_HASH =
  * sign-in, so it never stays a working password; and the account is used only on the server's
  * own machine.
  */
-export function seedDemoAdmin(db: Database, now: number): void {
-  db.prepare(
-    `INSERT INTO admins (NAME, PASSWORD_HASH, ROLE, MUST_CHANGE_PASSWORD, LOCAL_ONLY, CREATED_AT) VALUES (?, ?, 'admin', 1, 1, ?)`,
-  ).run(DEMO_ADMIN.name, DEMO_ADMIN_HASH, now);
+export async function seedDemoAdmin(db: AppDatabase, now: number): Promise<void> {
+  await db.run(
+    sql`INSERT INTO admins (NAME, PASSWORD_HASH, ROLE, MUST_CHANGE_PASSWORD, LOCAL_ONLY, CREATED_AT)
+      VALUES (${DEMO_ADMIN.name}, ${DEMO_ADMIN_HASH}, 'admin', 1, 1, ${now})`,
+  );
 }
 
 /**
  * Gives the demo administrator the configured password while it still has the default one, so a
  * setting chosen after the demo data was seeded takes effect too.
  */
-export async function applyDemoAdminPassword(db: Database, password: string): Promise<void> {
+export async function applyDemoAdminPassword(db: AppDatabase, password: string): Promise<void> {
   if (password === DEMO_ADMIN.password) return;
   const changed = await hashPassword(password);
-  db.prepare(
-    `UPDATE admins SET PASSWORD_HASH = ?, MUST_CHANGE_PASSWORD = 1 WHERE NAME = ? AND PASSWORD_HASH = ?`,
-  ).run(changed, DEMO_ADMIN.name, DEMO_ADMIN_HASH);
+  await db.run(
+    sql`UPDATE admins SET PASSWORD_HASH = ${changed}, MUST_CHANGE_PASSWORD = 1
+      WHERE LOWER(NAME) = LOWER(${DEMO_ADMIN.name}) AND PASSWORD_HASH = ${DEMO_ADMIN_HASH}`,
+  );
 }
 
 export const ADD_ADMIN_HINT =
@@ -43,12 +46,11 @@ export const ADD_ADMIN_HINT =
  * password still opens it (the account is there, enabled, and the password not changed);
  * otherwise nothing of a password, and how to add an administrator.
  */
-export async function demoAdminLine(db: Database, password: string): Promise<string> {
-  const row = db
-    .prepare<[string], { PASSWORD_HASH: string; DISABLED: 0 | 1 }>(
-      'SELECT PASSWORD_HASH, DISABLED FROM admins WHERE NAME = ? AND LOCAL_ONLY = 1',
-    )
-    .get(DEMO_ADMIN.name);
+export async function demoAdminLine(db: AppDatabase, password: string): Promise<string> {
+  const row = await db.one<{ PASSWORD_HASH: string; DISABLED: 0 | 1 }>(
+    sql`SELECT PASSWORD_HASH, DISABLED FROM admins
+      WHERE LOWER(NAME) = LOWER(${DEMO_ADMIN.name}) AND LOCAL_ONLY = 1`,
+  );
   if (row && row.DISABLED === 0 && (await passwordMatches(row.PASSWORD_HASH, password))) {
     return `Demo administrator: name "${DEMO_ADMIN.name}", password "${password}" (on this machine only; it asks for a new password at the first sign-in)`;
   }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { companyTime } from '../company-time';
 import { DEMO_USERS } from '../db/seed';
@@ -74,8 +75,9 @@ describe('two administrators editing one record', () => {
   });
 
   it('holds for every resource the console edits', async () => {
-    const firstId = (table: string) =>
-      (t.db.prepare(`SELECT ID FROM ${table} ORDER BY ID LIMIT 1`).get() as { ID: number }).ID;
+    const firstId = async (table: string) =>
+      (await t.appDb.one<{ ID: number }>(sql`SELECT ID FROM ${sql.raw(table)} ORDER BY ID LIMIT 1`))
+        ?.ID;
     const cases: [string, string, Record<string, unknown>, Record<string, unknown>, string][] = [
       [
         'products',
@@ -107,7 +109,7 @@ describe('two administrators editing one record', () => {
       ],
     ];
     for (const [resource, table, first, second, says] of cases) {
-      const path = `${resource}/${firstId(table)}`;
+      const path = `${resource}/${await firstId(table)}`;
       const loaded = await load(demo, path);
       const a = await t.admin('PUT', path, {
         cookie: asha,
@@ -141,9 +143,9 @@ describe('two administrators editing one record', () => {
       { MOBILE: DEMO_USERS.Customer },
       dealerKeys,
     );
-    const unit = t.db.prepare("SELECT ID FROM stock WHERE SERIAL_NO = 'JRO8-24-0004'").get() as {
-      ID: number;
-    };
+    const unit = (await t.appDb.one<{ ID: number }>(
+      sql`SELECT ID FROM stock WHERE SERIAL_NO = 'JRO8-24-0004'`,
+    ))!;
     const sale = await t.call(
       'mst/mobile_user/create_update_customer',
       {

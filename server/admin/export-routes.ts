@@ -25,8 +25,11 @@ interface ListExport<Row> {
   resource: string;
   /** The file's name before its day: `serials` gives serials-2027-01-04.csv. */
   file: string;
-  /** The rows of one request, from its `filter` and `sort` (its `range` is not read). */
-  rows: (query: unknown) => Iterable<Row>;
+  /**
+   * The rows of one request, from its `filter` and `sort` (its `range` is not read), as they
+   * are read from the database (or, from a list not yet on the query layer, in one go).
+   */
+  rows: (query: unknown) => Iterable<Row> | AsyncIterable<Row>;
   columns: CsvColumn<Row>[];
 }
 
@@ -49,8 +52,11 @@ function column<Row>(header: string, value: (row: Row) => unknown): CsvColumn<Ro
   return { header, value };
 }
 
-function* mapped<From, To>(rows: Iterable<From>, f: (row: From) => To): Generator<To> {
-  for (const row of rows) yield f(row);
+async function* mapped<From, To>(
+  rows: AsyncIterable<From>,
+  f: (row: From) => Promise<To>,
+): AsyncGenerator<To> {
+  for await (const row of rows) yield await f(row);
 }
 
 const CATALOGUE_HEADINGS: Record<string, string> = {
@@ -148,7 +154,7 @@ function listExports(deps: BackOfficeDeps): Export[] {
       // One reader per file: each person named in it is looked up once.
       const reader = auditText.reader();
       const rows = deps.admins.auditRows(readListQuery(query, AUDIT_LIST));
-      return mapped(rows, (row) => ({ ...row, ...reader.read(row) }));
+      return mapped(rows, async (row) => ({ ...row, ...(await reader.read(row)) }));
     },
     columns: [
       column('When', (r) => r.WHEN),
@@ -177,7 +183,7 @@ function listExports(deps: BackOfficeDeps): Export[] {
 
   const catalogue = CATALOGUE_TABLES.map((spec) => {
     const names = spec.columns.map((c) => c.name);
-    const table = createEditableTable(deps.db, spec.table, names, spec.search);
+    const table = createEditableTable(deps.appDb, spec.table, names, spec.search);
     return exportOf<EditableRow>({
       resource: spec.resource,
       file: spec.resource,

@@ -1,8 +1,9 @@
+import { sql } from 'kysely';
 import Papa from 'papaparse';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
 import { DEMO_USERS } from '../db/seed';
-import { createStockRepo } from '../repos/stock';
+import { createAdminMessageRepo } from '../repos/admin-messages';
 import { DEMO_ADMIN } from './demo-admin';
 import { makeConsoleApp } from './console-test-app';
 import type { ConsoleTestApp } from './console-test-app';
@@ -23,6 +24,9 @@ afterEach(async () => {
 const json = (value: unknown) => encodeURIComponent(JSON.stringify(value));
 
 const idOf = (mobile: string) => t.userIdOf(mobile);
+
+const firstProduct = async () =>
+  (await t.appDb.one<{ ID: number }>(sql`SELECT ID FROM products ORDER BY ID LIMIT 1`))?.ID;
 
 /** The file's rows, heading first, as a spreadsheet would read them. */
 function csvRows(res: LightMyRequestResponse): string[][] {
@@ -52,17 +56,17 @@ describe('list exports', () => {
   it('holds every serial the filter and sort give, far past one page, formulas kept as text', async () => {
     const candf = idOf(DEMO_USERS['C&F']);
     const distributor = idOf(DEMO_USERS.Distributor);
-    const product = (t.db.prepare('SELECT ID FROM products ORDER BY ID').get() as { ID: number })
-      .ID;
-    const add = t.db.prepare(
-      'INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT) VALUES (?, ?, ?, ?)',
-    );
-    t.db.transaction(() => {
-      for (let i = 0; i < 1_200; i++)
-        add.run(product, `EXP-${String(i).padStart(4, '0')}`, candf, 0);
-      for (let i = 0; i < 30; i++) add.run(product, `OTHER-${i}`, distributor, 0);
-      add.run(product, '=HYPERLINK("http://bad.example","open")', candf, 0);
-    })();
+    const product = await firstProduct();
+    const add = (serial: string, holder: number) =>
+      t.appDb.run(
+        sql`INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT)
+          VALUES (${product}, ${serial}, ${holder}, 0)`,
+      );
+    await t.appDb.transaction(async () => {
+      for (let i = 0; i < 1_200; i++) await add(`EXP-${String(i).padStart(4, '0')}`, candf);
+      for (let i = 0; i < 30; i++) await add(`OTHER-${i}`, distributor);
+      await add('=HYPERLINK("http://bad.example","open")', candf);
+    });
     const query = `sort=${json(['SERIAL_NO', 'DESC'])}&filter=${json({ HOLDER_ID: candf })}`;
 
     // A page holds 500 rows at most: what the console's own exporter used to stop at.
@@ -88,17 +92,16 @@ describe('list exports', () => {
     expect(rows[1]?.slice(3, 5)).toEqual(['Arjun Mehtani', 'C&F']);
 
     const unfiltered = csvRows(await t.admin('GET', 'serials/export', { cookie }));
-    const total = (t.db.prepare('SELECT COUNT(*) AS n FROM stock').get() as { n: number }).n;
+    const total = (await t.appDb.one<{ N: number }>(sql`SELECT COUNT(*) AS N FROM stock`))?.N;
     expect(unfiltered.length - 1).toBe(total);
   });
 
   it('heads the people file in words, with names for parents and dates in the company zone', async () => {
-    t.db
-      .prepare(
-        `UPDATE users SET FIRST_NAME = '=HYPERLINK("http://bad.example","Sneha")', CREATED_AT = ?
-         WHERE MOBILE = ?`,
-      )
-      .run(NEW_YEAR_IN_KOLKATA, DEMO_USERS.Dealer);
+    await t.appDb.run(
+      sql`UPDATE users SET FIRST_NAME = '=HYPERLINK("http://bad.example","Sneha")',
+          CREATED_AT = ${NEW_YEAR_IN_KOLKATA}
+        WHERE MOBILE = ${DEMO_USERS.Dealer}`,
+    );
     const query = `filter=${json({ DEPARTMENT: 'Dealer' })}`;
     const rows = csvRows(await t.admin('GET', `users/export?${query}`, { cookie }));
     expect(rows[0]).toEqual([
@@ -161,13 +164,16 @@ describe('list exports', () => {
 
   it('exports the attendance list as filtered, with no period of its own', async () => {
     const sales = idOf(DEMO_USERS.Sales);
-    const add = t.db.prepare('INSERT INTO attendance (USER_ID, ON_AT, OFF_AT) VALUES (?, ?, ?)');
+    const add = (on: number, off: number | null) =>
+      t.appDb.run(
+        sql`INSERT INTO attendance (USER_ID, ON_AT, OFF_AT) VALUES (${sales}, ${on}, ${off})`,
+      );
     // December's duties, before the month the old export limited itself to.
     for (let day = 20; day <= 31; day++) {
       const on = Date.UTC(2026, 11, day, 4, 0);
-      add.run(sales, on, on + 8 * 3_600_000);
+      await add(on, on + 8 * 3_600_000);
     }
-    add.run(sales, NEW_YEAR_IN_KOLKATA, null);
+    await add(NEW_YEAR_IN_KOLKATA, null);
     const cases: Record<string, unknown>[] = [
       {},
       { USER_ID: sales },
@@ -200,43 +206,47 @@ describe('list exports', () => {
     expect(all.filter((r) => /^\d\d\/12\/2026$/.test(r[0] ?? '')).length).toBe(12);
   });
 
-  it('reads a long export without holding a statement open, so writes go on meanwhile', () => {
-    const stock = createStockRepo(t.db);
-    const product = (t.db.prepare('SELECT ID FROM products ORDER BY ID').get() as { ID: number })
-      .ID;
-    for (let i = 0; i < 1_100; i++) stock.insert(product, `LONG-${i}`, null, 0);
-    const file = stock.serialRows({
+  it('reads a long export without holding a statement open, so writes go on meanwhile', async () => {
+    const messages = createAdminMessageRepo(t.appDb);
+    await t.appDb.transaction(async () => {
+      // For the dealers, whom no demo message is for.
+      for (let i = 0; i < 1_100; i++) await messages.insert(`LONG-${i}`, 'text', 'Dealer', i);
+    });
+    const file = messages.messageRows({
       start: 0,
       limit: 25,
       sortField: 'id',
       sortDesc: false,
-      filter: { q: 'LONG-' },
+      filter: { DEPARTMENT: 'Dealer' },
     });
-    const rows = file[Symbol.iterator]();
-    expect(rows.next().value).toMatchObject({ SERIAL_NO: 'LONG-0' });
+    const rows = file[Symbol.asyncIterator]();
+    expect((await rows.next()).value).toMatchObject({ TITLE: 'LONG-0' });
     // Halfway through the file, as while a download waits on the client.
-    for (let i = 0; i < 600; i++) rows.next();
-    expect(() => stock.insert(product, 'LONG-written-meanwhile', null, 0)).not.toThrow();
+    for (let i = 0; i < 600; i++) await rows.next();
+    await expect(messages.insert('LONG-written-meanwhile', 'text', null, 0)).resolves.toEqual(
+      expect.any(Number),
+    );
     let rest = 0;
-    for (let next = rows.next(); !next.done; next = rows.next()) rest++;
+    for (let next = await rows.next(); next.done !== true; next = await rows.next()) rest++;
     expect(rest).toBe(1_100 - 601);
   });
 });
 
 describe('the audit, read', () => {
-  function addAuditRow(entity: string, id: string | number, before: unknown, after: unknown) {
-    t.db
-      .prepare(
-        `INSERT INTO audit_log (ADMIN_ID, ADMIN_NAME, ACTION, ENTITY, ENTITY_ID, BEFORE_JSON, AFTER_JSON, CREATED_AT)
-         VALUES (1, 'admin', 'update', ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        entity,
-        String(id),
-        before === null ? null : JSON.stringify(before),
-        after === null ? null : JSON.stringify(after),
-        NEW_YEAR_IN_KOLKATA,
-      );
+  async function addAuditRow(
+    entity: string,
+    id: string | number,
+    before: unknown,
+    after: unknown,
+  ): Promise<void> {
+    const beforeJson = before === null ? null : JSON.stringify(before);
+    const afterJson = after === null ? null : JSON.stringify(after);
+    await t.appDb.run(
+      sql`INSERT INTO audit_log (ADMIN_ID, ADMIN_NAME, ACTION, ENTITY, ENTITY_ID, BEFORE_JSON,
+          AFTER_JSON, CREATED_AT)
+        VALUES (1, 'admin', 'update', ${entity}, ${String(id)}, ${beforeJson}, ${afterJson},
+          ${NEW_YEAR_IN_KOLKATA})`,
+    );
   }
 
   it('names the record and the people, products and times the change refers to', async () => {
@@ -244,12 +254,12 @@ describe('the audit, read', () => {
     const rohan = idOf(DEMO_USERS.Distributor);
     const imran = idOf('9000000013');
     const candf = idOf(DEMO_USERS['C&F']);
-    const serial = t.db.prepare("SELECT ID FROM stock WHERE SERIAL_NO = 'JRO8-24-0001'").get() as {
-      ID: number;
-    };
-    const product = t.db
-      .prepare("SELECT ID FROM products WHERE PRODUCT_MODEL = 'Jalvi UV Compact'")
-      .get() as { ID: number };
+    const serial = (await t.appDb.one<{ ID: number }>(
+      sql`SELECT ID FROM stock WHERE SERIAL_NO = 'JRO8-24-0001'`,
+    ))!;
+    const product = (await t.appDb.one<{ ID: number }>(
+      sql`SELECT ID FROM products WHERE PRODUCT_MODEL = 'Jalvi UV Compact'`,
+    ))!;
     const cases: [string, string | number, unknown, unknown, string, unknown[]][] = [
       [
         'users',
@@ -291,7 +301,7 @@ describe('the audit, read', () => {
       ['products', product.ID, { WARRANTY: 12 }, { WARRANTY: 24 }, 'Product Jalvi UV Compact', []],
       ['admins', 1, null, { name: 'renamed since' }, `Administrator ${DEMO_ADMIN.name}`, []],
     ];
-    for (const [entity, id, before, after] of cases) addAuditRow(entity, id, before, after);
+    for (const [entity, id, before, after] of cases) await addAuditRow(entity, id, before, after);
     const res = await t.admin('GET', `audit?sort=${json(['id', 'ASC'])}&range=[0,99]`, { cookie });
     const rows = res
       .json<{ WHEN: string; RECORD: string; CHANGES: unknown[] }[]>()

@@ -17,16 +17,16 @@ export async function homeRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     const at = now();
     const today = time.calendarDay(at);
     const monthStart = `${today.slice(0, 8)}01`;
-    const tickets = backOfficeHome.openTickets(
+    const tickets = await backOfficeHome.openTickets(
       at,
       settings.ticketTargetHours * 3_600_000,
       CLOSED_TICKET_STATUSES,
     );
-    const sales = backOfficeHome.sales(today, monthStart);
+    const sales = await backOfficeHome.sales(today, monthStart);
     return {
       today,
       monthStart,
-      executives: backOfficeHome.executives(),
+      executives: await backOfficeHome.executives(),
       tickets: {
         open: tickets.open,
         pastTarget: tickets.pastTarget,
@@ -38,7 +38,7 @@ export async function homeRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
         })),
       },
       sales: { today: sales.today, month: sales.period },
-      stock: backOfficeHome.candfStock(),
+      stock: await backOfficeHome.candfStock(),
     };
   });
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../db/seed';
 import { makeConsoleApp } from './console-test-app';
@@ -49,7 +50,7 @@ describe("the back office's home", () => {
     const duty = (TYPE: string) => t.call('app/attendance/duty', { TYPE }, keys);
     expect(await duty('ON')).toMatchObject({ status: 200 });
     expect((await home()).executives).toEqual({ total: 3, onDuty: 1 });
-    t.db.prepare("UPDATE users SET DISABLED = 1 WHERE MOBILE = '9000000052'").run();
+    await t.appDb.run(sql`UPDATE users SET DISABLED = 1 WHERE MOBILE = '9000000052'`);
     expect((await home()).executives).toEqual({ total: 2, onDuty: 1 });
     t.clock.advance(60 * 60_000);
     expect(await duty('OFF')).toMatchObject({ status: 200 });
@@ -87,9 +88,7 @@ describe('the sales behind the figures', () => {
       expect(res.statusCode).toBe(200);
       return res.json<Record<string, unknown>[]>().map((r) => r.SERIAL_NO);
     };
-    const dealer = (
-      t.db.prepare('SELECT ID FROM users WHERE MOBILE = ?').get(DEMO_USERS.Dealer) as { ID: number }
-    ).ID;
+    const dealer = t.userIdOf(DEMO_USERS.Dealer);
     const cases: [Record<string, unknown>, string[]][] = [
       // The home's "today" and "this month".
       [{ from: '2025-06-10', to: '2025-06-10' }, ['JRO8-24-0006', 'JRO8-24-0007']],

@@ -53,13 +53,13 @@ export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions):
     repos: opts.repos,
     now: opts.now,
     tables: opts.tables,
-    admins: createAdminRepo(opts.db),
+    admins: createAdminRepo(opts.appDb),
     settings,
     timeZone: opts.timeZone ?? serverZone(),
     productPictures: opts.productPictures,
   };
   const companyDay = companyTime(deps.timeZone).calendarDay;
-  await applyDemoAdminPassword(opts.db, settings.demoAdminPassword);
+  await applyDemoAdminPassword(opts.appDb, settings.demoAdminPassword);
   await app.register(cookie);
   app.decorateRequest('admin', null);
   app.setErrorHandler<FastifyError>((error, request, reply) => {

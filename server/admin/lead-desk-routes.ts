@@ -132,7 +132,7 @@ export async function leadDeskRoutes(app: FastifyInstance, deps: BackOfficeDeps)
           signedIn(request).name,
         );
         const owners = [...new Set(leads.map((l) => l.OWNER_ID))];
-        auditChange(
+        await auditChange(
           deps,
           request,
           'hand over leads',

@@ -11,19 +11,19 @@ import { formBody } from './form-fields';
 const messageBody = formBody(['TITLE', 'MESSAGE', 'DEPARTMENT']);
 
 export async function messageRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
-  const { db, now } = deps;
+  const { appDb, now } = deps;
   const messages = deps.repos.adminMessages;
 
   app.get('/messages', { config: { adminAccess: 'read' } }, async (request, reply) => {
     const q = readListQuery(request.query, MESSAGE_LIST);
-    return sendPage(reply, 'messages', messages.messagePage(q), q.start);
+    return sendPage(reply, 'messages', await messages.messagePage(q), q.start);
   });
 
   app.get<{ Params: { id: string } }>(
     '/messages/:id',
     { config: { adminAccess: 'read' } },
     async (request) => {
-      const row = messages.findById(Number(request.params.id));
+      const row = await messages.findById(Number(request.params.id));
       if (!row) throw new AdminError(404, 'No message has this id.');
       return row;
     },
@@ -46,11 +46,19 @@ export async function messageRoutes(app: FastifyInstance, deps: BackOfficeDeps) 
         errors.DEPARTMENT = 'Choose a department or all.';
       refuseIfProblems(errors);
       const target = department === ALL_DEPARTMENTS ? null : department;
-      const id = db.transaction(() => {
-        const newId = messages.insert(title, message, target, now());
-        auditChange(deps, request, 'publish', 'messages', newId, null, messages.findById(newId));
+      const id = await appDb.transaction(async () => {
+        const newId = await messages.insert(title, message, target, now());
+        await auditChange(
+          deps,
+          request,
+          'publish',
+          'messages',
+          newId,
+          null,
+          await messages.findById(newId),
+        );
         return newId;
-      })();
+      });
       return messages.findById(id);
     },
   );
@@ -60,13 +68,13 @@ export async function messageRoutes(app: FastifyInstance, deps: BackOfficeDeps) 
     { config: { adminAccess: 'change' } },
     async (request) => {
       const id = Number(request.params.id);
-      return db.transaction(() => {
-        const row = messages.findById(id);
+      return appDb.transaction(async () => {
+        const row = await messages.findById(id);
         if (!row) throw new AdminError(404, 'No message has this id.');
-        messages.remove(id);
-        auditChange(deps, request, 'withdraw', 'messages', id, row, null);
+        await messages.remove(id);
+        await auditChange(deps, request, 'withdraw', 'messages', id, row, null);
         return row;
-      })();
+      });
     },
   );
 }

@@ -110,7 +110,7 @@ export async function peopleImportRoutes(app: FastifyInstance, deps: BackOfficeD
           );
           counts[person.fields.DEPARTMENT] = (counts[person.fields.DEPARTMENT] ?? 0) + 1;
         }
-        auditChange(deps, request, 'import people', 'users', '', null, {
+        await auditChange(deps, request, 'import people', 'users', '', null, {
           count: accepted.length,
           departments: counts,
           first: accepted[0]?.fields.MOBILE,

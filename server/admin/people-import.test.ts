@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../db/seed';
 import { makeConsoleApp, fieldErrorsOf, messageOf } from './console-test-app';
@@ -18,10 +19,10 @@ const HEADER =
 const csv = (...lines: string[]) => [HEADER, ...lines].join('\n');
 const importPeople = (CSV: string, COMMIT = false, who = cookie) =>
   t.admin('POST', 'users/import', { cookie: who, body: { CSV, COMMIT } });
-const userCount = () => (t.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+const userCount = async () =>
+  Number((await t.appDb.one<{ N: number }>(sql`SELECT COUNT(*) AS N FROM users`))?.N);
 const byMobile = (mobile: string) =>
-  t.db.prepare('SELECT * FROM users WHERE MOBILE = ?').get(mobile) as
-    Record<string, unknown> | undefined;
+  t.appDb.one<Record<string, unknown>>(sql`SELECT * FROM users WHERE MOBILE = ${mobile}`);
 
 /** A distributor under the demo C&F agent, a dealer under it, a customer under that dealer. */
 const CHAIN = csv(
@@ -32,20 +33,20 @@ const CHAIN = csv(
 
 describe('people import', () => {
   it('previews without writing, then writes the whole file under the right parents with one audit row', async () => {
-    const before = userCount();
+    const before = await userCount();
     const preview = await importPeople(CHAIN);
     expect(preview.statusCode).toBe(200);
     expect(preview.json()).toEqual({ accepted: 3, refusedCount: 0, refused: [], written: false });
-    expect(userCount()).toBe(before);
+    expect(await userCount()).toBe(before);
 
     const written = await importPeople(CHAIN, true);
     expect(written.json()).toEqual({ accepted: 3, refusedCount: 0, refused: [], written: true });
-    expect(userCount()).toBe(before + 3);
-    const distributor = byMobile('9811100001');
-    const dealer = byMobile('9811100002');
+    expect(await userCount()).toBe(before + 3);
+    const distributor = await byMobile('9811100001');
+    const dealer = await byMobile('9811100002');
     expect(distributor).toMatchObject({
       DEPARTMENT: 'Distributor',
-      PARENT_ID: byMobile(DEMO_USERS['C&F'])?.ID,
+      PARENT_ID: (await byMobile(DEMO_USERS['C&F']))?.ID,
       STATE: 'Maharashtra',
       DISTRICT: 'Pune',
       TALUKA: 'Haveli',
@@ -55,9 +56,9 @@ describe('people import', () => {
       DISABLED: 0,
     });
     expect(dealer).toMatchObject({ DEPARTMENT: 'Dealer', PARENT_ID: distributor?.ID });
-    expect(byMobile('9811100003')).toMatchObject({ PARENT_ID: dealer?.ID });
+    expect(await byMobile('9811100003')).toMatchObject({ PARENT_ID: dealer?.ID });
 
-    const audit = t.db.prepare("SELECT * FROM audit_log WHERE ACTION = 'import people'").all();
+    const audit = await t.appDb.all(sql`SELECT * FROM audit_log WHERE ACTION = 'import people'`);
     expect(audit).toHaveLength(1);
     expect(audit[0]).toMatchObject({ ADMIN_NAME: 'demo', ENTITY: 'users' });
     expect(JSON.parse(String((audit[0] as { AFTER_JSON: string }).AFTER_JSON))).toEqual({
@@ -108,14 +109,14 @@ describe('people import', () => {
       [14, 'A person cannot be placed under themselves.'],
       [15, 'At most 200 characters.'],
     ]);
-    const before = userCount();
+    const before = await userCount();
     const write = await importPeople(file, true);
     expect(write.statusCode).toBe(400);
     expect(messageOf(write)).toBe(
       'Nothing was added: 13 rows are refused. Correct them and try again.',
     );
-    expect(userCount()).toBe(before);
-    expect(byMobile('9811100016')).toBeUndefined();
+    expect(await userCount()).toBe(before);
+    expect(await byMobile('9811100016')).toBeUndefined();
   });
 
   it('checks again inside the write: a number taken since the preview stops the whole file', async () => {
@@ -126,18 +127,18 @@ describe('people import', () => {
       body: { FIRST_NAME: 'Other', MOBILE: '9811100002', DEPARTMENT: 'Sales' },
     });
     expect(person.statusCode).toBe(200);
-    const before = userCount();
+    const before = await userCount();
     const write = await importPeople(CHAIN, true);
     expect(write.statusCode).toBe(400);
     expect(messageOf(write)).toBe(
       'Nothing was added: 2 rows are refused. Correct them and try again.',
     );
-    expect(userCount()).toBe(before);
-    expect(byMobile('9811100001')).toBeUndefined();
+    expect(await userCount()).toBe(before);
+    expect(await byMobile('9811100001')).toBeUndefined();
   });
 
   it('refuses a parent who is disabled', async () => {
-    t.db.prepare('UPDATE users SET DISABLED = 1 WHERE MOBILE = ?').run(DEMO_USERS.Distributor);
+    await t.appDb.run(sql`UPDATE users SET DISABLED = 1 WHERE MOBILE = ${DEMO_USERS.Distributor}`);
     const res = await importPeople(
       csv(`Kiran,,9811100002,,Dealer,${DEMO_USERS.Distributor},,,,,,,`),
     );
@@ -175,6 +176,6 @@ describe('people import', () => {
     const res = await importPeople(CHAIN, true, viewer);
     expect(res.statusCode).toBe(403);
     expect(messageOf(res)).toBe('Your role can read the back office but not change it.');
-    expect(byMobile('9811100001')).toBeUndefined();
+    expect(await byMobile('9811100001')).toBeUndefined();
   });
 });

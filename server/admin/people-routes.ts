@@ -121,7 +121,7 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     const fields = await read(request.body);
     const id = await appDb.transaction(async () => {
       const newId = await users.insertPerson(fields, now());
-      auditChange(deps, request, 'create', 'users', newId, null, fields, 1);
+      await auditChange(deps, request, 'create', 'users', newId, null, fields, 1);
       return newId;
     });
     return users.findPerson(id);
@@ -135,7 +135,7 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     await appDb.transaction(async () => {
       const existing = await users.findById(id);
       if (!existing) throw new AdminError(404, 'No user has this id.');
-      refuseIfStale(deps, { entity: 'users', id, noun: 'user' }, loaded, existing.VERSION);
+      await refuseIfStale(deps, { entity: 'users', id, noun: 'user' }, loaded, existing.VERSION);
       // Only the fields the editor changed come; the rest stays as stored.
       const fields = await read({ ...bodyOf(existing), ...changed }, existing);
       if (fields.PARENT_ID !== existing.PARENT_ID && moveConfirmed !== true) {
@@ -156,7 +156,7 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
       const action =
         existing.DISABLED !== fields.DISABLED ? (fields.DISABLED ? 'disable' : 'enable') : 'update';
       const version = (await users.findById(id))?.VERSION;
-      auditChange(deps, request, action, 'users', id, before, after, version);
+      await auditChange(deps, request, action, 'users', id, before, after, version);
     });
     return users.findPerson(id);
   });

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { emptySqliteDatabase } from '../db/test-databases';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate } from '../db/migrate';
@@ -25,8 +26,8 @@ afterEach(async () => {
 });
 
 const idOf = (mobile: string) => t.userIdOf(mobile);
-const stockIdOf = (serial: string) =>
-  (t.db.prepare('SELECT ID FROM stock WHERE SERIAL_NO = ?').get(serial) as { ID: number }).ID;
+const stockIdOf = async (serial: string) =>
+  (await t.appDb.one<{ ID: number }>(sql`SELECT ID FROM stock WHERE SERIAL_NO = ${serial}`))?.ID;
 
 /** What the app's home and purchase list show the user, as the phone reads them. */
 async function homeOf(mobile: string) {
@@ -43,7 +44,7 @@ async function homeOf(mobile: string) {
 
 /** The holders the serial's story names, top first. */
 async function storyOf(serial: string) {
-  const res = await t.admin('GET', `serials/${stockIdOf(serial)}`, { cookie });
+  const res = await t.admin('GET', `serials/${await stockIdOf(serial)}`, { cookie });
   const story = res.json<{ holders: { NAME: string; DEPARTMENT: string }[]; purchase: unknown }>();
   return {
     holders: story.holders.map((h) => `${h.DEPARTMENT}: ${h.NAME}`),
@@ -76,10 +77,10 @@ describe('moving someone in the chain', () => {
     const unconfirmed = await t.admin('PUT', `users/${dealer}`, { cookie, body: move });
     expect(unconfirmed.statusCode).toBe(409);
     const held = (
-      t.db.prepare('SELECT COUNT(*) AS n FROM stock WHERE HOLDER_ID = ?').get(dealer) as {
-        n: number;
-      }
-    ).n;
+      await t.appDb.one<{ N: number }>(
+        sql`SELECT COUNT(*) AS N FROM stock WHERE HOLDER_ID = ${dealer}`,
+      )
+    )?.N;
     expect(unconfirmed.json()).toMatchObject({
       move: {
         person: 'Sneha Patankar',
@@ -127,7 +128,7 @@ describe('moving someone in the chain', () => {
       {
         LOGIN_ID: dealer,
         CUSTOMER_ID: '',
-        PRODUCT_ID: stockIdOf('JRO8-24-0004'),
+        PRODUCT_ID: await stockIdOf('JRO8-24-0004'),
         FIRSTNAME: 'Lata',
         LASTNAME: 'Gokhale',
         MOBILE: '9123456780',
@@ -178,7 +179,8 @@ describe("the new parent's id", () => {
   it('is read as an id only: its digits or the number, nothing that merely converts to one', async () => {
     const dealer = idOf(DEMO_USERS.Dealer);
     const other = idOf(OTHER_DISTRIBUTOR);
-    const before = t.db.prepare('SELECT PARENT_ID FROM users WHERE ID = ?').get(dealer);
+    const parentOf = () => t.appDb.one(sql`SELECT PARENT_ID FROM users WHERE ID = ${dealer}`);
+    const before = await parentOf();
     for (const parent of [`0x${other.toString(16)}`, `${other}e0`, `${other}.0`, ` ${other} `]) {
       const { VERSION } = (await t.admin('GET', `users/${dealer}`, { cookie })).json<{
         VERSION: number;
@@ -188,7 +190,7 @@ describe("the new parent's id", () => {
         body: { PARENT_ID: parent, VERSION, CONFIRM_MOVE: true },
       });
       expect(res.statusCode, parent).toBe(400);
-      expect(t.db.prepare('SELECT PARENT_ID FROM users WHERE ID = ?').get(dealer)).toEqual(before);
+      expect(await parentOf()).toEqual(before);
     }
     const { VERSION } = (await t.admin('GET', `users/${dealer}`, { cookie })).json<{
       VERSION: number;

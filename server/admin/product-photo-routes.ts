@@ -35,7 +35,7 @@ function listOf(deps: BackOfficeDeps, productId: number) {
  * and removed. The app's catalogue card shows the first.
  */
 export async function productPhotoRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
-  const { db } = deps;
+  const { appDb } = deps;
   const { products, productPhotos } = deps.repos;
   const { store, limits, publicUrl } = deps.productPictures;
 
@@ -82,18 +82,18 @@ export async function productPhotoRoutes(app: FastifyInstance, deps: BackOfficeD
       }
       const file = store.save(checked.bytes);
       try {
-        db.transaction(() => {
+        await appDb.transaction(async () => {
           // Checked again in the write: another upload may have filled the last place meanwhile.
           if (productPhotos.of(product.ID).length >= MAX_PICTURES) {
             throw new AdminError(400, PICTURE_MESSAGES.tooMany);
           }
           const path = `${publicUrl}${PRODUCT_PHOTO_ROUTE}${file}`;
           const id = productPhotos.append(product.ID, path, file);
-          auditChange(deps, request, 'add picture', 'products', product.ID, null, {
+          await auditChange(deps, request, 'add picture', 'products', product.ID, null, {
             picture: id,
             PATH: path,
           });
-        }).immediate();
+        });
       } catch (err) {
         store.remove(file);
         throw err;
@@ -111,7 +111,7 @@ export async function productPhotoRoutes(app: FastifyInstance, deps: BackOfficeD
     async (request) => {
       const product = productOf(request.params.id);
       const order = request.body.ORDER;
-      db.transaction(() => {
+      await appDb.transaction(async () => {
         const before = productPhotos.of(product.ID).map((p) => p.ID);
         const same =
           order.length === before.length &&
@@ -119,7 +119,7 @@ export async function productPhotoRoutes(app: FastifyInstance, deps: BackOfficeD
           order.every((id) => before.includes(id));
         if (!same) throw new AdminError(409, PICTURE_MESSAGES.order);
         productPhotos.reorder(order);
-        auditChange(
+        await auditChange(
           deps,
           request,
           'order pictures',
@@ -130,7 +130,7 @@ export async function productPhotoRoutes(app: FastifyInstance, deps: BackOfficeD
             order,
           },
         );
-      }).immediate();
+      });
       return listOf(deps, product.ID);
     },
   );
@@ -141,23 +141,21 @@ export async function productPhotoRoutes(app: FastifyInstance, deps: BackOfficeD
     async (request) => {
       const product = productOf(request.params.id);
       const photoId = Number(request.params.photo);
-      const file = db
-        .transaction(() => {
-          const photo = productPhotos.of(product.ID).find((p) => p.ID === photoId);
-          if (!photo) throw new AdminError(404, PICTURE_MESSAGES.noPicture);
-          productPhotos.remove(photo.ID);
-          auditChange(
-            deps,
-            request,
-            'remove picture',
-            'products',
-            product.ID,
-            { picture: photo.ID, PATH: photo.PATH },
-            null,
-          );
-          return photo.FILE;
-        })
-        .immediate();
+      const file = await appDb.transaction(async () => {
+        const photo = productPhotos.of(product.ID).find((p) => p.ID === photoId);
+        if (!photo) throw new AdminError(404, PICTURE_MESSAGES.noPicture);
+        productPhotos.remove(photo.ID);
+        await auditChange(
+          deps,
+          request,
+          'remove picture',
+          'products',
+          product.ID,
+          { picture: photo.ID, PATH: photo.PATH },
+          null,
+        );
+        return photo.FILE;
+      });
       // The file goes once the row that named it is gone for good.
       if (file !== '') store.remove(file);
       return listOf(deps, product.ID);

@@ -1,6 +1,7 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../db/seed';
 import { jpegPhoto } from '../test-photos';
@@ -20,16 +21,15 @@ afterEach(async () => {
   rmSync(photoDir, { recursive: true, force: true });
 });
 
-const productId = (model: string) =>
-  (t.db.prepare('SELECT ID FROM products WHERE PRODUCT_MODEL = ?').get(model) as { ID: number }).ID;
+const productId = async (model: string) =>
+  (await t.appDb.one<{ ID: number }>(sql`SELECT ID FROM products WHERE PRODUCT_MODEL = ${model}`))!
+    .ID;
 const EMPTY_PRODUCT = 'Mridu Softener 25';
 const files = () => readdirSync(photoDir);
 const audits = (action: string) =>
-  t.db.prepare('SELECT * FROM audit_log WHERE ACTION = ? ORDER BY ID').all(action) as {
-    ENTITY: string;
-    ENTITY_ID: string;
-    ADMIN_NAME: string;
-  }[];
+  t.appDb.all<{ ENTITY: string; ENTITY_ID: string; ADMIN_NAME: string }>(
+    sql`SELECT * FROM audit_log WHERE ACTION = ${action} ORDER BY ID`,
+  );
 type Picture = { id: number; PATH: string; UPLOADED: boolean };
 
 async function upload(id: number, bytes: Buffer, who = cookie) {
@@ -48,7 +48,7 @@ async function catalogueCard(id: number) {
 
 describe('product pictures', () => {
   it('uploads, re-encodes and serves a picture, first on the catalogue card, with its audit row', async () => {
-    const id = productId(EMPTY_PRODUCT);
+    const id = await productId(EMPTY_PRODUCT);
     const res = await upload(id, await jpegPhoto(200, 150));
     expect(res.statusCode).toBe(200);
     const [picture] = res.json<Picture[]>();
@@ -58,13 +58,13 @@ describe('product pictures', () => {
     const served = await t.app.inject({ method: 'GET', url: picture?.PATH ?? '' });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
-    expect(audits('add picture')).toMatchObject([
+    expect(await audits('add picture')).toMatchObject([
       { ENTITY: 'products', ENTITY_ID: String(id), ADMIN_NAME: 'demo' },
     ]);
   });
 
   it('puts the pictures in a new order, and refuses an order of other pictures', async () => {
-    const id = productId(EMPTY_PRODUCT);
+    const id = await productId(EMPTY_PRODUCT);
     await upload(id, await jpegPhoto(64, 64));
     const two = (await upload(id, await jpegPhoto(80, 64))).json<Picture[]>();
     const reversed = two.map((p) => p.id).reverse();
@@ -74,7 +74,7 @@ describe('product pictures', () => {
     });
     expect(res.json<Picture[]>().map((p) => p.id)).toEqual(reversed);
     expect((await catalogueCard(id))?.PHOTOS[0]?.PATH).toBe(two[1]?.PATH);
-    expect(audits('order pictures')).toHaveLength(1);
+    expect(await audits('order pictures')).toHaveLength(1);
     for (const ORDER of [[reversed[0]], [...reversed, 999], [reversed[0], reversed[0]]]) {
       const stale = await t.admin('PUT', `products/${id}/photos`, { cookie, body: { ORDER } });
       expect(stale.statusCode).toBe(409);
@@ -85,13 +85,13 @@ describe('product pictures', () => {
   });
 
   it('removes a picture with its file, and the card falls back to none', async () => {
-    const id = productId(EMPTY_PRODUCT);
+    const id = await productId(EMPTY_PRODUCT);
     const [picture] = (await upload(id, await jpegPhoto())).json<Picture[]>();
     const res = await t.admin('DELETE', `products/${id}/photos/${picture?.id}`, { cookie });
     expect(res.json()).toEqual([]);
     expect(files()).toEqual([]);
     expect((await catalogueCard(id))?.PHOTOS).toEqual([]);
-    expect(audits('remove picture')).toHaveLength(1);
+    expect(await audits('remove picture')).toHaveLength(1);
     const again = await t.admin('DELETE', `products/${id}/photos/${picture?.id}`, { cookie });
     expect(again.statusCode).toBe(404);
     expect(messageOf(again)).toBe('This product has no such picture.');
@@ -104,7 +104,7 @@ describe('product pictures', () => {
     ['no picture', Buffer.alloc(0), 'Choose a picture to upload.'],
   ])('refuses %s, keeping no file', async (_case, bytes, message) => {
     const picture = bytes === 'small' ? await jpegPhoto(16, 16) : (bytes as Buffer);
-    const res = await upload(productId(EMPTY_PRODUCT), picture);
+    const res = await upload(await productId(EMPTY_PRODUCT), picture);
     expect(res.statusCode).toBe(400);
     expect(messageOf(res)).toBe(message);
     expect(fieldErrorsOf(res)).toEqual({ IMAGE: message });
@@ -117,7 +117,7 @@ describe('product pictures', () => {
     expect(messageOf(missing)).toBe('No product has this id.');
     await t.addAdmin('reader', 'a long reader password', 'viewer');
     const viewer = await t.signInAdmin('reader', 'a long reader password');
-    const id = productId(EMPTY_PRODUCT);
+    const id = await productId(EMPTY_PRODUCT);
     expect((await t.admin('GET', `products/${id}/photos`, { cookie: viewer })).statusCode).toBe(
       200,
     );
@@ -141,12 +141,10 @@ describe('categories', () => {
     expect(names).toEqual(
       expect.arrayContaining(['Water Purifier', 'Solar Water Heater', 'Water Softener']),
     );
-    const id = productId(EMPTY_PRODUCT);
+    const id = await productId(EMPTY_PRODUCT);
     const version = (
-      t.db.prepare('SELECT VERSION FROM products WHERE ID = ?').get(id) as {
-        VERSION: number;
-      }
-    ).VERSION;
+      await t.appDb.one<{ VERSION: number }>(sql`SELECT VERSION FROM products WHERE ID = ${id}`)
+    )?.VERSION;
     const typed = await t.admin('PUT', `products/${id}`, {
       cookie,
       body: { CATEGORY: 'Water purifier', VERSION: version },
@@ -163,29 +161,26 @@ describe('categories', () => {
   });
 
   it('renames a category in the products and check lists, so the check lists keep working', async () => {
-    const purifier = t.db
-      .prepare("SELECT * FROM categories WHERE NAME = 'Water Purifier'")
-      .get() as {
-      ID: number;
-      VERSION: number;
-    };
-    const questions = () =>
+    const purifier = (await t.appDb.one<{ ID: number; VERSION: number }>(
+      sql`SELECT * FROM categories WHERE NAME = 'Water Purifier'`,
+    ))!;
+    const questions = async () =>
       (
-        t.db
-          .prepare("SELECT COUNT(*) AS n FROM checklist_questions WHERE CATEGORY = 'RO Purifier'")
-          .get() as { n: number }
-      ).n;
+        await t.appDb.one<{ N: number }>(
+          sql`SELECT COUNT(*) AS N FROM checklist_questions WHERE CATEGORY = 'RO Purifier'`,
+        )
+      )?.N;
     const res = await t.admin('PUT', `categories/${purifier.ID}`, {
       cookie,
       body: { NAME: 'RO Purifier', VERSION: purifier.VERSION },
     });
     expect(res.statusCode).toBe(200);
-    expect(questions()).toBeGreaterThan(0);
-    const products = t.db
-      .prepare("SELECT COUNT(*) AS n FROM products WHERE CATEGORY = 'Water Purifier'")
-      .get();
-    expect(products).toEqual({ n: 0 });
-    expect(audits('update')).toMatchObject([
+    expect(await questions()).toBeGreaterThan(0);
+    const products = await t.appDb.one(
+      sql`SELECT COUNT(*) AS N FROM products WHERE CATEGORY = 'Water Purifier'`,
+    );
+    expect(products).toEqual({ N: 0 });
+    expect(await audits('update')).toMatchObject([
       { ENTITY: 'categories', ENTITY_ID: String(purifier.ID) },
     ]);
   });
@@ -211,7 +206,7 @@ describe('categories', () => {
       body: { NAME: 'Softener', SORT_ORDER: '9' },
     });
     expect(res.json()).toMatchObject({ NAME: 'Softener', SORT_ORDER: 9, VERSION: 1 });
-    expect(audits('create')).toMatchObject([{ ENTITY: 'categories' }]);
+    expect(await audits('create')).toMatchObject([{ ENTITY: 'categories' }]);
     await t.addAdmin('reader', 'a long reader password', 'viewer');
     const viewer = await t.signInAdmin('reader', 'a long reader password');
     const refused = await t.admin('POST', 'categories', {

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDate } from '../clock';
 import { makeConsoleApp, fieldErrorsOf } from './console-test-app';
@@ -33,7 +34,7 @@ describe('periods, exports and reports', () => {
   });
 
   it("exports the attendance list's rows as CSV, with formula-looking text kept as text", async () => {
-    t.db.prepare("UPDATE users SET FIRST_NAME = '=SUM(A1)' WHERE MOBILE = '9000000002'").run();
+    await t.appDb.run(sql`UPDATE users SET FIRST_NAME = '=SUM(A1)' WHERE MOBILE = '9000000002'`);
     const filter = encodeURIComponent(JSON.stringify({ from: '2025-01-01', to: today() }));
     const res = await t.admin('GET', `attendance/export?filter=${filter}`, { cookie });
     expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
@@ -53,23 +54,21 @@ describe('periods, exports and reports', () => {
   });
 
   it('reads a day with its duty records and the positions received that day', async () => {
-    const user = (
-      t.db.prepare("SELECT ID FROM users WHERE MOBILE = '9000000002'").get() as { ID: number }
-    ).ID;
+    const user = t.userIdOf('9000000002');
     const onAt = t.clock.now - 3 * 3_600_000;
-    const id = Number(
-      t.db
-        .prepare(
-          'INSERT INTO attendance (USER_ID, ON_AT, OFF_AT, ON_LATITUDE, ON_LONGITUDE) VALUES (?, ?, ?, 18.5, 73.8)',
-        )
-        .run(user, onAt, t.clock.now).lastInsertRowid,
+    const duty = await t.appDb.one<{ ID: number }>(
+      sql`INSERT INTO attendance (USER_ID, ON_AT, OFF_AT, ON_LATITUDE, ON_LONGITUDE)
+        VALUES (${user}, ${onAt}, ${t.clock.now}, 18.5, 73.8) RETURNING ID`,
     );
-    const insert = t.db.prepare(
-      'INSERT INTO positions (USER_ID, SESSION_ID, RECORD_ID, LATITUDE, LONGITUDE, RECEIVED_AT) VALUES (?, 1, ?, ?, 73.8, ?)',
-    );
-    insert.run(user, 'yesterday', 18.4, t.clock.now - 86_400_000);
-    insert.run(user, 'a', 18.5, onAt + 60_000);
-    insert.run(user, 'b', 18.6, onAt + 120_000);
+    const id = Number(duty?.ID);
+    const insert = (record: string, latitude: number, at: number) =>
+      t.appDb.run(
+        sql`INSERT INTO positions (USER_ID, SESSION_ID, RECORD_ID, LATITUDE, LONGITUDE, RECEIVED_AT)
+          VALUES (${user}, 1, ${record}, ${latitude}, 73.8, ${at})`,
+      );
+    await insert('yesterday', 18.4, t.clock.now - 86_400_000);
+    await insert('a', 18.5, onAt + 60_000);
+    await insert('b', 18.6, onAt + 120_000);
     const day = (await t.admin('GET', `attendance/${id}`, { cookie })).json<
       Record<string, unknown>
     >();
@@ -155,9 +154,9 @@ describe('catalogue', () => {
       },
     });
     expect(edited.json()).toMatchObject({ WARRANTY: 12, VERSION: 2 });
-    const audit = t.db
-      .prepare("SELECT ACTION, BEFORE_JSON, AFTER_JSON FROM audit_log WHERE ENTITY = 'products'")
-      .all();
+    const audit = await t.appDb.all(
+      sql`SELECT ACTION, BEFORE_JSON, AFTER_JSON FROM audit_log WHERE ENTITY = 'products' ORDER BY ID`,
+    );
     expect(audit).toEqual([
       expect.objectContaining({ ACTION: 'create', BEFORE_JSON: null }),
       { ACTION: 'update', BEFORE_JSON: '{"WARRANTY":6}', AFTER_JSON: '{"WARRANTY":12}' },

@@ -36,14 +36,14 @@ function fieldsOf(afterJson: string | null): string[] {
  * back office (the app's sale updates a customer's details) moves the version without an audit
  * row, and is named so.
  */
-export function refuseIfStale(
+export async function refuseIfStale(
   deps: BackOfficeDeps,
   record: { entity: string; id: number; noun: string },
   loaded: number,
   current: number,
-): void {
+): Promise<void> {
   if (loaded === current) return;
-  const changes = deps.admins.changesSince(record.entity, record.id, loaded);
+  const changes = await deps.admins.changesSince(record.entity, record.id, loaded);
   const latest = changes[0];
   const stale: StaleSave = {
     VERSION: current,

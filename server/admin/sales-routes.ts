@@ -8,6 +8,6 @@ import { readListQuery } from './list-query';
 export async function salesRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   app.get('/sales', { config: { adminAccess: 'read' } }, async (request, reply) => {
     const q = readListQuery(request.query, SALES_LIST);
-    return sendPage(reply, 'sales', deps.repos.salesList.page(q), q.start);
+    return sendPage(reply, 'sales', await deps.repos.salesList.page(q), q.start);
   });
 }

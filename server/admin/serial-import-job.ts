@@ -1,9 +1,11 @@
-import type { Database } from 'better-sqlite3';
+import type { AppDatabase } from '../db/database';
+import { legacySqlite } from '../db/legacy';
 import { createAuditLogRepo } from '../repos/audit-log';
 import { createProductRepo } from '../repos/products';
 import { createStockRepo } from '../repos/stock';
+import { createStockDeskRepo } from '../repos/stock-desk';
 import { TOO_MANY_SERIALS, checkSerials, readSerialCsv, serialRange } from './serial-import';
-import type { RefusedRow, SerialFile } from './serial-import';
+import type { RefusedRow, SerialCandidate, SerialFile } from './serial-import';
 
 /** A preview lists this many refusals; the count says how many there are in all. */
 export const REFUSALS_SHOWN = 1_000;
@@ -58,68 +60,83 @@ function rowsOf(source: SerialSource): SerialFile {
 }
 
 /**
+ * What a check asks of the database, all of it at once before any row is checked: the products
+ * of the models the rows name (a few, asked once each) and which of their serial numbers are in
+ * stock already (500 to a statement). Row by row, 100,000 rows would be 100,000 round trips,
+ * each paid again inside the write's transaction.
+ */
+async function lookUps(db: AppDatabase, rows: readonly SerialCandidate[]) {
+  const products = createProductRepo(legacySqlite(db));
+  const productIds = new Map<string, number | undefined>();
+  for (const model of new Set(rows.map((r) => r.PRODUCT_MODEL))) {
+    productIds.set(model, products.idOfModel(model));
+  }
+  const taken = await createStockDeskRepo(db).takenSerials(rows.map((r) => r.SERIAL_NO));
+  return {
+    productIdOf: (model: string) => productIds.get(model),
+    exists: (serial: string) => taken.has(serial),
+  };
+}
+
+/**
  * Reads the rows, checks each against the products and the stock, and, for a commit, checks them
  * again inside the write's transaction and writes them with their audit row, or nothing at all.
- * Runs on whichever connection it is given: the import worker's own, or the server's for a
- * database in memory, which no other connection can reach.
+ * Runs on whichever database it is given: the import worker's own connection to the file, the
+ * server's for a database in memory, which no other connection can reach, or the server's
+ * PostgreSQL pool.
  */
-export function runSerialImport(db: Database, job: SerialImportJob): ImportOutcome {
+export async function runSerialImport(
+  db: AppDatabase,
+  job: SerialImportJob,
+): Promise<ImportOutcome> {
   const read = rowsOf(job.source);
   if (read.problem !== undefined) {
     return { ok: false, message: read.problem, errors: { CSV: read.problem } };
   }
   if (read.tooMany === true) return { ok: false, message: TOO_MANY_SERIALS };
-  const stock = createStockRepo(db);
-  const products = createProductRepo(db);
-  const check = () => {
-    // A file names a few models many times: each is looked up once per check.
-    const models = new Map<string, number | undefined>();
-    const productIdOf = (model: string) => {
-      if (!models.has(model)) models.set(model, products.idOfModel(model));
-      return models.get(model);
-    };
-    const checked = checkSerials(read.rows, productIdOf, (serial) => stock.hasSerial(serial));
+  const check = async () => {
+    const { productIdOf, exists } = await lookUps(db, read.rows);
+    const checked = checkSerials(read.rows, productIdOf, exists);
     const refused = [...read.refused, ...checked.refused].sort((a, b) => a.line - b.line);
     return { accepted: checked.accepted, refused };
   };
   if (!job.commit) {
-    const { accepted, refused } = check();
+    const { accepted, refused } = await check();
     return { ok: true, summary: summary(accepted.length, refused, false) };
   }
   const audit = createAuditLogRepo(db);
   try {
     // Checked again inside the write: the stock may have changed since the preview.
-    return db
-      .transaction((): ImportOutcome => {
-        const { accepted, refused } = check();
-        if (accepted.length === 0) throw new Refused('There is no serial number to add.');
-        if (refused.length > 0) {
-          throw new Refused(
-            `Nothing was added: ${refused.length.toLocaleString('en')} rows are refused. Correct them and try again.`,
-          );
-        }
-        stock.insertMany(accepted, job.holderId, job.at);
-        audit.audit(
-          {
-            adminId: job.adminId,
-            adminName: job.adminName,
-            action: 'add stock',
-            entity: 'serials',
-            entityId: '',
-            before: null,
-            after: {
-              HOLDER_ID: job.holderId,
-              source: job.source.kind,
-              count: accepted.length,
-              first: accepted[0]?.SERIAL_NO,
-              last: accepted.at(-1)?.SERIAL_NO,
-            },
-          },
-          job.at,
+    return await db.transaction(async (): Promise<ImportOutcome> => {
+      const { accepted, refused } = await check();
+      if (accepted.length === 0) throw new Refused('There is no serial number to add.');
+      if (refused.length > 0) {
+        throw new Refused(
+          `Nothing was added: ${refused.length.toLocaleString('en')} rows are refused. Correct them and try again.`,
         );
-        return { ok: true, summary: summary(accepted.length, [], true) };
-      })
-      .immediate();
+      }
+      // Still on better-sqlite3, on the same connection and so inside this transaction.
+      createStockRepo(legacySqlite(db)).insertMany(accepted, job.holderId, job.at);
+      await audit.audit(
+        {
+          adminId: job.adminId,
+          adminName: job.adminName,
+          action: 'add stock',
+          entity: 'serials',
+          entityId: '',
+          before: null,
+          after: {
+            HOLDER_ID: job.holderId,
+            source: job.source.kind,
+            count: accepted.length,
+            first: accepted[0]?.SERIAL_NO,
+            last: accepted.at(-1)?.SERIAL_NO,
+          },
+        },
+        job.at,
+      );
+      return { ok: true, summary: summary(accepted.length, [], true) };
+    });
   } catch (err) {
     if (err instanceof Refused) return { ok: false, message: err.message };
     throw err;

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -44,33 +45,38 @@ describe('serial imports on a database file', () => {
   let dir: string;
   let t: ConsoleTestApp;
   let cookie: string;
+  let model: string;
 
   beforeEach(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'kalvoro-import-'));
     t = await makeConsoleApp({}, { app: { dbFile: path.join(dir, 'kalvoro.sqlite') } });
     await t.addAdmin('stock', 'a long enough password', 'admin');
     cookie = await t.signInAdmin('stock', 'a long enough password');
+    model = (await first())?.PRODUCT_MODEL ?? '';
   });
   afterEach(async () => {
     await t.app.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const one = <T>(sql: string, ...params: unknown[]) => t.db.prepare(sql).get(...params) as T;
-  const candf = () =>
-    one<{ ID: number }>('SELECT ID FROM users WHERE MOBILE = ?', DEMO_USERS['C&F']).ID;
-  const model = () =>
-    one<{ PRODUCT_MODEL: string }>('SELECT PRODUCT_MODEL FROM products ORDER BY ID LIMIT 1')
-      .PRODUCT_MODEL;
+  const first = () =>
+    t.appDb.one<{ ID: number; PRODUCT_MODEL: string }>(
+      sql`SELECT ID, PRODUCT_MODEL FROM products ORDER BY ID LIMIT 1`,
+    );
+  const candf = () => t.userIdOf(DEMO_USERS['C&F']);
   const csvOf = (serials: string[]) =>
-    ['SERIAL_NO,PRODUCT_MODEL', ...serials.map((s) => `${s},${model()}`)].join('\n');
+    ['SERIAL_NO,PRODUCT_MODEL', ...serials.map((s) => `${s},${model}`)].join('\n');
   const importing = (serials: string[], commit: boolean) =>
     t.admin('POST', 'serials/import', {
       cookie,
       body: { SOURCE: 'csv', HOLDER_ID: candf(), CSV: csvOf(serials), COMMIT: commit },
     });
-  const auditCount = () =>
-    one<{ n: number }>("SELECT COUNT(*) AS n FROM audit_log WHERE ACTION = 'add stock'").n;
+  const auditCount = async () =>
+    (
+      await t.appDb.one<{ N: number }>(
+        sql`SELECT COUNT(*) AS N FROM audit_log WHERE ACTION = 'add stock'`,
+      )
+    )?.N;
 
   it('writes in one go with its audit row, and the cached counts see it', async () => {
     const keys = await t.signInVerified(DEMO_USERS['C&F']);
@@ -80,7 +86,7 @@ describe('serial imports on a database file', () => {
 
     const res = await importing(serials, true);
     expect(res.json()).toEqual({ accepted: 2_000, refusedCount: 0, refused: [], written: true });
-    expect(auditCount()).toBe(1);
+    expect(await auditCount()).toBe(1);
     // The worker's writes ran no trigger of the server's connection, and still the dashboard's
     // kept counts are taken afresh.
     expect(await held()).toBe(before + 2_000);
@@ -90,12 +96,11 @@ describe('serial imports on a database file', () => {
     const preview = await importing(['LATE-1', 'LATE-2'], false);
     expect(preview.json()).toMatchObject({ accepted: 2, refusedCount: 0, written: false });
     // The server's own connection adds one of them between the preview and the commit.
-    const product = one<{ ID: number }>('SELECT ID FROM products ORDER BY ID LIMIT 1').ID;
-    t.db
-      .prepare(
-        'INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT) VALUES (?, ?, ?, ?)',
-      )
-      .run(product, 'LATE-2', candf(), t.clock.now);
+    const product = (await first())?.ID;
+    await t.appDb.run(
+      sql`INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT)
+        VALUES (${product}, 'LATE-2', ${candf()}, ${t.clock.now})`,
+    );
 
     const commit = await importing(['LATE-1', 'LATE-2'], true);
     expect(commit.statusCode).toBe(400);
@@ -103,9 +108,9 @@ describe('serial imports on a database file', () => {
       'Nothing was added: 1 rows are refused. Correct them and try again.',
     );
     expect(
-      one<{ n: number }>("SELECT COUNT(*) AS n FROM stock WHERE SERIAL_NO = 'LATE-1'"),
-    ).toEqual({ n: 0 });
-    expect(auditCount()).toBe(0);
+      await t.appDb.one(sql`SELECT COUNT(*) AS N FROM stock WHERE SERIAL_NO = 'LATE-1'`),
+    ).toEqual({ N: 0 });
+    expect(await auditCount()).toBe(0);
   });
 
   it('refuses a file over the limit with the count message', async () => {
@@ -118,17 +123,15 @@ describe('serial imports on a database file', () => {
   it('runs off the event loop, which turns while the import is on', async () => {
     // A database file, connection and table versions of the test's own, beside the server's.
     const appDb = await openSqliteAppDatabase(path.join(dir, 'own.sqlite'), t.clock.now);
-    const db = appDb.sqlite!;
-    const imports = new SerialImports(db, new TableChanges(db));
+    const imports = new SerialImports(appDb, new TableChanges(appDb.sqlite!));
+    const holder = await appDb.one<{ ID: number }>(
+      sql`SELECT ID FROM users WHERE MOBILE = ${DEMO_USERS['C&F']}`,
+    );
     try {
       let done = false;
       const run = imports.run({
         source: { kind: 'csv', csv: csvOf(['TURN-1']) },
-        holderId: (
-          db.prepare('SELECT ID FROM users WHERE MOBILE = ?').get(DEMO_USERS['C&F']) as {
-            ID: number;
-          }
-        ).ID,
+        holderId: holder?.ID ?? 0,
         commit: true,
         adminId: 1,
         adminName: 'test',
@@ -159,24 +162,63 @@ describe('serial imports on a database file', () => {
           )
           .run(serial);
       // Begun as a read, the server's transaction would lose its write to the worker's.
-      db.transaction(() => {
-        db.prepare('SELECT COUNT(*) FROM stock').get();
+      await appDb.transaction(async () => {
+        await appDb.one(sql`SELECT COUNT(*) AS N FROM stock`);
         expect(() => insert(other, 'OTHER-1')).toThrow(/locked|busy/i);
-        insert(db, 'OWN-1');
-      })();
+        await appDb.run(
+          sql`INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT)
+            SELECT ID, 'OWN-1', NULL, 0 FROM products LIMIT 1`,
+        );
+      });
       insert(other, 'OTHER-2');
       // As the worker does, the other connection closes before the server holds the file again.
       other.close();
-      holdDatabaseFile(db);
+      await holdDatabaseFile(appDb);
       other = new Database(file, { timeout: 0 });
       expect(() => insert(other, 'OTHER-3')).toThrow(/locked|busy/i);
-      const serials = db
-        .prepare("SELECT SERIAL_NO FROM stock WHERE SERIAL_NO LIKE 'O%' ORDER BY SERIAL_NO")
-        .pluck()
-        .all();
-      expect(serials).toEqual(['OTHER-2', 'OWN-1']);
+      const serials = await appDb.all<{ SERIAL_NO: string }>(
+        sql`SELECT SERIAL_NO FROM stock WHERE SERIAL_NO LIKE 'O%' ORDER BY SERIAL_NO`,
+      );
+      expect(serials.map((s) => s.SERIAL_NO)).toEqual(['OTHER-2', 'OWN-1']);
     } finally {
       other.close();
+      await appDb.close();
+    }
+  });
+
+  it('takes the file back between the transactions of requests, never inside one', async () => {
+    const file = path.join(dir, 'own.sqlite');
+    const appDb = await openSqliteAppDatabase(file, t.clock.now);
+    try {
+      expect(shareDatabaseFile(appDb.sqlite!)).toBe(true);
+      let inside = () => {};
+      const started = new Promise<void>((resolve) => (inside = resolve));
+      let finish = () => {};
+      const finished = new Promise<void>((resolve) => (finish = resolve));
+      // A request halfway through its transaction, waiting on something, as the import ends.
+      const request = appDb.transaction(async () => {
+        await appDb.run(
+          sql`INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT)
+            SELECT ID, 'MIDWAY-1', NULL, 0 FROM products LIMIT 1`,
+        );
+        inside();
+        await finished;
+      });
+      await started;
+      const holding = holdDatabaseFile(appDb);
+      finish();
+      await request;
+      await holding;
+      expect(
+        await appDb.one(sql`SELECT COUNT(*) AS N FROM stock WHERE SERIAL_NO = 'MIDWAY-1'`),
+      ).toEqual({ N: 1 });
+      const other = new Database(file, { timeout: 0 });
+      try {
+        expect(() => other.prepare('SELECT COUNT(*) FROM stock').get()).toThrow(/locked/);
+      } finally {
+        other.close();
+      }
+    } finally {
       await appDb.close();
     }
   });

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import { Worker } from 'node:worker_threads';
+import type { AppDatabase } from '../db/database';
 import { holdDatabaseFile, shareDatabaseFile } from '../db/open';
 import type { TableChanges } from '../db/table-changes';
 import { TABLES_AN_IMPORT_WRITES, runSerialImport } from './serial-import-job';
@@ -36,19 +36,24 @@ function inWorker(input: ImportWorkerInput): Promise<ImportOutcome> {
 }
 
 /**
- * Runs serial imports one after another, each in a worker thread with its own connection, so
- * that reading a file of 100,000 rows, checking and writing them never holds the event loop the
- * other requests need. The server's connection shares the file while a worker runs and holds it
- * alone again after; the tables the worker wrote then get new versions, since the triggers that
- * tell the caches of a write (`TableChanges`) live on the server's connection only. A database in
- * memory cannot be reached from another connection: its imports run here, on the server's
- * connection, which is what the tests and the demo use.
+ * Runs serial imports one after another. On a SQLite file each runs in a worker thread with its
+ * own connection, so that reading a file of 100,000 rows, checking and writing them never holds
+ * the event loop the other requests need. The server's connection shares the file while a
+ * worker runs and holds it alone again after; the tables the worker wrote then get new versions,
+ * since the triggers that tell the caches of a write (`TableChanges`) live on the server's
+ * connection only. A database in memory cannot be reached from another connection: its imports
+ * run here, on the server's connection, which is what the tests and the demo use.
+ *
+ * PostgreSQL has no file to share, and needs none: the same import runs here through the pool,
+ * its statements waiting on the database server rather than on this process, and other
+ * requests go on meanwhile on the pool's other connections. Its writes are the server's own,
+ * seen by the caches as any other.
  */
 export class SerialImports {
   private last: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly db: Database,
+    private readonly db: AppDatabase,
     private readonly tables: TableChanges,
   ) {}
 
@@ -64,11 +69,12 @@ export class SerialImports {
   }
 
   private async runNow(job: SerialImportJob): Promise<ImportOutcome> {
-    if (!shareDatabaseFile(this.db)) return runSerialImport(this.db, job);
+    const file = this.db.sqlite;
+    if (file === null || !shareDatabaseFile(file)) return runSerialImport(this.db, job);
     try {
-      return await inWorker({ file: this.db.name, job });
+      return await inWorker({ file: file.name, job });
     } finally {
-      holdDatabaseFile(this.db);
+      await holdDatabaseFile(this.db);
       this.tables.changedElsewhere(TABLES_AN_IMPORT_WRITES);
     }
   }

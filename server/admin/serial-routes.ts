@@ -35,9 +35,9 @@ function wholeNumber(value: unknown): number | null {
 }
 
 export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
-  const { db, now } = deps;
+  const { appDb, now } = deps;
   const { users, products, stock, unitStory } = deps.repos;
-  const imports = new SerialImports(db, deps.tables);
+  const imports = new SerialImports(appDb, deps.tables);
   app.addHook('onClose', () => imports.idle());
   const reading = { config: { adminAccess: 'read' } } as const;
 
@@ -72,7 +72,7 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
             answers: unitStory.answers(installation.ID),
           }
         : null,
-      changes: deps.admins.changesOf('serials', id),
+      changes: await deps.admins.changesOf('serials', id),
     };
   });
 

@@ -80,17 +80,19 @@ export function sessionCheck(deps: BackOfficeDeps) {
     if (typeof token !== 'string' || token === '') {
       throw new AdminError(401, 'Sign in to the back office first.');
     }
-    const found = deps.admins.findSession(tokenHash(token));
+    const found = await deps.admins.findSession(tokenHash(token));
     const now = deps.now();
     if (!found || found.DISABLED === 1 || now - found.LAST_SEEN_AT >= idleMs) {
-      if (found) deps.admins.deleteSession(found.SESSION_ID);
+      if (found) await deps.admins.deleteSession(found.SESSION_ID);
       throw new AdminError(401, 'Your back-office session has ended. Please sign in again.');
     }
     // A demo session's cookie carried off the machine opens nothing either.
     if (found.LOCAL_ONLY === 1 && !fromThisMachine(request)) {
       throw new AdminError(403, LOCAL_ONLY_MESSAGE);
     }
-    if (now - found.LAST_SEEN_AT >= TOUCH_EVERY_MS) deps.admins.touchSession(found.SESSION_ID, now);
+    if (now - found.LAST_SEEN_AT >= TOUCH_EVERY_MS) {
+      await deps.admins.touchSession(found.SESSION_ID, now);
+    }
     const admin = describe(found, found.SESSION_ID);
     request.admin = admin;
     if (admin.mustChangePassword && access !== 'own-session') {

@@ -61,25 +61,25 @@ function soldRefusal(unit: DeskUnit, what: string): AdminError {
  * transaction with its audit row and, for a move, each unit's move.
  */
 export async function stockDeskRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
-  const { db, now } = deps;
+  const { appDb, now } = deps;
   const { users, products } = deps.repos;
-  const desk = createStockDeskRepo(db);
+  const desk = createStockDeskRepo(appDb);
 
   app.get('/stock-summary', { config: { adminAccess: 'read' } }, async (request, reply) => {
     const q = readListQuery(request.query, STOCK_SUMMARY);
-    return sendPage(reply, 'stock-summary', desk.summaryPage(q), q.start);
+    return sendPage(reply, 'stock-summary', await desk.summaryPage(q), q.start);
   });
 
   app.get('/stock-summary/csv', { config: { adminAccess: 'read' } }, async (request, reply) => {
     const q = readListQuery(request.query, STOCK_SUMMARY);
-    return sendCsv(reply, 'stock-summary.csv', desk.summaryAll(q), STOCK_SUMMARY_COLUMNS);
+    return sendCsv(reply, 'stock-summary.csv', await desk.summaryAll(q), STOCK_SUMMARY_COLUMNS);
   });
 
   /** The units a move names, checked: all of them unsold and with the holder, or a refusal. */
-  function unitsToMove(body: MoveBody, from: MoveParty): DeskUnit[] {
+  async function unitsToMove(body: MoveBody, from: MoveParty): Promise<DeskUnit[]> {
     const ids = body.IDS;
     if (ids !== undefined && ids.length > 0) {
-      const units = [...new Set(ids)].map((id) => desk.unit(id));
+      const units = await desk.units([...new Set(ids)]);
       const missing = units.filter((u) => u === undefined).length;
       if (missing > 0) {
         throw new AdminError(
@@ -106,7 +106,7 @@ export async function stockDeskRoutes(app: FastifyInstance, deps: BackOfficeDeps
     if (productId === null && productText !== '') {
       throw new AdminError(400, 'Choose the product, or leave it empty for every product.');
     }
-    const units = desk.matching({
+    const units = await desk.matching({
       holderId: from.ID,
       productId,
       search: trimmedTextOf(body.q),
@@ -138,37 +138,35 @@ export async function stockDeskRoutes(app: FastifyInstance, deps: BackOfficeDeps
       const problem = moveProblem(from, to);
       if (problem) throw new AdminError(400, problem, { TO_ID: problem });
 
-      return db
-        .transaction(() => {
-          // Read inside the write: the app may have assigned or sold some of them meanwhile.
-          const units = unitsToMove(body, from);
-          const serials = units.map((u) => u.SERIAL_NO);
-          const outcome = { count: units.length, from: from.NAME, to: to.NAME, written: false };
-          if (body.COMMIT !== true) return outcome;
-          desk.move(units, to.ID, now(), signedIn(request).name);
-          auditChange(
-            deps,
-            request,
-            'move stock',
-            'serials',
-            units.length === 1 ? (units[0]?.ID ?? '') : '',
-            { HOLDER_ID: from.ID, HOLDER: from.NAME },
-            {
-              HOLDER_ID: to.ID,
-              HOLDER: to.NAME,
-              count: units.length,
-              serials: serials.slice(0, 100),
-            },
-          );
-          return { ...outcome, written: true };
-        })
-        .immediate();
+      return appDb.transaction(async () => {
+        // Read inside the write: the app may have assigned or sold some of them meanwhile.
+        const units = await unitsToMove(body, from);
+        const serials = units.map((u) => u.SERIAL_NO);
+        const outcome = { count: units.length, from: from.NAME, to: to.NAME, written: false };
+        if (body.COMMIT !== true) return outcome;
+        await desk.move(units, to.ID, now(), signedIn(request).name);
+        await auditChange(
+          deps,
+          request,
+          'move stock',
+          'serials',
+          units.length === 1 ? (units[0]?.ID ?? '') : '',
+          { HOLDER_ID: from.ID, HOLDER: from.NAME },
+          {
+            HOLDER_ID: to.ID,
+            HOLDER: to.NAME,
+            count: units.length,
+            serials: serials.slice(0, 100),
+          },
+        );
+        return { ...outcome, written: true };
+      });
     },
   );
 
   /** A unit that may still be changed: known and never sold. */
-  function changeable(idText: string, what: string): DeskUnit {
-    const unit = desk.unit(Number(idText));
+  async function changeable(idText: string, what: string): Promise<DeskUnit> {
+    const unit = await desk.unit(Number(idText));
     if (!unit) throw new AdminError(404, 'No serial number has this id.');
     if (unit.SOLD_ON !== null) throw soldRefusal(unit, what);
     return unit;
@@ -178,55 +176,60 @@ export async function stockDeskRoutes(app: FastifyInstance, deps: BackOfficeDeps
     '/serials/:id',
     { schema: { body: correctionBody }, config: { adminAccess: 'change' } },
     async (request) =>
-      db
-        .transaction(() => {
-          const unit = changeable(request.params.id, 'correcting');
-          const serial = trimmedTextOf(request.body.SERIAL_NO);
-          const productId = wholeId(request.body.PRODUCT_ID);
-          const product = productId === null ? undefined : products.findById(productId);
-          const errors: Record<string, string> = {};
-          if (!product) errors.PRODUCT_ID = 'Choose the product.';
-          const checked = checkSerials(
-            [{ line: 1, SERIAL_NO: serial, PRODUCT_MODEL: product?.PRODUCT_MODEL ?? '' }],
-            () => product?.ID,
-            (s) => desk.serialTakenElsewhere(s, unit.ID),
+      appDb.transaction(async () => {
+        const unit = await changeable(request.params.id, 'correcting');
+        const serial = trimmedTextOf(request.body.SERIAL_NO);
+        const productId = wholeId(request.body.PRODUCT_ID);
+        const product = productId === null ? undefined : products.findById(productId);
+        const errors: Record<string, string> = {};
+        if (!product) errors.PRODUCT_ID = 'Choose the product.';
+        const taken = await desk.serialTakenElsewhere(serial, unit.ID);
+        const checked = checkSerials(
+          [{ line: 1, SERIAL_NO: serial, PRODUCT_MODEL: product?.PRODUCT_MODEL ?? '' }],
+          () => product?.ID,
+          () => taken,
+        );
+        const refused = checked.refused[0];
+        if (refused) errors.SERIAL_NO = refused.reason;
+        refuseIfProblems(errors);
+        if (serial === unit.SERIAL_NO && product?.ID === unit.PRODUCT_ID) {
+          throw new AdminError(
+            400,
+            'Nothing to correct: the serial number and product are as stored.',
           );
-          const refused = checked.refused[0];
-          if (refused) errors.SERIAL_NO = refused.reason;
-          refuseIfProblems(errors);
-          if (serial === unit.SERIAL_NO && product?.ID === unit.PRODUCT_ID) {
-            throw new AdminError(
-              400,
-              'Nothing to correct: the serial number and product are as stored.',
-            );
-          }
-          desk.correct(unit.ID, serial, product?.ID ?? unit.PRODUCT_ID);
-          auditChange(
-            deps,
-            request,
-            'correct serial',
-            'serials',
-            unit.ID,
-            { SERIAL_NO: unit.SERIAL_NO, PRODUCT_ID: unit.PRODUCT_ID },
-            { SERIAL_NO: serial, PRODUCT_ID: product?.ID },
-          );
-          return { ...desk.unit(unit.ID), id: unit.ID };
-        })
-        .immediate(),
+        }
+        await desk.correct(unit.ID, serial, product?.ID ?? unit.PRODUCT_ID);
+        await auditChange(
+          deps,
+          request,
+          'correct serial',
+          'serials',
+          unit.ID,
+          { SERIAL_NO: unit.SERIAL_NO, PRODUCT_ID: unit.PRODUCT_ID },
+          { SERIAL_NO: serial, PRODUCT_ID: product?.ID },
+        );
+        return { ...(await desk.unit(unit.ID)), id: unit.ID };
+      }),
   );
 
   app.delete<{ Params: { id: string } }>(
     '/serials/:id',
     { config: { adminAccess: 'change' } },
     async (request) =>
-      db
-        .transaction(() => {
-          const unit = changeable(request.params.id, 'removing');
-          const moves = desk.movesOf(unit.ID);
-          desk.remove(unit.ID);
-          auditChange(deps, request, 'delete serial', 'serials', unit.ID, { ...unit, moves }, null);
-          return { id: unit.ID, SERIAL_NO: unit.SERIAL_NO };
-        })
-        .immediate(),
+      appDb.transaction(async () => {
+        const unit = await changeable(request.params.id, 'removing');
+        const moves = desk.movesOf(unit.ID);
+        await desk.remove(unit.ID);
+        await auditChange(
+          deps,
+          request,
+          'delete serial',
+          'serials',
+          unit.ID,
+          { ...unit, moves },
+          null,
+        );
+        return { id: unit.ID, SERIAL_NO: unit.SERIAL_NO };
+      }),
   );
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { emptySqliteDatabase } from '../db/test-databases';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate } from '../db/migrate';
@@ -23,24 +24,29 @@ afterEach(async () => {
 });
 
 const idOf = (mobile: string) => t.userIdOf(mobile);
-const stockIdOf = (serial: string) =>
-  (t.db.prepare('SELECT ID FROM stock WHERE SERIAL_NO = ?').get(serial) as { ID: number }).ID;
-const holderOf = (serial: string) =>
+const stockIdOf = async (serial: string) => {
+  const unit = await t.appDb.one<{ ID: number }>(
+    sql`SELECT ID FROM stock WHERE SERIAL_NO = ${serial}`,
+  );
+  if (!unit) throw new Error(`no unit has the serial number ${serial}`);
+  return unit.ID;
+};
+const holderOf = async (serial: string) =>
   (
-    t.db.prepare('SELECT HOLDER_ID FROM stock WHERE SERIAL_NO = ?').get(serial) as {
-      HOLDER_ID: number;
-    }
-  ).HOLDER_ID;
+    await t.appDb.one<{ HOLDER_ID: number }>(
+      sql`SELECT HOLDER_ID FROM stock WHERE SERIAL_NO = ${serial}`,
+    )
+  )?.HOLDER_ID;
 const auditRows = () =>
-  t.db
-    .prepare('SELECT ACTION, ENTITY, ENTITY_ID, BEFORE_JSON, AFTER_JSON FROM audit_log ORDER BY ID')
-    .all() as Record<string, unknown>[];
-const moveCount = () =>
-  (t.db.prepare('SELECT COUNT(*) AS n FROM stock_moves').get() as { n: number }).n;
+  t.appDb.all<Record<string, unknown>>(
+    sql`SELECT ACTION, ENTITY, ENTITY_ID, BEFORE_JSON, AFTER_JSON FROM audit_log ORDER BY ID`,
+  );
+const moveCount = async () =>
+  (await t.appDb.one<{ N: number }>(sql`SELECT COUNT(*) AS N FROM stock_moves`))?.N;
 
 /** The holders of a unit's moves, as its story lists them. */
 async function movesOf(serial: string) {
-  const res = await t.admin('GET', `serials/${stockIdOf(serial)}`, { cookie });
+  const res = await t.admin('GET', `serials/${await stockIdOf(serial)}`, { cookie });
   const story = res.json<{
     moves: { KIND: string; TO_NAME: string; MOVED_AT: number | null; ADMIN_NAME: string | null }[];
   }>();
@@ -77,11 +83,13 @@ describe('stock moves', () => {
     t.clock.advance(60_000);
     const assigned = await t.call(
       ASSIGN,
-      { DEALERID: idOf(DEMO_USERS.Dealer), PRODUCT_ID: [stockIdOf('JUV-24-0001')] },
+      { DEALERID: idOf(DEMO_USERS.Dealer), PRODUCT_ID: [await stockIdOf('JUV-24-0001')] },
       distributor,
     );
     expect(assigned.status).toBe(200);
-    const story = (await t.admin('GET', `serials/${stockIdOf('JUV-24-0001')}`, { cookie })).json<{
+    const story = (
+      await t.admin('GET', `serials/${await stockIdOf('JUV-24-0001')}`, { cookie })
+    ).json<{
       moves: { KIND: string; FROM_NAME: string; TO_NAME: string; MOVED_AT: number }[];
     }>();
     expect(story.moves.at(-1)).toMatchObject({
@@ -115,7 +123,7 @@ describe('moving stock in the back office', () => {
   it('moves chosen units to a holder beside, shows them in the app and lists both holders', async () => {
     const from = idOf(DEMO_USERS.Dealer);
     const to = idOf(OTHER_DEALER);
-    const ids = [stockIdOf('JRO8-24-0004'), stockIdOf('SUR150-24-0002')];
+    const ids = [await stockIdOf('JRO8-24-0004'), await stockIdOf('SUR150-24-0002')];
     const counted = await move({ FROM_ID: from, TO_ID: to, IDS: ids });
     expect(counted.json()).toEqual({
       count: 2,
@@ -123,7 +131,7 @@ describe('moving stock in the back office', () => {
       to: 'Meera Iyengal',
       written: false,
     });
-    expect(holderOf('JRO8-24-0004')).toBe(from);
+    expect(await holderOf('JRO8-24-0004')).toBe(from);
 
     const res = await move({ FROM_ID: from, TO_ID: to, IDS: ids, COMMIT: true });
     expect(res.json()).toMatchObject({ count: 2, written: true });
@@ -137,7 +145,7 @@ describe('moving stock in the back office', () => {
       'assign: Sneha Patankar',
       'back office: Meera Iyengal by demo',
     ]);
-    expect(auditRows()).toEqual([
+    expect(await auditRows()).toEqual([
       {
         ACTION: 'move stock',
         ENTITY: 'serials',
@@ -163,17 +171,17 @@ describe('moving stock in the back office', () => {
     expect(await appStockOf(DEMO_USERS.Dealer)).toEqual(held.filter((s) => !s.startsWith('JRO8')));
 
     const product = (
-      t.db.prepare("SELECT ID FROM products WHERE PRODUCT_MODEL = 'Suryoda 150 LPD'").get() as {
-        ID: number;
-      }
-    ).ID;
+      await t.appDb.one<{ ID: number }>(
+        sql`SELECT ID FROM products WHERE PRODUCT_MODEL = 'Suryoda 150 LPD'`,
+      )
+    )?.ID;
     const byProduct = await move({ FROM_ID: dealer, TO_ID: distributor, PRODUCT_ID: product });
     expect(byProduct.json()).toMatchObject({ count: 1, written: false });
   });
 
   it('keeps to the chain and to unsold units with the holder, moving nothing when any is refused', async () => {
     const dealer = idOf(DEMO_USERS.Dealer);
-    const unit = stockIdOf('JRO8-24-0004');
+    const unit = await stockIdOf('JRO8-24-0004');
     const cases: [Record<string, unknown>, number, string][] = [
       [{ TO_ID: idOf(OTHER_DEALER), IDS: [unit] }, 400, 'Some fields need a correction.'],
       [{ FROM_ID: dealer, IDS: [unit] }, 400, 'Some fields need a correction.'],
@@ -213,12 +221,20 @@ describe('moving stock in the back office', () => {
         'Suresh Reddiar is not placed under Rohan Kulkarve: stock goes down only to someone placed directly under its holder.',
       ],
       [
-        { FROM_ID: dealer, TO_ID: idOf(OTHER_DEALER), IDS: [unit, stockIdOf('JRO8-24-0006')] },
+        {
+          FROM_ID: dealer,
+          TO_ID: idOf(OTHER_DEALER),
+          IDS: [unit, await stockIdOf('JRO8-24-0006')],
+        },
         409,
         'JRO8-24-0006: sold already. Nothing was moved.',
       ],
       [
-        { FROM_ID: dealer, TO_ID: idOf(OTHER_DEALER), IDS: [unit, stockIdOf('JRO8-24-0001')] },
+        {
+          FROM_ID: dealer,
+          TO_ID: idOf(OTHER_DEALER),
+          IDS: [unit, await stockIdOf('JRO8-24-0001')],
+        },
         409,
         'JRO8-24-0001: not held by Sneha Patankar. Nothing was moved.',
       ],
@@ -238,7 +254,7 @@ describe('moving stock in the back office', () => {
         'Choose the product, or leave it empty for every product.',
       ],
     ];
-    const moves = moveCount();
+    const moves = await moveCount();
     for (const [body, status, message] of cases) {
       const res = await move({ ...body, COMMIT: true });
       expect(res.statusCode, message).toBe(status);
@@ -249,19 +265,19 @@ describe('moving stock in the back office', () => {
       TO_ID: 'Choose who receives the serial numbers.',
     });
     const disabled = idOf(OTHER_DEALER);
-    t.db.prepare('UPDATE users SET DISABLED = 1 WHERE ID = ?').run(disabled);
+    await t.appDb.run(sql`UPDATE users SET DISABLED = 1 WHERE ID = ${disabled}`);
     expect(messageOf(await move({ FROM_ID: dealer, TO_ID: disabled, IDS: [unit] }))).toBe(
       'Meera Iyengal is disabled: choose someone who can sign in.',
     );
-    expect(holderOf('JRO8-24-0004')).toBe(dealer);
-    expect(moveCount()).toBe(moves);
-    expect(auditRows()).toEqual([]);
+    expect(await holderOf('JRO8-24-0004')).toBe(dealer);
+    expect(await moveCount()).toBe(moves);
+    expect(await auditRows()).toEqual([]);
   });
 
   it('refuses every change to a viewer', async () => {
     await t.addAdmin('reader', 'a long reader password', 'viewer');
     const reader = await t.signInAdmin('reader', 'a long reader password');
-    const unit = stockIdOf('JRO8-24-0004');
+    const unit = await stockIdOf('JRO8-24-0004');
     for (const [method, path, body] of [
       [
         'POST',
@@ -281,13 +297,13 @@ describe('moving stock in the back office', () => {
 
 describe('correcting and removing a serial number', () => {
   it('corrects the serial number and product of an unsold unit, with its audit row', async () => {
-    const unit = stockIdOf('JRO8-24-0001');
+    const unit = await stockIdOf('JRO8-24-0001');
     const res = await t.admin('PUT', `serials/${unit}`, {
       cookie,
       body: { SERIAL_NO: 'JRO8-24-0001A', PRODUCT_ID: '2' },
     });
     expect(res.json()).toMatchObject({ id: unit, SERIAL_NO: 'JRO8-24-0001A', PRODUCT_ID: 2 });
-    expect(auditRows()).toEqual([
+    expect(await auditRows()).toEqual([
       {
         ACTION: 'correct serial',
         ENTITY: 'serials',
@@ -299,7 +315,7 @@ describe('correcting and removing a serial number', () => {
   });
 
   it('checks the correction as an import checks a row', async () => {
-    const unit = stockIdOf('JRO8-24-0001');
+    const unit = await stockIdOf('JRO8-24-0001');
     const cases: [Record<string, unknown>, Record<string, string>][] = [
       [{ SERIAL_NO: '', PRODUCT_ID: '1' }, { SERIAL_NO: 'The serial number is empty.' }],
       [
@@ -325,16 +341,16 @@ describe('correcting and removing a serial number', () => {
       'Nothing to correct: the serial number and product are as stored.',
     );
     expect((await t.admin('PUT', 'serials/999999', { cookie, body: {} })).statusCode).toBe(404);
-    expect(auditRows()).toEqual([]);
+    expect(await auditRows()).toEqual([]);
   });
 
   it('removes an unsold unit with its moves, keeping them in the audit row', async () => {
-    const unit = stockIdOf('JRO8-24-0002');
+    const unit = await stockIdOf('JRO8-24-0002');
     const res = await t.admin('DELETE', `serials/${unit}`, { cookie });
     expect(res.json()).toEqual({ id: unit, SERIAL_NO: 'JRO8-24-0002' });
-    expect(t.db.prepare('SELECT * FROM stock WHERE ID = ?').get(unit)).toBeUndefined();
-    expect(t.db.prepare('SELECT * FROM stock_moves WHERE STOCK_ID = ?').all(unit)).toEqual([]);
-    const [row] = auditRows();
+    expect(await t.appDb.one(sql`SELECT * FROM stock WHERE ID = ${unit}`)).toBeUndefined();
+    expect(await t.appDb.all(sql`SELECT * FROM stock_moves WHERE STOCK_ID = ${unit}`)).toEqual([]);
+    const [row] = await auditRows();
     expect(row).toMatchObject({
       ACTION: 'delete serial',
       ENTITY_ID: String(unit),
@@ -347,12 +363,10 @@ describe('correcting and removing a serial number', () => {
   });
 
   it('refuses to correct or remove a sold unit, and says why', async () => {
-    const unit = stockIdOf('SUR150-24-0003');
-    const sold = t.db
-      .prepare('SELECT PURCHASE_DATE FROM purchases WHERE STOCK_ID = ?')
-      .get(unit) as {
-      PURCHASE_DATE: string;
-    };
+    const unit = await stockIdOf('SUR150-24-0003');
+    const sold = (await t.appDb.one<{ PURCHASE_DATE: string }>(
+      sql`SELECT PURCHASE_DATE FROM purchases WHERE STOCK_ID = ${unit}`,
+    ))!;
     const fix = await t.admin('PUT', `serials/${unit}`, {
       cookie,
       body: { SERIAL_NO: 'SUR150-24-0999', PRODUCT_ID: '3' },
@@ -364,7 +378,7 @@ describe('correcting and removing a serial number', () => {
     const removal = await t.admin('DELETE', `serials/${unit}`, { cookie });
     expect(removal.statusCode).toBe(409);
     expect(messageOf(removal)).toMatch(/^SUR150-24-0003 was sold on .*: removing a sold unit/);
-    expect(auditRows()).toEqual([]);
+    expect(await auditRows()).toEqual([]);
   });
 });
 
@@ -377,18 +391,16 @@ describe('stock summary', () => {
       { cookie },
     );
     const rows = res.json<{ PRODUCT_MODEL: string; UNITS: number }[]>();
-    const held = t.db
-      .prepare(
-        `SELECT p.PRODUCT_MODEL, COUNT(*) AS UNITS FROM stock s JOIN products p ON p.ID = s.PRODUCT_ID
-         WHERE s.HOLDER_ID = ? AND s.ID NOT IN (SELECT STOCK_ID FROM purchases)
-         GROUP BY p.PRODUCT_MODEL ORDER BY p.PRODUCT_MODEL`,
-      )
-      .all(dealer);
+    const held = await t.appDb.all(
+      sql`SELECT p.PRODUCT_MODEL, COUNT(*) AS UNITS FROM stock s JOIN products p ON p.ID = s.PRODUCT_ID
+        WHERE s.HOLDER_ID = ${dealer} AND s.ID NOT IN (SELECT STOCK_ID FROM purchases)
+        GROUP BY p.PRODUCT_MODEL ORDER BY p.PRODUCT_MODEL`,
+    );
     expect(rows.map((r) => ({ PRODUCT_MODEL: r.PRODUCT_MODEL, UNITS: r.UNITS }))).toEqual(held);
     expect(res.headers['content-range']).toBe(`stock-summary 0-${held.length - 1}/${held.length}`);
 
     // A holder's name that a spreadsheet would run as a formula is written as text.
-    t.db.prepare("UPDATE users SET FIRST_NAME = '=HYPERLINK(1)' WHERE ID = ?").run(dealer);
+    await t.appDb.run(sql`UPDATE users SET FIRST_NAME = '=HYPERLINK(1)' WHERE ID = ${dealer}`);
     const csv = await t.admin(
       'GET',
       `stock-summary/csv?filter=${encodeURIComponent(JSON.stringify({ HOLDER_ID: dealer }))}`,

@@ -118,7 +118,7 @@ export async function ticketRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
       IN_WARRANTY: warranties.some((w) => w.FROM_DATE <= today && today <= w.TO_DATE),
       warranties,
       history: await ticketDesk.history(ticket.ID),
-      changes: deps.admins.changesOf('tickets', ticket.ID),
+      changes: await deps.admins.changesOf('tickets', ticket.ID),
     };
   });
 
@@ -157,7 +157,7 @@ export async function ticketRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
             : `Reassigned from ${view.SERVICE_CENTER} to ${to}`;
         const note = remark === '' ? `${said}.` : `${said}: ${remark}`;
         await tickets.assignByAdmin(found, center.ID, note, admin.id, now());
-        auditChange(
+        await auditChange(
           deps,
           request,
           'assign ticket',
@@ -187,7 +187,7 @@ export async function ticketRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
         refuseIfProblems(errors);
         if (!status) throw new AdminError(400, TICKET_DESK_MESSAGES.chooseStatus);
         await tickets.setStatusByAdmin(found.ID, status.ID, remark, admin.id, now());
-        auditChange(
+        await auditChange(
           deps,
           request,
           'change ticket status',

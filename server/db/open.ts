@@ -105,11 +105,14 @@ export function shareDatabaseFile(db: Db): boolean {
 
 /**
  * Holds the file alone again, once the other connections are closed. The lock is taken by a
- * write, so an empty one takes it at once rather than at the next change.
+ * write, so an empty one takes it at once rather than at the next change. It goes through the
+ * query layer, which runs it between the connection's transactions: another request may be
+ * halfway through one, waiting on a statement, and a BEGIN of its own would fail inside it.
  */
-export function holdDatabaseFile(db: Db): void {
-  db.pragma('locking_mode = EXCLUSIVE');
-  db.exec('BEGIN IMMEDIATE; COMMIT');
+export async function holdDatabaseFile(db: AppDatabase): Promise<void> {
+  if (db.sqlite === null) return;
+  db.sqlite.pragma('locking_mode = EXCLUSIVE');
+  await db.transaction(async () => {});
 }
 
 /**

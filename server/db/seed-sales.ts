@@ -46,11 +46,16 @@ const messages: [title: string, text: string, department: string | null, daysAgo
 ];
 
 /** A few weeks of finished duty for the demo sales executive, and the admins' messages. */
-export function seedSales(db: Database, repos: Repos, now: number, salesUserId: number): void {
+export async function seedSales(
+  db: Database,
+  repos: Repos,
+  now: number,
+  salesUserId: number,
+): Promise<void> {
   for (const [onAt, hours] of dutyDays(now)) {
     repos.attendance.insertRaw(salesUserId, onAt, onAt + hours * HOUR_MS);
   }
   for (const [title, text, department, daysAgo] of messages) {
-    repos.adminMessages.insert(title, text, department, now - daysAgo * DAY_MS);
+    await repos.adminMessages.insert(title, text, department, now - daysAgo * DAY_MS);
   }
 }

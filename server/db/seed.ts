@@ -356,10 +356,10 @@ export async function seedIfEmpty(appDb: AppDatabase, now: number): Promise<bool
     seedPurchases(db, repos);
 
     await seedFieldSales(repos, now, need(idOf, DEMO_USERS.Sales));
-    seedSales(db, repos, now, need(idOf, DEMO_USERS.Sales));
+    await seedSales(db, repos, now, need(idOf, DEMO_USERS.Sales));
     seedFieldPositions(db, repos, need(idOf, DEMO_USERS.Sales));
     repos.categories.addMissing();
-    seedDemoAdmin(db, now);
+    await seedDemoAdmin(appDb, now);
   });
   return true;
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { AppDatabase } from '../db/database';
 import { createAdminSessionsRepo } from './admin-sessions';
 import { createAdminsRepo } from './admins';
 import { createAuditLogRepo } from './audit-log';
@@ -11,7 +11,7 @@ export type { AuditEntry, AuditRow } from './audit-log';
  * What the back office's sign-in and every change need at hand: the administrators, their
  * sessions and the audit log, one repository each, handed on as one dependency.
  */
-export function createAdminRepo(db: Database) {
+export function createAdminRepo(db: AppDatabase) {
   return {
     ...createAdminsRepo(db),
     ...createAdminSessionsRepo(db),

@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { AppDatabase } from '../db/database';
 import { ALL_DEPARTMENTS } from '../../common/departments';
 import {
   ListWhere,
@@ -27,6 +28,8 @@ export const MESSAGE_LIST: ExportableListSource = {
   sortable: { id: 'ID', TITLE: 'TITLE', DEPARTMENT: 'DEPARTMENT', PUBLISHED_AT: 'PUBLISHED_AT' },
   defaultSort: 'PUBLISHED_AT',
   tieBreak: 'ID DESC',
+  // NULL is a message for everyone.
+  nullable: ['DEPARTMENT'],
 };
 
 function messageWhere(filter: Record<string, unknown>): ListWhere {
@@ -36,36 +39,40 @@ function messageWhere(filter: Record<string, unknown>): ListWhere {
   return where;
 }
 
-export function createAdminMessageRepo(db: Database) {
-  const forDepartment = db.prepare<[string, number, number], AdminMessageRow>(
-    `SELECT * FROM admin_messages
-     WHERE (DEPARTMENT IS NULL OR DEPARTMENT = ?) AND PUBLISHED_AT <= ?
-     ORDER BY PUBLISHED_AT DESC, ID DESC LIMIT ?`,
-  );
-  const insert = db.prepare<[string, string, string | null, number]>(
-    'INSERT INTO admin_messages (TITLE, MESSAGE, DEPARTMENT, PUBLISHED_AT) VALUES (?, ?, ?, ?)',
-  );
-  const one = db.prepare<[number], AdminMessageView>(
-    'SELECT ID AS id, * FROM admin_messages WHERE ID = ?',
-  );
-  const remove = db.prepare<[number]>('DELETE FROM admin_messages WHERE ID = ?');
-
+export function createAdminMessageRepo(db: AppDatabase) {
   return {
     /** Newest first; messages scheduled for later stay hidden until their time. */
-    visibleTo: (department: string, now: number, limit: number): AdminMessageRow[] =>
-      forDepartment.all(department, now, limit),
-    insert: (title: string, message: string, department: string | null, at: number): number =>
-      Number(insert.run(title, message, department, at).lastInsertRowid),
-    findById: (id: number): AdminMessageView | undefined => one.get(id),
-    remove(id: number): void {
-      remove.run(id);
+    visibleTo: (department: string, now: number, limit: number): Promise<AdminMessageRow[]> =>
+      db.all<AdminMessageRow>(
+        sql`SELECT * FROM admin_messages
+          WHERE (DEPARTMENT IS NULL OR DEPARTMENT = ${department}) AND PUBLISHED_AT <= ${now}
+          ORDER BY PUBLISHED_AT DESC, ID DESC LIMIT ${limit}`,
+      ),
+    async insert(
+      title: string,
+      message: string,
+      department: string | null,
+      at: number,
+    ): Promise<number> {
+      const row = await db.one<{ ID: number }>(
+        sql`INSERT INTO admin_messages (TITLE, MESSAGE, DEPARTMENT, PUBLISHED_AT)
+          VALUES (${title}, ${message}, ${department}, ${at}) RETURNING ID`,
+      );
+      return Number(row?.ID);
+    },
+    async findById(id: number): Promise<AdminMessageView | undefined> {
+      const row = await db.one<AdminMessageRow>(sql`SELECT * FROM admin_messages WHERE ID = ${id}`);
+      return row === undefined ? undefined : { id: row.ID, ...row };
+    },
+    async remove(id: number): Promise<void> {
+      await db.run(sql`DELETE FROM admin_messages WHERE ID = ${id}`);
     },
     /** The back office's list; the department `ALL` lists the messages for everyone. */
-    messagePage: (q: ListQuery): Page<AdminMessageView> =>
-      listPage(db, q, MESSAGE_LIST, messageWhere(q.filter)),
+    messagePage: (q: ListQuery): Promise<Page<AdminMessageView>> =>
+      listPage<AdminMessageView>(db, q, MESSAGE_LIST, messageWhere(q.filter)),
     /** The same list whole, for its export. */
-    messageRows: (q: ListQuery): Iterable<AdminMessageView> =>
-      listRows(db, q, MESSAGE_LIST, messageWhere(q.filter)),
+    messageRows: (q: ListQuery): AsyncIterable<AdminMessageView> =>
+      listRows<AdminMessageView>(db, q, MESSAGE_LIST, messageWhere(q.filter)),
   };
 }
 

@@ -1,6 +1,14 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
 import type { AdminRole } from '../../common/admin-roles';
-import { ListWhere, listPage, type ListQuery, type ListSource, type Page } from './list-page';
+import type { AppDatabase } from '../db/database';
+import {
+  ListWhere,
+  listPage,
+  withId,
+  type ListQuery,
+  type ListSource,
+  type Page,
+} from './list-page';
 
 export { ADMIN_ROLES, type AdminRole } from '../../common/admin-roles';
 
@@ -35,7 +43,7 @@ export interface AdminView {
 
 export const ADMINS_LIST: ListSource = {
   select: `a.ID AS id, a.NAME, a.ROLE, a.DISABLED, a.LOCAL_ONLY, a.MUST_CHANGE_PASSWORD,
-    (a.TOTP_SECRET IS NOT NULL) AS HAS_TOTP, a.CREATED_AT,
+    CASE WHEN a.TOTP_SECRET IS NOT NULL THEN 1 ELSE 0 END AS HAS_TOTP, a.CREATED_AT,
     (SELECT MAX(s.LAST_SEEN_AT) FROM admin_sessions s WHERE s.ADMIN_ID = a.ID) AS LAST_SEEN_AT`,
   from: 'FROM admins a',
   sortable: { id: 'a.ID', NAME: 'a.NAME', ROLE: 'a.ROLE', CREATED_AT: 'a.CREATED_AT' },
@@ -47,71 +55,78 @@ function adminsWhere(filter: Record<string, unknown>): ListWhere {
   return new ListWhere(filter).ids('a.ID').search(['a.NAME']);
 }
 
-/** The back office's administrators (`admins`). */
-export function createAdminsRepo(db: Database) {
-  const byName = db.prepare<[string], AdminRow>('SELECT * FROM admins WHERE NAME = ?');
-  const byId = db.prepare<[number], AdminRow>('SELECT * FROM admins WHERE ID = ?');
-  const insert = db.prepare<[string, string, AdminRole, 0 | 1, number]>(
-    'INSERT INTO admins (NAME, PASSWORD_HASH, ROLE, MUST_CHANGE_PASSWORD, CREATED_AT) VALUES (?, ?, ?, ?, ?)',
-  );
-  const setPassword = db.prepare<[string, 0 | 1, number]>(
-    'UPDATE admins SET PASSWORD_HASH = ?, MUST_CHANGE_PASSWORD = ? WHERE ID = ?',
-  );
-  const setPendingTotp = db.prepare<[string | null, number]>(
-    'UPDATE admins SET TOTP_PENDING_SECRET = ? WHERE ID = ?',
-  );
-  const setTotp = db.prepare<[string | null, number]>(
-    'UPDATE admins SET TOTP_SECRET = ?, TOTP_PENDING_SECRET = NULL WHERE ID = ?',
-  );
-  const setTotpStep = db.prepare<[number, number]>(
-    'UPDATE admins SET TOTP_LAST_STEP = ? WHERE ID = ?',
-  );
-  const takeTotpStep = db.prepare<[number, number, number]>(
-    'UPDATE admins SET TOTP_LAST_STEP = ? WHERE ID = ? AND TOTP_LAST_STEP < ?',
-  );
-  const setDisabled = db.prepare<[0 | 1, number]>('UPDATE admins SET DISABLED = ? WHERE ID = ?');
-  const setRole = db.prepare<[AdminRole, number]>('UPDATE admins SET ROLE = ? WHERE ID = ?');
-  const activeAdminsBut = db.prepare<[number], { n: number }>(
-    "SELECT COUNT(*) AS n FROM admins WHERE ROLE = 'admin' AND DISABLED = 0 AND ID <> ?",
-  );
-  const view = db.prepare<[number], AdminView>(
-    `SELECT ${ADMINS_LIST.select} ${ADMINS_LIST.from} WHERE a.ID = ?`,
-  );
-
+/**
+ * The back office's administrators (`admins`). Names are case-blind, as the table keeps them
+ * (SQLite's NOCASE, PostgreSQL's index on the lower case): they are looked up in lower case.
+ */
+export function createAdminsRepo(db: AppDatabase) {
   return {
-    findByName: (name: string): AdminRow | undefined => byName.get(name),
-    findById: (id: number): AdminRow | undefined => byId.get(id),
-    insert: (name: string, hash: string, role: AdminRole, mustChange: 0 | 1, now: number): number =>
-      Number(insert.run(name, hash, role, mustChange, now).lastInsertRowid),
-    setPassword(id: number, hash: string, mustChange: 0 | 1): void {
-      setPassword.run(hash, mustChange, id);
+    findByName: (name: string): Promise<AdminRow | undefined> =>
+      db.one<AdminRow>(sql`SELECT * FROM admins WHERE LOWER(NAME) = LOWER(${name})`),
+    findById: (id: number): Promise<AdminRow | undefined> =>
+      db.one<AdminRow>(sql`SELECT * FROM admins WHERE ID = ${id}`),
+    async insert(
+      name: string,
+      hash: string,
+      role: AdminRole,
+      mustChange: 0 | 1,
+      now: number,
+    ): Promise<number> {
+      const row = await db.one<{ ID: number }>(
+        sql`INSERT INTO admins (NAME, PASSWORD_HASH, ROLE, MUST_CHANGE_PASSWORD, CREATED_AT)
+          VALUES (${name}, ${hash}, ${role}, ${mustChange}, ${now}) RETURNING ID`,
+      );
+      return Number(row?.ID);
     },
-    offerTotp(id: number, secret: string | null): void {
-      setPendingTotp.run(secret, id);
+    async setPassword(id: number, hash: string, mustChange: 0 | 1): Promise<void> {
+      await db.run(
+        sql`UPDATE admins SET PASSWORD_HASH = ${hash}, MUST_CHANGE_PASSWORD = ${mustChange}
+          WHERE ID = ${id}`,
+      );
     },
-    setTotp(id: number, secret: string | null): void {
-      setTotp.run(secret, id);
+    async offerTotp(id: number, secret: string | null): Promise<void> {
+      await db.run(sql`UPDATE admins SET TOTP_PENDING_SECRET = ${secret} WHERE ID = ${id}`);
     },
-    markTotpStep(id: number, step: number): void {
-      setTotpStep.run(step, id);
+    async setTotp(id: number, secret: string | null): Promise<void> {
+      await db.run(
+        sql`UPDATE admins SET TOTP_SECRET = ${secret}, TOTP_PENDING_SECRET = NULL WHERE ID = ${id}`,
+      );
+    },
+    async markTotpStep(id: number, step: number): Promise<void> {
+      await db.run(sql`UPDATE admins SET TOTP_LAST_STEP = ${step} WHERE ID = ${id}`);
     },
     /**
      * Spends a sign-in code's time step: false when that step or a later one was taken already,
      * by another sign-in that checked the same code meanwhile.
      */
-    takeTotpStep: (id: number, step: number): boolean =>
-      takeTotpStep.run(step, id, step).changes === 1,
-    setDisabled(id: number, disabled: 0 | 1): void {
-      setDisabled.run(disabled, id);
+    takeTotpStep: async (id: number, step: number): Promise<boolean> =>
+      (await db.run(
+        sql`UPDATE admins SET TOTP_LAST_STEP = ${step} WHERE ID = ${id} AND TOTP_LAST_STEP < ${step}`,
+      )) === 1,
+    async setDisabled(id: number, disabled: 0 | 1): Promise<void> {
+      await db.run(sql`UPDATE admins SET DISABLED = ${disabled} WHERE ID = ${id}`);
     },
-    setRole(id: number, role: AdminRole): void {
-      setRole.run(role, id);
+    async setRole(id: number, role: AdminRole): Promise<void> {
+      await db.run(sql`UPDATE admins SET ROLE = ${role} WHERE ID = ${id}`);
     },
     /** Administrators with the `admin` role, not disabled, other than the one given. */
-    countActiveAdminsBut: (id: number): number => activeAdminsBut.get(id)?.n ?? 0,
-    adminView: (id: number): AdminView | undefined => view.get(id),
-    adminPage: (q: ListQuery): Page<AdminView> =>
-      listPage(db, q, ADMINS_LIST, adminsWhere(q.filter)),
+    countActiveAdminsBut: async (id: number): Promise<number> =>
+      Number(
+        (
+          await db.one<{ N: number }>(
+            sql`SELECT COUNT(*) AS N FROM admins
+              WHERE ROLE = 'admin' AND DISABLED = 0 AND ID <> ${id}`,
+          )
+        )?.N ?? 0,
+      ),
+    async adminView(id: number): Promise<AdminView | undefined> {
+      const row = await db.one<Record<string, unknown>>(
+        sql`SELECT ${sql.raw(ADMINS_LIST.select)} ${sql.raw(ADMINS_LIST.from)} WHERE a.ID = ${id}`,
+      );
+      return row === undefined ? undefined : withId<AdminView>(row);
+    },
+    adminPage: (q: ListQuery): Promise<Page<AdminView>> =>
+      listPage<AdminView>(db, q, ADMINS_LIST, adminsWhere(q.filter)),
   };
 }
 

@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { AppDatabase } from '../db/database';
 import {
   ListWhere,
   listPage,
@@ -56,49 +57,36 @@ function json(value: unknown): string | null {
 }
 
 /** Every change made in the back office (`audit_log`): who, what, before and after. */
-export function createAuditLogRepo(db: Database) {
-  const insertAudit = db.prepare(
-    `INSERT INTO audit_log (ADMIN_ID, ADMIN_NAME, ACTION, ENTITY, ENTITY_ID, BEFORE_JSON, AFTER_JSON, CREATED_AT, ENTITY_VERSION)
-     VALUES (@adminId, @adminName, @action, @entity, @entityId, @before, @after, @at, @entityVersion)`,
-  );
-  const ofEntity = db.prepare<
-    [string, string],
-    Pick<AuditRow, 'ID' | 'ADMIN_NAME' | 'ACTION' | 'CREATED_AT'>
-  >(
-    'SELECT ID, ADMIN_NAME, ACTION, CREATED_AT FROM audit_log WHERE ENTITY = ? AND ENTITY_ID = ? ORDER BY ID',
-  );
-  const since = db.prepare<
-    [string, string, number],
-    Pick<AuditRow, 'ADMIN_NAME' | 'CREATED_AT' | 'AFTER_JSON'>
-  >(
-    `SELECT ADMIN_NAME, CREATED_AT, AFTER_JSON FROM audit_log
-     WHERE ENTITY = ? AND ENTITY_ID = ? AND ENTITY_VERSION > ? ORDER BY ID DESC`,
-  );
-
+export function createAuditLogRepo(db: AppDatabase) {
   return {
-    audit(entry: AuditEntry, at: number): void {
-      insertAudit.run({
-        adminId: entry.adminId,
-        adminName: entry.adminName,
-        action: entry.action,
-        entity: entry.entity,
-        entityId: String(entry.entityId),
-        before: json(entry.before),
-        after: json(entry.after),
-        at,
-        entityVersion: entry.entityVersion ?? null,
-      });
+    async audit(entry: AuditEntry, at: number): Promise<void> {
+      await db.run(
+        sql`INSERT INTO audit_log (ADMIN_ID, ADMIN_NAME, ACTION, ENTITY, ENTITY_ID, BEFORE_JSON,
+            AFTER_JSON, CREATED_AT, ENTITY_VERSION)
+          VALUES (${entry.adminId}, ${entry.adminName}, ${entry.action}, ${entry.entity},
+            ${String(entry.entityId)}, ${json(entry.before)}, ${json(entry.after)}, ${at},
+            ${entry.entityVersion ?? null})`,
+      );
     },
     /** The changes made to one record, oldest first. */
     changesOf: (entity: string, entityId: string | number) =>
-      ofEntity.all(entity, String(entityId)),
+      db.all<Pick<AuditRow, 'ID' | 'ADMIN_NAME' | 'ACTION' | 'CREATED_AT'>>(
+        sql`SELECT ID, ADMIN_NAME, ACTION, CREATED_AT FROM audit_log
+          WHERE ENTITY = ${entity} AND ENTITY_ID = ${String(entityId)} ORDER BY ID`,
+      ),
     /** The back office's changes that moved a record past `version`, the latest first. */
     changesSince: (entity: string, entityId: string | number, version: number) =>
-      since.all(entity, String(entityId), version),
-    auditPage: (q: ListQuery): Page<AuditView> => listPage(db, q, AUDIT_LIST, auditWhere(q.filter)),
+      db.all<Pick<AuditRow, 'ADMIN_NAME' | 'CREATED_AT' | 'AFTER_JSON'>>(
+        sql`SELECT ADMIN_NAME, CREATED_AT, AFTER_JSON FROM audit_log
+          WHERE ENTITY = ${entity} AND ENTITY_ID = ${String(entityId)}
+            AND ENTITY_VERSION > ${version}
+          ORDER BY ID DESC`,
+      ),
+    auditPage: (q: ListQuery): Promise<Page<AuditView>> =>
+      listPage<AuditView>(db, q, AUDIT_LIST, auditWhere(q.filter)),
     /** The same list whole, for its export. */
-    auditRows: (q: ListQuery): Iterable<AuditView> =>
-      listRows(db, q, AUDIT_LIST, auditWhere(q.filter)),
+    auditRows: (q: ListQuery): AsyncIterable<AuditView> =>
+      listRows<AuditView>(db, q, AUDIT_LIST, auditWhere(q.filter)),
   };
 }
 

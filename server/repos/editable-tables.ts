@@ -1,8 +1,10 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { AppDatabase } from '../db/database';
 import {
   ListWhere,
   listPage,
   listRows,
+  withId,
   type ListQuery,
   type ExportableListSource,
   type Page,
@@ -25,18 +27,14 @@ export type EditableRow = Record<string, unknown> & { id: number };
  * never from a request.
  */
 export function createEditableTable(
-  db: Database,
+  db: AppDatabase,
   table: EditableTable,
   columns: readonly string[],
   search: readonly string[],
 ) {
-  const one = db.prepare<[number], EditableRow>(`SELECT ID AS id, * FROM ${table} WHERE ID = ?`);
-  const insert = db.prepare(
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((n) => `@${n}`).join(', ')})`,
-  );
-  const update = db.prepare(
-    `UPDATE ${table} SET ${columns.map((n) => `${n} = @${n}`).join(', ')} WHERE ID = @ID`,
-  );
+  const from = sql.raw(table);
+  const valueOf = (fields: Record<string, string | number>, column: string) =>
+    sql`${fields[column] ?? null}`;
   const where = (filter: Record<string, unknown>) =>
     new ListWhere(filter).ids('ID').search([...search]);
   const sortable: Record<string, string> = { id: 'ID' };
@@ -52,23 +50,36 @@ export function createEditableTable(
 
   return {
     list,
-    findById: (id: number): EditableRow | undefined => one.get(id),
-    insert: (fields: Record<string, string | number>): number =>
-      Number(insert.run(fields).lastInsertRowid),
-    update(id: number, fields: Record<string, string | number>): void {
-      update.run({ ...fields, ID: id });
+    async findById(id: number): Promise<EditableRow | undefined> {
+      const row = await db.one<Record<string, unknown>>(
+        sql`SELECT * FROM ${from} WHERE ID = ${id}`,
+      );
+      return row === undefined ? undefined : withId<EditableRow>(row);
+    },
+    async insert(fields: Record<string, string | number>): Promise<number> {
+      const row = await db.one<{ ID: number }>(
+        sql`INSERT INTO ${from} (${sql.raw(columns.join(', '))})
+          VALUES (${sql.join(columns.map((c) => valueOf(fields, c)))}) RETURNING ID`,
+      );
+      return Number(row?.ID);
+    },
+    async update(id: number, fields: Record<string, string | number>): Promise<void> {
+      const set = columns.map((c) => sql`${sql.raw(c)} = ${valueOf(fields, c)}`);
+      await db.run(sql`UPDATE ${from} SET ${sql.join(set)} WHERE ID = ${id}`);
     },
     /** Whether another row (not `id`) holds this value in `column`, one of the table's own. */
-    isTaken(column: string, value: unknown, id: number | null): boolean {
+    async isTaken(column: string, value: unknown, id: number | null): Promise<boolean> {
       if (!columns.includes(column)) throw new Error(`${table} has no column ${column}`);
-      return (
-        db.prepare(`SELECT ID FROM ${table} WHERE ${column} = ? AND ID IS NOT ?`).get(value, id) !==
-        undefined
+      const row = await db.one(
+        sql`SELECT ID FROM ${from} WHERE ${sql.raw(column)} = ${value} AND ID IS DISTINCT FROM ${id}`,
       );
+      return row !== undefined;
     },
-    page: (q: ListQuery): Page<EditableRow> => listPage(db, q, list, where(q.filter)),
+    page: (q: ListQuery): Promise<Page<EditableRow>> =>
+      listPage<EditableRow>(db, q, list, where(q.filter)),
     /** The same list whole, for its export. */
-    rows: (q: ListQuery): Iterable<EditableRow> => listRows(db, q, list, where(q.filter)),
+    rows: (q: ListQuery): AsyncIterable<EditableRow> =>
+      listRows<EditableRow>(db, q, list, where(q.filter)),
   };
 }
 

@@ -62,14 +62,14 @@ export function createRepos(appDb: AppDatabase) {
     leadMeetings: createLeadMeetingRepo(db),
     attendance: createAttendanceRepo(db),
     positions: createPositionRepo(db),
-    adminMessages: createAdminMessageRepo(db),
+    adminMessages: createAdminMessageRepo(appDb),
     unitStory: createUnitStoryRepo(db),
     fieldForce: createFieldForceRepo(db),
     fieldForceDays: createFieldForceDayRepo(db),
     dayActivities: createDayActivityRepo(db),
     ticketDesk: createTicketDeskRepo(appDb),
-    backOfficeHome: createBackOfficeHomeRepo(db),
-    salesList: createSalesListRepo(db),
+    backOfficeHome: createBackOfficeHomeRepo(appDb),
+    salesList: createSalesListRepo(appDb),
   };
 }
 

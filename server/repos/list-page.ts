@@ -60,7 +60,10 @@ export function filterIds(filter: Record<string, unknown>): number[] | null {
   return list.map(Number).filter((n) => Number.isSafeInteger(n));
 }
 
-/** `@name` in a clause's text: where the value given under that name goes. */
+/**
+ * `@name` in a clause's text: where the value given under that name goes. A clause is SQL of
+ * ours, with no `@` of its own in a quoted text.
+ */
 const NAMED_VALUE = /@([A-Za-z_][A-Za-z0-9_]*)/g;
 
 /**

@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { AppDatabase } from '../db/database';
 import {
   ListWhere,
   filterText,
@@ -43,7 +44,7 @@ export const SALES_LIST: ExportableListSource = {
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The sales the back office lists: by the day they are filed under, dealer, product and text. */
-export function createSalesListRepo(db: Database) {
+export function createSalesListRepo(db: AppDatabase) {
   function salesWhere(q: ListQuery): ListWhere {
     const where = new ListWhere(q.filter)
       .ids('pu.ID')
@@ -52,14 +53,15 @@ export function createSalesListRepo(db: Database) {
       .equals('PRODUCT_ID', 's.PRODUCT_ID');
     const from = filterText(q.filter, 'from');
     const to = filterText(q.filter, 'to');
-    if (DAY.test(from)) where.add('pu.PURCHASE_DATE >= @from', { from });
-    if (DAY.test(to)) where.add('pu.PURCHASE_DATE <= @to', { to });
+    if (DAY.test(from)) where.add(sql`pu.PURCHASE_DATE >= ${from}`);
+    if (DAY.test(to)) where.add(sql`pu.PURCHASE_DATE <= ${to}`);
     return where;
   }
   return {
-    page: (q: ListQuery): Page => listPage(db, q, SALES_LIST, salesWhere(q)),
+    page: (q: ListQuery): Promise<Page<SaleView>> =>
+      listPage<SaleView>(db, q, SALES_LIST, salesWhere(q)),
     /** The same list whole, for its export. */
-    rows: (q: ListQuery): Iterable<SaleView> =>
+    rows: (q: ListQuery): AsyncIterable<SaleView> =>
       listRows<SaleView>(db, q, SALES_LIST, salesWhere(q)),
   };
 }

@@ -1,5 +1,8 @@
-import type { Database } from 'better-sqlite3';
-import { ListWhere, likePattern, listPage, type ListQuery, type ListSource } from './list-page';
+import { sql } from 'kysely';
+import type { AppDatabase } from '../db/database';
+import { legacySqlite } from '../db/legacy';
+import { containsText, inList } from '../db/portable';
+import { ListWhere, listPage, type ListQuery, type ListSource, type Page } from './list-page';
 import { createStockMoveRepo } from './stock-moves';
 
 /** A unit as the back office's stock desk checks it before a move, a correction or a removal. */
@@ -64,63 +67,90 @@ export const STOCK_SUMMARY_COLUMNS = [
   'UNITS',
 ];
 
+/** Units (or serial numbers) one statement of a move or a look-up takes. */
+const PER_STATEMENT = 500;
+
+const UNIT_COLUMNS = sql.raw(`s.ID, s.SERIAL_NO, s.PRODUCT_ID, s.HOLDER_ID, s.CREATED_AT,
+  pu.PURCHASE_DATE AS SOLD_ON, c.FIRST_NAME || ' ' || c.LAST_NAME AS SOLD_TO`);
+const UNIT_JOINS = sql.raw(`FROM stock s LEFT JOIN purchases pu ON pu.STOCK_ID = s.ID
+  LEFT JOIN users c ON c.ID = pu.CUSTOMER_ID`);
+
 /**
  * The back office's writes to stock that the app never makes (a move between any two holders,
  * a correction, a removal) and its summary. Each write is made inside the caller's transaction,
  * with its moves recorded beside it.
  */
-export function createStockDeskRepo(db: Database) {
-  const moves = createStockMoveRepo(db);
-  const unitColumns = `s.ID, s.SERIAL_NO, s.PRODUCT_ID, s.HOLDER_ID, s.CREATED_AT,
-    pu.PURCHASE_DATE AS SOLD_ON, c.FIRST_NAME || ' ' || c.LAST_NAME AS SOLD_TO`;
-  const unitJoins = `FROM stock s LEFT JOIN purchases pu ON pu.STOCK_ID = s.ID
-    LEFT JOIN users c ON c.ID = pu.CUSTOMER_ID`;
-  const unit = db.prepare<[number], DeskUnit>(`SELECT ${unitColumns} ${unitJoins} WHERE s.ID = ?`);
-  const matching = db.prepare<
-    { holder: number; product: number | null; search: string; pattern: string },
-    DeskUnit
-  >(`SELECT ${unitColumns} ${unitJoins}
-    WHERE s.HOLDER_ID = @holder AND pu.ID IS NULL
-      AND (@product IS NULL OR s.PRODUCT_ID = @product)
-      AND (@search = '' OR s.SERIAL_NO LIKE @pattern ESCAPE '\\')
-    ORDER BY s.SERIAL_NO`);
-  const setHolder = db.prepare<[number, number]>('UPDATE stock SET HOLDER_ID = ? WHERE ID = ?');
-  const correct = db.prepare<[string, number, number]>(
-    'UPDATE stock SET SERIAL_NO = ?, PRODUCT_ID = ? WHERE ID = ?',
-  );
-  const remove = db.prepare<[number]>('DELETE FROM stock WHERE ID = ?');
-  const otherWithSerial = db.prepare<[string, number], { ID: number }>(
-    'SELECT ID FROM stock WHERE SERIAL_NO = ? AND ID <> ?',
-  );
+export function createStockDeskRepo(db: AppDatabase) {
+  // The moves' repository is still on better-sqlite3: it writes on the same connection, inside
+  // the same transaction, until it moves to the query layer. Made when first needed, so that the
+  // summary and the checks run on PostgreSQL meanwhile.
+  const moves = () => createStockMoveRepo(legacySqlite(db));
 
   return {
-    unit: (id: number): DeskUnit | undefined => unit.get(id),
-    /** The holder's unsold units that the filter names, by serial number. */
-    matching: (f: MoveFilter): DeskUnit[] =>
-      matching.all({
-        holder: f.holderId,
-        product: f.productId,
-        search: f.search,
-        pattern: likePattern(f.search),
-      }),
-    /** Hands the units to `toId`, each move recorded with the administrator who made it. */
-    move(units: readonly DeskUnit[], toId: number, at: number, adminName: string): void {
-      for (const u of units) {
-        setHolder.run(toId, u.ID);
-        moves.record(u.ID, u.HOLDER_ID, toId, 'back office', at, adminName);
+    unit: (id: number): Promise<DeskUnit | undefined> =>
+      db.one<DeskUnit>(sql`SELECT ${UNIT_COLUMNS} ${UNIT_JOINS} WHERE s.ID = ${id}`),
+    /** The units of these ids, in their order; undefined for an id no unit has. */
+    async units(ids: readonly number[]): Promise<(DeskUnit | undefined)[]> {
+      const found = new Map<number, DeskUnit>();
+      for (let i = 0; i < ids.length; i += PER_STATEMENT) {
+        const rows = await db.all<DeskUnit>(
+          sql`SELECT ${UNIT_COLUMNS} ${UNIT_JOINS} WHERE s.ID IN ${inList(ids.slice(i, i + PER_STATEMENT))}`,
+        );
+        for (const row of rows) found.set(row.ID, row);
       }
+      return ids.map((id) => found.get(id));
     },
-    serialTakenElsewhere: (serial: string, id: number): boolean =>
-      otherWithSerial.get(serial, id) !== undefined,
-    correct: (id: number, serial: string, productId: number): void => {
-      correct.run(serial, productId, id);
+    /** The holder's unsold units that the filter names, by serial number. */
+    matching(f: MoveFilter): Promise<DeskUnit[]> {
+      const product = f.productId === null ? sql`` : sql`AND s.PRODUCT_ID = ${f.productId}`;
+      const search = f.search === '' ? sql`` : sql`AND ${containsText('s.SERIAL_NO', f.search)}`;
+      return db.all<DeskUnit>(
+        sql`SELECT ${UNIT_COLUMNS} ${UNIT_JOINS}
+          WHERE s.HOLDER_ID = ${f.holderId} AND pu.ID IS NULL ${product} ${search}
+          ORDER BY s.SERIAL_NO`,
+      );
+    },
+    /** Hands the units to `toId`, each move recorded with the administrator who made it. */
+    async move(units: readonly DeskUnit[], toId: number, at: number, adminName: string) {
+      for (let i = 0; i < units.length; i += PER_STATEMENT) {
+        const ids = units.slice(i, i + PER_STATEMENT).map((u) => u.ID);
+        await db.run(sql`UPDATE stock SET HOLDER_ID = ${toId} WHERE ID IN ${inList(ids)}`);
+      }
+      const record = moves();
+      for (const u of units) record.record(u.ID, u.HOLDER_ID, toId, 'back office', at, adminName);
+    },
+    /**
+     * Which of these serial numbers a unit has already, many to a statement: an import's check
+     * of 100,000 rows asks a few hundred times rather than once a row.
+     */
+    async takenSerials(serials: readonly string[]): Promise<Set<string>> {
+      const unique = [...new Set(serials)];
+      const taken = new Set<string>();
+      for (let i = 0; i < unique.length; i += PER_STATEMENT) {
+        // Never empty; the values joined as they are, which the query layer builds in half the
+        // time of one fragment each: this runs inside the import's write, 100,000 values long.
+        const batch = sql.join(unique.slice(i, i + PER_STATEMENT));
+        const rows = await db.all<{ SERIAL_NO: string }>(
+          sql`SELECT SERIAL_NO FROM stock WHERE SERIAL_NO IN (${batch})`,
+        );
+        for (const row of rows) taken.add(row.SERIAL_NO);
+      }
+      return taken;
+    },
+    serialTakenElsewhere: async (serial: string, id: number): Promise<boolean> =>
+      (await db.one(sql`SELECT ID FROM stock WHERE SERIAL_NO = ${serial} AND ID <> ${id}`)) !==
+      undefined,
+    async correct(id: number, serial: string, productId: number): Promise<void> {
+      await db.run(
+        sql`UPDATE stock SET SERIAL_NO = ${serial}, PRODUCT_ID = ${productId} WHERE ID = ${id}`,
+      );
     },
     /** Removes a unit never sold; its moves go with it (the audit row keeps them). */
-    remove: (id: number): void => {
-      remove.run(id);
+    async remove(id: number): Promise<void> {
+      await db.run(sql`DELETE FROM stock WHERE ID = ${id}`);
     },
-    movesOf: (id: number) => moves.ofUnit(id),
-    summaryPage(q: ListQuery) {
+    movesOf: (id: number) => moves().ofUnit(id),
+    summaryPage(q: ListQuery): Promise<Page<StockSummaryRow>> {
       const where = new ListWhere(q.filter)
         .equals('HOLDER_ID', 'g.HOLDER_ID')
         .equals('PRODUCT_ID', 'g.PRODUCT_ID')
@@ -128,8 +158,8 @@ export function createStockDeskRepo(db: Database) {
       return listPage<StockSummaryRow>(db, q, STOCK_SUMMARY, where);
     },
     /** The whole summary under the list's filter and order, for its CSV. */
-    summaryAll(q: ListQuery): StockSummaryRow[] {
-      return this.summaryPage({ ...q, start: 0, limit: 1_000_000 }).rows;
+    async summaryAll(q: ListQuery): Promise<StockSummaryRow[]> {
+      return (await this.summaryPage({ ...q, start: 0, limit: 1_000_000 })).rows;
     },
   };
 }

@@ -18,7 +18,8 @@ export const adminMessageRoutes: FastifyPluginAsync<
     { schema: { body: EmptyBody }, config: { access: 'user' } },
     async (request) => {
       const { user } = authOf(request);
-      const rows = repos.adminMessages.visibleTo(user.DEPARTMENT, now(), LIST_LIMIT).map((m) => ({
+      const messages = await repos.adminMessages.visibleTo(user.DEPARTMENT, now(), LIST_LIMIT);
+      const rows = messages.map((m) => ({
         ID: m.ID,
         TITLE: m.TITLE,
         INSERTDATE: time.dayMonthYearSlashed(m.PUBLISHED_AT),
