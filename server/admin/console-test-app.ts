@@ -61,7 +61,10 @@ export async function makeConsoleApp(
     ...appOptions,
     backOffice: settings,
     settings: { ...appOptions.settings, ...server },
-    onAppDatabase: (d) => (appDb = d),
+    onAppDatabase: (d) => {
+      appDb = d;
+      appOptions.onAppDatabase?.(d);
+    },
   });
   if (!appDb) throw new Error('no database');
   const opened = appDb;
