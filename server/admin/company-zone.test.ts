@@ -1,4 +1,7 @@
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../db/database';
+import { createRepos } from '../repos/index';
 import { makeConsoleApp } from './console-test-app';
 import type { ConsoleTestApp } from './console-test-app';
 import { readBackOfficeSettings } from './settings';
@@ -12,32 +15,32 @@ const ZONE = 'Pacific/Kiritimati';
 const NEW_YEAR_NIGHT = Date.UTC(2026, 11, 31, 10, 30);
 
 let t: ConsoleTestApp | undefined;
+let appDb: AppDatabase;
 afterEach(async () => {
   await t?.app.close();
   t = undefined;
 });
 
 async function consoleIn(zone: string, dateFormat?: 'yyyy-mm-dd', now?: number) {
-  t = await makeConsoleApp(dateFormat ? { dateFormat } : {}, { server: { timeZone: zone } });
+  t = await makeConsoleApp(dateFormat ? { dateFormat } : {}, {
+    server: { timeZone: zone },
+    app: { onAppDatabase: (d) => (appDb = d) },
+  });
   if (now !== undefined) t.clock.now = now;
   return { app: t, cookie: await t.signInAdmin() };
 }
 
-function addDuty(app: ConsoleTestApp, onAt: number): number {
-  const user = app.db.prepare("SELECT ID FROM users WHERE DEPARTMENT = 'Sales' LIMIT 1").get() as {
-    ID: number;
-  };
-  return Number(
-    app.db
-      .prepare('INSERT INTO attendance (USER_ID, ON_AT, OFF_AT) VALUES (?, ?, ?)')
-      .run(user.ID, onAt, onAt + 3_600_000).lastInsertRowid,
+async function addDuty(onAt: number): Promise<number> {
+  const user = await appDb.one<{ ID: number }>(
+    sql`SELECT ID FROM users WHERE DEPARTMENT = 'Sales' ORDER BY ID LIMIT 1`,
   );
+  return createRepos(appDb).attendance.insertRaw(Number(user?.ID), onAt, onAt + 3_600_000);
 }
 
 describe('the company zone in the back office', () => {
   it("files a duty under the company's day, and its period filters begin at the company's midnight", async () => {
     const { app, cookie } = await consoleIn(ZONE);
-    const id = addDuty(app, NEW_YEAR_NIGHT);
+    const id = await addDuty(NEW_YEAR_NIGHT);
     const listed = async (from: string, to: string) => {
       const filter = encodeURIComponent(JSON.stringify({ from, to }));
       const res = await app.admin('GET', `attendance?filter=${filter}&range=[0,99]`, { cookie });

@@ -50,23 +50,23 @@ function targetProblem(user: UserRow | undefined): string | null {
  * another executive, in one transaction with its audit row.
  */
 export async function leadDeskRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
-  const { db, now } = deps;
+  const { appDb, now } = deps;
   const { users } = deps.repos;
-  const desk = createLeadDeskRepo(db);
+  const desk = createLeadDeskRepo(appDb);
   const time = companyTime(deps.timeZone);
 
   app.get('/leads', { config: { adminAccess: 'read' } }, async (request, reply) => {
     const q = readListQuery(request.query, LEAD_DESK_LIST);
-    return sendPage(reply, 'leads', desk.leadPage(q), q.start);
+    return sendPage(reply, 'leads', await desk.leadPage(q), q.start);
   });
 
-  app.get('/lead-choices', { config: { adminAccess: 'read' } }, async () => desk.choices());
+  app.get('/lead-choices', { config: { adminAccess: 'read' } }, async () => await desk.choices());
 
   app.get<{ Params: { id: string } }>(
     '/leads/:id',
     { config: { adminAccess: 'read' } },
     async (request) => {
-      const lead = desk.lead(Number(request.params.id));
+      const lead = await desk.lead(Number(request.params.id));
       if (!lead) throw new AdminError(404, 'No lead has this id.');
       return lead;
     },
@@ -90,74 +90,74 @@ export async function leadDeskRoutes(app: FastifyInstance, deps: BackOfficeDeps)
       refuseIfProblems(errors);
       const target = to as UserRow;
 
-      return db
-        .transaction(() => {
-          let leads: { ID: number; OWNER_ID: number }[];
-          let from: UserRow | undefined;
-          if (ids.length > 0) {
-            const found = [...new Set(ids)].map((id) => desk.ownerOf(id));
-            if (found.some((l) => l === undefined)) {
-              throw new AdminError(409, HAND_OVER_MESSAGES.unknownLead);
-            }
-            leads = found as { ID: number; OWNER_ID: number }[];
-            const theirs = leads.filter((l) => l.OWNER_ID === target.ID).length;
-            if (theirs > 0) {
-              throw new AdminError(
-                409,
-                `${theirs === 1 ? 'One chosen lead is' : `${theirs} chosen leads are`} with ${nameOf(target)} already. Nothing was handed over.`,
-              );
-            }
-          } else {
-            const fromId = wholeId(fromText);
-            from = fromId === null ? undefined : users.findById(fromId);
-            if (!from || from.DEPARTMENT !== 'Sales') {
-              throw new AdminError(400, HAND_OVER_MESSAGES.noSource, {
-                FROM_ID: HAND_OVER_MESSAGES.noSource,
-              });
-            }
-            if (from.ID === target.ID) {
-              const same = `The leads are with ${nameOf(target)} already: choose another executive.`;
-              throw new AdminError(400, same, { TO_ID: same });
-            }
-            leads = desk.openLeadsOf(from.ID);
-            if (leads.length === 0) {
-              throw new AdminError(409, `${nameOf(from)} has no open leads to hand over.`);
-            }
+      // The owners are read and the leads moved in one transaction, so a lead handed over
+      // meanwhile by another administrator is not handed on from the owner it no longer has.
+      return appDb.transaction(async () => {
+        let leads: { ID: number; OWNER_ID: number }[];
+        let from: UserRow | undefined;
+        if (ids.length > 0) {
+          const chosen = [...new Set(ids)];
+          leads = await desk.ownersOf(chosen);
+          if (leads.length < chosen.length) {
+            throw new AdminError(409, HAND_OVER_MESSAGES.unknownLead);
           }
-          const at = now();
-          const due = desk.handOver(
-            leads,
-            target.ID,
-            time.calendarDay(at),
-            at,
-            signedIn(request).name,
-          );
-          const owners = [...new Set(leads.map((l) => l.OWNER_ID))];
-          auditChange(
-            deps,
-            request,
-            'hand over leads',
-            'leads',
-            leads.length === 1 ? (leads[0]?.ID ?? '') : '',
-            {
-              OWNER_ID: owners.length === 1 ? owners[0] : owners,
-              ...(from ? { ALL_OPEN_OF: from.ID } : {}),
-            },
-            {
-              OWNER_ID: target.ID,
-              leads: leads.map((l) => l.ID),
-              followupsDue: due.followups,
-              meetingsDue: due.meetings,
-            },
-          );
-          return {
-            count: leads.length,
-            to: nameOf(target),
-            followups: due.followups,
-            meetings: due.meetings,
-          };
-        })
-        .immediate();
+          const theirs = leads.filter((l) => l.OWNER_ID === target.ID).length;
+          if (theirs > 0) {
+            throw new AdminError(
+              409,
+              `${theirs === 1 ? 'One chosen lead is' : `${theirs} chosen leads are`} with ${nameOf(target)} already. Nothing was handed over.`,
+            );
+          }
+        } else {
+          const fromId = wholeId(fromText);
+          from = fromId === null ? undefined : users.findById(fromId);
+          if (!from || from.DEPARTMENT !== 'Sales') {
+            throw new AdminError(400, HAND_OVER_MESSAGES.noSource, {
+              FROM_ID: HAND_OVER_MESSAGES.noSource,
+            });
+          }
+          if (from.ID === target.ID) {
+            const same = `The leads are with ${nameOf(target)} already: choose another executive.`;
+            throw new AdminError(400, same, { TO_ID: same });
+          }
+          leads = await desk.openLeadsOf(from.ID);
+          if (leads.length === 0) {
+            throw new AdminError(409, `${nameOf(from)} has no open leads to hand over.`);
+          }
+        }
+        const at = now();
+        const due = await desk.handOver(
+          leads,
+          target.ID,
+          time.calendarDay(at),
+          at,
+          signedIn(request).name,
+        );
+        const owners = [...new Set(leads.map((l) => l.OWNER_ID))];
+        auditChange(
+          deps,
+          request,
+          'hand over leads',
+          'leads',
+          leads.length === 1 ? (leads[0]?.ID ?? '') : '',
+          {
+            OWNER_ID: owners.length === 1 ? owners[0] : owners,
+            ...(from ? { ALL_OPEN_OF: from.ID } : {}),
+          },
+          {
+            OWNER_ID: target.ID,
+            leads: leads.map((l) => l.ID),
+            followupsDue: due.followups,
+            meetingsDue: due.meetings,
+          },
+        );
+        return {
+          count: leads.length,
+          to: nameOf(target),
+          followups: due.followups,
+          meetings: due.meetings,
+        };
+      });
     },
   );
 }

@@ -90,7 +90,7 @@ describe('DashboardCountCache', () => {
   const dealer = () => user(DEMO_USERS.Dealer).ID;
   // Each write, and whether the counts must be read again after it. Whatever the answer, every
   // user's figures afterwards must equal freshly counted ones.
-  const WRITES: [string, () => void, 'counted afresh' | 'kept'][] = [
+  const WRITES: [string, () => void | Promise<void>, 'counted afresh' | 'kept'][] = [
     ['a lead filed', fileLead, 'counted afresh'],
     [
       'a follow-up due today',
@@ -144,7 +144,7 @@ describe('DashboardCountCache', () => {
     ],
     [
       'positions uploaded',
-      () => {
+      async () => {
         const position = {
           PROVIDER: 'gps',
           LOCATION_PROVIDER: '1',
@@ -159,7 +159,7 @@ describe('DashboardCountCache', () => {
           ALTITUDE: null,
           BEARING: null,
         };
-        repos.positions.insertMany(
+        await repos.positions.insertMany(
           { USER_ID: sales(), SESSION_ID: sessionId, DEVICE_ID: 'phone' },
           ['r1', 'r2'].map((id) => ({ ...position, ...at, RECORD_ID: id })),
           NOW,
@@ -187,33 +187,36 @@ describe('DashboardCountCache', () => {
     ],
   ];
 
-  it.each(WRITES)('after %s, every figure is what a fresh count gives', (name, write, expected) => {
-    const device = {
-      DEVICE_ID: 'phone',
-      TOKEN_ID: '',
-      PLATFORM: '',
-      DEVICE_MODEL: '',
-      OS_VERSION: '',
-      APP_VERSION: '',
-    };
-    sessionId = repos.sessions.create(
-      { ...device, USER_ID: sales(), API_KEY: 'a', AUTH_KEY_HASH: 'b' },
-      NOW,
-    );
-    const people = everyone();
-    for (const person of people) dashboard(person);
-    const before = people.map((person) => countsFor(repos, person, TODAY));
+  it.each(WRITES)(
+    'after %s, every figure is what a fresh count gives',
+    async (name, write, expected) => {
+      const device = {
+        DEVICE_ID: 'phone',
+        TOKEN_ID: '',
+        PLATFORM: '',
+        DEVICE_MODEL: '',
+        OS_VERSION: '',
+        APP_VERSION: '',
+      };
+      sessionId = repos.sessions.create(
+        { ...device, USER_ID: sales(), API_KEY: 'a', AUTH_KEY_HASH: 'b' },
+        NOW,
+      );
+      const people = everyone();
+      for (const person of people) dashboard(person);
+      const before = people.map((person) => countsFor(repos, person, TODAY));
 
-    write();
-    computed = [];
-    const after = people.map((person) => dashboard(person));
-    expect(after).toEqual(people.map((person) => countsFor(repos, person, TODAY)));
-    expect(computed).toEqual(expected === 'kept' ? [] : people.map((person) => person.ID));
-    if (expected === 'counted afresh' && name !== 'a lead rolled back') {
-      // The write is one the counts see, or the case would prove nothing.
-      expect(after).not.toEqual(before);
-    }
-  });
+      await write();
+      computed = [];
+      const after = people.map((person) => dashboard(person));
+      expect(after).toEqual(people.map((person) => countsFor(repos, person, TODAY)));
+      expect(computed).toEqual(expected === 'kept' ? [] : people.map((person) => person.ID));
+      if (expected === 'counted afresh' && name !== 'a lead rolled back') {
+        // The write is one the counts see, or the case would prove nothing.
+        expect(after).not.toEqual(before);
+      }
+    },
+  );
 
   it('keeps nothing counted inside a transaction that is rolled back', () => {
     const owner = user(DEMO_USERS.Sales);

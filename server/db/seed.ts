@@ -355,9 +355,9 @@ export async function seedIfEmpty(appDb: AppDatabase, now: number): Promise<bool
     seedAfterSales(db, repos, now, DEMO_USERS['Service Center']);
     seedPurchases(db, repos);
 
-    seedFieldSales(repos, now, need(idOf, DEMO_USERS.Sales));
-    seedSales(db, repos, now, need(idOf, DEMO_USERS.Sales));
-    seedFieldPositions(db, repos, need(idOf, DEMO_USERS.Sales));
+    await seedFieldSales(repos, now, need(idOf, DEMO_USERS.Sales));
+    await seedSales(repos, now, need(idOf, DEMO_USERS.Sales));
+    await seedFieldPositions(repos, need(idOf, DEMO_USERS.Sales));
     repos.categories.addMissing();
     seedDemoAdmin(db, now);
   });
