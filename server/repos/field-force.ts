@@ -88,8 +88,12 @@ export function createFieldForceRepo(db: AppDatabase) {
           WHERE a.OFF_AT IS NULL AND u.DISABLED = 0
           ORDER BY u.FIRST_NAME, u.LAST_NAME, u.ID`,
       );
+      // Each row written out field by field: spreading an object into a larger one takes V8's
+      // slow way, which costs more than the statement itself over a thousand rows.
       return rows.map((row) => ({
-        ...executiveOf(row),
+        userId: Number(row.USER_ID),
+        name: row.NAME,
+        mobile: row.MOBILE,
         dutyId: Number(row.DUTY_ID),
         onAt: Number(row.ON_AT),
         LATITUDE: row.LATITUDE,

@@ -63,13 +63,10 @@ export function insertSizes(count: number): number[] {
   return sizes;
 }
 
-function rowOf(
-  owner: PositionOwner,
-  p: NewPosition & Pick<StoredPosition, 'RECEIVED_AT'>,
-): RawBuilder<unknown> {
+function rowOf(owner: PositionOwner, p: NewPosition, receivedAt: number): RawBuilder<unknown> {
   return sql`(${owner.USER_ID}, ${owner.SESSION_ID}, ${owner.DEVICE_ID}, ${p.RECORD_ID},
     ${p.PROVIDER}, ${p.LOCATION_PROVIDER}, ${p.TRACKING_TIME}, ${p.FIX_TIME}, ${p.LATITUDE},
-    ${p.LONGITUDE}, ${p.ACCURACY}, ${p.SPEED}, ${p.ALTITUDE}, ${p.BEARING}, ${p.RECEIVED_AT})`;
+    ${p.LONGITUDE}, ${p.ACCURACY}, ${p.SPEED}, ${p.ALTITUDE}, ${p.BEARING}, ${receivedAt})`;
 }
 
 export function createPositionRepo(db: AppDatabase) {
@@ -77,14 +74,17 @@ export function createPositionRepo(db: AppDatabase) {
    * Stores the rows, answering how many were new. The device may send a position again when it
    * never saw our answer: the pair (session, device record id) makes the second copy a no-op.
    */
-  async function insertRows(
+  async function insertRows<P extends NewPosition>(
     owner: PositionOwner,
-    positions: readonly (NewPosition & Pick<StoredPosition, 'RECEIVED_AT'>)[],
+    positions: readonly P[],
+    receivedAtOf: (p: P) => number,
   ): Promise<number> {
     let added = 0;
     let start = 0;
     for (const size of insertSizes(positions.length)) {
-      const rows = positions.slice(start, start + size).map((p) => rowOf(owner, p));
+      const rows = positions
+        .slice(start, start + size)
+        .map((p) => rowOf(owner, p, receivedAtOf(p)));
       start += size;
       added += await db.run(sql`INSERT INTO positions
         (USER_ID, SESSION_ID, DEVICE_ID, RECORD_ID, PROVIDER, LOCATION_PROVIDER, TRACKING_TIME,
@@ -131,10 +131,7 @@ export function createPositionRepo(db: AppDatabase) {
       const day = Math.floor(now / DAY_MS);
       try {
         return await db.transaction(async () => {
-          const added = await insertRows(
-            owner,
-            positions.map((p) => ({ ...p, RECEIVED_AT: now })),
-          );
+          const added = await insertRows(owner, positions, () => now);
           if (added === 0) {
             if ((await storedOn(owner.USER_ID, day)) > perDay) throw new OverCap();
             return 0;
@@ -162,7 +159,7 @@ export function createPositionRepo(db: AppDatabase) {
     insertRaw: (
       owner: PositionOwner,
       positions: readonly (NewPosition & Pick<StoredPosition, 'RECEIVED_AT'>)[],
-    ): Promise<number> => db.transaction(() => insertRows(owner, positions)),
+    ): Promise<number> => db.transaction(() => insertRows(owner, positions, (p) => p.RECEIVED_AT)),
     ofUser: (userId: number): Promise<StoredPosition[]> =>
       db.all<StoredPosition>(sql`SELECT * FROM positions WHERE USER_ID = ${userId} ORDER BY ID`),
     /** What the user's phone uploaded in [start, end), in the order it came in. */
