@@ -51,7 +51,7 @@ const MOST_ROWS_PER_INSERT = 256;
  * whatever the sizes uploads come in, the statements are of nine shapes at most, each compiled
  * once and kept; a statement per exact size would compile one for every size that comes.
  */
-export function insertSizes(count: number): number[] {
+function insertSizes(count: number): number[] {
   const sizes: number[] = [];
   let left = count;
   for (let size = MOST_ROWS_PER_INSERT; left > 0; size = size >> 1) {
