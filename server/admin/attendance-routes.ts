@@ -41,19 +41,19 @@ export async function attendanceRoutes(app: FastifyInstance, deps: BackOfficeDep
 
   app.get('/attendance', reading, async (request, reply) => {
     const { q, from, to } = readDutyQuery(request.query, timeZone);
-    const page = attendance.dutyPage(q, from, to);
+    const page = await attendance.dutyPage(q, from, to);
     return sendPage(reply, 'attendance', { ...page, rows: page.rows.map(shape) }, q.start);
   });
 
   /** One executive's day in the company zone: duty records and the positions uploaded, oldest first. */
   app.get<{ Params: { id: string } }>('/attendance/:id', reading, async (request) => {
-    const record = attendance.findDuty(Number(request.params.id));
+    const record = await attendance.findDuty(Number(request.params.id));
     if (!record) throw new AdminError(404, 'No attendance record has this id.');
     const date = companyTime(timeZone).calendarDay(record.ON_AT);
     const start = dayStart(date, timeZone) ?? 0;
     const end = nextDayStart(date, timeZone) ?? 0;
-    const records = attendance.dutiesOfUserBetween(record.USER_ID, start, end).map(shape);
-    const track = positions.trackOf(record.USER_ID, start, end);
+    const records = (await attendance.dutiesOfUserBetween(record.USER_ID, start, end)).map(shape);
+    const track = await positions.trackOf(record.USER_ID, start, end);
     return { ...shape(record), DATE: date, records, positions: track };
   });
 }

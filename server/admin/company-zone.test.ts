@@ -19,7 +19,9 @@ afterEach(async () => {
 });
 
 async function consoleIn(zone: string, dateFormat?: 'yyyy-mm-dd', now?: number) {
-  t = await makeConsoleApp(dateFormat ? { dateFormat } : {}, { server: { timeZone: zone } });
+  t = await makeConsoleApp(dateFormat ? { dateFormat } : {}, {
+    server: { timeZone: zone },
+  });
   if (now !== undefined) t.clock.now = now;
   return { app: t, cookie: await t.signInAdmin() };
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
 import type { AppDatabase } from '../db/database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BENCH_SALES_MOBILE } from '../db/seed-field';
@@ -16,7 +16,6 @@ const DAY_MS = 24 * 60 * MINUTE;
 
 let t: TestApp;
 let appDb: AppDatabase;
-let db: Database;
 let userId: number;
 let now: number;
 
@@ -27,20 +26,16 @@ let now: number;
 beforeEach(async () => {
   let opened: AppDatabase | undefined;
   t = await makeTestApp({ onAppDatabase: (d) => (opened = d), settings: { timeZone: ZONE } });
-  if (!opened?.sqlite) throw new Error('no database');
+  if (!opened) throw new Error('no database');
   appDb = opened;
-  db = opened.sqlite;
-  userId = (
-    db.prepare('SELECT ID FROM users WHERE MOBILE = ?').get(BENCH_SALES_MOBILE) as { ID: number }
-  ).ID;
-  const duty = db.prepare('INSERT INTO attendance (USER_ID, ON_AT, OFF_AT) VALUES (?, ?, ?)');
-  const position = db.prepare(
-    `INSERT INTO positions (USER_ID, SESSION_ID, RECORD_ID, FIX_TIME, LATITUDE, LONGITUDE, ACCURACY,
-       RECEIVED_AT) VALUES (?, 1, ?, ?, ?, ?, ?, ?)`,
+  const user = await appDb.one<{ ID: number }>(
+    sql`SELECT ID FROM users WHERE MOBILE = ${BENCH_SALES_MOBILE}`,
   );
-  DAYS.forEach((day, d) => {
+  userId = Number(user?.ID);
+  const repos = createRepos(appDb);
+  for (const [d, day] of DAYS.entries()) {
     const start = Date.parse(`${day}T04:00:00Z`);
-    duty.run(userId, start, start + 60 * MINUTE);
+    await repos.attendance.insertRaw(userId, start, start + 60 * MINUTE);
     const fixes = syntheticDay({
       latitude: 18.52,
       longitude: 73.85,
@@ -50,18 +45,24 @@ beforeEach(async () => {
       seed: d + 1,
       legs: [{ drive: 4_000, bearing: 90, kmh: 30 }, { stay: 30 * MINUTE }],
     }).positions;
-    fixes.forEach((p, i) =>
-      position.run(
-        userId,
-        `${d}-${i}`,
-        p.FIX_TIME,
-        p.LATITUDE,
-        p.LONGITUDE,
-        p.ACCURACY,
-        p.RECEIVED_AT,
-      ),
+    await repos.positions.insertRaw(
+      { USER_ID: userId, SESSION_ID: 1, DEVICE_ID: '' },
+      fixes.map((p, i) => ({
+        RECORD_ID: `${d}-${i}`,
+        PROVIDER: '',
+        LOCATION_PROVIDER: '',
+        TRACKING_TIME: '',
+        FIX_TIME: p.FIX_TIME,
+        LATITUDE: p.LATITUDE,
+        LONGITUDE: p.LONGITUDE,
+        ACCURACY: p.ACCURACY,
+        SPEED: null,
+        ALTITUDE: null,
+        BEARING: null,
+        RECEIVED_AT: p.RECEIVED_AT,
+      })),
     );
-  });
+  }
   now = Date.parse('2025-06-05T06:00:00Z');
 });
 afterEach(async () => {
@@ -92,52 +93,52 @@ function keeper(rules = DEFAULT_FIELD_FORCE_SETTINGS) {
 }
 
 describe('kept field-force days', () => {
-  it('works a month out from one read of positions per executive, then reads the kept days', () => {
+  it('works a month out from one read of positions per executive, then reads the kept days', async () => {
     const { kept, reads } = keeper();
-    const first = kept.summaries([userId], DAYS).get(userId);
+    const first = (await kept.summaries([userId], DAYS)).get(userId);
     expect(reads.positions).toBe(1);
     expect(first?.map((d) => d.day)).toEqual(DAYS);
     expect(first?.every((d) => d.distanceM > 3_800 && d.stops === 1)).toBe(true);
 
-    const again = kept.summaries([userId], DAYS).get(userId);
+    const again = (await kept.summaries([userId], DAYS)).get(userId);
     expect(again).toEqual(first);
     expect(reads.positions).toBe(1);
     // A day's own view gives the numbers the month kept.
-    const day = kept.day(userId, DAYS[1] as string);
+    const day = await kept.day(userId, DAYS[1] as string);
     expect(day.timeline.distanceM).toBe(first?.[1]?.distanceM);
   });
 
-  it('stops reading the positions key of a day once its upload window has closed', () => {
+  it('stops reading the positions key of a day once its upload window has closed', async () => {
     const { kept, reads } = keeper();
-    kept.summaries([userId], DAYS);
-    kept.summaries([userId], DAYS);
+    await kept.summaries([userId], DAYS);
+    await kept.summaries([userId], DAYS);
     // Within the week after the days, every view checks that no position came late.
     expect(reads.keys).toBe(DAYS.length);
     now += 8 * DAY_MS;
-    kept.summaries([userId], DAYS);
+    await kept.summaries([userId], DAYS);
     expect(reads.keys).toBe(2 * DAYS.length);
-    kept.summaries([userId], DAYS);
-    kept.day(userId, DAYS[0] as string);
+    await kept.summaries([userId], DAYS);
+    await kept.day(userId, DAYS[0] as string);
     expect(reads.keys).toBe(2 * DAYS.length);
     expect(reads.positions).toBe(2); // the month once, the first day's timeline once
   });
 
-  it('works the days out again under other settings, and keeps no day not over yet', () => {
-    const before = keeper().kept.day(userId, DAYS[0] as string);
+  it('works the days out again under other settings, and keeps no day not over yet', async () => {
+    const before = await keeper().kept.day(userId, DAYS[0] as string);
     const longer = keeper(fieldForceSettings({ stopMinMs: 40 * MINUTE }));
-    const after = longer.kept.day(userId, DAYS[0] as string);
+    const after = await longer.kept.day(userId, DAYS[0] as string);
     expect(after.kept).toBe(false);
     expect(before.timeline.stops).toHaveLength(1);
     expect(after.timeline.stops).toHaveLength(0);
-    expect(longer.kept.day(userId, DAYS[0] as string).kept).toBe(true);
+    expect((await longer.kept.day(userId, DAYS[0] as string)).kept).toBe(true);
 
     now = Date.parse(`${DAYS[2]}T06:00:00Z`);
     const today = keeper();
-    expect(today.kept.day(userId, DAYS[2] as string).kept).toBe(false);
-    expect(today.kept.day(userId, DAYS[2] as string).kept).toBe(false);
-    const rows = db
-      .prepare('SELECT DAY FROM fieldforce_days WHERE USER_ID = ? ORDER BY DAY')
-      .all(userId) as { DAY: string }[];
+    expect((await today.kept.day(userId, DAYS[2] as string)).kept).toBe(false);
+    expect((await today.kept.day(userId, DAYS[2] as string)).kept).toBe(false);
+    const rows = await appDb.all<{ DAY: string }>(
+      sql`SELECT DAY FROM fieldforce_days WHERE USER_ID = ${userId} ORDER BY DAY`,
+    );
     expect(rows.map((r) => r.DAY)).toEqual([DAYS[0]]);
   });
 });

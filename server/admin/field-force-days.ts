@@ -85,13 +85,18 @@ export function createDayKeeper(deps: DayKeeperDeps) {
   const windowOf = (day: DayBounds) => receivedWindow(day, rules);
 
   /** Whether a kept day still stands for what is stored, its duty key given. */
-  function stillHolds(kept: KeptDay | undefined, day: DayBounds, duties: string, now: number) {
+  async function stillHolds(
+    kept: KeptDay | undefined,
+    day: DayBounds,
+    duties: string,
+    now: number,
+  ): Promise<boolean> {
     if (!kept || kept.SETTINGS_KEY !== settingsKey || kept.DUTIES_KEY !== duties) return false;
     if (kept.POSITIONS_FINAL === 1) return true;
     const window = windowOf(day);
-    const positions = rangeKey(fieldForce.receivedKey(kept.USER_ID, window.from, window.to));
+    const positions = rangeKey(await fieldForce.receivedKey(kept.USER_ID, window.from, window.to));
     if (positions !== kept.POSITIONS_KEY) return false;
-    if (now >= window.to) fieldForceDays.markFinal(kept.USER_ID, kept.DAY);
+    if (now >= window.to) await fieldForceDays.markFinal(kept.USER_ID, kept.DAY);
     return true;
   }
 
@@ -122,20 +127,20 @@ export function createDayKeeper(deps: DayKeeperDeps) {
     settingsKey,
 
     /** One executive's whole day, from the kept timeline while it still holds. */
-    day(userId: number, dayText: string): DayView {
+    async day(userId: number, dayText: string): Promise<DayView> {
       const now = deps.now();
       const day = dayBounds(dayText, deps.zone);
-      const duties = fieldForce.dutiesOfUser(userId, day.start, day.end);
-      const activities = dayActivities.recordedBetween(userId, day.start, day.end);
+      const duties = await fieldForce.dutiesOfUser(userId, day.start, day.end);
+      const activities = await dayActivities.recordedBetween(userId, day.start, day.end);
       const activitiesKey = digest(JSON.stringify(activities));
       const over = now >= day.end;
       const dutyKey = dutiesKey(duties);
       if (over) {
-        const kept = fieldForceDays.kept(userId, dayText);
+        const kept = await fieldForceDays.kept(userId, dayText);
         if (
           kept?.TIMELINE &&
           kept.ACTIVITIES_KEY === activitiesKey &&
-          stillHolds(kept, day, dutyKey, now)
+          (await stillHolds(kept, day, dutyKey, now))
         ) {
           return {
             timeline: JSON.parse(kept.TIMELINE) as DayTimeline,
@@ -145,7 +150,7 @@ export function createDayKeeper(deps: DayKeeperDeps) {
         }
       }
       const window = windowOf(day);
-      const positions = fieldForce.receivedBetween(userId, window.from, window.to);
+      const positions = await fieldForce.receivedBetween(userId, window.from, window.to);
       let maxId = 0;
       for (const p of positions) maxId = Math.max(maxId, p.ID);
       const timeline = dayTimeline({
@@ -160,7 +165,7 @@ export function createDayKeeper(deps: DayKeeperDeps) {
       const json = JSON.stringify(timeline);
       if (over) {
         const key = rangeKey({ count: positions.length, maxId });
-        fieldForceDays.keep([
+        await fieldForceDays.keep([
           keptRow(userId, day, key, dutyKey, now, summarizeDay(timeline), {
             json,
             activities: activitiesKey,
@@ -174,7 +179,10 @@ export function createDayKeeper(deps: DayKeeperDeps) {
      * Each executive's day summaries for the given days (a month up to today): kept ones read,
      * the others worked out from one read of the executive's positions over all of them.
      */
-    summaries(userIds: readonly number[], days: readonly string[]): Map<number, DaySummary[]> {
+    async summaries(
+      userIds: readonly number[],
+      days: readonly string[],
+    ): Promise<Map<number, DaySummary[]>> {
       const now = deps.now();
       const bounds = days.map((d) => dayBounds(d, deps.zone));
       const result = new Map<number, DaySummary[]>();
@@ -185,11 +193,11 @@ export function createDayKeeper(deps: DayKeeperDeps) {
         return result;
       }
       const kept = new Map<string, KeptDay>();
-      for (const row of fieldForceDays.keptBetween(first.day, last.day)) {
+      for (const row of await fieldForceDays.keptBetween(first.day, last.day)) {
         kept.set(`${row.USER_ID}|${row.DAY}`, { ...row, TIMELINE: null, ACTIVITIES_KEY: null });
       }
       const dutiesByUser = new Map<number, FieldDuty[]>();
-      for (const d of fieldForce.dutiesTouching(first.start, last.end)) {
+      for (const d of await fieldForce.dutiesTouching(first.start, last.end)) {
         const list = dutiesByUser.get(d.USER_ID) ?? [];
         list.push(d);
         dutiesByUser.set(d.USER_ID, list);
@@ -198,22 +206,25 @@ export function createDayKeeper(deps: DayKeeperDeps) {
         const duties = dutiesByUser.get(userId) ?? [];
         const summaries: DaySummary[] = [];
         const missing: number[] = [];
-        bounds.forEach((day, i) => {
+        for (const [i, day] of bounds.entries()) {
           const row = kept.get(`${userId}|${day.day}`);
-          if (now >= day.end && stillHolds(row, day, dutiesKey(dutiesIn(duties, day)), now)) {
+          if (
+            now >= day.end &&
+            (await stillHolds(row, day, dutiesKey(dutiesIn(duties, day)), now))
+          ) {
             summaries.push(JSON.parse((row as KeptDay).SUMMARY) as DaySummary);
           } else {
             missing.push(i);
           }
-        });
+        }
         if (missing.length > 0) {
           summaries.push(
-            ...computeDays(
+            ...(await computeDays(
               userId,
               missing.map((i) => bounds[i] as DayBounds),
               duties,
               now,
-            ),
+            )),
           );
         }
         result.set(
@@ -226,15 +237,15 @@ export function createDayKeeper(deps: DayKeeperDeps) {
   };
 
   /** Works out and keeps the given days of one executive from one read of their positions. */
-  function computeDays(
+  async function computeDays(
     userId: number,
     days: readonly DayBounds[],
     duties: readonly FieldDuty[],
     now: number,
-  ): DaySummary[] {
+  ): Promise<DaySummary[]> {
     const from = windowOf(days[0] as DayBounds).from;
     const to = windowOf(days.at(-1) as DayBounds).to;
-    const rows = fieldForce.receivedBetween(userId, from, to);
+    const rows = await fieldForce.receivedBetween(userId, from, to);
     // Each position goes to the one day it is placed in; the days are in order.
     const placed: FieldPosition[][] = days.map(() => []);
     for (const row of rows) {
@@ -272,7 +283,7 @@ export function createDayKeeper(deps: DayKeeperDeps) {
       }
       return summary;
     });
-    if (toKeep.length > 0) fieldForceDays.keep(toKeep);
+    if (toKeep.length > 0) await fieldForceDays.keep(toKeep);
     return summaries;
   }
 }

@@ -24,9 +24,9 @@ export async function fieldForceRoutes(app: FastifyInstance, deps: BackOfficeDep
   const moment = (ms: number | null) =>
     ms === null ? '' : `${time.calendarDay(ms)} ${time.dayMonthYearTime(ms).slice(-5)}`;
 
-  function live() {
+  async function live() {
     const at = now();
-    const rows = fieldForce.onDutyNow();
+    const rows = await fieldForce.onDutyNow();
     const status = liveStatus(
       rows.map((r) => ({ userId: r.userId, last: r.RECEIVED_AT === null ? null : toInput(r) })),
       at,
@@ -56,8 +56,8 @@ export async function fieldForceRoutes(app: FastifyInstance, deps: BackOfficeDep
     };
   }
 
-  function executiveOf(userId: number): Executive {
-    const executive = fieldForce.executive(userId);
+  async function executiveOf(userId: number): Promise<Executive> {
+    const executive = await fieldForce.executive(userId);
     if (!executive) throw new AdminError(404, 'No sales executive has this id.');
     return executive;
   }
@@ -70,29 +70,29 @@ export async function fieldForceRoutes(app: FastifyInstance, deps: BackOfficeDep
    * The executives of a month: those active now, and any disabled since who were on duty in it,
    * whose allowance is still due.
    */
-  function monthExecutives(days: readonly string[]): Executive[] {
-    const executives = fieldForce.executives();
+  async function monthExecutives(days: readonly string[]): Promise<Executive[]> {
+    const executives = await fieldForce.executives();
     const first = days[0];
     const last = days.at(-1);
     if (!first || !last) return executives;
     const listed = new Set(executives.map((e) => e.userId));
     const from = dayBounds(first, zone).start;
     const to = dayBounds(last, zone).end;
-    for (const duty of fieldForce.dutiesTouching(from, to)) {
+    for (const duty of await fieldForce.dutiesTouching(from, to)) {
       if (listed.has(duty.USER_ID)) continue;
       listed.add(duty.USER_ID);
-      const executive = fieldForce.executive(duty.USER_ID);
+      const executive = await fieldForce.executive(duty.USER_ID);
       if (executive) executives.push(executive);
     }
     return executives;
   }
 
-  function month(query: unknown) {
+  async function month(query: unknown) {
     const at = now();
     const monthText = readMonth(query, today());
     const days = daysOfMonth(monthText, today());
-    const executives = monthExecutives(days);
-    const kept = keeper.summaries(
+    const executives = await monthExecutives(days);
+    const kept = await keeper.summaries(
       executives.map((e) => e.userId),
       days,
     );
@@ -129,16 +129,16 @@ export async function fieldForceRoutes(app: FastifyInstance, deps: BackOfficeDep
     };
   }
 
-  app.get('/field-force/live', reading, async () => live());
+  app.get('/field-force/live', reading, async () => await live());
 
   app.get('/field-force/executives', reading, async () => ({
     zone,
     today: today(),
-    rows: fieldForce.executives(),
+    rows: await fieldForce.executives(),
   }));
 
   app.get('/field-force/live/export', reading, async (_request, reply) => {
-    const { rows } = live();
+    const { rows } = await live();
     return streamCsv(reply, `field-force-live-${today()}.csv`, rows, [
       { header: 'Name', value: (r) => r.name },
       { header: 'Mobile', value: (r) => r.mobile },
@@ -157,11 +157,11 @@ export async function fieldForceRoutes(app: FastifyInstance, deps: BackOfficeDep
 
   app.get('/field-force/absentees', reading, async () => {
     const at = now();
-    const executives = fieldForce.executives();
+    const executives = await fieldForce.executives();
     const { start, end } = dayBounds(dayOf(at, zone), zone);
     const result = absentees({
       executives,
-      duties: fieldForce.dutiesTouching(start, end),
+      duties: await fieldForce.dutiesTouching(start, end),
       zone,
       now: at,
       dueBy: options.absentAfter,
@@ -173,9 +173,9 @@ export async function fieldForceRoutes(app: FastifyInstance, deps: BackOfficeDep
     '/field-force/days/:userId/:day',
     reading,
     async (request, reply: FastifyReply) => {
-      const executive = executiveOf(readUserId(request.params.userId));
+      const executive = await executiveOf(readUserId(request.params.userId));
       const day = readDay(request.params.day, today());
-      const view = keeper.day(executive.userId, day);
+      const view = await keeper.day(executive.userId, day);
       // The kept timeline goes out as its stored text, unparsed.
       return reply
         .header('content-type', 'application/json; charset=utf-8')
@@ -189,9 +189,9 @@ export async function fieldForceRoutes(app: FastifyInstance, deps: BackOfficeDep
     '/field-force/days/:userId/:day/stops/export',
     reading,
     async (request, reply) => {
-      const executive = executiveOf(readUserId(request.params.userId));
+      const executive = await executiveOf(readUserId(request.params.userId));
       const day = readDay(request.params.day, today());
-      const { timeline } = keeper.day(executive.userId, day);
+      const { timeline } = await keeper.day(executive.userId, day);
       return streamCsv(
         reply,
         `stops-${executive.mobile}-${day}.csv`,
@@ -210,10 +210,10 @@ export async function fieldForceRoutes(app: FastifyInstance, deps: BackOfficeDep
     },
   );
 
-  app.get('/field-force/month', reading, async (request) => month(request.query));
+  app.get('/field-force/month', reading, async (request) => await month(request.query));
 
   app.get('/field-force/month/export', reading, async (request, reply) => {
-    const m = month(request.query);
+    const m = await month(request.query);
     return streamCsv(reply, `field-force-${m.month}.csv`, m.rows, [
       { header: 'Name', value: (r) => r.name },
       { header: 'Mobile', value: (r) => r.mobile },

@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../db/database';
 import { BENCH_SALES_MOBILE } from '../db/seed-field';
 import { syntheticDay } from '../fieldforce/synthetic-day';
 import type { Keys } from '../test-support';
@@ -13,6 +15,7 @@ const MORNING = Date.parse('2025-06-09T04:00:00Z');
 const MINUTE = 60_000;
 
 let t: ConsoleTestApp;
+let appDb: AppDatabase;
 let cookie: string;
 let executive: Keys;
 let userId: number;
@@ -20,13 +23,11 @@ let userId: number;
 beforeEach(async () => {
   t = await makeConsoleApp(
     { fieldForce: { ...DEFAULT_FIELD_FORCE_OPTIONS, travelRatePerKm: 4.5 } },
-    { server: { timeZone: ZONE } },
+    { server: { timeZone: ZONE }, app: { onAppDatabase: (d) => (appDb = d) } },
   );
   t.clock.now = MORNING;
   executive = await t.signInVerified(BENCH_SALES_MOBILE);
-  userId = (
-    t.db.prepare('SELECT ID FROM users WHERE MOBILE = ?').get(BENCH_SALES_MOBILE) as { ID: number }
-  ).ID;
+  userId = t.userIdOf(BENCH_SALES_MOBILE);
   cookie = await t.signInAdmin();
 });
 afterEach(async () => {
@@ -229,7 +230,7 @@ describe('field-force views', () => {
     expect((await get(path)).json<Day>().kept).toBe(true);
 
     // A duty record of the day corrected: the kept day no longer stands for it.
-    t.db.prepare('UPDATE attendance SET OFF_AT = OFF_AT + 600000 WHERE USER_ID = ?').run(userId);
+    await appDb.run(sql`UPDATE attendance SET OFF_AT = OFF_AT + 600000 WHERE USER_ID = ${userId}`);
     const corrected = (await get(path)).json<Day>();
     expect(corrected.kept).toBe(false);
     expect(corrected.timeline.sessions).toHaveLength(1);
@@ -276,10 +277,10 @@ describe('field-force views', () => {
       '2025-06-07',
       '2025-06-10',
     ]);
-    const kept = t.db
-      .prepare('SELECT COUNT(*) AS n FROM fieldforce_days WHERE USER_ID = ?')
-      .get(userId) as { n: number };
-    expect(kept.n).toBe(9); // the 1st to the 9th; today is not kept
+    const kept = await appDb.one<{ N: number }>(
+      sql`SELECT COUNT(*) AS N FROM fieldforce_days WHERE USER_ID = ${userId}`,
+    );
+    expect(kept?.N).toBe(9); // the 1st to the 9th; today is not kept
 
     // A day worked out for the month gives the same numbers as the day's own view.
     const day = (await get(`field-force/days/${userId}/${DAY}`)).json<{
@@ -287,12 +288,12 @@ describe('field-force views', () => {
     }>();
     expect(Math.round(day.timeline.distanceM / 10) / 100).toBe(row?.km);
     // Disabled since, the executive's month is still there to be paid.
-    t.db.prepare('UPDATE users SET DISABLED = 1 WHERE ID = ?').run(userId);
+    await appDb.run(sql`UPDATE users SET DISABLED = 1 WHERE ID = ${userId}`);
     const after = (await get('field-force/month?month=2025-06')).json<{
       rows: { userId: number; km: number }[];
     }>();
     expect(after.rows.find((r) => r.userId === userId)?.km).toBe(row?.km);
-    t.db.prepare('UPDATE users SET DISABLED = 0 WHERE ID = ?').run(userId);
+    await appDb.run(sql`UPDATE users SET DISABLED = 0 WHERE ID = ${userId}`);
     const csv = (await get('field-force/month/export?month=2025-06')).body;
     expect(csv).toContain('Name,Mobile,Days on duty,Hours,Km,Days without duty,Amount (INR)');
     expect(csv).toContain(`Benchmark Executive,${BENCH_SALES_MOBILE},1,`);

@@ -50,23 +50,23 @@ function targetProblem(user: UserRow | undefined): string | null {
  * another executive, in one transaction with its audit row.
  */
 export async function leadDeskRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
-  const { db, appDb, now } = deps;
+  const { appDb, now } = deps;
   const { users } = deps.repos;
-  const desk = createLeadDeskRepo(db);
+  const desk = createLeadDeskRepo(appDb);
   const time = companyTime(deps.timeZone);
 
   app.get('/leads', { config: { adminAccess: 'read' } }, async (request, reply) => {
     const q = readListQuery(request.query, LEAD_DESK_LIST);
-    return sendPage(reply, 'leads', desk.leadPage(q), q.start);
+    return sendPage(reply, 'leads', await desk.leadPage(q), q.start);
   });
 
-  app.get('/lead-choices', { config: { adminAccess: 'read' } }, async () => desk.choices());
+  app.get('/lead-choices', { config: { adminAccess: 'read' } }, async () => await desk.choices());
 
   app.get<{ Params: { id: string } }>(
     '/leads/:id',
     { config: { adminAccess: 'read' } },
     async (request) => {
-      const lead = desk.lead(Number(request.params.id));
+      const lead = await desk.lead(Number(request.params.id));
       if (!lead) throw new AdminError(404, 'No lead has this id.');
       return lead;
     },
@@ -90,15 +90,17 @@ export async function leadDeskRoutes(app: FastifyInstance, deps: BackOfficeDeps)
       refuseIfProblems(errors);
       const target = to as UserRow;
 
+      // The owners are read and the leads moved in one transaction, so a lead handed over
+      // meanwhile by another administrator is not handed on from the owner it no longer has.
       return appDb.transaction(async () => {
         let leads: { ID: number; OWNER_ID: number }[];
         let from: UserRow | undefined;
         if (ids.length > 0) {
-          const found = [...new Set(ids)].map((id) => desk.ownerOf(id));
-          if (found.some((l) => l === undefined)) {
+          const chosen = [...new Set(ids)];
+          leads = await desk.ownersOf(chosen);
+          if (leads.length < chosen.length) {
             throw new AdminError(409, HAND_OVER_MESSAGES.unknownLead);
           }
-          leads = found as { ID: number; OWNER_ID: number }[];
           const theirs = leads.filter((l) => l.OWNER_ID === target.ID).length;
           if (theirs > 0) {
             throw new AdminError(
@@ -118,13 +120,13 @@ export async function leadDeskRoutes(app: FastifyInstance, deps: BackOfficeDeps)
             const same = `The leads are with ${nameOf(target)} already: choose another executive.`;
             throw new AdminError(400, same, { TO_ID: same });
           }
-          leads = desk.openLeadsOf(from.ID);
+          leads = await desk.openLeadsOf(from.ID);
           if (leads.length === 0) {
             throw new AdminError(409, `${nameOf(from)} has no open leads to hand over.`);
           }
         }
         const at = now();
-        const due = desk.handOver(
+        const due = await desk.handOver(
           leads,
           target.ID,
           time.calendarDay(at),

@@ -21,7 +21,7 @@ export async function reportRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
 
   app.get('/reports/leads', reading, async (request, reply) => {
     const p = readPeriod(request.query, deps.timeZone);
-    const rows = leads.countByExecutive(p.from, p.to);
+    const rows = await leads.countByExecutive(p.from, p.to);
     if (csvWanted(request.query))
       return sendCsv(reply, `leads-${p.from}-${p.to}.csv`, rows, [
         'EXECUTIVE',

@@ -112,7 +112,7 @@ describe('DashboardCountCache', () => {
   const dealer = async () => (await user(DEMO_USERS.Dealer)).ID;
   // Each write, and whether the counts must be read again after it. Whatever the answer, every
   // user's figures afterwards must equal freshly counted ones.
-  const WRITES: [string, () => unknown, 'counted afresh' | 'kept'][] = [
+  const WRITES: [string, () => void | Promise<void>, 'counted afresh' | 'kept'][] = [
     ['a lead filed', fileLead, 'counted afresh'],
     [
       'a follow-up due today',
@@ -181,7 +181,7 @@ describe('DashboardCountCache', () => {
           ALTITUDE: null,
           BEARING: null,
         };
-        repos.positions.insertMany(
+        await repos.positions.insertMany(
           { USER_ID: await sales(), SESSION_ID: sessionId, DEVICE_ID: 'phone' },
           ['r1', 'r2'].map((id) => ({ ...position, ...at, RECORD_ID: id })),
           NOW,

@@ -1,7 +1,7 @@
-import type { Database } from 'better-sqlite3';
 import { addDays, localDate } from '../clock';
 import { syntheticDay, type Leg } from '../fieldforce/synthetic-day';
 import type { Repos } from '../repos/index';
+import type { NewPosition } from '../repos/positions';
 
 /** The sales executive who works the benchmark's board of 5,000 leads on one day. */
 export const BENCH_SALES_MOBILE = '9000000052';
@@ -135,15 +135,15 @@ interface Taluka {
   pincode: string;
 }
 
-function seedRegions(repos: Repos): Taluka[] {
+async function seedRegions(repos: Repos): Promise<Taluka[]> {
   const talukas: Taluka[] = [];
   let pin = 411001;
   for (const [stateName, districts] of Object.entries(REGIONS)) {
-    const state = repos.regions.insert(null, 0, stateName);
+    const state = await repos.regions.insert(null, 0, stateName);
     for (const [districtName, list] of Object.entries(districts)) {
-      const district = repos.regions.insert(state, 1, districtName);
+      const district = await repos.regions.insert(state, 1, districtName);
       for (const [talukaName, villages] of Object.entries(list)) {
-        const taluka = repos.regions.insert(district, 2, talukaName);
+        const taluka = await repos.regions.insert(district, 2, talukaName);
         talukas.push({ state, district, taluka, villages, pincode: String(pin) });
         pin += 7;
       }
@@ -168,10 +168,17 @@ export async function seedFieldSales(
   salesExecutiveId: number,
 ): Promise<void> {
   const today = localDate(now);
-  const talukas = seedRegions(repos);
-  const leadStatus = LEAD_STATUSES.map((name, i) => repos.leadStatuses.insert('lead', name, i));
-  FOLLOWUP_STATUSES.forEach((name, i) => repos.leadStatuses.insert('followup', name, i));
-  MEETING_STATUSES.forEach((name, i) => repos.leadStatuses.insert('meeting', name, i));
+  const talukas = await seedRegions(repos);
+  const leadStatus: number[] = [];
+  for (const [i, name] of LEAD_STATUSES.entries()) {
+    leadStatus.push(await repos.leadStatuses.insert('lead', name, i));
+  }
+  for (const [i, name] of FOLLOWUP_STATUSES.entries()) {
+    await repos.leadStatuses.insert('followup', name, i);
+  }
+  for (const [i, name] of MEETING_STATUSES.entries()) {
+    await repos.leadStatuses.insert('meeting', name, i);
+  }
 
   const leadOf = (i: number, owner: number, date: string) => {
     const place = pick(talukas, i * 5);
@@ -197,14 +204,14 @@ export async function seedFieldSales(
   // 36 leads over the last three weeks, five of them today; most have a follow-up, some a meeting.
   for (let i = 0; i < 36; i++) {
     const daysAgo = i < 3 ? 0 : Math.floor((i - 3) / 1.6);
-    const id = repos.leads.insert(leadOf(i, salesExecutiveId, addDays(today, -daysAgo)), now);
+    const id = await repos.leads.insert(leadOf(i, salesExecutiveId, addDays(today, -daysAgo)), now);
     if (i % 5 !== 4) {
       const due = addDays(today, (i % 9) - 3);
-      repos.leadFollowups.insert(id, due, pick(TIMES, i), pick(REMARKS, i + 2), now);
+      await repos.leadFollowups.insert(id, due, pick(TIMES, i), pick(REMARKS, i + 2), now);
     }
     if (i % 3 === 0) {
       const on = addDays(today, (i % 7) - 2);
-      repos.leadMeetings.insert(id, on, pick(TIMES, i + 3), pick(REMARKS, i + 4), now);
+      await repos.leadMeetings.insert(id, on, pick(TIMES, i + 3), pick(REMARKS, i + 4), now);
     }
   }
 
@@ -218,7 +225,10 @@ export async function seedFieldSales(
     },
     now,
   );
-  for (let i = 0; i < BENCH_LEAD_COUNT; i++) repos.leads.insert(leadOf(i, bench, today), now);
+  await repos.leads.insertAll(
+    Array.from({ length: BENCH_LEAD_COUNT }, (_, i) => leadOf(i, bench, today)),
+    now,
+  );
 }
 
 const MINUTE_MS = 60_000;
@@ -246,17 +256,14 @@ function demoLegs(seed: number, durationMs: number): Leg[] {
  * Positions for the demo executive's last three finished duty days, a fix every 10 s from duty
  * on to duty off, uploaded in rounds as the phone does: the field-force pages have a route,
  * distance and stops to show on a first start. Nothing is added when the executive has positions.
+ * They are stored under no sign-in (session 0), which the phone's own uploads never have.
  */
-export function seedFieldPositions(db: Database, repos: Repos, salesExecutiveId: number): void {
-  if (repos.positions.countOfUser(salesExecutiveId) > 0) return;
-  const insert = db.prepare(
-    `INSERT INTO positions (USER_ID, SESSION_ID, DEVICE_ID, RECORD_ID, PROVIDER, LOCATION_PROVIDER,
-       FIX_TIME, LATITUDE, LONGITUDE, ACCURACY, SPEED, RECEIVED_AT)
-     VALUES (?, 0, 'demo-phone', ?, 'gps', 'fused', ?, ?, ?, ?, ?, ?)`,
+export async function seedFieldPositions(repos: Repos, salesExecutiveId: number): Promise<void> {
+  if ((await repos.positions.countOfUser(salesExecutiveId)) > 0) return;
+  const owner = { USER_ID: salesExecutiveId, SESSION_ID: 0, DEVICE_ID: 'demo-phone' };
+  const days = (await repos.attendance.latestFirst(salesExecutiveId, 3)).filter(
+    (d): d is typeof d & { OFF_AT: number } => d.OFF_AT !== null,
   );
-  const days = repos.attendance
-    .latestFirst(salesExecutiveId, 3)
-    .filter((d): d is typeof d & { OFF_AT: number } => d.OFF_AT !== null);
   for (const [n, duty] of days.entries()) {
     const day = syntheticDay({
       latitude: 18.5204 + n * 0.01,
@@ -267,19 +274,24 @@ export function seedFieldPositions(db: Database, repos: Repos, salesExecutiveId:
       seed: duty.ID,
       legs: demoLegs(duty.ID, duty.OFF_AT - duty.ON_AT),
     });
+    const positions: (NewPosition & { RECEIVED_AT: number })[] = [];
     for (const [i, p] of day.positions.entries()) {
-      const at = Number(p.FIX_TIME);
-      if (at > duty.OFF_AT) break;
-      insert.run(
-        salesExecutiveId,
-        `demo-${duty.ID}-${i}`,
-        p.FIX_TIME,
-        p.LATITUDE,
-        p.LONGITUDE,
-        p.ACCURACY,
-        p.SPEED,
-        p.RECEIVED_AT,
-      );
+      if (Number(p.FIX_TIME) > duty.OFF_AT) break;
+      positions.push({
+        RECORD_ID: `demo-${duty.ID}-${i}`,
+        PROVIDER: 'gps',
+        LOCATION_PROVIDER: 'fused',
+        TRACKING_TIME: '',
+        FIX_TIME: p.FIX_TIME,
+        LATITUDE: p.LATITUDE,
+        LONGITUDE: p.LONGITUDE,
+        ACCURACY: p.ACCURACY,
+        SPEED: p.SPEED,
+        ALTITUDE: null,
+        BEARING: null,
+        RECEIVED_AT: p.RECEIVED_AT,
+      });
     }
+    await repos.positions.insertRaw(owner, positions);
   }
 }

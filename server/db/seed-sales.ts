@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { Repos } from '../repos/index';
 
 const DAY_MS = 86_400_000;
@@ -46,14 +45,9 @@ const messages: [title: string, text: string, department: string | null, daysAgo
 ];
 
 /** A few weeks of finished duty for the demo sales executive, and the admins' messages. */
-export async function seedSales(
-  db: Database,
-  repos: Repos,
-  now: number,
-  salesUserId: number,
-): Promise<void> {
+export async function seedSales(repos: Repos, now: number, salesUserId: number): Promise<void> {
   for (const [onAt, hours] of dutyDays(now)) {
-    repos.attendance.insertRaw(salesUserId, onAt, onAt + hours * HOUR_MS);
+    await repos.attendance.insertRaw(salesUserId, onAt, onAt + hours * HOUR_MS);
   }
   for (const [title, text, department, daysAgo] of messages) {
     await repos.adminMessages.insert(title, text, department, now - daysAgo * DAY_MS);

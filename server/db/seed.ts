@@ -356,8 +356,8 @@ export async function seedIfEmpty(appDb: AppDatabase, now: number): Promise<bool
     seedPurchases(db, repos);
 
     await seedFieldSales(repos, now, need(idOf, DEMO_USERS.Sales));
-    await seedSales(db, repos, now, need(idOf, DEMO_USERS.Sales));
-    seedFieldPositions(db, repos, need(idOf, DEMO_USERS.Sales));
+    await seedSales(repos, now, need(idOf, DEMO_USERS.Sales));
+    await seedFieldPositions(repos, need(idOf, DEMO_USERS.Sales));
     repos.categories.addMissing();
     await seedDemoAdmin(appDb, now);
   });

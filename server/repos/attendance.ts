@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { AppDatabase } from '../db/database';
+import { legacySqlite } from '../db/legacy';
 import {
   ListWhere,
   listPage,
@@ -49,7 +51,15 @@ export const DUTY_LIST: ExportableListSource = {
   tieBreak: 'a.ID DESC',
 };
 
-const DUTY_SELECT = `SELECT ${DUTY_LIST.select} ${DUTY_LIST.from}`;
+const DUTY_SELECT = sql.raw(`SELECT ${DUTY_LIST.select} ${DUTY_LIST.from}`);
+
+/** A duty row as read: every result column comes back upper case, its `id` as `ID`. */
+type DutyColumns = Omit<DutyRow, 'id'> & { ID: number };
+
+function dutyRow(row: DutyColumns): DutyRow {
+  const { ID, ...rest } = row;
+  return { id: Number(ID), ...rest };
+}
 
 function dutyWhere(
   filter: Record<string, unknown>,
@@ -62,60 +72,77 @@ function dutyWhere(
   return where;
 }
 
-export function createAttendanceRepo(db: Database) {
-  const dutyById = db.prepare<[number], DutyRow>(`${DUTY_SELECT} WHERE a.ID = ?`);
-  const dutiesOfUserBetween = db.prepare<[number, number, number], DutyRow>(
-    `${DUTY_SELECT} WHERE a.USER_ID = ? AND a.ON_AT >= ? AND a.ON_AT < ? ORDER BY a.ON_AT`,
-  );
-  const latestFirst = db.prepare<[number, number], AttendanceRow>(
-    'SELECT ID, USER_ID, ON_AT, OFF_AT FROM attendance WHERE USER_ID = ? ORDER BY ON_AT DESC, ID DESC LIMIT ?',
-  );
-  const open = db.prepare<[number], AttendanceRow>(
-    'SELECT ID, USER_ID, ON_AT, OFF_AT FROM attendance WHERE USER_ID = ? AND OFF_AT IS NULL',
-  );
-  const insert = db.prepare<[number, number, string, number | null, number | null]>(
-    'INSERT INTO attendance (USER_ID, ON_AT, ON_TEXT, ON_LATITUDE, ON_LONGITUDE) VALUES (?, ?, ?, ?, ?)',
-  );
-  const close = db.prepare<[number, string, number | null, number | null, number]>(
-    'UPDATE attendance SET OFF_AT = ?, OFF_TEXT = ?, OFF_LATITUDE = ?, OFF_LONGITUDE = ? WHERE ID = ? AND OFF_AT IS NULL',
-  );
-  const seedRow = db.prepare<[number, number, number | null]>(
-    'INSERT INTO attendance (USER_ID, ON_AT, OFF_AT) VALUES (?, ?, ?)',
-  );
+export function createAttendanceRepo(db: AppDatabase) {
+  const openFor = (userId: number) =>
+    db.one<AttendanceRow>(
+      sql`SELECT ID, USER_ID, ON_AT, OFF_AT FROM attendance WHERE USER_ID = ${userId} AND OFF_AT IS NULL`,
+    );
 
   return {
-    findDuty: (id: number): DutyRow | undefined => dutyById.get(id),
-    dutiesOfUserBetween: (userId: number, start: number, end: number): DutyRow[] =>
-      dutiesOfUserBetween.all(userId, start, end),
-    /** The back office's list: by person, and by the days the records began on (null: open). */
-    dutyPage: (q: ListQuery, from: number | null, to: number | null): Page<DutyRow> =>
-      listPage(db, q, DUTY_LIST, dutyWhere(q.filter, from, to)),
+    async findDuty(id: number): Promise<DutyRow | undefined> {
+      const row = await db.one<DutyColumns>(sql`${DUTY_SELECT} WHERE a.ID = ${id}`);
+      return row && dutyRow(row);
+    },
+    async dutiesOfUserBetween(userId: number, start: number, end: number): Promise<DutyRow[]> {
+      const rows = await db.all<DutyColumns>(
+        sql`${DUTY_SELECT} WHERE a.USER_ID = ${userId} AND a.ON_AT >= ${start} AND a.ON_AT < ${end}
+          ORDER BY a.ON_AT`,
+      );
+      return rows.map(dutyRow);
+    },
+    /**
+     * The back office's list: by person, and by the days the records began on (null: open).
+     * The list pages are read by the back office's list reader, which still goes to SQLite's
+     * own connection.
+     */
+    dutyPage: async (
+      q: ListQuery,
+      from: number | null,
+      to: number | null,
+    ): Promise<Page<DutyRow>> =>
+      listPage(legacySqlite(db), q, DUTY_LIST, dutyWhere(q.filter, from, to)),
     /** The same list whole, for its export. */
     dutyRows: (q: ListQuery, from: number | null, to: number | null): Iterable<DutyRow> =>
-      listRows(db, q, DUTY_LIST, dutyWhere(q.filter, from, to)),
-    latestFirst: (userId: number, limit: number): AttendanceRow[] => latestFirst.all(userId, limit),
-    openFor: (userId: number): AttendanceRow | undefined => open.get(userId),
+      listRows(legacySqlite(db), q, DUTY_LIST, dutyWhere(q.filter, from, to)),
+    latestFirst: (userId: number, limit: number): Promise<AttendanceRow[]> =>
+      db.all<AttendanceRow>(
+        sql`SELECT ID, USER_ID, ON_AT, OFF_AT FROM attendance WHERE USER_ID = ${userId}
+          ORDER BY ON_AT DESC, ID DESC LIMIT ${limit}`,
+      ),
+    openFor,
     /**
      * ON opens a record and OFF closes the open one, the check and the write in one transaction,
      * so two quick taps cannot open two duties. The outcome names the record, or why nothing
      * was written.
      */
-    mark(userId: number, type: 'ON' | 'OFF', mark: DutyMark): DutyOutcome {
-      return db.transaction((): DutyOutcome => {
-        const current = open.get(userId);
+    mark(userId: number, type: 'ON' | 'OFF', mark: DutyMark): Promise<DutyOutcome> {
+      return db.transaction(async (): Promise<DutyOutcome> => {
+        const current = await openFor(userId);
         if (type === 'ON') {
           if (current) return { written: false, reason: 'already-on' };
-          const id = insert.run(userId, mark.at, mark.text, mark.latitude, mark.longitude);
-          return { written: true, id: Number(id.lastInsertRowid) };
+          const row = await db.one<{ ID: number }>(
+            sql`INSERT INTO attendance (USER_ID, ON_AT, ON_TEXT, ON_LATITUDE, ON_LONGITUDE)
+              VALUES (${userId}, ${mark.at}, ${mark.text}, ${mark.latitude}, ${mark.longitude})
+              RETURNING ID`,
+          );
+          return { written: true, id: Number(row?.ID) };
         }
         if (!current) return { written: false, reason: 'not-on' };
-        close.run(mark.at, mark.text, mark.latitude, mark.longitude, current.ID);
-        return { written: true, id: current.ID };
-      })();
+        await db.run(
+          sql`UPDATE attendance SET OFF_AT = ${mark.at}, OFF_TEXT = ${mark.text},
+            OFF_LATITUDE = ${mark.latitude}, OFF_LONGITUDE = ${mark.longitude}
+            WHERE ID = ${current.ID} AND OFF_AT IS NULL`,
+        );
+        return { written: true, id: Number(current.ID) };
+      });
     },
     /** Demo data: a finished or open record at given instants. */
-    insertRaw(userId: number, onAt: number, offAt: number | null): number {
-      return Number(seedRow.run(userId, onAt, offAt).lastInsertRowid);
+    async insertRaw(userId: number, onAt: number, offAt: number | null): Promise<number> {
+      const row = await db.one<{ ID: number }>(
+        sql`INSERT INTO attendance (USER_ID, ON_AT, OFF_AT) VALUES (${userId}, ${onAt}, ${offAt})
+          RETURNING ID`,
+      );
+      return Number(row?.ID);
     },
   };
 }

@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { AppDatabase } from '../db/database';
 
 /** A kept day as stored: the keys of what it was worked out from, and the results as JSON. */
 export interface KeptDay {
@@ -16,44 +17,40 @@ export interface KeptDay {
 
 export type KeptSummary = Omit<KeptDay, 'TIMELINE' | 'ACTIVITIES_KEY'>;
 
-const SUMMARY_COLUMNS = `USER_ID, DAY, SETTINGS_KEY, DUTIES_KEY, POSITIONS_KEY, POSITIONS_FINAL,
-  COMPUTED_AT, SUMMARY`;
-
 /** The worked-out days of the field-force views (`fieldforce_days`). */
-export function createFieldForceDayRepo(db: Database) {
-  const one = db.prepare<[number, string], KeptDay>(
-    'SELECT * FROM fieldforce_days WHERE USER_ID = ? AND DAY = ?',
-  );
-  const between = db.prepare<[string, string], KeptSummary>(
-    `SELECT ${SUMMARY_COLUMNS} FROM fieldforce_days WHERE DAY >= ? AND DAY <= ?`,
-  );
-  const keep = db.prepare<KeptDay>(
-    `INSERT INTO fieldforce_days (USER_ID, DAY, SETTINGS_KEY, DUTIES_KEY, POSITIONS_KEY,
-       POSITIONS_FINAL, COMPUTED_AT, SUMMARY, TIMELINE, ACTIVITIES_KEY)
-     VALUES (@USER_ID, @DAY, @SETTINGS_KEY, @DUTIES_KEY, @POSITIONS_KEY, @POSITIONS_FINAL,
-       @COMPUTED_AT, @SUMMARY, @TIMELINE, @ACTIVITIES_KEY)
-     ON CONFLICT (USER_ID, DAY) DO UPDATE SET SETTINGS_KEY = excluded.SETTINGS_KEY,
-       DUTIES_KEY = excluded.DUTIES_KEY, POSITIONS_KEY = excluded.POSITIONS_KEY,
-       POSITIONS_FINAL = excluded.POSITIONS_FINAL, COMPUTED_AT = excluded.COMPUTED_AT,
-       SUMMARY = excluded.SUMMARY, TIMELINE = excluded.TIMELINE,
-       ACTIVITIES_KEY = excluded.ACTIVITIES_KEY`,
-  );
-  const markFinal = db.prepare<[number, string]>(
-    'UPDATE fieldforce_days SET POSITIONS_FINAL = 1 WHERE USER_ID = ? AND DAY = ?',
-  );
-
+export function createFieldForceDayRepo(db: AppDatabase) {
   return {
-    kept: (userId: number, day: string): KeptDay | undefined => one.get(userId, day),
+    kept: (userId: number, day: string): Promise<KeptDay | undefined> =>
+      db.one<KeptDay>(
+        sql`SELECT * FROM fieldforce_days WHERE USER_ID = ${userId} AND DAY = ${day}`,
+      ),
     /** Every kept day from `first` to `last` (YYYY-MM-DD, inclusive), without their timelines. */
-    keptBetween: (first: string, last: string): KeptSummary[] => between.all(first, last),
+    keptBetween: (first: string, last: string): Promise<KeptSummary[]> =>
+      db.all<KeptSummary>(
+        sql`SELECT USER_ID, DAY, SETTINGS_KEY, DUTIES_KEY, POSITIONS_KEY, POSITIONS_FINAL,
+            COMPUTED_AT, SUMMARY
+          FROM fieldforce_days WHERE DAY >= ${first} AND DAY <= ${last}`,
+      ),
     /** Writes the days in one transaction. */
-    keep(days: readonly KeptDay[]): void {
-      db.transaction(() => {
-        for (const day of days) keep.run(day);
-      })();
+    async keep(days: readonly KeptDay[]): Promise<void> {
+      await db.transaction(async () => {
+        for (const d of days) {
+          await db.run(sql`INSERT INTO fieldforce_days (USER_ID, DAY, SETTINGS_KEY, DUTIES_KEY,
+              POSITIONS_KEY, POSITIONS_FINAL, COMPUTED_AT, SUMMARY, TIMELINE, ACTIVITIES_KEY)
+            VALUES (${d.USER_ID}, ${d.DAY}, ${d.SETTINGS_KEY}, ${d.DUTIES_KEY}, ${d.POSITIONS_KEY},
+              ${d.POSITIONS_FINAL}, ${d.COMPUTED_AT}, ${d.SUMMARY}, ${d.TIMELINE}, ${d.ACTIVITIES_KEY})
+            ON CONFLICT (USER_ID, DAY) DO UPDATE SET SETTINGS_KEY = excluded.SETTINGS_KEY,
+              DUTIES_KEY = excluded.DUTIES_KEY, POSITIONS_KEY = excluded.POSITIONS_KEY,
+              POSITIONS_FINAL = excluded.POSITIONS_FINAL, COMPUTED_AT = excluded.COMPUTED_AT,
+              SUMMARY = excluded.SUMMARY, TIMELINE = excluded.TIMELINE,
+              ACTIVITIES_KEY = excluded.ACTIVITIES_KEY`);
+        }
+      });
     },
-    markFinal: (userId: number, day: string): void => {
-      markFinal.run(userId, day);
+    markFinal: async (userId: number, day: string): Promise<void> => {
+      await db.run(
+        sql`UPDATE fieldforce_days SET POSITIONS_FINAL = 1 WHERE USER_ID = ${userId} AND DAY = ${day}`,
+      );
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { AppDatabase } from '../db/database';
 import { createLeadActivityRepo } from './lead-activities';
 
 export interface FollowupRow {
@@ -12,7 +12,7 @@ export interface FollowupRow {
   MOBILE: string;
 }
 
-export function createLeadFollowupRepo(db: Database) {
+export function createLeadFollowupRepo(db: AppDatabase) {
   return createLeadActivityRepo<FollowupRow>(db, {
     table: 'lead_followups',
     date: 'NEXT_FOLLOWUP_DATE',

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { AppDatabase } from '../db/database';
 import { createLeadActivityRepo } from './lead-activities';
 
 export interface MeetingRow {
@@ -12,7 +12,7 @@ export interface MeetingRow {
   MOBILE: string;
 }
 
-export function createLeadMeetingRepo(db: Database) {
+export function createLeadMeetingRepo(db: AppDatabase) {
   return createLeadActivityRepo<MeetingRow>(db, {
     table: 'lead_meetings',
     date: 'MEETING_DATE',

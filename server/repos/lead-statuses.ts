@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { AppDatabase } from '../db/database';
 
 export type StatusKind = 'lead' | 'followup' | 'meeting';
 
@@ -7,21 +8,25 @@ export interface StatusOption {
   PARANAME: string;
 }
 
-export function createLeadStatusRepo(db: Database) {
-  const insert = db.prepare<[StatusKind, string, number]>(
-    'INSERT INTO lead_statuses (KIND, PARANAME, SORT_ORDER) VALUES (?, ?, ?)',
-  );
-  const ofKind = db.prepare<[StatusKind], StatusOption>(
-    'SELECT ID, PARANAME FROM lead_statuses WHERE KIND = ? ORDER BY SORT_ORDER, ID',
-  );
-  const isKind = db.prepare<[number, StatusKind], { ID: number }>(
-    'SELECT ID FROM lead_statuses WHERE ID = ? AND KIND = ?',
-  );
+export function createLeadStatusRepo(db: AppDatabase) {
   return {
-    insert: (kind: StatusKind, name: string, order: number): number =>
-      Number(insert.run(kind, name, order).lastInsertRowid),
-    options: (kind: StatusKind): StatusOption[] => ofKind.all(kind),
-    isLeadStatus: (id: number): boolean => isKind.get(id, 'lead') !== undefined,
+    async insert(kind: StatusKind, name: string, order: number): Promise<number> {
+      const row = await db.one<{ ID: number }>(
+        sql`INSERT INTO lead_statuses (KIND, PARANAME, SORT_ORDER) VALUES (${kind}, ${name}, ${order})
+          RETURNING ID`,
+      );
+      return Number(row?.ID);
+    },
+    options: (kind: StatusKind): Promise<StatusOption[]> =>
+      db.all<StatusOption>(
+        sql`SELECT ID, PARANAME FROM lead_statuses WHERE KIND = ${kind} ORDER BY SORT_ORDER, ID`,
+      ),
+    async isLeadStatus(id: number): Promise<boolean> {
+      const row = await db.one<{ ID: number }>(
+        sql`SELECT ID FROM lead_statuses WHERE ID = ${id} AND KIND = 'lead'`,
+      );
+      return row !== undefined;
+    },
   };
 }
 

@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
-import { likePattern } from './list-page';
+import type { Statement } from 'better-sqlite3';
+import { sql, type RawBuilder } from 'kysely';
+import type { AppDatabase } from '../db/database';
+import { legacySqlite } from '../db/legacy';
+import { containsText, inList } from '../db/portable';
 
 export interface LeadEntries {
   ORGANIZATION_NAME: string;
@@ -64,39 +67,53 @@ export function leadKey(id: number): string {
   return createHash('md5').update(String(id)).digest('hex');
 }
 
-const LEAD_COLUMNS = `
-  l.ID, strftime('%d-%m-%Y', l.LEAD_DATE) AS LEAD_DATE, s.PARANAME AS LEADSTATUS,
+/**
+ * A YYYY-MM-DD column as DD-MM-YYYY, the way the app shows a day. Our days are texts of that
+ * one shape, so cutting them up says the same on both engines (neither shares the other's date
+ * functions). `column` is a column of ours, never outside input.
+ */
+export function dayMonthYear(column: string): RawBuilder<string> {
+  const c = sql.raw(column);
+  return sql<string>`SUBSTR(${c}, 9, 2) || '-' || SUBSTR(${c}, 6, 2) || '-' || SUBSTR(${c}, 1, 4)`;
+}
+
+const LEAD_COLUMNS = sql`
+  l.ID, ${dayMonthYear('l.LEAD_DATE')} AS LEAD_DATE, s.PARANAME AS LEADSTATUS,
   l.STATUS_ID AS LEAD_STATUS, l.ORGANIZATION_NAME, l.PERSON_NAME, l.MOBILE, l.WHATSAPPNO, l.EMAIL,
   l.STATE_ID AS STATE, l.DISTRICT_ID AS DISTRICT, l.TALUKA_ID AS TALUKA,
   rs.NAME AS STATENAME, rd.NAME AS DISTRICTNAME, rt.NAME AS TALUKANAME,
   l.VILLAGE, l.PINCODE, l.REMARKS AS REMARK`;
 
-const LEAD_JOINS = `
+const LEAD_JOINS = sql`
   JOIN lead_statuses s ON s.ID = l.STATUS_ID
   JOIN regions rs ON rs.ID = l.STATE_ID
   JOIN regions rd ON rd.ID = l.DISTRICT_ID
   JOIN regions rt ON rt.ID = l.TALUKA_ID`;
 
-/** The criteria every list shares; `dateColumn` is the date the list is filed under. */
-export function matching(dateColumn: string): string {
-  return `l.OWNER_ID = @owner
-    AND (@from IS NULL OR ${dateColumn} >= @from)
-    AND (@to IS NULL OR ${dateColumn} <= @to)
-    AND (@status IS NULL OR l.STATUS_ID = @status)
-    AND (@text IS NULL OR l.ORGANIZATION_NAME LIKE @text ESCAPE '\\'
-      OR l.PERSON_NAME LIKE @text ESCAPE '\\' OR l.MOBILE LIKE @text ESCAPE '\\'
-      OR l.WHATSAPPNO LIKE @text ESCAPE '\\' OR l.VILLAGE LIKE @text ESCAPE '\\')`;
-}
+/** The columns a lead list's text is looked for in. */
+const SEARCHED = ['l.ORGANIZATION_NAME', 'l.PERSON_NAME', 'l.MOBILE', 'l.WHATSAPPNO', 'l.VILLAGE'];
 
-/** The named parameters of `matching`. */
-export function criteriaParams(owner: number, c: LeadCriteria) {
-  return {
-    owner,
-    from: c.from,
-    to: c.to,
-    status: c.statusId,
-    text: c.text === null ? null : likePattern(c.text),
-  };
+/**
+ * The criteria every list of an owner's leads shares, as a condition on leads `l`; `dateColumn`
+ * is the date the list is filed under. Only the criteria given become conditions, so no value
+ * goes to the database without a type it can tell.
+ */
+export function matching(dateColumn: string, owner: number, c: LeadCriteria): RawBuilder<unknown> {
+  const date = sql.raw(dateColumn);
+  const parts: RawBuilder<unknown>[] = [sql`l.OWNER_ID = ${owner}`];
+  if (c.from !== null) parts.push(sql`${date} >= ${c.from}`);
+  if (c.to !== null) parts.push(sql`${date} <= ${c.to}`);
+  if (c.statusId !== null) parts.push(sql`l.STATUS_ID = ${c.statusId}`);
+  const text = c.text;
+  if (text !== null) {
+    parts.push(
+      sql`(${sql.join(
+        SEARCHED.map((column) => containsText(column, text)),
+        sql` OR `,
+      )})`,
+    );
+  }
+  return sql.join(parts, sql` AND `);
 }
 
 /** 14:05 -> "2:05 PM", as the app shows times. */
@@ -107,72 +124,124 @@ export function clockText(time: string): string {
   return `${hour}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
-export function createLeadRepo(db: Database) {
-  const insert = db.prepare(`INSERT INTO leads
-    (OWNER_ID, LEAD_DATE, ORGANIZATION_NAME, PERSON_NAME, MOBILE, WHATSAPPNO, EMAIL, STATE_ID,
-     DISTRICT_ID, TALUKA_ID, VILLAGE, PINCODE, STATUS_ID, REMARKS, CREATED_AT, UPDATED_AT)
-    VALUES (@OWNER_ID, @LEAD_DATE, @ORGANIZATION_NAME, @PERSON_NAME, @MOBILE, @WHATSAPPNO, @EMAIL,
-     @STATE_ID, @DISTRICT_ID, @TALUKA_ID, @VILLAGE, @PINCODE, @STATUS_ID, @REMARKS, @now, @now)`);
-  const setKey = db.prepare<[string, number]>('UPDATE leads SET LEAD_KEY = ? WHERE ID = ?');
-  const update = db.prepare(`UPDATE leads SET
-    ORGANIZATION_NAME = @ORGANIZATION_NAME, PERSON_NAME = @PERSON_NAME, MOBILE = @MOBILE,
-    WHATSAPPNO = @WHATSAPPNO, EMAIL = @EMAIL, STATE_ID = @STATE_ID, DISTRICT_ID = @DISTRICT_ID,
-    TALUKA_ID = @TALUKA_ID, VILLAGE = @VILLAGE, PINCODE = @PINCODE, STATUS_ID = @STATUS_ID,
-    REMARKS = COALESCE(@REMARKS, REMARKS), UPDATED_AT = @now
-    WHERE ID = @ID AND OWNER_ID = @owner`);
-  const owned = db.prepare<[number, number], { ID: number }>(
-    'SELECT ID FROM leads WHERE ID = ? AND OWNER_ID = ?',
-  );
-  const byKey = db.prepare<[string, number], LeadRow>(
-    `SELECT ${LEAD_COLUMNS} FROM leads l ${LEAD_JOINS} WHERE l.LEAD_KEY = ? AND l.OWNER_ID = ?`,
-  );
-  const list = db.prepare<Record<string, unknown>, LeadRow>(
-    `SELECT ${LEAD_COLUMNS} FROM leads l ${LEAD_JOINS}
-     WHERE ${matching('l.LEAD_DATE')} ORDER BY l.LEAD_DATE DESC, l.ID DESC`,
-  );
-  const counts = db.prepare<[string, number, string, number, string, number, number], LeadCounts>(`
-    SELECT
-      (SELECT COUNT(*) FROM leads WHERE LEAD_DATE = ? AND OWNER_ID = ?) AS today_lead,
-      (SELECT COUNT(*) FROM lead_followups f JOIN leads l ON l.ID = f.LEAD_ID
-        WHERE f.NEXT_FOLLOWUP_DATE = ? AND l.OWNER_ID = ?) AS today_followup,
-      (SELECT COUNT(*) FROM lead_meetings m JOIN leads l ON l.ID = m.LEAD_ID
-        WHERE m.MEETING_DATE = ? AND l.OWNER_ID = ?) AS today_meeting,
-      (SELECT COUNT(*) FROM leads WHERE OWNER_ID = ?) AS total_lead`);
+const NO_COUNTS: LeadCounts = { today_lead: 0, today_followup: 0, today_meeting: 0, total_lead: 0 };
 
-  const byExecutive = db.prepare<[string, string], Record<string, unknown>>(
-    `SELECT u.FIRST_NAME || ' ' || u.LAST_NAME AS EXECUTIVE, u.MOBILE, s.PARANAME AS STATUS, COUNT(*) AS LEADS
-     FROM leads l JOIN users u ON u.ID = l.OWNER_ID JOIN lead_statuses s ON s.ID = l.STATUS_ID
-     WHERE l.LEAD_DATE BETWEEN ? AND ? GROUP BY l.OWNER_ID, l.STATUS_ID ORDER BY EXECUTIVE, s.SORT_ORDER`,
-  );
+interface CountColumns {
+  TODAY_LEAD: number;
+  TODAY_FOLLOWUP: number;
+  TODAY_MEETING: number;
+  TOTAL_LEAD: number;
+}
 
+const COUNTS_SQL = `
+  SELECT
+    (SELECT COUNT(*) FROM leads WHERE LEAD_DATE = ? AND OWNER_ID = ?) AS TODAY_LEAD,
+    (SELECT COUNT(*) FROM lead_followups f JOIN leads l ON l.ID = f.LEAD_ID
+      WHERE f.NEXT_FOLLOWUP_DATE = ? AND l.OWNER_ID = ?) AS TODAY_FOLLOWUP,
+    (SELECT COUNT(*) FROM lead_meetings m JOIN leads l ON l.ID = m.LEAD_ID
+      WHERE m.MEETING_DATE = ? AND l.OWNER_ID = ?) AS TODAY_MEETING,
+    (SELECT COUNT(*) FROM leads WHERE OWNER_ID = ?) AS TOTAL_LEAD`;
+
+/** Leads filed per statement: 16 values each, well within both engines' limits. */
+const LEADS_PER_INSERT = 200;
+
+export function createLeadRepo(db: AppDatabase) {
+  /**
+   * The leads go in a few hundred per statement, then get the digests of the ids they were
+   * given, all in one transaction, so no lead is ever seen without its key.
+   */
+  function insertAll(leads: readonly NewLead[], now: number): Promise<number[]> {
+    return db.transaction(async () => {
+      const ids: number[] = [];
+      for (let start = 0; start < leads.length; start += LEADS_PER_INSERT) {
+        const rows = leads.slice(start, start + LEADS_PER_INSERT).map(
+          (l) => sql`(${l.OWNER_ID}, ${l.LEAD_DATE}, ${l.ORGANIZATION_NAME}, ${l.PERSON_NAME},
+            ${l.MOBILE}, ${l.WHATSAPPNO}, ${l.EMAIL}, ${l.STATE_ID}, ${l.DISTRICT_ID}, ${l.TALUKA_ID},
+            ${l.VILLAGE}, ${l.PINCODE}, ${l.STATUS_ID}, ${l.REMARKS}, ${now}, ${now})`,
+        );
+        const inserted = await db.all<{ ID: number }>(sql`INSERT INTO leads
+          (OWNER_ID, LEAD_DATE, ORGANIZATION_NAME, PERSON_NAME, MOBILE, WHATSAPPNO, EMAIL, STATE_ID,
+           DISTRICT_ID, TALUKA_ID, VILLAGE, PINCODE, STATUS_ID, REMARKS, CREATED_AT, UPDATED_AT)
+          VALUES ${sql.join(rows)}
+          RETURNING ID`);
+        // Neither engine promises the order of RETURNING's rows; each key needs only its id.
+        const chunk = inserted.map((row) => Number(row.ID)).sort((a, b) => a - b);
+        const keys = chunk.map((id) => sql`WHEN ${id} THEN ${leadKey(id)}`);
+        await db.run(sql`UPDATE leads SET LEAD_KEY = CASE ID ${sql.join(keys, sql` `)} END
+          WHERE ID IN ${inList(chunk)}`);
+        ids.push(...chunk);
+      }
+      return ids;
+    });
+  }
+
+  let counts:
+    Statement<[string, number, string, number, string, number, number], CountColumns> | undefined;
   return {
     /** The back office's report: leads of the days from..to (ISO dates) per executive and status. */
-    countByExecutive: (from: string, to: string) => byExecutive.all(from, to),
+    countByExecutive: (from: string, to: string) =>
+      db.all<Record<string, unknown>>(sql`
+        SELECT u.FIRST_NAME || ' ' || u.LAST_NAME AS EXECUTIVE, u.MOBILE, s.PARANAME AS STATUS,
+          COUNT(*) AS LEADS
+        FROM leads l JOIN users u ON u.ID = l.OWNER_ID JOIN lead_statuses s ON s.ID = l.STATUS_ID
+        WHERE l.LEAD_DATE BETWEEN ${from} AND ${to}
+        GROUP BY u.ID, u.FIRST_NAME, u.LAST_NAME, u.MOBILE, s.ID, s.PARANAME, s.SORT_ORDER
+        ORDER BY EXECUTIVE, s.SORT_ORDER`),
     /** Files the lead with the digest it is looked up by, both in one transaction. */
-    insert(lead: NewLead, now: number): number {
-      return db.transaction(() => {
-        const id = Number(insert.run({ ...lead, now }).lastInsertRowid);
-        setKey.run(leadKey(id), id);
-        return id;
-      })();
+    async insert(lead: NewLead, now: number): Promise<number> {
+      const [id] = await insertAll([lead], now);
+      return Number(id);
     },
+    /** Files many leads at once (demo data), each with its digest; answers their ids, ascending. */
+    insertAll,
     /** Changes an owned lead; a remark of null keeps the one stored. False when not the owner's. */
-    update(id: number, owner: number, entries: LeadEntries, remark: string | null, now: number) {
-      return update.run({ ...entries, REMARKS: remark, ID: id, owner, now }).changes === 1;
+    async update(
+      id: number,
+      owner: number,
+      e: LeadEntries,
+      remark: string | null,
+      now: number,
+    ): Promise<boolean> {
+      // A remark of null is left out of the statement rather than sent as a NULL to coalesce,
+      // whose type PostgreSQL could not tell.
+      const remarks = remark === null ? sql`` : sql`REMARKS = ${remark},`;
+      const changed = await db.run(sql`UPDATE leads SET
+        ORGANIZATION_NAME = ${e.ORGANIZATION_NAME}, PERSON_NAME = ${e.PERSON_NAME},
+        MOBILE = ${e.MOBILE}, WHATSAPPNO = ${e.WHATSAPPNO}, EMAIL = ${e.EMAIL},
+        STATE_ID = ${e.STATE_ID}, DISTRICT_ID = ${e.DISTRICT_ID}, TALUKA_ID = ${e.TALUKA_ID},
+        VILLAGE = ${e.VILLAGE}, PINCODE = ${e.PINCODE}, STATUS_ID = ${e.STATUS_ID}, ${remarks}
+        UPDATED_AT = ${now}
+        WHERE ID = ${id} AND OWNER_ID = ${owner}`);
+      return changed === 1;
     },
-    isOwnedBy: (id: number, owner: number): boolean => owned.get(id, owner) !== undefined,
-    findByKey: (key: string, owner: number): LeadRow | undefined => byKey.get(key, owner),
-    list: (owner: number, criteria: LeadCriteria): LeadRow[] =>
-      list.all(criteriaParams(owner, criteria)),
-    countsFor(owner: number, today: string): LeadCounts {
-      return (
-        counts.get(today, owner, today, owner, today, owner, owner) ?? {
-          today_lead: 0,
-          today_followup: 0,
-          today_meeting: 0,
-          total_lead: 0,
-        }
+    async isOwnedBy(id: number, owner: number): Promise<boolean> {
+      const row = await db.one<{ ID: number }>(
+        sql`SELECT ID FROM leads WHERE ID = ${id} AND OWNER_ID = ${owner}`,
       );
+      return row !== undefined;
+    },
+    findByKey: (key: string, owner: number): Promise<LeadRow | undefined> =>
+      db.one<LeadRow>(sql`SELECT ${LEAD_COLUMNS} FROM leads l ${LEAD_JOINS}
+        WHERE l.LEAD_KEY = ${key} AND l.OWNER_ID = ${owner}`),
+    list: (owner: number, criteria: LeadCriteria): Promise<LeadRow[]> =>
+      db.all<LeadRow>(sql`SELECT ${LEAD_COLUMNS} FROM leads l ${LEAD_JOINS}
+        WHERE ${matching('l.LEAD_DATE', owner, criteria)}
+        ORDER BY l.LEAD_DATE DESC, l.ID DESC`),
+    /**
+     * The dashboard's lead counts. Still read through SQLite's own connection, synchronously,
+     * because the dashboard's count families and their cache are synchronous for now; the
+     * statement itself reads the same on PostgreSQL.
+     */
+    countsFor(owner: number, today: string): LeadCounts {
+      counts ??= legacySqlite(db).prepare(COUNTS_SQL);
+      const row = counts.get(today, owner, today, owner, today, owner, owner);
+      if (!row) return NO_COUNTS;
+      return {
+        today_lead: Number(row.TODAY_LEAD ?? 0),
+        today_followup: Number(row.TODAY_FOLLOWUP ?? 0),
+        today_meeting: Number(row.TODAY_MEETING ?? 0),
+        total_lead: Number(row.TOTAL_LEAD ?? 0),
+      };
     },
   };
 }

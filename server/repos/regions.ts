@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { AppDatabase } from '../db/database';
+import { inList } from '../db/portable';
 
 export type RegionLevel = 0 | 1 | 2;
 
@@ -7,31 +9,33 @@ export interface RegionRow {
   NAME: string;
 }
 
-export function createRegionRepo(db: Database) {
-  const insert = db.prepare<[number | null, RegionLevel, string]>(
-    'INSERT INTO regions (PARENT_ID, LEVEL, NAME) VALUES (?, ?, ?)',
-  );
-  const states = db.prepare<[], RegionRow>(
-    'SELECT ID, NAME FROM regions WHERE LEVEL = 0 ORDER BY NAME',
-  );
-  const children = db.prepare<[number, RegionLevel], RegionRow>(
-    'SELECT ID, NAME FROM regions WHERE PARENT_ID = ? AND LEVEL = ? ORDER BY NAME',
-  );
-  const one = db.prepare<[number], { ID: number; PARENT_ID: number | null; LEVEL: number }>(
-    'SELECT ID, PARENT_ID, LEVEL FROM regions WHERE ID = ?',
-  );
+export function createRegionRepo(db: AppDatabase) {
+  const children = (parentId: number, level: RegionLevel) =>
+    db.all<RegionRow>(
+      sql`SELECT ID, NAME FROM regions WHERE PARENT_ID = ${parentId} AND LEVEL = ${level} ORDER BY NAME`,
+    );
 
   return {
-    insert: (parentId: number | null, level: RegionLevel, name: string): number =>
-      Number(insert.run(parentId, level, name).lastInsertRowid),
-    states: (): RegionRow[] => states.all(),
-    districtsOf: (stateId: number): RegionRow[] => children.all(stateId, 1),
-    talukasOf: (districtId: number): RegionRow[] => children.all(districtId, 2),
+    async insert(parentId: number | null, level: RegionLevel, name: string): Promise<number> {
+      const row = await db.one<{ ID: number }>(
+        sql`INSERT INTO regions (PARENT_ID, LEVEL, NAME) VALUES (${parentId}, ${level}, ${name})
+          RETURNING ID`,
+      );
+      return Number(row?.ID);
+    },
+    states: (): Promise<RegionRow[]> =>
+      db.all<RegionRow>(sql`SELECT ID, NAME FROM regions WHERE LEVEL = 0 ORDER BY NAME`),
+    districtsOf: (stateId: number): Promise<RegionRow[]> => children(stateId, 1),
+    talukasOf: (districtId: number): Promise<RegionRow[]> => children(districtId, 2),
     /** True when the three ids name a taluka of a district of a state. */
-    isChain(stateId: number, districtId: number, talukaId: number): boolean {
-      const state = one.get(stateId);
-      const district = one.get(districtId);
-      const taluka = one.get(talukaId);
+    async isChain(stateId: number, districtId: number, talukaId: number): Promise<boolean> {
+      const rows = await db.all<{ ID: number; PARENT_ID: number | null; LEVEL: number }>(
+        sql`SELECT ID, PARENT_ID, LEVEL FROM regions WHERE ID IN ${inList([stateId, districtId, talukaId])}`,
+      );
+      const byId = new Map(rows.map((row) => [Number(row.ID), row]));
+      const state = byId.get(stateId);
+      const district = byId.get(districtId);
+      const taluka = byId.get(talukaId);
       return (
         state?.LEVEL === 0 &&
         district?.LEVEL === 1 &&

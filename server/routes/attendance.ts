@@ -68,9 +68,9 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox<
     { schema: { body: listBody }, config: salesOnly },
     async (request) => {
       const { user } = authOf(request);
-      const rows = repos.attendance
-        .latestFirst(user.ID, LIST_LIMIT)
-        .map((row) => attendanceRow(row, time));
+      const rows = (await repos.attendance.latestFirst(user.ID, LIST_LIMIT)).map((row) =>
+        attendanceRow(row, time),
+      );
       return ok(ATTENDANCE_TEXTS.listed, { data: rows });
     },
   );
@@ -88,7 +88,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox<
         latitude: LATITUDE ?? null,
         longitude: LONGITUDE ?? null,
       };
-      const outcome = repos.attendance.mark(user.ID, TYPE, mark);
+      const outcome = await repos.attendance.mark(user.ID, TYPE, mark);
       if (!outcome.written) {
         const reason = outcome.reason === 'already-on' ? 'alreadyOn' : 'notOn';
         return envelope(409, ATTENDANCE_TEXTS[reason]);

@@ -103,7 +103,7 @@ export function criteriaOf(body: Static<typeof listBody>): Checked<LeadCriteria>
 }
 
 /** The lead's own entries, checked in the order the form shows them. */
-export function entriesOf(body: LeadBody, repos: Repos): Checked<LeadEntries> {
+export async function entriesOf(body: LeadBody, repos: Repos): Promise<Checked<LeadEntries>> {
   const organization = text(body.ORGANIZATION_NAME);
   if (organization === '') return refuse(LEAD_MESSAGES.organization);
   const person = text(body.PERSON_NAME);
@@ -117,13 +117,13 @@ export function entriesOf(body: LeadBody, repos: Repos): Checked<LeadEntries> {
   const state = givenId(body.STATE);
   const district = givenId(body.DISTRICT);
   const taluka = givenId(body.TALUKA);
-  if (!state || !district || !taluka || !repos.regions.isChain(state, district, taluka)) {
+  if (!state || !district || !taluka || !(await repos.regions.isChain(state, district, taluka))) {
     return refuse(LEAD_MESSAGES.region);
   }
   const pincode = text(body.PINCODE);
   if (!isPinCode(pincode)) return refuse(LEAD_MESSAGES.pincode);
   const status = givenId(body.LEAD_STATUS);
-  if (!status || !repos.leadStatuses.isLeadStatus(status)) {
+  if (!status || !(await repos.leadStatuses.isLeadStatus(status))) {
     return refuse(LEAD_MESSAGES.leadStatus);
   }
   return {

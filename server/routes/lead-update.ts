@@ -31,7 +31,12 @@ const ACTIVITIES = {
  * The lead update does one of three things, by what the form filled: records a follow-up, records
  * a meeting, or changes the lead's own entries. Both a follow-up and a meeting at once is refused.
  */
-export function updateLead(repos: Repos, lead: Lead, body: LeadBody, at: number): Envelope {
+export async function updateLead(
+  repos: Repos,
+  lead: Lead,
+  body: LeadBody,
+  at: number,
+): Promise<Envelope> {
   const followup = filled(body.NEXT_FOLLOWUP_DATE, body.FOLLOWUP_TIME);
   const meeting = filled(body.MEETING_DATE, body.MEETING_TIME);
   if (followup && meeting) return envelope(400, LEAD_MESSAGES.both);
@@ -40,26 +45,31 @@ export function updateLead(repos: Repos, lead: Lead, body: LeadBody, at: number)
   return changeEntries(repos, lead, body, at);
 }
 
-function addActivity(
+async function addActivity(
   repos: Repos,
   kind: (typeof ACTIVITIES)[keyof typeof ACTIVITIES],
   { id }: Lead,
   body: LeadBody,
   at: number,
-): Envelope {
+): Promise<Envelope> {
   const date = dayValue(body[kind.date]);
   if (!date) return envelope(400, kind.badDate);
   const time = timeValue(body[kind.time]);
   if (!time) return envelope(400, kind.badTime);
-  repos[kind.repo].insert(id, date, time, text(body[kind.remarks]), at);
+  await repos[kind.repo].insert(id, date, time, text(body[kind.remarks]), at);
   return ok(kind.saved);
 }
 
-function changeEntries(repos: Repos, { id, owner }: Lead, body: LeadBody, at: number): Envelope {
-  const entries = entriesOf(body, repos);
+async function changeEntries(
+  repos: Repos,
+  { id, owner }: Lead,
+  body: LeadBody,
+  at: number,
+): Promise<Envelope> {
+  const entries = await entriesOf(body, repos);
   if (!entries.ok) return entries.reply;
   // An untouched remark is not sent, and then the stored one stays.
   const remark = body.LEAD_REMARKS === undefined ? null : text(body.LEAD_REMARKS);
-  repos.leads.update(id, owner, entries.value, remark, at);
+  await repos.leads.update(id, owner, entries.value, remark, at);
   return ok(LEAD_MESSAGES.updated);
 }

@@ -25,10 +25,10 @@ export const leadRoutes: FastifyPluginAsyncTypebox<
   Pick<RouteDeps, 'repos' | 'now' | 'settings'>
 > = async (app, { repos, now, settings }) => {
   const time = companyTime(settings.timeZone);
-  const statusOptions = () => ({
-    lead_status: repos.leadStatuses.options('lead'),
-    followup_status: repos.leadStatuses.options('followup'),
-    meeting_status: repos.leadStatuses.options('meeting'),
+  const statusOptions = async () => ({
+    lead_status: await repos.leadStatuses.options('lead'),
+    followup_status: await repos.leadStatuses.options('followup'),
+    meeting_status: await repos.leadStatuses.options('meeting'),
   });
   const dayStrip = () => {
     const today = time.calendarDay(now());
@@ -42,24 +42,24 @@ export const leadRoutes: FastifyPluginAsyncTypebox<
       const owner = authOf(request).user.ID;
       const body = request.body;
       const key = text(body.ID);
-      const extra = { ...statusOptions(), datearray: dayStrip() };
+      const extra = { ...(await statusOptions()), datearray: dayStrip() };
       if (key !== '') {
         if (!/^[0-9a-f]{32}$/.test(key)) return envelope(400, LEAD_MESSAGES.badKey);
-        const lead = repos.leads.findByKey(key, owner);
+        const lead = await repos.leads.findByKey(key, owner);
         // Another user's lead reads exactly like one that does not exist.
         return ok(lead ? LEAD_MESSAGES.listed : LEAD_MESSAGES.notFound, {
           lead_data: lead ? [lead] : [],
-          followup_data: lead ? repos.leadFollowups.ofLead(lead.ID) : [],
-          meeting_data: lead ? repos.leadMeetings.ofLead(lead.ID) : [],
+          followup_data: lead ? await repos.leadFollowups.ofLead(lead.ID) : [],
+          meeting_data: lead ? await repos.leadMeetings.ofLead(lead.ID) : [],
           ...extra,
         });
       }
       const criteria = criteriaOf(body);
       if (!criteria.ok) return criteria.reply;
       return ok(LEAD_MESSAGES.listed, {
-        lead_data: repos.leads.list(owner, criteria.value),
-        followup_data: repos.leadFollowups.list(owner, criteria.value),
-        meeting_data: repos.leadMeetings.list(owner, criteria.value),
+        lead_data: await repos.leads.list(owner, criteria.value),
+        followup_data: await repos.leadFollowups.list(owner, criteria.value),
+        meeting_data: await repos.leadMeetings.list(owner, criteria.value),
         ...extra,
       });
     },
@@ -71,10 +71,10 @@ export const leadRoutes: FastifyPluginAsyncTypebox<
     async (request) => {
       const owner = authOf(request).user.ID;
       if (isOtherUser(request.body, owner)) return envelope(403, LEAD_MESSAGES.otherUser);
-      const entries = entriesOf(request.body, repos);
+      const entries = await entriesOf(request.body, repos);
       if (!entries.ok) return entries.reply;
       const at = now();
-      const id = repos.leads.insert(
+      const id = await repos.leads.insert(
         {
           ...entries.value,
           OWNER_ID: owner,
@@ -95,7 +95,9 @@ export const leadRoutes: FastifyPluginAsyncTypebox<
       const body = request.body;
       if (isOtherUser(body, owner)) return envelope(403, LEAD_MESSAGES.otherUser);
       const id = givenId(body.EDITID);
-      if (!id || !repos.leads.isOwnedBy(id, owner)) return envelope(404, LEAD_MESSAGES.notFound);
+      if (!id || !(await repos.leads.isOwnedBy(id, owner))) {
+        return envelope(404, LEAD_MESSAGES.notFound);
+      }
       return updateLead(repos, { id, owner }, body, now());
     },
   );

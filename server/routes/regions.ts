@@ -22,7 +22,7 @@ export const regionRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos'>> =
   app.post(
     '/mst/country/get_state_value',
     { schema: { body: EmptyBody }, config: { access: 'user' } },
-    async () => ok(REGION_MESSAGES.states, { data: repos.regions.states() }),
+    async () => ok(REGION_MESSAGES.states, { data: await repos.regions.states() }),
   );
 
   app.post(
@@ -31,7 +31,7 @@ export const regionRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos'>> =
     async (request) => {
       const id = givenId(request.body.STATEID);
       if (!id) return envelope(400, REGION_MESSAGES.noState);
-      return ok(REGION_MESSAGES.districts, { data: repos.regions.districtsOf(id) });
+      return ok(REGION_MESSAGES.districts, { data: await repos.regions.districtsOf(id) });
     },
   );
 
@@ -41,7 +41,7 @@ export const regionRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos'>> =
     async (request) => {
       const id = givenId(request.body.DISTRICTID);
       if (!id) return envelope(400, REGION_MESSAGES.noDistrict);
-      return ok(REGION_MESSAGES.talukas, { data: repos.regions.talukasOf(id) });
+      return ok(REGION_MESSAGES.talukas, { data: await repos.regions.talukasOf(id) });
     },
   );
 };

@@ -1,13 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BrowserPositionSource } from '../../src/platform/position-source';
 import { UPLOAD_BATCH_SIZE, type UploadPost } from '../../src/positions/position-uploader';
 import { QueuedBackgroundLocation } from '../../src/positions/queued-background-location';
 import { trackingConfiguration } from '../../src/tracking/bglocation-provider';
+import type { AppDatabase } from '../db/database';
 import { DEMO_USERS } from '../db/seed';
 import { BENCH_SALES_MOBILE as BENCH_SALES } from '../db/seed-field';
 import { makeTestApp, type Keys, type TestApp } from '../test-support';
@@ -69,6 +67,11 @@ describe('position upload', () => {
     expect(list).toMatchObject({
       http: 200,
       reply: { status: 200, stored: 2, repeated: 1, refused: [] },
+    });
+    // A record sent twice in one list is stored once.
+    expect((await upload([position(4), position(4)])).reply).toMatchObject({
+      stored: 1,
+      repeated: 1,
     });
 
     // Another sign-in on the same phone numbers its positions afresh: they are not repeats.
@@ -222,6 +225,19 @@ describe('what one session may upload', () => {
     t.clock.advance(24 * 60 * 60_000);
     expect((await upload([position(6)])).reply).toMatchObject({ stored: 1 });
   });
+
+  it('refuses a batch of the largest size whole when it would pass the cap', async () => {
+    await t.app.close();
+    t = await makeTestApp({ settings: { positionsPerUserPerDay: MAX_POSITIONS_PER_UPLOAD - 1 } });
+    sales = await t.signInVerified(DEMO_USERS.Sales);
+    const batch = Array.from({ length: MAX_POSITIONS_PER_UPLOAD }, (_, i) => position(i));
+    expect((await upload(batch)).http).toBe(429);
+    // Nothing of the refused batch was kept: all but its last position still fit.
+    expect((await upload(batch.slice(1))).reply).toMatchObject({
+      stored: MAX_POSITIONS_PER_UPLOAD - 1,
+      repeated: 0,
+    });
+  });
 });
 
 /** A watchPosition stand-in: the test hands out fixes to whoever watches now. */
@@ -273,16 +289,16 @@ describe('the browser location service against this backend', () => {
     'loses nothing: 10,000 positions, every third upload failing, offline a while, a reload',
     { timeout: 120_000 },
     async () => {
-      const dir = mkdtempSync(path.join(tmpdir(), 'kalvoro-track-'));
-      const dbFile = path.join(dir, 'db.sqlite');
+      let opened: AppDatabase | undefined;
       // An upload after every fix, as fast as answers come: far more than the per-session
       // throttle lets through, which is not what this test is about.
       const local = await makeTestApp({
-        dbFile,
+        onAppDatabase: (d) => (opened = d),
         settings: { positionUploadsPerMinute: 1e9, positionUploadBurst: 1e9 },
       });
-      let closed = false;
       try {
+        if (!opened) throw new Error('no database');
+        const appDb = opened;
         const keys = await local.signInVerified(DEMO_USERS.Sales);
         let uploads = 0;
         let offline = false;
@@ -360,18 +376,10 @@ describe('the browser location service against this backend', () => {
         expect(await service.pending()).toBe(0);
         service.close();
 
-        // The app holds its database exclusively: read what it stored once it has closed.
-        await local.app.close();
-        closed = true;
-        const db = new Database(dbFile, { readonly: true });
         // The demo data's own positions are stored under no session (0).
-        const rows = db
-          .prepare('SELECT RECORD_ID, LATITUDE FROM positions WHERE SESSION_ID <> 0')
-          .all() as {
-          RECORD_ID: string;
-          LATITUDE: number;
-        }[];
-        db.close();
+        const rows = await appDb.all<{ RECORD_ID: string; LATITUDE: number }>(
+          sql`SELECT RECORD_ID, LATITUDE FROM positions WHERE SESSION_ID <> 0`,
+        );
         expect(rows).toHaveLength(TOTAL);
         expect(new Set(rows.map((r) => r.RECORD_ID)).size).toBe(TOTAL);
         const fixes = rows.map((r) => Math.round((r.LATITUDE - 18) / 0.0001)).sort((a, b) => a - b);
@@ -380,8 +388,7 @@ describe('the browser location service against this backend', () => {
         expect(refusedOffline).toBeGreaterThan(0);
         expect(uploads).toBeGreaterThan(TOTAL / 200);
       } finally {
-        if (!closed) await local.app.close();
-        rmSync(dir, { recursive: true, force: true });
+        await local.app.close();
       }
     },
   );

@@ -209,7 +209,12 @@ export const trackingRoutes: FastifyPluginAsync<
         DEVICE_ID: deviceHeaders(request).DEVICE_ID,
       };
       const at = now();
-      const stored = repos.positions.insertMany(owner, good, at, settings.positionsPerUserPerDay);
+      const stored = await repos.positions.insertMany(
+        owner,
+        good,
+        at,
+        settings.positionsPerUserPerDay,
+      );
       if (stored === 'over-cap') {
         const wait = secondsToNextDay(at);
         return reply
