@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { generate } from 'otplib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeConsoleApp, messageOf, OWN_ORIGIN } from './console-test-app';
@@ -277,6 +280,32 @@ describe('back-office sign-in', () => {
     });
     expect(res.statusCode).toBe(429);
     expect(messageOf(res)).toMatch(/^Too many failed sign-ins from this address/);
+  });
+
+  it('keeps the failed tries in the database, where a restarted server still counts them', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'kalvoro-tries-'));
+    const limits = { triesPerAccount: 3, triesPerAddress: 5, tryWindowMinutes: 15 };
+    const onFile = { app: { dbFile: path.join(dir, 'kalvoro.sqlite') } };
+    try {
+      const before = await makeConsoleApp(limits, onFile);
+      try {
+        for (const name of ['a1', 'a2', 'a3', 'a4', 'a5']) {
+          const body = { name, password: 'x' };
+          expect((await before.admin('POST', 'session', { body })).statusCode).toBe(401);
+        }
+      } finally {
+        await before.app.close();
+      }
+      const after = await makeConsoleApp(limits, onFile);
+      try {
+        const body = { name: 'demo', password: 'kalvoro-demo-2026' };
+        expect((await after.admin('POST', 'session', { body })).statusCode).toBe(429);
+      } finally {
+        await after.app.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('holds a one-time password to the password change, with its checks in order', async () => {

@@ -1,3 +1,4 @@
+import { createLimitStateRepo } from '../repos/limit-state';
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { generateSecret, generateURI, verify } from 'otplib';
@@ -61,7 +62,7 @@ function me(row: AdminRow, sessionId: number) {
 
 export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   const { admins, now, settings, appDb } = deps;
-  const limits = new SignInLimits({
+  const limits = new SignInLimits(createLimitStateRepo(appDb), {
     triesPerAddress: settings.triesPerAddress,
     triesPerAccount: settings.triesPerAccount,
     windowMs: settings.tryWindowMinutes * 60_000,
@@ -80,11 +81,11 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
       checkOrigin(request);
       const at = now();
       const account = normalName(request.body.name);
-      const refusal = limits.refusal(account, request.ip, at);
+      const refusal = await limits.refusal(account, request.ip, at);
       if (refusal !== null) throw new AdminError(429, refusal);
       /** `countForName`: whether the failure counts for the name from everywhere (see SignInLimits). */
-      const failed = (message: string, countForName = true): never => {
-        limits.fail(account, request.ip, at, countForName);
+      const failed = async (message: string, countForName = true): Promise<never> => {
+        await limits.fail(account, request.ip, at, countForName);
         throw new AdminError(401, message);
       };
       const row = await admins.findByName(account);
@@ -104,7 +105,7 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
       if (!(await passwordMatches(row?.PASSWORD_HASH, request.body.password)) || !row) {
         if (row?.TOTP_SECRET == null) return failed(WRONG_SIGN_IN);
         // Counted, but not for the name: without the password the account is not in reach.
-        limits.fail(account, request.ip, at, false);
+        await limits.fail(account, request.ip, at, false);
         if (code === '') return askCode();
         throw new AdminError(401, WRONG_PASSWORD_OR_CODE);
       }
@@ -118,7 +119,7 @@ export async function backOfficeAuthRoutes(app: FastifyInstance, deps: BackOffic
           return failed(WRONG_PASSWORD_OR_CODE);
         }
       }
-      limits.succeed(account, request.ip, at);
+      await limits.succeed(account, request.ip, at);
       const token = newToken();
       const sessionId = await appDb.transaction(async () => {
         await admins.deleteIdleSessions(at - settings.sessionIdleMinutes * 60_000);

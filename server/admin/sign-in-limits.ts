@@ -1,7 +1,4 @@
-import { TryCounter } from './try-counter';
-
-/** An address an administrator signed in from is known for their name this long (in memory). */
-const KNOWN_ADDRESS_MS = 30 * 24 * 60 * 60_000;
+import type { LimitStateRepo } from '../repos/limit-state';
 
 export interface SignInLimitSettings {
   /** Failed sign-ins per client address, over all names, within the window. */
@@ -18,6 +15,11 @@ export function normalName(name: string): string {
   return name.normalize('NFKC').trim().toLowerCase();
 }
 
+/** An address an administrator signed in from is known for their name this long. */
+const KNOWN_ADDRESS_MS = 30 * 24 * 60 * 60_000;
+/** Old tries and addresses are swept at most this often. */
+const SWEEP_EVERY_MS = 10 * 60_000;
+
 function minutesText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
@@ -29,60 +31,77 @@ function secondsText(ms: number): string {
 }
 
 /**
- * Failed back-office sign-ins, kept in memory. An address that fails too often is shut out, and
- * so is one address that fails too often for one name: either is the stranger's own. The name
- * itself, tried from everywhere, is never shut out, since anyone could do that to its owner: past
- * the same count it is only slowed to one try per pace, and not at all from an address it signed
- * in from lately. A failure counts for the name only when the caller says so: a wrong password
- * of an account with a second factor gets nobody in, so it never slows the account's owner.
+ * Failed back-office sign-ins, kept in the database so that every process counts them together
+ * and a restart forgets none. An address that fails too often is shut out, and so is one address
+ * that fails too often for one name: either is the stranger's own. The name itself, tried from
+ * everywhere, is never shut out, since anyone could do that to its owner: past the same count it
+ * is only slowed to one try per pace, and not at all from an address it signed in from lately.
+ * A failure counts for the name only when the caller says so: a wrong password of an account with
+ * a second factor gets nobody in, so it never slows the account's owner.
  */
 export class SignInLimits {
-  private readonly byAddress: TryCounter;
-  private readonly byNameAndAddress: TryCounter;
-  private readonly byName: TryCounter;
-  private readonly knownAddresses = new Map<string, Map<string, number>>();
+  private sweptAt = 0;
 
-  constructor(private readonly settings: SignInLimitSettings) {
-    this.byAddress = new TryCounter(settings.triesPerAddress, settings.windowMs);
-    this.byNameAndAddress = new TryCounter(settings.triesPerAccount, settings.windowMs);
-    this.byName = new TryCounter(settings.triesPerAccount, settings.windowMs);
-  }
+  constructor(
+    private readonly limits: LimitStateRepo,
+    private readonly settings: SignInLimitSettings,
+  ) {}
 
   /** The refusal's text when this try must wait, or null when it may go ahead. */
-  refusal(name: string, address: string, now: number): string | null {
-    const addressWait = this.byAddress.waitFor(address, now);
+  async refusal(name: string, address: string, now: number): Promise<string | null> {
+    const { triesPerAddress, triesPerAccount, namePaceMs } = this.settings;
+    const addressWait = await this.waitFor('address', address, triesPerAddress, now);
     if (addressWait > 0) {
       return `Too many failed sign-ins from this address. Try again in ${minutesText(addressWait)}.`;
     }
-    const pairWait = this.byNameAndAddress.waitFor(`${name}\n${address}`, now);
+    const pairWait = await this.waitFor(
+      'name at address',
+      `${name}\n${address}`,
+      triesPerAccount,
+      now,
+    );
     if (pairWait > 0) {
       return `Too many failed sign-ins for this name. Try again in ${minutesText(pairWait)}.`;
     }
-    if (this.isKnown(name, address, now)) return null;
-    const paceWait = this.byName.paceFor(name, now, this.settings.namePaceMs);
-    if (paceWait > 0) {
-      return `Too many failed sign-ins for this name. Try again in ${secondsText(paceWait)}.`;
-    }
-    return null;
+    if (await this.limits.addressKnownSince(name, address, now - KNOWN_ADDRESS_MS)) return null;
+    const recent = await this.recent('name', name, triesPerAccount, now);
+    const latest = recent[0];
+    if (recent.length < triesPerAccount || latest === undefined) return null;
+    const paceWait = Math.max(0, latest + namePaceMs - now);
+    return paceWait > 0
+      ? `Too many failed sign-ins for this name. Try again in ${secondsText(paceWait)}.`
+      : null;
   }
 
-  fail(name: string, address: string, now: number, countForName: boolean): void {
-    this.byAddress.fail(address, now);
-    this.byNameAndAddress.fail(`${name}\n${address}`, now);
-    if (countForName) this.byName.fail(name, now);
+  async fail(name: string, address: string, now: number, countForName: boolean): Promise<void> {
+    await this.limits.addFailedTry('address', address, now);
+    await this.limits.addFailedTry('name at address', `${name}\n${address}`, now);
+    if (countForName) await this.limits.addFailedTry('name', name, now);
+    await this.sweep(now);
   }
 
-  succeed(name: string, address: string, now: number): void {
-    this.byNameAndAddress.clear(`${name}\n${address}`);
-    const known = this.knownAddresses.get(name) ?? new Map<string, number>();
-    known.set(address, now);
-    // A name signs in from a few places; the oldest are forgotten first.
-    if (known.size > 20) known.delete(known.keys().next().value ?? '');
-    this.knownAddresses.set(name, known);
+  async succeed(name: string, address: string, now: number): Promise<void> {
+    await this.limits.clearFailedTries('name at address', `${name}\n${address}`);
+    await this.limits.knowAddress(name, address, now);
   }
 
-  private isKnown(name: string, address: string, now: number): boolean {
-    const at = this.knownAddresses.get(name)?.get(address);
-    return at !== undefined && now - at < KNOWN_ADDRESS_MS;
+  /** The key's failed tries within the window, newest first, as many as the limit looks at. */
+  private recent(kind: string, key: string, limit: number, now: number): Promise<number[]> {
+    return this.limits.failedTriesSince(kind, key, now - this.settings.windowMs, limit);
+  }
+
+  /** Milliseconds until the key may try again, or 0 when it may now. */
+  private async waitFor(kind: string, key: string, limit: number, now: number): Promise<number> {
+    const recent = await this.recent(kind, key, limit, now);
+    const oldest = recent[limit - 1];
+    if (recent.length < limit || oldest === undefined) return 0;
+    return oldest + this.settings.windowMs - now;
+  }
+
+  private async sweep(now: number): Promise<void> {
+    if (now - this.sweptAt < SWEEP_EVERY_MS) return;
+    this.sweptAt = now;
+    await this.limits.forgetFailedTriesBefore(now - this.settings.windowMs);
+    await this.limits.forgetAddressesBefore(now - KNOWN_ADDRESS_MS);
   }
 }
