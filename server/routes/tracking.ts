@@ -4,7 +4,8 @@ import { refuseEarly } from '../access';
 import { envelope, ok } from '../envelope';
 import type { NewPosition } from '../repos/positions';
 import { authOf, deviceHeaders } from '../session';
-import { TokenBuckets } from '../token-buckets';
+import { SharedTokenBuckets } from '../limits/shared-token-buckets';
+import { createLimitStateRepo } from '../repos/limit-state';
 import type { RouteDeps } from './deps';
 
 /**
@@ -123,9 +124,11 @@ export function checkPosition(value: unknown): Checked {
 }
 
 export const trackingRoutes: FastifyPluginAsync<
-  Pick<RouteDeps, 'repos' | 'now' | 'settings' | 'metrics'>
-> = async (app, { repos, now, settings, metrics }) => {
-  const uploads = new TokenBuckets<number>(
+  Pick<RouteDeps, 'repos' | 'now' | 'settings' | 'metrics' | 'appDb'>
+> = async (app, { repos, now, settings, metrics, appDb }) => {
+  const uploads = new SharedTokenBuckets(
+    createLimitStateRepo(appDb),
+    'position uploads',
     settings.positionUploadsPerMinute,
     settings.positionUploadBurst,
     now,
@@ -133,12 +136,13 @@ export const trackingRoutes: FastifyPluginAsync<
 
   /**
    * Each user's uploads go through one token bucket before their body is read, whichever of
-   * their sessions sends them (a second sign-in is no way past it), so a client sending many at
+   * their sessions sends them (a second sign-in is no way past it) and whichever process
+   * answers (the bucket is a row of the database), so a client sending many at
    * once is answered at the cost of a look-up. A phone catching up sends one
    * batch after another and waits out each refusal, keeping its positions.
    */
   const throttle = async (request: FastifyRequest, reply: FastifyReply) => {
-    const wait = uploads.take(authOf(request).user.ID);
+    const wait = await uploads.take(authOf(request).user.ID);
     if (wait === 0) return undefined;
     // The refusal is held back a moment (never past its own Retry-After): a client that does not
     // wait before sending again then sends a few a second instead of as many as we can answer.
