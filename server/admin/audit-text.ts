@@ -112,10 +112,10 @@ function auditReader(
   const people = new Map<number, { name: string; member: string }>();
 
   /** "Sneha Patankar (Dealer)", or as a record's name "Dealer Sneha Patankar". */
-  function person(id: number, asRecord: boolean): string {
+  async function person(id: number, asRecord: boolean): Promise<string> {
     let found = people.get(id);
     if (found === undefined) {
-      const row = users.findByIdAtOnce(id);
+      const row = await users.findById(id);
       found = row
         ? {
             name: `${row.FIRST_NAME} ${row.LAST_NAME}`.trim(),
@@ -133,7 +133,7 @@ function auditReader(
       return entity === 'messages' && key === 'DEPARTMENT' ? 'Everyone' : '';
     }
     const id = wholeNumber(raw);
-    if (PERSON_KEYS.has(key) && id !== null) return person(id, false);
+    if (PERSON_KEYS.has(key) && id !== null) return await person(id, false);
     if (key === 'PRODUCT_ID' && id !== null) {
       return products.findById(id)?.PRODUCT_MODEL ?? `product ${id}`;
     }
@@ -149,7 +149,7 @@ function auditReader(
       text(name) === '' ? `${label} ${row.ENTITY_ID}`.trim() : `${label} ${text(name)}`;
     switch (row.ENTITY) {
       case 'users':
-        return id === null ? 'People' : person(id, true);
+        return id === null ? 'People' : await person(id, true);
       case 'serials': {
         if (id !== null) return named('Serial', stock.findById(id)?.SERIAL_NO);
         const first = text(stored.first);

@@ -106,7 +106,7 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
 
   app.get('/users', reading, async (request, reply) => {
     const q = readListQuery(request.query, PEOPLE_LIST);
-    return sendPage(reply, 'users', users.personPage(q), q.start);
+    return sendPage(reply, 'users', await users.personPage(q), q.start);
   });
 
   app.get<{ Params: { id: string } }>('/users/:id', reading, async (request) => {

@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
 import type { AppDatabase } from '../db/database';
-import { legacySqlite } from '../db/legacy';
 import {
   ListWhere,
   listPage,
@@ -90,20 +89,15 @@ export function createAttendanceRepo(db: AppDatabase) {
       );
       return rows.map(dutyRow);
     },
-    /**
-     * The back office's list: by person, and by the days the records began on (null: open).
-     * The list pages are read by the back office's list reader, which still goes to SQLite's
-     * own connection.
-     */
+    /** The back office's list: by person, and by the days the records began on (null: open). */
     dutyPage: async (
       q: ListQuery,
       from: number | null,
       to: number | null,
-    ): Promise<Page<DutyRow>> =>
-      listPage(legacySqlite(db), q, DUTY_LIST, dutyWhere(q.filter, from, to)),
+    ): Promise<Page<DutyRow>> => listPage(db, q, DUTY_LIST, dutyWhere(q.filter, from, to)),
     /** The same list whole, for its export. */
-    dutyRows: (q: ListQuery, from: number | null, to: number | null): Iterable<DutyRow> =>
-      listRows(legacySqlite(db), q, DUTY_LIST, dutyWhere(q.filter, from, to)),
+    dutyRows: (q: ListQuery, from: number | null, to: number | null): AsyncIterable<DutyRow> =>
+      listRows(db, q, DUTY_LIST, dutyWhere(q.filter, from, to)),
     latestFirst: (userId: number, limit: number): Promise<AttendanceRow[]> =>
       db.all<AttendanceRow>(
         sql`SELECT ID, USER_ID, ON_AT, OFF_AT FROM attendance WHERE USER_ID = ${userId}

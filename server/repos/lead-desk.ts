@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
 import type { AppDatabase } from '../db/database';
-import { legacySqlite } from '../db/legacy';
 import { inList } from '../db/portable';
 import { ListWhere, listPage, type ListQuery, type ListSource, type Page } from './list-page';
 
@@ -133,9 +132,7 @@ export function createLeadDeskRepo(db: AppDatabase) {
       if (q.filter.OPEN === true || q.filter.OPEN === 'true') {
         where.add(`st.PARANAME NOT IN (${CLOSED})`);
       }
-      // The list pages are read by the back office's list reader, which still goes to SQLite's
-      // own connection.
-      return listPage<LeadDeskRow>(legacySqlite(db), q, LEAD_DESK_LIST, where);
+      return listPage<LeadDeskRow>(db, q, LEAD_DESK_LIST, where);
     },
     /** One lead with its follow-ups, meetings and hand-overs, or undefined. */
     async lead(id: number) {

@@ -1,7 +1,6 @@
 import { sql } from 'kysely';
 import type { RawBuilder } from 'kysely';
 import type { AppDatabase } from '../db/database';
-import { legacySqlite } from '../db/legacy';
 import { inList } from '../db/portable';
 import {
   ListWhere,
@@ -153,12 +152,6 @@ function personView(row: Omit<PersonView, 'id'> | undefined): PersonView | undef
 const MOBILES_PER_READ = 500;
 
 export function createUserRepo(db: AppDatabase) {
-  /**
-   * The people list pages through `list-page`, which still takes better-sqlite3's connection, and
-   * so does the audit export (`findByIdAtOnce`).
-   */
-  const listDb = () => legacySqlite(db);
-
   return {
     /** A customer's own details as given at a sale; the department and place in the chain stay. */
     async updateContact(
@@ -171,12 +164,6 @@ export function createUserRepo(db: AppDatabase) {
     },
     findById: (id: number): Promise<UserRow | undefined> =>
       db.one<UserRow>(sql`SELECT * FROM users WHERE ID = ${id}`),
-    /**
-     * `findById` answered at once, for the audit log's reader, which names people while its
-     * export streams through synchronous code; SQLite only, like that export.
-     */
-    findByIdAtOnce: (id: number): UserRow | undefined =>
-      listDb().prepare<[number], UserRow>('SELECT * FROM users WHERE ID = ?').get(id),
     findByMobile: (mobile: string): Promise<UserRow | undefined> =>
       db.one<UserRow>(sql`SELECT * FROM users WHERE MOBILE = ${mobile}`),
     /** The users who have any of the numbers, in no particular order. */
@@ -243,11 +230,11 @@ export function createUserRepo(db: AppDatabase) {
       );
     },
     /** The back office's list of people: searched, by department, parent and switch. */
-    personPage: (q: ListQuery): Page<PersonView> =>
-      listPage(listDb(), q, PEOPLE_LIST, personWhere(q.filter)),
+    personPage: (q: ListQuery): Promise<Page<PersonView>> =>
+      listPage(db, q, PEOPLE_LIST, personWhere(q.filter)),
     /** The same list whole, for its export. */
-    personRows: (q: ListQuery): Iterable<PersonView> =>
-      listRows(listDb(), q, PEOPLE_LIST, personWhere(q.filter)),
+    personRows: (q: ListQuery): AsyncIterable<PersonView> =>
+      listRows(db, q, PEOPLE_LIST, personWhere(q.filter)),
     async countByDepartment(): Promise<DepartmentCounts> {
       // One row with a count per department, each read from the department index (cheaper than
       // grouping). The columns are numbered, since a department's name is no column name.
