@@ -103,21 +103,25 @@ export const CATALOGUE_TABLES: TableSpec[] = [
 export const NOT_A_CATEGORY = 'Choose a category from the list of categories.';
 
 function tableRoutes(app: FastifyInstance, deps: BackOfficeDeps, spec: TableSpec) {
-  const { db } = deps;
+  const { db, appDb } = deps;
   const names = spec.columns.map((c) => c.name);
   const rows = createEditableTable(db, spec.table, names, spec.search);
   const body = formBody(names);
   // An update sends the fields changed and the version loaded.
   const updateBody = formBody(names, { VERSION: LoadedVersion });
 
-  function read(b: Record<string, unknown>, id?: number): Record<string, string | number> {
+  async function read(
+    b: Record<string, unknown>,
+    id?: number,
+  ): Promise<Record<string, string | number>> {
     const fields: Record<string, string | number> = {};
     const errors: Record<string, string> = {};
     for (const c of spec.columns) {
       const value = trimmedTextOf(b[c.name]);
       const problem = c.check(c.integer && value === '' ? '0' : value);
       if (problem) errors[c.name] = problem;
-      else if (c.category && !deps.repos.categories.exists(value)) errors[c.name] = NOT_A_CATEGORY;
+      else if (c.category && !(await deps.repos.categories.exists(value)))
+        errors[c.name] = NOT_A_CATEGORY;
       fields[c.name] = c.integer ? Number(value || 0) : value;
     }
     for (const [column, message] of Object.entries(spec.unique ?? {})) {
@@ -144,7 +148,7 @@ function tableRoutes(app: FastifyInstance, deps: BackOfficeDeps, spec: TableSpec
   });
 
   app.post<{ Body: Static<typeof body> }>(`/${spec.resource}`, change, async (request) => {
-    const fields = read(request.body);
+    const fields = await read(request.body);
     const id = db.transaction(() => {
       const newId = rows.insert(fields);
       auditChange(deps, request, 'create', spec.resource, newId, null, fields, 1);
@@ -163,13 +167,13 @@ function tableRoutes(app: FastifyInstance, deps: BackOfficeDeps, spec: TableSpec
     async (request) => {
       const id = Number(request.params.id);
       const { VERSION: loaded, ...changed } = request.body;
-      db.transaction(() => {
+      await appDb.transaction(async () => {
         const before = rows.findById(id);
         if (!before) throw new AdminError(404, 'Nothing has this id.');
         const record = { entity: spec.resource, id, noun: spec.noun };
         refuseIfStale(deps, record, loaded, Number(before.VERSION));
         // Only the fields the editor changed come; the rest stays as stored.
-        const fields = read({ ...before, ...changed }, id);
+        const fields = await read({ ...before, ...changed }, id);
         rows.update(id, fields);
         const changedBefore: Record<string, unknown> = {};
         const changedAfter: Record<string, unknown> = {};
@@ -190,7 +194,7 @@ function tableRoutes(app: FastifyInstance, deps: BackOfficeDeps, spec: TableSpec
           changedAfter,
           version,
         );
-      })();
+      });
       return rows.findById(id);
     },
   );

@@ -2,6 +2,7 @@ import Papa from 'papaparse';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
 import { DEMO_USERS } from '../db/seed';
+import { sqliteDatabase } from '../db/sqlite-engine';
 import { createStockRepo } from '../repos/stock';
 import { DEMO_ADMIN } from './demo-admin';
 import { makeConsoleApp } from './console-test-app';
@@ -200,11 +201,11 @@ describe('list exports', () => {
     expect(all.filter((r) => /^\d\d\/12\/2026$/.test(r[0] ?? '')).length).toBe(12);
   });
 
-  it('reads a long export without holding a statement open, so writes go on meanwhile', () => {
-    const stock = createStockRepo(t.db);
+  it('reads a long export without holding a statement open, so writes go on meanwhile', async () => {
+    const stock = createStockRepo(sqliteDatabase(t.db));
     const product = (t.db.prepare('SELECT ID FROM products ORDER BY ID').get() as { ID: number })
       .ID;
-    for (let i = 0; i < 1_100; i++) stock.insert(product, `LONG-${i}`, null, 0);
+    for (let i = 0; i < 1_100; i++) await stock.insert(product, `LONG-${i}`, null, 0);
     const file = stock.serialRows({
       start: 0,
       limit: 25,
@@ -216,7 +217,9 @@ describe('list exports', () => {
     expect(rows.next().value).toMatchObject({ SERIAL_NO: 'LONG-0' });
     // Halfway through the file, as while a download waits on the client.
     for (let i = 0; i < 600; i++) rows.next();
-    expect(() => stock.insert(product, 'LONG-written-meanwhile', null, 0)).not.toThrow();
+    await expect(stock.insert(product, 'LONG-written-meanwhile', null, 0)).resolves.toBeTypeOf(
+      'number',
+    );
     let rest = 0;
     for (let next = rows.next(); !next.done; next = rows.next()) rest++;
     expect(rest).toBe(1_100 - 601);

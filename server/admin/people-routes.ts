@@ -51,10 +51,10 @@ function bodyOf(row: UserRow): PersonBody {
 }
 
 export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
-  const { db, now } = deps;
+  const { db, appDb, now } = deps;
   const { users, stock, sessions } = deps.repos;
 
-  function read(b: PersonBody, existing?: UserRow): PersonFields {
+  async function read(b: PersonBody, existing?: UserRow): Promise<PersonFields> {
     const errors: Record<string, string> = {};
     const department = trimmedTextOf(b.DEPARTMENT) as Department;
     const parentText = trimmedTextOf(b.PARENT_ID);
@@ -95,7 +95,7 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     if (existing && existing.DEPARTMENT !== department) {
       if (users.countPlacedUnder(existing.ID) > 0)
         errors.DEPARTMENT = 'The department cannot change while people are placed under this user.';
-      else if (stock.countHeldBy(existing.ID) > 0)
+      else if ((await stock.countHeldBy(existing.ID)) > 0)
         errors.DEPARTMENT = 'The department cannot change while this user holds stock.';
     }
     refuseIfProblems(errors);
@@ -118,7 +118,7 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   const change = { schema: { body: personBody }, config: { adminAccess: 'change' } } as const;
 
   app.post<{ Body: PersonBody }>('/users', change, async (request) => {
-    const fields = read(request.body);
+    const fields = await read(request.body);
     const id = db.transaction(() => {
       const newId = users.insertPerson(fields, now());
       auditChange(deps, request, 'create', 'users', newId, null, fields, 1);
@@ -132,14 +132,14 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   app.put<{ Params: { id: string }; Body: PersonUpdate }>('/users/:id', update, async (request) => {
     const id = Number(request.params.id);
     const { VERSION: loaded, CONFIRM_MOVE: moveConfirmed, ...changed } = request.body;
-    db.transaction(() => {
+    await appDb.transaction(async () => {
       const existing = users.findById(id);
       if (!existing) throw new AdminError(404, 'No user has this id.');
       refuseIfStale(deps, { entity: 'users', id, noun: 'user' }, loaded, existing.VERSION);
       // Only the fields the editor changed come; the rest stays as stored.
-      const fields = read({ ...bodyOf(existing), ...changed }, existing);
+      const fields = await read({ ...bodyOf(existing), ...changed }, existing);
       if (fields.PARENT_ID !== existing.PARENT_ID && moveConfirmed !== true) {
-        refuseUnconfirmedMove(deps, existing, fields.PARENT_ID);
+        await refuseUnconfirmedMove(deps, existing, fields.PARENT_ID);
       }
       users.updatePerson(id, fields);
       // Disabling ends every sign-in of the user at once, the pending ones included.
@@ -155,7 +155,7 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
       const action =
         existing.DISABLED !== fields.DISABLED ? (fields.DISABLED ? 'disable' : 'enable') : 'update';
       auditChange(deps, request, action, 'users', id, before, after, users.findById(id)?.VERSION);
-    })();
+    });
     return users.findPerson(id);
   });
 }

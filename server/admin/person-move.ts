@@ -54,11 +54,11 @@ export function moveSentence(m: MoveTakes): string {
  * them, unless the save confirms the move: the refusal says what moves, the console asks, and
  * sends the save again with its confirmation.
  */
-export function refuseUnconfirmedMove(
+export async function refuseUnconfirmedMove(
   deps: BackOfficeDeps,
   person: UserRow,
   toParentId: number | null,
-): void {
+): Promise<void> {
   const { users, stock, purchases } = deps.repos;
   const below = users.countByDepartmentBelow(person.ID);
   const people: Partial<Record<Department, number>> = {};
@@ -69,9 +69,9 @@ export function refuseUnconfirmedMove(
     person: nameOf(person),
     from: nameOf(person.PARENT_ID === null ? undefined : users.findById(person.PARENT_ID)),
     to: nameOf(toParentId === null ? undefined : users.findById(toParentId)),
-    units: stock.countHeldBy(person.ID),
+    units: await stock.countHeldBy(person.ID),
     people,
-    sales: purchases.countRecordedOn(person.ID),
+    sales: await purchases.countRecordedOn(person.ID),
   };
   if (takes.units === 0 && takes.sales === 0 && Object.keys(people).length === 0) return;
   throw new AdminError(409, `${moveSentence(takes)} Confirm the move to save it.`, undefined, {

@@ -1,7 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { createAuditLogRepo } from '../repos/audit-log';
-import { createProductRepo } from '../repos/products';
-import { createStockRepo } from '../repos/stock';
+import { createProductRepo, createStockRepo } from '../repos/stock-legacy';
 import { TOO_MANY_SERIALS, checkSerials, readSerialCsv, serialRange } from './serial-import';
 import type { RefusedRow, SerialFile } from './serial-import';
 

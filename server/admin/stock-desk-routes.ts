@@ -61,7 +61,7 @@ function soldRefusal(unit: DeskUnit, what: string): AdminError {
  * transaction with its audit row and, for a move, each unit's move.
  */
 export async function stockDeskRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
-  const { db, now } = deps;
+  const { db, appDb, now } = deps;
   const { users, products } = deps.repos;
   const desk = createStockDeskRepo(db);
 
@@ -178,41 +178,39 @@ export async function stockDeskRoutes(app: FastifyInstance, deps: BackOfficeDeps
     '/serials/:id',
     { schema: { body: correctionBody }, config: { adminAccess: 'change' } },
     async (request) =>
-      db
-        .transaction(() => {
-          const unit = changeable(request.params.id, 'correcting');
-          const serial = trimmedTextOf(request.body.SERIAL_NO);
-          const productId = wholeId(request.body.PRODUCT_ID);
-          const product = productId === null ? undefined : products.findById(productId);
-          const errors: Record<string, string> = {};
-          if (!product) errors.PRODUCT_ID = 'Choose the product.';
-          const checked = checkSerials(
-            [{ line: 1, SERIAL_NO: serial, PRODUCT_MODEL: product?.PRODUCT_MODEL ?? '' }],
-            () => product?.ID,
-            (s) => desk.serialTakenElsewhere(s, unit.ID),
+      appDb.transaction(async () => {
+        const unit = changeable(request.params.id, 'correcting');
+        const serial = trimmedTextOf(request.body.SERIAL_NO);
+        const productId = wholeId(request.body.PRODUCT_ID);
+        const product = productId === null ? undefined : await products.findById(productId);
+        const errors: Record<string, string> = {};
+        if (!product) errors.PRODUCT_ID = 'Choose the product.';
+        const checked = checkSerials(
+          [{ line: 1, SERIAL_NO: serial, PRODUCT_MODEL: product?.PRODUCT_MODEL ?? '' }],
+          () => product?.ID,
+          (s) => desk.serialTakenElsewhere(s, unit.ID),
+        );
+        const refused = checked.refused[0];
+        if (refused) errors.SERIAL_NO = refused.reason;
+        refuseIfProblems(errors);
+        if (serial === unit.SERIAL_NO && product?.ID === unit.PRODUCT_ID) {
+          throw new AdminError(
+            400,
+            'Nothing to correct: the serial number and product are as stored.',
           );
-          const refused = checked.refused[0];
-          if (refused) errors.SERIAL_NO = refused.reason;
-          refuseIfProblems(errors);
-          if (serial === unit.SERIAL_NO && product?.ID === unit.PRODUCT_ID) {
-            throw new AdminError(
-              400,
-              'Nothing to correct: the serial number and product are as stored.',
-            );
-          }
-          desk.correct(unit.ID, serial, product?.ID ?? unit.PRODUCT_ID);
-          auditChange(
-            deps,
-            request,
-            'correct serial',
-            'serials',
-            unit.ID,
-            { SERIAL_NO: unit.SERIAL_NO, PRODUCT_ID: unit.PRODUCT_ID },
-            { SERIAL_NO: serial, PRODUCT_ID: product?.ID },
-          );
-          return { ...desk.unit(unit.ID), id: unit.ID };
-        })
-        .immediate(),
+        }
+        desk.correct(unit.ID, serial, product?.ID ?? unit.PRODUCT_ID);
+        auditChange(
+          deps,
+          request,
+          'correct serial',
+          'serials',
+          unit.ID,
+          { SERIAL_NO: unit.SERIAL_NO, PRODUCT_ID: unit.PRODUCT_ID },
+          { SERIAL_NO: serial, PRODUCT_ID: product?.ID },
+        );
+        return { ...desk.unit(unit.ID), id: unit.ID };
+      }),
   );
 
   app.delete<{ Params: { id: string } }>(

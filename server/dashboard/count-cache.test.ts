@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from 'better-sqlite3';
 import type { AppDatabase } from '../db/database';
@@ -35,27 +36,43 @@ function user(mobile: string): UserRow {
   return found;
 }
 
-function dashboard(of: UserRow, today = TODAY): DashboardCounts {
+function dashboard(of: UserRow, today = TODAY): Promise<DashboardCounts> {
   return cache.countsFor(of, today, () => {
     computed.push(of.ID);
     return countsFor(repos, of, today);
   });
 }
 
+/** Each user's figures, freshly counted, in the order given. */
+async function freshCounts(people: UserRow[]): Promise<DashboardCounts[]> {
+  const counts: DashboardCounts[] = [];
+  for (const person of people) counts.push(await countsFor(repos, person, TODAY));
+  return counts;
+}
+
+/** Each user's figures as the cache gives them, in the order given. */
+async function dashboards(people: UserRow[]): Promise<DashboardCounts[]> {
+  const counts: DashboardCounts[] = [];
+  for (const person of people) counts.push(await dashboard(person));
+  return counts;
+}
+
 const everyone = () => [...Object.values(DEMO_USERS), BENCH_SALES_MOBILE].map(user);
 
 /** A copy of the first row of `table` that `where` picks, under a new id and with `set` changed. */
-function copyRow(table: string, where: string, set: Record<string, string | number> = {}): void {
-  const columns = (db.pragma(`table_info(${table})`) as { name: string }[])
-    .map((c) => c.name)
-    .filter((name) => name !== 'ID');
-  const values = columns.map((name) => (name in set ? `@${name}` : name));
-  const run = db
-    .prepare(
-      `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values.join(', ')} FROM ${table} WHERE ${where} LIMIT 1`,
-    )
-    .run(set);
-  if (run.changes !== 1) throw new Error(`no row of ${table} where ${where}`);
+async function copyRow(
+  table: string,
+  where: string,
+  set: Record<string, string | number> = {},
+): Promise<void> {
+  const from = sql.raw(`FROM ${table} WHERE ${where} LIMIT 1`);
+  const sample = await appDb.one<Record<string, unknown>>(sql`SELECT * ${from}`);
+  if (!sample) throw new Error(`no row of ${table} where ${where}`);
+  const columns = Object.keys(sample).filter((name) => name !== 'ID');
+  const values = columns.map((name) => (name in set ? sql`${set[name]}` : sql.raw(name)));
+  await appDb.run(
+    sql`INSERT INTO ${sql.raw(table)} (${sql.raw(columns.join(', '))}) SELECT ${sql.join(values)} ${from}`,
+  );
 }
 
 let copies = 0;
@@ -64,22 +81,24 @@ const fileLead = () =>
   copyRow('leads', `OWNER_ID = ${user(DEMO_USERS.Sales).ID}`, { LEAD_KEY: `copy-${++copies}` });
 
 describe('DashboardCountCache', () => {
-  it("gives every user their own figures, never another's, however the requests interleave", () => {
+  it("gives every user their own figures, never another's, however the requests interleave", async () => {
     // Two sales executives share a department and every company-wide count; only their own
     // leads tell them apart.
     const people = everyone();
-    const fresh = people.map((person) => countsFor(repos, person, TODAY));
+    const fresh = await freshCounts(people);
     expect(new Set(fresh.map((counts) => JSON.stringify(counts))).size).toBeGreaterThan(3);
     expect(fresh.at(-1)?.today_lead).not.toBe(fresh[1]?.today_lead);
 
     for (const order of [people, [...people].reverse(), people]) {
-      for (const person of order) expect(dashboard(person)).toEqual(fresh[people.indexOf(person)]);
+      for (const person of order) {
+        expect(await dashboard(person)).toEqual(fresh[people.indexOf(person)]);
+      }
     }
     // Each was counted once; the later rounds came from the cache.
     expect(computed).toEqual(people.map((person) => person.ID));
     // The JSON text is of the same figures.
     for (const [i, person] of people.entries()) {
-      const json = cache.countsJsonFor(person, TODAY, () => countsFor(repos, person, TODAY));
+      const json = await cache.countsJsonFor(person, TODAY, () => countsFor(repos, person, TODAY));
       expect(JSON.parse(json)).toEqual(fresh[i]);
     }
   });
@@ -90,7 +109,7 @@ describe('DashboardCountCache', () => {
   const dealer = () => user(DEMO_USERS.Dealer).ID;
   // Each write, and whether the counts must be read again after it. Whatever the answer, every
   // user's figures afterwards must equal freshly counted ones.
-  const WRITES: [string, () => void, 'counted afresh' | 'kept'][] = [
+  const WRITES: [string, () => unknown, 'counted afresh' | 'kept'][] = [
     ['a lead filed', fileLead, 'counted afresh'],
     [
       'a follow-up due today',
@@ -104,18 +123,18 @@ describe('DashboardCountCache', () => {
     ],
     [
       'a sale',
-      () => {
-        const product = repos.products.idOfModel('Jalvi RO Classic 8L') ?? 0;
-        const unit = repos.stock.insert(product, 'CACHE-TEST-SOLD', null, NOW);
-        copyRow('purchases', `DEALER_ID = ${dealer()}`, { STOCK_ID: unit });
+      async () => {
+        const product = (await repos.products.idOfModel('Jalvi RO Classic 8L')) ?? 0;
+        const unit = await repos.stock.insert(product, 'CACHE-TEST-SOLD', null, NOW);
+        await copyRow('purchases', `DEALER_ID = ${dealer()}`, { STOCK_ID: unit });
       },
       'counted afresh',
     ],
     [
       'a unit handed to the dealer',
-      () => {
-        const product = repos.products.idOfModel('Jalvi RO Classic 8L') ?? 0;
-        repos.stock.insert(product, 'CACHE-TEST-1', dealer(), NOW);
+      async () => {
+        const product = (await repos.products.idOfModel('Jalvi RO Classic 8L')) ?? 0;
+        await repos.stock.insert(product, 'CACHE-TEST-1', dealer(), NOW);
       },
       'counted afresh',
     ],
@@ -123,23 +142,19 @@ describe('DashboardCountCache', () => {
       // As the back office's people screen saves it.
       'a customer moved to another dealer',
       () =>
-        db
-          .prepare(
-            `UPDATE users SET PARENT_ID = (SELECT ID FROM users WHERE DEPARTMENT = 'Dealer' AND ID <> @dealer LIMIT 1)
-             WHERE ID = (SELECT ID FROM users WHERE PARENT_ID = @dealer AND DEPARTMENT = 'Customer' LIMIT 1)`,
-          )
-          .run({ dealer: dealer() }),
+        appDb.run(
+          sql`UPDATE users SET PARENT_ID = (SELECT ID FROM users WHERE DEPARTMENT = 'Dealer' AND ID <> ${dealer()} LIMIT 1)
+              WHERE ID = (SELECT ID FROM users WHERE PARENT_ID = ${dealer()} AND DEPARTMENT = 'Customer' LIMIT 1)`,
+        ),
       'counted afresh',
     ],
     [
       // The follow-ups and meetings go with the lead through the foreign keys.
       'a lead deleted with its follow-ups',
       () =>
-        db
-          .prepare(
-            `DELETE FROM leads WHERE ID = (SELECT LEAD_ID FROM lead_followups WHERE NEXT_FOLLOWUP_DATE = ? LIMIT 1)`,
-          )
-          .run(TODAY),
+        appDb.run(
+          sql`DELETE FROM leads WHERE ID = (SELECT LEAD_ID FROM lead_followups WHERE NEXT_FOLLOWUP_DATE = ${TODAY} LIMIT 1)`,
+        ),
       'counted afresh',
     ],
     [
@@ -176,96 +191,112 @@ describe('DashboardCountCache', () => {
     [
       'a lead rolled back',
       () =>
-        expect(() =>
-          db.transaction(() => {
-            fileLead();
+        expect(
+          appDb.transaction(async () => {
+            await fileLead();
             throw new Error('rolled back');
-          })(),
-        ).toThrow('rolled back'),
+          }),
+        ).rejects.toThrow('rolled back'),
       // A rolled-back write may change nothing, but it is counted afresh all the same.
       'counted afresh',
     ],
   ];
 
-  it.each(WRITES)('after %s, every figure is what a fresh count gives', (name, write, expected) => {
-    const device = {
-      DEVICE_ID: 'phone',
-      TOKEN_ID: '',
-      PLATFORM: '',
-      DEVICE_MODEL: '',
-      OS_VERSION: '',
-      APP_VERSION: '',
-    };
-    sessionId = repos.sessions.create(
-      { ...device, USER_ID: sales(), API_KEY: 'a', AUTH_KEY_HASH: 'b' },
-      NOW,
-    );
-    const people = everyone();
-    for (const person of people) dashboard(person);
-    const before = people.map((person) => countsFor(repos, person, TODAY));
+  it.each(WRITES)(
+    'after %s, every figure is what a fresh count gives',
+    async (name, write, expected) => {
+      const device = {
+        DEVICE_ID: 'phone',
+        TOKEN_ID: '',
+        PLATFORM: '',
+        DEVICE_MODEL: '',
+        OS_VERSION: '',
+        APP_VERSION: '',
+      };
+      sessionId = repos.sessions.create(
+        { ...device, USER_ID: sales(), API_KEY: 'a', AUTH_KEY_HASH: 'b' },
+        NOW,
+      );
+      const people = everyone();
+      await dashboards(people);
+      const before = await freshCounts(people);
 
-    write();
-    computed = [];
-    const after = people.map((person) => dashboard(person));
-    expect(after).toEqual(people.map((person) => countsFor(repos, person, TODAY)));
-    expect(computed).toEqual(expected === 'kept' ? [] : people.map((person) => person.ID));
-    if (expected === 'counted afresh' && name !== 'a lead rolled back') {
-      // The write is one the counts see, or the case would prove nothing.
-      expect(after).not.toEqual(before);
-    }
-  });
+      await write();
+      computed = [];
+      const after = await dashboards(people);
+      expect(after).toEqual(await freshCounts(people));
+      expect(computed).toEqual(expected === 'kept' ? [] : people.map((person) => person.ID));
+      if (expected === 'counted afresh' && name !== 'a lead rolled back') {
+        // The write is one the counts see, or the case would prove nothing.
+        expect(after).not.toEqual(before);
+      }
+    },
+  );
 
-  it('keeps nothing counted inside a transaction that is rolled back', () => {
+  it('keeps nothing counted inside a transaction that is rolled back', async () => {
     const owner = user(DEMO_USERS.Sales);
-    const before = dashboard(owner);
-    expect(() =>
-      db.transaction(() => {
-        fileLead();
-        expect(dashboard(owner).total_lead).toBe(before.total_lead + 1);
+    const before = await dashboard(owner);
+    await expect(
+      appDb.transaction(async () => {
+        await fileLead();
+        expect((await dashboard(owner)).total_lead).toBe(before.total_lead + 1);
         throw new Error('rolled back');
-      })(),
-    ).toThrow('rolled back');
-    expect(dashboard(owner)).toEqual(before);
+      }),
+    ).rejects.toThrow('rolled back');
+    expect(await dashboard(owner)).toEqual(before);
   });
 
-  it('lists every table the counts read, and only those', () => {
+  it('keeps no figures read before a write that came while they were counted', async () => {
+    const owner = user(DEMO_USERS.Sales);
+    const before = await countsFor(repos, owner, TODAY);
+    // Between two reads of this count, another request files a lead and loads the dashboard.
+    await cache.countsFor(owner, TODAY, async () => {
+      const counts = await countsFor(repos, owner, TODAY);
+      await fileLead();
+      await dashboard(owner);
+      return counts;
+    });
+    expect((await dashboard(owner)).total_lead).toBe(before.total_lead + 1);
+  });
+
+  it('lists every table the counts read, and only those', async () => {
     // Emptying a table (foreign keys off, rolled back afterwards) changes some count exactly
     // when the counts read it; a count family reading a table missing from the list fails here.
+    // The cache watches SQLite's own triggers, so the tables are SQLite's list of them.
     const people = everyone();
-    const baseline = JSON.stringify(people.map((person) => countsFor(repos, person, TODAY)));
-    const tables = db
-      .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .pluck()
-      .all() as string[];
+    const baseline = JSON.stringify(await freshCounts(people));
+    const tables = await appDb.all<{ NAME: string }>(
+      sql`SELECT name AS NAME FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`,
+    );
     db.pragma('foreign_keys = OFF');
-    const read = tables.filter((table) => {
+    const read: string[] = [];
+    for (const { NAME: table } of tables) {
       let changed = false;
-      expect(() =>
-        db.transaction(() => {
-          db.prepare(`DELETE FROM ${table}`).run();
-          changed =
-            JSON.stringify(people.map((person) => countsFor(repos, person, TODAY))) !== baseline;
+      await expect(
+        appDb.transaction(async () => {
+          await appDb.run(sql`DELETE FROM ${sql.raw(table)}`);
+          changed = JSON.stringify(await freshCounts(people)) !== baseline;
           throw new Error('rolled back');
-        })(),
-      ).toThrow('rolled back');
-      return changed;
-    });
+        }),
+      ).rejects.toThrow('rolled back');
+      if (changed) read.push(table);
+    }
     expect(read.sort()).toEqual([...COUNTED_TABLES].sort());
   });
 
-  it('counts afresh for a new day', () => {
+  it('counts afresh for a new day', async () => {
     const dealerRow = user(DEMO_USERS.Dealer);
-    dashboard(dealerRow);
-    dashboard(dealerRow);
-    dashboard(dealerRow, '2025-06-11');
+    await dashboard(dealerRow);
+    await dashboard(dealerRow);
+    await dashboard(dealerRow, '2025-06-11');
     expect(computed).toHaveLength(2);
   });
 
-  it('hands out copies, so a changed reply cannot change the next one', () => {
+  it('hands out copies, so a changed reply cannot change the next one', async () => {
     const dealerRow = user(DEMO_USERS.Dealer);
-    const first = dashboard(dealerRow);
+    const first = await dashboard(dealerRow);
     const expected = { ...first };
     first.total_sales = -1;
-    expect(dashboard(dealerRow)).toEqual(expected);
+    expect(await dashboard(dealerRow)).toEqual(expected);
   });
 });

@@ -45,17 +45,29 @@ export class DashboardCountCache {
   }
 
   /** The counts of `user` on `today`, computed by `count` unless no counted table changed since. */
-  countsFor(user: UserRow, today: string, count: () => DashboardCounts): DashboardCounts {
+  async countsFor(
+    user: UserRow,
+    today: string,
+    count: () => Promise<DashboardCounts>,
+  ): Promise<DashboardCounts> {
     // A copy, so a caller that changes its reply cannot change what the next one is given.
-    return { ...this.entry(user, today, count).counts };
+    return { ...(await this.entry(user, today, count)).counts };
   }
 
   /** The same counts as the JSON text of an object. */
-  countsJsonFor(user: UserRow, today: string, count: () => DashboardCounts): string {
-    return this.entry(user, today, count).json;
+  async countsJsonFor(
+    user: UserRow,
+    today: string,
+    count: () => Promise<DashboardCounts>,
+  ): Promise<string> {
+    return (await this.entry(user, today, count)).json;
   }
 
-  private entry(user: UserRow, today: string, count: () => DashboardCounts): Entry {
+  private async entry(
+    user: UserRow,
+    today: string,
+    count: () => Promise<DashboardCounts>,
+  ): Promise<Entry> {
     const version = this.version();
     if (version !== this.seenVersion || this.entries.size >= MAX_ENTRIES) {
       this.entries.clear();
@@ -64,10 +76,12 @@ export class DashboardCountCache {
     const key = `${user.ID}\u0000${user.DEPARTMENT}\u0000${today}`;
     const found = this.entries.get(key);
     if (found) return found;
-    const counts = count();
+    const counts = await count();
     const entry = { counts: { ...counts }, json: JSON.stringify(counts) };
-    // Counted inside a transaction, the figures may include writes a rollback takes back.
-    if (this.changes.canKeep()) this.entries.set(key, entry);
+    // Counted inside a transaction, the figures may include writes a rollback takes back; and a
+    // write while they were counted (other requests run between the reads) may have come after
+    // some of them.
+    if (this.changes.canKeep() && this.version() === version) this.entries.set(key, entry);
     return entry;
   }
 }

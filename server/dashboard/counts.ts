@@ -42,17 +42,14 @@ export interface CountScope {
   today: string;
 }
 
-/**
- * One family of related numbers, read with one prepared query of a repository (prepared once
- * when the repositories are created). It returns only the keys it fills.
- */
-export type CountFamily = (repos: Repos, scope: CountScope) => Partial<DashboardCounts>;
+/** One family of related numbers, read with one query of a repository. It returns only the keys it fills. */
+export type CountFamily = (repos: Repos, scope: CountScope) => Promise<Partial<DashboardCounts>>;
 
 /**
  * Everyone but a sales executive sees the part of the C&F -> Distributor -> Dealer -> Customer
  * chain below them (a customer or service center: nobody).
  */
-const peopleCounts: CountFamily = (repos, { user, companyWide }) => {
+const peopleCounts: CountFamily = async (repos, { user, companyWide }) => {
   const people = companyWide
     ? repos.users.countByDepartment()
     : repos.users.countByDepartmentBelow(user.ID);
@@ -64,10 +61,10 @@ const peopleCounts: CountFamily = (repos, { user, companyWide }) => {
   };
 };
 
-const salesCounts: CountFamily = (repos, { user, companyWide, today }) => {
+const salesCounts: CountFamily = async (repos, { user, companyWide, today }) => {
   const sales = companyWide
-    ? repos.purchases.countAll(today)
-    : repos.purchases.countInNetworkOf(user.ID, today);
+    ? await repos.purchases.countAll(today)
+    : await repos.purchases.countInNetworkOf(user.ID, today);
   return {
     total_sales_count: sales.total,
     total_sales: sales.total,
@@ -75,12 +72,12 @@ const salesCounts: CountFamily = (repos, { user, companyWide, today }) => {
   };
 };
 
-const assignedStockCount: CountFamily = (repos, { user }) => ({
-  total_asign_product: repos.stock.countHeldBy(user.ID),
+const assignedStockCount: CountFamily = async (repos, { user }) => ({
+  total_asign_product: await repos.stock.countHeldBy(user.ID),
 });
 
 /** A sales executive's own leads, follow-ups due and meetings of today, and leads in total. */
-const leadCounts: CountFamily = (repos, { user, today }) =>
+const leadCounts: CountFamily = async (repos, { user, today }) =>
   user.DEPARTMENT === 'Sales' ? repos.leads.countsFor(user.ID, today) : {};
 
 /** To add numbers to the dashboard, write their family above and list it here. */
@@ -91,10 +88,17 @@ const FAMILIES: readonly CountFamily[] = [
   leadCounts,
 ];
 
-/** Run inside one read transaction (see the dashboard route), so every family sees the same data. */
-export function countsFor(repos: Repos, user: UserRow, today: string): DashboardCounts {
+/**
+ * Every family's numbers, read one after the other. A write between two of them moves a counted
+ * table's version, so the cache does not keep the figures (see DashboardCountCache).
+ */
+export async function countsFor(
+  repos: Repos,
+  user: UserRow,
+  today: string,
+): Promise<DashboardCounts> {
   const scope: CountScope = { user, today, companyWide: user.DEPARTMENT === 'Sales' };
   const counts = zeroCounts();
-  for (const family of FAMILIES) Object.assign(counts, family(repos, scope));
+  for (const family of FAMILIES) Object.assign(counts, await family(repos, scope));
   return counts;
 }

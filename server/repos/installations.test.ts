@@ -41,7 +41,7 @@ describe('installation records', () => {
     expect([installedFlag(), records()]).toEqual([0, 0]);
   });
 
-  it('give the ticked questions back in the order they were ticked', () => {
+  it('give the ticked questions back in the order they were ticked', async () => {
     const repos = createRepos(appDb);
     const serviceCenter = repos.users.findByMobile('9000000006')?.ID ?? 0;
     const questions = repos.checklists.forPurchase(PURCHASE) ?? [];
@@ -57,7 +57,7 @@ describe('installation records', () => {
       Date.now(),
     );
     expect(outcome).toBe('saved');
-    expect(repos.purchaseDetails.installations(PURCHASE)).toEqual([
+    expect(await repos.purchaseDetails.installations(PURCHASE)).toEqual([
       expect.objectContaining({ QUESTIONS: [c?.QUESTION, a?.QUESTION], IMAGE_FILE: 'x.jpg' }),
     ]);
     expect(repos.installations.purchaseFacts(PURCHASE)).toMatchObject({

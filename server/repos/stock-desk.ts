@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { ListWhere, likePattern, listPage, type ListQuery, type ListSource } from './list-page';
-import { createStockMoveRepo } from './stock-moves';
+import { createStockMoveRepo } from './stock-legacy';
 
 /** A unit as the back office's stock desk checks it before a move, a correction or a removal. */
 export interface DeskUnit {

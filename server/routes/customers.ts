@@ -25,8 +25,8 @@ const otpBody = Type.Object({
 });
 
 export const customerRoutes: FastifyPluginAsyncTypebox<
-  Pick<RouteDeps, 'repos' | 'now' | 'db' | 'settings'> & { sender: OtpSender }
-> = async (app, { repos, now, db, settings, sender }) => {
+  Pick<RouteDeps, 'repos' | 'now' | 'db' | 'appDb' | 'settings'> & { sender: OtpSender }
+> = async (app, { repos, now, db, appDb, settings, sender }) => {
   // Customer codes follow the sign-in rules, checked against the seller's session.
   const codes = new OneTimeCodes({
     codes: repos.customerOtps.codes,
@@ -84,7 +84,12 @@ export const customerRoutes: FastifyPluginAsyncTypebox<
     async (request) => {
       const { user, session } = authOf(request);
       const { calendarDay } = companyTime(settings.timeZone);
-      return registerSale({ db, repos, codes, now, calendarDay }, user, session.ID, request.body);
+      return registerSale(
+        { appDb, repos, codes, now, calendarDay },
+        user,
+        session.ID,
+        request.body,
+      );
     },
   );
 };

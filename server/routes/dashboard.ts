@@ -15,24 +15,25 @@ export const dashboardRoutes: FastifyPluginAsync<
   // The envelope's head and a guest's counts never change: written out once.
   const head = JSON.stringify(ok(MESSAGES.dashboard)).slice(0, -1);
   const guestCounts = JSON.stringify(zeroCounts());
-  // The counts are read synchronously on the one connection, which holds the file for itself, so
-  // no write comes between them: no transaction is needed.
-  function body(request: FastifyRequest, today: string): string {
+  // The counts are read without a transaction: a write between two of them can only make the
+  // cache count afresh next time (see DashboardCountCache), and a transaction would keep the
+  // cache from keeping them.
+  async function body(request: FastifyRequest, today: string): Promise<string> {
     const auth = request.auth;
     const counts =
       auth === null
         ? guestCounts
-        : cache.countsJsonFor(auth.user, today, () => countsFor(repos, auth.user, today));
-    // The counts and the catalogue go out as JSON text kept between loads (the catalogue's as the
-    // database built it), rather than serialised again on every load.
-    return `${head},${counts.slice(1, -1)},"purchase":${repos.products.catalogueJson()}}`;
+        : await cache.countsJsonFor(auth.user, today, () => countsFor(repos, auth.user, today));
+    // The counts and the catalogue go out as JSON text kept between loads, rather than
+    // serialised again on every load.
+    return `${head},${counts.slice(1, -1)},"purchase":${await repos.products.catalogueJson()}}`;
   }
 
   app.post(
     '/app/dashboard/counts_and_list',
     { schema: { body: EmptyBody }, config: { access: 'userUnlessGuest' } },
     async (request, reply) => {
-      const text = body(request, time.calendarDay(now()));
+      const text = await body(request, time.calendarDay(now()));
       return reply.type('application/json; charset=utf-8').send(text);
     },
   );
