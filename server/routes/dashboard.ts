@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { EmptyBody } from '../body-schema';
 import { companyTime } from '../company-time';
+import { CatalogueCache } from '../dashboard/catalogue-cache';
 import { DashboardCountCache } from '../dashboard/count-cache';
 import { countsFor, zeroCounts } from '../dashboard/counts';
 import { ok } from '../envelope';
@@ -12,6 +13,7 @@ export const dashboardRoutes: FastifyPluginAsync<
 > = async (app, { repos, now, settings, tables }) => {
   const time = companyTime(settings.timeZone);
   const cache = new DashboardCountCache(tables);
+  const catalogue = new CatalogueCache(tables, () => repos.products.catalogueJson());
   // The envelope's head and a guest's counts never change: written out once.
   const head = JSON.stringify(ok(MESSAGES.dashboard)).slice(0, -1);
   const guestCounts = JSON.stringify(zeroCounts());
@@ -26,7 +28,7 @@ export const dashboardRoutes: FastifyPluginAsync<
         : await cache.countsJsonFor(auth.user, today, () => countsFor(repos, auth.user, today));
     // The counts and the catalogue go out as JSON text kept between loads, rather than
     // serialised again on every load.
-    return `${head},${counts.slice(1, -1)},"purchase":${await repos.products.catalogueJson()}}`;
+    return `${head},${counts.slice(1, -1)},"purchase":${await catalogue.json()}}`;
   }
 
   app.post(
