@@ -19,18 +19,18 @@ export async function benchPurchaseList(): Promise<void> {
     const dealer = await repos.users.findByMobile('9000000004');
     const candf = await repos.users.findByMobile('9000000001');
     const customer = await repos.users.findByMobile('9000000005');
-    const product = repos.products.idOfModel('Jalvi RO Classic 8L');
+    const product = await repos.products.idOfModel('Jalvi RO Classic 8L');
     if (!dealer || !candf || !customer || product === undefined)
       throw new Error('demo data missing');
     await db.transaction(async () => {
       for (let i = 0; i < SALES; i++) {
-        const stock = repos.stock.insert(
+        const stock = await repos.stock.insert(
           product,
           `BENCH-${String(i).padStart(5, '0')}`,
           dealer.ID,
           now,
         );
-        repos.purchases.insert(
+        await repos.purchases.insert(
           {
             STOCK_ID: stock,
             CUSTOMER_ID: customer.ID,
@@ -44,27 +44,27 @@ export async function benchPurchaseList(): Promise<void> {
         );
       }
     });
-    const time = (run: () => unknown): [number, number] => {
+    const time = async (run: () => Promise<unknown>): Promise<[number, number]> => {
       const times: number[] = [];
       let rows = 0;
       for (let i = 0; i < RUNS; i++) {
         const start = performance.now();
-        const result = run();
+        const result = await run();
         times.push(performance.now() - start);
         rows = Array.isArray(result) ? result.length : 0;
       }
       return [median(times), rows];
     };
     const rows: [string, [number, number]][] = [
-      ["dealer's whole list", time(() => repos.purchases.list(purchaseScopeOf(dealer)))],
+      ["dealer's whole list", await time(() => repos.purchases.list(purchaseScopeOf(dealer)))],
       [
         'dealer search "0042"',
-        time(() => repos.purchases.list(purchaseScopeOf(dealer), { search: '0042' })),
+        await time(() => repos.purchases.list(purchaseScopeOf(dealer), { search: '0042' })),
       ],
-      ["C&F agent's chain", time(() => repos.purchases.list(purchaseScopeOf(candf)))],
+      ["C&F agent's chain", await time(() => repos.purchases.list(purchaseScopeOf(candf)))],
       [
         'one purchase in view',
-        time(() => repos.purchases.list(purchaseScopeOf(candf), { purchaseId: 1 })),
+        await time(() => repos.purchases.list(purchaseScopeOf(candf), { purchaseId: 1 })),
       ],
     ];
     console.log(`\npurchase list over ${SALES} extra sales (median of ${RUNS})`);

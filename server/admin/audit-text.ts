@@ -1,6 +1,7 @@
 import { isDepartment, type Department } from '../../common/departments';
 import { createEditableTable, type EditableTableRepo } from '../repos/editable-tables';
 import type { AuditRow } from '../repos/audit-log';
+import { createProductRepo, createStockRepo } from '../repos/stock-legacy';
 import { readableDates, type ReadableDates } from '../readable-dates';
 import { CATALOGUE_TABLES } from './catalogue-routes';
 import type { BackOfficeDeps } from './context';
@@ -108,7 +109,10 @@ function auditReader(
   dates: ReadableDates,
   tables: ReadonlyMap<string, EditableTableRepo>,
 ) {
-  const { users, products, stock, adminMessages } = deps.repos;
+  const { users, adminMessages } = deps.repos;
+  // The texts are read synchronously, row by row as a file is written out.
+  const products = createProductRepo(deps.db);
+  const stock = createStockRepo(deps.db);
   const people = new Map<number, { name: string; member: string }>();
 
   /** "Sneha Patankar (Dealer)", or as a record's name "Dealer Sneha Patankar". */

@@ -120,7 +120,8 @@ function tableRoutes(app: FastifyInstance, deps: BackOfficeDeps, spec: TableSpec
       const value = trimmedTextOf(b[c.name]);
       const problem = c.check(c.integer && value === '' ? '0' : value);
       if (problem) errors[c.name] = problem;
-      else if (c.category && !deps.repos.categories.exists(value)) errors[c.name] = NOT_A_CATEGORY;
+      else if (c.category && !(await deps.repos.categories.exists(value)))
+        errors[c.name] = NOT_A_CATEGORY;
       fields[c.name] = c.integer ? Number(value || 0) : value;
     }
     for (const [column, message] of Object.entries(spec.unique ?? {})) {

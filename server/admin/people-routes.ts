@@ -95,7 +95,7 @@ export async function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     if (existing && existing.DEPARTMENT !== department) {
       if ((await users.countPlacedUnder(existing.ID)) > 0)
         errors.DEPARTMENT = 'The department cannot change while people are placed under this user.';
-      else if (stock.countHeldBy(existing.ID) > 0)
+      else if ((await stock.countHeldBy(existing.ID)) > 0)
         errors.DEPARTMENT = 'The department cannot change while this user holds stock.';
     }
     refuseIfProblems(errors);

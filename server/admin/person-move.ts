@@ -69,9 +69,9 @@ export async function refuseUnconfirmedMove(
     person: nameOf(person),
     from: nameOf(person.PARENT_ID === null ? undefined : await users.findById(person.PARENT_ID)),
     to: nameOf(toParentId === null ? undefined : await users.findById(toParentId)),
-    units: stock.countHeldBy(person.ID),
+    units: await stock.countHeldBy(person.ID),
     people,
-    sales: purchases.countRecordedOn(person.ID),
+    sales: await purchases.countRecordedOn(person.ID),
   };
   if (takes.units === 0 && takes.sales === 0 && Object.keys(people).length === 0) return;
   throw new AdminError(409, `${moveSentence(takes)} Confirm the move to save it.`, undefined, {

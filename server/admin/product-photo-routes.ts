@@ -21,8 +21,8 @@ export function pictureTooLarge(maxBytes: number): string {
 }
 
 /** A product's pictures as the console lists them: where they are loaded from, in order. */
-function listOf(deps: BackOfficeDeps, productId: number) {
-  return deps.repos.productPhotos.of(productId).map((p) => ({
+async function listOf(deps: BackOfficeDeps, productId: number) {
+  return (await deps.repos.productPhotos.of(productId)).map((p) => ({
     id: p.ID,
     PATH: p.PATH,
     UPLOADED: p.FILE !== '',
@@ -39,9 +39,9 @@ export async function productPhotoRoutes(app: FastifyInstance, deps: BackOfficeD
   const { products, productPhotos } = deps.repos;
   const { store, limits, publicUrl } = deps.productPictures;
 
-  function productOf(idText: string) {
+  async function productOf(idText: string) {
     const id = Number(idText);
-    const product = Number.isInteger(id) ? products.findById(id) : undefined;
+    const product = Number.isInteger(id) ? await products.findById(id) : undefined;
     if (!product) throw new AdminError(404, PICTURE_MESSAGES.noProduct);
     return product;
   }
@@ -49,7 +49,7 @@ export async function productPhotoRoutes(app: FastifyInstance, deps: BackOfficeD
   app.get<{ Params: { id: string } }>(
     '/products/:id/photos',
     { config: { adminAccess: 'read' } },
-    async (request) => listOf(deps, productOf(request.params.id).ID),
+    async (request) => listOf(deps, (await productOf(request.params.id)).ID),
   );
 
   const uploadBody = Type.Object({
@@ -63,11 +63,11 @@ export async function productPhotoRoutes(app: FastifyInstance, deps: BackOfficeD
       config: { adminAccess: 'change' },
     },
     async (request) => {
-      const product = productOf(request.params.id);
+      const product = await productOf(request.params.id);
       const image = request.body.IMAGE.replace(/^data:image\/jpeg;base64,/, '');
       if (image === '')
         throw new AdminError(400, PICTURE_MESSAGES.choose, { IMAGE: PICTURE_MESSAGES.choose });
-      if (productPhotos.of(product.ID).length >= MAX_PICTURES) {
+      if ((await productPhotos.of(product.ID)).length >= MAX_PICTURES) {
         throw new AdminError(400, PICTURE_MESSAGES.tooMany);
       }
       const checked = await checkPhoto(image, limits);
@@ -84,11 +84,11 @@ export async function productPhotoRoutes(app: FastifyInstance, deps: BackOfficeD
       try {
         await appDb.transaction(async () => {
           // Checked again in the write: another upload may have filled the last place meanwhile.
-          if (productPhotos.of(product.ID).length >= MAX_PICTURES) {
+          if ((await productPhotos.of(product.ID)).length >= MAX_PICTURES) {
             throw new AdminError(400, PICTURE_MESSAGES.tooMany);
           }
           const path = `${publicUrl}${PRODUCT_PHOTO_ROUTE}${file}`;
-          const id = productPhotos.append(product.ID, path, file);
+          const id = await productPhotos.append(product.ID, path, file);
           await auditChange(deps, request, 'add picture', 'products', product.ID, null, {
             picture: id,
             PATH: path,
@@ -109,16 +109,16 @@ export async function productPhotoRoutes(app: FastifyInstance, deps: BackOfficeD
     '/products/:id/photos',
     { schema: { body: orderBody }, config: { adminAccess: 'change' } },
     async (request) => {
-      const product = productOf(request.params.id);
+      const product = await productOf(request.params.id);
       const order = request.body.ORDER;
       await appDb.transaction(async () => {
-        const before = productPhotos.of(product.ID).map((p) => p.ID);
+        const before = (await productPhotos.of(product.ID)).map((p) => p.ID);
         const same =
           order.length === before.length &&
           new Set(order).size === order.length &&
           order.every((id) => before.includes(id));
         if (!same) throw new AdminError(409, PICTURE_MESSAGES.order);
-        productPhotos.reorder(order);
+        await productPhotos.reorder(order);
         await auditChange(
           deps,
           request,
@@ -139,12 +139,12 @@ export async function productPhotoRoutes(app: FastifyInstance, deps: BackOfficeD
     '/products/:id/photos/:photo',
     { config: { adminAccess: 'change' } },
     async (request) => {
-      const product = productOf(request.params.id);
+      const product = await productOf(request.params.id);
       const photoId = Number(request.params.photo);
       const file = await appDb.transaction(async () => {
-        const photo = productPhotos.of(product.ID).find((p) => p.ID === photoId);
+        const photo = (await productPhotos.of(product.ID)).find((p) => p.ID === photoId);
         if (!photo) throw new AdminError(404, PICTURE_MESSAGES.noPicture);
-        productPhotos.remove(photo.ID);
+        await productPhotos.remove(photo.ID);
         await auditChange(
           deps,
           request,

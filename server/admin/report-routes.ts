@@ -34,7 +34,7 @@ export async function reportRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
 
   app.get('/reports/sales', reading, async (request, reply) => {
     const p = readPeriod(request.query, deps.timeZone);
-    const rows = purchases.countByDealer(p.from, p.to);
+    const rows = await purchases.countByDealer(p.from, p.to);
     if (csvWanted(request.query))
       return sendCsv(reply, `sales-${p.from}-${p.to}.csv`, rows, [
         'DEALER',

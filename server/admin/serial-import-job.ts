@@ -1,5 +1,4 @@
 import type { AppDatabase } from '../db/database';
-import { legacySqlite } from '../db/legacy';
 import { createAuditLogRepo } from '../repos/audit-log';
 import { createProductRepo } from '../repos/products';
 import { createStockRepo } from '../repos/stock';
@@ -66,10 +65,10 @@ function rowsOf(source: SerialSource): SerialFile {
  * each paid again inside the write's transaction.
  */
 async function lookUps(db: AppDatabase, rows: readonly SerialCandidate[]) {
-  const products = createProductRepo(legacySqlite(db));
+  const products = createProductRepo(db);
   const productIds = new Map<string, number | undefined>();
   for (const model of new Set(rows.map((r) => r.PRODUCT_MODEL))) {
-    productIds.set(model, products.idOfModel(model));
+    productIds.set(model, await products.idOfModel(model));
   }
   const taken = await createStockDeskRepo(db).takenSerials(rows.map((r) => r.SERIAL_NO));
   return {
@@ -115,8 +114,7 @@ export async function runSerialImport(
           `Nothing was added: ${refused.length.toLocaleString('en')} rows are refused. Correct them and try again.`,
         );
       }
-      // Still on better-sqlite3, on the same connection and so inside this transaction.
-      createStockRepo(legacySqlite(db)).insertMany(accepted, job.holderId, job.at);
+      await createStockRepo(db).insertMany(accepted, job.holderId, job.at);
       await audit.audit(
         {
           adminId: job.adminId,

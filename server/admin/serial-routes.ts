@@ -49,19 +49,19 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
   /** Everything known about one unit, from its arrival in stock to its last ticket. */
   app.get<{ Params: { id: string } }>('/serials/:id', reading, async (request) => {
     const id = Number(request.params.id);
-    const unit = stock.findSerial(id);
+    const unit = await stock.findSerial(id);
     if (!unit) throw new AdminError(404, 'No serial number has this id.');
-    const purchase = unitStory.sale(id);
+    const purchase = await unitStory.sale(id);
     const purchaseId = purchase?.ID ?? -1;
-    const installation = unitStory.installation(purchaseId);
+    const installation = await unitStory.installation(purchaseId);
     return {
       ...unit,
-      product: unitStory.product(unit.PRODUCT_ID),
-      holders: unitStory.holdersOf(unit),
-      moves: unitStory.movesOf(id),
+      product: await unitStory.product(unit.PRODUCT_ID),
+      holders: await unitStory.holdersOf(unit),
+      moves: await unitStory.movesOf(id),
       purchase: purchase ?? null,
-      warranties: unitStory.warranties(purchaseId),
-      tickets: unitStory.tickets(purchaseId),
+      warranties: await unitStory.warranties(purchaseId),
+      tickets: await unitStory.tickets(purchaseId),
       installation: installation
         ? {
             ...installation,
@@ -69,7 +69,7 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
               installation.IMAGE_FILE === ''
                 ? ''
                 : `/media/installations/${encodeURIComponent(installation.IMAGE_FILE)}`,
-            answers: unitStory.answers(installation.ID),
+            answers: await unitStory.answers(installation.ID),
           }
         : null,
       changes: await deps.admins.changesOf('serials', id),
@@ -100,7 +100,7 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
     }
     if (body.SOURCE !== 'range') throw new AdminError(400, 'Choose a range or a CSV file.');
     const productId = givenId(body.PRODUCT_ID);
-    const product = productId === undefined ? undefined : products.findById(productId);
+    const product = productId === undefined ? undefined : await products.findById(productId);
     if (!product) errors.PRODUCT_ID = 'Choose the product.';
     const prefix = typeof body.PREFIX === 'string' ? body.PREFIX.trim() : '';
     if (!/^[A-Za-z0-9./-]{0,30}$/.test(prefix))

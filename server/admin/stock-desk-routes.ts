@@ -180,7 +180,7 @@ export async function stockDeskRoutes(app: FastifyInstance, deps: BackOfficeDeps
         const unit = await changeable(request.params.id, 'correcting');
         const serial = trimmedTextOf(request.body.SERIAL_NO);
         const productId = wholeId(request.body.PRODUCT_ID);
-        const product = productId === null ? undefined : products.findById(productId);
+        const product = productId === null ? undefined : await products.findById(productId);
         const errors: Record<string, string> = {};
         if (!product) errors.PRODUCT_ID = 'Choose the product.';
         const taken = await desk.serialTakenElsewhere(serial, unit.ID);

@@ -1,6 +1,6 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from 'better-sqlite3';
-import { sql } from 'kysely';
 import type { AppDatabase } from '../db/database';
 import { openSqliteAppDatabase } from '../db/test-databases';
 import { DEMO_USERS } from '../db/seed';
@@ -63,17 +63,19 @@ const everyone = async () => {
 };
 
 /** A copy of the first row of `table` that `where` picks, under a new id and with `set` changed. */
-function copyRow(table: string, where: string, set: Record<string, string | number> = {}): void {
-  const columns = (db.pragma(`table_info(${table})`) as { name: string }[])
-    .map((c) => c.name)
-    .filter((name) => name !== 'ID');
-  const values = columns.map((name) => (name in set ? `@${name}` : name));
-  const run = db
-    .prepare(
-      `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values.join(', ')} FROM ${table} WHERE ${where} LIMIT 1`,
-    )
-    .run(set);
-  if (run.changes !== 1) throw new Error(`no row of ${table} where ${where}`);
+async function copyRow(
+  table: string,
+  where: string,
+  set: Record<string, string | number> = {},
+): Promise<void> {
+  const from = sql.raw(`FROM ${table} WHERE ${where} LIMIT 1`);
+  const sample = await appDb.one<Record<string, unknown>>(sql`SELECT * ${from}`);
+  if (!sample) throw new Error(`no row of ${table} where ${where}`);
+  const columns = Object.keys(sample).filter((name) => name !== 'ID');
+  const values = columns.map((name) => (name in set ? sql`${set[name]}` : sql.raw(name)));
+  await appDb.run(
+    sql`INSERT INTO ${sql.raw(table)} (${sql.raw(columns.join(', '))}) SELECT ${sql.join(values)} ${from}`,
+  );
 }
 
 let copies = 0;
@@ -112,7 +114,7 @@ describe('DashboardCountCache', () => {
   const dealer = async () => (await user(DEMO_USERS.Dealer)).ID;
   // Each write, and whether the counts must be read again after it. Whatever the answer, every
   // user's figures afterwards must equal freshly counted ones.
-  const WRITES: [string, () => void | Promise<void>, 'counted afresh' | 'kept'][] = [
+  const WRITES: [string, () => unknown, 'counted afresh' | 'kept'][] = [
     ['a lead filed', fileLead, 'counted afresh'],
     [
       'a follow-up due today',
@@ -127,17 +129,17 @@ describe('DashboardCountCache', () => {
     [
       'a sale',
       async () => {
-        const product = repos.products.idOfModel('Jalvi RO Classic 8L') ?? 0;
-        const unit = repos.stock.insert(product, 'CACHE-TEST-SOLD', null, NOW);
-        copyRow('purchases', `DEALER_ID = ${await dealer()}`, { STOCK_ID: unit });
+        const product = (await repos.products.idOfModel('Jalvi RO Classic 8L')) ?? 0;
+        const unit = await repos.stock.insert(product, 'CACHE-TEST-SOLD', null, NOW);
+        await copyRow('purchases', `DEALER_ID = ${await dealer()}`, { STOCK_ID: unit });
       },
       'counted afresh',
     ],
     [
       'a unit handed to the dealer',
       async () => {
-        const product = repos.products.idOfModel('Jalvi RO Classic 8L') ?? 0;
-        repos.stock.insert(product, 'CACHE-TEST-1', await dealer(), NOW);
+        const product = (await repos.products.idOfModel('Jalvi RO Classic 8L')) ?? 0;
+        await repos.stock.insert(product, 'CACHE-TEST-1', await dealer(), NOW);
       },
       'counted afresh',
     ],
@@ -157,11 +159,9 @@ describe('DashboardCountCache', () => {
       // The follow-ups and meetings go with the lead through the foreign keys.
       'a lead deleted with its follow-ups',
       () =>
-        db
-          .prepare(
-            `DELETE FROM leads WHERE ID = (SELECT LEAD_ID FROM lead_followups WHERE NEXT_FOLLOWUP_DATE = ? LIMIT 1)`,
-          )
-          .run(TODAY),
+        appDb.run(
+          sql`DELETE FROM leads WHERE ID = (SELECT LEAD_ID FROM lead_followups WHERE NEXT_FOLLOWUP_DATE = ${TODAY} LIMIT 1)`,
+        ),
       'counted afresh',
     ],
     [

@@ -78,9 +78,9 @@ export class DashboardCountCache {
     if (found) return found;
     const counts = await count();
     const entry = { counts: { ...counts }, json: JSON.stringify(counts) };
-    // Counted inside a transaction, the figures may include writes a rollback takes back; counted
-    // while a write came between two of their reads (the version moved), some may be older than
-    // the others.
+    // Counted inside a transaction, the figures may include writes a rollback takes back; and a
+    // write while they were counted (other requests run between the reads) may have come after
+    // some of them.
     if (this.changes.canKeep() && this.version() === version) this.entries.set(key, entry);
     return entry;
   }

@@ -42,14 +42,8 @@ export interface CountScope {
   today: string;
 }
 
-/**
- * One family of related numbers, read with one prepared query of a repository (prepared once
- * when the repositories are created). It returns only the keys it fills.
- */
-export type CountFamily = (
-  repos: Repos,
-  scope: CountScope,
-) => Partial<DashboardCounts> | Promise<Partial<DashboardCounts>>;
+/** One family of related numbers, read with one query of a repository. It returns only the keys it fills. */
+export type CountFamily = (repos: Repos, scope: CountScope) => Promise<Partial<DashboardCounts>>;
 
 /**
  * Everyone but a sales executive sees the part of the C&F -> Distributor -> Dealer -> Customer
@@ -67,10 +61,10 @@ const peopleCounts: CountFamily = async (repos, { user, companyWide }) => {
   };
 };
 
-const salesCounts: CountFamily = (repos, { user, companyWide, today }) => {
+const salesCounts: CountFamily = async (repos, { user, companyWide, today }) => {
   const sales = companyWide
-    ? repos.purchases.countAll(today)
-    : repos.purchases.countInNetworkOf(user.ID, today);
+    ? await repos.purchases.countAll(today)
+    : await repos.purchases.countInNetworkOf(user.ID, today);
   return {
     total_sales_count: sales.total,
     total_sales: sales.total,
@@ -78,12 +72,12 @@ const salesCounts: CountFamily = (repos, { user, companyWide, today }) => {
   };
 };
 
-const assignedStockCount: CountFamily = (repos, { user }) => ({
-  total_asign_product: repos.stock.countHeldBy(user.ID),
+const assignedStockCount: CountFamily = async (repos, { user }) => ({
+  total_asign_product: await repos.stock.countHeldBy(user.ID),
 });
 
 /** A sales executive's own leads, follow-ups due and meetings of today, and leads in total. */
-const leadCounts: CountFamily = (repos, { user, today }) =>
+const leadCounts: CountFamily = async (repos, { user, today }) =>
   user.DEPARTMENT === 'Sales' ? repos.leads.countsFor(user.ID, today) : {};
 
 /** To add numbers to the dashboard, write their family above and list it here. */
@@ -94,7 +88,10 @@ const FAMILIES: readonly CountFamily[] = [
   leadCounts,
 ];
 
-/** Run inside one read transaction (see the dashboard route), so every family sees the same data. */
+/**
+ * Every family's numbers, read one after the other. A write between two of them moves a counted
+ * table's version, so the cache does not keep the figures (see DashboardCountCache).
+ */
 export async function countsFor(
   repos: Repos,
   user: UserRow,

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { MemoryOtpSender } from '../otp/index';
@@ -108,33 +109,30 @@ describe('database file', () => {
 
 describe('schema', () => {
   let appDb: AppDatabase;
-  let db: Database.Database;
   beforeEach(async () => {
     appDb = await openSqliteAppDatabase(':memory:', NOW);
-    db = appDb.sqlite!;
   });
   afterEach(() => appDb.close());
 
   const insertUser = (mobile: string, department: string, parent: number | null = null) =>
-    db
-      .prepare(
-        'INSERT INTO users (FIRST_NAME, MOBILE, DEPARTMENT, PARENT_ID, CREATED_AT) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run('Test', mobile, department, parent, NOW);
+    appDb.run(
+      sql`INSERT INTO users (FIRST_NAME, MOBILE, DEPARTMENT, PARENT_ID, CREATED_AT)
+          VALUES ('Test', ${mobile}, ${department}, ${parent}, ${NOW})`,
+    );
 
   it.each([
     ['an unknown department', '9111111111', 'Retail', null],
     ['a duplicate mobile', DEMO_USERS.Dealer, 'Dealer', null],
     ['a mobile that is not 10 digits', '91111', 'Dealer', null],
     ['a parent that does not exist', '9111111112', 'Dealer', 99_999],
-  ])('rejects a user with %s', (_name, mobile, department, parent) => {
-    expect(() => insertUser(mobile, department, parent)).toThrow();
+  ])('rejects a user with %s', async (_name, mobile, department, parent) => {
+    await expect(insertUser(mobile, department, parent)).rejects.toThrow();
   });
 
-  it('keeps seed departments to the six known ones', () => {
+  it('keeps seed departments to the six known ones', async () => {
     const departments = (
-      db.prepare('SELECT DISTINCT DEPARTMENT AS d FROM users').all() as { d: string }[]
-    ).map((r) => r.d);
+      await appDb.all<{ D: string }>(sql`SELECT DISTINCT DEPARTMENT AS D FROM users`)
+    ).map((r) => r.D);
     expect(departments.sort()).toEqual([
       'C&F',
       'Customer',
@@ -145,12 +143,11 @@ describe('schema', () => {
     ]);
   });
 
-  it('moves a sold unit to its customer', () => {
-    const held = db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM purchases p JOIN stock s ON s.ID = p.STOCK_ID WHERE s.HOLDER_ID <> p.CUSTOMER_ID',
-      )
-      .get() as { n: number };
-    expect(held.n).toBe(0);
+  it('moves a sold unit to its customer', async () => {
+    const held = await appDb.one<{ N: number }>(
+      sql`SELECT COUNT(*) AS N FROM purchases p JOIN stock s ON s.ID = p.STOCK_ID
+          WHERE s.HOLDER_ID <> p.CUSTOMER_ID`,
+    );
+    expect(held?.N).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { AppDatabase } from './database';
 import type { Repos } from '../repos/index';
 import { warrantyLastDay } from '../sale/dates';
 
@@ -51,31 +52,29 @@ const SOLD_WITHOUT_WARRANTY = 'JUV-24-0004';
  * and a warranty period for every sale but one, from its sale date for the product's warranty
  * length.
  */
-export function seedPurchases(db: Database, repos: Repos): void {
-  const product = (model: string): number => {
-    const id = repos.products.idOfModel(model);
+export async function seedPurchases(db: AppDatabase, repos: Repos): Promise<void> {
+  const product = async (model: string): Promise<number> => {
+    const id = await repos.products.idOfModel(model);
     if (id === undefined) throw new Error(`Seed refers to unknown product ${model}`);
     return id;
   };
 
   for (const item of catalogue) {
-    const id = product(item.model);
-    repos.products.setPhotos(id, item.photos);
-    repos.products.setDescription(id, item.description);
+    const id = await product(item.model);
+    await repos.products.setPhotos(id, item.photos);
+    await repos.products.setDescription(id, item.description);
   }
 
-  const unsold = repos.stock.findBySerial(SOLD_WITHOUT_WARRANTY);
-  const withoutWarranty = unsold ? repos.purchases.idOfStock(unsold.ID) : undefined;
+  const unsold = await repos.stock.findBySerial(SOLD_WITHOUT_WARRANTY);
+  const withoutWarranty = unsold ? await repos.purchases.idOfStock(unsold.ID) : undefined;
 
-  const sold = db
-    .prepare<[], { ID: number; PURCHASE_DATE: string; WARRANTY: number }>(
-      `SELECT p.ID, p.PURCHASE_DATE, pr.WARRANTY FROM purchases p
-       JOIN stock s ON s.ID = p.STOCK_ID JOIN products pr ON pr.ID = s.PRODUCT_ID ORDER BY p.ID`,
-    )
-    .all();
+  const sold = await db.all<{ ID: number; PURCHASE_DATE: string; WARRANTY: number }>(
+    sql`SELECT p.ID, p.PURCHASE_DATE, pr.WARRANTY FROM purchases p
+        JOIN stock s ON s.ID = p.STOCK_ID JOIN products pr ON pr.ID = s.PRODUCT_ID ORDER BY p.ID`,
+  );
   for (const sale of sold) {
     if (sale.ID === withoutWarranty || sale.WARRANTY <= 0) continue;
-    repos.warranties.insert(
+    await repos.warranties.insert(
       sale.ID,
       sale.PURCHASE_DATE,
       warrantyLastDay(sale.PURCHASE_DATE, sale.WARRANTY),

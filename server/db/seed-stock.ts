@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { Repos } from '../repos/index';
 import type { NewUser } from '../repos/users';
 
@@ -56,39 +55,42 @@ function person(
  * levels, and one extra dealer with 5,000 in stock. Runs inside the main seed's transaction.
  */
 export async function seedStock(
-  db: Database,
   repos: Repos,
   now: number,
   productIds: readonly number[],
 ): Promise<void> {
   let serial = 0;
-  const stockUp = (holder: number, count: number, series: string) => {
+  // Each holder's units many to a statement, in the order they are numbered, their arrival
+  // recorded as their first move as one by one.
+  const stockUp = async (holder: number, count: number, series: string) => {
+    const units: { PRODUCT_ID: number; SERIAL_NO: string }[] = [];
     for (let i = 0; i < count; i++) {
       const product = serial % productIds.length;
       const productId = productIds[product];
       if (productId === undefined) throw new Error('The stock seed needs the catalogue first');
       serial += 1;
       const number = `${PREFIXES[product] ?? 'UNIT'}-${series}-${String(serial).padStart(5, '0')}`;
-      repos.stock.insert(productId, number, holder, now);
+      units.push({ PRODUCT_ID: productId, SERIAL_NO: number });
     }
+    await repos.stock.insertMany(units, holder, now);
   };
 
   let n = 0;
   const candf = await repos.users.insert(person(n++, 'C&F', STOCK_DEMO_CANDF, null), now);
-  stockUp(candf, 120, '25');
+  await stockUp(candf, 120, '25');
   for (let d = 1; d <= 3; d++) {
     const distributor = await repos.users.insert(
       person(n++, 'Distributor', `91000001${String(d).padStart(2, '0')}`, candf),
       now,
     );
-    stockUp(distributor, 40, '25');
+    await stockUp(distributor, 40, '25');
     for (let k = 1; k <= 2; k++) {
       const dealerMobile = `9100000${d}${k}0`;
       const dealer = await repos.users.insert(
         person(n++, 'Dealer', dealerMobile, distributor),
         now,
       );
-      stockUp(dealer, 15, '25');
+      await stockUp(dealer, 15, '25');
       for (let c = 1; c <= 2; c++) {
         await repos.users.insert(person(n++, 'Customer', `9100000${d}${k}${c}`, dealer), now);
       }
@@ -101,5 +103,5 @@ export async function seedStock(
     person(n++, 'Dealer', BENCH_DEALER, firstDistributor.ID),
     now,
   );
-  stockUp(benchDealer, BENCH_DEALER_UNITS, '26');
+  await stockUp(benchDealer, BENCH_DEALER_UNITS, '26');
 }

@@ -1,5 +1,4 @@
 import type { AppDatabase } from './database';
-import { legacySqlite } from './legacy';
 import { addDays, localDate } from '../clock';
 import { seedDemoAdmin } from '../admin/demo-admin';
 import { createRepos } from '../repos/index';
@@ -280,7 +279,6 @@ const sales: [string, string, string, string, number, 0 | 1][] = [
 /** Fills an empty database with the demo network; leaves a database that has users untouched. */
 export async function seedIfEmpty(appDb: AppDatabase, now: number): Promise<boolean> {
   const repos = createRepos(appDb);
-  const db = legacySqlite(appDb);
   if ((await repos.users.count()) > 0) return false;
   const today = localDate(now);
 
@@ -302,11 +300,12 @@ export async function seedIfEmpty(appDb: AppDatabase, now: number): Promise<bool
       );
     }
 
-    const productIds = catalogue.map(({ photos, ...product }, order) => {
-      const id = repos.products.insert({ ...product, SORT_ORDER: order });
-      photos.forEach((path, i) => repos.products.addPhoto(id, path, i));
-      return id;
-    });
+    const productIds: number[] = [];
+    for (const [order, { photos, ...product }] of catalogue.entries()) {
+      const id = await repos.products.insert({ ...product, SORT_ORDER: order });
+      for (const [i, path] of photos.entries()) await repos.products.addPhoto(id, path, i);
+      productIds.push(id);
+    }
 
     // Each unit arrives with the C&F agent above its holder a month ago and is assigned down the
     // chain a step at a time, so its story has moves with dates to show.
@@ -321,23 +320,23 @@ export async function seedIfEmpty(appDb: AppDatabase, now: number): Promise<bool
         throw new Error(`Seed refers to unknown product ${productIndex}`);
       const [top, ...below] = await chainTo(need(idOf, holder));
       if (top === undefined) throw new Error(`Seed has no holder for ${serial}`);
-      const id = repos.stock.insert(productId, serial, top, now - 45 * DAY_MS);
+      const id = await repos.stock.insert(productId, serial, top, now - 45 * DAY_MS);
       let from = top;
-      below.forEach((to, step) => {
-        repos.stock.transfer(from, to, [id], now - (44 - step) * DAY_MS);
+      for (const [step, to] of below.entries()) {
+        await repos.stock.transfer(from, to, [id], now - (44 - step) * DAY_MS);
         from = to;
-      });
+      }
       stockIds.set(serial, id);
     }
 
     for (const [serial, customer, dealer, distributor, daysAgo, installed] of sales) {
-      repos.stock.recordSale(
+      await repos.stock.recordSale(
         need(stockIds, serial),
         need(idOf, dealer),
         need(idOf, customer),
         now - daysAgo * DAY_MS,
       );
-      repos.purchases.insert(
+      await repos.purchases.insert(
         {
           STOCK_ID: need(stockIds, serial),
           CUSTOMER_ID: need(idOf, customer),
@@ -351,14 +350,14 @@ export async function seedIfEmpty(appDb: AppDatabase, now: number): Promise<bool
         now,
       );
     }
-    await seedStock(db, repos, now, productIds);
+    await seedStock(repos, now, productIds);
     await seedAfterSales(appDb, repos, now, DEMO_USERS['Service Center']);
-    seedPurchases(db, repos);
+    await seedPurchases(appDb, repos);
 
     await seedFieldSales(repos, now, need(idOf, DEMO_USERS.Sales));
     await seedSales(repos, now, need(idOf, DEMO_USERS.Sales));
     await seedFieldPositions(repos, need(idOf, DEMO_USERS.Sales));
-    repos.categories.addMissing();
+    await repos.categories.addMissing();
     await seedDemoAdmin(appDb, now);
   });
   return true;

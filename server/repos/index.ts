@@ -1,5 +1,4 @@
 import type { AppDatabase } from '../db/database';
-import { legacySqlite } from '../db/legacy';
 import { createCategoryRepo } from './categories';
 import { createChecklistRepo } from './checklists';
 import { createInstallationRepo } from './installations';
@@ -35,25 +34,24 @@ import { createUserRepo } from './users';
 import { createWarrantyRepo } from './warranties';
 
 export function createRepos(appDb: AppDatabase) {
-  const db = legacySqlite(appDb);
   return {
     users: createUserRepo(appDb),
-    network: createNetworkRepo(db),
+    network: createNetworkRepo(appDb),
     sessions: createSessionRepo(appDb),
     otpCodes: createOtpCodeRepo(appDb),
     otpSends: createOtpSendRepo(appDb),
     otpWrongCodes: createOtpWrongCodeRepo(appDb),
     knownDevices: createKnownDeviceRepo(appDb),
-    products: createProductRepo(db),
-    categories: createCategoryRepo(db),
-    productPhotos: createProductPhotoRepo(db),
-    stock: createStockRepo(db),
-    purchases: createPurchaseRepo(db),
+    products: createProductRepo(appDb),
+    categories: createCategoryRepo(appDb),
+    productPhotos: createProductPhotoRepo(appDb),
+    stock: createStockRepo(appDb),
+    purchases: createPurchaseRepo(appDb),
     tickets: createTicketRepo(appDb),
     checklists: createChecklistRepo(appDb),
     installations: createInstallationRepo(appDb),
-    purchaseDetails: createPurchaseDetailsRepo(db),
-    warranties: createWarrantyRepo(db),
+    purchaseDetails: createPurchaseDetailsRepo(appDb),
+    warranties: createWarrantyRepo(appDb),
     customerOtps: createCustomerOtpRepo(appDb),
     regions: createRegionRepo(appDb),
     leadStatuses: createLeadStatusRepo(appDb),
@@ -63,7 +61,7 @@ export function createRepos(appDb: AppDatabase) {
     attendance: createAttendanceRepo(appDb),
     positions: createPositionRepo(appDb),
     adminMessages: createAdminMessageRepo(appDb),
-    unitStory: createUnitStoryRepo(db),
+    unitStory: createUnitStoryRepo(appDb),
     fieldForce: createFieldForceRepo(appDb),
     fieldForceDays: createFieldForceDayRepo(appDb),
     dayActivities: createDayActivityRepo(appDb),

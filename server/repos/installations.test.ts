@@ -63,7 +63,7 @@ describe('installation records', () => {
       Date.now(),
     );
     expect(outcome).toBe('saved');
-    expect(repos.purchaseDetails.installations(PURCHASE)).toEqual([
+    expect(await repos.purchaseDetails.installations(PURCHASE)).toEqual([
       expect.objectContaining({ QUESTIONS: [c?.QUESTION, a?.QUESTION], IMAGE_FILE: 'x.jpg' }),
     ]);
     expect(await repos.installations.purchaseFacts(PURCHASE)).toMatchObject({

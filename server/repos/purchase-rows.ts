@@ -1,13 +1,39 @@
-/** Pieces of SQL shared by the purchase list and the purchase details. */
+import { sql } from 'kysely';
+import type { AppDatabase } from '../db/database';
+import { inList } from '../db/portable';
 
-/** The product's pictures as a JSON array of { PATH }, in their order; `pr` is the product. */
-export const PHOTOS_JSON = `(SELECT json_group_array(json_object('PATH', PATH)) FROM
-  (SELECT PATH FROM product_photos WHERE PRODUCT_ID = pr.ID ORDER BY SORT_ORDER, ID))`;
+/** Pieces shared by the purchase list and the purchase details. */
 
-export function photosFrom(json: string | null): { PATH: string }[] {
-  if (!json) return [];
-  const parsed: unknown = JSON.parse(json);
-  return Array.isArray(parsed) ? (parsed as { PATH: string }[]) : [];
+/**
+ * The pictures of these products, each product's in its order, as { PATH } lists. Read as plain
+ * rows and put together here, which both engines do alike; every call gives new lists, so a
+ * caller may change its rows without touching another's.
+ */
+export async function photosOfProducts(
+  db: AppDatabase,
+  productIds: readonly number[],
+): Promise<Map<number, { PATH: string }[]>> {
+  const byProduct = new Map<number, { PATH: string }[]>();
+  const ids = [...new Set(productIds)];
+  if (ids.length === 0) return byProduct;
+  const rows = await db.all<{ PRODUCT_ID: number; PATH: string }>(
+    sql`SELECT PRODUCT_ID, PATH FROM product_photos WHERE PRODUCT_ID IN ${inList(ids)}
+        ORDER BY PRODUCT_ID, SORT_ORDER, ID`,
+  );
+  for (const row of rows) {
+    const list = byProduct.get(row.PRODUCT_ID) ?? [];
+    list.push({ PATH: row.PATH });
+    byProduct.set(row.PRODUCT_ID, list);
+  }
+  return byProduct;
+}
+
+/** One row's own copy of its product's pictures. */
+export function photosFor(
+  photos: ReadonlyMap<number, readonly { PATH: string }[]>,
+  productId: number,
+): { PATH: string }[] {
+  return (photos.get(productId) ?? []).map((p) => ({ ...p }));
 }
 
 /** A person's name as shown: first and last name, or empty for nobody. */

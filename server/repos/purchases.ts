@@ -1,5 +1,8 @@
-import type { Database } from 'better-sqlite3';
-import { fullName, PHOTOS_JSON, photosFrom } from './purchase-rows';
+import { sql } from 'kysely';
+import type { RawBuilder } from 'kysely';
+import type { AppDatabase } from '../db/database';
+import { containsText } from '../db/portable';
+import { fullName, photosFor, photosOfProducts } from './purchase-rows';
 
 export interface NewPurchase {
   STOCK_ID: number;
@@ -43,44 +46,24 @@ export interface PurchaseListRow {
   INSTALLATION_STATUS: 0 | 1;
 }
 
-/** LIKE pattern for text found anywhere, with the pattern's own wildcards taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 export interface SalesCounts {
   total: number;
   today: number;
 }
 
-export function createPurchaseRepo(db: Database) {
-  const insert = db.prepare(`INSERT INTO purchases
-    (STOCK_ID, CUSTOMER_ID, DEALER_ID, DISTRIBUTOR_ID, CANDF_ID, PURCHASE_DATE, INSTALLED, CREATED_AT)
-    VALUES (@STOCK_ID, @CUSTOMER_ID, @DEALER_ID, @DISTRIBUTOR_ID, @CANDF_ID, @PURCHASE_DATE, @INSTALLED, @CREATED_AT)`);
-  const moveStock = db.prepare<[number, number]>('UPDATE stock SET HOLDER_ID = ? WHERE ID = ?');
-  // The day's sales by their date index rather than by looking at every sale.
-  const all = db.prepare<[string], { total: number; today: number | null }>(
-    'SELECT (SELECT COUNT(*) FROM purchases) AS total, (SELECT COUNT(*) FROM purchases WHERE PURCHASE_DATE = ?) AS today',
-  );
-  // A sale counts for everyone recorded on it (customer, dealer, distributor, C&F agent), read
-  // from each column's index: the chain as it was when the sale was made, not today's.
-  const onSale = `CUSTOMER_ID = @user OR DEALER_ID = @user OR DISTRIBUTOR_ID = @user OR CANDF_ID = @user`;
-  const inNetwork = db.prepare<
-    [{ user: number; today: string }],
-    { total: number; today: number | null }
-  >(
-    `SELECT COUNT(*) AS total, SUM(PURCHASE_DATE = @today) AS today FROM purchases WHERE ${onSale}`,
-  );
-
-  function list(scope: PurchaseScope, filter: PurchaseFilter = {}): PurchaseListRow[] {
-    const where: string[] = [];
-    const params: (string | number)[] = [];
+export function createPurchaseRepo(db: AppDatabase) {
+  async function list(
+    scope: PurchaseScope,
+    filter: PurchaseFilter = {},
+  ): Promise<PurchaseListRow[]> {
+    const where: RawBuilder<unknown>[] = [];
     if (scope.kind === 'customer') {
-      where.push('p.CUSTOMER_ID = ?');
-      params.push(scope.userId);
+      where.push(sql`p.CUSTOMER_ID = ${scope.userId}`);
     } else if (scope.kind === 'sold-by-network') {
-      where.push('(p.DEALER_ID = ? OR p.DISTRIBUTOR_ID = ? OR p.CANDF_ID = ?)');
-      params.push(scope.userId, scope.userId, scope.userId);
+      const user = scope.userId;
+      where.push(
+        sql`(p.DEALER_ID = ${user} OR p.DISTRIBUTOR_ID = ${user} OR p.CANDF_ID = ${user})`,
+      );
     }
     const exact: [keyof PurchaseFilter, string][] = [
       ['purchaseId', 'p.ID'],
@@ -92,69 +75,100 @@ export function createPurchaseRepo(db: Database) {
     for (const [key, column] of exact) {
       const value = filter[key];
       if (value === undefined) continue;
-      where.push(`${column} = ?`);
-      params.push(value);
+      where.push(sql`${sql.raw(column)} = ${value}`);
     }
     if (filter.search) {
-      where.push(`(s.SERIAL_NO LIKE ? ESCAPE '\\' OR pr.PRODUCT_MODEL LIKE ? ESCAPE '\\'
-        OR pr.CATEGORY LIKE ? ESCAPE '\\' OR ${fullName('c')} LIKE ? ESCAPE '\\'
-        OR c.MOBILE LIKE ? ESCAPE '\\')`);
-      params.push(...Array<string>(5).fill(containsPattern(filter.search)));
+      const text = filter.search;
+      const columns = ['s.SERIAL_NO', 'pr.PRODUCT_MODEL', 'pr.CATEGORY', fullName('c'), 'c.MOBILE'];
+      where.push(
+        sql`(${sql.join(
+          columns.map((column) => containsText(column, text)),
+          sql` OR `,
+        )})`,
+      );
     }
-    const sql = `
-      SELECT p.ID, s.SERIAL_NO, pr.PRODUCT_MODEL AS PRODUCTNAME, pr.CATEGORY AS CATEGORYNAME,
-        pr.ID AS PRODUCT_ID, p.INSTALLED AS INSTALLATION_STATUS, ${PHOTOS_JSON} AS PHOTOS_JSON
-      FROM purchases p
-      JOIN stock s ON s.ID = p.STOCK_ID
-      JOIN products pr ON pr.ID = s.PRODUCT_ID
-      JOIN users c ON c.ID = p.CUSTOMER_ID
-      ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-      ORDER BY p.PURCHASE_DATE DESC, p.ID DESC`;
-    const rows = db
-      .prepare<
-        (string | number)[],
-        Omit<PurchaseListRow, 'PHOTOS'> & { PHOTOS_JSON: string | null }
-      >(sql)
-      .all(...params);
-    return rows.map(({ PHOTOS_JSON: photos, ...row }) => ({ ...row, PHOTOS: photosFrom(photos) }));
+    const rows = await db.all<Omit<PurchaseListRow, 'PHOTOS'>>(
+      sql`SELECT p.ID, s.SERIAL_NO, pr.PRODUCT_MODEL AS PRODUCTNAME, pr.CATEGORY AS CATEGORYNAME,
+            pr.ID AS PRODUCT_ID, p.INSTALLED AS INSTALLATION_STATUS
+          FROM purchases p
+          JOIN stock s ON s.ID = p.STOCK_ID
+          JOIN products pr ON pr.ID = s.PRODUCT_ID
+          JOIN users c ON c.ID = p.CUSTOMER_ID
+          ${where.length > 0 ? sql`WHERE ${sql.join(where, sql` AND `)}` : sql``}
+          ORDER BY p.PURCHASE_DATE DESC, p.ID DESC`,
+    );
+    const photos = await photosOfProducts(
+      db,
+      rows.map((row) => row.PRODUCT_ID),
+    );
+    return rows.map((row) => ({ ...row, PHOTOS: photosFor(photos, row.PRODUCT_ID) }));
   }
 
-  const ofStock = db.prepare<[number], { ID: number }>(
-    'SELECT ID FROM purchases WHERE STOCK_ID = ?',
-  );
-
-  const byDealer = db.prepare<[string, string], Record<string, unknown>>(
-    `SELECT COALESCE(d.FIRST_NAME || ' ' || d.LAST_NAME, '(no dealer)') AS DEALER, d.MOBILE, d.CITY,
-       COUNT(*) AS SALES, SUM(pu.INSTALLED) AS INSTALLED
-     FROM purchases pu LEFT JOIN users d ON d.ID = pu.DEALER_ID
-     WHERE pu.PURCHASE_DATE BETWEEN ? AND ? GROUP BY pu.DEALER_ID ORDER BY SALES DESC, DEALER`,
-  );
+  // A sale counts for everyone recorded on it (customer, dealer, distributor, C&F agent), read
+  // from each column's index: the chain as it was when the sale was made, not today's.
+  const onSale = (user: number) =>
+    sql`CUSTOMER_ID = ${user} OR DEALER_ID = ${user} OR DISTRIBUTOR_ID = ${user} OR CANDF_ID = ${user}`;
 
   return {
     /** The back office's report: sales of the days from..to (ISO dates) per dealer. */
-    countByDealer: (from: string, to: string) => byDealer.all(from, to),
+    countByDealer: (from: string, to: string): Promise<Record<string, unknown>[]> =>
+      db.all<Record<string, unknown>>(
+        sql`SELECT COALESCE(d.FIRST_NAME || ' ' || d.LAST_NAME, '(no dealer)') AS DEALER, d.MOBILE,
+              d.CITY, COUNT(*) AS SALES, SUM(pu.INSTALLED) AS INSTALLED
+            FROM purchases pu LEFT JOIN users d ON d.ID = pu.DEALER_ID
+            WHERE pu.PURCHASE_DATE BETWEEN ${from} AND ${to}
+            GROUP BY pu.DEALER_ID, d.FIRST_NAME, d.LAST_NAME, d.MOBILE, d.CITY
+            ORDER BY SALES DESC, DEALER`,
+      ),
     list,
     /** The sale of a unit, if it has been sold. */
-    idOfStock: (stockId: number): number | undefined => ofStock.get(stockId)?.ID,
-    /** Records the sale and hands the unit to the customer. */
-    insert(purchase: NewPurchase, now: number): number {
-      return db.transaction(() => {
-        const id = Number(insert.run({ ...purchase, CREATED_AT: now }).lastInsertRowid);
-        moveStock.run(purchase.CUSTOMER_ID, purchase.STOCK_ID);
-        return id;
-      })();
+    async idOfStock(stockId: number): Promise<number | undefined> {
+      const row = await db.one<{ ID: number }>(
+        sql`SELECT ID FROM purchases WHERE STOCK_ID = ${stockId}`,
+      );
+      return row?.ID;
     },
-    countAll(today: string): SalesCounts {
-      const row = all.get(today);
-      return { total: row?.total ?? 0, today: row?.today ?? 0 };
+    /** Records the sale and hands the unit to the customer. */
+    insert(purchase: NewPurchase, now: number): Promise<number> {
+      return db.transaction(async () => {
+        const row = await db.one<{ ID: number }>(
+          sql`INSERT INTO purchases
+                (STOCK_ID, CUSTOMER_ID, DEALER_ID, DISTRIBUTOR_ID, CANDF_ID, PURCHASE_DATE, INSTALLED, CREATED_AT)
+              VALUES (${purchase.STOCK_ID}, ${purchase.CUSTOMER_ID}, ${purchase.DEALER_ID},
+                ${purchase.DISTRIBUTOR_ID}, ${purchase.CANDF_ID}, ${purchase.PURCHASE_DATE},
+                ${purchase.INSTALLED}, ${now})
+              RETURNING ID`,
+        );
+        if (row === undefined) throw new Error('The sale was not written');
+        await db.run(
+          sql`UPDATE stock SET HOLDER_ID = ${purchase.CUSTOMER_ID} WHERE ID = ${purchase.STOCK_ID}`,
+        );
+        return row.ID;
+      });
+    },
+    // The day's sales by their date index rather than by looking at every sale.
+    async countAll(today: string): Promise<SalesCounts> {
+      const row = await db.one<{ TOTAL: number; TODAY: number | null }>(
+        sql`SELECT (SELECT COUNT(*) FROM purchases) AS TOTAL,
+              (SELECT COUNT(*) FROM purchases WHERE PURCHASE_DATE = ${today}) AS TODAY`,
+      );
+      return { total: row?.TOTAL ?? 0, today: row?.TODAY ?? 0 };
     },
     /** How many sales the user is recorded on, in any part of the chain or as the customer. */
-    countRecordedOn: (userId: number): number =>
-      inNetwork.get({ user: userId, today: '' })?.total ?? 0,
+    async countRecordedOn(userId: number): Promise<number> {
+      const row = await db.one<{ TOTAL: number }>(
+        sql`SELECT COUNT(*) AS TOTAL FROM purchases WHERE ${onSale(userId)}`,
+      );
+      return row?.TOTAL ?? 0;
+    },
     /** The sales the user is recorded on, in any part of the chain or as the customer. */
-    countInNetworkOf(userId: number, today: string): SalesCounts {
-      const row = inNetwork.get({ user: userId, today });
-      return { total: row?.total ?? 0, today: row?.today ?? 0 };
+    async countInNetworkOf(userId: number, today: string): Promise<SalesCounts> {
+      const row = await db.one<{ TOTAL: number; TODAY: number | null }>(
+        sql`SELECT COUNT(*) AS TOTAL,
+              SUM(CASE WHEN PURCHASE_DATE = ${today} THEN 1 ELSE 0 END) AS TODAY
+            FROM purchases WHERE ${onSale(userId)}`,
+      );
+      return { total: row?.TOTAL ?? 0, today: row?.TODAY ?? 0 };
     },
   };
 }

@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
 import type { AppDatabase } from '../db/database';
-import { legacySqlite } from '../db/legacy';
 import { containsText, inList } from '../db/portable';
 import { ListWhere, listPage, type ListQuery, type ListSource, type Page } from './list-page';
 import { createStockMoveRepo } from './stock-moves';
@@ -84,7 +83,7 @@ export function createStockDeskRepo(db: AppDatabase) {
   // The moves' repository is still on better-sqlite3: it writes on the same connection, inside
   // the same transaction, until it moves to the query layer. Made when first needed, so that the
   // summary and the checks run on PostgreSQL meanwhile.
-  const moves = () => createStockMoveRepo(legacySqlite(db));
+  const moves = createStockMoveRepo(db);
 
   return {
     unit: (id: number): Promise<DeskUnit | undefined> =>
@@ -116,8 +115,9 @@ export function createStockDeskRepo(db: AppDatabase) {
         const ids = units.slice(i, i + PER_STATEMENT).map((u) => u.ID);
         await db.run(sql`UPDATE stock SET HOLDER_ID = ${toId} WHERE ID IN ${inList(ids)}`);
       }
-      const record = moves();
-      for (const u of units) record.record(u.ID, u.HOLDER_ID, toId, 'back office', at, adminName);
+      for (const u of units) {
+        await moves.record(u.ID, u.HOLDER_ID, toId, 'back office', at, adminName);
+      }
     },
     /**
      * Which of these serial numbers a unit has already, many to a statement: an import's check
@@ -149,7 +149,7 @@ export function createStockDeskRepo(db: AppDatabase) {
     async remove(id: number): Promise<void> {
       await db.run(sql`DELETE FROM stock WHERE ID = ${id}`);
     },
-    movesOf: (id: number) => moves().ofUnit(id),
+    movesOf: (id: number) => moves.ofUnit(id),
     summaryPage(q: ListQuery): Promise<Page<StockSummaryRow>> {
       const where = new ListWhere(q.filter)
         .equals('HOLDER_ID', 'g.HOLDER_ID')

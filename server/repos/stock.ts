@@ -1,7 +1,9 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { AppDatabase } from '../db/database';
+import { legacySqlite } from '../db/legacy';
+import { containsText, inList } from '../db/portable';
 import {
   ListWhere,
-  likePattern,
   listPage,
   listRows,
   type ListQuery,
@@ -79,137 +81,167 @@ function serialWhere(filter: Record<string, unknown>): ListWhere {
     .equals('PRODUCT_ID', 's.PRODUCT_ID');
 }
 
-/** Units written by one statement of `insertMany`: four values each, well under SQLite's limit. */
+/** Units written by one statement of `insertMany`: four values each, well within both engines. */
 const INSERT_BATCH = 250;
 
-export function createStockRepo(db: Database) {
-  const serialById = db.prepare<[number], SerialView>(
-    `SELECT ${SERIAL_LIST.select} ${SERIAL_LIST.from} WHERE s.ID = ?`,
-  );
-  const insert = db.prepare<[number, string, number | null, number]>(
-    'INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT) VALUES (?, ?, ?, ?)',
-  );
-  const heldBy = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM stock WHERE HOLDER_ID = ?',
-  );
-  const listHeld = db.prepare<
-    { holder: number; search: string; pattern: string },
-    Omit<StockListRow, 'PHOTOS'>
-  >(`SELECT s.ID, s.PRODUCT_ID AS PRODUCTID, p.PRODUCT_MODEL, p.CATEGORY, s.SERIAL_NO
-    FROM stock s JOIN products p ON p.ID = s.PRODUCT_ID
-    WHERE s.HOLDER_ID = @holder
-      AND (@search = ''
-        OR s.SERIAL_NO LIKE @pattern ESCAPE '\\'
-        OR p.PRODUCT_MODEL LIKE @pattern ESCAPE '\\'
-        OR p.CATEGORY LIKE @pattern ESCAPE '\\')
-    ORDER BY s.SERIAL_NO`);
-  const photos = db.prepare<[], { PRODUCT_ID: number; PATH: string }>(
-    'SELECT PRODUCT_ID, PATH FROM product_photos ORDER BY PRODUCT_ID, SORT_ORDER, ID',
-  );
-  const unit = db.prepare<[number], StockUnit>(
-    'SELECT ID, SERIAL_NO, HOLDER_ID FROM stock WHERE ID = ?',
-  );
-  const move = db.prepare<[number, number]>('UPDATE stock SET HOLDER_ID = ? WHERE ID = ?');
+/** Units read, moved or recorded by one statement of `transfer`. */
+const TRANSFER_BATCH = 500;
 
+function batches<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+export function createStockRepo(db: AppDatabase) {
   const moves = createStockMoveRepo(db);
-  const byId = db.prepare<[number], StockRow>('SELECT * FROM stock WHERE ID = ?');
-  const bySerial = db.prepare<[string], StockRow>('SELECT * FROM stock WHERE SERIAL_NO = ?');
-  const serialTaken = db
-    .prepare<[string], number>('SELECT 1 FROM stock WHERE SERIAL_NO = ?')
-    .pluck();
-  const insertBatch = db.prepare<unknown[]>(
-    `INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT) VALUES ${Array(INSERT_BATCH).fill('(?, ?, ?, ?)').join(', ')}`,
-  );
 
   return {
-    findById: (id: number): StockRow | undefined => byId.get(id),
-    findBySerial: (serial: string): StockRow | undefined => bySerial.get(serial),
-    hasSerial: (serial: string): boolean => serialTaken.get(serial) !== undefined,
+    findById: (id: number): Promise<StockRow | undefined> =>
+      db.one<StockRow>(sql`SELECT * FROM stock WHERE ID = ${id}`),
+    findBySerial: (serial: string): Promise<StockRow | undefined> =>
+      db.one<StockRow>(sql`SELECT * FROM stock WHERE SERIAL_NO = ${serial}`),
+    async hasSerial(serial: string): Promise<boolean> {
+      return (
+        (await db.one(sql`SELECT 1 AS FOUND FROM stock WHERE SERIAL_NO = ${serial}`)) !== undefined
+      );
+    },
     /**
      * Units of one holder, in the order given, many to a statement: a file of 100,000 is written
-     * in a fraction of the time of one statement per unit, which is the time the import worker
-     * holds the write lock that the server's own writes wait for.
+     * in a fraction of the time of one statement per unit, which is the time the import holds
+     * the write lock that the server's own writes wait for.
      */
-    insertMany(
+    async insertMany(
       units: readonly { PRODUCT_ID: number; SERIAL_NO: string }[],
       holderId: number | null,
       now: number,
-    ): void {
-      const before = moves.lastStockId();
-      let i = 0;
-      for (; i + INSERT_BATCH <= units.length; i += INSERT_BATCH) {
-        insertBatch.run(
-          units
-            .slice(i, i + INSERT_BATCH)
-            .flatMap((u) => [u.PRODUCT_ID, u.SERIAL_NO, holderId, now]),
-        );
-      }
-      for (const u of units.slice(i)) insert.run(u.PRODUCT_ID, u.SERIAL_NO, holderId, now);
-      // Their arrival is the first of their moves, as for `insert`.
-      moves.recordImportsAfter(before);
+    ): Promise<void> {
+      // One transaction (the caller's, if it has one), so no other unit lands among these
+      // before their moves are recorded from the id they start after.
+      await db.transaction(async () => {
+        const before = await moves.lastStockId();
+        for (const batch of batches(units, INSERT_BATCH)) {
+          const rows = batch.map(
+            (u) => sql`(${u.PRODUCT_ID}, ${u.SERIAL_NO}, ${holderId}, ${now})`,
+          );
+          await db.run(
+            sql`INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT) VALUES ${sql.join(rows)}`,
+          );
+        }
+        // Their arrival is the first of their moves, as for `insert`.
+        await moves.recordImportsAfter(before);
+      });
     },
     /** A unit entering stock with its first holder; its arrival is the first of its moves. */
-    insert(productId: number, serialNo: string, holderId: number | null, now: number): number {
-      const id = Number(insert.run(productId, serialNo, holderId, now).lastInsertRowid);
-      moves.record(id, null, holderId, 'import', now);
-      return id;
+    async insert(
+      productId: number,
+      serialNo: string,
+      holderId: number | null,
+      now: number,
+    ): Promise<number> {
+      return db.transaction(async () => {
+        const row = await db.one<{ ID: number }>(
+          sql`INSERT INTO stock (PRODUCT_ID, SERIAL_NO, HOLDER_ID, CREATED_AT)
+              VALUES (${productId}, ${serialNo}, ${holderId}, ${now}) RETURNING ID`,
+        );
+        if (row === undefined) throw new Error('The unit was not written');
+        await moves.record(row.ID, null, holderId, 'import', now);
+        return row.ID;
+      });
     },
     /** A sale's change of hands, written by the sale inside its own transaction. */
-    recordSale: (stockId: number, sellerId: number, customerId: number, at: number): void =>
-      moves.record(stockId, sellerId, customerId, 'sale', at),
-    countHeldBy: (userId: number): number => heldBy.get(userId)?.n ?? 0,
-    findSerial: (id: number): SerialView | undefined => serialById.get(id),
+    recordSale: (
+      stockId: number,
+      sellerId: number,
+      customerId: number,
+      at: number,
+    ): Promise<void> => moves.record(stockId, sellerId, customerId, 'sale', at),
+    async countHeldBy(userId: number): Promise<number> {
+      const row = await db.one<{ N: number }>(
+        sql`SELECT COUNT(*) AS N FROM stock WHERE HOLDER_ID = ${userId}`,
+      );
+      return row?.N ?? 0;
+    },
+    async findSerial(id: number): Promise<SerialView | undefined> {
+      const row = await db.one<Omit<SerialView, 'id'>>(
+        sql`SELECT ${sql.raw(SERIAL_LIST.select)} ${sql.raw(SERIAL_LIST.from)} WHERE s.ID = ${id}`,
+      );
+      // Every column comes back upper case, the list's lower-case `id` too: it is put back.
+      return row === undefined ? undefined : { id: row.ID, ...row };
+    },
+    // The back office's lists are read by the shared list pages, which still read the SQLite
+    // connection itself; these two move with them.
     /** The back office's list of units: by serial number, holder and product. */
     serialPage: (q: ListQuery): Page<SerialView> =>
-      listPage(db, q, SERIAL_LIST, serialWhere(q.filter)),
+      listPage(legacySqlite(db), q, SERIAL_LIST, serialWhere(q.filter)),
     /** The same list whole, for its export. */
     serialRows: (q: ListQuery): Iterable<SerialView> =>
-      listRows(db, q, SERIAL_LIST, serialWhere(q.filter)),
+      listRows(legacySqlite(db), q, SERIAL_LIST, serialWhere(q.filter)),
     /** The units a user holds now, filtered by serial number, model or category. */
-    listHeldBy(userId: number, search: string): StockListRow[] {
+    async listHeldBy(userId: number, search: string): Promise<StockListRow[]> {
+      const matches =
+        search === ''
+          ? sql``
+          : sql`AND (${containsText('s.SERIAL_NO', search)} OR ${containsText('p.PRODUCT_MODEL', search)}
+                  OR ${containsText('p.CATEGORY', search)})`;
+      const rows = await db.all<Omit<StockListRow, 'PHOTOS'>>(
+        sql`SELECT s.ID, s.PRODUCT_ID AS PRODUCTID, p.PRODUCT_MODEL, p.CATEGORY, s.SERIAL_NO
+            FROM stock s JOIN products p ON p.ID = s.PRODUCT_ID
+            WHERE s.HOLDER_ID = ${userId} ${matches}
+            ORDER BY s.SERIAL_NO`,
+      );
+      const photos = await db.all<{ PRODUCT_ID: number; PATH: string }>(
+        sql`SELECT PRODUCT_ID, PATH FROM product_photos ORDER BY PRODUCT_ID, SORT_ORDER, ID`,
+      );
       const byProduct = new Map<number, { PATH: string }[]>();
-      for (const p of photos.all()) {
+      for (const p of photos) {
         const list = byProduct.get(p.PRODUCT_ID) ?? [];
         list.push({ PATH: p.PATH });
         byProduct.set(p.PRODUCT_ID, list);
       }
-      return (
-        listHeld
-          .all({ holder: userId, search, pattern: likePattern(search) })
-          // Each row gets its own copy, so a caller editing one row's pictures cannot touch another.
-          .map((row) => ({
-            ...row,
-            PHOTOS: (byProduct.get(row.PRODUCTID) ?? []).map((p) => ({ ...p })),
-          }))
-      );
+      // Each row gets its own copy, so a caller editing one row's pictures cannot touch another.
+      return rows.map((row) => ({
+        ...row,
+        PHOTOS: (byProduct.get(row.PRODUCTID) ?? []).map((p) => ({ ...p })),
+      }));
     },
     /**
      * Moves the units from one holder to another, all or none: when any unit is missing or held
      * by someone else, nothing moves and those units are returned (by serial number, or by id when
-     * there is no such unit).
+     * there is no such unit). The check and the move are one transaction, so a unit sold or
+     * assigned by someone else meanwhile is refused, never moved from under them.
      */
     transfer(
       fromId: number,
       toId: number,
       unitIds: readonly number[],
       at: number,
-    ): TransferOutcome {
-      return db
-        .transaction((): TransferOutcome => {
-          const refused: string[] = [];
-          for (const id of unitIds) {
-            const found = unit.get(id);
-            if (!found) refused.push(`#${id}`);
-            else if (found.HOLDER_ID !== fromId) refused.push(found.SERIAL_NO);
-          }
-          if (refused.length > 0) return { moved: 0, refused };
-          for (const id of unitIds) {
-            move.run(toId, id);
-            moves.record(id, fromId, toId, 'assign', at);
-          }
-          return { moved: unitIds.length, refused };
-        })
-        .immediate();
+    ): Promise<TransferOutcome> {
+      return db.transaction(async (): Promise<TransferOutcome> => {
+        const found = new Map<number, StockUnit>();
+        for (const batch of batches(unitIds, TRANSFER_BATCH)) {
+          const units = await db.all<StockUnit>(
+            sql`SELECT ID, SERIAL_NO, HOLDER_ID FROM stock WHERE ID IN ${inList(batch)}`,
+          );
+          for (const unit of units) found.set(unit.ID, unit);
+        }
+        const refused: string[] = [];
+        for (const id of unitIds) {
+          const unit = found.get(id);
+          if (!unit) refused.push(`#${id}`);
+          else if (unit.HOLDER_ID !== fromId) refused.push(unit.SERIAL_NO);
+        }
+        if (refused.length > 0) return { moved: 0, refused };
+        for (const batch of batches(unitIds, TRANSFER_BATCH)) {
+          await db.run(sql`UPDATE stock SET HOLDER_ID = ${toId} WHERE ID IN ${inList(batch)}`);
+          // The moves in the order the units were given, as one statement per unit wrote them.
+          const rows = batch.map((id) => sql`(${id}, ${fromId}, ${toId}, 'assign', ${at})`);
+          await db.run(
+            sql`INSERT INTO stock_moves (STOCK_ID, FROM_ID, TO_ID, KIND, MOVED_AT) VALUES ${sql.join(rows)}`,
+          );
+        }
+        return { moved: unitIds.length, refused };
+      });
     },
   };
 }

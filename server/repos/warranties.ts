@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { AppDatabase } from '../db/database';
 
 export interface WarrantyRow {
   ID: number;
@@ -9,18 +10,20 @@ export interface WarrantyRow {
   TO_DATE: string;
 }
 
-export function createWarrantyRepo(db: Database) {
-  const insert = db.prepare<[number, string, string]>(
-    'INSERT INTO warranties (PURCHASE_ID, FROM_DATE, TO_DATE) VALUES (?, ?, ?)',
-  );
-  const forPurchase = db.prepare<[number], WarrantyRow>(
-    'SELECT * FROM warranties WHERE PURCHASE_ID = ? ORDER BY FROM_DATE, ID',
-  );
-
+export function createWarrantyRepo(db: AppDatabase) {
   return {
-    insert: (purchaseId: number, fromDate: string, toDate: string): number =>
-      Number(insert.run(purchaseId, fromDate, toDate).lastInsertRowid),
-    forPurchase: (purchaseId: number): WarrantyRow[] => forPurchase.all(purchaseId),
+    async insert(purchaseId: number, fromDate: string, toDate: string): Promise<number> {
+      const row = await db.one<{ ID: number }>(
+        sql`INSERT INTO warranties (PURCHASE_ID, FROM_DATE, TO_DATE)
+            VALUES (${purchaseId}, ${fromDate}, ${toDate}) RETURNING ID`,
+      );
+      if (row === undefined) throw new Error('The warranty was not written');
+      return row.ID;
+    },
+    forPurchase: (purchaseId: number): Promise<WarrantyRow[]> =>
+      db.all<WarrantyRow>(
+        sql`SELECT * FROM warranties WHERE PURCHASE_ID = ${purchaseId} ORDER BY FROM_DATE, ID`,
+      ),
   };
 }
 

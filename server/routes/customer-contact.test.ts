@@ -26,10 +26,12 @@ beforeEach(async () => {
 });
 afterEach(async () => t.close());
 
-const purchaseOf = (serial: string) =>
-  t.db
-    .prepare<[number], { ID: number }>('SELECT ID FROM purchases WHERE STOCK_ID = ?')
-    .get(t.stockId(serial))?.ID ?? 0;
+const purchaseOf = async (serial: string) =>
+  (
+    await t.appDb.one<{ ID: number }>(
+      sql`SELECT ID FROM purchases WHERE STOCK_ID = ${await t.stockId(serial)}`,
+    )
+  )?.ID ?? 0;
 
 async function ticketsSeenBy(mobile: string): Promise<Row[]> {
   const reply = await t.call(
@@ -43,7 +45,7 @@ async function ticketsSeenBy(mobile: string): Promise<Row[]> {
 
 async function detailsSeenBy(mobile: string, serial: string): Promise<Row> {
   const keys = await t.signInVerified(mobile);
-  const reply = await t.call(DETAILS, { ID: String(purchaseOf(serial)) }, keys);
+  const reply = await t.call(DETAILS, { ID: String(await purchaseOf(serial)) }, keys);
   expect(reply.status).toBe(200);
   return (reply.purchase as Row[])[0] ?? {};
 }

@@ -23,11 +23,11 @@ beforeEach(async () => {
 });
 afterEach(async () => t.close());
 
-function body(overrides: Record<string, unknown> = {}) {
+async function body(overrides: Record<string, unknown> = {}) {
   return {
-    LOGIN_ID: t.userId(DEMO_USERS.Dealer),
+    LOGIN_ID: await t.userId(DEMO_USERS.Dealer),
     CUSTOMER_ID: '',
-    PRODUCT_ID: t.stockId(DEALER_UNIT),
+    PRODUCT_ID: await t.stockId(DEALER_UNIT),
     FIRSTNAME: 'Lata',
     LASTNAME: 'Gokhale',
     MOBILE: NEW_MOBILE,
@@ -49,13 +49,17 @@ const userByMobile = (mobile: string) =>
 
 /** What a refused sale must leave untouched. */
 async function saleState(serial: string) {
+  const count = async (table: string) =>
+    (await t.appDb.one<{ N: number }>(sql`SELECT COUNT(*) AS N FROM ${sql.raw(table)}`))?.N;
   return {
-    holder: t.db
-      .prepare<[string], { HOLDER_ID: number }>('SELECT HOLDER_ID FROM stock WHERE SERIAL_NO = ?')
-      .get(serial)?.HOLDER_ID,
-    purchases: t.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM purchases').get()?.n,
-    warranties: t.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM warranties').get()?.n,
-    users: (await appDb.one<{ N: number }>(sql`SELECT COUNT(*) AS N FROM users`))?.N,
+    holder: (
+      await t.appDb.one<{ HOLDER_ID: number }>(
+        sql`SELECT HOLDER_ID FROM stock WHERE SERIAL_NO = ${serial}`,
+      )
+    )?.HOLDER_ID,
+    purchases: await count('purchases'),
+    warranties: await count('warranties'),
+    users: await count('users'),
   };
 }
 
@@ -74,7 +78,7 @@ describe('customer OTP', () => {
   it("answers with a known customer's id", async () => {
     const keys = await t.signInVerified(DEMO_USERS.Distributor);
     const { reply } = await sendCode(keys, DEMO_USERS.Customer);
-    expect(reply.CUSTOMER_ID).toBe(t.userId(DEMO_USERS.Customer));
+    expect(reply.CUSTOMER_ID).toBe(await t.userId(DEMO_USERS.Customer));
   });
 
   it.each([
@@ -129,7 +133,7 @@ describe('customer registration with the sale', () => {
   it('a dealer sells a unit of its stock to a new customer: customer, sale and warranty in one go', async () => {
     const keys = await t.signInVerified(DEMO_USERS.Dealer);
     const { code } = await sendCode(keys);
-    const reply = await t.call(SAVE, body({ OTP: code }), keys);
+    const reply = await t.call(SAVE, await body({ OTP: code }), keys);
     expect(reply).toEqual({
       status: 200,
       message: `Customer saved and the sale of ${DEALER_UNIT} recorded.`,
@@ -142,7 +146,7 @@ describe('customer registration with the sale', () => {
       FIRST_NAME: 'Lata',
       LAST_NAME: 'Gokhale',
       DEPARTMENT: 'Customer',
-      PARENT_ID: t.userId(DEMO_USERS.Dealer),
+      PARENT_ID: await t.userId(DEMO_USERS.Dealer),
       PINCODE: '415110',
     });
     expect((await saleState(DEALER_UNIT)).holder).toBe(reply.CUSTOMER_ID);
@@ -173,36 +177,58 @@ describe('customer registration with the sale', () => {
     const { reply: sent, code } = await sendCode(keys, DEMO_USERS.Customer);
     const reply = await t.call(
       SAVE,
-      body({
-        LOGIN_ID: t.userId(DEMO_USERS.Distributor),
+      await body({
+        LOGIN_ID: await t.userId(DEMO_USERS.Distributor),
         CUSTOMER_ID: sent.CUSTOMER_ID,
-        PRODUCT_ID: t.stockId(DISTRIBUTOR_UNIT),
+        PRODUCT_ID: await t.stockId(DISTRIBUTOR_UNIT),
         MOBILE: DEMO_USERS.Customer,
         FIRSTNAME: 'Vikram',
         LASTNAME: 'Joshi',
-        DELLERID: t.userId('9000000014'),
+        DELLERID: await t.userId('9000000014'),
         OTP: code,
       }),
       keys,
     );
     expect(reply.status).toBe(200);
-    expect(reply.CUSTOMER_ID).toBe(t.userId(DEMO_USERS.Customer));
+    expect(reply.CUSTOMER_ID).toBe(await t.userId(DEMO_USERS.Customer));
     expect(await userByMobile(DEMO_USERS.Customer)).toMatchObject({
       LAST_NAME: 'Joshi',
       // The customer keeps its place in the chain.
-      PARENT_ID: t.userId(DEMO_USERS.Dealer),
+      PARENT_ID: await t.userId(DEMO_USERS.Dealer),
     });
     expect(
-      t.db
-        .prepare('SELECT DEALER_ID, DISTRIBUTOR_ID FROM purchases WHERE ID = ?')
-        .get(reply.PURCHASE_ID),
+      await t.appDb.one(
+        sql`SELECT DEALER_ID, DISTRIBUTOR_ID FROM purchases WHERE ID = ${Number(reply.PURCHASE_ID)}`,
+      ),
     ).toEqual({
-      DEALER_ID: t.userId('9000000014'),
-      DISTRIBUTOR_ID: t.userId(DEMO_USERS.Distributor),
+      DEALER_ID: await t.userId('9000000014'),
+      DISTRIBUTOR_ID: await t.userId(DEMO_USERS.Distributor),
     });
   });
 
-  type Case = [string, string, (code: string) => Record<string, unknown>, number, string | RegExp];
+  it('records one of two sales of one unit sent at once, and refuses the other as sold', async () => {
+    // The statements take turns with other requests', so the two sales run side by side.
+    await t.close();
+    t = await makeAppWithDatabase({}, { roundTrips: true });
+    const keys = await t.signInVerified(DEMO_USERS.Dealer);
+    const { code } = await sendCode(keys);
+    const before = await saleState(DEALER_UNIT);
+    const sale = await body({ OTP: code });
+    const replies = await Promise.all([t.call(SAVE, sale, keys), t.call(SAVE, sale, keys)]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+    expect(replies.find((r) => r.status === 409)?.message).toBe(
+      `Serial number ${DEALER_UNIT} has already been sold.`,
+    );
+    const after = await saleState(DEALER_UNIT);
+    expect([after.purchases, after.warranties, after.users]).toEqual([
+      (before.purchases ?? 0) + 1,
+      (before.warranties ?? 0) + 1,
+      (before.users ?? 0) + 1,
+    ]);
+  });
+
+  type Change = (code: string) => Record<string, unknown> | Promise<Record<string, unknown>>;
+  type Case = [string, string, Change, number, string | RegExp];
   const cases: Case[] = [
     [
       'a customer selling',
@@ -214,7 +240,7 @@ describe('customer registration with the sale', () => {
     [
       "another user's id in LOGIN_ID",
       DEMO_USERS.Dealer,
-      (OTP) => ({ OTP, LOGIN_ID: t.userId('9000000014') }),
+      async (OTP) => ({ OTP, LOGIN_ID: await t.userId('9000000014') }),
       403,
       'This request does not belong to the signed-in user.',
     ],
@@ -235,39 +261,39 @@ describe('customer registration with the sale', () => {
     [
       'a serial number sold before',
       DEMO_USERS.Dealer,
-      (OTP) => ({ OTP, PRODUCT_ID: t.stockId('JRO8-24-0006') }),
+      async (OTP) => ({ OTP, PRODUCT_ID: await t.stockId('JRO8-24-0006') }),
       409,
       'Serial number JRO8-24-0006 has already been sold.',
     ],
     [
       "a unit in another's stock",
       DEMO_USERS.Dealer,
-      (OTP) => ({ OTP, PRODUCT_ID: t.stockId(DISTRIBUTOR_UNIT) }),
+      async (OTP) => ({ OTP, PRODUCT_ID: await t.stockId(DISTRIBUTOR_UNIT) }),
       403,
       `Serial number ${DISTRIBUTOR_UNIT} is not in your stock.`,
     ],
     [
       'a dealer naming another dealer',
       DEMO_USERS.Dealer,
-      (OTP) => ({ OTP, DELLERID: t.userId('9000000014') }),
+      async (OTP) => ({ OTP, DELLERID: await t.userId('9000000014') }),
       400,
       'A dealer sells in its own name: leave the dealer empty.',
     ],
     [
       'a distributor without a dealer',
       DEMO_USERS.Distributor,
-      (OTP) => ({ OTP, LOGIN_ID: '', PRODUCT_ID: t.stockId(DISTRIBUTOR_UNIT) }),
+      async (OTP) => ({ OTP, LOGIN_ID: '', PRODUCT_ID: await t.stockId(DISTRIBUTOR_UNIT) }),
       400,
       'Select the dealer for this sale.',
     ],
     [
       "a distributor naming another distributor's dealer",
       DEMO_USERS.Distributor,
-      (OTP) => ({
+      async (OTP) => ({
         OTP,
         LOGIN_ID: '',
-        PRODUCT_ID: t.stockId(DISTRIBUTOR_UNIT),
-        DELLERID: t.userId('9000000024'),
+        PRODUCT_ID: await t.stockId(DISTRIBUTOR_UNIT),
+        DELLERID: await t.userId('9000000024'),
       }),
       400,
       'This dealer is not one of your dealers.',
@@ -319,7 +345,7 @@ describe('customer registration with the sale', () => {
     [
       "a customer id that is not the number's",
       DEMO_USERS.Dealer,
-      (OTP) => ({ OTP, CUSTOMER_ID: t.userId(DEMO_USERS.Customer) }),
+      async (OTP) => ({ OTP, CUSTOMER_ID: await t.userId(DEMO_USERS.Customer) }),
       409,
       'The customer does not match this mobile number. Tap Get OTP again.',
     ],
@@ -331,7 +357,7 @@ describe('customer registration with the sale', () => {
       const keys = await t.signInVerified(seller);
       const code = (await sendCode(keys)).code;
       const before = await saleState(DEALER_UNIT);
-      const reply = await t.call(SAVE, body(change(code)), keys);
+      const reply = await t.call(SAVE, await body(await change(code)), keys);
       expect(reply.status).toBe(status);
       expect(reply.message).toMatch(message);
       expect(await saleState(DEALER_UNIT)).toEqual(before);
@@ -340,7 +366,7 @@ describe('customer registration with the sale', () => {
 
   it('refuses a number that belongs to a dealer', async () => {
     const keys = await t.signInVerified(DEMO_USERS.Dealer);
-    expect(await t.call(SAVE, body({ MOBILE: '9000000014', OTP: '1234' }), keys)).toEqual({
+    expect(await t.call(SAVE, await body({ MOBILE: '9000000014', OTP: '1234' }), keys)).toEqual({
       status: 409,
       message:
         'This mobile number belongs to a Dealer account and cannot be registered as a customer.',
@@ -351,16 +377,16 @@ describe('customer registration with the sale', () => {
     const keys = await t.signInVerified(DEMO_USERS.Dealer);
     const { code } = await sendCode(keys);
     t.clock.advance(5 * 60_000);
-    expect(await t.call(SAVE, body({ OTP: code }), keys)).toMatchObject({
+    expect(await t.call(SAVE, await body({ OTP: code }), keys)).toMatchObject({
       status: 410,
       message: 'The OTP has expired. Tap Get OTP for a new one.',
     });
 
     const fresh = (await sendCode(keys)).code;
-    expect((await t.call(SAVE, body({ OTP: fresh }), keys)).status).toBe(200);
+    expect((await t.call(SAVE, await body({ OTP: fresh }), keys)).status).toBe(200);
     const again = await t.call(
       SAVE,
-      body({ OTP: fresh, PRODUCT_ID: t.stockId('SUR150-24-0002') }),
+      await body({ OTP: fresh, PRODUCT_ID: await t.stockId('SUR150-24-0002') }),
       keys,
     );
     expect(again).toMatchObject({
@@ -375,14 +401,14 @@ describe('customer registration with the sale', () => {
     const wrong = code === '0000' ? '0001' : '0000';
     const statuses = [];
     for (let i = 0; i < 5; i++)
-      statuses.push((await t.call(SAVE, body({ OTP: wrong }), keys)).status);
+      statuses.push((await t.call(SAVE, await body({ OTP: wrong }), keys)).status);
     expect(statuses).toEqual([401, 401, 401, 401, 429]);
-    expect((await t.call(SAVE, body({ OTP: code }), keys)).status).toBe(429);
-    expect((await saleState(DEALER_UNIT)).holder).toBe(t.userId(DEMO_USERS.Dealer));
+    expect((await t.call(SAVE, await body({ OTP: code }), keys)).status).toBe(429);
+    expect((await saleState(DEALER_UNIT)).holder).toBe(await t.userId(DEMO_USERS.Dealer));
   });
 
   it('refuses a guest', async () => {
-    expect((await t.call(SAVE, body({ OTP: '1234' }))).status).toBe(440);
+    expect((await t.call(SAVE, await body({ OTP: '1234' }))).status).toBe(440);
     expect((await t.call(SEND, { MOBILE: NEW_MOBILE })).status).toBe(440);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { EmptyBody } from '../body-schema';
 import { companyTime } from '../company-time';
+import { CatalogueCache } from '../dashboard/catalogue-cache';
 import { DashboardCountCache } from '../dashboard/count-cache';
 import { countsFor, zeroCounts } from '../dashboard/counts';
 import { ok } from '../envelope';
@@ -12,20 +13,22 @@ export const dashboardRoutes: FastifyPluginAsync<
 > = async (app, { repos, now, settings, tables }) => {
   const time = companyTime(settings.timeZone);
   const cache = new DashboardCountCache(tables);
+  const catalogue = new CatalogueCache(tables, () => repos.products.catalogueJson());
   // The envelope's head and a guest's counts never change: written out once.
   const head = JSON.stringify(ok(MESSAGES.dashboard)).slice(0, -1);
   const guestCounts = JSON.stringify(zeroCounts());
-  // The count families are read one after the other without a transaction: a write between two
-  // of them shows in one figure a moment before the other, and the cache is dropped by it.
+  // The counts are read without a transaction: a write between two of them can only make the
+  // cache count afresh next time (see DashboardCountCache), and a transaction would keep the
+  // cache from keeping them.
   async function body(request: FastifyRequest, today: string): Promise<string> {
     const auth = request.auth;
     const counts =
       auth === null
         ? guestCounts
         : await cache.countsJsonFor(auth.user, today, () => countsFor(repos, auth.user, today));
-    // The counts and the catalogue go out as JSON text kept between loads (the catalogue's as the
-    // database built it), rather than serialised again on every load.
-    return `${head},${counts.slice(1, -1)},"purchase":${repos.products.catalogueJson()}}`;
+    // The counts and the catalogue go out as JSON text kept between loads, rather than
+    // serialised again on every load.
+    return `${head},${counts.slice(1, -1)},"purchase":${await catalogue.json()}}`;
   }
 
   app.post(

@@ -43,14 +43,18 @@ describe('a disabled user', () => {
   it('is refused stock, and the stock stays where it was', async () => {
     const keys = await t.signInVerified(DEMO_USERS.Distributor);
     await disable(MEERA);
-    const unit = t.stockId(DISTRIBUTOR_UNIT);
-    const reply = await t.call(ASSIGN, { DEALERID: t.userId(MEERA), PRODUCT_ID: [unit] }, keys);
+    const unit = await t.stockId(DISTRIBUTOR_UNIT);
+    const reply = await t.call(
+      ASSIGN,
+      { DEALERID: await t.userId(MEERA), PRODUCT_ID: [unit] },
+      keys,
+    );
     expect(reply).toMatchObject({
       status: 403,
       message: 'This user is disabled: nothing can be assigned to them.',
     });
-    const holder = t.db.prepare('SELECT HOLDER_ID FROM stock WHERE ID = ?').get(unit);
-    expect(holder).toEqual({ HOLDER_ID: t.userId(DEMO_USERS.Distributor) });
+    const holder = await t.appDb.one(sql`SELECT HOLDER_ID FROM stock WHERE ID = ${unit}`);
+    expect(holder).toEqual({ HOLDER_ID: await t.userId(DEMO_USERS.Distributor) });
   });
 
   it.each([
@@ -69,26 +73,26 @@ describe('a disabled user', () => {
     await t.call(SEND, { MOBILE: DEMO_USERS.Customer }, keys);
     const code = t.sender.lastCode(DEMO_USERS.Customer) ?? '';
     await disable(disabled);
-    const purchases = () => t.db.prepare('SELECT COUNT(*) AS n FROM purchases').get();
-    const before = purchases();
+    const purchases = () => t.appDb.one(sql`SELECT COUNT(*) AS N FROM purchases`);
+    const before = await purchases();
     const reply = await t.call(
       SAVE,
       {
-        LOGIN_ID: t.userId(DEMO_USERS.Distributor),
-        CUSTOMER_ID: t.userId(DEMO_USERS.Customer),
-        PRODUCT_ID: t.stockId(DISTRIBUTOR_UNIT),
+        LOGIN_ID: await t.userId(DEMO_USERS.Distributor),
+        CUSTOMER_ID: await t.userId(DEMO_USERS.Customer),
+        PRODUCT_ID: await t.stockId(DISTRIBUTOR_UNIT),
         FIRSTNAME: 'Vikram',
         LASTNAME: 'Joshidar',
         MOBILE: DEMO_USERS.Customer,
         EMAIL: 'vikram@example.in',
         PINCODE: '415110',
         ADDRESS: '4 Tilak Road',
-        DELLERID: t.userId(MEERA),
+        DELLERID: await t.userId(MEERA),
         OTP: code,
       },
       keys,
     );
     expect(reply.message).toBe(message);
-    expect(purchases()).toEqual(before);
+    expect(await purchases()).toEqual(before);
   });
 });

@@ -64,7 +64,7 @@ export const networkRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos'>> 
         const read = level.parentKey ? readId(body[level.parentKey]) : undefined;
         if (read === 'invalid') return ok(level.message, { data: [] });
         const parentId = read ?? null;
-        const rows = repos.network.list({
+        const rows = await repos.network.list({
           viewerId: user.ID,
           companyWide: user.DEPARTMENT === 'Sales',
           department: level.department,

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../db/seed';
 import { makeAppWithDatabase, type AppWithDatabase } from '../sale/test-database';
@@ -105,11 +106,11 @@ describe('purchase list: narrowing', () => {
       const reply = await t.call(LIST, { ...EMPTY_FILTER, CUSTOMERID }, keys);
       return (reply.purchase as { SERIAL_NO: string }[]).map((p) => p.SERIAL_NO);
     };
-    const customer = t.userId('9000000015');
+    const customer = await t.userId('9000000015');
     expect(await serials(customer)).toEqual(['JUV-24-0004']);
     expect(await serials(String(customer))).toEqual(['JUV-24-0004']);
     // Another chain's customer: nothing, not their purchases.
-    expect(await serials(t.userId('9000000045'))).toEqual([]);
+    expect(await serials(await t.userId('9000000045'))).toEqual([]);
   });
 
   it.each([
@@ -135,60 +136,67 @@ describe('purchase list: narrowing', () => {
 });
 
 /** The purchase id of a sold serial number. */
-function purchaseOf(serial: string): number {
-  const row = t.db
-    .prepare<[number], { ID: number }>('SELECT ID FROM purchases WHERE STOCK_ID = ?')
-    .get(t.stockId(serial));
+async function purchaseOf(serial: string): Promise<number> {
+  const row = await t.appDb.one<{ ID: number }>(
+    sql`SELECT ID FROM purchases WHERE STOCK_ID = ${await t.stockId(serial)}`,
+  );
   if (!row) throw new Error(`${serial} is not sold`);
   return row.ID;
 }
 
+/** The id of the row a statement answers with. */
+async function idOfRow(insert: Promise<{ ID: number } | undefined>): Promise<number> {
+  const row = await insert;
+  if (!row) throw new Error('nothing was written');
+  return row.ID;
+}
+
 /** Adds a ticket and an installation as the service screens would. */
-function addAfterSales(purchaseId: number) {
-  const sc = t.userId(DEMO_USERS['Service Center']);
-  const customer = t.userId(DEMO_USERS.Customer);
+async function addAfterSales(purchaseId: number) {
+  const db = t.appDb;
+  const sc = await t.userId(DEMO_USERS['Service Center']);
+  const customer = await t.userId(DEMO_USERS.Customer);
   // The demo seed's own after-sales records of this purchase make way for the ones below.
-  t.db.prepare('DELETE FROM tickets WHERE PURCHASE_ID = ?').run(purchaseId);
-  t.db.prepare('DELETE FROM installations WHERE PURCHASE_ID = ?').run(purchaseId);
-  const status = Number(
-    t.db.prepare("SELECT ID FROM ticket_statuses WHERE NAME = 'Open'").pluck().get(),
+  await db.run(sql`DELETE FROM tickets WHERE PURCHASE_ID = ${purchaseId}`);
+  await db.run(sql`DELETE FROM installations WHERE PURCHASE_ID = ${purchaseId}`);
+  const status = await idOfRow(
+    db.one<{ ID: number }>(sql`SELECT ID FROM ticket_statuses WHERE NAME = 'Open'`),
   );
   const at = new Date(2025, 5, 8, 9, 5).getTime();
-  t.db
-    .prepare(
-      'INSERT INTO tickets (PURCHASE_ID, CUSTOMER_ID, SERVICE_CENTER_ID, PROBLEM, STATUS_ID, CREATED_AT) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(purchaseId, customer, sc, 'No hot water in the morning', status, at);
-  const questions = ['Tank filled', 'Tubes cleaned', 'Customer shown the valve'].map((q, i) =>
-    Number(
-      t.db
-        .prepare(
-          "INSERT INTO checklist_questions (CATEGORY, QUESTION, SORT_ORDER) VALUES ('Solar Water Heater', ?, ?)",
-        )
-        .run(q, i).lastInsertRowid,
+  await db.run(
+    sql`INSERT INTO tickets (PURCHASE_ID, CUSTOMER_ID, SERVICE_CENTER_ID, PROBLEM, STATUS_ID, CREATED_AT)
+        VALUES (${purchaseId}, ${customer}, ${sc}, 'No hot water in the morning', ${status}, ${at})`,
+  );
+  const questions: number[] = [];
+  for (const [i, q] of ['Tank filled', 'Tubes cleaned', 'Customer shown the valve'].entries()) {
+    questions.push(
+      await idOfRow(
+        db.one<{ ID: number }>(
+          sql`INSERT INTO checklist_questions (CATEGORY, QUESTION, SORT_ORDER)
+              VALUES ('Solar Water Heater', ${q}, ${i}) RETURNING ID`,
+        ),
+      ),
+    );
+  }
+  const installation = await idOfRow(
+    db.one<{ ID: number }>(
+      sql`INSERT INTO installations (PURCHASE_ID, SERVICE_CENTER_ID, IMAGE_FILE, CREATED_AT)
+          VALUES (${purchaseId}, ${sc}, 'inst-1.jpg', ${at}) RETURNING ID`,
     ),
   );
-  const installation = Number(
-    t.db
-      .prepare(
-        "INSERT INTO installations (PURCHASE_ID, SERVICE_CENTER_ID, IMAGE_FILE, CREATED_AT) VALUES (?, ?, 'inst-1.jpg', ?)",
-      )
-      .run(purchaseId, sc, at).lastInsertRowid,
-  );
   // Ticked in another order than the list's.
-  [questions[2], questions[0]].forEach((q, position) =>
-    t.db
-      .prepare(
-        'INSERT INTO installation_answers (INSTALLATION_ID, QUESTION_ID, POSITION) VALUES (?, ?, ?)',
-      )
-      .run(installation, q, position),
-  );
+  for (const [position, q] of [questions[2], questions[0]].entries()) {
+    await db.run(
+      sql`INSERT INTO installation_answers (INSTALLATION_ID, QUESTION_ID, POSITION)
+          VALUES (${installation}, ${q ?? 0}, ${position})`,
+    );
+  }
 }
 
 describe('purchase details', () => {
   it('gives the order, parties, warranty, tickets and installation with its ticked questions', async () => {
-    const id = purchaseOf('SUR150-24-0003');
-    addAfterSales(id);
+    const id = await purchaseOf('SUR150-24-0003');
+    await addAfterSales(id);
     const keys = await t.signInVerified(DEMO_USERS.Customer);
     const reply = await t.call(DETAILS, { ID: String(id) }, keys);
     expect(reply).toEqual({
@@ -232,7 +240,7 @@ describe('purchase details', () => {
 
   it('keeps the lists present and empty for a purchase with nothing after the sale', async () => {
     const keys = await t.signInVerified(DEMO_USERS.Dealer);
-    const reply = await t.call(DETAILS, { ID: purchaseOf('JUV-24-0004') }, keys);
+    const reply = await t.call(DETAILS, { ID: await purchaseOf('JUV-24-0004') }, keys);
     expect(reply.purchase).toEqual([
       expect.objectContaining({
         WARRANTY: [],
@@ -248,7 +256,7 @@ describe('purchase details', () => {
     ["another chain's sale", DEMO_USERS.Distributor, 'JRO8-24-0007'],
   ])('answers %s as not found', async (_case, mobile, serial) => {
     const keys = await t.signInVerified(mobile);
-    expect(await t.call(DETAILS, { ID: purchaseOf(serial) }, keys)).toEqual({
+    expect(await t.call(DETAILS, { ID: await purchaseOf(serial) }, keys)).toEqual({
       status: 404,
       message: 'This purchase was not found.',
     });
@@ -262,11 +270,11 @@ describe('purchase details', () => {
 
 describe('product details', () => {
   it('serves a guest the catalogue entry with its pictures and description', async () => {
-    const id = t.db
-      .prepare<[], { ID: number }>(
-        "SELECT ID FROM products WHERE PRODUCT_MODEL = 'Suryoda 300 LPD'",
+    const id = (
+      await t.appDb.one<{ ID: number }>(
+        sql`SELECT ID FROM products WHERE PRODUCT_MODEL = 'Suryoda 300 LPD'`,
       )
-      .get()?.ID;
+    )?.ID;
     const reply = await t.call(PRODUCT, { ID: id });
     expect(reply).toEqual({
       status: 200,

@@ -69,18 +69,18 @@ interface RecordContext {
  * One purchase as the details screen reads it, with what hangs off it; the service center
  * installing it or working its tickets also gets the customer's number and address.
  */
-function purchaseRecord(
+async function purchaseRecord(
   repos: Repos,
   purchaseId: number,
   { publicUrl, viewer, time }: RecordContext,
 ) {
-  const head = repos.purchaseDetails.head(purchaseId);
+  const head = await repos.purchaseDetails.head(purchaseId);
   if (!head) return undefined;
-  const installations = repos.purchaseDetails.installations(purchaseId);
-  const tickets = repos.purchaseDetails.tickets(purchaseId);
+  const installations = await repos.purchaseDetails.installations(purchaseId);
+  const tickets = await repos.purchaseDetails.tickets(purchaseId);
   const handlers = [...installations, ...tickets].map((job) => job.SERVICE_CENTER_ID);
   const contact = handlesJob(viewer, handlers)
-    ? repos.purchaseDetails.contact(purchaseId)
+    ? await repos.purchaseDetails.contact(purchaseId)
     : undefined;
   return {
     ...head,
@@ -90,7 +90,7 @@ function purchaseRecord(
       installations[0]?.SERVICECENTERNAME ??
       tickets.find((t) => t.SERVICECENTERNAME !== '')?.SERVICECENTERNAME ??
       '',
-    WARRANTY: repos.warranties.forPurchase(purchaseId).map((w) => ({
+    WARRANTY: (await repos.warranties.forPurchase(purchaseId)).map((w) => ({
       FROMDATE: dayMonthYear(w.FROM_DATE),
       TODATE: dayMonthYear(w.TO_DATE),
     })),
@@ -117,7 +117,7 @@ export const purchaseRoutes: FastifyPluginAsyncTypebox<
       if (typeof filter === 'string') return envelope(400, filter);
       const { user } = authOf(request);
       return ok(SALE_MESSAGES.purchases, {
-        purchase: repos.purchases.list(purchaseScopeOf(user), filter),
+        purchase: await repos.purchases.list(purchaseScopeOf(user), filter),
       });
     },
   );
@@ -130,9 +130,10 @@ export const purchaseRoutes: FastifyPluginAsyncTypebox<
       if (id === undefined) return envelope(400, SALE_MESSAGES.badId);
       const { user } = authOf(request);
       // A purchase outside the user's view answers as one that does not exist.
-      const visible = repos.purchases.list(purchaseScopeOf(user), { purchaseId: id }).length > 0;
+      const visible =
+        (await repos.purchases.list(purchaseScopeOf(user), { purchaseId: id })).length > 0;
       const record = visible
-        ? purchaseRecord(repos, id, { publicUrl: settings.publicUrl, viewer: user, time })
+        ? await purchaseRecord(repos, id, { publicUrl: settings.publicUrl, viewer: user, time })
         : undefined;
       if (!record) return envelope(404, SALE_MESSAGES.purchaseNotFound);
       return ok(SALE_MESSAGES.purchase, { purchase: [record] });
@@ -145,7 +146,7 @@ export const purchaseRoutes: FastifyPluginAsyncTypebox<
     async (request) => {
       const id = givenId(request.body.ID);
       if (id === undefined) return envelope(400, SALE_MESSAGES.badId);
-      const product = repos.products.details(id);
+      const product = await repos.products.details(id);
       if (!product) return envelope(404, SALE_MESSAGES.productNotFound);
       const { PHOTOS, PRODUCT_MODEL, CATEGORY, DESCRIPTION } = product;
       return ok(SALE_MESSAGES.product, {

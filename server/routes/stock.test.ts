@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../db/seed';
 import { BENCH_DEALER, BENCH_DEALER_UNITS } from '../db/seed-stock';
+import { makeAppWithDatabase } from '../sale/test-database';
 import { makeTestApp, type Keys, type TestApp } from '../test-support';
 
 const STOCK = 'app/serialno_assign/productlist_candf_distributor_dealer_wise';
@@ -190,6 +191,25 @@ describe('assignment', () => {
         status: 400,
         message,
       },
+    );
+  });
+
+  it('moves a unit once when two assignments of it come at once', async () => {
+    // The statements take turns with other requests', so the two assignments run side by side.
+    await t.app.close();
+    t = await makeAppWithDatabase({}, { roundTrips: true });
+    candf = await t.signInVerified(DEMO_USERS['C&F']);
+    const [a] = await stockOf(candf);
+    const rohan = await idIn(DISTRIBUTORS, candf, 'Rohan');
+    const imran = await idIn(DISTRIBUTORS, candf, 'Imran');
+    const replies = await Promise.all(
+      [rohan, imran].map((to) =>
+        t.call(ASSIGN, { DISTRIBUTORID: to, DEALERID: '', PRODUCT_ID: [a?.ID] }, candf),
+      ),
+    );
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+    expect(replies.find((r) => r.status === 409)?.message).toBe(
+      `${a?.SERIAL_NO} is not in your stock. Nothing was assigned.`,
     );
   });
 

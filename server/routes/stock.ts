@@ -86,7 +86,7 @@ export const stockRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos' | 'n
         return envelope(403, STOCK_MESSAGES.notOwnStock);
       }
       return ok(STOCK_MESSAGES.list, {
-        data: repos.stock.listHeldBy(user.ID, searchText(body.SEARCH)),
+        data: await repos.stock.listHeldBy(user.ID, searchText(body.SEARCH)),
       });
     },
   );
@@ -117,7 +117,7 @@ export const stockRoutes: FastifyPluginAsyncTypebox<Pick<RouteDeps, 'repos' | 'n
         return envelope(400, STOCK_MESSAGES.unknownId);
       }
       const unique = [...new Set(ids as number[])];
-      const outcome = repos.stock.transfer(user.ID, receiver.ID, unique, now());
+      const outcome = await repos.stock.transfer(user.ID, receiver.ID, unique, now());
       if (outcome.refused.length > 0) return envelope(409, notInStock(outcome.refused));
       return ok(assigned(outcome.moved, receiver));
     },

@@ -129,7 +129,9 @@ async function partiesOf(
 /**
  * Creates or updates the customer and records the sale of one unit of the seller's stock, with
  * its warranty. Every check runs before anything is written, and the code is used up in the
- * same transaction as the writes, so a refused sale leaves nothing behind.
+ * same transaction as the writes, so a refused sale leaves nothing behind. The checks of the
+ * unit run in that transaction too: of two sales of one serial number at once, one is recorded
+ * and the other finds the unit sold (on PostgreSQL the one that lost is run again and finds so).
  */
 export async function registerSale(
   deps: SaleDeps,
@@ -137,7 +139,6 @@ export async function registerSale(
   sessionId: number,
   body: SaleBody,
 ): Promise<Envelope> {
-  const { appDb, repos, codes, now, calendarDay } = deps;
   if (!SELLER_DEPARTMENTS.includes(seller.DEPARTMENT))
     return envelope(403, SALE_MESSAGES.sellersOnly);
   const loginId = readId(body.LOGIN_ID);
@@ -145,9 +146,21 @@ export async function registerSale(
 
   const stockId = readId(body.PRODUCT_ID);
   if (stockId === undefined) return envelope(400, SALE_MESSAGES.selectProduct);
-  const unit = stockId === 'invalid' ? undefined : repos.stock.findById(stockId);
+  return deps.appDb.transaction(() => saleOfUnit(deps, seller, sessionId, body, stockId));
+}
+
+/** The sale's checks from the unit on, and its writes: inside the sale's transaction. */
+async function saleOfUnit(
+  deps: SaleDeps,
+  seller: UserRow,
+  sessionId: number,
+  body: SaleBody,
+  stockId: number | 'invalid',
+): Promise<Envelope> {
+  const { repos, codes, now, calendarDay } = deps;
+  const unit = stockId === 'invalid' ? undefined : await repos.stock.findById(stockId);
   if (!unit) return envelope(404, SALE_MESSAGES.stockNotFound);
-  if (repos.purchases.idOfStock(unit.ID) !== undefined)
+  if ((await repos.purchases.idOfStock(unit.ID)) !== undefined)
     return envelope(409, alreadySold(unit.SERIAL_NO));
   if (unit.HOLDER_ID !== seller.ID) return envelope(403, notInStock(unit.SERIAL_NO));
 
@@ -173,39 +186,37 @@ export async function registerSale(
     return envelope(400, SALE_MESSAGES.otpOtherNumber);
   }
 
-  const product = repos.products.findById(unit.PRODUCT_ID);
+  const product = await repos.products.findById(unit.PRODUCT_ID);
   const at = now();
   const today = calendarDay(at);
-  return appDb.transaction(async (): Promise<Envelope> => {
-    // A wrong code returns rather than throws, so the counted try is kept.
-    const outcome = await codes.verify(sessionId, otp);
-    if (outcome !== 'ok') return CODE_FAILURES[outcome];
-    const { MOBILE, ...details } = contact;
-    let id: number;
-    if (existing) {
-      id = existing.ID;
-      await repos.users.updateContact(id, details);
-    } else {
-      id = await repos.users.insert(
-        { ...contact, MOBILE, DEPARTMENT: 'Customer', PARENT_ID: parties.dealerId },
-        at,
-      );
-    }
-    const purchaseId = repos.purchases.insert(
-      {
-        STOCK_ID: unit.ID,
-        CUSTOMER_ID: id,
-        DEALER_ID: parties.dealerId,
-        DISTRIBUTOR_ID: parties.distributorId,
-        CANDF_ID: parties.candfId,
-        PURCHASE_DATE: today,
-        INSTALLED: 0,
-      },
+  // A wrong code returns rather than throws, so the counted try is kept.
+  const outcome = await codes.verify(sessionId, otp);
+  if (outcome !== 'ok') return CODE_FAILURES[outcome];
+  const { MOBILE, ...details } = contact;
+  let id: number;
+  if (existing) {
+    id = existing.ID;
+    await repos.users.updateContact(id, details);
+  } else {
+    id = await repos.users.insert(
+      { ...contact, MOBILE, DEPARTMENT: 'Customer', PARENT_ID: parties.dealerId },
       at,
     );
-    repos.stock.recordSale(unit.ID, seller.ID, id, at);
-    const months = product?.WARRANTY ?? 0;
-    if (months > 0) repos.warranties.insert(purchaseId, today, warrantyLastDay(today, months));
-    return ok(saleRecorded(unit.SERIAL_NO), { CUSTOMER_ID: id, PURCHASE_ID: purchaseId });
-  });
+  }
+  const purchaseId = await repos.purchases.insert(
+    {
+      STOCK_ID: unit.ID,
+      CUSTOMER_ID: id,
+      DEALER_ID: parties.dealerId,
+      DISTRIBUTOR_ID: parties.distributorId,
+      CANDF_ID: parties.candfId,
+      PURCHASE_DATE: today,
+      INSTALLED: 0,
+    },
+    at,
+  );
+  await repos.stock.recordSale(unit.ID, seller.ID, id, at);
+  const months = product?.WARRANTY ?? 0;
+  if (months > 0) await repos.warranties.insert(purchaseId, today, warrantyLastDay(today, months));
+  return ok(saleRecorded(unit.SERIAL_NO), { CUSTOMER_ID: id, PURCHASE_ID: purchaseId });
 }
