@@ -218,7 +218,7 @@ export async function stockDeskRoutes(app: FastifyInstance, deps: BackOfficeDeps
     async (request) =>
       appDb.transaction(async () => {
         const unit = await changeable(request.params.id, 'removing');
-        const moves = desk.movesOf(unit.ID);
+        const moves = await desk.movesOf(unit.ID);
         await desk.remove(unit.ID);
         await auditChange(
           deps,

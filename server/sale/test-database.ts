@@ -55,6 +55,7 @@ export async function makeAppWithDatabase(
     onAppDatabase: (db) => {
       opened = db;
       if (options.roundTrips === true) withRoundTrips(db);
+      extra.onAppDatabase?.(db);
     },
   });
   if (!opened) throw new Error('the app opened no database');
