@@ -5,9 +5,8 @@ import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock';
 import type { AppDatabase } from './db/database';
-import { legacySqlite } from './db/legacy';
 import { openAppDatabase } from './db/open';
-import { TableChanges } from './db/table-changes';
+import { tableVersionsOf } from './db/table-versions';
 import { envelope } from './envelope';
 import { PhotoStore } from './photo-store';
 import { productPhotoRoutes } from './routes/product-photos';
@@ -168,7 +167,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   try {
     const repos = createRepos(appDb);
-    const tables = new TableChanges(legacySqlite(appDb));
+    const tables = tableVersionsOf(appDb);
     const otp = new OtpService({
       codes: repos.otpCodes,
       sends: repos.otpSends,
@@ -212,7 +211,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       otp,
       guards,
       now,
-      db: legacySqlite(appDb),
       appDb,
       settings,
       tables,
@@ -235,7 +233,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(trackingRoutes, { prefix: '/api', ...deps });
     await app.register(backOffice, {
       prefix: '/admin',
-      db: legacySqlite(appDb),
       appDb,
       repos,
       now,

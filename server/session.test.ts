@@ -5,7 +5,7 @@ import { makeConsoleApp } from './admin/console-test-app';
 import type { ConsoleTestApp } from './admin/console-test-app';
 import type { AppDatabase } from './db/database';
 import { DEMO_USERS } from './db/seed';
-import { TableChanges } from './db/table-changes';
+import { tableVersionsOf } from './db/table-versions';
 import { openSqliteAppDatabase } from './db/test-databases';
 import { createRepos, type Repos } from './repos/index';
 import { TOUCH_EVERY_MS } from './repos/sessions';
@@ -179,6 +179,8 @@ describe('the kept copy of a session', () => {
       // The first read of the session waits, once it has its row, until the session has ended.
       let release = () => {};
       const ended = new Promise<void>((resolve) => (release = resolve));
+      let haveRow = () => {};
+      const gotRow = new Promise<void>((resolve) => (haveRow = resolve));
       let reads = 0;
       const held: Repos = {
         ...repos,
@@ -186,12 +188,15 @@ describe('the kept copy of a session', () => {
           ...repos.sessions,
           async findWithUser(apiKey) {
             const found = await repos.sessions.findWithUser(apiKey);
-            if (reads++ === 0) await ended;
+            if (reads++ === 0) {
+              haveRow();
+              await ended;
+            }
             return found;
           },
         },
       };
-      const guards = sessionGuards(held, new TableChanges(db.sqlite!), {
+      const guards = sessionGuards(held, tableVersionsOf(db), {
         now: () => NOW,
         idleMs: 30 * DAY,
       });
@@ -201,6 +206,7 @@ describe('the kept copy of a session', () => {
       } as unknown as FastifyRequest;
 
       const inFlight = guards.identify.user(request);
+      await gotRow;
       await repos.sessions.delete(id);
       release();
       // The request that read the session before it ended goes ahead; the next one is refused.

@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
-import type { TableChanges } from './db/table-changes';
+import type { TableVersions } from './db/table-versions';
 import { envelope } from './envelope';
 import { MESSAGES } from './messages';
 import type { Repos } from './repos/index';
@@ -86,23 +86,23 @@ interface CachedSession {
  * their session and user again. Keyed by the hash of the auth key (what the database keeps), never
  * the key itself; the API key must match too (the map's lookup is not constant-time, which tells
  * nothing about the key behind a hash). Every entry is dropped whenever a row of `sessions`
- * or `users` changes (see TableChanges): a logout, a sign-in that supersedes a pending one, the
+ * or `users` changes (see TableVersions): a logout, a sign-in that supersedes a pending one, the
  * clean-up, the touch, a user disabled (which ends their sessions) or moved to another department
  * in the back office. The idle and pending expiry is worked out again on every request from the
  * entry's LAST_SEEN_AT, which the touch keeps true, since it empties the cache.
  */
 class SessionCache {
   /** The watched tables' version: read it before a session is read, and hand it to `set`. */
-  readonly version: () => number;
+  readonly version: () => Promise<number>;
   private seenVersion = -1;
   private readonly entries = new Map<string, CachedSession>();
 
-  constructor(private readonly tables: TableChanges) {
+  constructor(private readonly tables: TableVersions) {
     this.version = tables.watch(['sessions', 'users']);
   }
 
-  get(authKeyHash: string, apiKey: string, now: number): Authenticated | undefined {
-    this.dropIfChanged();
+  async get(authKeyHash: string, apiKey: string, now: number): Promise<Authenticated | undefined> {
+    await this.dropIfChanged();
     const entry = this.entries.get(authKeyHash);
     if (!entry || entry.apiKey !== apiKey) return undefined;
     if (now - entry.readAt >= CACHED_SESSION_MS || now < entry.readAt) {
@@ -112,17 +112,17 @@ class SessionCache {
     return entry.auth;
   }
 
-  set(
+  async set(
     authKeyHash: string,
     apiKey: string,
     auth: Authenticated,
     now: number,
     versionBeforeRead: number,
-  ): void {
+  ): Promise<void> {
     // Read inside a transaction, the session may be one a rollback takes back; read before a
     // write that came while it was on its way (a logout, a disabling), it may be one that ended.
-    if (!this.tables.canKeep() || this.version() !== versionBeforeRead) return;
-    this.dropIfChanged();
+    if (!this.tables.canKeep() || (await this.version()) !== versionBeforeRead) return;
+    await this.dropIfChanged();
     if (this.entries.size >= MAX_CACHED_SESSIONS) this.entries.clear();
     // Shared by every request of the session until it changes, so nobody may change it.
     Object.freeze(auth.session);
@@ -130,8 +130,8 @@ class SessionCache {
     this.entries.set(authKeyHash, { apiKey, auth: Object.freeze(auth), readAt: now });
   }
 
-  private dropIfChanged(): void {
-    const version = this.version();
+  private async dropIfChanged(): Promise<void> {
+    const version = await this.version();
     if (version !== this.seenVersion) {
       this.entries.clear();
       this.seenVersion = version;
@@ -162,12 +162,12 @@ async function findCurrentSession(
   if (apiKey === '' || authKey === '') return null;
   const authKeyHash = hashAuthKey(authKey);
   const now = policy.now();
-  let found = cache.get(authKeyHash, apiKey, now);
+  let found = await cache.get(authKeyHash, apiKey, now);
   if (!found) {
-    const version = cache.version();
+    const version = await cache.version();
     found = await checkedSession(repos, apiKey, authKeyHash);
     if (!found) return null;
-    cache.set(authKeyHash, apiKey, found, now, version);
+    await cache.set(authKeyHash, apiKey, found, now, version);
   }
   // Both writes below change `sessions`, which empties the cache.
   if (isExpired(found.session, now, policy.idleMs)) {
@@ -199,7 +199,7 @@ export async function sessionEnded(repos: Repos, request: FastifyRequest) {
  * The session checks; the access hook (`server/access.ts`) runs the one its route names before
  * the body is read. null: refuse with 440.
  */
-export function sessionGuards(repos: Repos, tables: TableChanges, policy: SessionPolicy) {
+export function sessionGuards(repos: Repos, tables: TableVersions, policy: SessionPolicy) {
   const cache = new SessionCache(tables);
   const findSession = (request: FastifyRequest) =>
     findCurrentSession(repos, cache, policy, request);

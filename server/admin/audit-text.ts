@@ -1,7 +1,6 @@
 import { isDepartment, type Department } from '../../common/departments';
 import { createEditableTable, type EditableTableRepo } from '../repos/editable-tables';
 import type { AuditRow } from '../repos/audit-log';
-import { createProductRepo, createStockRepo } from '../repos/stock-legacy';
 import { readableDates, type ReadableDates } from '../readable-dates';
 import { CATALOGUE_TABLES } from './catalogue-routes';
 import type { BackOfficeDeps } from './context';
@@ -109,10 +108,7 @@ function auditReader(
   dates: ReadableDates,
   tables: ReadonlyMap<string, EditableTableRepo>,
 ) {
-  const { users, adminMessages } = deps.repos;
-  // The texts are read synchronously, row by row as a file is written out.
-  const products = createProductRepo(deps.db);
-  const stock = createStockRepo(deps.db);
+  const { users, adminMessages, products, stock } = deps.repos;
   const people = new Map<number, { name: string; member: string }>();
 
   /** "Sneha Patankar (Dealer)", or as a record's name "Dealer Sneha Patankar". */
@@ -139,7 +135,7 @@ function auditReader(
     const id = wholeNumber(raw);
     if (PERSON_KEYS.has(key) && id !== null) return await person(id, false);
     if (key === 'PRODUCT_ID' && id !== null) {
-      return products.findById(id)?.PRODUCT_MODEL ?? `product ${id}`;
+      return (await products.findById(id))?.PRODUCT_MODEL ?? `product ${id}`;
     }
     if (key === 'DISABLED') return raw === 1 || raw === true ? 'Disabled' : 'Active';
     if (key.endsWith('_AT') && typeof raw === 'number') return dates.dateTime(raw);
@@ -155,7 +151,7 @@ function auditReader(
       case 'users':
         return id === null ? 'People' : await person(id, true);
       case 'serials': {
-        if (id !== null) return named('Serial', stock.findById(id)?.SERIAL_NO);
+        if (id !== null) return named('Serial', (await stock.findById(id))?.SERIAL_NO);
         const first = text(stored.first);
         const last = text(stored.last);
         return first === '' || first === last

@@ -1,8 +1,7 @@
 import type { AppDatabase } from '../db/database';
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock';
-import type { TableChanges } from '../db/table-changes';
+import type { TableVersions } from '../db/table-versions';
 import type { Repos } from '../repos/index';
 import type { AdminRepo, AdminRole } from '../repos/admin-accounts';
 import type { PhotoLimits, PhotoStore } from '../photo-store';
@@ -25,8 +24,7 @@ declare module 'fastify' {
 }
 
 export interface BackOfficeDeps {
-  db: Database;
-  /** The query layer's database, which the back office moves to from `db`. */
+  /** The database; each change and its audit row go in one `appDb.transaction`. */
   appDb: AppDatabase;
   repos: Repos;
   admins: AdminRepo;
@@ -35,7 +33,7 @@ export interface BackOfficeDeps {
   /** The company's IANA zone, the one every date and time the back office writes is in. */
   timeZone: string;
   /** The tables' versions for the server's caches, told of writes made off its connection. */
-  tables: TableChanges;
+  tables: TableVersions;
   /** Where the product pictures uploaded here are kept, and how they are checked and linked. */
   productPictures: ProductPictures;
 }

@@ -48,7 +48,6 @@ export interface BackOfficeOptions extends Omit<
 export async function backOffice(app: FastifyInstance, opts: BackOfficeOptions): Promise<void> {
   const settings = { ...DEFAULT_BACK_OFFICE_SETTINGS, ...opts.settings };
   const deps: BackOfficeDeps = {
-    db: opts.db,
     appDb: opts.appDb,
     repos: opts.repos,
     now: opts.now,

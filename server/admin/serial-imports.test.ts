@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { holdDatabaseFile, shareDatabaseFile } from '../db/open';
 import { openSqliteAppDatabase } from '../db/test-databases';
 import { DEMO_USERS } from '../db/seed';
-import { TableChanges } from '../db/table-changes';
+import { tableVersionsOf } from '../db/table-versions';
 import { makeConsoleApp, messageOf } from './console-test-app';
 import type { ConsoleTestApp } from './console-test-app';
 import { MAX_SERIALS_PER_IMPORT, TOO_MANY_SERIALS, readSerialCsv } from './serial-import';
@@ -123,7 +123,7 @@ describe('serial imports on a database file', () => {
   it('runs off the event loop, which turns while the import is on', async () => {
     // A database file, connection and table versions of the test's own, beside the server's.
     const appDb = await openSqliteAppDatabase(path.join(dir, 'own.sqlite'), t.clock.now);
-    const imports = new SerialImports(appDb, new TableChanges(appDb.sqlite!));
+    const imports = new SerialImports(appDb, tableVersionsOf(appDb));
     const holder = await appDb.one<{ ID: number }>(
       sql`SELECT ID FROM users WHERE MOBILE = ${DEMO_USERS['C&F']}`,
     );

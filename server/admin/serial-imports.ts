@@ -1,7 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import type { AppDatabase } from '../db/database';
 import { holdDatabaseFile, shareDatabaseFile } from '../db/open';
-import type { TableChanges } from '../db/table-changes';
+import type { TableVersions } from '../db/table-versions';
 import { TABLES_AN_IMPORT_WRITES, runSerialImport } from './serial-import-job';
 import type { ImportOutcome, SerialImportJob } from './serial-import-job';
 import type { ImportWorkerInput, ImportWorkerOutput } from './serial-import-worker';
@@ -54,7 +54,7 @@ export class SerialImports {
 
   constructor(
     private readonly db: AppDatabase,
-    private readonly tables: TableChanges,
+    private readonly tables: TableVersions,
   ) {}
 
   run(job: SerialImportJob): Promise<ImportOutcome> {

@@ -43,7 +43,7 @@ export async function serialRoutes(app: FastifyInstance, deps: BackOfficeDeps) {
 
   app.get('/serials', reading, async (request, reply) => {
     const q = readListQuery(request.query, SERIAL_LIST);
-    return sendPage(reply, 'serials', stock.serialPage(q), q.start);
+    return sendPage(reply, 'serials', await stock.serialPage(q), q.start);
   });
 
   /** Everything known about one unit, from its arrival in stock to its last ticket. */

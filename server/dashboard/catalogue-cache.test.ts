@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../db/database';
 import { openSqliteAppDatabase } from '../db/test-databases';
-import { TableChanges } from '../db/table-changes';
+import { tableVersionsOf } from '../db/table-versions';
 import { createProductRepo, type ProductRepo } from '../repos/products';
 import { CatalogueCache } from './catalogue-cache';
 
@@ -18,7 +18,7 @@ beforeEach(async () => {
   appDb = await openSqliteAppDatabase(':memory:', NOW);
   products = createProductRepo(appDb);
   reads = 0;
-  cache = new CatalogueCache(new TableChanges(appDb.sqlite!), () => {
+  cache = new CatalogueCache(tableVersionsOf(appDb), () => {
     reads++;
     return products.catalogueJson();
   });
@@ -59,7 +59,7 @@ describe('CatalogueCache', () => {
 
   it('reads again after a write that came while it was read', async () => {
     const id = await firstProduct();
-    const stale = new CatalogueCache(new TableChanges(appDb.sqlite!), async () => {
+    const stale = new CatalogueCache(tableVersionsOf(appDb), async () => {
       const json = await products.catalogueJson();
       await products.setPhotos(id, ['meanwhile.svg']);
       return json;

@@ -5,7 +5,7 @@ import type { AppDatabase } from '../db/database';
 import { openSqliteAppDatabase } from '../db/test-databases';
 import { DEMO_USERS } from '../db/seed';
 import { BENCH_SALES_MOBILE } from '../db/seed-field';
-import { TableChanges } from '../db/table-changes';
+import { tableVersionsOf } from '../db/table-versions';
 import { createRepos, type Repos } from '../repos/index';
 import type { UserRow } from '../repos/users';
 import { COUNTED_TABLES, DashboardCountCache } from './count-cache';
@@ -25,7 +25,7 @@ beforeEach(async () => {
   appDb = await openSqliteAppDatabase(':memory:', NOW);
   db = appDb.sqlite!;
   repos = createRepos(appDb);
-  cache = new DashboardCountCache(new TableChanges(db));
+  cache = new DashboardCountCache(tableVersionsOf(appDb));
   computed = [];
 });
 afterEach(() => appDb.close());

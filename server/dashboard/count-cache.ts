@@ -1,4 +1,4 @@
-import type { TableChanges } from '../db/table-changes';
+import type { TableVersions } from '../db/table-versions';
 import type { UserRow } from '../repos/users';
 import type { DashboardCounts } from './counts';
 
@@ -29,18 +29,18 @@ interface Entry {
  * The dashboard's counts between writes to the tables they count. A home asks for them on every
  * return to it, and they cost one query per family, yet they change only when a counted row
  * does: the position uploads and the session checks, which write all day, leave them alone.
- * Whenever a counted table's version has moved (see TableChanges), every entry is dropped.
+ * Whenever a counted table's version has moved (see TableVersions), every entry is dropped.
  *
  * Entries are keyed by the user's id, department and the day, so one user's figures are never
  * served to another, and a new day starts new entries. The user comes from the request's own
  * session check, which this cache never skips.
  */
 export class DashboardCountCache {
-  private readonly version: () => number;
+  private readonly version: () => Promise<number>;
   private seenVersion = -1;
   private readonly entries = new Map<string, Entry>();
 
-  constructor(private readonly changes: TableChanges) {
+  constructor(private readonly changes: TableVersions) {
     this.version = changes.watch(COUNTED_TABLES);
   }
 
@@ -68,7 +68,7 @@ export class DashboardCountCache {
     today: string,
     count: () => Promise<DashboardCounts>,
   ): Promise<Entry> {
-    const version = this.version();
+    const version = await this.version();
     if (version !== this.seenVersion || this.entries.size >= MAX_ENTRIES) {
       this.entries.clear();
       this.seenVersion = version;
@@ -81,7 +81,9 @@ export class DashboardCountCache {
     // Counted inside a transaction, the figures may include writes a rollback takes back; and a
     // write while they were counted (other requests run between the reads) may have come after
     // some of them.
-    if (this.changes.canKeep() && this.version() === version) this.entries.set(key, entry);
+    if (this.changes.canKeep() && (await this.version()) === version) {
+      this.entries.set(key, entry);
+    }
     return entry;
   }
 }

@@ -78,7 +78,7 @@ const assignedStockCount: CountFamily = async (repos, { user }) => ({
 
 /** A sales executive's own leads, follow-ups due and meetings of today, and leads in total. */
 const leadCounts: CountFamily = async (repos, { user, today }) =>
-  user.DEPARTMENT === 'Sales' ? repos.leads.countsFor(user.ID, today) : {};
+  user.DEPARTMENT === 'Sales' ? await repos.leads.countsFor(user.ID, today) : {};
 
 /** To add numbers to the dashboard, write their family above and list it here. */
 const FAMILIES: readonly CountFamily[] = [

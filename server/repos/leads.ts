@@ -1,8 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { Statement } from 'better-sqlite3';
 import { sql, type RawBuilder } from 'kysely';
 import type { AppDatabase } from '../db/database';
-import { legacySqlite } from '../db/legacy';
 import { containsText, inList } from '../db/portable';
 
 export interface LeadEntries {
@@ -127,20 +125,21 @@ export function clockText(time: string): string {
 const NO_COUNTS: LeadCounts = { today_lead: 0, today_followup: 0, today_meeting: 0, total_lead: 0 };
 
 interface CountColumns {
-  TODAY_LEAD: number;
-  TODAY_FOLLOWUP: number;
-  TODAY_MEETING: number;
-  TOTAL_LEAD: number;
+  TODAY_LEAD: number | null;
+  TODAY_FOLLOWUP: number | null;
+  TODAY_MEETING: number | null;
+  TOTAL_LEAD: number | null;
 }
 
-const COUNTS_SQL = `
+/** The dashboard's four lead figures of one owner, read by one statement. */
+const countsOf = (owner: number, today: string) => sql<CountColumns>`
   SELECT
-    (SELECT COUNT(*) FROM leads WHERE LEAD_DATE = ? AND OWNER_ID = ?) AS TODAY_LEAD,
+    (SELECT COUNT(*) FROM leads WHERE LEAD_DATE = ${today} AND OWNER_ID = ${owner}) AS TODAY_LEAD,
     (SELECT COUNT(*) FROM lead_followups f JOIN leads l ON l.ID = f.LEAD_ID
-      WHERE f.NEXT_FOLLOWUP_DATE = ? AND l.OWNER_ID = ?) AS TODAY_FOLLOWUP,
+      WHERE f.NEXT_FOLLOWUP_DATE = ${today} AND l.OWNER_ID = ${owner}) AS TODAY_FOLLOWUP,
     (SELECT COUNT(*) FROM lead_meetings m JOIN leads l ON l.ID = m.LEAD_ID
-      WHERE m.MEETING_DATE = ? AND l.OWNER_ID = ?) AS TODAY_MEETING,
-    (SELECT COUNT(*) FROM leads WHERE OWNER_ID = ?) AS TOTAL_LEAD`;
+      WHERE m.MEETING_DATE = ${today} AND l.OWNER_ID = ${owner}) AS TODAY_MEETING,
+    (SELECT COUNT(*) FROM leads WHERE OWNER_ID = ${owner}) AS TOTAL_LEAD`;
 
 /** Leads filed per statement: 16 values each, well within both engines' limits. */
 const LEADS_PER_INSERT = 200;
@@ -175,8 +174,6 @@ export function createLeadRepo(db: AppDatabase) {
     });
   }
 
-  let counts:
-    Statement<[string, number, string, number, string, number, number], CountColumns> | undefined;
   return {
     /** The back office's report: leads of the days from..to (ISO dates) per executive and status. */
     countByExecutive: (from: string, to: string) =>
@@ -227,14 +224,9 @@ export function createLeadRepo(db: AppDatabase) {
       db.all<LeadRow>(sql`SELECT ${LEAD_COLUMNS} FROM leads l ${LEAD_JOINS}
         WHERE ${matching('l.LEAD_DATE', owner, criteria)}
         ORDER BY l.LEAD_DATE DESC, l.ID DESC`),
-    /**
-     * The dashboard's lead counts. Still read through SQLite's own connection, synchronously,
-     * because the dashboard's count families and their cache are synchronous for now; the
-     * statement itself reads the same on PostgreSQL.
-     */
-    countsFor(owner: number, today: string): LeadCounts {
-      counts ??= legacySqlite(db).prepare(COUNTS_SQL);
-      const row = counts.get(today, owner, today, owner, today, owner, owner);
+    /** The dashboard's lead counts. */
+    async countsFor(owner: number, today: string): Promise<LeadCounts> {
+      const row = await db.one(countsOf(owner, today));
       if (!row) return NO_COUNTS;
       return {
         today_lead: Number(row.TODAY_LEAD ?? 0),

@@ -1,7 +1,6 @@
-import type { Database } from 'better-sqlite3';
 import { sql, type RawBuilder } from 'kysely';
 import { trimmedTextOf } from '../../common/reply-readers';
-import { AppDatabase } from '../db/database';
+import type { AppDatabase } from '../db/database';
 import { containsPattern, inList } from '../db/portable';
 
 /** Makes `%`, `_` and the escape character itself match literally in a LIKE pattern. */
@@ -136,17 +135,6 @@ export class ListWhere {
     const parts = this.parts.map((p) => (typeof p === 'string' ? clauseOf(p, this.params) : p));
     return sql`WHERE ${sql.join(parts, sql` AND `)}`;
   }
-
-  /** The clause as text, for better-sqlite3 with the named `params`; only text clauses have it. */
-  get sql(): string {
-    if (this.parts.length === 0) return '';
-    const texts = this.parts.map((p) => {
-      if (typeof p !== 'string')
-        throw new Error('A query-layer clause cannot go to better-sqlite3');
-      return p;
-    });
-    return `WHERE ${texts.join(' AND ')}`;
-  }
 }
 
 export interface Page<Row = unknown> {
@@ -176,31 +164,8 @@ export function listPage<Row = unknown>(
   q: ListQuery,
   source: ListSource,
   where: ListWhere,
-): Promise<Page<Row>>;
-/** The same for a repository still on better-sqlite3; it goes when the last of them has moved. */
-export function listPage<Row = unknown>(
-  db: Database,
-  q: ListQuery,
-  source: ListSource,
-  where: ListWhere,
-): Page<Row>;
-export function listPage<Row = unknown>(
-  db: AppDatabase | Database,
-  q: ListQuery,
-  source: ListSource,
-  where: ListWhere,
-): Promise<Page<Row>> | Page<Row> {
-  if (db instanceof AppDatabase) return pageOf<Row>(db, q, source, where);
-  const count = db
-    .prepare(`SELECT COUNT(*) AS n ${source.from} ${where.sql}`)
-    .get(where.params) as { n: number };
-  const rows = db
-    .prepare(
-      `SELECT ${source.select} ${source.from} ${where.sql} ${orderText(q, source)}
-       LIMIT @limit OFFSET @start`,
-    )
-    .all({ ...where.params, limit: q.limit, start: q.start }) as Row[];
-  return { rows, total: count.n };
+): Promise<Page<Row>> {
+  return pageOf<Row>(db, q, source, where);
 }
 
 async function pageOf<Row>(
@@ -237,47 +202,8 @@ export function listRows<Row = unknown>(
   q: ListQuery,
   source: ExportableListSource,
   where: ListWhere,
-): AsyncIterable<Row>;
-/** The same for a repository still on better-sqlite3; it goes when the last of them has moved. */
-export function listRows<Row = unknown>(
-  db: Database,
-  q: ListQuery,
-  source: ExportableListSource,
-  where: ListWhere,
-): Iterable<Row>;
-export function listRows<Row = unknown>(
-  db: AppDatabase | Database,
-  q: ListQuery,
-  source: ExportableListSource,
-  where: ListWhere,
-): AsyncIterable<Row> | Iterable<Row> {
-  if (db instanceof AppDatabase) return rowsOf<Row>(db, q, source, where);
-  const keysInOrder = db
-    .prepare(`SELECT ${source.key} ${source.from} ${where.sql} ${orderText(q, source)}`)
-    .pluck();
-  const byKeys = db.prepare(
-    `SELECT ${source.key} AS listKey, ${source.select} ${source.from}
-     WHERE ${source.key} IN (SELECT value FROM json_each(@keys))`,
-  );
-  return {
-    *[Symbol.iterator]() {
-      const keys = packed(keysInOrder.all(where.params).map(Number));
-      for (let start = 0; start < keys.length; start += ROWS_PER_READ) {
-        const batch = Array.from(keys.subarray(start, start + ROWS_PER_READ));
-        const found = new Map<number, Row>();
-        for (const row of byKeys.all({ keys: JSON.stringify(batch) }) as (Row & {
-          listKey: number;
-        })[]) {
-          const { listKey, ...rest } = row;
-          found.set(listKey, rest as Row);
-        }
-        for (const key of batch) {
-          const row = found.get(key);
-          if (row !== undefined) yield row;
-        }
-      }
-    },
-  };
+): AsyncIterable<Row> {
+  return rowsOf<Row>(db, q, source, where);
 }
 
 /** Keys held as 8 bytes each, rather than as a list of numbers or of rows. */

@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
 import type { AppDatabase } from '../db/database';
-import { legacySqlite } from '../db/legacy';
 import { containsText, inList } from '../db/portable';
 import {
   ListWhere,
@@ -169,14 +168,12 @@ export function createStockRepo(db: AppDatabase) {
       // Every column comes back upper case, the list's lower-case `id` too: it is put back.
       return row === undefined ? undefined : { id: row.ID, ...row };
     },
-    // The back office's lists are read by the shared list pages, which still read the SQLite
-    // connection itself; these two move with them.
     /** The back office's list of units: by serial number, holder and product. */
-    serialPage: (q: ListQuery): Page<SerialView> =>
-      listPage(legacySqlite(db), q, SERIAL_LIST, serialWhere(q.filter)),
+    serialPage: (q: ListQuery): Promise<Page<SerialView>> =>
+      listPage(db, q, SERIAL_LIST, serialWhere(q.filter)),
     /** The same list whole, for its export. */
-    serialRows: (q: ListQuery): Iterable<SerialView> =>
-      listRows(legacySqlite(db), q, SERIAL_LIST, serialWhere(q.filter)),
+    serialRows: (q: ListQuery): AsyncIterable<SerialView> =>
+      listRows(db, q, SERIAL_LIST, serialWhere(q.filter)),
     /** The units a user holds now, filtered by serial number, model or category. */
     async listHeldBy(userId: number, search: string): Promise<StockListRow[]> {
       const matches =

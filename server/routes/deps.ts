@@ -1,7 +1,6 @@
-import type { Database } from 'better-sqlite3';
 import type { Clock } from '../clock';
 import type { AppDatabase } from '../db/database';
-import type { TableChanges } from '../db/table-changes';
+import type { TableVersions } from '../db/table-versions';
 import type { RouteMetrics } from '../ops/metrics';
 import type { OtpService } from '../otp/otp-service';
 import type { Repos } from '../repos/index';
@@ -14,13 +13,11 @@ export interface RouteDeps {
   otp: OtpService;
   guards: SessionGuards;
   now: Clock;
-  /** For `db.transaction`: each endpoint's writes go in one. */
-  db: Database;
-  /** The query layer's database, which the endpoints move to from `db`. */
+  /** The database; each endpoint's writes go in one `appDb.transaction`. */
   appDb: AppDatabase;
   settings: ServerSettings;
   /** The versions of the tables that caches read from. */
-  tables: TableChanges;
+  tables: TableVersions;
   /** The figures the routes count beside their replies. */
   metrics: RouteMetrics;
 }
