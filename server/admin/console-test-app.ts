@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { LightMyRequestResponse } from 'fastify';
 import { sql } from 'kysely';
 import type { AppDatabase } from '../db/database';
@@ -15,8 +14,6 @@ export const OWN_ORIGIN = 'http://localhost:80';
 export interface ConsoleTestApp extends TestApp {
   /** The database, through the query layer, as the server reads and writes it. */
   appDb: AppDatabase;
-  /** The SQLite connection, for tests not yet on the query layer; refused on PostgreSQL. */
-  readonly db: Database;
   /** A request to /admin/api/<path> with the given cookie, from the console's own page by default. */
   admin(
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
@@ -95,10 +92,6 @@ export async function makeConsoleApp(
   return {
     ...t,
     appDb: opened,
-    get db() {
-      if (opened.sqlite === null) throw new Error('This test reads SQLite only.');
-      return opened.sqlite;
-    },
     admin,
     async signInAdmin(name = DEMO_ADMIN.name, password = DEMO_ADMIN.password, code?: string) {
       const res = await admin('POST', 'session', {

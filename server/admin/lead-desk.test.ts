@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { inList } from '../db/portable';
 import { DEMO_USERS, SECOND_SALES_EXECUTIVE } from '../db/seed';
 import type { Keys } from '../test-support';
 import { fieldErrorsOf, makeConsoleApp, messageOf } from './console-test-app';
@@ -21,20 +23,15 @@ afterEach(async () => {
 
 const idOf = (mobile: string) => t.userIdOf(mobile);
 const auditRows = () =>
-  t.db.prepare('SELECT ACTION, ENTITY, ENTITY_ID, BEFORE_JSON, AFTER_JSON FROM audit_log').all();
+  t.appDb.all(sql`SELECT ACTION, ENTITY, ENTITY_ID, BEFORE_JSON, AFTER_JSON FROM audit_log`);
 const ownersOf = () =>
-  t.db.prepare('SELECT ID, OWNER_ID FROM leads ORDER BY ID').all() as {
-    ID: number;
-    OWNER_ID: number;
-  }[];
-const openLeadIds = (owner: number) =>
+  t.appDb.all<{ ID: number; OWNER_ID: number }>(sql`SELECT ID, OWNER_ID FROM leads ORDER BY ID`);
+const openLeadIds = async (owner: number) =>
   (
-    t.db
-      .prepare(
-        `SELECT l.ID FROM leads l JOIN lead_statuses s ON s.ID = l.STATUS_ID
-         WHERE l.OWNER_ID = ? AND s.PARANAME NOT IN ('Converted', 'Lost') ORDER BY l.ID`,
-      )
-      .all(owner) as { ID: number }[]
+    await t.appDb.all<{ ID: number }>(
+      sql`SELECT l.ID FROM leads l JOIN lead_statuses s ON s.ID = l.STATUS_ID
+        WHERE l.OWNER_ID = ${owner} AND s.PARANAME NOT IN ('Converted', 'Lost') ORDER BY l.ID`,
+    )
   ).map((r) => r.ID);
 
 const listOf = async (filter: Record<string, unknown>) => {
@@ -69,10 +66,10 @@ describe('the leads desk', () => {
     expect(all.length).toBe(36);
     expect(new Set(all.map((l) => l.OWNER_NAME))).toEqual(new Set(['Priyanka Nairwal']));
 
-    const hot = t.db
-      .prepare("SELECT ID FROM lead_statuses WHERE KIND = 'lead' AND PARANAME = 'Hot'")
-      .get() as { ID: number };
-    const hotRows = await listOf({ OWNER_ID: sales, STATUS_ID: hot.ID });
+    const hot = await t.appDb.one<{ ID: number }>(
+      sql`SELECT ID FROM lead_statuses WHERE KIND = 'lead' AND PARANAME = 'Hot'`,
+    );
+    const hotRows = await listOf({ OWNER_ID: sales, STATUS_ID: hot?.ID });
     expect(hotRows.length).toBeGreaterThan(0);
     expect(hotRows.every((l) => l.STATUS === 'Hot')).toBe(true);
 
@@ -82,12 +79,11 @@ describe('the leads desk', () => {
     const earlier = await listOf({ OWNER_ID: sales, TO: '2025-06-09' });
     expect(earlier.length).toBe(31);
 
-    const district = t.db
-      .prepare(
-        'SELECT DISTRICT_ID AS ID, COUNT(*) AS n FROM leads WHERE OWNER_ID = ? GROUP BY DISTRICT_ID',
-      )
-      .get(sales) as { ID: number; n: number };
-    expect((await listOf({ OWNER_ID: sales, REGION_ID: district.ID })).length).toBe(district.n);
+    const district = await t.appDb.one<{ ID: number; N: number }>(
+      sql`SELECT DISTRICT_ID AS ID, COUNT(*) AS N FROM leads WHERE OWNER_ID = ${sales}
+        GROUP BY DISTRICT_ID ORDER BY DISTRICT_ID LIMIT 1`,
+    );
+    expect((await listOf({ OWNER_ID: sales, REGION_ID: district?.ID })).length).toBe(district?.N);
 
     const choices = (await t.admin('GET', 'lead-choices', { cookie })).json<{
       statuses: { name: string }[];
@@ -104,12 +100,11 @@ describe('the leads desk', () => {
   });
 
   it('shows a lead with its follow-ups and meetings', async () => {
-    const lead = t.db
-      .prepare(
-        `SELECT l.ID FROM leads l WHERE EXISTS (SELECT 1 FROM lead_followups f WHERE f.LEAD_ID = l.ID)
-         AND EXISTS (SELECT 1 FROM lead_meetings m WHERE m.LEAD_ID = l.ID) LIMIT 1`,
-      )
-      .get() as { ID: number };
+    const lead = await t.appDb.one<{ ID: number }>(
+      sql`SELECT l.ID FROM leads l WHERE EXISTS (SELECT 1 FROM lead_followups f WHERE f.LEAD_ID = l.ID)
+        AND EXISTS (SELECT 1 FROM lead_meetings m WHERE m.LEAD_ID = l.ID) ORDER BY l.ID LIMIT 1`,
+    );
+    if (!lead) throw new Error('no lead with both');
     const res = await t.admin('GET', `leads/${lead.ID}`, { cookie });
     const page = res.json<{ followups: unknown[]; meetings: unknown[]; handovers: unknown[] }>();
     expect(page.followups).toEqual([
@@ -125,24 +120,23 @@ describe('handing leads over', () => {
   it("hands all of an executive's open leads to another, whose board and home show them", async () => {
     const from = idOf(DEMO_USERS.Sales);
     const to = idOf(SECOND_SALES_EXECUTIVE);
-    const open = openLeadIds(from);
+    const open = await openLeadIds(from);
     const oldKeys = await t.signInVerified(DEMO_USERS.Sales);
     const newKeys = await t.signInVerified(SECOND_SALES_EXECUTIVE);
     const before = { old: await boardOf(oldKeys), home: await t.call(DASHBOARD, {}, newKeys) };
     expect(before.home.total_lead).toBe(0);
 
     const res = await handOver({ TO_ID: to, FROM_ID: from });
-    const due = t.db
-      .prepare(
-        `SELECT (SELECT COUNT(*) FROM lead_followups WHERE NEXT_FOLLOWUP_DATE >= @today AND LEAD_ID IN (${open.join(',')})) AS f,
-                (SELECT COUNT(*) FROM lead_meetings WHERE MEETING_DATE >= @today AND LEAD_ID IN (${open.join(',')})) AS m`,
-      )
-      .get({ today: TODAY }) as { f: number; m: number };
+    const due = await t.appDb.one<{ F: number; M: number }>(
+      sql`SELECT (SELECT COUNT(*) FROM lead_followups WHERE NEXT_FOLLOWUP_DATE >= ${TODAY} AND LEAD_ID IN ${inList(open)}) AS F,
+        (SELECT COUNT(*) FROM lead_meetings WHERE MEETING_DATE >= ${TODAY} AND LEAD_ID IN ${inList(open)}) AS M`,
+    );
+    if (!due) throw new Error('no counts');
     expect(res.json()).toEqual({
       count: open.length,
       to: 'Karan Salvekar',
-      followups: due.f,
-      meetings: due.m,
+      followups: due.F,
+      meetings: due.M,
     });
 
     expect((await boardOf(newKeys)).leads).toEqual(open);
@@ -168,7 +162,7 @@ describe('handing leads over', () => {
         },
       ],
     });
-    expect(auditRows()).toEqual([
+    expect(await auditRows()).toEqual([
       {
         ACTION: 'hand over leads',
         ENTITY: 'leads',
@@ -177,8 +171,8 @@ describe('handing leads over', () => {
         AFTER_JSON: JSON.stringify({
           OWNER_ID: to,
           leads: open,
-          followupsDue: due.f,
-          meetingsDue: due.m,
+          followupsDue: due.F,
+          meetingsDue: due.M,
         }),
       },
     ]);
@@ -188,12 +182,12 @@ describe('handing leads over', () => {
   });
 
   it('hands one chosen lead over', async () => {
-    const [lead] = openLeadIds(idOf(DEMO_USERS.Sales));
+    const [lead] = await openLeadIds(idOf(DEMO_USERS.Sales));
     const res = await handOver({ TO_ID: idOf(SECOND_SALES_EXECUTIVE), IDS: [lead] });
     expect(res.json()).toMatchObject({ count: 1, to: 'Karan Salvekar' });
     const newKeys = await t.signInVerified(SECOND_SALES_EXECUTIVE);
     expect((await boardOf(newKeys)).leads).toEqual([lead]);
-    expect(auditRows()).toEqual([
+    expect(await auditRows()).toEqual([
       expect.objectContaining({ ENTITY: 'leads', ENTITY_ID: String(lead) }),
     ]);
   });
@@ -201,7 +195,7 @@ describe('handing leads over', () => {
   it('refuses a target that is not an enabled sales executive, and unclear choices, handing nothing over', async () => {
     const sales = idOf(DEMO_USERS.Sales);
     const second = idOf(SECOND_SALES_EXECUTIVE);
-    const [lead] = openLeadIds(sales);
+    const [lead] = await openLeadIds(sales);
     const fields: [Record<string, unknown>, Record<string, string>][] = [
       [{ FROM_ID: sales }, { TO_ID: 'Choose the sales executive who takes the leads over.' }],
       [
@@ -248,14 +242,14 @@ describe('handing leads over', () => {
       expect(res.statusCode).toBe(409);
       expect(messageOf(res)).toBe(message);
     }
-    t.db.prepare('UPDATE users SET DISABLED = 1 WHERE ID = ?').run(second);
+    await t.appDb.run(sql`UPDATE users SET DISABLED = 1 WHERE ID = ${second}`);
     expect(fieldErrorsOf(await handOver({ TO_ID: second, FROM_ID: sales }))).toEqual({
       TO_ID: 'Karan Salvekar is disabled: choose an executive who can sign in.',
     });
-    const owners = ownersOf();
+    const owners = await ownersOf();
     expect(owners.every((l) => l.OWNER_ID !== second)).toBe(true);
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM lead_handovers').get()).toEqual({ n: 0 });
-    expect(auditRows()).toEqual([]);
+    expect(await t.appDb.one(sql`SELECT COUNT(*) AS N FROM lead_handovers`)).toEqual({ N: 0 });
+    expect(await auditRows()).toEqual([]);
   });
 
   it('lets a viewer read the desk but not hand over', async () => {
@@ -267,6 +261,6 @@ describe('handing leads over', () => {
       reader,
     );
     expect(res.statusCode).toBe(403);
-    expect(auditRows()).toEqual([]);
+    expect(await auditRows()).toEqual([]);
   });
 });

@@ -26,7 +26,12 @@ export interface PostgresOptions {
 }
 
 export function postgresPool(url: string, options: PostgresOptions): pg.Pool {
-  return new pg.Pool({ connectionString: url, max: options.poolSize, types });
+  const pool = new pg.Pool({ connectionString: url, max: options.poolSize, types });
+  // An idle connection the server ended (a restart, a failover, an operator's command) is an
+  // 'error' of the pool; unheard, it would end the process. The pool drops that connection and
+  // opens a new one when next asked; a query in flight gets its own error as usual.
+  pool.on('error', () => undefined);
+  return pool;
 }
 
 /** The app's database on a PostgreSQL pool, which it ends with itself. */

@@ -95,7 +95,8 @@ describe('metrics', () => {
 
   it("report the pool at each scrape: SQLite's one connection, busy while a transaction holds it", async () => {
     let db: AppDatabase | undefined;
-    const t = await testApp({ onAppDatabase: (appDb) => (db = appDb) });
+    // SQLite's, on either pass of the tests.
+    const t = await testApp({ dbFile: ':memory:', onAppDatabase: (appDb) => (db = appDb) });
     expect(await valueOf(t, 'kalvoro_db_pool_connections')).toBe(1);
     expect(await valueOf(t, 'kalvoro_db_pool_max_connections')).toBe(1);
     expect(await valueOf(t, 'kalvoro_db_pool_idle_connections')).toBe(1);

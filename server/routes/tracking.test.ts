@@ -303,15 +303,19 @@ describe('the browser location service against this backend', () => {
         let uploads = 0;
         let offline = false;
         let refusedOffline = 0;
-        const inFlight = { now: 0, most: 0 };
+        // Uploads under way per page: a reloaded page's last request may still be on its way
+        // when the new page starts, as in a browser, but no page has two at once.
+        const inFlight = { now: [0], most: 0 };
+        let page = 0;
         const backend: UploadPost = async (url, body, headers) => {
+          const mine = page;
           uploads += 1;
           if (offline) {
             refusedOffline += 1;
             throw new TypeError('Failed to fetch');
           }
-          inFlight.now += 1;
-          inFlight.most = Math.max(inFlight.most, inFlight.now);
+          inFlight.now[mine] = (inFlight.now[mine] ?? 0) + 1;
+          inFlight.most = Math.max(inFlight.most, inFlight.now[mine] ?? 0);
           try {
             const n = uploads;
             // Every third upload fails: half of them before storing, half after (the answer is lost).
@@ -324,7 +328,7 @@ describe('the browser location service against this backend', () => {
             });
             return { status: n % 3 === 0 ? 502 : res.statusCode };
           } finally {
-            inFlight.now -= 1;
+            inFlight.now[mine] = (inFlight.now[mine] ?? 1) - 1;
           }
         };
         const network = new EventTarget();
@@ -360,6 +364,7 @@ describe('the browser location service against this backend', () => {
             await service.settled();
             service.close();
             expect(geolocation.watching).toBe(0);
+            page += 1;
             service = open();
             await service.whenReady();
             await wait(20);

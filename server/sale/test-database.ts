@@ -1,16 +1,12 @@
 import { sql } from 'kysely';
 import type { RawBuilder } from 'kysely';
-import type { Database } from 'better-sqlite3';
 import type { AppOptions } from '../app';
 import type { AppDatabase } from '../db/database';
-import { legacySqlite } from '../db/legacy';
 import { makeTestApp, type TestApp } from '../test-support';
 
 export interface AppWithDatabase extends TestApp {
   /** The app's own database, to look rows up and add after-sales rows. */
   appDb: AppDatabase;
-  /** Its SQLite connection, for the tables whose own code still reads it directly. */
-  readonly db: Database;
   stockId(serial: string): Promise<number>;
   userId(mobile: string): Promise<number>;
   close(): Promise<void>;
@@ -68,9 +64,6 @@ export async function makeAppWithDatabase(
   return {
     ...t,
     appDb,
-    get db() {
-      return legacySqlite(appDb);
-    },
     stockId: (serial) =>
       idOf(
         appDb.one<{ ID: number }>(sql`SELECT ID FROM stock WHERE SERIAL_NO = ${serial}`),

@@ -10,6 +10,8 @@ const VERSIONED = [
   'leads',
   'lead_followups',
   'lead_meetings',
+  'products',
+  'product_photos',
 ];
 
 /**
