@@ -29,6 +29,11 @@ export class Backend {
   readonly codes = new Map<string, string>();
   private output = '';
 
+  /** What the process printed so far. */
+  printed(): string {
+    return this.output;
+  }
+
   private constructor(
     readonly port: number,
     readonly child: ChildProcess,

@@ -149,6 +149,7 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('a process killed under load', 
       let killed = false;
       let servedAfterKill = 0;
       let failedOnB = 0;
+      const failures: string[] = [];
 
       const uploads = async (backend: Backend, name: string) => {
         for (let i = 0; i < 60; i++) {
@@ -157,9 +158,15 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('a process killed under load', 
             const { http, reply } = await backend.post(UPLOAD, ids.map(position), keys);
             if (http === 200 && reply.stored === ids.length) acknowledged.push(...ids);
             if (backend === b && killed) servedAfterKill++;
-            if (backend === b && http !== 200) failedOnB++;
-          } catch {
-            if (backend === b) failedOnB++;
+            if (backend === b && http !== 200) {
+              failedOnB++;
+              failures.push(`${http} ${JSON.stringify(reply).slice(0, 200)}`);
+            }
+          } catch (err) {
+            if (backend === b) {
+              failedOnB++;
+              failures.push(String(err));
+            }
             // The killed process's connections fail: what they carried was never acknowledged.
           }
         }
@@ -193,7 +200,15 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('a process killed under load', 
       killed = true;
       await load;
 
-      expect(failedOnB).toBe(0);
+      // A refusal on the process that stayed up says what it was, and what the process logged.
+      const errors =
+        failedOnB === 0
+          ? ''
+          : b
+              .printed()
+              .split('\n')
+              .filter((l) => l.includes('"level":50'));
+      expect({ failedOnB, failures, errors }).toEqual({ failedOnB: 0, failures: [], errors: '' });
       expect(servedAfterKill).toBeGreaterThan(0);
       const check = postgresDatabase(postgresPool(database.url, { poolSize: 1 }));
       try {

@@ -27,7 +27,7 @@ export interface PoolStats {
 }
 
 /** How many times a transaction that lost a race on PostgreSQL is run again before giving up. */
-const MAX_TRANSACTION_TRIES = 8;
+const MAX_TRANSACTION_TRIES = 12;
 
 /**
  * PostgreSQL's answers for a transaction that lost to a concurrent one (serialization failure,
@@ -129,8 +129,9 @@ export class AppDatabase {
         });
       } catch (err) {
         if (attempt >= MAX_TRANSACTION_TRIES || !isRetryableConflict(err)) throw err;
-        // A short, growing, jittered pause, so the transactions that collided do not meet again.
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+        // A growing, jittered pause, so the transactions that collided do not meet again.
+        const pauseMs = Math.random() * Math.min(100, 2 ** attempt);
+        await new Promise((resolve) => setTimeout(resolve, pauseMs));
       }
     }
   }

@@ -46,8 +46,9 @@ class SqliteTableVersions implements TableVersions {
 }
 
 /**
- * PostgreSQL: several processes write, so the versions are rows of `table_versions`, moved by
- * triggers in the writer's own transaction: a version a reader sees never runs ahead of the data
+ * PostgreSQL: several processes write, so the versions are rows of `table_versions` (a table's
+ * version spread over shards, one per server connection), moved by triggers in the writer's own
+ * transaction: a version a reader sees never runs ahead of the data
  * it stands for. A table is watched once a migration gives it its row and trigger.
  */
 class PostgresTableVersions implements TableVersions {
@@ -58,7 +59,8 @@ class PostgresTableVersions implements TableVersions {
     let checked = false;
     return async () => {
       const rows = await this.db.all<{ NAME: string; VERSION: number }>(
-        sql`SELECT NAME, VERSION FROM table_versions WHERE NAME IN ${inList(names)}`,
+        sql`SELECT NAME, SUM(VERSION) AS VERSION FROM table_versions
+          WHERE NAME IN ${inList(names)} GROUP BY NAME`,
       );
       if (!checked) {
         const missing = names.filter((name) => !rows.some((row) => row.NAME === name));

@@ -355,6 +355,8 @@ describe('the browser location service against this backend', () => {
         for (let i = 0; i < TOTAL; i += 1) {
           if (i === 3_000) offline = true;
           if (i === 4_500) {
+            // Offline until the uploader has met it at least once, however long its uploads take.
+            for (let waited = 0; refusedOffline === 0 && waited < 5_000; waited += 5) await wait(5);
             offline = false;
             network.dispatchEvent(new Event('online'));
           }

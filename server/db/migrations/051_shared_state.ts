@@ -1,6 +1,9 @@
 import { sql } from 'kysely';
 import type { Migration } from '../migration';
 
+/** Rows each table's version is spread over on PostgreSQL (see below). */
+const VERSION_SHARDS = 64;
+
 /** The tables whose changes a cache of the server's watches (see `server/db/table-versions.ts`). */
 const VERSIONED = [
   'users',
@@ -28,11 +31,6 @@ export const migration051: Migration = {
   name: 'shared state for several processes',
   async up(m) {
     await m.exec(`
-      CREATE TABLE table_versions (
-        NAME     TEXT PRIMARY KEY,
-        VERSION  INTEGER NOT NULL DEFAULT 0
-      ) WITHOUT ROWID;
-
       -- A fixed window of requests per key (a route and a client address).
       CREATE TABLE address_windows (
         KEY         TEXT PRIMARY KEY,
@@ -66,21 +64,34 @@ export const migration051: Migration = {
         PRIMARY KEY (NAME, ADDRESS)
       ) WITHOUT ROWID;
     `);
-    for (const table of VERSIONED) {
-      await m.db.run(sql`INSERT INTO table_versions (NAME, VERSION) VALUES (${table}, 0)`);
-    }
     // SQLite keeps its versions in the one process that holds the file, moved by temporary
     // triggers of that process's connection (`server/db/table-changes.ts`): it has no trigger
     // that runs once per statement, and one per row would cost every bulk write (a serial
     // import of 100,000 units) a second write per row on the file's only writer.
     if (m.engine !== 'postgres') return;
-    // PostgreSQL can run a trigger once per statement, which moves a version once for a write of
-    // many rows; the row of a table's version is then locked once per writing transaction rather
-    // than once per row.
+    // A table's version is the sum of its shards. Each write moves the shard of the server
+    // connection it runs on, so writers on different connections do not wait on one row, nor
+    // (in SERIALIZABLE transactions) fail each other for it.
+    await m.exec(`
+      CREATE TABLE table_versions (
+        NAME     TEXT NOT NULL,
+        SHARD    INTEGER NOT NULL,
+        VERSION  INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (NAME, SHARD)
+      );
+    `);
+    await m.db.run(
+      sql`INSERT INTO table_versions (NAME, SHARD, VERSION)
+        SELECT t.NAME, s.SHARD, 0
+        FROM (VALUES ${sql.join(VERSIONED.map((table) => sql`(${table})`))}) AS t (NAME)
+        CROSS JOIN generate_series(0, ${VERSION_SHARDS - 1}) AS s (SHARD)`,
+    );
+    // Run once per statement, which moves a version once for a write of many rows.
     await m.exec(`
       CREATE FUNCTION move_table_version() RETURNS trigger LANGUAGE plpgsql AS $version$
       BEGIN
-        UPDATE table_versions SET VERSION = VERSION + 1 WHERE NAME = TG_TABLE_NAME;
+        UPDATE table_versions SET VERSION = VERSION + 1
+          WHERE NAME = TG_TABLE_NAME AND SHARD = pg_backend_pid() % ${VERSION_SHARDS};
         RETURN NULL;
       END
       $version$;
