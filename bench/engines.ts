@@ -77,7 +77,8 @@ interface Row {
   setup: string;
   dashboardPerSecond: number;
   positionsPerSecond: number;
-  errors: number;
+  /** Requests answered other than 2xx, or not at all: of the dashboard, of the uploads. */
+  errors: [number, number];
 }
 
 /** Runs the same load on every backend at once, its connections shared out, and sums the rates. */
@@ -118,7 +119,7 @@ async function measure(setup: string, backends: readonly Backend[]): Promise<Row
     setup,
     dashboardPerSecond: Math.round(dashboard.perSecond),
     positionsPerSecond: Math.round(uploads.perSecond * BATCH),
-    errors: dashboard.errors + uploads.errors,
+    errors: [dashboard.errors, uploads.errors],
   };
 }
 
@@ -145,11 +146,11 @@ async function postgresServer(): Promise<{ url: string; stop: () => void } | und
 export async function benchEngines(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'kalvoro-engines-'));
   console.log(`\nbackend engines (${CONNECTIONS} connections, ${SECONDS} s each, same run)`);
-  console.log('setup                      dashboard/s  positions/s  errors');
+  console.log('setup                      dashboard/s  positions/s  errors (dashboard / uploads)');
   const rows = {
     push(row: Row) {
       console.log(
-        `${row.setup.padEnd(26)} ${String(row.dashboardPerSecond).padStart(11)}  ${String(row.positionsPerSecond).padStart(11)}  ${row.errors}`,
+        `${row.setup.padEnd(26)} ${String(row.dashboardPerSecond).padStart(11)}  ${String(row.positionsPerSecond).padStart(11)}  ${row.errors.join(' / ')}`,
       );
     },
   };

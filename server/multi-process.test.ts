@@ -151,8 +151,10 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('a process killed under load', 
       let failedOnB = 0;
       const failures: string[] = [];
 
+      // The load runs until a while after the kill, however fast each request is answered.
+      let done = false;
       const uploads = async (backend: Backend, name: string) => {
-        for (let i = 0; i < 60; i++) {
+        for (let i = 0; !done; i++) {
           const ids = Array.from({ length: 20 }, (_, j) => `${name}-${i}-${j}`);
           try {
             const { http, reply } = await backend.post(UPLOAD, ids.map(position), keys);
@@ -168,11 +170,12 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('a process killed under load', 
               failures.push(String(err));
             }
             // The killed process's connections fail: what they carried was never acknowledged.
+            if (backend !== b) return;
           }
         }
       };
       const signIns = async (backend: Backend, name: string) => {
-        for (let i = 0; i < 15; i++) {
+        for (let i = 0; !done && i < 200; i++) {
           try {
             const { reply } = await backend.post(
               LOGIN,
@@ -183,7 +186,8 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('a process killed under load', 
             if (reply.status === 200) sessions.push(keysOf(reply).apiKey);
             if (backend === b && killed) servedAfterKill++;
           } catch {
-            if (backend === b) failedOnB++;
+            if (backend !== b) return;
+            failedOnB++;
           }
         }
       };
@@ -198,6 +202,8 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('a process killed under load', 
       await new Promise((resolve) => setTimeout(resolve, 400));
       a.child.kill('SIGKILL');
       killed = true;
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      done = true;
       await load;
 
       // A refusal on the process that stayed up says what it was, and what the process logged.
@@ -210,6 +216,7 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('a process killed under load', 
               .filter((l) => l.includes('"level":50'));
       expect({ failedOnB, failures, errors }).toEqual({ failedOnB: 0, failures: [], errors: '' });
       expect(servedAfterKill).toBeGreaterThan(0);
+      expect(acknowledged.length).toBeGreaterThan(0);
       const check = postgresDatabase(postgresPool(database.url, { poolSize: 1 }));
       try {
         const stored = new Set(

@@ -40,6 +40,17 @@ export function isRetryableConflict(err: unknown): boolean {
   return typeof code === 'string' && RETRYABLE_CODES.has(code);
 }
 
+export interface TransactionOptions {
+  /**
+   * PostgreSQL's isolation. SERIALIZABLE unless a transaction's every check is made by the
+   * statement that writes (an upsert that answers the new count, an insert that skips a repeat):
+   * those hold under READ COMMITTED too, where writers of one row wait for each other instead of
+   * failing, which a row written by every request of a busy user needs. A transaction that joins
+   * an outer one runs under the outer one's. SQLite has one writer at a time either way.
+   */
+  isolation?: 'serializable' | 'read committed';
+}
+
 /**
  * The one database the server talks to, whichever engine holds it. Statements are Kysely `sql`
  * templates, so values always travel as parameters and each engine gets its own placeholders.
@@ -98,21 +109,24 @@ export class AppDatabase {
   /**
    * Runs `fn` as one transaction: all of its writes or none. On SQLite it takes the write lock as
    * it begins (`BEGIN IMMEDIATE`), so a transaction that reads and then writes never fails for a
-   * writer that came between. On PostgreSQL it is SERIALIZABLE, which keeps the same guarantee
+   * writer that came between. On PostgreSQL it is SERIALIZABLE (unless `options` says otherwise),
+   * which keeps the same guarantee
    * (it behaves as if it ran alone) for the read-then-write checks the endpoints make: a sale of
    * one serial, a limit counted before a send. A run that loses such a race is retried, so `fn`
    * must do nothing outside the database that cannot be done twice.
    */
-  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+  async transaction<T>(fn: () => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     if (this.inTransaction()) return fn();
+    const begin =
+      this.engine === 'sqlite'
+        ? 'BEGIN IMMEDIATE'
+        : options.isolation === 'read committed'
+          ? 'BEGIN ISOLATION LEVEL READ COMMITTED'
+          : 'BEGIN ISOLATION LEVEL SERIALIZABLE';
     for (let attempt = 1; ; attempt++) {
       try {
         return await this.root.connection().execute(async (connection) => {
-          await sql
-            .raw(
-              this.engine === 'sqlite' ? 'BEGIN IMMEDIATE' : 'BEGIN ISOLATION LEVEL SERIALIZABLE',
-            )
-            .execute(connection);
+          await sql.raw(begin).execute(connection);
           try {
             const result = await this.current.run(connection, fn);
             await sql.raw('COMMIT').execute(connection);

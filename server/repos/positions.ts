@@ -119,8 +119,10 @@ export function createPositionRepo(db: AppDatabase) {
      * nothing) when the new ones would take the user, over all of their sessions, past `perDay`
      * positions on the day of `now` (UTC). Repeats of stored positions do not count.
      *
-     * The count of the day is read and written in the same transaction as the positions, so two
-     * batches of one user at once cannot both pass the cap on one reading of it.
+     * The count of the day is moved and read back by one statement in the same transaction as
+     * the positions, so two batches of one user at once cannot both pass the cap on one reading
+     * of it, and a repeat is skipped by the insert itself: both hold under READ COMMITTED, where
+     * a phone's batches that meet on its day's row wait for each other rather than fail.
      */
     async insertMany(
       owner: PositionOwner,
@@ -130,23 +132,26 @@ export function createPositionRepo(db: AppDatabase) {
     ): Promise<number | 'over-cap'> {
       const day = Math.floor(now / DAY_MS);
       try {
-        return await db.transaction(async () => {
-          const added = await insertRows(owner, positions, () => now);
-          if (added === 0) {
-            if ((await storedOn(owner.USER_ID, day)) > perDay) throw new OverCap();
-            return 0;
-          }
-          const stored = await addStored(owner.USER_ID, day, added);
-          if (stored > perDay) throw new OverCap();
-          // The user's first positions of the day: their counts from before yesterday are done
-          // with. Only their own, so that uploads of different users never write the same rows.
-          if (stored === added) {
-            await db.run(
-              sql`DELETE FROM position_user_days WHERE USER_ID = ${owner.USER_ID} AND DAY < ${day - 1}`,
-            );
-          }
-          return added;
-        });
+        return await db.transaction(
+          async () => {
+            const added = await insertRows(owner, positions, () => now);
+            if (added === 0) {
+              if ((await storedOn(owner.USER_ID, day)) > perDay) throw new OverCap();
+              return 0;
+            }
+            const stored = await addStored(owner.USER_ID, day, added);
+            if (stored > perDay) throw new OverCap();
+            // The user's first positions of the day: their counts from before yesterday are done
+            // with. Only their own, so that uploads of different users never write the same rows.
+            if (stored === added) {
+              await db.run(
+                sql`DELETE FROM position_user_days WHERE USER_ID = ${owner.USER_ID} AND DAY < ${day - 1}`,
+              );
+            }
+            return added;
+          },
+          { isolation: 'read committed' },
+        );
       } catch (err) {
         if (err instanceof OverCap) return 'over-cap';
         throw err;
