@@ -229,15 +229,17 @@ describe('administrators in the console', () => {
         cookie: theirs,
         body: { current: added.password, next: 'my own long password' },
       });
-      // Both requests are past the session check before either change is made. Which one
-      // goes first is up to the database; the other is refused, and one admin is left.
+      // Both requests are sent before either change is made. Which one goes first is up to the
+      // database; the other is refused, as the last admin, or (when the first shut its maker
+      // out) because its own session has just ended. Either way one admin is left.
       const [mine, hers] = await Promise.all([
         t.admin('POST', `administrators/${added.id}/${path}`, { cookie, body }),
         t.admin('POST', `administrators/${DEMO_ID}/${path}`, { cookie: theirs, body }),
       ]);
       const [done, refused] = mine.statusCode === 200 ? [mine, hers] : [hers, mine];
-      expect([done.statusCode, refused.statusCode]).toEqual([200, 409]);
-      expect(messageOf(refused)).toBe(message);
+      expect(done.statusCode).toBe(200);
+      expect([401, 409]).toContain(refused.statusCode);
+      if (refused.statusCode === 409) expect(messageOf(refused)).toBe(message);
       expect(
         await t.appDb.all(sql`SELECT NAME FROM admins WHERE ROLE = 'admin' AND DISABLED = 0`),
       ).toEqual([{ NAME: done === mine ? 'demo' : 'asha' }]);
