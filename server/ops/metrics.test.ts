@@ -58,8 +58,8 @@ describe('metrics', () => {
       ),
     ).toBe(1);
     const text = await t.app.operations.metrics.registry.metrics();
-    // The addresses themselves never become labels.
-    expect(text).not.toMatch(/a1b2|4711/);
+    // The addresses themselves never become labels (a figure may hold those digits by chance).
+    expect(text).not.toMatch(/\{[^}]*(a1b2|4711)[^}]*\}/);
     expect(await other.app.operations.metrics.registry.metrics()).not.toContain('/media/');
   });
 
