@@ -12,9 +12,11 @@ import { removeStartUpBar } from './shell/start-up-bar';
 import { defineIonApp } from './ui/ionic/ion-app';
 import { defineTitleBar, keepTitleBarFocus } from './ui/ionic/title-bar';
 import { setupIonic } from './ui/ionic/setup';
+import { runEffectsAfterRender } from './ui/passive-effects';
 
 // The libraries and the app's modules have been evaluated once this runs.
 performance.mark('app-evaluated');
+runEffectsAfterRender();
 setupIonic({ mode: 'md', swipeBackEnabled: false });
 keepTitleBarFocus();
 
