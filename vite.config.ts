@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { ionicContentSize } from './scripts/ionic-content-size.mjs';
 import { ionicMdOnly } from './scripts/ionic-md-only.mjs';
 import { chunksAhead } from './scripts/chunks-ahead.mjs';
+import { compileHints } from './scripts/compile-hints.mjs';
 
 /** A screen's entry module, `src/pages/<segment>/index.ts`, whose chunk Vite names after the folder. */
 const SCREEN_MODULE = /[\\/]src[\\/]pages[\\/][^\\/]+[\\/]index\.tsx?$/;
@@ -25,7 +26,7 @@ const REACT_ON_PREACT = [
 export default defineConfig({
   // Relative asset paths let the same build run from any static server and from the native shell.
   base: './',
-  plugins: [react(), ionicContentSize(), ionicMdOnly(), chunksAhead()],
+  plugins: [react(), ionicContentSize(), ionicMdOnly(), chunksAhead(), compileHints()],
   // Under Vitest only the app's own tests take it (below).
   resolve: { alias: process.env.VITEST ? [] : REACT_ON_PREACT },
   build: {
