@@ -30,6 +30,8 @@ const CPU_SLOWDOWN = 4;
 const LOAD_TIMEOUT_MS = 60_000;
 const TARGET_RATIO = 0.5;
 const DASHBOARD_PATH = '/api/app/dashboard/counts_and_list';
+/** What the page's watcher logs when it has found the content (see `measure`). */
+const CONTENT_MESSAGE = 'bench: content in view';
 
 const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsFile = join(rootDir, 'bench', 'results', 'first-content.json');
@@ -66,7 +68,7 @@ interface TraceEntry {
  * `checkVisibility` sees on the ancestors too), just before the frame is painted. Also keeps the
  * long tasks for the trace.
  */
-function watchForContent(watch: Watch): void {
+function watchForContent([watch, message]: [Watch, string]): void {
   const win = window as unknown as {
     benchContent?: { at: number; found: string };
     benchLongTasks?: { at: number; duration: number }[];
@@ -104,6 +106,7 @@ function watchForContent(watch: Watch): void {
       }
       if (text && inView(element)) {
         win.benchContent = { at: performance.now(), found: text };
+        console.debug(message);
         return true;
       }
     }
@@ -165,7 +168,10 @@ async function measure(browser: Browser, subject: Subject, trace: boolean): Prom
         JSON.stringify(subject.signIn),
       );
     }
-    await context.addInitScript(watchForContent, subject.watch);
+    await context.addInitScript(watchForContent, [subject.watch, CONTENT_MESSAGE] as [
+      Watch,
+      string,
+    ]);
     const page = await context.newPage();
     await slowDownCpu(page, CPU_SLOWDOWN);
     const dashboard =
@@ -174,13 +180,18 @@ async function measure(browser: Browser, subject: Subject, trace: boolean): Prom
             timeout: LOAD_TIMEOUT_MS,
           })
         : undefined;
+    // The page says when it has found the content. Polling for it from here (waitForFunction)
+    // would put Playwright's own script into the page while it loads: at 4x CPU, some 25 to 40 ms
+    // of the page's one thread that no user's load spends.
+    const shown = page.waitForEvent('console', {
+      predicate: (entry) => entry.text() === CONTENT_MESSAGE,
+      timeout: LOAD_TIMEOUT_MS,
+    });
     await page.goto(subject.url);
-    const watched = await page.waitForFunction(
-      () => (window as unknown as { benchContent?: unknown }).benchContent,
-      null,
-      { timeout: LOAD_TIMEOUT_MS },
+    await shown;
+    const { at, found } = await page.evaluate(
+      () => (window as unknown as { benchContent: { at: number; found: string } }).benchContent,
     );
-    const { at, found } = (await watched.jsonValue()) as { at: number; found: string };
     if (dashboard) {
       // The card drawn must come from this load's reply, not from anything kept before it.
       const reply = (await (await dashboard).json()) as {

@@ -1,38 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, lookAs, openApp, test, topScreen } from './fixtures';
+import { afterTwoFrames, holdDefinitions } from './held-definitions';
 
 /**
  * A home's title bar is drawn from plain elements until Ionic's header components are defined
- * (src/ui/home-header.tsx). This holds their definitions back, so the page can be seen and used
- * in between, and returns what lets them in. The code itself loads as usual: the other chunks
- * that share it are not held up.
+ * (src/ui/home-header.tsx); these tests hold their definitions back to see it in between.
  */
 const TITLE_BAR_TAGS = ['ion-header', 'ion-toolbar', 'ion-title', 'ion-buttons'];
-
-async function holdTitleBarComponents(page: Page): Promise<() => Promise<void>> {
-  await page.addInitScript((tags) => {
-    const held = new Map<string, CustomElementConstructor>();
-    const define = customElements.define.bind(customElements);
-    let holding = true;
-    customElements.define = (tag, element, options) => {
-      if (holding && tags.includes(tag)) held.set(tag, element);
-      else define(tag, element, options);
-    };
-    Object.assign(window, {
-      letTitleBarIn: () => {
-        holding = false;
-        for (const [tag, element] of held) define(tag, element);
-      },
-    });
-  }, TITLE_BAR_TAGS);
-  return async () => {
-    await page.evaluate(() => (window as unknown as { letTitleBarIn(): void }).letTitleBarIn());
-    await page.waitForFunction(
-      (tags) => tags.every((tag) => customElements.get(tag) !== undefined),
-      TITLE_BAR_TAGS,
-    );
-  };
-}
+const holdTitleBarComponents = (page: Page) => holdDefinitions(page, TITLE_BAR_TAGS);
 
 const definedTags = (page: Page) =>
   page.evaluate(
@@ -66,9 +41,7 @@ for (const c of cases) {
     const plain = await bar.screenshot({ animations: 'disabled' });
 
     await letIn();
-    await page.evaluate(
-      () => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))),
-    );
+    await afterTwoFrames(page);
     const taken = await bar.screenshot({ animations: 'disabled' });
     expect(taken).toEqual(plain);
   });
@@ -88,9 +61,7 @@ test('a focused title bar button keeps the focus when Ionic takes the bar over',
   await expect(menuButton).toBeFocused();
 
   await letIn();
-  await page.evaluate(
-    () => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))),
-  );
+  await afterTwoFrames(page);
   await expect(menuButton).toBeFocused();
   // Still the same button, reached from the keyboard as before.
   await page.keyboard.press('Enter');

@@ -28,7 +28,7 @@ const SCREEN_MODULE = /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]index\.tsx?$/;
  * @param {Record<string, { type: string }>} bundle
  * @param {Chunk} chunk
  */
-function closureOf(bundle, chunk) {
+export function closureOf(bundle, chunk) {
   /** @type {Set<string>} */
   const js = new Set();
   /** @type {Set<string>} */
@@ -47,6 +47,31 @@ function closureOf(bundle, chunk) {
   return { js, css };
 }
 
+/**
+ * The chunks a start runs: the page script's, the app's, and each screen the app imports itself
+ * (a first screen: every other screen goes through the table of their chunks), by folder.
+ * @param {Record<string, { type: string }>} bundle
+ */
+export function startChunks(bundle) {
+  const chunks = /** @type {Chunk[]} */ (
+    Object.values(bundle).filter((item) => item.type === 'chunk')
+  );
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  const app = chunks.find((chunk) => APP_MODULE.test(chunk.facadeModuleId ?? ''));
+  if (!entry || !app) throw new Error('chunks-ahead: no page script or app chunk in the build');
+  /** @type {Map<string, Chunk>} */
+  const screens = new Map();
+  for (const file of app.dynamicImports) {
+    const chunk = /** @type {Chunk | undefined} */ (bundle[file]);
+    const segment = SCREEN_MODULE.exec(chunk?.facadeModuleId ?? '')?.[1];
+    if (chunk && segment) screens.set(segment, chunk);
+  }
+  if (screens.size === 0) {
+    throw new Error('chunks-ahead: the app chunk imports no screen of its own');
+  }
+  return { entry, app, screens };
+}
+
 /** @returns {import('vite').Plugin} */
 export function chunksAhead() {
   return {
@@ -57,13 +82,7 @@ export function chunksAhead() {
       handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return html;
-        const chunks = /** @type {Chunk[]} */ (
-          Object.values(bundle).filter((item) => item.type === 'chunk')
-        );
-        const entry = chunks.find((chunk) => chunk.isEntry);
-        const app = chunks.find((chunk) => APP_MODULE.test(chunk.facadeModuleId ?? ''));
-        if (!entry || !app)
-          throw new Error('chunks-ahead: no page script or app chunk in the build');
+        const { entry, app, screens: firstScreens } = startChunks(bundle);
         /** @param {Chunk} chunk @param {{ js: Set<string>, css: Set<string> }} loaded */
         const ahead = (chunk, loaded) => {
           const { js, css } = closureOf(bundle, chunk);
@@ -81,15 +100,7 @@ export function chunksAhead() {
         };
         /** @type {Record<string, { js: string[], css: string[] }>} */
         const screens = {};
-        // The app imports the first screens itself; every other screen goes through its table.
-        for (const file of app.dynamicImports) {
-          const chunk = /** @type {Chunk | undefined} */ (bundle[file]);
-          const segment = SCREEN_MODULE.exec(chunk?.facadeModuleId ?? '')?.[1];
-          if (chunk && segment) screens[segment] = ahead(chunk, withApp);
-        }
-        if (Object.keys(screens).length === 0) {
-          throw new Error('chunks-ahead: the app chunk imports no screen of its own');
-        }
+        for (const [segment, chunk] of firstScreens) screens[segment] = ahead(chunk, withApp);
         /** @type {import('vite').HtmlTagDescriptor[]} */
         const tags = appFiles.js.map((file) => ({
           tag: 'link',

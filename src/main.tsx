@@ -10,11 +10,14 @@ import { firstScreenShown } from './shell/navigator.view';
 import { loadScreenTable } from './shell/screen-registry';
 import { removeStartUpBar } from './shell/start-up-bar';
 import { defineIonApp } from './ui/ionic/ion-app';
+import { defineFirstPaintElements } from './ui/ionic/first-paint-elements';
 import { defineTitleBar, keepTitleBarFocus } from './ui/ionic/title-bar';
 import { setupIonic } from './ui/ionic/setup';
+import { runEffectsAfterRender } from './ui/passive-effects';
 
 // The libraries and the app's modules have been evaluated once this runs.
 performance.mark('app-evaluated');
+runEffectsAfterRender();
 setupIonic({ mode: 'md', swipeBackEnabled: false });
 keepTitleBarFocus();
 
@@ -47,6 +50,7 @@ async function boot(): Promise<void> {
   void firstScreenShown.then(() => {
     // Before Ionic's header components are defined, which would take over its elements too.
     removeStartUpBar(document);
+    defineFirstPaintElements();
     void defineIonApp();
     void defineTitleBar();
     platform.overlays.preload();

@@ -52,11 +52,11 @@ describe('the request the page script sends before the app runs', () => {
     sendEarly({}, () => new Promise((resolve) => (answer = resolve)));
     await settle();
     const early = takeEarlyReply(DASHBOARD, '');
-    expect(early?.settled).toBe(false);
+    expect(early?.inHand).toBeUndefined();
     expect(takeEarlyReply(DASHBOARD, '')).toBeUndefined();
     answer(ok);
     await expect(early?.outcome).resolves.toEqual({ ok: true, reply: ok });
-    expect(early?.settled).toBe(true);
+    expect(early?.inHand).toEqual({ ok: true, reply: ok });
   });
 
   it.each([

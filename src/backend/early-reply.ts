@@ -22,8 +22,11 @@ import { signInKeys, type SignInRecord } from './sign-in-record';
 /** A reply in hand or on its way, for the first screen to take. */
 export interface EarlyReply {
   outcome: Promise<ApiOutcome>;
-  /** Whether the reply (or the failure) is already in, so there is nothing left to wait for. */
-  settled: boolean;
+  /**
+   * The outcome once the reply (or the failure) is in: the screen then takes it at once, in the
+   * render that first draws it, with nothing left to wait for.
+   */
+  inHand: ApiOutcome | undefined;
 }
 
 interface Pending extends EarlyReply {
@@ -63,9 +66,9 @@ export function sendEarlyRequest(request: EarlyRequest): void {
     const deps = { http: request.http, log: request.log, logBodies: request.logBodies };
     return exchange(deps, request.url, request.body, headers, started);
   });
-  const kept: Pending = { url: request.url, authKey: keys.auth_key, outcome, settled: false };
+  const kept: Pending = { url: request.url, authKey: keys.auth_key, outcome, inHand: undefined };
   pending = kept;
-  void outcome.then(() => (kept.settled = true));
+  void outcome.then((value) => (kept.inHand = value));
 }
 
 /**

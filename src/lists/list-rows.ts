@@ -58,6 +58,15 @@ export class ListRows {
     return outcome?.ok ? this.received(outcome.reply) : undefined;
   }
 
+  /**
+   * Takes an outcome already in hand (the first screen's early reply) at once, so its rows are
+   * there when the screen is first rendered; a load still on its way is dropped.
+   */
+  take(outcome: ApiOutcome): Reply | undefined {
+    this.latest.forgetPending();
+    return outcome.ok ? this.received(outcome.reply) : undefined;
+  }
+
   /** Makes every load still on its way stale, for a list that was emptied or closed. */
   forgetPending(): void {
     this.latest.forgetPending();

@@ -40,7 +40,11 @@ export function VirtualList<T>({
     let composited: HTMLElement | undefined;
     const content = anchor.current?.closest('ion-content');
     if (content) {
-      void content.getScrollElement().then((element) => {
+      // The content component may be defined only after the first screen's paint.
+      const scrollElement = customElements
+        .whenDefined('ion-content')
+        .then(() => content.getScrollElement());
+      void scrollElement.then((element) => {
         if (!live) return;
         // Where the screen's pixels are coarse (a desktop's, a 1x test browser's) Chromium keeps
         // a see-through scroller on the page's own layer to keep its text's subpixel smoothing,

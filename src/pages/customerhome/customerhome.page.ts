@@ -45,10 +45,11 @@ export class CustomerhomePage {
   }
 
   async DashboardAllapi(): Promise<void> {
-    // The first load may be the request the page script sent before the app ran; a reply already
-    // in hand leaves nothing to wait for, so no wait overlay opens for it.
+    // The first load may be the request the page script sent before the app ran. A reply already
+    // in hand is taken at once, so the cards are in the screen's first frame, with no wait overlay.
     const early = this.api.earlyReply(this.api.dashboardurl);
-    if (early) await this.list.load(() => early.outcome, { quiet: early.settled });
+    if (early?.inHand) this.list.take(early.inHand);
+    else if (early) await this.list.load(() => early.outcome);
     else await this.list.load(() => this.api.Dashboardapi());
   }
 

@@ -72,17 +72,19 @@ describe('CustomerhomePage', () => {
   });
 
   it.each([
-    ['already in: no wait overlay opens for it', false, 0],
-    ['still on its way: behind the wait overlay', true, 1],
+    ['already in: drawn at once, and no wait overlay opens for it', false, ['early'], 0],
+    ['still on its way: behind the wait overlay', true, undefined, 1],
   ])(
     'takes the reply the page script asked for as its first load, %s',
-    async (_case, held, overlays) => {
+    async (_case, held, atOnce, overlays) => {
       const early = heldReply(catalogue('early'));
       sendEarlyDashboard(() => early.held);
       if (!held) early.release();
       await settle();
       const { page, platform } = setUp(() => catalogue('asked'), 'skip');
       page.becameVisible();
+      // What the screen's first render finds.
+      expect(page.product_list?.map((r) => r.PRODUCT_MODEL)).toEqual(atOnce);
       early.release();
       await settle();
       expect(page.product_list?.map((r) => r.PRODUCT_MODEL)).toEqual(['early']);

@@ -8,6 +8,10 @@ import { ActionBar } from '../../ui/action-bar';
 import { ScreenHeader } from '../../ui/screen-header';
 import type { LoginPage } from './login.page';
 import './login.css';
+import { defineFirstPaintElements } from '../../ui/ionic/first-paint-elements';
+
+// A start on the sign-in screen draws its form with Ionic's content and buttons from the start.
+defineFirstPaintElements();
 
 export const LoginView = observer(function LoginView({ page }: { page: LoginPage }) {
   return (

@@ -169,9 +169,10 @@ export class SaleshomePage {
   }
 
   async DashboardAllapi(): Promise<void> {
-    // The first load may be the request the page script sent before the app ran.
-    const outcome = await (this.api.earlyReply(this.api.dashboardurl)?.outcome ??
-      this.api.Dashboardapi());
+    // The first load may be the request the page script sent before the app ran; a reply already
+    // in hand is taken at once, so the counts are in the screen's first frame.
+    const early = this.api.earlyReply(this.api.dashboardurl);
+    const outcome = early?.inHand ?? (await (early?.outcome ?? this.api.Dashboardapi()));
     if (outcome.ok) this.countsArrived(outcome.reply);
   }
 

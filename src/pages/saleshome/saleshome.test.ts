@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BglocationProvider } from '../../tracking';
-import { makeApp, quietLogger, settled, storedRecord } from '../../test-support/app-fixture';
+import {
+  makeApp,
+  quietLogger,
+  settle,
+  settled,
+  storedRecord,
+} from '../../test-support/app-fixture';
 import { sendEarlyDashboard } from '../../test-support/early-reply';
 import { SALES_TILES, SaleshomePage } from './saleshome.page';
 
@@ -89,10 +95,12 @@ describe('SaleshomePage: tiles and counts', () => {
 
   it('takes the counts the page script asked for as its first load; showing it asks again', async () => {
     sendEarlyDashboard(() => ({ ...counts, today_lead: 8 }), storedRecord(salesRow, 1));
+    await settle();
     const { page: open, events, platform } = setUp({ [DASHBOARD]: new Promise(() => {}) });
     const page = open();
-    await settled(platform.http);
+    // The reply was in before the home was built: its counts are there for the first render.
     expect(page.today_lead).toBe('8');
+    await settled(platform.http);
     expect(events.filter((e) => e === DASHBOARD)).toHaveLength(0);
     page.becameVisible();
     await settled(platform.http);

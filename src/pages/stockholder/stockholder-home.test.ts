@@ -103,10 +103,12 @@ describe('stockholder homes: tiles', () => {
     sendEarlyDashboard(() => ({ ...COUNTS, total_asign_product: 9 }), {
       login_data: JSON.stringify({ data: { ID: 5, DEPARTMENT: 'C&F' }, verify: 1 }),
     });
+    await settle();
     const { page, platform, sent } = setUp('CandfhomePage');
     page.becameVisible();
-    await settled(platform.http);
+    // The reply was in before the home showed: its counts are there for the first render.
     expect(badges(page)['My Stock']).toBe('9');
+    await settled(platform.http);
     expect(sent).toEqual([]);
     page.becameVisible();
     await settled(platform.http);

@@ -2,6 +2,7 @@ import type * as IonicReact from '@ionic/react';
 import { IonContent as Element, defineCustomElement } from '@ionic/core/components/ion-content.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
+import { defineAfterFirstPaint } from './first-paint-elements';
 
 export const IonContent: typeof IonicReact.IonContent = /*@__PURE__*/ createComponent({
   tagName: 'ion-content',
@@ -12,5 +13,6 @@ export const IonContent: typeof IonicReact.IonContent = /*@__PURE__*/ createComp
     onIonScroll: 'ionScroll',
     onIonScrollEnd: 'ionScrollEnd',
   },
-  defineCustomElement,
+  // Once the first screen is on show (./first-paint-elements.ts).
+  defineCustomElement: () => defineAfterFirstPaint(defineCustomElement),
 });
