@@ -27,7 +27,7 @@ interface ListExport<Row> {
   file: string;
   /**
    * The rows of one request, from its `filter` and `sort` (its `range` is not read), as they
-   * are read from the database (or, from a list not yet on the query layer, in one go).
+   * are read from the database, or a list already at hand.
    */
   rows: (query: unknown) => Iterable<Row> | AsyncIterable<Row>;
   columns: CsvColumn<Row>[];

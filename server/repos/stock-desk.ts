@@ -80,9 +80,7 @@ const UNIT_JOINS = sql.raw(`FROM stock s LEFT JOIN purchases pu ON pu.STOCK_ID =
  * with its moves recorded beside it.
  */
 export function createStockDeskRepo(db: AppDatabase) {
-  // The moves' repository is still on better-sqlite3: it writes on the same connection, inside
-  // the same transaction, until it moves to the query layer. Made when first needed, so that the
-  // summary and the checks run on PostgreSQL meanwhile.
+  // Each move is recorded in the transaction of the change that makes it.
   const moves = createStockMoveRepo(db);
 
   return {

@@ -100,14 +100,6 @@ export function belowUser(rootId: number): RawBuilder<unknown> {
   )`;
 }
 
-/** `belowUser` for a statement of better-sqlite3, the root user id its only `?` parameter. */
-export const BELOW_USER_CTE = `
-  WITH RECURSIVE below(ID) AS (
-    SELECT ID FROM users WHERE PARENT_ID = ?
-    UNION
-    SELECT u.ID FROM users u JOIN below b ON u.PARENT_ID = b.ID
-  )`;
-
 function emptyCounts(): DepartmentCounts {
   return { 'C&F': 0, Sales: 0, Distributor: 0, Dealer: 0, Customer: 0, 'Service Center': 0 };
 }
