@@ -12,7 +12,7 @@ import type { RawBuilder } from 'kysely';
  */
 export function inList(values: readonly (string | number)[]): RawBuilder<unknown> {
   if (values.length === 0) return sql`(NULL)`;
-  return sql`(${sql.join(values.map((value) => sql`${value}`))})`;
+  return sql`(${sql.join(values)})`;
 }
 
 /** A LIKE pattern that finds `text` anywhere, its own `%`, `_` and `\` taken as they are. */
